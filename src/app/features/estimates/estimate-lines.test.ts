@@ -352,7 +352,10 @@ for (const kind of STORES) {
         ['Mowing', '0.05'],
       ]);
       runInAction(() => (controller.editor.draft.servicesTotal = 9));
-      expect(await controller.editor.servicesStepNext(false)).toEqual({ moved: false });
+      expect(await controller.editor.servicesStepNext(false)).toEqual({
+        moved: false,
+        message: { kind: 'error', text: 'Please enter at least one record' },
+      });
       expect([
         controller.editor.draft.servicesTotal,
         controller.editor.addServicesTabIndex,
@@ -365,7 +368,8 @@ for (const kind of STORES) {
         controller.editor.isEdit,
         controller.editor.editedEstimateIndex,
       ]).toEqual([5, true, 0]);
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'Please enter at least one record']]);
+      // The refusal is the screen's to show.
+      expect(seen).toEqual([]);
     });
 
     it('tells the person when the catalogue, the estimate or the packages cannot be read, and never leaves the loader up', async () => {
@@ -409,7 +413,10 @@ for (const kind of STORES) {
       // Editing an estimate that is gone goes no further than the refusal.
       controller.editor.onServiceQuantityChanged(controller.editor.allEstimateServiceList[1], '10');
       runInAction(() => Object.assign(controller.editor, { isEdit: true, estimateId: 'missing' }));
-      expect(await controller.editor.servicesStepNext(false)).toEqual({ moved: false });
+      expect(await controller.editor.servicesStepNext(false)).toMatchObject({
+        moved: false,
+        message: { kind: 'error', text: expect.stringContaining('Not Found') as unknown },
+      });
       expect(controller.editor.addServicesTabIndex).toBe(0);
     });
   });

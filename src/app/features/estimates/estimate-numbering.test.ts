@@ -32,6 +32,7 @@ import { CREATE_FAILED } from './estimate-numbering';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 import { attachRouter } from '../../core/navigation/app-navigation';
+import { addEstimate } from './view/editor/editor-save-shown';
 
 const AUSTIN = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1204 East 6th Street'))!;
 const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop Street'))!;
@@ -143,7 +144,7 @@ for (const kind of STORES) {
       });
       controller.editor.addressController.setText(AUSTIN.formattedAddress);
 
-      expect(await controller.editor.addEstimate()).toBe(true);
+      expect(await addEstimate(controller.editor)).toBe(true);
       const [stored] = await estimates();
       expect(stored).toMatchObject({
         address: AUSTIN.formattedAddress,
@@ -220,7 +221,7 @@ for (const kind of STORES) {
       ];
       await controller.list.getEstimate(false, true);
       const answers = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => devices[i % devices.length].editor.addEstimate()),
+        Array.from({ length: 50 }, (_, i) => addEstimate(devices[i % devices.length].editor)),
       );
       expect(answers.every(Boolean)).toBe(true);
       const numbers = (await estimates()).map((e) => Number(e['estimate_no'])).sort((a, b) => a - b);
@@ -235,7 +236,7 @@ for (const kind of STORES) {
       const { owner, controller, estimates } = await openCompany('c-fail');
       // The box names a company that is not there: the counter cannot be read and written.
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
-      expect(await controller.editor.addEstimate()).toBe(false);
+      expect(await addEstimate(controller.editor)).toBe(false);
       expect(snacks).toEqual([CREATE_FAILED]);
       expect([opened, controller.editor.estimateId, controller.editor.estimateCreated, Loader.isShowing]).toEqual([
         [],
@@ -253,9 +254,9 @@ for (const kind of STORES) {
       await grantCompany(owner, maker, 'c-team', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
       await grantCompany(owner, viewer, 'c-team', { 'Estimates Screen': ['View Estimates'] });
       const byMaker = another(maker.backend);
-      expect(await byMaker.editor.addEstimate()).toBe(true);
+      expect(await addEstimate(byMaker.editor)).toBe(true);
       expect(await byMaker.editor.updateEstNo(byMaker.editor.estimateId, '15')).toBe(true);
-      expect(await another(viewer.backend).editor.addEstimate()).toBe(false);
+      expect(await addEstimate(another(viewer.backend).editor)).toBe(false);
       expect(snacks).toEqual([CREATE_FAILED]);
       expect([await counter(), (await estimates()).map((e) => e['estimate_no'])]).toEqual([15, ['15']]);
     });
@@ -342,8 +343,8 @@ for (const kind of STORES) {
     it('a new estimate passes over numbers older estimates already hold', async () => {
       const { controller, put, counter, numberOf } = await numbered('c-skip');
       await put('e58', '58');
-      expect(await controller.editor.addEstimate()).toBe(true);
-      expect(await controller.editor.addEstimate()).toBe(true);
+      expect(await addEstimate(controller.editor)).toBe(true);
+      expect(await addEstimate(controller.editor)).toBe(true);
       expect([controller.editor.estimateNo, await counter(), await numberOf(controller.editor.estimateId)]).toEqual([
         '61',
         61,
@@ -363,8 +364,8 @@ for (const kind of STORES) {
       const [a, b, ...created] = await Promise.all([
         controller.editor.updateEstNo('ea', '59'),
         second.editor.updateEstNo('eb', '59'),
-        third.editor.addEstimate(),
-        third.editor.addEstimate(),
+        addEstimate(third.editor),
+        addEstimate(third.editor),
       ]);
       expect(created, snacks.join()).toEqual([true, true]);
       const stored = await estimates();
@@ -548,7 +549,7 @@ for (const kind of STORES) {
     it("a later pass through the first step changes the editor's draft only, phone with its calling code", async () => {
       const { controller, indexOf, estimates } = await withCustomers('c-later');
       await controller.editor.assign(indexOf('ann'));
-      expect(await controller.editor.addEstimate()).toBe(true);
+      expect(await addEstimate(controller.editor)).toBe(true);
       await controller.editor.assign(indexOf('cy'));
       runInAction(() => (controller.editor.estimateType = 'Package Estimate'));
       controller.editor.updateEstimateGeneralDetails();

@@ -14,7 +14,6 @@ import { dateText, timeText } from '../../core/formats';
 import { obtain } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import type { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { pushPage } from '../../core/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
 import { customerPhoneOf, registeredCustomers, type CustomerChoiceEditor } from './estimate-customer-choice';
@@ -263,27 +262,21 @@ export async function writeNumberedEstimate(
   return number;
 }
 
-/**
- * Stores the estimate of the first step with the next number of the company and opens its
- * services step. The number and the counter are written in one transaction with the new
- * document, so concurrent creations each get their own number. Answers whether it was created;
- * a failure shows its snack bar and leaves the editor where it was.
- */
-export async function addEstimate(editor: EstimateCreation, backend: Backend): Promise<boolean> {
-  const created = await withLoader(() => createFirstStepEstimate(editor, backend));
-  if (!created) {
-    showNotice(notice.error(CREATE_FAILED));
-    return false;
-  }
+/** After `createFirstStepEstimate` stored it (and the loader has gone): its services step opens. */
+export function openCreatedEstimate(editor: EstimateCreation, estimateId: string): void {
   runInAction(() => {
     editor.addServicesTabIndex = 0;
     editor.draft.servicesTotal = 0;
   });
-  editor.openServicesStep(created);
-  return true;
+  editor.openServicesStep(estimateId);
 }
 
-/** The first step's estimate stored and put on the editor; its id, or undefined when it failed. */
+/**
+ * Stores the estimate of the first step with the next number of the company and puts it on the
+ * editor. The number and the counter are written in one transaction with the new document, so
+ * concurrent creations each get their own number. Its id, or undefined when it failed (the screen
+ * then shows `CREATE_FAILED`); a failure leaves the editor where it was.
+ */
 export async function createFirstStepEstimate(editor: EstimateCreation, backend: Backend): Promise<string | undefined> {
   let created: { id: string; number: number; record: EstimateModel };
   try {
@@ -322,17 +315,6 @@ export function openServicesStepPage(estimateId: string): void {
 }
 
 // ---- the counter and a typed number --------------------------------------------------------------
-
-/** `moveCompanyCounter`, with its failure shown, since callers do not wait for it. */
-export async function updateCompanyEstNo(
-  editor: NumberField,
-  backend: Backend,
-  useTypedNumber: boolean,
-): Promise<boolean> {
-  const moved = await moveCompanyCounter(editor, backend, useTypedNumber);
-  if (!moved) showNotice(notice.error(COUNTER_FAILED));
-  return moved;
-}
 
 /**
  * Moves the company's counter, in a transaction: one on (`useTypedNumber` false), or up to the

@@ -33,6 +33,7 @@ import { EstimateModel } from './model/estimate-model';
 import { EstimatePackageModel } from './model/estimate-package-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
+import { proceedToPreview, saveEstimate } from './view/editor/editor-save-shown';
 
 /** The figures the details step leaves on the controller. */
 interface Figures {
@@ -266,7 +267,7 @@ for (const kind of STORES) {
         const id = `f${i}`;
         await put(id, c.paidDeposit ? { isDepositPaid: true, depositAmount: c.paidDeposit } : {});
         await edit(id, c.figures);
-        expect(await controller.editor.save(), c.name).toBe('saved');
+        expect(await saveEstimate(controller.editor), c.name).toBe('saved');
         expect(await stored(id), c.name).toMatchObject(c.expected);
       }
       expect(snacks).toEqual([]);
@@ -358,7 +359,7 @@ for (const kind of STORES) {
         { bytes: new Uint8Array([8]), description: 'Back' },
       ];
 
-      expect(await controller.editor.proceedToPreview(true)).toBe('saved');
+      expect(await proceedToPreview(controller.editor, true)).toBe('saved');
       expect(controller.editor.addServicesTabIndex).toBe(2);
       const saved = (await stored('s1'))!;
       expect(saved).toMatchObject({
@@ -428,7 +429,7 @@ for (const kind of STORES) {
 
       // Saved again with nothing new: no photo stored twice, and documents emptied are stored empty.
       runInAction(() => (controller.editor.documentImages = []));
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       expect(await stored('s1')).toMatchObject({ documents: [], bottom_photos: photos });
       expect(snacks).toEqual([]);
     });
@@ -439,7 +440,7 @@ for (const kind of STORES) {
       await put('t1');
       await edit('t1', { subTotal: 30, totalNet: 30 });
       controller.editor.estimateNoController.setText('120');
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       expect(await stored('t1')).toMatchObject({ estimate_no: '120', total: 30 });
       expect((await getDoc(doc(owner.backend.db, ...company))).data()?.['estimate_no']).toBe(120);
       expect(controller.editor.estimateNo).toBe('120');
@@ -456,7 +457,7 @@ for (const kind of STORES) {
         accepted_at: 42,
         customer_status: 1,
       });
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       expect(await stored('a1')).toMatchObject({ estimate_status: 3, accepted_at: 42, customer_status: 1, total: 10 });
       expect([record.estimateStatus, record.customerStatus]).toEqual([3, 1]);
     });
@@ -474,7 +475,7 @@ for (const kind of STORES) {
         ];
         controller.editor.estimateServicesList = [new EstimateServiceModel({ serviceId: 'ignored', serviceTotal: 1 })];
       });
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       const saved = (await stored('k1'))!;
       expect((saved['package_list'] as DocumentData[]).map((line) => line['package_id'])).toEqual(['gold']);
       expect((saved['service_list'] as DocumentData[]).map((line) => line['service_id'])).toEqual(['old']);
@@ -488,19 +489,19 @@ for (const kind of STORES) {
       // Held by another estimate of the company.
       controller.editor.estimateNoController.setText('9');
       const before = await stored('n1');
-      expect(await controller.editor.proceedToPreview(true)).toBe('numberTaken');
+      expect(await proceedToPreview(controller.editor, true)).toBe('numberTaken');
       expect(await stored('n1')).toEqual(before);
 
       // Deleted elsewhere after it was listed: the write fails.
       await put('gone');
       await edit('gone', { subTotal: 100, totalNet: 100 });
       await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('gone').path));
-      expect(await controller.editor.proceedToPreview(true)).toBe('failed');
+      expect(await proceedToPreview(controller.editor, true)).toBe('failed');
       expect(await stored('gone')).toBeUndefined();
 
       // Neither listed nor stored.
       runInAction(() => (controller.editor.estimateId = 'nowhere'));
-      expect(await controller.editor.save()).toBe('failed');
+      expect(await saveEstimate(controller.editor)).toBe('failed');
 
       expect(snacks).toEqual([SAVE_TEXTS.numberTaken, SAVE_TEXTS.saveFailed, SAVE_TEXTS.notFound]);
       expect(controller.editor.addServicesTabIndex).toBe(0);
@@ -514,7 +515,7 @@ for (const kind of STORES) {
       const { controller, put, edit, stored, copy } = await openCompany('c-together');
       await put('together');
       await edit('together', { subTotal: 120, totalNet: 120 });
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       // Already there when the save answers, with the figures just stored.
       expect((await stored('together'))?.['sub_total']).toBe(120);
       expect(await copy('together')).toMatchObject({ estimate_id: 'together', sub_total: '120.00', total: '120.00' });
@@ -542,7 +543,7 @@ for (const kind of STORES) {
       });
       await edit('blocked', { subTotal: 80, totalNet: 80 });
       const before = await stored('blocked');
-      expect(await controller.editor.save()).toBe('failed');
+      expect(await saveEstimate(controller.editor)).toBe('failed');
       expect(await stored('blocked')).toEqual(before);
       expect(snacks).toEqual([SAVE_TEXTS.saveFailed]);
     });
@@ -554,7 +555,7 @@ for (const kind of STORES) {
       const record = await edit((await put('m1'), 'm1'), { subTotal: 40, totalNet: 40 });
       runInAction(() => (controller.editor.draft.record = record));
       record.localBottomImages = [{ bytes: new Uint8Array([4]), description: 'Roof' }];
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       expect(await stored('m1')).toMatchObject({ total: 40, bottom_photo_descriptions: ['Roof'] });
       await eventually(async () => (await copy('m1'))?.['total'] === '40.00');
       expect(snacks).toEqual([]);

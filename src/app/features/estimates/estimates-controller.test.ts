@@ -26,6 +26,7 @@ import { FirebaseStorageController } from '../../kit/file-storage/firebase-stora
 import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
+import { saveEstimate } from './view/editor/editor-save-shown';
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the estimates controller`, () => {
@@ -239,7 +240,7 @@ for (const kind of STORES) {
       ]).toEqual(['stored', 'See you Monday', 120]);
 
       // The save writes the draft's keys; the list then holds exactly the stored record.
-      expect(await controller.editor.save()).toBe('saved');
+      expect(await saveEstimate(controller.editor)).toBe('saved');
       expect((await getDoc(estimateDoc('d1'))).data()).toMatchObject({
         client_message: 'See you Monday',
         total: 120,

@@ -8,7 +8,6 @@ import { collection, doc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { existing, obtain, provide, register } from '../../core/root';
-import { withLoader } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { PackagesController } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
@@ -160,9 +159,9 @@ export class EstimatesController {
   addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> {
     return marks.addInvoiceIdToEstimate(this.marksContext(), estimateId, invoiceId);
   }
-  /** Deletes the estimate and its public copy; a failure goes to the caller, and the loader never stays up. */
+  /** Deletes the estimate and its public copy; a failure goes to the caller, whose loader covers it. */
   async deleteEstimate(estimateId: string): Promise<void> {
-    await withLoader(() => marks.deleteEstimate(this.marksContext(), estimateId));
+    await marks.deleteEstimate(this.marksContext(), estimateId);
     runInAction(() => this.list.setEstimatesLoaded(true));
   }
 
@@ -183,7 +182,7 @@ export class EstimatesController {
     return { db: this.backend.db, storage: new FirebaseStorageService(this.backend.storage), ...this.ids() };
   }
 
-  /** Saves a quick estimate and its public copy; false on any failure (shown). */
+  /** Saves a quick estimate and its public copy; false on any failure (the screen says so). */
   updateQuickEstimate(estimate: EstimateModel): Promise<boolean> {
     return updateQuickEstimate(this.editor, estimate, this.saveContext());
   }

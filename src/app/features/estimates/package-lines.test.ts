@@ -293,7 +293,10 @@ for (const kind of STORES) {
 
       const [, silver, bronze] = controller.editor.allEstimatePackagesList;
       controller.editor.togglePackageIncluded(bronze);
-      expect(await controller.editor.servicesStepNext(true)).toEqual({ moved: false });
+      expect(await controller.editor.servicesStepNext(true)).toEqual({
+        moved: false,
+        message: { kind: 'error', text: 'One package is added to estimate with no price' },
+      });
       controller.editor.onPackagePriceChanged(bronze, '80');
       controller.editor.togglePackageIncluded(silver);
       runInAction(() => (controller.editor.isEdit = true));
@@ -317,9 +320,8 @@ for (const kind of STORES) {
       controller.editor.deleteEstimatePackage('bronze');
       expect(controller.editor.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold', 'silver']);
       expect(bronze.packageTotal).toBe(0);
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
-        ['error', 'One package is added to estimate with no price'],
-      ]);
+      // The refusal is the screen's to show.
+      expect(seen).toEqual([]);
       controller.onClose();
     });
   });

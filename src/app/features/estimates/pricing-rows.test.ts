@@ -259,7 +259,7 @@ describe('the card through the controller', () => {
     return { seen, stop: snackBars.listen((entry) => seen.push(entry)) };
   }
 
-  it("keeps each row's texts, total and flags with the row wherever it moves, and shows refusals", () => {
+  it("keeps each row's texts, total and flags with the row wherever it moves, and answers refusals", () => {
     const controller = new EstimatesController();
     const first = new EstimateServiceModel({ serviceId: 'a', serviceName: 'Roof' });
     const second = new EstimateServiceModel({ serviceId: 'b', serviceName: 'Deck', sqFtArea: 10, sqFtPrice: 4 });
@@ -275,9 +275,11 @@ describe('the card through the controller', () => {
       '1.0',
       300,
     ]);
-    expect(controller.editor.onPricingFieldTap(first, 'rate')).toBe(true);
-    expect(controller.editor.onPricingFieldTap(oneTime, 'rate')).toBe(false);
-    expect(controller.editor.onPricingFieldTap(first, 'flat')).toBe(false);
+    expect(controller.editor.onPricingFieldTap(first, 'rate')).toBe(
+      'Please remove any text inside flat rate text field',
+    );
+    expect(controller.editor.onPricingFieldTap(oneTime, 'rate')).toBeUndefined();
+    expect(controller.editor.onPricingFieldTap(first, 'flat')).toBeUndefined();
 
     const listBefore = controller.editor.allEstimateServiceList;
     expect(controller.editor.onServiceQuantityChanged(second, 'many')).toBe('Please enter valid number');
@@ -293,7 +295,7 @@ describe('the card through the controller', () => {
     controller.editor.onServiceHourlyChanged(second, false);
     expect(second.serviceTotal).toBe(40);
 
-    controller.editor.clearServiceRow(first);
+    expect(controller.editor.clearServiceRow(first)).toBeUndefined();
     expect([
       first.priceController.text,
       first.minimumController.text,
@@ -307,10 +309,8 @@ describe('the card through the controller', () => {
     expect([measured.quantityController.text, measured.serviceTotal, measured.flatRate]).toEqual(['140.0', 280, 0]);
 
     stop();
-    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
-      ['error', 'Please remove any text inside flat rate text field'],
-      ['error', 'Please enter valid number'],
-    ]);
+    // The refusals are the screen's to show.
+    expect(seen).toEqual([]);
     controller.onClose();
   });
 });

@@ -20,7 +20,6 @@ import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { publicEstimateMap } from './public-estimate';
-import { QUICK_SAVE_FAILED } from './quick-estimate-save';
 
 const COMPANY = {
   company_name: 'Shine',
@@ -316,7 +315,8 @@ for (const kind of STORES) {
       const before = (await getDoc(estimateDoc('q-blocked'))).data();
       expect(await controller.updateQuickEstimate(page)).toBe(false);
       expect((await getDoc(estimateDoc('q-blocked'))).data()).toEqual(before);
-      expect(snacks).toEqual([QUICK_SAVE_FAILED]);
+      // The answer is the screen's to show (see the quick estimate page's tests).
+      expect(snacks).toEqual([]);
 
       // The copy is there when the save answers, with what was just stored.
       await put('q-fine', { total: 50 });
@@ -327,7 +327,7 @@ for (const kind of STORES) {
       expect(await copy('q-fine')).toMatchObject({ estimate_id: 'q-fine', total: '90.00' });
     });
 
-    it('answers false and says so when the estimate or its copy cannot be written', async () => {
+    it('answers false, leaving the message to the screen, when the estimate or its copy cannot be written', async () => {
       const { controller, put, copy } = await open('q-fail', { 'Estimates Screen': ['View Estimates'] });
       // Never stored: the update finds nothing.
       const missing = Object.assign(EstimateModel.empty(), { docId: 'absent' });
@@ -337,7 +337,7 @@ for (const kind of STORES) {
       await controller.list.getEstimateById('q2', true);
       expect(await controller.updateQuickEstimate(controller.list.estimateList[0])).toBe(false);
       expect(await copy('q2')).toBeUndefined();
-      expect(snacks).toEqual([QUICK_SAVE_FAILED, QUICK_SAVE_FAILED]);
+      expect(snacks).toEqual([]);
       expect(Loader.isShowing).toBe(false);
     });
   });

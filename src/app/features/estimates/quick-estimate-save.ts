@@ -6,7 +6,6 @@ import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { estimatePicturePath, type SaveContext } from './estimate-save';
 import type { EstimateEditor } from './editor/estimate-editor';
 import { EstimateModel } from './model/estimate-model';
@@ -44,19 +43,11 @@ function pageMap(estimate: EstimateModel): StoredMap {
   return map;
 }
 
-/** True when the estimate and its public copy were both written; under the loader, a failure shown. */
+/**
+ * True when the estimate and its public copy were both written; on false the screen shows
+ * `QUICK_SAVE_FAILED`.
+ */
 export async function updateQuickEstimate(
-  controller: EstimateEditor,
-  estimate: EstimateModel,
-  context: SaveContext,
-): Promise<boolean> {
-  const saved = await withLoader(() => storeQuickEstimate(controller, estimate, context));
-  if (!saved) showNotice(notice.error(QUICK_SAVE_FAILED));
-  return saved;
-}
-
-/** The write of `updateQuickEstimate`; true when both documents were written. */
-export async function storeQuickEstimate(
   controller: EstimateEditor,
   estimate: EstimateModel,
   context: SaveContext,

@@ -12,9 +12,8 @@ import { errorText, log } from '../../../core/log';
 import { openWorkspace } from '../../../core/workspace-source';
 import { TextController } from '../../../kit/form/text-controller';
 import { AddressModel } from '../../../kit/data/address-model';
-import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
+import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
 import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
-import type { ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
 import type { PackagesController, UserPackageModel } from '../../catalogue';
 import type { CustomerModel } from '../../customers';
 import type { EmailAutomationController } from '../automation-queue';
@@ -30,18 +29,11 @@ import type { LocalDocumentImageModel } from '../model/local-document-image-mode
 import type { ScheduleDateTimeRow } from '../package-lines';
 import type { PricingField } from '../pricing-rows';
 import { sendEstimateCreatedEmail } from './created-email';
-import * as shownDetails from './details-feedback';
 import * as details from './details-step';
 import * as opening from './editor-opening';
 import { EstimateDraft } from './estimate-draft';
 import type { PendingDocumentDeletion } from './photo-rules';
 import * as lines from './services-step';
-
-/** Shows the refusal a step answered, and hands it on. */
-function shown<T extends string | undefined>(refusal: T): T {
-  if (refusal !== undefined) showNotice(notice.error(refusal));
-  return refusal;
-}
 
 /** What the editor works with: the store, the listed estimates and the feature's services. */
 export interface EditorParts {
@@ -190,15 +182,20 @@ export class EstimateEditor {
   // ---- creating and numbering ------------------------------------------------------------------
 
   /** Stores the first step's estimate with the company's next number; see estimate-numbering.ts. */
-  addEstimate(): Promise<boolean> {
-    return numbering.addEstimate(this, this.backend);
+  createFirstStepEstimate(): Promise<string | undefined> {
+    return numbering.createFirstStepEstimate(this, this.backend);
+  }
+  /** The services step of the estimate just created. */
+  openCreatedEstimate(estimateId: string): void {
+    numbering.openCreatedEstimate(this, estimateId);
   }
   /** Opens the services step of a stored estimate. */
   openServicesStep(estimateId: string): void {
     numbering.openServicesStepPage(estimateId);
   }
+  /** Moves the company's counter; false when it could not be written (the screen says so). */
   updateCompanyEstNo(useTypedNumber: boolean): Promise<boolean> {
-    return numbering.updateCompanyEstNo(this, this.backend, useTypedNumber);
+    return numbering.moveCompanyCounter(this, this.backend, useTypedNumber);
   }
   /** False when the typed number is refused; the save then shows `numbering.NUMBER_TAKEN`. */
   updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> {
@@ -207,11 +204,12 @@ export class EstimateEditor {
   updateEstimateGeneralDetails(): void {
     numbering.updateEstimateGeneralDetails(this);
   }
-  async assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> {
-    showNotice(await numbering.assign(this, index, options.model));
+  /** The chosen customer onto the estimate; what to tell the person, if anything. */
+  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<Notice | undefined> {
+    return numbering.assign(this, index, options.model);
   }
-  async selectNewCustomerAddress(): Promise<void> {
-    showNotice(await numbering.selectNewCustomerAddress(this));
+  selectNewCustomerAddress(): Promise<Notice | undefined> {
+    return numbering.selectNewCustomerAddress(this);
   }
   getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> {
     return numbering.getAddressCoordinates(this.backend, customerId, address, placeId);
@@ -219,8 +217,13 @@ export class EstimateEditor {
 
   // ---- lines of the services step ---------------------------------------------------------------
 
+  /** The catalogue and the estimate's lines read onto the step; what to tell when a read failed. */
+  readEstimateServices(estimateId: string): Promise<Notice | undefined> {
+    return lines.getEstimateServices(this, estimateId);
+  }
+  /** `readEstimateServices` under the loader, told: the list's quick actions still open it so. */
   async getEstimateServices(estimateId: string): Promise<void> {
-    showNotice(await withLoader(() => lines.getEstimateServices(this, estimateId)));
+    showNotice(await withLoader(() => this.readEstimateServices(estimateId)));
   }
   addPackageToEstimate(pkg: UserPackageModel): void {
     lines.addPackageToEstimate(this, pkg);
@@ -231,8 +234,13 @@ export class EstimateEditor {
   addEstimatePackagesData(): Promise<void> {
     return lines.addEstimatePackagesData(this);
   }
+  /** The packages and the estimate's chosen ones read onto the step; what to tell when a read failed. */
+  readEstimatePackages(estimateId: string, isEdit: boolean): Promise<Notice | undefined> {
+    return lines.getEstimatePackages(this, estimateId, isEdit);
+  }
+  /** `readEstimatePackages` under the loader, told: the list's quick actions still open it so. */
   async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> {
-    showNotice(await withLoader(() => lines.getEstimatePackages(this, estimateId, isEdit)));
+    showNotice(await withLoader(() => this.readEstimatePackages(estimateId, isEdit)));
   }
   updateEstimatePackageFavorite(index: number): void {
     lines.updateEstimatePackageFavorite(this, index);
@@ -259,33 +267,30 @@ export class EstimateEditor {
     return lines.pricingModeOf(this, row);
   }
   onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return shown(lines.onServiceRateChanged(this, row, text));
+    return lines.onServiceRateChanged(this, row, text);
   }
   onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return shown(lines.onServiceQuantityChanged(this, row, text));
+    return lines.onServiceQuantityChanged(this, row, text);
   }
   onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return shown(lines.onServiceFlatRateChanged(this, row, text));
+    return lines.onServiceFlatRateChanged(this, row, text);
   }
-  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean {
-    return shown(lines.onPricingFieldTap(this, row, field)) !== undefined;
+  /** The refusal of a tap on a field the row's pricing locks, for the screen to show. */
+  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): string | undefined {
+    return lines.onPricingFieldTap(this, row, field);
   }
   onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void {
     lines.onServiceHourlyChanged(this, row, hourly);
   }
-  clearServiceRow(row: EstimateServiceModel): void {
-    shown(lines.clearServiceRow(this, row));
+  clearServiceRow(row: EstimateServiceModel): string | undefined {
+    return lines.clearServiceRow(this, row);
   }
   onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void {
     lines.onMeasurementTaken(this, row, area, perimeter);
   }
-  async servicesStepNext(
-    isPackageEstimate: boolean,
-  ): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
-    const answer = await lines.servicesStepNext(this, isPackageEstimate);
-    if (answer.moved) return answer;
-    showNotice(answer.message);
-    return { moved: false };
+  /** "Next" of the services step; a refusal answers its message for the screen to show. */
+  servicesStepNext(isPackageEstimate: boolean): Promise<lines.ServicesStepAnswer> {
+    return lines.servicesStepNext(this, isPackageEstimate);
   }
 
   // ---- the details step -------------------------------------------------------------------------
@@ -322,16 +327,6 @@ export class EstimateEditor {
   updateEstimateClientMessage(): Promise<void> {
     return details.updateEstimateClientMessage(this);
   }
-  updateEstimateFooter(saveAsDefault: boolean): Promise<void> {
-    return shownDetails.updateFooterShown(this, saveAsDefault);
-  }
-  getBottomImage(source: ImageSource): Promise<void> {
-    return shownDetails.getBottomImageShown(this, source);
-  }
-  /** After a save answered 'saved': the files of the documents taken off it. */
-  deleteRemovedDocumentFiles(): Promise<boolean> {
-    return shownDetails.deleteRemovedDocumentFilesShown(this);
-  }
   /** What this section holds, as at start (sign-out, or a new opening of the editor). */
   resetDetailsStep(): void {
     this.pendingDocumentDeletions = [];
@@ -345,33 +340,28 @@ export class EstimateEditor {
   }
 
   /**
-   * The save. A refused number saves nothing; a failed upload of a line picture or a failed write
-   * of the estimate stops it with an error, and nothing after it runs from unsaved data. The number
-   * is settled before the loader shows; the messages follow once it has gone.
+   * The save's first part, before its loader: the typed number settled. A refused number answers
+   * the outcome and its message, and nothing is saved; an accepted one moves the company's counter
+   * in the background, and `counter` answers what to tell should that fail.
    */
-  async save(): Promise<SaveOutcome> {
+  async settleSaveNumber(): Promise<
+    { refused: { outcome: SaveOutcome; message: Notice } } | { counter: Promise<Notice | undefined> }
+  > {
     try {
-      if (!(await this.settleNumber())) {
-        showNotice(notice.error(SAVE_TEXTS.numberTaken));
-        return 'numberTaken';
-      }
+      const settled = await this.settleNumber();
+      if (!settled) return { refused: { outcome: 'numberTaken', message: notice.error(SAVE_TEXTS.numberTaken) } };
+      return settled;
     } catch (error) {
       log.warn('The estimate number could not be checked', { error: errorText(error) });
-      showNotice(notice.error(SAVE_TEXTS.saveFailed));
-      return 'failed';
+      return { refused: { outcome: 'failed', message: notice.error(SAVE_TEXTS.saveFailed) } };
     }
-    const { outcome, messages } = await withLoader(() => this.writeEdited());
-    for (const message of messages) showNotice(message);
-    return outcome;
   }
 
   /**
-   * "Proceed": saves, then shows the preview and, for an estimate new in this pass, queues the
-   * created e-mail. A refused number or a failed save stays on the details page.
+   * After a save answered 'saved' on "Proceed": the preview shows and, for an estimate new in
+   * this pass, the created e-mail is queued.
    */
-  async proceedToPreview(isNewEstimate: boolean): Promise<SaveOutcome> {
-    const outcome = await this.save();
-    if (outcome !== 'saved') return outcome;
+  showPreviewAfterSave(isNewEstimate: boolean): void {
     runInAction(() => (this.addServicesTabIndex = 2));
     if (isNewEstimate)
       sendEstimateCreatedEmail({
@@ -380,7 +370,6 @@ export class EstimateEditor {
         total: this.draft.totalNet,
         automation: this.emailAutomationController,
       });
-    return outcome;
   }
 
   /** Gives the edited estimate's jobs its new lines; rejects when a job could not be updated. */
@@ -390,19 +379,26 @@ export class EstimateEditor {
     await estimateLinks().updateJobsOfEstimate(estimate, { backend: this.backend, ...openWorkspace() });
   }
 
-  /** The typed number, when it differs: accepted (and the counter moved, in the background) or not. */
-  private async settleNumber(): Promise<boolean> {
+  /**
+   * The typed number, when it differs: refused (false), or accepted with the counter moving in
+   * the background; the promise answers what to tell about that move.
+   */
+  private async settleNumber(): Promise<{ counter: Promise<Notice | undefined> } | false> {
     const typed = this.estimateNoController.text;
-    if (this.estimateNo === typed) return true;
+    if (this.estimateNo === typed) return { counter: Promise.resolve(undefined) };
     if (!(await this.updateEstNo(this.estimateId, typed))) return false;
-    this.updateCompanyEstNo(true).catch((error: unknown) =>
-      log.warn('The company estimate counter could not be moved', { error: errorText(error) }),
+    const counter = this.updateCompanyEstNo(true).then(
+      (moved) => (moved ? undefined : notice.error(numbering.COUNTER_FAILED)),
+      (error: unknown) => {
+        log.warn('The company estimate counter could not be moved', { error: errorText(error) });
+        return undefined;
+      },
     );
-    return true;
+    return { counter };
   }
 
-  /** The save after its number is settled: the draft, its lines and switches go to `saveDraft`. */
-  private async writeEdited(): ReturnType<typeof saveDraft> {
+  /** The save after its number is settled, under the loader: the draft, its lines and switches go to `saveDraft`. */
+  async writeEdited(): ReturnType<typeof saveDraft> {
     let record: EstimateModel | undefined;
     try {
       record = await this.editedRecord();
@@ -453,8 +449,8 @@ export class EstimateEditor {
   }
 
   /** The address picker's choice: address `index` of the chosen customer. */
-  async chooseCustomerAddress(index: number): Promise<void> {
-    showNotice(await opening.chooseCustomerAddress(this, index));
+  chooseCustomerAddress(index: number): Promise<Notice | undefined> {
+    return opening.chooseCustomerAddress(this, index);
   }
   getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> {
     return opening.getCustomerEstimates(

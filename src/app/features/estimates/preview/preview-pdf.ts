@@ -1,10 +1,9 @@
-// The preview's two PDF buttons: the document is made from the stored estimate found by its id
-// (never by a list position, which the live list's sorting moves), then saved, or saved and
-// opened. Making the bytes answers why there are none; the buttons say it once the loader, which
-// always closes, has gone.
+// The PDF behind the preview's two buttons: the document is made from the stored estimate found by
+// its id (never by a list position, which the live list's sorting moves). Making the bytes answers
+// why there are none; the buttons (view/preview/preview-pdf-buttons.ts) say it.
 
 import { errorText, log } from '../../../core/log';
-import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import type { CustomerModel } from '../../customers';
 import type { InvoiceService } from '../model/invoice-service';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
@@ -12,8 +11,8 @@ import type { EstimatesController } from '../estimates-controller';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
 import type { DocumentModel } from '../../../kit/data/document-model';
-import { openPdfAndReport, PDF_EMPTY, savePdfAndReport } from '../view/preview/content-viewers';
-import { openedPdfFileName, pdfServiceLines, savedPdfFileName } from './preview-rows';
+import { PDF_EMPTY } from '../view/preview/content-viewers';
+import { pdfServiceLines } from './preview-rows';
 
 export const PDF_SAVED = 'PDF was saved in your device files.';
 
@@ -75,38 +74,4 @@ export async function preparePdf(
     log.warn('The estimate PDF could not be made', { docId: saved.docId, error: errorText(error) });
     return { message: notice.error(PDF_EMPTY) };
   }
-}
-
-/** The bytes, made under the blocking loader; none after saying why. */
-async function bytesUnderLoader(
-  estimates: EstimatesController,
-  customer: CustomerModel,
-  make?: EstimatePdfMaker,
-): Promise<Uint8Array | undefined> {
-  const made = await withLoader(() => preparePdf(estimates, customer, make));
-  if ('bytes' in made) return made.bytes;
-  showNotice(made.message);
-  return undefined;
-}
-
-/** The download button. */
-export async function handleSavePdf(
-  estimates: EstimatesController,
-  customer: CustomerModel,
-  make?: EstimatePdfMaker,
-): Promise<boolean> {
-  const bytes = await bytesUnderLoader(estimates, customer, make);
-  if (!bytes) return false;
-  return (await savePdfAndReport(savedPdfFileName(customer), bytes, PDF_SAVED)).path !== '';
-}
-
-/** The PDF button: saved under a name of its own, then opened. */
-export async function handleOpenPdf(
-  estimates: EstimatesController,
-  customer: CustomerModel,
-  make?: EstimatePdfMaker,
-): Promise<boolean> {
-  const bytes = await bytesUnderLoader(estimates, customer, make);
-  if (!bytes) return false;
-  return openPdfAndReport(openedPdfFileName(customer), bytes);
 }

@@ -1,7 +1,7 @@
 // The first save of a quick estimate: its photos, then the document under the company's next
 // number (the same transaction that numbers every estimate), the "Estimate Created" message and
-// the public copy. A failure is shown; a retry writes the same document, under the same number
-// when it had been stored.
+// the public copy. The outcome says how far it came; a retry writes the same document, under the
+// same number when it had been stored.
 
 import { runInAction } from 'mobx';
 import type { Backend } from '../../../backend';
@@ -11,7 +11,6 @@ import { openWorkspace } from '../../../core/workspace-source';
 import { dateText, timeText, twoDecimals } from '../../../core/formats';
 import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
-import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
 import { CustomerController, type CustomerModel } from '../../customers';
 import { estimatePicturePath, type SaveContext } from '../estimate-save';
@@ -92,15 +91,19 @@ async function storePendingPhotos(estimate: EstimateModel, context: SaveContext)
 
 /**
  * Writes the controller's current estimate as a new quick estimate, changing it in place (id,
- * stamps, number, photo addresses), under the loader. Failures show an error snack bar.
+ * stamps, number, photo addresses). The screen shows the loader and `quickCreateFailure`.
  */
-export async function createQuickEstimate(
+export function createQuickEstimate(
   controller: EstimatesController,
   backend: Backend = appBackend(),
 ): Promise<QuickCreateOutcome> {
-  const outcome = await withLoader(() => writeQuickEstimate(controller, backend));
-  if (!outcome.ok) showNotice(notice.error(outcome.written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED));
-  return outcome;
+  return writeQuickEstimate(controller, backend);
+}
+
+/** What a first save that did not finish says; nothing once it did. */
+export function quickCreateFailure(outcome: QuickCreateOutcome): string | undefined {
+  if (outcome.ok) return undefined;
+  return outcome.written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED;
 }
 
 /** The write of `createQuickEstimate`; how far it came. */

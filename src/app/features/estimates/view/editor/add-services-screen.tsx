@@ -30,6 +30,8 @@ import { ServiceImageWidget } from './service-image';
 import { EditEstimateDetails, takeDetailsIntoRecord } from './edit-estimate-details';
 import { EstimatePreviewScreen } from '../preview/estimate-preview-screen';
 import { estimateCustomer, leaveEditor } from '../../preview/leave-editor';
+import { deleteRemovedDocumentFilesShown } from './details-feedback';
+import { proceedToPreview } from './editor-save-shown';
 
 /** Tablet and desktop widths. */
 export function isDesktop(): boolean {
@@ -317,10 +319,10 @@ export interface AddServicesScreenProps {
 export async function proceedWithDetails(state: AddServicesState): Promise<void> {
   const estimates = state.estimates;
   await takeDetailsIntoRecord(estimates);
-  const outcome = await estimates.editor.proceedToPreview(state.isNewEstimate);
+  const outcome = await proceedToPreview(estimates.editor, state.isNewEstimate);
   if (outcome !== 'saved') return;
   runInAction(() => (state.isNewEstimate = false));
-  await estimates.editor.deleteRemovedDocumentFiles();
+  await deleteRemovedDocumentFilesShown(estimates.editor);
 }
 
 export const AddServicesScreen = observer(function AddServicesScreen({

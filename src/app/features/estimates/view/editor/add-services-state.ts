@@ -5,6 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
 import type { ServicesController } from '../../../catalogue';
@@ -99,10 +100,14 @@ export class AddServicesState {
       estimates.editor.expandedPackageIndex = 0;
     });
     if (this.isPackageEstimate) {
-      await estimates.editor.getEstimatePackages(estimates.editor.estimateId, estimates.editor.isEdit);
+      showNotice(
+        await withLoader(() =>
+          estimates.editor.readEstimatePackages(estimates.editor.estimateId, estimates.editor.isEdit),
+        ),
+      );
     } else {
       await this.getCoordinates();
-      await estimates.editor.getEstimateServices(estimates.editor.estimateId);
+      showNotice(await withLoader(() => estimates.editor.readEstimateServices(estimates.editor.estimateId)));
     }
     runInAction(() => {
       services.isServicesLoaded = true;
@@ -179,7 +184,10 @@ export class AddServicesState {
   /** "Next" of the services page: the priced lines become the estimate's, and the details page shows. */
   async handleNext(): Promise<void> {
     const answer = await this.estimates.editor.servicesStepNext(this.isPackageEstimate);
-    if (!answer.moved) return;
+    if (!answer.moved) {
+      showNotice(answer.message);
+      return;
+    }
     runInAction(() => {
       if (answer.isNewEstimate) this.isNewEstimate = true;
     });

@@ -30,6 +30,8 @@ import { EstimateMoneyRows, MoneyRowsState } from './money-rows';
 import { EstimateAttachPhotosDialog, EstimateDocumentsStrip } from './photos';
 import { EditEstimateServiceInfo } from './service-line-row';
 import { EstimateClientMessagePreviewDialog, EstimateFooterDialog } from './text-dialogs';
+import { deleteRemovedDocumentFilesShown, updateFooterShown } from './details-feedback';
+import { proceedToPreview } from './editor-save-shown';
 
 const CONTROLLER_TYPES = [
   EstimatesController,
@@ -414,7 +416,7 @@ for (const kind of STORES) {
       locator.put(new CompanyProfileController(undefined, stranger.backend), { permanent: true });
       runInAction(() => Object.assign(locator.find(CompanyProfileController).company, profile.company));
       c.editor.footerTitleController.setText('Thank you');
-      await c.editor.updateEstimateFooter(true);
+      await updateFooterShown(c.editor, true);
       await waitFor(() =>
         expect(snacks).toEqual([
           'The footer was added to this estimate, but could not be saved as your default footer.',
@@ -486,7 +488,7 @@ for (const kind of STORES) {
       click('Save');
       await waitFor(() => expect(screen.queryByLabelText('Description')).toBeNull());
       runInAction(() => (c.editor.draft.subTotal = c.editor.draft.totalNet = 0));
-      expect(await c.editor.proceedToPreview(false)).toBe('saved');
+      expect(await proceedToPreview(c.editor, false)).toBe('saved');
       const stored = (await getDoc(estimateDoc())).data()!;
       expect((stored['bottom_photos'] as string[]).length).toBe(2);
       expect(stored['bottom_photo_descriptions']).toEqual(['front', 'back porch']);
@@ -515,13 +517,13 @@ for (const kind of STORES) {
       expect(screen.getAllByRole('listitem')).toHaveLength(1);
       // Left without a save, the file would still be there.
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('resolved');
-      expect(await c.editor.proceedToPreview(false)).toBe('saved');
+      expect(await proceedToPreview(c.editor, false)).toBe('saved');
       expect(
         ((await getDoc(estimateDoc())).data()!['documents'] as Array<Record<string, unknown>>).map(
           (entry) => entry['path'],
         ),
       ).toEqual([kept]);
-      expect(await c.editor.deleteRemovedDocumentFiles()).toBe(true);
+      expect(await deleteRemovedDocumentFilesShown(c.editor)).toBe(true);
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('not-found');
       expect(await codeOf(owner.backend.storage.getDownloadUrl(kept))).toBe('resolved');
       expect(snacks).toEqual([]);

@@ -28,6 +28,7 @@ import { EstimateTermsConditionsDialog } from '../terms/estimate-terms-condition
 import { termsConditionsController } from '../../terms/terms-access';
 import { CompleteBankInfoWidget } from './complete-bank-info-widget';
 import { EditEstimatePackageWidget } from './package-widgets';
+import { updateFooterShown } from './details-feedback';
 
 function profile(): CompanyProfileController | undefined {
   return existing(CompanyProfileController);
@@ -128,7 +129,7 @@ export class DetailsStepState {
  * editor's draft, which is what the save writes; the dialogs only put their own edits there.
  */
 export async function takeDetailsIntoRecord(c: EstimatesController): Promise<void> {
-  await c.editor.updateEstimateFooter(false);
+  await updateFooterShown(c.editor, false);
   await c.editor.updateEstimateClientMessage();
   const terms = termsConditionsController().termsConditionsUrl;
   runInAction(() => {

@@ -2,7 +2,7 @@
 // their address, the estimate type, and "Next", which creates the estimate and opens its services
 // step or, once it exists, copies the changed details onto it.
 
-import { withLoader } from '../../../../kit/overlays/operation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { existing, useController } from '../../../../core/root';
@@ -16,6 +16,7 @@ import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen, openAddressSheet } from '../../../customers';
 import { EstimatesController } from '../../estimates-controller';
+import { addEstimate } from './editor-save-shown';
 
 export const NO_CUSTOMERS_TEXT = 'No Customers Yet';
 export const CUSTOMERS_LOAD_FAILED = 'The customers could not be loaded. Please try again.';
@@ -75,7 +76,7 @@ export class FirstStepState {
   async handleCustomerChosen(position: number): Promise<void> {
     Loader.showLoader();
     try {
-      await this.estimates.editor.assign(position);
+      showNotice(await this.estimates.editor.assign(position));
     } finally {
       Loader.hideLoader();
     }
@@ -85,13 +86,13 @@ export class FirstStepState {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
     const position = this.customers.customersData.findIndex((entry) => entry.docId === added.docId);
-    await this.estimates.editor.assign(position, { model: added });
+    showNotice(await this.estimates.editor.assign(position, { model: added }));
   }
 
   async handleAddAddress(): Promise<void> {
     await openAddressSheet(false, undefined, async () => {
       await withLoader(() => this.customers.updateCustomerAddressesList(this.estimates.editor.customerId));
-      await this.estimates.editor.selectNewCustomerAddress();
+      showNotice(await this.estimates.editor.selectNewCustomerAddress());
       runInAction(() => (this.estimates.editor.customerName = `${this.estimates.editor.customerName}`));
     });
   }
@@ -131,7 +132,7 @@ export class FirstStepState {
       return;
     }
     firstStepPass.movedToServices = true;
-    const created = await c.editor.addEstimate();
+    const created = await addEstimate(c.editor);
     if (!created) firstStepPass.movedToServices = false;
   }
 }
@@ -145,7 +146,10 @@ const ViewMoreAddress = observer(function ViewMoreAddress() {
     <ChooseCustomerAddress
       addresses={customers.currentCustomer.customerAddressesList}
       onSelect={(index) => {
-        void estimates.editor.chooseCustomerAddress(index).then(() => route?.close());
+        void estimates.editor.chooseCustomerAddress(index).then((message) => {
+          showNotice(message);
+          route?.close();
+        });
       }}
     />
   );

@@ -31,6 +31,7 @@ import {
 } from '../../editor/details-step';
 import { APP_LOGO_ASSET } from '../../pricing-rows';
 import { photosCardTexts } from '../../editor/photo-rules';
+import { getBottomImageShown } from './details-feedback';
 
 function estimates(): EstimatesController {
   return obtain(EstimatesController);
@@ -97,8 +98,8 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
   const open = () =>
     void showBottomSheet(
       <PickImageSheet
-        onCamera={() => void c.editor.getBottomImage('camera')}
-        onGallery={() => void c.editor.getBottomImage('gallery')}
+        onCamera={() => void getBottomImageShown(c.editor, 'camera')}
+        onGallery={() => void getBottomImageShown(c.editor, 'gallery')}
       />,
       {
         topRadius: 25,

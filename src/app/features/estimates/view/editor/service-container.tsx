@@ -15,6 +15,7 @@ import { errorText, log } from '../../../../core/log';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { notice, showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -29,6 +30,11 @@ import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { isFieldEnabled, LINE_PRICE_TYPE, pricingLabels, type PricingField } from '../../pricing-rows';
 import { setMapInitialPosition } from '../../editor/map-position';
 import { ServiceImageDialog, ServiceImageWidget } from './service-image';
+
+/** A row's refusal, told as an error; nothing when the change was taken. */
+function showRefusal(refusal: string | undefined): void {
+  if (refusal !== undefined) showNotice(notice.error(refusal));
+}
 
 export const NO_MAP_PERMISSION = "You don't have permission to use maps";
 export const MAP_SCREEN = 'Map Screen';
@@ -89,7 +95,7 @@ function handleClear(row: EstimateServiceModel): void {
     cancelText: 'Cancel',
     confirmColor: CustomColor.red,
     onConfirm: () => {
-      obtain(EstimatesController).editor.clearServiceRow(row);
+      showRefusal(obtain(EstimatesController).editor.clearServiceRow(row));
       back();
     },
     onCancel: () => back(),
@@ -172,9 +178,9 @@ const PriceField = observer(function PriceField({ index, field, label }: PriceFi
     field === 'rate' ? row.priceController : field === 'quantity' ? row.quantityController : row.minimumController;
   const enabled = isFieldEnabled(estimates.editor.pricingModeOf(row), field);
   const handleChange = (text: string) => {
-    if (field === 'rate') estimates.editor.onServiceRateChanged(row, text);
-    else if (field === 'quantity') estimates.editor.onServiceQuantityChanged(row, text);
-    else estimates.editor.onServiceFlatRateChanged(row, text);
+    if (field === 'rate') showRefusal(estimates.editor.onServiceRateChanged(row, text));
+    else if (field === 'quantity') showRefusal(estimates.editor.onServiceQuantityChanged(row, text));
+    else showRefusal(estimates.editor.onServiceFlatRateChanged(row, text));
   };
   const name = `${label.trim()} of ${row.serviceName}`;
   return (
@@ -189,7 +195,7 @@ const PriceField = observer(function PriceField({ index, field, label }: PriceFi
         readOnly={!enabled}
         value={controller.text}
         onChange={(event) => handleChange(event.target.value)}
-        onClick={() => estimates.editor.onPricingFieldTap(row, field)}
+        onClick={() => showRefusal(estimates.editor.onPricingFieldTap(row, field))}
         style={{
           width: ResponsiveBuilder.isMobile() ? 84 : 110,
           flex: '0 0 auto',

@@ -25,6 +25,7 @@ import { rowLabel } from '../../../../kit/theme/row-label';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { EstimatesController } from '../../estimates-controller';
 import { CLIENT_MESSAGE_MAX, clientMessageTile, FOOTER_FIELD_MAX, footerTile } from '../../editor/text-tiles';
+import { updateFooterShown } from './details-feedback';
 
 function estimates(): EstimatesController {
   return obtain(EstimatesController);
@@ -207,7 +208,7 @@ const FooterSheet = observer(function FooterSheet({ choice }: { choice: SaveAsDe
   const handleAdd = async () => {
     Loader.showLoader();
     try {
-      await c.editor.updateEstimateFooter(choice.value);
+      await updateFooterShown(c.editor, choice.value);
     } catch (error) {
       log.warn('The footer could not be taken over', { error: errorText(error) });
     } finally {

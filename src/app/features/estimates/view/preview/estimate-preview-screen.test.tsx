@@ -26,7 +26,8 @@ import { EstimatePackageModel } from '../../model/estimate-package-model';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
 import { TermsConditionsController } from '../../terms/terms-conditions-controller';
 import { EstimatePreviewScreen } from './estimate-preview-screen';
-import { handleOpenPdf, handleSavePdf, PDF_SAVED, type EstimatePdfMaker } from '../../preview/preview-pdf';
+import { PDF_SAVED, type EstimatePdfMaker } from '../../preview/preview-pdf';
+import { handleOpenPdf, handleSavePdf } from './preview-pdf-buttons';
 import { PDF_EMPTY } from './content-viewers';
 
 const CONTROLLER_TYPES = [

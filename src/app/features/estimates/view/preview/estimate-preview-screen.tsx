@@ -18,7 +18,7 @@ import type { CustomerModel } from '../../../customers';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import { EstimatesController } from '../../estimates-controller';
 import { PACKAGE_ESTIMATE } from '../../model/estimate-model';
-import { handleOpenPdf, handleSavePdf } from '../../preview/preview-pdf';
+import { handleOpenPdf, handleSavePdf } from './preview-pdf-buttons';
 import { EstimateDocument, savedEstimate } from './estimate-preview-document';
 import { discountSymbol } from '../../preview/preview-rows';
 

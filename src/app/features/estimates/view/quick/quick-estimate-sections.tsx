@@ -12,6 +12,7 @@ import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-
 import type { FocusNode } from '../../../../kit/form/focus-node';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -28,6 +29,7 @@ import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate
 import { changeQuickEstimate, chooseQuickCustomer, quickForm, setAddTaxes } from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
 import { Section, SectionTitle, detailLine } from '../../../../kit/form/form-section';
+import { getBottomImageShown } from '../editor/details-feedback';
 
 function customers(): CustomerController {
   return obtain(CustomerController);
@@ -71,7 +73,7 @@ export const CustomerSection = observer(function CustomerSection({
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
     const position = list.customersData.findIndex((entry) => entry.docId === added.docId);
-    await c.editor.assign(position, { model: added });
+    showNotice(await c.editor.assign(position, { model: added }));
   };
   const showAddresses = () =>
     void showBottomSheet(
@@ -235,8 +237,8 @@ export const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesCo
   const pick = () =>
     void showBottomSheet(
       <PickImageSheet
-        onCamera={() => void c.editor.getBottomImage('camera')}
-        onGallery={() => void c.editor.getBottomImage('gallery')}
+        onCamera={() => void getBottomImageShown(c.editor, 'camera')}
+        onGallery={() => void getBottomImageShown(c.editor, 'gallery')}
       />,
       {
         topRadius: 25,

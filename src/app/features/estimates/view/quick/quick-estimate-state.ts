@@ -6,12 +6,14 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { dateText, round2 } from '../../../../core/formats';
 import { errorText, log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
+import { notice, showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
 import type { CustomerModel } from '../../../customers';
 import type { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
-import { createQuickEstimate, type QuickCreateOutcome } from '../../quick/quick-estimate-create';
+import { createQuickEstimate, quickCreateFailure, type QuickCreateOutcome } from '../../quick/quick-estimate-create';
+import { QUICK_SAVE_FAILED } from '../../quick-estimate-save';
 import { applyQuickTotals } from '../../quick/quick-estimate-rules';
 
 /** Whether the form's "Add Taxes" switch is on; the figures follow it. On again with every form. */
@@ -204,9 +206,13 @@ export class QuickEstimatePageState {
       estimate.estimateTermsConditions = extras.termsAddress;
     });
     let ok: boolean;
-    if (this.isEdit) ok = await c.updateQuickEstimate(c.editor.draft.record);
-    else {
-      const outcome = await this.create(c);
+    if (this.isEdit) {
+      ok = await withLoader(() => c.updateQuickEstimate(c.editor.draft.record));
+      if (!ok) showNotice(notice.error(QUICK_SAVE_FAILED));
+    } else {
+      const outcome = await withLoader(() => this.create(c));
+      const failure = quickCreateFailure(outcome);
+      if (failure !== undefined) showNotice(notice.error(failure));
       ok = outcome.ok;
       // Written but not finished: the retry must update that document, not make a second one.
       if (outcome.written && !ok) runInAction(() => (this.isEdit = true));

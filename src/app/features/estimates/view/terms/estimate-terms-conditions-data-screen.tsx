@@ -21,7 +21,8 @@ import { openImagePdfViewer } from '../../../../kit/web/image-pdf-viewer';
 import type { AttachmentModel } from '../../../../kit/data/attachment-model';
 import type { EstimateTermsConditionsModel } from '../../model/estimate-terms-conditions-model';
 import { TermsMessages, TermsOperationError } from '../../terms/terms-conditions-controller';
-import { termsConditionsController, underLoader } from '../../terms/terms-access';
+import { termsConditionsController } from '../../terms/terms-access';
+import { underLoader } from './terms-operations';
 
 export interface EstimateTermsConditionsDataScreenProps {
   /** None for a new document. */

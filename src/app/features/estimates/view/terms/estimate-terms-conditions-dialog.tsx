@@ -25,7 +25,8 @@ import {
   type TermsConditionsController,
 } from '../../terms/terms-conditions-controller';
 import { EstimateTermsConditionsListScreen } from './estimate-terms-conditions-list-screen';
-import { loadLibrary, termsConditionsController, underLoader } from '../../terms/terms-access';
+import { termsConditionsController } from '../../terms/terms-access';
+import { loadLibrary, underLoader } from './terms-operations';
 
 /** What the tile keeps while its host screen lives. */
 class TileState {

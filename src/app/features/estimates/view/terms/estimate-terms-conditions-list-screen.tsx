@@ -29,7 +29,8 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { EstimateTermsConditionsModel } from '../../model/estimate-terms-conditions-model';
 import { checkDefaultItemIndex, TermsMessages } from '../../terms/terms-conditions-controller';
 import { EstimateTermsConditionsDataScreen, SAVED } from './estimate-terms-conditions-data-screen';
-import { loadLibrary, termsConditionsController, underLoader } from '../../terms/terms-access';
+import { termsConditionsController } from '../../terms/terms-access';
+import { loadLibrary, underLoader } from './terms-operations';
 
 /** Where "Buy Now" leads: the page that sells the ready-made contract. */
 export const CONTRACT_SALES_PAGE = 'https://www.pelvane.com/contract';

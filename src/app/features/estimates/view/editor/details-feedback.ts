@@ -1,9 +1,9 @@
 // What the person sees around the details step's actions that can fail: the loader over the
 // picture pick and the messages the steps answer (details-step.ts).
 
-import { back } from '../../../kit/overlays/navigation';
-import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
-import type { ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
+import { back } from '../../../../kit/overlays/navigation';
+import { notice, showNotice, withLoader } from '../../../../kit/overlays/operation';
+import type { ImageSource } from '../../../../kit/file-storage/firebase-storage-controller';
 import {
   addBottomImages,
   deleteRemovedDocumentFiles,
@@ -12,8 +12,8 @@ import {
   updateEstimateFooter,
   type DocumentFiles,
   type PhotoEdit,
-} from './details-step';
-import type { EditedEstimate, FooterFields } from './editor-parts';
+} from '../../editor/details-step';
+import type { EditedEstimate, FooterFields } from '../../editor/editor-parts';
 
 /** The footer goes onto the estimate at once; a failed default write is told when it ends. */
 export async function updateFooterShown(c: EditedEstimate & FooterFields, saveAsDefault: boolean): Promise<void> {
