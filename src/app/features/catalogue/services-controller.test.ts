@@ -18,7 +18,9 @@ import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-cate
 import { applyCustomCategory, chooseCategoryByName } from './categories/category-choice';
 import { ServicesController } from './services-controller';
 import { moveEntry } from './service-rules';
-import { ALL_INACTIVE_MESSAGE } from './service-texts';
+import { ALL_INACTIVE_MESSAGE, CATEGORY_EXISTS_MESSAGE } from './service-texts';
+import { saveServicesShowingAnswer } from './view/services-run';
+import { notice } from '../../kit/overlays/operation';
 import { VelobidSetupState } from './view/instant-quote/velobid-setup-state';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 
@@ -192,6 +194,9 @@ for (const kind of STORES) {
       runInAction(() => controller.servicesList.forEach((s) => (s.active = false)));
       const { seen, stop } = snacks();
       expect(await controller.updateService()).toBe(false);
+      expect(seen).toEqual([]);
+      // The screens save through the run, which tells the refusal.
+      expect(await saveServicesShowingAnswer(controller)).toBe(false);
       stop();
       expect(seen.map((s) => `${s.kind}:${s.message}`)).toEqual([`error:${ALL_INACTIVE_MESSAGE}`]);
       expect(controller.servicesList.every((s) => !s.active)).toBe(true);
@@ -436,10 +441,7 @@ for (const kind of STORES) {
         ]);
         expect(names(controller)).toEqual(['Decks', 'Gutters', 'Roof']);
 
-        const { seen, stop } = snacks();
         expect(await controller.addServiceCategory('  Roof ')).toBeUndefined();
-        stop();
-        expect(seen.map((s) => s.message)).toEqual(['Category already exists']);
 
         const roof = await controller.addServiceCategory('roof');
         expect(roof?.orderToShow).toBe(4);
@@ -474,15 +476,13 @@ for (const kind of STORES) {
           ['Gutters', 1],
         ]);
         const chosen = controller.selectedCategoryIds;
-        const { seen, stop } = snacks();
-        chooseCategoryByName(controller, chosen, 'Gutters');
-        chooseCategoryByName(controller, chosen, 'Gutters');
+        const exists = notice.error(CATEGORY_EXISTS_MESSAGE);
+        expect(chooseCategoryByName(controller, chosen, 'Gutters')).toBeUndefined();
+        expect(chooseCategoryByName(controller, chosen, 'Gutters')).toEqual(exists);
         expect(chosen).toEqual([controller.serviceCategories[1].docId]);
-        expect(await applyCustomCategory(controller, chosen, '   ')).toBe(false);
-        expect(await applyCustomCategory(controller, chosen, ' ROOF')).toBe(false);
-        expect(await applyCustomCategory(controller, chosen, 'Decks ')).toBe(true);
-        stop();
-        expect(seen.map((x) => x.message)).toEqual(['Category already exists', 'Category already exists']);
+        expect(await applyCustomCategory(controller, chosen, '   ')).toEqual({ applied: false });
+        expect(await applyCustomCategory(controller, chosen, ' ROOF')).toEqual({ applied: false, message: exists });
+        expect(await applyCustomCategory(controller, chosen, 'Decks ')).toEqual({ applied: true });
         expect(names(controller)).toEqual(['Roof', 'Gutters', 'Decks ']);
         expect(chosen).toEqual([controller.serviceCategories[1].docId, controller.serviceCategories[2].docId]);
       });

@@ -13,13 +13,7 @@ import {
   updateAllInBatches,
   uploadPendingPictures,
 } from './service-store';
-import {
-  ALL_INACTIVE_MESSAGE,
-  CATEGORY_EXISTS_MESSAGE,
-  DELETE_FAILED_MESSAGE,
-  SAVE_FAILED_MESSAGE,
-  SEED_FAILED_MESSAGE,
-} from './service-texts';
+import { ALL_INACTIVE_MESSAGE } from './service-texts';
 import { clearServiceForm, serviceOfForm } from './service-form';
 import { ServiceCategoryList } from './service-category-list';
 import { CatalogueReads } from './catalogue-reads';
@@ -28,7 +22,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { existing, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
 import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
@@ -246,18 +240,19 @@ export class ServicesController {
 
   // ---- saving -----------------------------------------------------------------------------------
 
+  /** Why the list may not be saved as it is: no service would stay active. */
+  saveRefusal(): Notice | undefined {
+    return this.servicesList.some((s) => s.active) ? undefined : notice.error(ALL_INACTIVE_MESSAGE);
+  }
+
   /**
    * Stores every listed service with its pending pictures; answers true only when all of it was
-   * written. Refused, with nothing written, when no service would stay active.
+   * written. Refused, with nothing written, when `saveRefusal` names a reason.
    */
   async updateService(): Promise<boolean> {
-    if (!this.servicesList.some((s) => s.active)) {
-      showNotice(notice.error(ALL_INACTIVE_MESSAGE));
-      return false;
-    }
-    const saved = await withLoader(() => this.storeServices());
+    if (this.saveRefusal()) return false;
+    const saved = await this.storeServices();
     if (saved) setupStepDone(SETUP_STEPS.services);
-    else showNotice(notice.error(SAVE_FAILED_MESSAGE));
     return saved;
   }
 
@@ -322,15 +317,9 @@ export class ServicesController {
 
   /**
    * Deletes a service with its entries in this month's totals, in one commit. Answers whether it
-   * was deleted; a failure is shown and leaves the list as it was.
+   * was deleted; a failure leaves the list as it was.
    */
   async deleteService(docId: string): Promise<boolean> {
-    const deleted = await withLoader(() => this.removeService(docId));
-    if (!deleted) showNotice(notice.error(DELETE_FAILED_MESSAGE));
-    return deleted;
-  }
-
-  private async removeService(docId: string): Promise<boolean> {
     const service = this.servicesList.find((s) => s.docId === docId);
     try {
       const userId = this.requireUserId();
@@ -361,18 +350,16 @@ export class ServicesController {
     clearServiceForm(this);
   }
 
-  /** Picks the form's picture; closes the open image-source sheet when one was picked. */
-  async getImage(source: ImageSource): Promise<void> {
+  /** Picks the form's picture; closes the open image-source sheet when one was picked. Answers whether one was. */
+  async getImage(source: ImageSource): Promise<boolean> {
     const bytes = await this.fileStorageController.getImage(source);
-    if (bytes === undefined) {
-      showNotice(notice.error('no post selected'));
-      return;
-    }
+    if (bytes === undefined) return false;
     runInAction(() => {
       this.pickedImageBytes = bytes;
       this.serviceImageUrl = '';
     });
     back();
+    return true;
   }
 
   // ---- service categories -----------------------------------------------------------------------
@@ -402,10 +389,7 @@ export class ServicesController {
 
   /** Adds a category unless one of that name exists; answers the new one, or undefined when refused. */
   async addServiceCategory(name: string): Promise<ServiceCategoryModel | undefined> {
-    if (this.categoryNameExists(name)) {
-      showNotice(notice.error(CATEGORY_EXISTS_MESSAGE));
-      return undefined;
-    }
+    if (this.categoryNameExists(name)) return undefined;
     return this.categories.add(name);
   }
 
@@ -439,16 +423,14 @@ export class ServicesController {
   /**
    * "Create Default Services": the industry's built-in rows, or the general row relabelled with
    * the industry when it has none, in one commit; then the catalogue is read again. Answers
-   * whether the list now holds services; a failure is shown.
+   * whether the list now holds services; undefined when it failed.
    */
-  async addDefaultIndustryServices(): Promise<boolean> {
-    const seeded = await withLoader(() => this.seedIndustryServices());
-    if (seeded === undefined) showNotice(notice.error(SEED_FAILED_MESSAGE));
-    else setupStepDone(SETUP_STEPS.services);
-    return seeded ?? false;
+  async addDefaultIndustryServices(): Promise<boolean | undefined> {
+    const seeded = await this.seedIndustryServices();
+    if (seeded !== undefined) setupStepDone(SETUP_STEPS.services);
+    return seeded;
   }
 
-  /** Whether the list holds services after the seeding; undefined when it failed. */
   private async seedIndustryServices(): Promise<boolean | undefined> {
     const industry = this.industry;
     try {

@@ -12,7 +12,6 @@ import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { TextController } from '../../kit/form/text-controller';
-import { back } from '../../kit/overlays/navigation';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { requireDateText } from './expense-dates';
@@ -345,13 +344,12 @@ export class ExpensesController {
 
   // ---- attachments ----------------------------------------------------------------------------
 
-  /** Picks files; when any were picked they join the form and the picker sheet closes. */
-  async getAttachment(source: ImageSource, documents = false): Promise<void> {
+  /** Picks files, which join the form; answers how many. A failed pick rejects with the picker's error. */
+  async getAttachment(source: ImageSource, documents = false): Promise<number> {
     const storage = obtain(FirebaseStorageController);
     const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
-    if (picked.length === 0) return;
-    runInAction(() => this.attachments.push(...picked));
-    back();
+    if (picked.length > 0) runInAction(() => this.attachments.push(...picked));
+    return picked.length;
   }
 
   /** Takes the attachment out of the form; a stored one's file goes when the form is saved. */

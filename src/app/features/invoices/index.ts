@@ -6,7 +6,7 @@ export { InvoiceController, invoiceController } from './invoice-controller';
 export { InvoiceModel } from './model/invoice-model';
 export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';
 export { invoiceCustomer } from './view/actions/invoice-action-runs';
-export { loadInvoiceTemplate } from './actions/invoice-templates';
+export { loadInvoiceTemplate } from './view/actions/invoice-template-run';
 export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list/invoice-card-rules';
 export { InvoiceTabsScreen, PreviewInvoiceScreen } from './view/invoice-screens';
 export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';

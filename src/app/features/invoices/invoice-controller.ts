@@ -365,7 +365,7 @@ export class InvoiceController {
 
   /**
    * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
-   * added. The picker shows its loader and its own error.
+   * added. A failed pick rejects with the picker's error; the screen shows the loader and it.
    */
   async getInvoiceAttachment(source: ImageSource): Promise<number> {
     // A test's own client gets file storage on that client when there is none yet.

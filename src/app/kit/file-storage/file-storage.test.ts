@@ -11,7 +11,14 @@ import { snackBars, type SnackEntry } from '../overlays/snack-bars';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import type { FilePicker, PickRequest } from './file-picker';
-import { FirebaseStorageController, METADATA_COLLECTION } from './firebase-storage-controller';
+import {
+  ATTACHMENTS_UNREADABLE,
+  attachmentsFailureNotice,
+  AttachmentsUnreadableError,
+  FirebaseStorageController,
+  METADATA_COLLECTION,
+} from './firebase-storage-controller';
+import { withLoaderTelling } from '../overlays/operation';
 import { FileTooLargeToReadError, FirebaseStorageService } from './firebase-storage-service';
 import type { ImageShrinker } from './image-shrinker';
 import { StorageFileMetadataModel } from './storage-file-metadata-model';
@@ -266,11 +273,20 @@ describe('picking', () => {
     ]);
   });
 
-  test('a picture that cannot be decoded closes the loader, shows an error and fails', async () => {
+  test('a picture that cannot be decoded fails with the typed error, which the screen run shows after the loader', async () => {
     const controller = new FirebaseStorageController({ picker: pickerOf([file('bad.jpg', [0, 0])]), shrinker });
-    await expect(controller.getAttachments(true, 'gallery')).rejects.toThrow('not a picture');
+    const failed = controller.getAttachments(true, 'gallery');
+    await expect(failed).rejects.toThrow('not a picture');
+    await expect(failed).rejects.toBeInstanceOf(AttachmentsUnreadableError);
+    expect(queued).toEqual([]);
+
+    const shown = withLoaderTelling(() => controller.getAttachments(true, 'gallery'), attachmentsFailureNotice);
+    expect(Loader.isShowing).toBe(true);
+    await expect(shown).rejects.toBeInstanceOf(AttachmentsUnreadableError);
     expect(Loader.isShowing).toBe(false);
-    expect(queued.map((e) => [e.kind, e.title])).toEqual([['error', 'Error']]);
+    expect(queued.map((e) => [e.kind, e.title, e.message])).toEqual([['error', 'Error', ATTACHMENTS_UNREADABLE]]);
+    // Another failure is no unreadable file: the run leaves it to the caller, unshown.
+    expect(attachmentsFailureNotice(new Error('offline'))).toBeUndefined();
   });
 
   test('getImage and getImages: cancelled, empty and picked files', async () => {

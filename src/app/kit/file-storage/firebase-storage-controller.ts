@@ -9,8 +9,7 @@ import { workspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { AttachmentModel, IMAGE_EXTENSIONS } from '../data/attachment-model';
 import { formatBytes } from '../data/format-bytes';
-import { Loader } from '../overlays/loader';
-import { ShowSnackBar } from '../overlays/snack-bars';
+import { notice, type Notice } from '../overlays/operation';
 import { browserFilePicker, imagePickRequest, readBytes, type FilePicker, type ImageSource } from './file-picker';
 import { ATTACHMENT_PICKER_QUALITY, FULL_QUALITY, PHOTO_QUALITY } from './image-shrink';
 import { defaultImageShrinker, type ImageShrinker } from './image-shrinker';
@@ -19,6 +18,21 @@ import type { StorageFileMetadataModel } from './storage-file-metadata-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { ImageSource } from './file-picker';
+
+export const ATTACHMENTS_UNREADABLE = 'Could not read the selected files. Please try again.';
+
+/** Picked files that could not be read or shrunk; the message is the cause's. */
+export class AttachmentsUnreadableError extends Error {
+  constructor(cause: unknown) {
+    super(errorText(cause), { cause });
+    this.name = 'AttachmentsUnreadableError';
+  }
+}
+
+/** The message for a failed pick of attachments; undefined for any other error. */
+export function attachmentsFailureNotice(error: unknown): Notice | undefined {
+  return error instanceof AttachmentsUnreadableError ? notice.error(ATTACHMENTS_UNREADABLE) : undefined;
+}
 
 export const METADATA_COLLECTION = 'firebase_storage_metadata_collection';
 
@@ -83,26 +97,23 @@ export class FirebaseStorageController {
   }
 
   /**
-   * Attachments under the blocking loader: documents through the file chooser (pictures and PDFs,
-   * with `allowAllExtensions` office and bank files too), or pictures from the camera or gallery.
-   * The loader closes on every path; a failure also shows an error and reaches the caller.
+   * Attachments: documents through the file chooser (pictures and PDFs, with `allowAllExtensions`
+   * office and bank files too), or pictures from the camera or gallery. A screen picks them under
+   * the loader; a failure rejects with `AttachmentsUnreadableError`, which
+   * `attachmentsFailureNotice` turns into the message to show.
    */
   async getAttachments(
     documents: boolean,
     source: ImageSource,
     options: { allowAllExtensions?: boolean } = {},
   ): Promise<AttachmentModel[]> {
-    Loader.showLoader();
     try {
       return documents
         ? await this.pickDocuments(options.allowAllExtensions ?? false)
         : await this.pickPictureAttachments(source);
     } catch (error) {
       log.error('getAttachments failed', { error: errorText(error) });
-      ShowSnackBar.error('Could not read the selected files. Please try again.');
-      throw error;
-    } finally {
-      Loader.hideLoader();
+      throw new AttachmentsUnreadableError(error);
     }
   }
 

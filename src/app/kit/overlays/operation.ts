@@ -24,6 +24,22 @@ export function showNotice(message: Notice | undefined): void {
   if (message) ShowSnackBar[message.kind](message.text, { duration: message.seconds });
 }
 
+/**
+ * `withLoader`, and a rejection that `tell` answers a notice for shows it once the loader is
+ * gone; the rejection still reaches the caller.
+ */
+export async function withLoaderTelling<T>(
+  operation: () => Promise<T>,
+  tell: (error: unknown) => Notice | undefined,
+): Promise<T> {
+  try {
+    return await withLoader(operation);
+  } catch (error) {
+    showNotice(tell(error));
+    throw error;
+  }
+}
+
 /** Runs `operation` under the blocking loader, which closes however it ends. */
 export async function withLoader<T>(operation: () => Promise<T>): Promise<T> {
   Loader.showLoader();

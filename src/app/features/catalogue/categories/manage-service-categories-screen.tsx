@@ -122,6 +122,8 @@ function openAddDialog(controller: ServicesController): void {
         }
         let added = false;
         const done = await underLoader(async () => (added = (await controller.addServiceCategory(name)) !== undefined));
+        // A category of that name stored meanwhile is refused by the controller, which shows nothing.
+        if (done && !added) ShowSnackBar.error(CATEGORY_EXISTS_MESSAGE);
         return done && added;
       }}
     />,

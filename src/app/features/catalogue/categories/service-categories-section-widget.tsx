@@ -10,6 +10,7 @@ import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-but
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { TextController } from '../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { servicesController, type ServicesController } from '../services-controller';
 import { CATEGORY_FAILED_MESSAGE } from '../service-texts';
@@ -56,7 +57,9 @@ export const ServiceCategoriesSectionWidget = observer(function ServiceCategorie
     if (busy) return;
     setBusy(true);
     try {
-      if (await applyCustomCategory(controller, selectedIds, customText.text)) {
+      const outcome = await applyCustomCategory(controller, selectedIds, customText.text);
+      showNotice(outcome.message);
+      if (outcome.applied) {
         customText.clear();
         setShowCustom(false);
       }
@@ -101,7 +104,7 @@ export const ServiceCategoriesSectionWidget = observer(function ServiceCategorie
           itemTexts={names}
           hint="Select Category"
           onChanged={(label) => {
-            chooseCategoryByName(controller, selectedIds, label);
+            showNotice(chooseCategoryByName(controller, selectedIds, label));
             setPickRound((n) => n + 1);
           }}
         />

@@ -7,7 +7,7 @@ import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-but
 import { DialogBox } from '../../../kit/overlays/dialog-box';
 import { back, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import type { ServicePriceMatrixController } from './service-price-matrix-controller';
+import { TEMPLATE_NOT_FOUND, type ServicePriceMatrixController } from './service-price-matrix-controller';
 
 export const SELECT_TEMPLATE_FIRST = 'Please select a template';
 export const IMPORT_TITLE = "Are you sure you want to import Pelvane's template?";
@@ -45,7 +45,7 @@ export const SelectTemplateWidget = observer(function SelectTemplateWidget({
             ShowSnackBar.error(SELECT_TEMPLATE_FIRST);
             return;
           }
-          matrix.applyTemplate(selectedTemplate.value);
+          if (!matrix.applyTemplate(selectedTemplate.value)) ShowSnackBar.error(TEMPLATE_NOT_FOUND);
           selectedTemplate.set('');
           // Only the warning closes: the help dialog under it stays.
           back();

@@ -19,6 +19,7 @@ import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-sw
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { back } from '../../../kit/overlays/navigation';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -44,8 +45,10 @@ import {
   HELP_TEXT,
   NEW_CATEGORY_KINDS,
   newMatrixCategory,
+  SERVICE_NOT_FOUND,
   ServicePriceMatrixController,
 } from './service-price-matrix-controller';
+import { saveServicesShowingAnswer } from '../view/services-run';
 
 /** The line above the switch: the price type without "Price" ("Sq.ft Price" leaves "Sq.ft "). */
 export function matrixInputLine(priceType: string): string {
@@ -100,10 +103,13 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
   const handleSave = async () => {
     if (saving) return;
     // A service missing from the catalogue keeps the editor open: closing would lose the matrix.
-    if (!matrix.saveCategoriesToService(service)) return;
+    if (!matrix.saveCategoriesToService(service)) {
+      showNotice(notice.error(SERVICE_NOT_FOUND));
+      return;
+    }
     setSaving(true);
     try {
-      if (await services.updateService()) back();
+      if (await saveServicesShowingAnswer(services)) back();
     } finally {
       setSaving(false);
     }

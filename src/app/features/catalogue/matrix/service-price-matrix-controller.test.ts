@@ -16,13 +16,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { MatrixOptionType, UserServiceMatrixCategoryModel } from '../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../model/user-service-model';
 import { ServicesController } from '../services-controller';
-import {
-  NEW_CATEGORY_KINDS,
-  newMatrixCategory,
-  SERVICE_NOT_FOUND,
-  ServicePriceMatrixController,
-  TEMPLATE_NOT_FOUND,
-} from './service-price-matrix-controller';
+import { NEW_CATEGORY_KINDS, newMatrixCategory, ServicePriceMatrixController } from './service-price-matrix-controller';
 
 function service(docId: string, fields: Partial<UserServiceModel> = {}): UserServiceModel {
   const s = UserServiceModel.fromMap({
@@ -95,12 +89,12 @@ describe('the working copy', () => {
     expect(errors).toEqual([]);
   });
 
-  it('keeps the list and says so for a name that is no template', () => {
+  it('keeps the list and answers false for a name that is no template, leaving the telling to the screen', () => {
     const { matrix } = register();
-    matrix.applyTemplate('Deck Cleaning');
-    matrix.applyTemplate('Deck cleaning');
+    expect(matrix.applyTemplate('Deck Cleaning')).toBe(true);
+    expect(matrix.applyTemplate('Deck cleaning')).toBe(false);
     expect(names(matrix)).toEqual(['Decking Material']);
-    expect(errors).toEqual([TEMPLATE_NOT_FOUND]);
+    expect(errors).toEqual([]);
   });
 
   it('adds options numbered after the last one, shaped by the kind of category', () => {
@@ -188,13 +182,14 @@ describe('copying into the catalogue', () => {
     expect(services.servicesList[0].matrixCategoriesList).toEqual([]);
   });
 
-  it('changes nothing and says so when the catalogue has no such service', () => {
+  it('changes nothing and answers false when the catalogue has no such service', () => {
     const { services, matrix } = register();
     runInAction(() => (services.servicesList = [service('a', { minimumPrice: 9 })]));
     matrix.applyTemplate('Concrete');
     matrix.minimumPriceController.setText('50');
     expect(matrix.saveCategoriesToService(service(''))).toBe(false);
-    expect(errors).toEqual([SERVICE_NOT_FOUND]);
+    // The editor's screen tells it (its own test); the controller shows nothing.
+    expect(errors).toEqual([]);
     expect([services.servicesList[0].minimumPrice, services.servicesList[0].matrixCategoriesList.length]).toEqual([
       9, 0,
     ]);

@@ -6,7 +6,6 @@ import { makeAutoObservable } from 'mobx';
 import { decimalText } from '../../../core/formats';
 import { obtain, provide } from '../../../core/root';
 import { TextController } from '../../../kit/form/text-controller';
-import { notice, showNotice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
 import {
   MatrixChargeType,
@@ -182,13 +181,15 @@ export class ServicePriceMatrixController {
     this.showMatrixInput = value;
   }
 
-  applyTemplate(name: string): void {
+  /** Replaces the working matrix with the named template's; answers false, keeping it, for no such template. */
+  applyTemplate(name: string): boolean {
     const template = this.matrixTemplates.get(name);
     if (template) {
       this.matrixCategories = template.map(copyCategory);
       this.generation++;
-    } else showNotice(notice.error(TEMPLATE_NOT_FOUND));
+    }
     this.refresh();
+    return template !== undefined;
   }
 
   /**
@@ -197,10 +198,7 @@ export class ServicePriceMatrixController {
    */
   saveCategoriesToService(service: UserServiceModel): boolean {
     const entry = this.servicesController.servicesList.find((s) => s.docId === service.docId);
-    if (!entry) {
-      showNotice(notice.error(SERVICE_NOT_FOUND));
-      return false;
-    }
+    if (!entry) return false;
     entry.matrixCategoriesList = this.matrixCategories.map(copyCategory);
     entry.minimumPrice = amountOf(this.minimumPriceController.text) ?? 0;
     entry.showMatrixInput = this.showMatrixInput;

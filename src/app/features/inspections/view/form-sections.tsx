@@ -20,6 +20,9 @@ import { hasDeviceBytes } from '../model/photo-sources';
 import { ShowHideSwitch } from './points/show-hide-switch';
 import { openImageSourceSheet } from './form-points';
 import { PhotoThumb } from './photo-viewers';
+import { attachmentsFailureNotice } from '../../../kit/file-storage/firebase-storage-controller';
+import type { ImageSource } from '../../../kit/file-storage/file-picker';
+import { withLoaderTelling } from '../../../kit/overlays/operation';
 
 const LIGHT_GREY = '#EEEEEE';
 
@@ -100,7 +103,12 @@ const PhotoSection = observer(function PhotoSection({
   const form = inspections.currentForm;
   void inspections.formRevision;
   const photos = form[list] ?? [];
-  const handleAdd = () => void openImageSourceSheet((source) => void inspections.getImage(source, kind));
+  // The gallery's files are read under the loader, which shows a failed read; the camera has its own page.
+  const add = (source: ImageSource) =>
+    source === 'gallery'
+      ? withLoaderTelling(() => inspections.getImage(source, kind), attachmentsFailureNotice)
+      : inspections.getImage(source, kind);
+  const handleAdd = () => void openImageSourceSheet((source) => void add(source));
   return (
     <section aria-label={title} style={{ background: LIGHT_GREY, borderRadius: 15, padding: 12, margin: '12px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>

@@ -1,9 +1,8 @@
 // The company's invoice message templates, read once per send through the same reader as the
-// estimate's; the actions load one under the loader and hear of a failed read.
+// estimate's. The screens read one through view/actions/invoice-template-run.ts, which shows the
+// loader and a failed read.
 
 import { appBackend } from '../../../core/app-backend';
-import { errorText } from '../../../core/log';
-import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import { readEmailTemplate } from '../../sending';
 
 export type InvoiceTemplateKind = 'invoice_email_template' | 'invoice_reminder_email_template';
@@ -15,7 +14,7 @@ export interface InvoiceTemplate {
 }
 
 /** Reads one template; a missing one gives empty texts, a failed read rejects. */
-async function readInvoiceTemplate(kind: InvoiceTemplateKind): Promise<InvoiceTemplate> {
+export async function readInvoiceTemplate(kind: InvoiceTemplateKind): Promise<InvoiceTemplate> {
   const text = (await readEmailTemplate(appBackend(), kind)) ?? (() => '');
   // The reminder has no text message of its own.
   return {
@@ -23,19 +22,4 @@ async function readInvoiceTemplate(kind: InvoiceTemplateKind): Promise<InvoiceTe
     body: text('invoice_email_template'),
     textBody: kind === 'invoice_email_template' ? text('invoice_text_body') : '',
   };
-}
-
-/** Reads one template under the loader; a failed read says so and gives undefined. */
-export async function loadInvoiceTemplate(kind: InvoiceTemplateKind): Promise<InvoiceTemplate | undefined> {
-  const read = await withLoader(() =>
-    readInvoiceTemplate(kind).then(
-      (template) => ({ template, failure: undefined }),
-      (error: unknown) => ({
-        template: undefined,
-        failure: notice.error(`The message template could not be read: ${errorText(error)}`),
-      }),
-    ),
-  );
-  showNotice(read.failure);
-  return read.template;
 }

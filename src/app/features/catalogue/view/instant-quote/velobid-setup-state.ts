@@ -10,6 +10,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../../../wire/http';
 import type { UserServiceModel } from '../../model/user-service-model';
 import type { ServicesController } from '../../services-controller';
+import { saveServicesShowingAnswer } from '../services-run';
 
 export const NONE_SELECTED = 'Please select at least one service';
 export const SAVED = 'Services Saved successfully';
@@ -101,7 +102,7 @@ export class VelobidSetupState {
       if (live) live[this.flag] = s[this.flag];
     });
     this.controller.servicesList = [...this.controller.servicesList];
-    const stored = await this.controller.updateService();
+    const stored = await saveServicesShowingAnswer(this.controller);
     runInAction(() => {
       this.isSaving = false;
       if (stored) this.hasCheckedService = true;

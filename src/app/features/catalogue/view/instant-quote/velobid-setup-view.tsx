@@ -13,6 +13,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
 import { openServiceMatrixEditor, servicePriceMatrixController } from '../../matrix/open-matrix-editor';
+import { SERVICE_NOT_FOUND } from '../../matrix/service-price-matrix-controller';
 import type { UserServiceModel } from '../../model/user-service-model';
 import { servicesController } from '../../services-controller';
 import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from './service-tiles';
@@ -31,7 +32,7 @@ async function handleCopyLink(): Promise<void> {
 
 /** "Configure": the editor works on a copy of the catalogue service. */
 function handleConfigure(service: UserServiceModel): void {
-  openServiceMatrixEditor(service.copy());
+  if (!openServiceMatrixEditor(service.copy())) ShowSnackBar.error(SERVICE_NOT_FOUND);
 }
 
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;

@@ -46,6 +46,7 @@ import { servicesController } from '../../services-controller';
 import { openManageServiceDataSheet, openServiceForEdit } from '../service-edit-sheet/open-service-sheet';
 import { MyServicesState, SERVICES_SCREEN } from './my-services-state';
 import { cardColors, ServiceCard, useCardStyles } from './service-card';
+import { deleteServiceShowingAnswer, seedServicesShowingAnswer } from '../services-run';
 
 // The palette's red 500 carries white text at only 3.7:1; its red 700 reads at AA.
 const DISCARD_RED = '#D32F2F';
@@ -68,7 +69,7 @@ function handleDelete(state: MyServicesState, service: UserServiceModel): void {
     confirmColor: CustomColor.red,
     onConfirm: () => {
       void (async () => {
-        const deleted = await state.controller.deleteService(service.docId);
+        const deleted = await deleteServiceShowingAnswer(state.controller, service.docId);
         back();
         if (deleted) ShowSnackBar.success(DELETED_MESSAGE);
       })();
@@ -84,7 +85,7 @@ function handleAdd(state: MyServicesState): void {
 
 async function handleCreateDefaults(state: MyServicesState): Promise<void> {
   if (!state.grants.mayAdd) return;
-  await state.controller.addDefaultIndustryServices();
+  await seedServicesShowingAnswer(state.controller);
 }
 
 const InfoWidget = observer(function InfoWidget({ state }: { state: MyServicesState }) {

@@ -11,6 +11,7 @@ import type { ServiceCategoryModel } from '../../model/service-category-model';
 import type { UserServiceModel } from '../../model/user-service-model';
 import type { ServicesController } from '../../services-controller';
 import { moveEntry } from '../../service-rules';
+import { saveServicesShowingAnswer } from '../services-run';
 
 export const SERVICES_SCREEN = 'Services Screen';
 export const PRICE_TOO_LONG = 'Price must be less than 6 digits';
@@ -295,7 +296,7 @@ export class MyServicesState {
   // ---- saving and discarding --------------------------------------------------------------------
 
   async handleSave(): Promise<void> {
-    const stored = await this.controller.updateService();
+    const stored = await saveServicesShowingAnswer(this.controller);
     if (stored) runInAction(() => this.syncOrderTexts());
   }
 

@@ -31,6 +31,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { ImageSource } from '../../../../kit/file-storage/firebase-storage-controller';
 import { ServiceCategoriesSectionWidget } from '../../categories/service-categories-section-widget';
 import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
+import { SERVICE_NOT_FOUND } from '../../matrix/service-price-matrix-controller';
 import { UserServiceModel } from '../../model/user-service-model';
 import { HintNote } from '../instant-quote/service-tiles';
 import { servicesController, type ServicesController } from '../../services-controller';
@@ -42,6 +43,7 @@ import {
   hasDuration,
   INITIAL_DURATION_SECONDS,
 } from '../../../../../shared/service-duration';
+import { pickServicePictureShowingAnswer, saveServicesShowingAnswer } from '../services-run';
 
 export const NAME_TAKEN = 'Service Name already exists. Please choose another name.';
 export const ADD_FAILED = 'Could not add the service. Please try again.';
@@ -89,7 +91,7 @@ export async function saveServiceDataSheet(
         controller.servicesList = list;
       });
       // A refusal (no service would stay active) leaves the edit as a pending change of the list.
-      await controller.updateService();
+      await saveServicesShowingAnswer(controller);
     }
     Loader.hideLoader();
     return true;
@@ -133,7 +135,7 @@ const ServiceImage = observer(function ServiceImage({ controller }: { controller
 
   const pickFrom = async (source: ImageSource) => {
     try {
-      await controller.getImage(source);
+      await pickServicePictureShowingAnswer(controller, source);
     } catch (error) {
       log.warn('Picking a service picture failed', { error: errorText(error) });
       back();
@@ -300,7 +302,7 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
       return;
     }
     close();
-    openServiceMatrixEditor(props.service);
+    if (!openServiceMatrixEditor(props.service)) ShowSnackBar.error(SERVICE_NOT_FOUND);
   };
 
   const handleSave = async () => {

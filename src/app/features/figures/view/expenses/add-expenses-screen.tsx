@@ -32,6 +32,9 @@ import {
   reportFailure,
   requiredMessage,
 } from './form-parts';
+import { attachmentsFailureNotice } from '../../../../kit/file-storage/firebase-storage-controller';
+import type { ImageSource } from '../../../../kit/file-storage/file-picker';
+import { withLoaderTelling } from '../../../../kit/overlays/operation';
 
 export interface AddExpensesScreenProps {
   isEditMode?: boolean;
@@ -78,23 +81,19 @@ export const AddExpensesScreen = observer(function AddExpensesScreen({
   };
 
   const handleAttach = () => {
+    // Under the loader; the picker sheet closes once it is gone and something was picked.
+    const attach = (source: ImageSource, documents = false) =>
+      void withLoaderTelling(() => controller.getAttachment(source, documents), attachmentsFailureNotice).then(
+        (count) => {
+          if (count > 0) back();
+        },
+        (error: unknown) => reportFailure('Picking attachments failed', error),
+      );
     void showSheet(
       <PickImageSheet
-        onCamera={() =>
-          void controller
-            .getAttachment('camera')
-            .catch((error: unknown) => reportFailure('Picking attachments failed', error))
-        }
-        onGallery={() =>
-          void controller
-            .getAttachment('gallery')
-            .catch((error: unknown) => reportFailure('Picking attachments failed', error))
-        }
-        onFiles={() =>
-          void controller
-            .getAttachment('gallery', true)
-            .catch((error: unknown) => reportFailure('Picking attachments failed', error))
-        }
+        onCamera={() => attach('camera')}
+        onGallery={() => attach('gallery')}
+        onFiles={() => attach('gallery', true)}
       />,
     );
   };

@@ -35,7 +35,8 @@ import {
   textPhoneNumber,
   type InvoiceMessageTexts,
 } from '../../actions/invoice-actions';
-import { loadInvoiceTemplate, type InvoiceTemplateKind } from '../../actions/invoice-templates';
+import type { InvoiceTemplateKind } from '../../actions/invoice-templates';
+import { loadInvoiceTemplate } from './invoice-template-run';
 import { deleteInvoice as deleteStoredInvoice } from '../../actions/invoice-writes';
 
 export const PDF_NOT_READY = 'The PDF of this invoice is not ready yet. Please try again in a moment.';

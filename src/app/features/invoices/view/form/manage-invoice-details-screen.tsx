@@ -37,6 +37,8 @@ import { Section, SectionTitle } from '../../../../kit/form/form-section';
 import { LinesSection } from './invoice-lines-section';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 import { RecurrenceBlock } from './invoice-recurrence-block';
+import { attachmentsFailureNotice } from '../../../../kit/file-storage/firebase-storage-controller';
+import { withLoaderTelling } from '../../../../kit/overlays/operation';
 
 export const CLIENT_MESSAGE_LIMIT = 4000;
 export const SEND_EMAIL_FAILED = 'The e-mail form could not be opened. Please try again.';
@@ -48,9 +50,13 @@ function profile(): CompanyProfileController {
 /** "Camera" or "Gallery"; the sheet closes once photos were picked. */
 function pickPhotos(c: InvoiceController): Promise<unknown> {
   const pick = (source: 'camera' | 'gallery') => {
-    void c.getInvoiceAttachment(source).then((count) => {
-      if (count > 0) back();
-    });
+    // The failure is shown as it happens, so nothing is left to do with the rejection.
+    void withLoaderTelling(() => c.getInvoiceAttachment(source), attachmentsFailureNotice).then(
+      (count) => {
+        if (count > 0) back();
+      },
+      () => undefined,
+    );
   };
   return showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
     topRadius: 25,

@@ -19,6 +19,7 @@ import {
 } from '../../../../../shared/service-duration';
 import type { GrantedPermissionsController } from '../../../accounts';
 import { hasBookableHours } from '../../availability/availability-rules';
+import { saveServicesShowingAnswer } from '../../../catalogue/view/services-run';
 
 export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../../catalogue';
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
@@ -192,8 +193,7 @@ export class ServiceDurationState {
     }
     this.isSaving = true;
     entry.lengthOfService = this.service.lengthOfService;
-    // The controller tells its own refusals and failures.
-    const stored = await this.services.updateService();
+    const stored = await saveServicesShowingAnswer(this.services);
     runInAction(() => (this.isSaving = false));
     return stored;
   }
