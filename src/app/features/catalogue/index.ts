@@ -3,6 +3,7 @@
 // shares with the instant-quote setup. Pages the shell opens are loaders, each its own chunk.
 
 export { ServicesController, servicesController } from './services-controller';
+export { saveServicesShowingAnswer } from './view/services-run';
 export { ADD_FAILED_MESSAGE } from './service-texts';
 export { UserServiceModel } from './model/user-service-model';
 export { ServiceCategoryModel } from './model/service-category-model';

@@ -15,7 +15,6 @@ import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { withLoader } from '../../kit/overlays/operation';
 import { sameTexts } from '../../../shared/same-texts';
 import { TextController } from '../../kit/form/text-controller';
 import { AuthController } from '../accounts';
@@ -420,10 +419,8 @@ export class InvoiceController {
     }
   }
 
-  /** The estimate an invoice was made from, deleted with it under the loader, as it always was. */
   async deleteEstimate(estimateId: string): Promise<void> {
-    const estimates = await estimatesController(this.backend);
-    await withLoader(() => estimates.deleteEstimate(estimateId));
+    await (await estimatesController(this.backend)).deleteEstimate(estimateId);
   }
 
   /**

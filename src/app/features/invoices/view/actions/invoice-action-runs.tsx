@@ -8,6 +8,7 @@ import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../../kit/l
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, pushPage as pushOverlayPage } from '../../../../kit/overlays/navigation';
+import { withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { openAsForm } from '../../../../kit/overlays/open-as-form';
@@ -210,7 +211,10 @@ export async function deleteInvoice(invoice: InvoiceModel): Promise<boolean> {
     onConfirm: () => {
       if (running) return;
       running = true;
-      deleteStoredInvoice(invoice.docId, !fromEstimate, { deleteEstimate: fromEstimate && deleteEstimate }).then(
+      const withEstimate = fromEstimate && deleteEstimate;
+      const run = () => deleteStoredInvoice(invoice.docId, !fromEstimate, { deleteEstimate: withEstimate });
+      // Taking the estimate along takes a while: the loader covers it, as it always has.
+      (withEstimate ? withLoader(run) : run()).then(
         () => {
           deleted = true;
           back();

@@ -5,7 +5,12 @@
 // booking page without a free time: a bookable service without a duration, or nobody with hours.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { VelobidSetupState, type UserServiceModel, type ServicesController } from '../../../catalogue';
+import {
+  saveServicesShowingAnswer,
+  VelobidSetupState,
+  type UserServiceModel,
+  type ServicesController,
+} from '../../../catalogue';
 import { errorText, log } from '../../../../core/log';
 import { TextController } from '../../../../kit/form/text-controller';
 import { withLoader } from '../../../../kit/overlays/operation';
@@ -19,7 +24,6 @@ import {
 } from '../../../../../shared/service-duration';
 import type { GrantedPermissionsController } from '../../../accounts';
 import { hasBookableHours } from '../../availability/availability-rules';
-import { saveServicesShowingAnswer } from '../../../catalogue/view/services-run';
 
 export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../../catalogue';
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
