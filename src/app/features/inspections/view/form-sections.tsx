@@ -20,6 +20,7 @@ import { hasDeviceBytes } from '../model/photo-sources';
 import { ShowHideSwitch } from './points/show-hide-switch';
 import { openImageSourceSheet } from './form-points';
 import { PhotoThumb } from './photo-viewers';
+import { addFormPhotos } from './photo-actions';
 
 const LIGHT_GREY = '#EEEEEE';
 
@@ -100,7 +101,7 @@ const PhotoSection = observer(function PhotoSection({
   const form = inspections.currentForm;
   void inspections.formRevision;
   const photos = form[list] ?? [];
-  const handleAdd = () => void openImageSourceSheet((source) => void inspections.getImage(source, kind));
+  const handleAdd = () => void openImageSourceSheet((source) => void addFormPhotos(inspections, source, kind));
   return (
     <section aria-label={title} style={{ background: LIGHT_GREY, borderRadius: 15, padding: 12, margin: '12px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
