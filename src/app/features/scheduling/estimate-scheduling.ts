@@ -24,7 +24,8 @@ import {
 } from './schedule-list';
 import { scheduleDateText } from '../../../shared/schedule-time';
 import type { DateTime } from 'luxon';
-import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
+import type { SelectDateOptions } from './pickers/date-pickers';
+import { selectDate } from './view/pickers/select-date';
 import { parseTime, selectTime } from './pickers/time-picker';
 import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
