@@ -12,10 +12,10 @@ import { locator } from '../src/app/core/locator';
 import { EstimatesController } from '../src/app/features/estimates/estimates-controller';
 import { EstimateScheduling } from '../src/app/features/scheduling/estimate-scheduling';
 import {
-  callSaveFunction,
   openManageSchedule,
   rebuildManageScheduleRows,
 } from '../src/app/features/scheduling/manage-schedule/update-estimate-schedule';
+import { callSaveFunction } from '../src/app/features/scheduling/view/manage-schedule/manage-schedule-save';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import {
   getRecurrenceScheduleList,

@@ -7,7 +7,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomButton, CustomColor, CustomTextField, TextController } from '../../src/app/kit';
-import { CustomDateTimeSelector, selectDate } from '../../src/app/features/scheduling/pickers/date-pickers';
+import { CustomDateTimeSelector, selectDate } from '../../src/app/features/scheduling/view/pickers/select-date';
 import { selectTime } from '../../src/app/features/scheduling/pickers/time-picker';
 
 export const SchedulingPickers = observer(function SchedulingPickers() {

@@ -5,7 +5,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
 import { AttachmentModel } from '../../kit/data/attachment-model';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { vibrate } from './model/camera-abilities';
 import type {
   AcceptedPhotoResult,
@@ -122,8 +122,8 @@ export class CameraPageController {
     this.toastTimer = setTimeout(() => runInAction(() => (this.toast = undefined)), 1000);
   }
 
-  /** One photo taken from the live frame (`processTakePhoto`). */
-  async processTakePhoto(raw: Blob): Promise<void> {
+  /** One photo taken from the live frame (`processTakePhoto`); what to tell when it was not handed over. */
+  async processTakePhoto(raw: Blob): Promise<Notice | undefined> {
     const takenAt = this.now;
     const photo = await this.located(raw);
     switch (this.mode) {
@@ -132,11 +132,11 @@ export class CameraPageController {
         vibrate();
         runInAction(() => this.capturedImages.push(AttachmentModel.picked(bytes, 'jpg', PHOTO_TYPE, takenAt)));
         this.showToast();
-        return;
+        return undefined;
       }
       case 'beforeAfter':
         await this.processBeforeAfterPhoto(new File([photo], photoFileName(takenAt), { type: PHOTO_TYPE }));
-        return;
+        return undefined;
       case 'job': {
         vibrate();
         this.showToast();
@@ -144,9 +144,10 @@ export class CameraPageController {
         try {
           if (!target) throw new Error('No camera controller is registered');
           await target.addImageToJobEvent(target.currentJobEvent, [photo], false);
+          return undefined;
         } catch (error) {
           log.error('The photo could not be handed over', { error: errorText(error) });
-          ShowSnackBar.error(HANDOVER_FAILED);
+          return notice.error(HANDOVER_FAILED);
         }
       }
     }
@@ -159,17 +160,18 @@ export class CameraPageController {
     if (await this.deps.confirmPhoto(photo)) this.deps.close({ path: photo.name, photo });
   }
 
-  /** A finished recording closes the page and goes to the camera controller. */
-  async processVideoUpload(video: Blob): Promise<void> {
+  /** A finished recording closes the page and goes to the camera controller; what to tell when it did not. */
+  async processVideoUpload(video: Blob): Promise<Notice | undefined> {
     this.deps.close();
     const target = this.deps.jobTarget;
     try {
       if (!target) throw new Error('No camera controller is registered');
       await target.addVideoToJobEvent(target.currentJobEvent, [video]);
       log.debug('Video saved to Firebase successfully');
+      return undefined;
     } catch (error) {
       log.error(`Error saving video to Firebase: ${errorText(error)}`);
-      ShowSnackBar.error(HANDOVER_FAILED);
+      return notice.error(HANDOVER_FAILED);
     }
   }
 

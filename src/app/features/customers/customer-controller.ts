@@ -9,7 +9,7 @@ import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source
 import { obtain, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
 import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
@@ -31,6 +31,7 @@ import {
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
+export const NO_PICTURE_PICKED = 'no post selected';
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export { STRIPE_FAILED_MESSAGE, type PaymentAccountCustomer } from './customer-accounts';
 
@@ -319,15 +320,16 @@ export class CustomerController {
     customer.assign({ image: stored.url, path: stored.storagePath });
   }
 
-  /** Asks for a picture from the camera or the gallery and closes the sheet that offered them. */
-  async getImage(source: ImageSource): Promise<void> {
+  /**
+   * Asks for a picture from the camera or the gallery and closes the sheet that offered them;
+   * answers what to tell when none came.
+   */
+  async getImage(source: ImageSource): Promise<Notice | undefined> {
     const bytes = await this.fileStorageController.getImage(source);
-    if (!bytes || bytes.length === 0) {
-      showNotice(notice.error('no post selected'));
-      return;
-    }
+    if (!bytes || bytes.length === 0) return notice.error(NO_PICTURE_PICKED);
     this.setPickedImage(bytes);
     back();
+    return undefined;
   }
 
   setPickedImage(bytes: Uint8Array): void {

@@ -19,6 +19,7 @@ import type { InspectionControllerDeps } from './inspection-services';
 import { InspectionFormModel } from './model/inspection-form-model';
 import { devicePhoto } from './model/inspection-photo';
 import { InspectionQuestionModel } from './model/inspection-question-model';
+import { addFormPhotos, addPointPhotos } from './view/photo-actions';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -386,9 +387,9 @@ describe('photos of the current form', () => {
   test('without a customer nothing is taken; the template button is always refused', async () => {
     let opened = 0;
     const { controller } = make(owner, { camera: async () => (opened++, camera(1)()) });
-    await controller.getImage('camera', 0);
+    await addFormPhotos(controller, 'camera', 0);
     controller.currentForm.customerId = 'k1';
-    await controller.getImage('camera', 2);
+    await addFormPhotos(controller, 'camera', 2);
     expect(opened).toBe(0);
     expect(snacks.map((s) => s.message)).toEqual(['Please Assign a Customer', 'Please Assign a Customer']);
   });
@@ -411,7 +412,7 @@ describe('photos of the current form', () => {
     // Property photos redraw their list only; a point's photos are a change of the form.
     expect(saves).toBe(0);
     controller.currentForm.faqList = [point('Gate')];
-    await controller.getQuestionAttachedImage(controller.currentForm, 'camera', 0);
+    await addPointPhotos(controller, controller.currentForm, 'camera', 0);
     expect(controller.currentForm.faqList[0].images).toHaveLength(3);
     expect(saves).toBe(1);
   });

@@ -12,9 +12,7 @@ import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
-import { back } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import type { ImageSource } from '../../kit/file-storage/file-picker';
 import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
@@ -241,7 +239,8 @@ export class InspectionController {
 
   // ---- photos -----------------------------------------------------------------------------------
 
-  private pictures(source: ImageSource): Promise<Blob[]> {
+  /** The pictures of one visit to the camera or gallery. */
+  pictures(source: ImageSource): Promise<Blob[]> {
     return pickPictures(source, this.services.camera, this.files);
   }
 
@@ -251,15 +250,13 @@ export class InspectionController {
 
   /**
    * Property (0) or other (1) photos for the current form, kept on the device until a save. The
-   * template editor's button (2) is always refused: a template's copy has no customer.
+   * template editor's button (2) is always refused: a template's copy has no customer. Answers
+   * the refusal, if any.
    */
-  async getImage(source: ImageSource, kind: PhotoKind): Promise<void> {
-    if (this.currentForm.customerId === '' || kind === 2) {
-      ShowSnackBar.error(ASSIGN_CUSTOMER);
-      return;
-    }
+  async getImage(source: ImageSource, kind: PhotoKind): Promise<Notice | undefined> {
+    if (this.currentForm.customerId === '' || kind === 2) return notice.error(ASSIGN_CUSTOMER);
     const photos = this.devicePhotos(await this.pictures(source));
-    if (photos.length === 0) return;
+    if (photos.length === 0) return undefined;
     const form = this.currentForm;
     runInAction(() => {
       if (kind === 0) form.propertyImages = [...(form.propertyImages ?? []), ...photos];
@@ -267,22 +264,16 @@ export class InspectionController {
     });
     // Only the list redraws: picking photos starts no save by itself.
     this.refreshCurrentForm({ quiet: true });
+    return undefined;
   }
 
-  /** Photos of one point; closes the image-source sheet the caller opened when some came. */
-  async getQuestionAttachedImage(form: InspectionFormModel, source: ImageSource, index: number): Promise<void> {
-    Loader.showLoader();
-    let pictures: Blob[];
-    try {
-      pictures = await this.pictures(source);
-    } finally {
-      Loader.hideLoader();
-    }
+  /** Adds `pictures` to one point of `form`; true when some were added. */
+  attachPointPictures(form: InspectionFormModel, index: number, pictures: Blob[]): boolean {
     const point = form.faqList[index];
-    if (!point || pictures.length === 0) return;
+    if (!point || pictures.length === 0) return false;
     point.setImages([...(point.images ?? []), ...this.devicePhotos(pictures)]);
     this.refreshCurrentForm();
-    back();
+    return true;
   }
 
   // ---- templates --------------------------------------------------------------------------------

@@ -24,16 +24,12 @@ import {
 } from './schedule-list';
 import { scheduleDateText } from '../../../shared/schedule-time';
 import type { DateTime } from 'luxon';
-import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
+import type { SelectDateOptions } from './pickers/date-pickers';
+import { selectDate } from './view/pickers/select-date';
 import { parseTime, selectTime } from './pickers/time-picker';
 import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
-import {
-  DATE_PLACEHOLDER,
-  TIME_PLACEHOLDER,
-  scheduleEstimate as scheduleEstimateJob,
-  type ScheduleEstimateInput,
-} from './estimate-schedule/schedule-estimate';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER } from './estimate-schedule/schedule-estimate';
 import {
   MANAGE_DATE_PLACEHOLDER,
   MANAGE_TIME_PLACEHOLDER,
@@ -383,11 +379,6 @@ export class EstimateScheduling {
       scheduleStartTime: times.start ?? row.scheduleStartTime,
       scheduleEndTime: times.end ?? row.scheduleEndTime,
     }));
-  }
-
-  /** The sheet's "Confirm Schedule" inputs written as a job; true once stored. */
-  scheduleEstimate(input: ScheduleEstimateInput): Promise<boolean> {
-    return scheduleEstimateJob(this, input);
   }
 
   // ---- custom job and event forms --------------------------------------------------------------

@@ -7,7 +7,7 @@ export { SelfScheduleController } from './booking-requests/self-schedule-control
 export { SelfScheduleListScreen } from './view/booking-requests/self-schedule-list-screen';
 export { JobCalendarScreen } from './view/calendar/job-calendar-screen';
 export { estimateLinksOfScheduling } from './estimate-links-of-scheduling';
-export { selectDate } from './pickers/date-pickers';
+export { selectDate } from './view/pickers/select-date';
 export const loadSelfScheduleSetupScreen = () => import('./view/booking-setup/self-schedule-setup-screen');
 export const loadOpenCreateForm = () => import('./view/custom-events/open-create-form');
 export const loadGoogleCalendarService = () => import('./google-calendar/google-calendar-service');

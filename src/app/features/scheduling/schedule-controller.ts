@@ -5,9 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { obtain, provide } from '../../core/root';
-import { errorText, log } from '../../core/log';
-import { back } from '../../kit/overlays/navigation';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
+import { log } from '../../core/log';
 // ---- job timers
 import { elapsedMs, openSpan, signedInUserId, writeTimerSpan, type TimerWord } from './job-timer';
 import { timerJob, timerJobs } from './estimate-scheduling';
@@ -98,21 +96,9 @@ export class ScheduleController {
 
   // ---- custom job and event choices ------------------------------------------------------------
 
-  /**
-   * Stores the create form's job or event; its new document id, or '' when nothing was stored.
-   * A refusal shows without the loader; the loader never outlives the write.
-   */
-  async addCustomEvent(isEvent: boolean, closeForm: () => void = () => back()): Promise<string> {
-    try {
-      if (!this.validateCustomEventData(isEvent)) return '';
-    } catch (error) {
-      showNotice(notice.error(errorText(error)));
-      return '';
-    }
-    const stored = await withLoader(() => customEvents.storeCustomEvent(this, isEvent));
-    showNotice(stored.message);
-    if (stored.closeForm) closeForm();
-    return stored.docId;
+  /** Stores the create form's job or event (already checked): the new id and what to tell. */
+  storeCustomEvent(isEvent: boolean): Promise<customEvents.CustomEventStore> {
+    return customEvents.storeCustomEvent(this, isEvent);
   }
 
   createEventData(details: CustomEventDetails): ScheduleModel {
@@ -127,11 +113,9 @@ export class ScheduleController {
     return customEvents.buildScheduleServicesList(this);
   }
 
-  /** True when the create form may be stored; otherwise the refusal is shown. */
-  validateCustomEventData(isEvent = false): boolean {
-    const refusal = customEvents.customEventRefusal(this, isEvent);
-    if (refusal !== undefined) showNotice(notice.error(refusal));
-    return refusal === undefined;
+  /** Why the create form may not be stored yet, or undefined when it may. */
+  customEventRefusal(isEvent = false): string | undefined {
+    return customEvents.customEventRefusal(this, isEvent);
   }
 
   updateScheduleNotes(docId: string, notes: string): Promise<void> {

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { useOverlayRoute } from '../../../kit/overlays/navigation';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CameraPageController } from '../camera-page-controller';
 import { CameraSession } from '../camera-session';
 import { vibrate } from '../model/camera-abilities';
@@ -66,7 +67,7 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
       if (mode === 'photo') {
         if (!video.current) return;
         const photo = await session.takePhoto(video.current);
-        void page.processTakePhoto(photo);
+        void page.processTakePhoto(photo).then(showNotice);
         return;
       }
       if (session.recording === 'idle') {
@@ -76,7 +77,7 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
         return;
       }
       const recorded = await session.stopRecording();
-      if (recorded) void page.processVideoUpload(recorded.video);
+      if (recorded) void page.processVideoUpload(recorded.video).then(showNotice);
     } catch (error) {
       log.debug(`Failed to capture ${mode === 'photo' ? 'picture' : 'video'}: ${errorText(error)}`);
     }

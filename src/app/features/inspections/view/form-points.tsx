@@ -32,8 +32,7 @@ import { ShowHideSwitch } from './points/show-hide-switch';
 import { openPointPhotos, PhotoThumb } from './photo-viewers';
 import { EditInspectionQuestion } from './points/edit-inspection-question';
 import type { PointListOwner } from './points/point-list-owner';
-import { attachmentsFailureNotice } from '../../../kit/file-storage/firebase-storage-controller';
-import { showNotice } from '../../../kit/overlays/operation';
+import { addPointPhotos } from './photo-actions';
 
 export const DELETE_POINT_MESSAGE = 'Are you sure you want\nto Delete?';
 export const DELETE_IMAGE_TITLE = 'Delete Image';
@@ -162,14 +161,7 @@ interface CardProps {
 function ActionButtons({ inspections, form, index }: CardProps) {
   const point = form.faqList[index];
   const handleCamera = () =>
-    void openImageSourceSheet(
-      (source) =>
-        void inspections.getQuestionAttachedImage(form, source, index).catch((error: unknown) => {
-          const told = attachmentsFailureNotice(error);
-          if (!told) throw error;
-          showNotice(told);
-        }),
-    );
+    void openImageSourceSheet((source) => void addPointPhotos(inspections, form, source, index));
   const handleDelete = () =>
     void showDialogBox({
       message: DELETE_POINT_MESSAGE,

@@ -20,9 +20,7 @@ import { hasDeviceBytes } from '../model/photo-sources';
 import { ShowHideSwitch } from './points/show-hide-switch';
 import { openImageSourceSheet } from './form-points';
 import { PhotoThumb } from './photo-viewers';
-import { attachmentsFailureNotice } from '../../../kit/file-storage/firebase-storage-controller';
-import type { ImageSource } from '../../../kit/file-storage/file-picker';
-import { withLoaderTelling } from '../../../kit/overlays/operation';
+import { addFormPhotos } from './photo-actions';
 
 const LIGHT_GREY = '#EEEEEE';
 
@@ -103,12 +101,7 @@ const PhotoSection = observer(function PhotoSection({
   const form = inspections.currentForm;
   void inspections.formRevision;
   const photos = form[list] ?? [];
-  // The gallery's files are read under the loader, which shows a failed read; the camera has its own page.
-  const add = (source: ImageSource) =>
-    source === 'gallery'
-      ? withLoaderTelling(() => inspections.getImage(source, kind), attachmentsFailureNotice)
-      : inspections.getImage(source, kind);
-  const handleAdd = () => void openImageSourceSheet((source) => void add(source));
+  const handleAdd = () => void openImageSourceSheet((source) => void addFormPhotos(inspections, source, kind));
   return (
     <section aria-label={title} style={{ background: LIGHT_GREY, borderRadius: 15, padding: 12, margin: '12px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>

@@ -37,6 +37,7 @@ import {
   REPEAT_END_DATE_MESSAGE,
 } from './custom-event-texts';
 import { openAddCalendarEventScreen } from '../view/custom-events/open-create-form';
+import { addCustomEventShowingAnswer } from '../view/custom-events/add-custom-event-run';
 import { EstimateScheduling } from '../estimate-scheduling';
 
 const NY = 'America/New_York';
@@ -207,7 +208,7 @@ describe('a job', () => {
     );
     o.scheduling.scheduleNotesController.setText(' gate code 42 ');
 
-    const id = await o.c.addCustomEvent(false, o.close);
+    const id = await addCustomEventShowingAnswer(o.c, false, o.close);
 
     expect(seen).toEqual([]);
     expect([Loader.isShowing, o.closed()]).toEqual([false, 1]);
@@ -282,7 +283,7 @@ describe('a job', () => {
     choose(hedges, 'Hedges');
 
     runInAction(() => (o.c.selectedServices = [hedges, gutters, typed]));
-    await o.c.addCustomEvent(false, o.close);
+    await addCustomEventShowingAnswer(o.c, false, o.close);
     const [job] = await o.jobs();
     expect(
       (job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate]),
@@ -325,7 +326,7 @@ describe('an event', () => {
     // A name left in the shared field is not a customer of an event.
     o.c.customerNameController.setText('Ann Lee');
 
-    const id = await o.c.addCustomEvent(true, o.close);
+    const id = await addCustomEventShowingAnswer(o.c, true, o.close);
 
     expect(seen).toEqual([]);
     expect([Loader.isShowing, o.closed()]).toEqual([false, 1]);
@@ -366,7 +367,7 @@ describe('an event', () => {
   it('stores a repeat whose dates come to nothing as one event with the chosen key and typed end date', async () => {
     const o = await open('c-short');
     fill(o, '01/15/2025', '9:00 AM', '9:30 AM', { key: 'monthly', until: '02/14/2025' });
-    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).not.toBe('');
     const [event] = await o.jobs();
     expect(event).toMatchObject({
       is_recurring: false,
@@ -440,7 +441,7 @@ describe('refusals', () => {
       const o = await open(`c-refuse-${seen.length}-${Math.random().toString(36).slice(2, 6)}`);
       fill(o, date, start, end, repeat);
       runInAction(() => (o.c.selectedServices = rows.map((name) => new ServiceRow(name, '10'))));
-      expect(await o.c.addCustomEvent(isEvent, o.close)).toBe('');
+      expect(await addCustomEventShowingAnswer(o.c, isEvent, o.close)).toBe('');
       expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', message]]);
       expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 0, 0]);
     },
@@ -449,12 +450,12 @@ describe('refusals', () => {
   it('stores a series of 365 dates after the first and refuses 366 with the too-many message, closing the form', async () => {
     const o = await open('c-cap');
     fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/02/2026' });
-    expect(await o.c.addCustomEvent(true, o.close)).toBe('');
+    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).toBe('');
     expect(seen.map((entry) => entry.message)).toEqual([TOO_MANY_RECURRING_EVENTS_MESSAGE]);
     expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 1, 0]);
 
     fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/01/2026' });
-    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).not.toBe('');
     const [series] = await o.jobs();
     expect([(series.recurrence_data_list as unknown[]).length, series.recurrence_end_date]).toEqual([
       365,
@@ -473,7 +474,7 @@ describe('refusals', () => {
       [CacheKeys.companyId]: 'c-fail',
     });
     fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
-    expect(await o.c.addCustomEvent(true, o.close)).toBe('');
+    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).toBe('');
     expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
       ['error', 'Missing or insufficient permissions.'],
     ]);
@@ -508,7 +509,7 @@ describe('the assignee', () => {
     fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
     o.c.setSelectedAssignedUserEmail('crew@example.test');
     o.c.addManageScheduleUser();
-    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).not.toBe('');
     const [event] = await o.jobs();
     expect([event.schedule_assigned_user_ids, event.manage_schedule_assigned_users]).toEqual([['m1'], { m1: {} }]);
   });

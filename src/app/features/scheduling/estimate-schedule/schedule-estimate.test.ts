@@ -33,16 +33,15 @@ import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import { EstimateScheduling } from '../estimate-scheduling';
 import {
   CLASH_MESSAGE,
-  confirmSchedule,
   defaultPorts,
   INCOMPLETE_DETAILS,
   NO_PACKAGES,
   NO_SERVICES,
   REPEAT_END_MISSING,
-  scheduleEstimate,
   type ScheduleEstimateInput,
   type ScheduleEstimatePorts,
 } from './schedule-estimate';
+import { confirmSchedule, scheduleEstimate } from '../view/estimate-schedule/schedule-estimate-run';
 
 let server: TestServer;
 beforeAll(async () => {

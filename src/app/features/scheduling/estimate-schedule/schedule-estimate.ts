@@ -9,7 +9,7 @@ import { collection, doc, setDoc } from '../../../backend';
 import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { readReal } from '../../../core/formats';
-import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { CompanyProfileController } from '../../company';
 import { CustomerController, type CustomerModel } from '../../customers';
 import { EstimateStatus, type EstimateScheduledEmail } from '../../estimates';
@@ -222,26 +222,7 @@ export interface ScheduleWrite {
   message?: Notice;
 }
 
-/**
- * Writes the job (or series) of the sheet's values. Answers true once the job is stored, so the
- * sheet closes; false when something was refused or the job's write failed, the sheet staying open.
- */
-export async function scheduleEstimate(
-  state: SchedulingState,
-  input: ScheduleEstimateInput,
-  ports: ScheduleEstimatePorts = defaultPorts(state),
-): Promise<boolean> {
-  const refusal = scheduleRefusal(state, input);
-  if (refusal !== undefined) {
-    showNotice(notice.error(refusal));
-    return false;
-  }
-  const { stored, message } = await withLoader(() => writeEstimateJob(state, input, ports));
-  showNotice(message);
-  return stored;
-}
-
-/** The write of checked sheet values; see `scheduleEstimate`. */
+/** The write of checked sheet values (see `scheduleRefusal`); what to tell, the job stored or not. */
 export async function writeEstimateJob(
   state: SchedulingState,
   input: ScheduleEstimateInput,
@@ -327,32 +308,10 @@ function queueScheduledMessages(
   }
 }
 
-export interface ConfirmScheduleOptions {
-  ports?: ScheduleEstimatePorts;
-  /** The clash question; true to go on. */
-  askProceed: () => Promise<boolean>;
-}
-
 /** An estimate without lines of its kind is not scheduled. */
-function linesRefusal(state: SchedulingState, isPackage: boolean): string | undefined {
+export function linesRefusal(state: SchedulingState, isPackage: boolean): string | undefined {
   const estimates = state.host.estimates;
   if (isPackage && estimates.editor.estimatePackagesList.length === 0) return NO_PACKAGES;
   if (!isPackage && estimates.editor.estimateServicesList.length === 0) return NO_SERVICES;
   return undefined;
-}
-
-/** "Confirm Schedule": the lines, the clash question, then the scheduling itself; true once stored. */
-export async function confirmSchedule(
-  state: SchedulingState,
-  input: ScheduleEstimateInput,
-  options: ConfirmScheduleOptions,
-): Promise<boolean> {
-  const refusal = linesRefusal(state, input.isPackage);
-  if (refusal !== undefined) {
-    showNotice(notice.error(refusal));
-    return false;
-  }
-  // The clash test is on the jobs already in memory: nothing to wait for, so no loader to leave up.
-  if (findClash(state.allSchedules, state.scheduleDateTimeList) && !(await options.askProceed())) return false;
-  return scheduleEstimate(state, input, options.ports ?? defaultPorts(state));
 }

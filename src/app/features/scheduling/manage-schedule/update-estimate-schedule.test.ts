@@ -25,12 +25,12 @@ import {
   CLASH_MESSAGE,
   CLASH_TITLE,
   MANAGE_SCHEDULE_INCOMPLETE,
-  callSaveFunction,
   hasScheduleClash,
   manageScheduleEndsAt,
   openManageSchedule,
   rebuildManageScheduleRows,
 } from './update-estimate-schedule';
+import { callSaveFunction } from '../view/manage-schedule/manage-schedule-save';
 
 let server: TestServer;
 beforeAll(async () => {

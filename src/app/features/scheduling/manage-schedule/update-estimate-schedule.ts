@@ -4,12 +4,10 @@
 import { runInAction } from 'mobx';
 import { doc, updateDoc } from '../../../backend';
 import { errorText, log } from '../../../core/log';
-import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
-import { showDialogBox } from '../../../kit/overlays/dialog-box';
-import { back } from '../../../kit/overlays/navigation';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import type { SchedulingState } from '../scheduling-host';
 import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
-import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../../../../shared/schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../../../../shared/schedule-time';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 import { scheduleSortKeys } from '../../../../shared/records/schedule';
 
@@ -21,7 +19,6 @@ export const CLASH_MESSAGE = 'There is another event at the same time. Are you s
 
 const TEN_MINUTES = 10 * 60 * 1000;
 const ONE_HOUR = 60 * 60 * 1000;
-const PULSE_MS = 1000;
 
 /** An end less than ten whole minutes after the start (or before it) becomes the start plus one hour. */
 export function manageScheduleEndsAt(startsAt: number, endsAt: number): number {
@@ -122,58 +119,11 @@ export async function updateEstimateSchedule(scheduling: SchedulingState, docId:
 }
 
 /** The sheet's write; what to tell when it did not happen. */
-async function saveManagedJob(scheduling: SchedulingState, docId: string): Promise<Notice | undefined> {
+export async function saveManagedJob(scheduling: SchedulingState, docId: string): Promise<Notice | undefined> {
   try {
     return (await scheduling.updateEstimateSchedule(docId)) ? undefined : notice.error(MANAGE_SCHEDULE_INCOMPLETE);
   } catch (error) {
     log.warn('The job could not be saved from the Manage Schedule sheet', { docId, error: errorText(error) });
     return notice.error(errorText(error));
   }
-}
-
-export interface ManageScheduleSave {
-  scheduling: SchedulingState;
-  job: ScheduleModel;
-  /** The job's date when the sheet opened: the calendar stays on that day. */
-  openingDate: string;
-  /** Closes the sheet; the back step unless told. */
-  closeSheet?: () => void;
-  /** Waits the pulse out; a timer of one second unless told. */
-  pulseWait?: () => Promise<void>;
-}
-
-/** The "Save" action: the clash question, then the write behind the loader, then the pulse. */
-export async function callSaveFunction({
-  scheduling,
-  job,
-  openingDate,
-  closeSheet = () => back(),
-  pulseWait,
-}: ManageScheduleSave): Promise<void> {
-  if (hasScheduleClash(scheduling.allSchedules, job, scheduling.scheduleDateTimeList)) {
-    let proceed = false;
-    await showDialogBox({
-      title: CLASH_TITLE,
-      message: CLASH_MESSAGE,
-      confirmText: 'Proceed',
-      cancelText: 'Cancel',
-      onConfirm: () => {
-        proceed = true;
-        back();
-      },
-      onCancel: () => back(),
-    });
-    if (!proceed) return;
-  }
-  closeSheet();
-  const opening = readScheduleDate(openingDate);
-  if (opening) runInAction(() => (scheduling.selectedDay = opening.toJSDate()));
-  const refusal = await withLoader(() => saveManagedJob(scheduling, job.docId));
-  if (refusal) {
-    showNotice(refusal);
-    return;
-  }
-  scheduling.setScheduleSavedPulse(true);
-  await (pulseWait ? pulseWait() : new Promise((resolve) => setTimeout(resolve, PULSE_MS)));
-  scheduling.setScheduleSavedPulse(false);
 }

@@ -3,7 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { TextController } from '../../../kit/form/text-controller';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../../testing/snack-bars';
-import { CALENDAR_LOAD_FAILED, selectDate } from './date-pickers';
+import { CALENDAR_LOAD_FAILED, selectDate } from '../view/pickers/select-date';
 
 // The calendar's chunk cannot be fetched (the device went offline after start-up).
 vi.mock('../view/pickers/date-picker-dialog', () => {

@@ -21,6 +21,7 @@ import { Form, FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { useOverlayRoute } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { screenSize } from '../../../../kit/theme/screen-size';
@@ -127,7 +128,9 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
     Loader.showLoader();
     let details: AddressModel | undefined;
     try {
-      details = await autocomplete.getPlaceDetails(prediction.placeId);
+      const answer = await autocomplete.placeDetails(prediction.placeId);
+      if ('reply' in answer) details = answer.reply;
+      else showNotice(answer.message);
     } catch (error) {
       log.debug(`error... getPlaceDetails ${errorText(error)}`);
     }

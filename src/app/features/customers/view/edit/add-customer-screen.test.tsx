@@ -10,6 +10,7 @@ import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-s
 import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
+import { Loader } from '../../../../kit/overlays/loader';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
@@ -300,10 +301,15 @@ for (const kind of STORES) {
       ]);
     });
 
-    it('a failed place look-up says so and leaves the address as it was', async () => {
+    it('a refused place look-up in the address sheet says so and leaves the address as it was', async () => {
       const w = await world(server);
-      expect(await locator.find(AutocompleteController).getPlaceDetails('no-such-place')).toBeUndefined();
-      expect(snacks.map((s) => s.message)).toEqual([PREDICTIONS_ERROR]);
+      await openAdd(w);
+      fireEvent.click(screen.getByRole('button', { name: 'Add a new address' }));
+      const panel = (await screen.findByRole('heading', { name: 'Add Address' })).parentElement!;
+      runInAction(() => w.customers.setAddressPredictions([{ placeId: 'no-such-place', description: 'Nowhere' }]));
+      fireEvent.click(await within(panel).findByRole('button', { name: 'Nowhere' }));
+      await waitFor(() => expect(snacks.map((s) => s.message)).toEqual([PREDICTIONS_ERROR]));
+      await waitFor(() => expect(Loader.isShowing).toBe(false));
       expect(w.customers.currentAddress.formattedAddress).toBe('');
       // Short terms cost no call and find nothing.
       expect(await locator.find(AutocompleteController).autoCompleteSearch('1204e')).toEqual([]);

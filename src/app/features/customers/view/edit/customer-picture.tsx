@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useController } from '../../../../core/root';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -35,8 +36,8 @@ export const Picture = observer(function Picture({
   const handlePick = () => {
     void showBottomSheet(
       <PickImageSheet
-        onCamera={() => void customers.getImage('camera')}
-        onGallery={() => void customers.getImage('gallery')}
+        onCamera={() => void customers.getImage('camera').then(showNotice)}
+        onGallery={() => void customers.getImage('gallery').then(showNotice)}
       />,
       {
         limits: (screen) => ({

@@ -19,6 +19,7 @@ import { errorText, log } from '../../../../core/log';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -220,7 +221,7 @@ export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWi
       component="div"
       data-testid="history-form"
       disabled={!openInspectionForm}
-      onClick={() => openInspectionForm?.(form)}
+      onClick={() => showNotice(openInspectionForm?.(form))}
       sx={{ ...card, display: 'flex', alignItems: 'stretch', textAlign: 'start', width: '100%' }}
     >
       <div style={{ maxWidth: '40vw' }}>
@@ -237,7 +238,9 @@ export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWi
             onClick={(event) => {
               event.stopPropagation();
               Loader.showLoader();
-              void inspectionFormPdf(form).finally(() => Loader.hideLoader());
+              void inspectionFormPdf(form)
+                .then(showNotice)
+                .finally(() => Loader.hideLoader());
             }}
           >
             <PictureAsPdfOutlinedIcon fontSize="small" />

@@ -30,6 +30,7 @@ import { EditInspectionQuestion } from './edit-inspection-question';
 import type { PointListOwner } from './point-list-owner';
 import { PhotoStrip } from './photo-strip';
 import { ShowHideSwitch } from './show-hide-switch';
+import { addPointPhotos } from '../photo-actions';
 
 export interface QuestionItemWidgetProps {
   index: number;
@@ -42,7 +43,7 @@ export interface QuestionItemWidgetProps {
 }
 
 function askPointPhotos(controller: InspectionController, index: number): void {
-  const pick = (source: ImageSource) => void controller.getQuestionAttachedImage(controller.currentForm, source, index);
+  const pick = (source: ImageSource) => void addPointPhotos(controller, controller.currentForm, source, index);
   void showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
     limits: (screen) => ({
       maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,

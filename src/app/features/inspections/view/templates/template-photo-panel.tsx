@@ -15,11 +15,12 @@ import type { InspectionController } from '../../inspection-controller';
 import { withoutAt } from '../../model/point-rules';
 import { TapImage } from '../photo-viewers';
 import { PhotoStrip } from '../points/photo-strip';
+import { addFormPhotos } from '../photo-actions';
 
 function askTemplatePhotos(controller: InspectionController): void {
   const pick = (source: ImageSource) => {
     back();
-    void controller.getImage(source, 2);
+    void addFormPhotos(controller, source, 2);
   };
   void showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
     limits: (screen) => ({

@@ -17,7 +17,7 @@ import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { rowLabel } from '../../../../kit/theme/row-label';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { selectDate } from '../../pickers/date-pickers';
+import { selectDate } from '../pickers/select-date';
 import { selectTime } from '../../pickers/time-picker';
 import { BOOKING_TEXTS } from '../../booking-requests/booking-request-texts';
 import { SelfScheduleController } from '../../booking-requests/self-schedule-controller';

@@ -43,6 +43,7 @@ import {
 } from './create-form-actions';
 import { CREATE_EVENT_TITLE, CREATE_JOB_TITLE } from '../../custom-events/custom-event-texts';
 import { estimateScheduling } from '../../estimate-scheduling';
+import { addCustomEventShowingAnswer } from './add-custom-event-run';
 
 export const SELECTED_SERVICE_HINT = 'Select Service';
 
@@ -74,7 +75,7 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
     ) {
       if (!(await confirmClash())) return;
     }
-    const docId = await c.addCustomEvent(isEvent, closeForm);
+    const docId = await addCustomEventShowingAnswer(c, isEvent, closeForm);
     if (docId !== '') void CalendarDataWidget(docId, '');
   };
 

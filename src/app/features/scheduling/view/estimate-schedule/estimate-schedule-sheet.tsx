@@ -22,12 +22,8 @@ import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { RecurrenceType } from '../../model/schedule-model';
-import {
-  CLASH_MESSAGE,
-  CLASH_TITLE,
-  confirmSchedule,
-  type ScheduleEstimateInput,
-} from '../../estimate-schedule/schedule-estimate';
+import { CLASH_MESSAGE, CLASH_TITLE, type ScheduleEstimateInput } from '../../estimate-schedule/schedule-estimate';
+import { confirmSchedule } from './schedule-estimate-run';
 import { SchedulePackageWidget, ScheduleServiceWidget } from './schedule-line-cards';
 
 export const SHEET_TITLE = 'Confirm Schedule Details';

@@ -27,10 +27,10 @@ import { ManageUserPermissionsScreen } from '../../../accounts';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import {
   MANAGE_SCHEDULE_INCOMPLETE,
-  callSaveFunction,
   openManageSchedule,
   rebuildManageScheduleRows,
 } from '../../manage-schedule/update-estimate-schedule';
+import { callSaveFunction } from './manage-schedule-save';
 
 export const MANAGE_SCHEDULE_TITLE = 'Manage Schedule';
 export const PERMITTED_USER_HINT = 'Select Permitted User';

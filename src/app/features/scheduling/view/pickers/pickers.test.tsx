@@ -6,7 +6,7 @@ import { TextController } from '../../../../kit/form/text-controller';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { back } from '../../../../kit/overlays/navigation';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
-import { CustomDateTimeSelector, selectDate } from '../../pickers/date-pickers';
+import { CustomDateTimeSelector, selectDate } from './select-date';
 import { selectTime } from '../../pickers/time-picker';
 
 beforeEach(() => {
