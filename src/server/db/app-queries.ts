@@ -4,6 +4,7 @@
 // its own tests until its index is declared; add the query here with it.
 
 import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
+import { companyCollectionPath } from '../../shared/workspace-paths';
 
 export interface AppQuery {
   /** Who asks, and what for. */
@@ -240,7 +241,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
 /** A declared shape as a query the store could be asked; its values do not choose the index. */
 export function sampleQuery(q: AppQuery): QuerySpec {
   return {
-    collection: `user_master/u/company_master/c/${q.collection}`,
+    collection: companyCollectionPath({ userId: 'u', companyId: 'c' }, q.collection),
     filters: q.filters.map((f) => ({ ...f, value: 1 })),
     orderBy: q.orderBy,
   };

@@ -5,6 +5,7 @@
 
 import type { WireValue } from '../../wire/values';
 import { scheduleSortKeys } from '../../shared/records/schedule';
+import { COMPANIES, ownerCollectionPath } from '../../shared/workspace-paths';
 import { USERS } from '../auth/records';
 import type { Logger } from '../logger';
 import { documentsOf, idOf } from './documents-of';
@@ -37,7 +38,7 @@ export async function addScheduleSortKeys(store: DocumentStore, logger?: Logger)
   if (await store.get(MARK)) return 0;
   let changed = 0;
   for await (const account of documentsOf(store, USERS)) {
-    for await (const company of documentsOf(store, `user_master/${idOf(account.path)}/company_master`)) {
+    for await (const company of documentsOf(store, ownerCollectionPath(idOf(account.path), COMPANIES))) {
       for await (const entry of documentsOf(store, `${company.path}/schedule_master`)) {
         if (await keyEntry(store, entry.path)) changed++;
       }

@@ -34,7 +34,7 @@ import { PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
 import { industryDefaultRows, restored, savedCopy, type SavedService, serviceChanged } from './service-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, USERS } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
@@ -152,7 +152,7 @@ export class ServicesController {
   }
 
   private servicesRef(userId: string) {
-    return collection(this.backend.db, 'user_master', userId, SERVICES_COLLECTION);
+    return collection(this.backend.db, USERS, userId, SERVICES_COLLECTION);
   }
 
   private categoriesRef() {

@@ -13,6 +13,7 @@ import {
   defaultHourlyRateDocument,
   HOURLY_RATE_DOCUMENT_ID,
 } from '../../../shared/records/expense';
+import { USERS } from '../../../shared/workspace-paths';
 
 export const DEFAULT_LEAD_SOURCES = [
   'Google',
@@ -69,7 +70,7 @@ async function services(): Promise<SeedPart> {
 /** Seeds one part; answers whether this run wrote it. */
 async function seedPart(backend: Backend, ownerId: string, part: SeedPart): Promise<boolean> {
   const db = backend.db;
-  const target = collection(db, 'user_master', ownerId, part.collection);
+  const target = collection(db, USERS, ownerId, part.collection);
   // An older account may hold documents under other ids: any document means seeded.
   if (!(await getDocs(query(target, limit(1)))).empty) return false;
   const [firstId] = part.documents[0];

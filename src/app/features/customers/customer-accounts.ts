@@ -9,6 +9,7 @@ import { ownerMonthKey } from '../../core/company-month';
 import { writeMonthTotals } from '../../core/month-totals';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import type { StripeCustomerIds } from './customer-rules';
+import { USERS } from '../../../shared/workspace-paths';
 
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
 const STRIPE_TIMEOUT_MS = 5_000;
@@ -62,7 +63,7 @@ export async function createPaymentAccountCustomer(
 
 /** Marks a lead source as used (stored), so it can no longer be deleted. */
 export async function markLeadStoredUsed(db: Database, userId: string, leadId: string): Promise<void> {
-  await updateDoc(doc(db, 'user_master', userId, 'lead_master', leadId), { is_deleted: false });
+  await updateDoc(doc(db, USERS, userId, 'lead_master', leadId), { is_deleted: false });
 }
 
 /** One more new customer of the source this month, through the month-totals road. */

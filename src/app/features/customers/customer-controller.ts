@@ -29,7 +29,7 @@ import {
   uncountLead,
 } from './customer-accounts';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, USERS } from '../../../shared/workspace-paths';
 
 export const NO_PICTURE_PICKED = 'no post selected';
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
@@ -163,7 +163,7 @@ export class CustomerController {
   }
 
   private leadsRef(userId: string) {
-    return collection(this.backend.db, 'user_master', userId, 'lead_master');
+    return collection(this.backend.db, USERS, userId, 'lead_master');
   }
 
   // ---- lifecycle --------------------------------------------------------------------------------

@@ -15,6 +15,7 @@ import { notice, type Notice } from '../../kit/overlays/operation';
 import { DEFAULT_LEAD_SOURCES, seedBusinessAccount } from '../company';
 import { CustomerController } from './customer-controller';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
+import { USERS } from '../../../shared/workspace-paths';
 
 export const LEAD_EXISTS_MESSAGE = 'This lead name already exists! Please try another name';
 export const LEAD_IN_USE_MESSAGE = 'This lead is already in used';
@@ -72,7 +73,7 @@ export class LeadSourceController {
   }
 
   private leadsRef(userId: string) {
-    return collection(this.backend.db, 'user_master', userId, 'lead_master');
+    return collection(this.backend.db, USERS, userId, 'lead_master');
   }
 
   /** Reads the list, seeding the defaults first when the owner has none. */

@@ -23,8 +23,8 @@ import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { NOTIFICATION_SWITCH_KEYS, CompanyNotificationPreferencesModel, type NotificationSwitchKey } from '../accounts';
 import { NotificationModel } from './model/notification-model';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
+import { USERS } from '../../../shared/workspace-paths';
 
-const USERS = 'user_master';
 export const SETTINGS_COLLECTION = 'notifications_settings_master';
 export const SETTINGS_DOC = 'notifications_settings';
 const GRANTS = 'granted_permissions_master';

@@ -23,6 +23,7 @@ import { SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
 // A file of its own at its own address: a service worker cannot start from an inlined data address.
 import pushWorkerUrl from './push-worker.js?url&no-inline';
+import { USERS } from '../../../shared/workspace-paths';
 
 /** The box key of this browser's install id. */
 export const INSTALL_ID_KEY = 'push_install_id';
@@ -192,7 +193,7 @@ export const PushNotificationsService = {
   async getUserNotificationsSettings(): Promise<UserNotificationsSettingsModel> {
     const own = textOf(CacheKeys.accountOwnerUserId);
     if (own === '') return UserNotificationsSettingsModel.defaults();
-    const snapshot = await getDoc(doc(backend().db, 'user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC));
+    const snapshot = await getDoc(doc(backend().db, USERS, own, SETTINGS_COLLECTION, SETTINGS_DOC));
     return UserNotificationsSettingsModel.fromMap(snapshot.exists() ? snapshot.data() : null);
   },
 
@@ -224,8 +225,8 @@ export const PushNotificationsService = {
     const own = textOf(CacheKeys.accountOwnerUserId);
     if (own === '') return;
     const entry = { user_devices: { [device.device_id]: device.toMap() } };
-    await setDoc(doc(backend().db, 'user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC), entry, { merge: true });
-    await setDoc(doc(backend().db, 'user_master', userId, 'granted_permissions_master', own), entry, { merge: true });
+    await setDoc(doc(backend().db, USERS, own, SETTINGS_COLLECTION, SETTINGS_DOC), entry, { merge: true });
+    await setDoc(doc(backend().db, USERS, userId, 'granted_permissions_master', own), entry, { merge: true });
   },
 
   /** Sign-out: this install stops being the person's device, then the handlers go. */
@@ -236,7 +237,7 @@ export const PushNotificationsService = {
     PushNotificationsService.stopHandlers();
     if (own === '' || !id) return;
     await Promise.all([
-      updateDoc(doc(backend().db, 'user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC), {
+      updateDoc(doc(backend().db, USERS, own, SETTINGS_COLLECTION, SETTINGS_DOC), {
         [`user_devices.${id}`]: deleteField(),
       }).catch((error: unknown) =>
         log.warn('Removing this browser from the settings failed', { error: String(error) }),
@@ -306,7 +307,7 @@ export const PushNotificationsService = {
 };
 
 async function removeFromGrant(owner: string, own: string, id: string): Promise<void> {
-  await updateDoc(doc(backend().db, 'user_master', owner, 'granted_permissions_master', own), {
+  await updateDoc(doc(backend().db, USERS, owner, 'granted_permissions_master', own), {
     [`user_devices.${id}`]: deleteField(),
   }).catch((error: unknown) => log.warn('Removing this browser from the grant failed', { error: String(error) }));
 }

@@ -11,6 +11,7 @@ import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
 import { SAVED_TOKEN_MASK, TWILIO_ACCOUNT_SID_KEY, TWILIO_TOKEN_SAVED_KEY } from '../../../shared/twilio-credentials';
+import { USERS } from '../../../shared/workspace-paths';
 
 export const VERIFY_TWILIO_TIMEOUT_MS = 5_000;
 export const VERIFIED_MESSAGE = 'Pelvane - Twilio API details verified successfully.';
@@ -49,7 +50,7 @@ export class TwilioApiController {
     });
     try {
       const { userId, companyId } = workspaceIds();
-      const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId));
+      const snapshot = await getDoc(doc(this.backend.db, USERS, userId, 'company_master', companyId));
       const data = snapshot.data() ?? {};
       runInAction(() => {
         this.accountSidController.setText(

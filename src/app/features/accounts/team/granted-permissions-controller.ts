@@ -42,6 +42,7 @@ import {
   withoutRepeats,
   type GivenPermissions,
 } from './model/user-permission-model';
+import { USERS } from '../../../../shared/workspace-paths';
 
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
@@ -90,11 +91,11 @@ export class GrantedPermissionsController {
   }
 
   private grantRef(ownerId: string, memberKey: string) {
-    return doc(this.backend.db, 'user_master', ownerId, GRANTS, memberKey);
+    return doc(this.backend.db, USERS, ownerId, GRANTS, memberKey);
   }
 
   private roleRef(memberId: string, ownerId: string) {
-    return doc(this.backend.db, 'user_master', memberId, ROLES, ownerId);
+    return doc(this.backend.db, USERS, memberId, ROLES, ownerId);
   }
 
   // ---- the list ------------------------------------------------------------------------------
@@ -113,12 +114,12 @@ export class GrantedPermissionsController {
   }
 
   private async loadGrantedPermissions(userId: string, userEmail: string): Promise<void> {
-    const owner = await getDoc(doc(this.backend.db, 'user_master', userId));
+    const owner = await getDoc(doc(this.backend.db, USERS, userId));
     if (!owner.exists()) return;
     const phone = owner.data()?.phone_number;
     // A member may read only the grant about them; the owner reads them all.
     const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
-    const all = collection(this.backend.db, 'user_master', userId, GRANTS);
+    const all = collection(this.backend.db, USERS, userId, GRANTS);
     const grants = await getDocs(own !== '' && own !== userId ? query(all, where('account_user_id', '==', own)) : all);
     const list = [
       new UserPermissionModel({
@@ -175,7 +176,7 @@ export class GrantedPermissionsController {
   /** The signed-in person's own phone number, or empty text. */
   async getUserPhone(): Promise<string> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
-    const phone = (await getDoc(doc(this.backend.db, 'user_master', uid))).data()?.phone_number;
+    const phone = (await getDoc(doc(this.backend.db, USERS, uid))).data()?.phone_number;
     return typeof phone === 'string' ? phone : '';
   }
 

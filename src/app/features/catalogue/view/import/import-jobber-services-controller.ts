@@ -15,6 +15,7 @@ import { UserServiceModel } from '../../model/user-service-model';
 import { ServicesController } from '../../services-controller';
 import { COLUMN_MAP, IMPORT_MESSAGES, MAX_IMPORT_BYTES, type ImportedServiceRow } from '../../import/jobber-csv';
 import { defaultJobberCsvReader, type JobberCsvReader } from '../../import/jobber-csv-reader';
+import { USERS } from '../../../../../shared/workspace-paths';
 
 /** What the import needs of the catalogue: its list, its load, and taking in a stored service. */
 export interface ImportCatalogue {
@@ -154,7 +155,7 @@ export class ImportJobberServicesController {
       let nextOrder = catalogue.servicesList.reduce((max, s) => Math.max(max, s.orderToShow), -1);
       const baseCount = catalogue.servicesList.length;
       const userId = openWorkspace().userId;
-      const services = collection(this.backend.db, 'user_master', userId, 'services_master');
+      const services = collection(this.backend.db, USERS, userId, 'services_master');
       for (const [i, service] of [...this.parsedServices].entries()) {
         const ref = doc(services);
         nextOrder += 1;

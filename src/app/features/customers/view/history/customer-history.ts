@@ -13,7 +13,7 @@ import {
   type HistoryInspectionForm,
   type HistoryInvoice,
 } from './history-records';
-import { companyRecordPath } from '../../../../../shared/workspace-paths';
+import { companyRecordPath, USERS } from '../../../../../shared/workspace-paths';
 
 /** What the role may see of the history, from its lists for the three screens. */
 export interface HistoryRights {
@@ -121,7 +121,7 @@ export class CustomerHistory {
     // Filled forms belong to the data owner, across companies.
     const formPager = new HistoryPager({
       backend,
-      path: ({ userId }) => ['user_master', userId, 'faq_master'],
+      path: ({ userId }) => [USERS, userId, 'faq_master'],
       orderField: 'created_at',
       read: readHistoryInspectionForm,
     });
