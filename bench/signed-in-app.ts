@@ -17,13 +17,14 @@ import {
   type DocumentData,
   type DocumentReference,
 } from '../src/app/backend';
-import { dateText } from '../src/app/core/formats';
+
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { startServer } from '../src/server/index';
 import { invoiceRecord } from '../src/shared/records/invoice';
+import { storedDateText } from '../src/shared/stored-date';
 
 const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
@@ -159,7 +160,7 @@ export async function seedEstimates({ backend, company }: SignedInApp, count: nu
       ...EstimateModel.empty().toMap(),
       doc_id: `e${i}`,
       estimate_no: String(i + 1),
-      date: dateText(now - Math.floor(i / 60) * DAY),
+      date: storedDateText(now - Math.floor(i / 60) * DAY),
       time: '09:30 AM',
       customer_id: `c${i}`,
       customer_name: `Customer ${i}`,
@@ -184,7 +185,7 @@ export async function seedInvoices({ backend, company }: SignedInApp, count: num
         ...invoiceRecord.write(invoiceRecord.blank()),
         doc_id: `i${i}`,
         invoice_number: i + 1,
-        invoice_date: dateText(now - Math.floor(i / 60) * DAY),
+        invoice_date: storedDateText(now - Math.floor(i / 60) * DAY),
         customer_id: `c${i}`,
         customer_name: `Customer ${i}`,
         customer_phone: '(555) 010-0100',

@@ -6,13 +6,14 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { dateText } from '../src/app/core/formats';
+
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { axeFindings, describeFindings, nodeCount, ofImpact, type AxeFinding } from './axe';
 import { perUnitService } from './estimate-helpers';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { openEstimate, ownerWorld, putPublicCopies, signInAt, type World } from './world';
+import { storedDateText } from '../src/shared/stored-date';
 
 const ZONE = 'America/New_York';
 let h: Harness;
@@ -43,7 +44,7 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
     ],
   };
   const estimate = openEstimate({
-    date: dateText(Date.now()),
+    date: storedDateText(Date.now()),
     customer_id: 'c-ada',
     customer_name: 'Ada Stone',
     address: '12 Elm St, Austin, TX 78702',
@@ -69,7 +70,7 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
   const invoice = {
     ...InvoiceModel.empty().toMap(),
     invoice_number: 1,
-    invoice_date: dateText(Date.now()),
+    invoice_date: storedDateText(Date.now()),
     customer_id: 'c-ada',
     customer_name: 'Ada Stone',
     customer_phone: '(512) 555-0101',

@@ -21,10 +21,11 @@ import {
   getRecurrenceScheduleList,
   getRecurringItemsScheduleDatesList,
 } from '../src/app/features/scheduling/recurrence';
-import { instantOf, scheduleDateText } from '../src/shared/schedule-time';
+import { instantOf } from '../src/shared/schedule-time';
 import { openMemoryCacheBox } from '../src/app/testing/cache-box';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+import { storedDateText } from '../src/shared/stored-date';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -74,7 +75,7 @@ async function seed(tag: string): Promise<Seeded> {
   const today = DateTime.now().startOf('day');
   const first = today.startOf('month');
   const single = job('j-ada', {
-    scheduleDate: scheduleDateText(today),
+    scheduleDate: storedDateText(today),
     scheduleStartTime: '9:00 AM',
     scheduleEndTime: '11:00 AM',
     scheduleNotes: 'Gate code 12',
@@ -84,21 +85,21 @@ async function seed(tag: string): Promise<Seeded> {
     scheduleServicesList: [line('House Wash')],
   });
   const series = job('j-bo', {
-    scheduleDate: scheduleDateText(first),
+    scheduleDate: storedDateText(first),
     scheduleStartTime: '1:00 PM',
     scheduleEndTime: '2:30 PM',
     customerName: 'Bo Reed',
     estimateTotal: 80,
     isRecurring: true,
     recurrenceType: 'weekly',
-    recurrenceEndDate: scheduleDateText(first.endOf('month').startOf('day')),
+    recurrenceEndDate: storedDateText(first.endOf('month').startOf('day')),
     scheduleServicesList: [line('Gutter Cleaning')],
   });
   const dates = getRecurringItemsScheduleDatesList(series.recurrenceEndDate, 'weekly', series.scheduleDate);
   series.recurrenceDataList = getRecurrenceScheduleList(series, dates);
   const nextMonthDay = first.plus({ months: 1, days: 19 });
   const later = job('j-cy', {
-    scheduleDate: scheduleDateText(nextMonthDay),
+    scheduleDate: storedDateText(nextMonthDay),
     scheduleStartTime: '8:00 AM',
     scheduleEndTime: '9:00 AM',
     customerName: 'Cy Park',
@@ -109,7 +110,7 @@ async function seed(tag: string): Promise<Seeded> {
   await setDoc(jobs('j-bo'), series.toMap());
   const seriesDays = [series.scheduleDate, ...series.recurrenceDataList.map((o) => o.scheduleDate)];
   let moveTo = today.day > 15 ? today.minus({ days: 2 }) : today.plus({ days: 2 });
-  while (seriesDays.includes(scheduleDateText(moveTo))) moveTo = moveTo.plus({ days: moveTo > today ? 1 : -1 });
+  while (seriesDays.includes(storedDateText(moveTo))) moveTo = moveTo.plus({ days: moveTo > today ? 1 : -1 });
   return { owner, today, seriesDays, moveTo, nextMonthDay };
 }
 
@@ -138,12 +139,12 @@ for (const width of [1000, 1440] as const) {
     for (const text of seriesDays)
       expect(await cell(page, asDay(text)).locator('[data-appointment="j-bo"]').count()).toBe(1);
     expect(await cell(page, today).getAttribute('aria-selected')).toBe('true');
-    const todayCount = seriesDays.includes(scheduleDateText(today)) ? '2 Events' : '1 Event';
+    const todayCount = seriesDays.includes(storedDateText(today)) ? '2 Events' : '1 Event';
     expect(await cell(page, today).locator('[data-count]').innerText()).toBe(todayCount);
 
     // The sidebar shows today's jobs and total.
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
-    const todayTotal = seriesDays.includes(scheduleDateText(today)) ? '$330.00' : '$250.00';
+    const todayTotal = seriesDays.includes(storedDateText(today)) ? '$330.00' : '$250.00';
     await expect
       .poll(() => sidebar(page).getByTestId('daily-total').innerText())
       .toMatch(new RegExp(`Daily Total:\\s*\\${todayTotal}`));
@@ -160,7 +161,7 @@ for (const width of [1000, 1440] as const) {
     expect(await cell(page, today).getAttribute('aria-selected')).toBe('true');
 
     // Selecting a day of the series moves the sidebar there.
-    const seriesDay = asDay(seriesDays.find((d) => d !== scheduleDateText(today))!);
+    const seriesDay = asDay(seriesDays.find((d) => d !== storedDateText(today))!);
     // On the day number: a tap on a job's card opens the job instead.
     await cell(page, seriesDay).click({ position: { x: 6, y: 6 } });
     await expect.poll(() => cell(page, seriesDay).getAttribute('aria-selected')).toBe('true');
@@ -213,7 +214,7 @@ for (const width of [1000, 1440] as const) {
     await page.getByRole('menuitem', { name: 'Create Job' }).click();
     const form = page.getByRole('dialog').filter({ hasText: 'Create Schedule Job' });
     await form.waitFor();
-    expect(await form.getByLabel('Start Date', { exact: true }).inputValue()).toBe(scheduleDateText(today));
+    expect(await form.getByLabel('Start Date', { exact: true }).inputValue()).toBe(storedDateText(today));
     await h.screenshot(page, `calendar-desktop-${width}-create-job`);
     await form.getByRole('button', { name: 'Back' }).first().click();
     await form.waitFor({ state: 'detached' });
@@ -228,7 +229,7 @@ for (const width of [1000, 1440] as const) {
     try {
       const ada = ScheduleModel.fromMap(
         job('j-ada', {
-          scheduleDate: scheduleDateText(today),
+          scheduleDate: storedDateText(today),
           scheduleStartTime: '9:00 AM',
           scheduleEndTime: '11:00 AM',
           scheduleServicesList: [line('House Wash')],
@@ -237,7 +238,7 @@ for (const width of [1000, 1440] as const) {
       );
       scheduling.allSchedules = [ada];
       const openingDate = openManageSchedule(scheduling, ada);
-      scheduling.manageScheduleDateController.setText(scheduleDateText(moveTo));
+      scheduling.manageScheduleDateController.setText(storedDateText(moveTo));
       scheduling.manageScheduleStartTimeController.setText('3:00 PM');
       scheduling.manageScheduleEndTimeController.setText('4:00 PM');
       rebuildManageScheduleRows(scheduling, ada);
@@ -258,7 +259,7 @@ for (const width of [1000, 1440] as const) {
     await expect.poll(() => cell(page, today).locator('[data-appointment="j-ada"]').count()).toBe(0);
     await expect.poll(() => sidebar(page).locator('[data-appointment="j-ada"]').count()).toBe(0);
     // The calendar's selected day is the controller's too, so the listener keeps the total right.
-    const leftToday = seriesDays.includes(scheduleDateText(today)) ? '$80.00' : '$0.00';
+    const leftToday = seriesDays.includes(storedDateText(today)) ? '$80.00' : '$0.00';
     await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toContain(leftToday);
     await h.screenshot(page, `calendar-desktop-${width}-moved`);
     await page.context().close();
@@ -283,7 +284,7 @@ test('at 1440 px the keyboard selects days in the grid and opens a job from the 
   expect(await focusedDay()).toBe(target.toISODate());
   await h.screenshot(page, 'calendar-desktop-1440-keyboard-day');
   await expect.poll(() => cell(page, target).getAttribute('aria-selected')).toBe('true');
-  const targetHasSeries = seriesDays.includes(scheduleDateText(target));
+  const targetHasSeries = seriesDays.includes(storedDateText(target));
   await expect.poll(() => sidebar(page).locator('[data-appointment="j-bo"]').count()).toBe(targetHasSeries ? 1 : 0);
   await page.keyboard.press(key === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown');
   expect(await focusedDay()).toBe(today.toISODate());

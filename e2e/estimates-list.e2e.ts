@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
-import { dateText } from '../src/app/core/formats';
+
 import {
   EstimateModel,
   OPTIONS_ESTIMATE,
@@ -16,6 +16,7 @@ import {
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { storedDateText } from '../src/shared/stored-date';
 
 const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,7 +30,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-const daysAgo = (days: number) => dateText(Date.now() - days * DAY);
+const daysAgo = (days: number) => storedDateText(Date.now() - days * DAY);
 
 interface Fixture {
   id: string;
@@ -373,7 +374,7 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
       batch.set(doc(owner.backend.db, ...company, 'estimate_master', `m-${i}`), {
         ...EstimateModel.empty().toMap(),
         estimate_no: String(i),
-        date: dateText(today - Math.floor(i / 40) * DAY),
+        date: storedDateText(today - Math.floor(i / 40) * DAY),
         time: '10:00 AM',
         customer_id: `c-${i}`,
         customer_name: `Customer ${i}`,

@@ -11,9 +11,10 @@ import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
-import { dateText } from '../src/app/core/formats';
+
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
+import { storedDateText } from '../src/shared/stored-date';
 
 const PASSWORD = 'correct horse 42';
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
@@ -258,7 +259,7 @@ test("an estimate's new invoice shows the company's next number and its customer
     ...EstimateModel.empty().toMap(),
     estimate_no: '1',
     estimate_type: STANDARD_ESTIMATE,
-    date: dateText(Date.now()),
+    date: storedDateText(Date.now()),
     time: '09:30 AM',
     customer_id: 'cust-ada',
     customer_name: 'Ada Stone',

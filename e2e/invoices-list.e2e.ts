@@ -6,11 +6,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
-import { dateText } from '../src/app/core/formats';
+
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { INVOICE_PAGE } from '../src/app/features/invoices/invoice-pages';
 import { invoiceDateKey } from '../src/shared/records/invoice';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { storedDateText } from '../src/shared/stored-date';
 
 const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,7 +30,7 @@ function daysAgo(days: number): string {
   const day = new Date();
   day.setHours(12, 0, 0, 0);
   day.setDate(day.getDate() - days);
-  return dateText(day);
+  return storedDateText(day);
 }
 
 const isoDay = (text: string) => `${text.slice(6)}-${text.slice(0, 2)}-${text.slice(3, 5)}`;
@@ -163,7 +164,7 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await expect.poll(() => cards(page)).toEqual(['i-eve', 'i-cy']);
   const cy = card(page, 'i-cy');
   expect(await cy.getByRole('status', { name: 'Invoice state' }).innerText()).toBe(
-    `Paid [${dateText(Date.now() - DAY)}]`,
+    `Paid [${storedDateText(Date.now() - DAY)}]`,
   );
   expect(await cy.getByLabel('Tip').innerText()).toBe('Tip: $5.00');
   expect(await cy.getByRole('group', { name: 'Follow-up' }).count()).toBe(0);
@@ -217,7 +218,7 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
     stored['payment_status'],
     stored['payment_type'],
     stored['paid_amount'],
-    dateText(stored['paid_at'] as number),
+    storedDateText(stored['paid_at'] as number),
   ]).toEqual(['Paid', 'Zelle', 1234.5, daysAgo(4)]);
   await openTab(page, 'Paid');
   await expect

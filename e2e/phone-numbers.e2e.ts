@@ -5,11 +5,12 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dateText } from '../src/app/core/formats';
+
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { openEstimate, ownerWorld, signedInAt, type World } from './world';
+import { storedDateText } from '../src/shared/stored-date';
 
 const CUSTOMER_SHOWN = '(512) 555-0100';
 const COMPANY_SHOWN = '(555) 123-4567';
@@ -36,7 +37,7 @@ beforeAll(async () => {
     estimates: {
       e1: openEstimate({
         doc_id: 'e1',
-        date: dateText(Date.now()),
+        date: storedDateText(Date.now()),
         customer_id: 'c1',
         customer_name: 'Ann Okafor',
         customer_email: customerEmail,
@@ -50,7 +51,7 @@ beforeAll(async () => {
         ...InvoiceModel.empty().toMap(),
         doc_id: 'i1',
         invoice_number: 7,
-        invoice_date: dateText(Date.now()),
+        invoice_date: storedDateText(Date.now()),
         customer_id: 'c1',
         customer_name: 'Ann Okafor',
         email: customerEmail,

@@ -31,9 +31,6 @@ export function readScheduleDate(text: string): DateTime | undefined {
   return parsed.isValid ? parsed : undefined;
 }
 
-/** "MM/dd/yyyy" of a luxon date or an instant: the stored day text, under the name scheduling uses. */
-export { storedDateText as scheduleDateText } from './stored-date';
-
 /** "9:05 AM": how the time picker writes a time. */
 export function pickerTimeText(time: TimeOfDay): string {
   return DateTime.fromObject({ hour: time.hour, minute: time.minute }).setLocale('en-US').toFormat('h:mm a');

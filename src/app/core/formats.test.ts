@@ -2,7 +2,6 @@
 
 import { describe, expect, it } from 'vitest';
 import {
-  dateText,
   dateTimeText,
   decimalText,
   dollars,
@@ -24,6 +23,7 @@ import {
   twoDecimals,
   unpaddedFileStamp,
 } from './formats';
+import { storedDateText } from '../../shared/stored-date';
 
 describe('numbers', () => {
   it.each<[string, (v: number) => number | string, number, number | string]>([
@@ -128,7 +128,7 @@ describe('dates', () => {
   const evening = new Date(2024, 10, 30, 23, 59, 0, 0);
 
   it.each<[string, (d: Date) => string, Date, string]>([
-    ['MM/dd/yyyy', dateText, morning, '03/07/2025'],
+    ['MM/dd/yyyy', storedDateText, morning, '03/07/2025'],
     ['hh:mm a', timeText, morning, '09:05 AM'],
     ['hh:mm a', timeText, evening, '11:59 PM'],
     ['h:m a', shortTimeText, morning, '9:5 AM'],

@@ -62,7 +62,6 @@ function local(date: Date | number): DateTime {
 }
 
 /** "03/07/2025": the stored day text, under the name its callers in estimates still use. */
-export { storedDateText as dateText } from '../../shared/stored-date';
 
 /** "09:05 AM" */
 export function timeText(date: Date | number): string {

@@ -10,7 +10,7 @@ import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, query, where, type DocumentReference } from '../../backend/refs';
 import { runTransaction, type Transaction } from '../../backend/transactions';
 import { openWorkspace } from '../../core/workspace-source';
-import { dateText, timeText } from '../../core/formats';
+import { timeText } from '../../core/formats';
 import { obtain } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import type { TextController } from '../../kit/form/text-controller';
@@ -23,6 +23,7 @@ import type { EstimatesListState } from './list/estimates-list-state';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import { storedDateText } from '../../../shared/stored-date';
 
 export type { Coordinates } from './address-geocoding';
 export type { CustomerModel as AssignedCustomer } from '../customers';
@@ -141,7 +142,7 @@ export function newEstimateRecord(
     customerEmail: editor.customerEmail,
     customerCompanyName: editor.customerCompanyName,
     onlineSelfSchedule: company.online_self_schedule,
-    date: dateText(now),
+    date: storedDateText(now),
     time: timeText(now),
     createdAt: now.getTime(),
     paidAt: 0,

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { doc, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { dateText } from '../../core/formats';
+
 import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
@@ -34,6 +34,7 @@ import {
   toggleFavorite,
   withoutPackage,
 } from './package-lines';
+import { storedDateText } from '../../../shared/stored-date';
 
 function companyPackage(
   docId: string,
@@ -268,7 +269,7 @@ for (const kind of STORES) {
       ]);
       expect([controller.editor.estimatePackagesList, controller.editor.scheduleDateTimes]).toEqual([[], []]);
 
-      const today = dateText(new Date());
+      const today = storedDateText(new Date());
       await controller.editor.getEstimatePackages('e1', true);
       expect(Loader.isShowing).toBe(false);
       expect(controller.editor.estimateId).toBe('e1');

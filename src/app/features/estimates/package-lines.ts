@@ -2,9 +2,10 @@
 // company's packages with the saved lines merged in, the price and "Add To Estimate" edits, the
 // favourite mark, and the "Update Package" sheet's figures. Pure; the controller holds the lists.
 
-import { dateText, decimalText, parseDecimal, shortTimeText, twoDecimals } from '../../core/formats';
+import { decimalText, parseDecimal, shortTimeText, twoDecimals } from '../../core/formats';
 import type { UserPackageModel } from '../catalogue';
 import { EstimatePackageModel } from './model/estimate-package-model';
+import { storedDateText } from '../../../shared/stored-date';
 
 export const ZERO_PACKAGE_TOTAL_MESSAGE = 'Package total can not be zero';
 export const LAST_PACKAGE_MESSAGE = 'Estimate should have at least one active package';
@@ -170,5 +171,5 @@ export interface ScheduleDateTimeRow {
 /** The row a saved package line adds: today, starting and ending now ("9:5 AM"). */
 export function scheduleRowAt(now: Date): ScheduleDateTimeRow {
   const time = shortTimeText(now);
-  return { date: dateText(now), startTime: time, endTime: time };
+  return { date: storedDateText(now), startTime: time, endTime: time };
 }

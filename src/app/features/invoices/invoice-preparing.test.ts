@@ -2,7 +2,7 @@
 // and without the fee, a chosen customer, a job's lines, and the recomputed totals.
 
 import { afterEach, expect, it } from 'vitest';
-import { dateText } from '../../core/formats';
+
 import { locator } from '../../core/locator';
 import { CompanyModel } from '../company/model/company-model';
 import { AddressModel } from '../../kit/data/address-model';
@@ -12,6 +12,7 @@ import { ScheduleModel } from '../scheduling/model/schedule-model';
 import { InvoiceController } from './invoice-controller';
 import { applyBlankDefaults, applyChosenCustomer } from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
+import { storedDateText } from '../../../shared/stored-date';
 
 afterEach(() => locator.delete(InvoiceController, { force: true }));
 
@@ -34,7 +35,7 @@ it('numbers a blank invoice after the last known number, in place, as often as i
   expect(invoices.currentInvoice).toBe(held);
   expect(held).toMatchObject({
     invoiceNumber: 42,
-    invoiceDate: dateText(new Date()),
+    invoiceDate: storedDateText(new Date()),
     paymentTerm: 'Due Upon Receipt',
     paymentStatus: 'Pending',
     clientMessage: '',

@@ -22,7 +22,7 @@ import {
   VIEW_CALENDAR,
   type ScheduleChange,
 } from './schedule-list';
-import { scheduleDateText } from '../../../shared/schedule-time';
+
 import type { DateTime } from 'luxon';
 import type { SelectDateOptions } from './pickers/date-pickers';
 import { selectDate } from './view/pickers/select-date';
@@ -43,6 +43,7 @@ import { ScheduleStream } from './schedule-stream';
 import { listenToJobs, sameDays, type ShownDays } from './schedule-range';
 import { reachOf } from './role-job-reach';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import { storedDateText } from '../../../shared/stored-date';
 
 export interface EstimateSchedulingOptions {
   /** For tests; the app's one client otherwise. */
@@ -243,7 +244,7 @@ export class EstimateScheduling {
         : { allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules },
       changes,
       {
-        selectedDayText: scheduleDateText(this.selectedDay.getTime()),
+        selectedDayText: storedDateText(this.selectedDay.getTime()),
         canView: this.canViewSchedule,
         onUnreadable: (id, error) =>
           log.warn('A job document could not be read; it is left out', { docId: id, error: errorText(error) }),

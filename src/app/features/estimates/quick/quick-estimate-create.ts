@@ -8,7 +8,7 @@ import type { Backend } from '../../../backend';
 import { collection, doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
-import { dateText, timeText, twoDecimals } from '../../../core/formats';
+import { timeText, twoDecimals } from '../../../core/formats';
 import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
@@ -20,6 +20,7 @@ import { STANDARD_ESTIMATE, type EstimateModel } from '../model/estimate-model';
 import { writePublicEstimate } from '../public-estimate';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 import { customerPhone } from '../../../../shared/calling-code';
+import { storedDateText } from '../../../../shared/stored-date';
 
 export const QUICK_CREATE_FAILED = 'The quick estimate could not be saved, please try again.';
 export const QUICK_PUBLISH_FAILED =
@@ -126,7 +127,7 @@ export async function writeQuickEstimate(
         isQuickEstimate: true,
         estimateType: STANDARD_ESTIMATE,
         createdAt: now.getTime(),
-        date: dateText(now),
+        date: storedDateText(now),
         time: timeText(now),
       });
     });

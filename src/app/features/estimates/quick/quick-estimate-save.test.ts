@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { dateText } from '../../../core/formats';
+
 import { locator } from '../../../core/locator';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { PASSWORD, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
@@ -27,6 +27,7 @@ import {
   QuickEstimatePageState,
   startNewQuickEstimate,
 } from '../view/quick/quick-estimate-state';
+import { storedDateText } from '../../../../shared/stored-date';
 
 const TILES = {
   footerTitle: 'Notes',
@@ -123,7 +124,7 @@ for (const kind of STORES) {
         is_quick_estimate: true,
         estimate_type: 'Standard Estimate',
         estimate_no: '42',
-        date: dateText(new Date()),
+        date: storedDateText(new Date()),
         sub_total: 150,
         tax_amount: 15,
         total: 165,

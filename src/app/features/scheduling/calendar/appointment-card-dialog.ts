@@ -3,13 +3,14 @@
 // show the series' first matching record). It selects no day.
 
 import { DateTime } from 'luxon';
-import { scheduleDateText } from '../../../../shared/schedule-time';
+
 import { CalendarDataWidget } from '../view/estimate-links-of-scheduling';
 import type { CalendarAppointment } from './appointments';
+import { storedDateText } from '../../../../shared/stored-date';
 
 export const AppointmentCardDialog = {
   /** The details open in the dialog frame from 850 px and as the bottom sheet below. */
   show(appointment: Pick<CalendarAppointment, 'id'>): Promise<unknown> {
-    return CalendarDataWidget(appointment.id, scheduleDateText(DateTime.now()));
+    return CalendarDataWidget(appointment.id, storedDateText(DateTime.now()));
   },
 };

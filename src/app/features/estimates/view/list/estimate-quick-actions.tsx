@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { dateText } from '../../../../core/formats';
+
 import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -25,6 +25,7 @@ import {
   type GrantedLists,
   type QuickAction,
 } from '../../list/estimates-list-rules';
+import { storedDateText } from '../../../../../shared/stored-date';
 
 const INVOICE_OPEN_FAILED = 'The invoice could not be opened. Please try again.';
 
@@ -63,7 +64,7 @@ async function schedule(estimate: EstimateModel): Promise<void> {
       }
     }
     const job = estimateLinks().jobOfEstimate(estimate.docId);
-    const today = dateText(Date.now());
+    const today = storedDateText(Date.now());
     if (job) {
       await estimateLinks().CalendarDataWidget(job.docId, today);
       return;

@@ -3,7 +3,7 @@
 // changes), the form's opening for a new or a stored estimate, and the page's tabs and save.
 
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { dateText, round2 } from '../../../../core/formats';
+import { round2 } from '../../../../core/formats';
 import { errorText, log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
 import { notice, showNotice, withLoader } from '../../../../kit/overlays/operation';
@@ -15,6 +15,7 @@ import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { createQuickEstimate, quickCreateFailure, type QuickCreateOutcome } from '../../quick/quick-estimate-create';
 import { QUICK_SAVE_FAILED } from '../../quick-estimate-save';
 import { applyQuickTotals } from '../../quick/quick-estimate-rules';
+import { storedDateText } from '../../../../../shared/stored-date';
 
 /** Whether the form's "Add Taxes" switch is on; the figures follow it. On again with every form. */
 export const quickForm = observable({ addTaxes: true });
@@ -111,7 +112,7 @@ export interface QuickOpening {
 export function startNewQuickEstimate(c: EstimatesController, opening: QuickOpening): void {
   const estimate = EstimateModel.empty();
   estimate.serviceList = [];
-  estimate.date = dateText(opening.today ?? new Date());
+  estimate.date = storedDateText(opening.today ?? new Date());
   // The number shown; the first save draws the real one in the numbering transaction.
   estimate.estimateNo = String(opening.counter + 1);
   estimate.taxRatePer = opening.taxPercentage;

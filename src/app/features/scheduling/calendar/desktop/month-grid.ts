@@ -3,7 +3,7 @@
 // default), so a daylight-saving change never moves a day.
 
 import { DateTime } from 'luxon';
-import { scheduleDateText } from '../../../../../shared/schedule-time';
+import { storedDateText } from '../../../../../shared/stored-date';
 
 export const WEEKDAY_HEADERS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 /** The selected day is always held at 06:00 of its date. */
@@ -105,7 +105,7 @@ export function eventCountText(count: number): string {
 export function groupByStartDay<T extends { start: number }>(items: readonly T[]): Map<string, T[]> {
   const groups = new Map<string, T[]>();
   for (const item of items) {
-    const key = scheduleDateText(item.start);
+    const key = storedDateText(item.start);
     const group = groups.get(key);
     if (group) group.push(item);
     else groups.set(key, [item]);

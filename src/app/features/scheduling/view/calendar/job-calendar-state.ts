@@ -17,7 +17,7 @@ import { type EstimatesController, estimatesController } from '../../../estimate
 import { invoiceController } from '../../../invoices';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleController } from '../../schedule-controller';
-import { scheduleDateText } from '../../../../../shared/schedule-time';
+
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { shownAppointments } from '../../calendar/shown-appointments';
 import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
@@ -25,6 +25,7 @@ import { CalendarViewController } from '../../calendar/calendar-view-controller'
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../../maps';
 import { sameDays, shownDaysOf } from '../../schedule-range';
+import { storedDateText } from '../../../../../shared/stored-date';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -37,7 +38,7 @@ export interface AppointmentTapDetails {
 }
 
 export class JobCalendarState {
-  readonly todayText = scheduleDateText(DateTime.now());
+  readonly todayText = storedDateText(DateTime.now());
   selectedDateText = '';
   selectedDateTitle = '';
   canViewPrices = false;
@@ -171,7 +172,7 @@ export class JobCalendarState {
   /** Makes the calendar day of `date` (as it reads, no zone change) the selected day everywhere. */
   async onDaySelected(date: DateTime): Promise<void> {
     const day = clampToNavigable(date);
-    const text = scheduleDateText(day);
+    const text = storedDateText(day);
     // Let the calendar finish the frame that called us before it is told to move.
     await Promise.resolve();
     if (this.disposed) return;
@@ -193,7 +194,7 @@ export class JobCalendarState {
    * on another day finds none, even on an occurrence of a series that is also on the selected day.
    */
   recordIndexOf(details: AppointmentTapDetails): number {
-    if (details.date && scheduleDateText(details.date) !== this.selectedDateText) return -1;
+    if (details.date && storedDateText(details.date) !== this.selectedDateText) return -1;
     const id = details.appointments[0]?.id ?? '';
     return this.scheduling.selectedDaySchedules.findIndex(
       (record) => record.docId === id && record.scheduleDate === this.selectedDateText,

@@ -6,8 +6,9 @@ import { DateTime } from 'luxon';
 import type { TextController } from '../../../../kit/form/text-controller';
 import { DeferredDrawing } from '../../../../kit/overlays/deferred-drawing';
 import { notice, showNotice } from '../../../../kit/overlays/operation';
-import { scheduleDateText } from '../../../../../shared/schedule-time';
+
 import { datePickerBounds, type DatePickerBounds, type SelectDateOptions } from '../../pickers/date-pickers';
+import { storedDateText } from '../../../../../shared/stored-date';
 
 // The calendar's drawing is large and only a few forms need it; a failed load is tried again
 // at the next opening.
@@ -24,7 +25,7 @@ async function pickDateText(bounds: DatePickerBounds): Promise<string> {
   const drawing = calendarDrawing.module;
   if (!drawing) showNotice(notice.error(CALENDAR_LOAD_FAILED));
   const picked = drawing ? await drawing.showDatePickerDialog(bounds) : undefined;
-  return scheduleDateText(picked ?? bounds.initial);
+  return storedDateText(picked ?? bounds.initial);
 }
 
 /** Opens the date dialog, writes the answered "MM/dd/yyyy" into `field` and answers it. */

@@ -14,9 +14,10 @@ import { GrantedPermissionsController, type UserPermissionModel } from '../../..
 import { PackagesController } from '../../../../catalogue';
 import { EmailAutomationController, EstimatesController } from '../../../../estimates';
 import { ScheduleModel } from '../../../model/schedule-model';
-import { scheduleDateText } from '../../../../../../shared/schedule-time';
+
 import { CalendarDesktopView } from './desktop-calendar';
 import { EstimateScheduling } from '../../../estimate-scheduling';
+import { storedDateText } from '../../../../../../shared/stored-date';
 
 let controller: EstimatesController;
 let scheduling: EstimateScheduling;
@@ -41,7 +42,7 @@ afterAll(() => {
 const job = (docId: string, day: DateTime, total: number) =>
   Object.assign(ScheduleModel.empty(), {
     docId,
-    scheduleDate: scheduleDateText(day),
+    scheduleDate: storedDateText(day),
     scheduleStartTime: '9:00 AM',
     scheduleEndTime: '10:00 AM',
     customerName: docId,
@@ -56,28 +57,28 @@ test('day changes and the save pulse keep the state on the shown day', async () 
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
   const selected = () => [
-    scheduleDateText(s.selectedDay.getTime()),
+    storedDateText(s.selectedDay.getTime()),
     s.selectedDaySchedules.map((r) => r.docId),
     s.selectedDayTotal,
   ];
-  expect(selected()).toEqual([scheduleDateText(today()), ['a'], 100]);
+  expect(selected()).toEqual([storedDateText(today()), ['a'], 100]);
 
   const cell = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${other.toISODate()}"]`)!;
   fireEvent.click(cell);
-  expect(selected()).toEqual([scheduleDateText(other), ['b'], 40]);
+  expect(selected()).toEqual([storedDateText(other), ['b'], 40]);
   expect(cell.getAttribute('aria-selected')).toBe('true');
 
   // A save elsewhere moved the state to the job's old day; the pulse gives the view's day back.
   runInAction(() => {
     s.selectedDay = today().toJSDate();
-    s.selectedDayData(scheduleDateText(today()));
+    s.selectedDayData(storedDateText(today()));
   });
   act(() => s.setScheduleSavedPulse(true));
-  expect(selected()).toEqual([scheduleDateText(other), ['b'], 40]);
+  expect(selected()).toEqual([storedDateText(other), ['b'], 40]);
   act(() => s.setScheduleSavedPulse(false));
 
   fireEvent.click(screen.getByRole('button', { name: 'Today' }));
-  expect(selected()).toEqual([scheduleDateText(today()), ['a'], 100]);
+  expect(selected()).toEqual([storedDateText(today()), ['a'], 100]);
 });
 
 test('a cell shows its three earliest jobs and the count of all; cells of other months are faded and deaf; the total needs "View Prices"', async () => {
@@ -146,7 +147,7 @@ test('the grid is week rows of cells; Tab reaches the selected day and the arrow
     0,
     true,
   ]);
-  expect(scheduleDateText(s.selectedDay.getTime())).toBe(scheduleDateText(target));
+  expect(storedDateText(s.selectedDay.getTime())).toBe(storedDateText(target));
 });
 
 test('the grid draws once per change: the team landing with the colours it had draws nothing, a new colour once', async () => {

@@ -22,7 +22,7 @@ import { existing } from '../../../../../core/root';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
-import { scheduleDateText } from '../../../../../../shared/schedule-time';
+
 import { GrantedPermissionsController } from '../../../../accounts';
 import { isOnDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
@@ -45,6 +45,7 @@ import {
 import { ScheduledSidebar } from './scheduled-sidebar';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
+import { storedDateText } from '../../../../../../shared/stored-date';
 
 const CARDS_PER_CELL = 3;
 const NEIGHBOUR_ALPHA = 150 / 255;
@@ -55,7 +56,7 @@ const NEIGHBOUR_ALPHA = 150 / 255;
  */
 function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
   runInAction(() => (scheduling.selectedDay = selectedDay.toJSDate()));
-  scheduling.selectedDayData(scheduleDateText(selectedDay));
+  scheduling.selectedDayData(storedDateText(selectedDay));
 }
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
@@ -144,7 +145,7 @@ const CalendarHeader = observer(function CalendarHeader({
   const [menuOpen, setMenuOpen] = useState(false);
   const handleCreate = (isEvent: boolean) => {
     setMenuOpen(false);
-    void openAddCalendarEventScreen(scheduleDateText(selectedDay), isEvent, { dialogFrom: 'desktop' });
+    void openAddCalendarEventScreen(storedDateText(selectedDay), isEvent, { dialogFrom: 'desktop' });
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 }}>
@@ -279,7 +280,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
               <CalendarDayCell
                 key={cell.date.toISODate()}
                 cell={cell}
-                appointments={groups.get(scheduleDateText(cell.date)) ?? []}
+                appointments={groups.get(storedDateText(cell.date)) ?? []}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={cell.inShownMonth ? () => onDaySelected(cell.c) : undefined}
                 onKeyDown={(event) => handleKeyDown(event, cell)}

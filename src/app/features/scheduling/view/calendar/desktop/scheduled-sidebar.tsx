@@ -27,9 +27,10 @@ import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { openRouteMapScreen2, getRouteWaypointsFromSchedules } from '../../../../maps';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 import { ScheduleModel } from '../../../model/schedule-model';
-import { scheduleDateText } from '../../../../../../shared/schedule-time';
+
 import { readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
+import { storedDateText } from '../../../../../../shared/stored-date';
 
 export const NO_WAYPOINTS_MESSAGE = 'No waypoints found';
 export const VIEW_PRICES = 'View Prices';
@@ -52,7 +53,7 @@ export function hourLabel(text: string): string {
 /** The day list and total for `day`; the selected day moves with it, so the listener keeps them. */
 function calculateDayTotal(scheduling: EstimateScheduling, day: DateTime): void {
   runInAction(() => (scheduling.selectedDay = day.toJSDate()));
-  scheduling.selectedDayData(scheduleDateText(day));
+  scheduling.selectedDayData(storedDateText(day));
 }
 
 export const ScheduledSidebar = observer(function ScheduledSidebar({
