@@ -34,16 +34,11 @@ import { scheduleController, type ScheduleController } from '../../schedule-cont
 import { readScheduleDate } from '../../../../../shared/schedule-time';
 import { CalendarDataWidget } from '../estimate-links-of-scheduling';
 import { catalogueServicePrice, type ServiceRow } from '../../custom-events/custom-event-form';
-import {
-  clashesWithAnotherJob,
-  confirmClash,
-  createFormOpening,
-  dateChooser,
-  timeChooser,
-} from './create-form-actions';
+import { clashesWithAnotherJob, createFormOpening, dateChooser, timeChooser } from './create-form-actions';
 import { CREATE_EVENT_TITLE, CREATE_JOB_TITLE } from '../../custom-events/custom-event-texts';
 import { estimateScheduling } from '../../estimate-scheduling';
 import { addCustomEventShowingAnswer } from './add-custom-event-run';
+import { askProceedPastClash } from '../clash-question';
 
 export const SELECTED_SERVICE_HINT = 'Select Service';
 
@@ -73,7 +68,7 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
         form.scheduleEndTimeController.text,
       )
     ) {
-      if (!(await confirmClash())) return;
+      if (!(await askProceedPastClash())) return;
     }
     const docId = await addCustomEventShowingAnswer(c, isEvent, closeForm);
     if (docId !== '') void CalendarDataWidget(docId, '');

@@ -5,15 +5,14 @@ import type { DateTime } from 'luxon';
 import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import type { TextController } from '../../../../kit/form/text-controller';
-import { DialogBox } from '../../../../kit/overlays/dialog-box';
-import { back, showDialog } from '../../../../kit/overlays/navigation';
+
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CustomerController } from '../../../customers';
 import type { ScheduleModel } from '../../model/schedule-model';
 import type { ScheduleController } from '../../schedule-controller';
-import { CHECK_FOR_ALL_MESSAGE, CLASH_MESSAGE, CLASH_TITLE } from '../../custom-events/custom-event-texts';
+import { CHECK_FOR_ALL_MESSAGE } from '../../custom-events/custom-event-texts';
 import { estimateScheduling } from '../../estimate-scheduling';
 
 export const CREATE_CALENDAR_EVENTS = 'Create Calendar Events';
@@ -75,19 +74,4 @@ export function clashesWithAnotherJob(
   return schedules.some(
     (job) => job.scheduleDate === date && job.scheduleStartTime === startTime && job.scheduleEndTime === endTime,
   );
-}
-
-/** "Proceed" answers true; "Cancel" only closes the warning. */
-export async function confirmClash(): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    <DialogBox
-      title={CLASH_TITLE}
-      message={CLASH_MESSAGE}
-      confirmText="Proceed"
-      cancelText="Cancel"
-      onConfirm={() => back(true)}
-      onCancel={() => back(false)}
-    />,
-  );
-  return answer === true;
 }

@@ -10,7 +10,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CustomEventHost } from '../../custom-events/custom-event-form';
-import { CLASH_MESSAGE, CLASH_TITLE } from '../../custom-events/custom-event-texts';
+
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { readScheduleDate } from '../../../../../shared/schedule-time';
@@ -22,6 +22,7 @@ import {
 } from '../../edit-jobs/edit-texts';
 import { pulseScheduleData, type PulseWait } from '../../edit-jobs/pulse';
 import { hasSameTimeEntry } from '../../edit-jobs/update-custom-event';
+import { askProceedPastClash } from '../clash-question';
 
 function scheduling(): EstimateScheduling {
   return estimateScheduling();
@@ -73,23 +74,6 @@ export async function updateCustomEvent(
   return stored;
 }
 
-/** "Proceed" past the same-time warning, or not. */
-async function proceedPastClash(): Promise<boolean> {
-  let proceed = false;
-  await showDialogBox({
-    title: CLASH_TITLE,
-    message: CLASH_MESSAGE,
-    confirmText: 'Proceed',
-    cancelText: 'Cancel',
-    onConfirm: () => {
-      proceed = true;
-      back();
-    },
-    onCancel: () => back(),
-  });
-  return proceed;
-}
-
 export interface EditSave {
   c: CustomEventHost;
   job: ScheduleModel;
@@ -106,7 +90,7 @@ export async function updateEventFunction(
   const keptDate = job.scheduleDate;
   if (
     hasSameTimeEntry(s.allSchedules, job.docId, job.recurrenceItemIndex, c.date, c.startTime, c.endTime) &&
-    !(await proceedPastClash())
+    !(await askProceedPastClash())
   )
     return false;
   const day = readScheduleDate(keptDate);

@@ -14,17 +14,18 @@ import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import type { TextController } from '../../../../kit/form/text-controller';
-import { DialogBox } from '../../../../kit/overlays/dialog-box';
-import { back, showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
+
+import { back, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { rowLabel } from '../../../../kit/theme/row-label';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { RecurrenceType } from '../../model/schedule-model';
-import { CLASH_MESSAGE, CLASH_TITLE, type ScheduleEstimateInput } from '../../estimate-schedule/schedule-estimate';
+import { type ScheduleEstimateInput } from '../../estimate-schedule/schedule-estimate';
 import { confirmSchedule } from './schedule-estimate-run';
 import { SchedulePackageWidget, ScheduleServiceWidget } from './schedule-line-cards';
+import { askProceedPastClash } from '../clash-question';
 
 export const SHEET_TITLE = 'Confirm Schedule Details';
 export const ALL_DAY_START = '9:00 AM';
@@ -43,21 +44,6 @@ export interface EstimateScheduleSheetProps {
   isPackage: boolean;
   /** Where it shows: the height its frame allows. */
   frame: 'sheet' | 'dialog';
-}
-
-/** The clash question: "Proceed" goes on, "Cancel" (or a tap outside) ends the action. */
-export async function askProceedDespiteClash(): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    <DialogBox
-      title={CLASH_TITLE}
-      message={CLASH_MESSAGE}
-      confirmText="Proceed"
-      cancelText="Cancel"
-      onConfirm={() => back(true)}
-      onCancel={() => back(false)}
-    />,
-  );
-  return answer === true;
 }
 
 const SelectButton = ({ label, onPress }: { label: string; onPress: () => void }) => (
@@ -169,7 +155,7 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
     };
     setBusy(true);
     try {
-      const stored = await confirmSchedule(state, input, { askProceed: askProceedDespiteClash });
+      const stored = await confirmSchedule(state, input, { askProceed: askProceedPastClash });
       if (stored) {
         if (route) route.close(true);
         else back(true);

@@ -2,18 +2,14 @@
 // the write under the loader, then its refusal or the saved pulse.
 
 import { runInAction } from 'mobx';
-import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+
 import { back } from '../../../../kit/overlays/navigation';
 import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import type { SchedulingState } from '../../scheduling-host';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { readScheduleDate } from '../../../../../shared/schedule-time';
-import {
-  CLASH_MESSAGE,
-  CLASH_TITLE,
-  hasScheduleClash,
-  saveManagedJob,
-} from '../../manage-schedule/update-estimate-schedule';
+import { hasScheduleClash, saveManagedJob } from '../../manage-schedule/update-estimate-schedule';
+import { askProceedPastClash } from '../clash-question';
 
 const PULSE_MS = 1000;
 
@@ -37,19 +33,7 @@ export async function callSaveFunction({
   pulseWait,
 }: ManageScheduleSave): Promise<void> {
   if (hasScheduleClash(scheduling.allSchedules, job, scheduling.scheduleDateTimeList)) {
-    let proceed = false;
-    await showDialogBox({
-      title: CLASH_TITLE,
-      message: CLASH_MESSAGE,
-      confirmText: 'Proceed',
-      cancelText: 'Cancel',
-      onConfirm: () => {
-        proceed = true;
-        back();
-      },
-      onCancel: () => back(),
-    });
-    if (!proceed) return;
+    if (!(await askProceedPastClash())) return;
   }
   closeSheet();
   const opening = readScheduleDate(openingDate);
