@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
@@ -31,7 +31,7 @@ describe('the contact lists', () => {
   });
   afterEach(() => {
     for (const type of [ContactListController, CustomerController, CompanyProfileController, FirebaseStorageController])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
     dropSnackBars();
   });
   afterAll(async () => {
@@ -44,8 +44,8 @@ describe('the contact lists', () => {
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',
     });
-    locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
-    locator.put(new CustomerController({ backend: person.backend }));
+    register(new CompanyProfileController(undefined, person.backend), { permanent: true });
+    register(new CustomerController({ backend: person.backend }));
     return new ContactListController({ backend: person.backend, now: () => ++clock });
   }
 
