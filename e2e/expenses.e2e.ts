@@ -229,11 +229,11 @@ test('a long list draws its newest cards first and the rest page by page as it s
             expect(seen.get(index) ?? item, `the card at ${index}`).toBe(item);
             seen.set(index, item);
           }
-          return oldest.count();
+          return [...seen.values()].includes(expected.at(-1)!);
         },
         { timeout: 20_000 },
       )
-      .toBe(1);
+      .toBe(true);
     expect(Array.from({ length: expected.length }, (_, i) => seen.get(i))).toEqual(expected);
     const cardsAtTabMeasure = () =>
       page.evaluate(() => (window as unknown as { cardsAtTabMeasure: number }).cardsAtTabMeasure);
