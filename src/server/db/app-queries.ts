@@ -155,6 +155,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
     where('email_template_name', '=='),
   ]),
   ask('notifications, newest first', 'notification_master', [], [order('createdAt', 'desc')]),
+  ask(
+    'notifications: a read page, held to its range',
+    'notification_master',
+    [where('createdAt', '>=')],
+    [order('createdAt', 'desc')],
+  ),
   ask("client hub: the owner's hub number", 'client_hub', [where('user_id', '==')]),
   ask(
     "client hub: the company's conversations, live, newest first",
