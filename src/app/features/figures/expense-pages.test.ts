@@ -1,7 +1,7 @@
 // The expense list's live pages against a real back end on each store: newest date first, ties
 // by id, past page boundaries that fall inside one date, each expense once and none left out; a
 // new expense, an edit that moves one across pages and a delete show live; the date filter pages
-// the same way.
+// the same way; a list that cannot be read is told once.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, setDoc, writeBatch } from '../../backend';
@@ -10,7 +10,7 @@ import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { expenseDateKey } from '../../../shared/records/expense';
-import { ExpensesController } from './expenses-controller';
+import { EXPENSES_LOAD_FAILED, ExpensesController } from './expenses-controller';
 import { EXPENSE_PAGE } from './expense-pages';
 import { UserExpenseModel } from './model/user-expense-model';
 
@@ -127,6 +127,23 @@ for (const kind of STORES) {
       await setDoc(expenseRef('later'), expenseMap('11/11/2025', 'Later this year'));
       await setDoc(expenseRef('before'), expenseMap('12/31/2024', 'Last year'));
       expect(listed()).toEqual(screenOrder([...inYear, { id: 'later', date: '11/11/2025' }]));
+    });
+
+    it('a list that may not be read rejects and is kept to show, told once, and so is its filter', async () => {
+      const stranger = await signedIn(server);
+      let failures = 0;
+      const theirs = new ExpensesController({ backend: stranger.backend });
+      await expect(theirs.loadExpenses(() => failures++)).rejects.toThrow();
+      expect([theirs.isListReady, theirs.loadError, theirs.expenses, failures]).toEqual([
+        true,
+        EXPENSES_LOAD_FAILED,
+        [],
+        0,
+      ]);
+      theirs.setSortingOption('This_Year');
+      expect(await theirs.changeSortingOption()).toEqual({ kind: 'error', text: EXPENSES_LOAD_FAILED });
+      expect([theirs.isListReady, theirs.shownExpenses, failures]).toEqual([true, [], 0]);
+      theirs.closeList();
     });
   });
 }

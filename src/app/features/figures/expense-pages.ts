@@ -21,25 +21,38 @@ export class ExpensePages {
   /** Raised at every filter and stop, so a filter answered late is dropped. */
   private filterRun = 0;
   private onFailed: (() => void) | undefined;
+  /** Pages whose first page answered: only their failures are told to `onFailed`. */
+  private readonly answered = new WeakSet<LivePages<UserExpenseModel>>();
 
   /** `expenses` is the owner's `expense_master`, asked for at each start. */
   constructor(private readonly expenses: () => CollectionReference) {
-    makeAutoObservable<this, 'expenses' | 'all' | 'filtered' | 'filterRun' | 'onFailed'>(
+    makeAutoObservable<this, 'expenses' | 'all' | 'filtered' | 'filterRun' | 'onFailed' | 'answered'>(
       this,
-      { expenses: false, all: observableRef, filtered: observableRef, filterRun: false, onFailed: false },
+      {
+        expenses: false,
+        all: observableRef,
+        filtered: observableRef,
+        filterRun: false,
+        onFailed: false,
+        answered: false,
+      },
       { autoBind: true },
     );
   }
 
   private pagesOf(base: Query): LivePages<UserExpenseModel> {
-    return new LivePages<UserExpenseModel>({
+    const pages: LivePages<UserExpenseModel> = new LivePages<UserExpenseModel>({
       base,
       order: { field: EXPENSE_DATE_KEY, direction: 'desc' },
       pageSize: EXPENSE_PAGE,
       read: (id, data) => UserExpenseModel.fromMap(data, id),
       name: 'expenses',
-      onFailed: () => this.onFailed?.(),
+      // A failed first page rejects its start or filter, which tells it.
+      onFailed: () => {
+        if (this.answered.has(pages)) this.onFailed?.();
+      },
     });
+    return pages;
   }
 
   /**
@@ -54,6 +67,7 @@ export class ExpensePages {
     pages.start();
     await when(() => pages.loaded || this.all !== pages);
     if (pages.error !== '') throw new Error(pages.error);
+    this.answered.add(pages);
   }
 
   /**
@@ -79,6 +93,7 @@ export class ExpensePages {
     if (!found) return 'none';
     this.filtered?.stop();
     this.filtered = pages;
+    this.answered.add(pages);
     return 'found';
   }
 

@@ -268,5 +268,16 @@ for (const kind of STORES) {
       expect(listed()).toEqual(['latest', ...order(stored)]);
       controller.stopList();
     });
+
+    it('a list that may not be read rejects, leaves the loaded flag off, and is not told twice', async () => {
+      const owner = await signedIn(server);
+      const stranger = await signedIn(server);
+      await inWorkspace(stranger, owner);
+      let failures = 0;
+      const controller = new NotificationsController(stranger.backend);
+      await expect(controller.getNotifications(() => failures++)).rejects.toThrow();
+      expect([controller.isLoaded, controller.notifications, failures]).toEqual([false, [], 0]);
+      controller.stopList();
+    });
   });
 }

@@ -85,19 +85,24 @@ export class NotificationsController {
     this.stopList();
     this.isLoaded = false;
     const userId = openWorkspace().userId;
+    // A failed first page rejects this read, which tells it; later failures go to `onFailed`.
+    let answered = false;
     const pages = new LivePages<NotificationModel>({
       base: query(collection(this.backend.db, USERS, userId, NOTIFICATIONS), select(...ROW_FIELDS)),
       order: { field: 'createdAt', direction: 'desc' },
       pageSize: NOTIFICATION_PAGE,
       read: (id, data) => NotificationModel.fromMap({ ...data, doc_id: id }),
       name: 'notifications',
-      onFailed,
+      onFailed: () => {
+        if (answered) onFailed?.();
+      },
     });
     this.pages = pages;
     pages.start();
     await when(() => pages.loaded || this.pages !== pages);
     if (this.pages !== pages) return;
     if (pages.error !== '') throw new Error(pages.error);
+    answered = true;
     runInAction(() => (this.isLoaded = true));
   }
 
