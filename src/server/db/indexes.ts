@@ -160,6 +160,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'marketing_campaign_master', fields: [asc('type'), desc('updated_at')] },
   // The call logs' live pages, newest first.
   { collection: 'ai_call_logs', fields: [desc('created_at')] },
+  // The expenses' live pages, newest date first, the date filter's range too.
+  { collection: 'expense_master', fields: [desc('date_key')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
