@@ -53,10 +53,11 @@ const WATCH = `(() => {
 /** Resolves once `ready` shows (and `busy` does not): when it was seen, and when the next task ran. */
 const untilUsable = (ready: string, busy: string | undefined) => `new Promise((resolve, reject) => {
   const giveUp = setTimeout(() => reject(new Error('not usable within ${TIMEOUT} ms: ' + ${JSON.stringify(ready)})), ${TIMEOUT});
-  const check = () => {
+  // Named so a trace shows the bench's own probe (and the layout it asks for a frame early) as such.
+  const benchUsableProbe = () => {
     const el = document.querySelector(${JSON.stringify(ready)});
     const shown = el && el.getBoundingClientRect().height > 0 && !${busy ? `document.querySelector(${JSON.stringify(busy)})` : 'false'};
-    if (!shown) return requestAnimationFrame(check);
+    if (!shown) return requestAnimationFrame(benchUsableProbe);
     const seen = performance.now();
     clearTimeout(giveUp);
     const channel = new MessageChannel();
@@ -75,7 +76,7 @@ const untilUsable = (ready: string, busy: string | undefined) => `new Promise((r
     };
     channel.port2.postMessage(0);
   };
-  check();
+  benchUsableProbe();
 })`;
 
 /** What the socket handed the page before the screen was usable. */

@@ -44,7 +44,10 @@ const TRACE: TraceEvent[] = [
   x('Receive mojo message', 201, 117),
   x('EventDispatch', 202, 110, { type: 'message' }),
   x('FunctionCall', 203, 100, { functionName: 'onmessage', url: `${ORIGIN}/assets/entry-abc.js` }),
+  x('Layout', 240, 60),
   x('Layout', 313, 6),
+  // Too small to name.
+  x('UpdateLayoutTree', 316, 1),
   x('RunTask', 400, 60),
   // Starts after usable.
   x('RunTask', 900, 200),
@@ -59,7 +62,7 @@ describe('the main thread tasks of a cold load', () => {
     expect(figures.longest?.duration).toBe(120);
     // The wrappers are looked through to the work they ran.
     expect(figures.longest?.inside).toEqual([
-      'EventDispatch (message) 110 ms > FunctionCall (onmessage entry-abc.js) 100 ms',
+      'EventDispatch (message) 110 ms > FunctionCall (onmessage entry-abc.js) 100 ms > Layout 60 ms',
       'Layout 6 ms',
     ]);
   });

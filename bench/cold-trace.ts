@@ -53,7 +53,7 @@ function label(event: TraceEvent): string {
 }
 
 // The scheduler's own wrappers around a task's work, looked through to the work itself.
-const WRAPPER = /RunTask|ThreadController|mojo|Scheduler|SequenceManager|TaskQueue/;
+const WRAPPER = /RunTask|ThreadController|mojo|Watcher|Scheduler|SequenceManager|TaskQueue/;
 
 /** The outermost pieces of work within [from, to], wrappers looked through, largest first. */
 function piecesWithin(events: TraceEvent[], from: number, to: number, outside?: TraceEvent): TraceEvent[] {
@@ -70,14 +70,30 @@ function piecesWithin(events: TraceEvent[], from: number, to: number, outside?: 
   return outer.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
 }
 
-/** The three largest pieces of work inside a task, each with the largest piece inside it. */
+/** Pieces under this are left out of a task's description. */
+const SMALL_PIECE_US = 2000;
+/** A piece's largest inner piece is named while it takes at least this share of it. */
+const INNER_SHARE = 0.5;
+
+/** A piece of work and, while one inner piece takes most of it, that piece, and so on down. */
+function chain(piece: TraceEvent, events: TraceEvent[]): string {
+  const names = [label(piece)];
+  let at = piece;
+  for (let depth = 0; depth < 4; depth++) {
+    const [inner] = piecesWithin(events, at.ts, at.ts + (at.dur ?? 0), at);
+    if (!inner || (inner.dur ?? 0) < INNER_SHARE * (at.dur ?? 0) || (inner.dur ?? 0) < SMALL_PIECE_US) break;
+    names.push(label(inner));
+    at = inner;
+  }
+  return names.join(' > ');
+}
+
+/** The three largest pieces of work inside a task, each followed down to what took most of it. */
 function describe(task: TraceEvent, events: TraceEvent[]): string[] {
   return piecesWithin(events, task.ts, task.ts + (task.dur ?? 0))
+    .filter((piece) => (piece.dur ?? 0) >= SMALL_PIECE_US)
     .slice(0, 3)
-    .map((piece) => {
-      const [inner] = piecesWithin(events, piece.ts, piece.ts + (piece.dur ?? 0), piece);
-      return inner && (inner.dur ?? 0) >= 5000 ? `${label(piece)} > ${label(inner)}` : label(piece);
-    });
+    .map((piece) => chain(piece, events));
 }
 
 /**
