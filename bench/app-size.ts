@@ -1,8 +1,9 @@
 // The first screen's weight: the JavaScript and CSS a signed-out visit to a fresh build loads
 // before the sign-in form shows (the entry, its preloads, and the chunks of the sign-in route),
-// as they would travel gzip-compressed (level 9), beside their plain size. It is measured in
-// Chromium against the real back end, so whatever the sign-in route pulls in counts, wherever
-// the route's screen lives.
+// as they would travel gzip-compressed (level 9), beside their plain size; and that nothing more
+// is fetched from then until the person types, however long they look at the form first. It is
+// measured in Chromium against the real back end, so whatever the sign-in route pulls in counts,
+// wherever the route's screen lives.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,15 +16,22 @@ import { startServer } from '../src/server/index';
 import { goal } from './common';
 
 const GOAL_KB = 170;
+/** How long a person looks at the form before the first keystroke: idle-time fetches come by then. */
+const LOOKING_MS = 5000;
 
 interface Loaded {
   /** Paths under the build folder, in the order the browser asked for them. */
   before: string[];
-  /** Asked for after the form showed, until the page went quiet (overlays warmed up, say). */
-  after: string[];
+  /**
+   * Anything asked for after the form showed and before the first keystroke (any kind, any
+   * address), and any socket opened before it.
+   */
+  beforeTyping: string[];
+  /** JavaScript and CSS of the build asked for after the first keystroke, until the page went quiet. */
+  afterTyping: string[];
 }
 
-/** What a signed-out browser asks for, split at the moment the password field is on the page. */
+/** What a signed-out browser asks for, split where the password field is on the page and at the first keystroke. */
 async function loadSignIn(outDir: string): Promise<Loaded> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
   const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
@@ -40,18 +48,33 @@ async function loadSignIn(outDir: string): Promise<Loaded> {
       });
       watch.observe(document, { childList: true, subtree: true });
     });
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
     await page.goto(`${server.url}/`);
     await page.locator('input[type="password"]').first().waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(LOOKING_MS);
+    const socketsBeforeTyping = sockets.length;
+    const typedAt = (await page.evaluate('performance.now()')) as number;
+    await page.getByLabel('Email', { exact: true }).pressSequentially('a');
     await page.waitForLoadState('networkidle');
     const { shownAt, resources } = await page.evaluate(() => ({
       shownAt: (window as unknown as { formShownAt: number }).formShownAt,
       resources: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
     }));
-    const loaded: Loaded = { before: [], after: [] };
+    const loaded: Loaded = {
+      before: [],
+      beforeTyping: sockets.slice(0, socketsBeforeTyping).map((url) => `socket ${url}`),
+      afterTyping: [],
+    };
+    const ours = new URL(server.url).origin;
     for (const { url, start } of resources) {
       const { origin, pathname } = new URL(url);
-      if (origin !== new URL(server.url).origin || !/\.(js|css)$/.test(pathname)) continue;
-      (start < shownAt ? loaded.before : loaded.after).push(pathname.replace(/^\//, ''));
+      const built = origin === ours && /\.(js|css)$/.test(pathname);
+      if (start < shownAt) {
+        if (built) loaded.before.push(pathname.replace(/^\//, ''));
+      } else if (start < typedAt) loaded.beforeTyping.push(origin === ours ? pathname : url);
+      else if (built) loaded.afterTyping.push(pathname.replace(/^\//, ''));
     }
     return loaded;
   } finally {
@@ -97,13 +120,25 @@ export async function benchAppSize(): Promise<string[]> {
     const first = weigh(outDir, loaded.before);
     const later = weigh(
       outDir,
-      loaded.after.filter((f) => !loaded.before.includes(f)),
+      loaded.afterTyping.filter((f) => !loaded.before.includes(f)),
     );
     const kb = first.gzipped / 1024;
-    goal(`first screen ≤ ${GOAL_KB} KB gzip`, kb <= GOAL_KB, `${kb.toFixed(1)} KB`);
+    const quiet = loaded.beforeTyping.length === 0;
+    goal(
+      `first screen ≤ ${GOAL_KB} KB gzip, nothing more fetched before the person types`,
+      kb <= GOAL_KB && quiet,
+      `${kb.toFixed(1)} KB, ${loaded.beforeTyping.length} fetched before typing`,
+    );
+    const fetched = quiet
+      ? 'nothing fetched'
+      : `${loaded.beforeTyping.length} fetched: ${loaded.beforeTyping.join(', ')}`;
     return [
-      `first screen (${first.each.length} JS and CSS files a signed-out visit loads before the sign-in form shows: ${first.each.join(', ')}): ${kb.toFixed(1)} KB gzip -9, ${(first.plain / 1024).toFixed(1)} KB plain`,
-      `after it shows, until the page is quiet (${later.each.length} files${later.each.length ? `: ${later.each.join(', ')}` : ''}): ${(later.gzipped / 1024).toFixed(1)} KB gzip -9`,
+      `first screen (${first.each.length} JS and CSS files a signed-out visit loads before the sign-in form shows: ` +
+        `${first.each.join(', ')}): ${kb.toFixed(1)} KB gzip -9, ${(first.plain / 1024).toFixed(1)} KB plain`,
+      `from the form shown until the first keystroke, ${LOOKING_MS / 1000} s later ` +
+        `(anything, any address, and any socket opened before it): ${fetched}`,
+      `after the first keystroke, until the page is quiet (${later.each.length} JS and CSS files` +
+        `${later.each.length ? `: ${later.each.join(', ')}` : ''}): ${(later.gzipped / 1024).toFixed(1)} KB gzip -9`,
     ];
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });

@@ -7,7 +7,8 @@
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
-const { seedWorld, signedInColdPage } = await import('./cold-screens');
+const { seedWorld } = await import('./cold-world');
+const { signedInColdPage } = await import('./cold-load');
 
 const address = process.argv[2] ?? '/estimates';
 const ready = process.argv[3] ?? 'article[data-estimate-id]';
@@ -96,21 +97,25 @@ const WATCH = `(() => {
   };
 })()`;
 
-await withSignedInApp(async (app) => {
-  await seedWorld(app);
-  const { page, cdp } = await signedInColdPage(app);
-  // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
-  if (process.env.COLD_SIGNED_OUT)
-    await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });
-  await page.context().addInitScript({ content: WATCH });
-  await page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
-  await page.waitForSelector(ready, { timeout: 120_000 });
-  const seen = (await page.evaluate('performance.now()')) as number;
-  // A few frames more: the commits and the paint that follow the ready element.
-  await page.evaluate(
-    'new Promise((resolve) => { let n = 0; const step = () => (++n > 20 ? resolve() : requestAnimationFrame(step)); requestAnimationFrame(step); })',
-  );
-  const entries = (await page.evaluate('window.__entries')) as Entry[];
-  console.log(`ready seen at ${Math.round(seen)} ms`);
-  for (const e of entries.sort((a, b) => a.at - b.at)) console.log(`${String(e.at).padStart(6)} ${e.text}`);
-}, process.argv[4]);
+await withSignedInApp(
+  async (app) => {
+    await seedWorld(app);
+    const { page, cdp } = await signedInColdPage(app);
+    // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
+    if (process.env.COLD_SIGNED_OUT)
+      await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });
+    await page.context().addInitScript({ content: WATCH });
+    await page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
+    await page.waitForSelector(ready, { timeout: 120_000 });
+    const seen = (await page.evaluate('performance.now()')) as number;
+    // A few frames more: the commits and the paint that follow the ready element.
+    await page.evaluate(
+      'new Promise((resolve) => { let n = 0; const step = () => (++n > 20 ? resolve() : requestAnimationFrame(step)); requestAnimationFrame(step); })',
+    );
+    const entries = (await page.evaluate('window.__entries')) as Entry[];
+    console.log(`ready seen at ${Math.round(seen)} ms`);
+    for (const e of entries.sort((a, b) => a.at - b.at)) console.log(`${String(e.at).padStart(6)} ${e.text}`);
+  },
+  process.argv[4],
+  { dev: true },
+);

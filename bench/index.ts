@@ -20,7 +20,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'the app: estimate editor', run: async () => (await import('./estimate-editor')).benchEstimateEditor() },
   { title: 'the app: estimates screen', run: async () => (await import('./estimates-list')).benchEstimatesList() },
   {
-    title: 'the app: cold screens on a phone-class CPU',
+    title: 'the app: cold screens at 4× CPU, 390 and 1440 px',
     run: async () => (await import('./cold-screens')).benchColdScreens(),
   },
   { title: 'estimate documents', run: async () => (await import('./documents')).benchDocuments() },
@@ -30,10 +30,14 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   },
 ];
 
-// BENCH_ONLY=server (a word of a section's title) runs just the sections that name it.
+// BENCH_ONLY=server (a word of a section's title) runs just the sections that name it; a whole
+// title ("the app") runs just that section.
 const only = process.env.BENCH_ONLY?.toLowerCase();
+const exact = sections.filter((s) => s.title.toLowerCase() === only);
 const started = Date.now();
-for (const section of sections.filter((s) => !only || s.title.toLowerCase().includes(only))) {
+for (const section of exact.length > 0
+  ? exact
+  : sections.filter((s) => !only || s.title.toLowerCase().includes(only))) {
   console.log(`\n== ${section.title}`);
   try {
     for (const line of await section.run()) console.log(line);

@@ -33,6 +33,7 @@ export interface SignedInApp {
   url: string;
   backend: Backend;
   uid: string;
+  email: string;
   company: DocumentReference;
   browser: Browser;
   /** The folder the fresh build was written to. */
@@ -43,8 +44,15 @@ export interface SignedInApp {
   signInOn(context: BrowserContext): Promise<Page>;
 }
 
-/** `builtApp` serves an app built before (another version, to compare) instead of a fresh build. */
-export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>, builtApp?: string): Promise<T> {
+/**
+ * `builtApp` serves an app built before (another version, to compare) instead of a fresh build;
+ * `dev` opens the back end's developer pages (the outbox an address check is read from).
+ */
+export async function withSignedInApp<T>(
+  run: (app: SignedInApp) => Promise<T>,
+  builtApp?: string,
+  options: { dev?: boolean } = {},
+): Promise<T> {
   const outDir = builtApp ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
   try {
@@ -65,7 +73,7 @@ export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>, 
       );
       if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
     }
-    const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
+    const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir, dev: options.dev });
     const backend = createBackend({ baseUrl: server.url });
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     try {
@@ -89,7 +97,7 @@ export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>, 
         return page;
       };
       const signIn = async () => signInOn(await browser.newContext({ viewport: { width: 1440, height: 900 } }));
-      return await run({ url: server.url, backend, uid, company, browser, appDir: outDir, signIn, signInOn });
+      return await run({ url: server.url, backend, uid, email, company, browser, appDir: outDir, signIn, signInOn });
     } finally {
       await browser.close();
       backend.close();
@@ -110,7 +118,7 @@ export async function openInApp(page: Page, address: string): Promise<void> {
 }
 
 /** Writes `count` records made by `make`, 400 to a commit. */
-async function writeMany(
+export async function writeMany(
   backend: Backend,
   count: number,
   make: (i: number) => [DocumentReference, DocumentData],
