@@ -13,7 +13,7 @@ const GOAL_MS = 200;
 export async function benchEstimates(): Promise<string[]> {
   const { doc, setDoc, writeBatch } = await import('../src/app/backend');
   const { CacheKeys } = await import('../src/app/core/cache-storage-service');
-  const { locator } = await import('../src/app/core/locator');
+  const { register, removeAll } = await import('../src/app/core/root');
   const { CompanyProfileController } = await import('../src/app/features/company/company-profile-controller');
   const { EstimatesController } = await import('../src/app/features/estimates/estimates-controller');
   const { applyListChanges, countEstimates, sortEstimates } =
@@ -85,7 +85,7 @@ export async function benchEstimates(): Promise<string[]> {
       [CacheKeys.accountOwnerUserId]: owner.uid,
       [CacheKeys.companyId]: companyId,
     });
-    const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+    const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
     runInAction(() => Object.assign(profile.company, { company_name: 'Bench', email: owner.email }));
 
     const whole: number[] = [];
@@ -115,7 +115,7 @@ export async function benchEstimates(): Promise<string[]> {
       handled.median < GOAL_MS,
       `${handled.median.toFixed(0)} ms`,
     );
-    locator.deleteAll();
+    removeAll();
     return [
       `${ESTIMATES} estimates (two lines each), from starting the live list to the list sorted, over loopback: ${showSpread(spread(whole))}`,
       `of which the first snapshot's reading, counting and sorting: ${showSpread(handled)}`,
