@@ -36,7 +36,7 @@ import {
   loadEstimateTermsConditionsListScreen,
   loadQuickEstimateScreen,
 } from '../features/estimates';
-import { loadInvoiceFormPage } from '../features/invoices';
+import { loadInvoiceFormPage, useScheduleRequestLoader } from '../features/invoices';
 import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { useUnattendedFailuresTold } from '../kit/overlays/operation';
@@ -214,5 +214,6 @@ export default function PushedPageRoutes() {
   // effects are) can wait for the company rather than read its defaults.
   useState(loadOpenCompany);
   useUnattendedFailuresTold();
+  useScheduleRequestLoader();
   return useRoutes(ROUTES);
 }

@@ -241,8 +241,11 @@ for (const kind of STORES) {
           customerAddressesList: [home, work],
         }),
       );
-      const saved = await controller.addCustomer();
+      const added = await controller.addCustomer();
+      const saved = added.customer;
 
+      // The payment account took the customer: nothing to tell.
+      expect(added.notice).toBeUndefined();
       expect(saved).toBe(controller.currentCustomer);
       const stored = (await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data();
       expect(stored).toMatchObject({

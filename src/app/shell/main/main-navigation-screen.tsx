@@ -15,6 +15,7 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
 import { useUnattendedFailuresTold } from '../../kit/overlays/operation';
+import { useScheduleRequestLoader } from '../../features/invoices';
 import { loadStepsToCompleteProfileScreen, ProfileSetupController } from '../../features/setup-checklist';
 import { existing, obtain, useController } from '../../core/root';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
@@ -263,6 +264,7 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
   useState(registerScreenControllers);
   useAddressSync();
   useUnattendedFailuresTold();
+  useScheduleRequestLoader();
   useEffect(() => {
     clearReturnPath();
     loadOpenCompany();

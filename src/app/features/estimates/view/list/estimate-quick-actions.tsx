@@ -196,7 +196,9 @@ function handleAction(action: QuickAction, estimate: EstimateModel): void {
       confirmColor: '#1b6b2a',
       onConfirm: () => {
         back();
-        void estimateLinks().confirmEstimatePaid(estimate.docId);
+        void estimateLinks()
+          .confirmEstimatePaid(estimate.docId, withLoader)
+          .then(({ message }) => showNotice(message));
       },
       onCancel: () => back(),
     });
