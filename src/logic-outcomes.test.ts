@@ -89,3 +89,15 @@ test('no logic file of the app shows the loader or a snack bar', () => {
     .join('\n\n');
   expect(message, message).toBe('');
 });
+
+// The board and the schedule requests are told only by mounted screens: without these the
+// failures no screen waits for would never reach the person, and schedule requests would run
+// without their loader.
+test.each(['app/shell/main/main-navigation-screen.tsx', 'app/shell/pushed-page-routes.tsx'])(
+  '%s tells the unattended failures and covers the schedule requests',
+  (file) => {
+    const text = fs.readFileSync(path.join(SRC, file), 'utf8');
+    expect(text).toMatch(/\buseUnattendedFailuresTold\(\);/);
+    expect(text).toMatch(/\buseScheduleRequestLoader\(\);/);
+  },
+);
