@@ -10,12 +10,19 @@ import { setAppBackend } from '../../src/app/core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../src/app/core/cache-storage-service';
 import { register } from '../../src/app/core/root';
 import { KitProvider } from '../../src/app/kit/kit-provider';
+import { useUnattendedFailuresTold } from '../../src/app/kit/overlays/operation';
 import { CompanyProfileController } from '../../src/app/features/company/company-profile-controller';
 import { ScheduleModel } from '../../src/app/features/scheduling/model/schedule-model';
 import {
   GoogleCalendarService,
   googleCalendarEventOf,
 } from '../../src/app/features/scheduling/google-calendar/google-calendar-service';
+
+// The push's failures wait for a mounted screen to tell them, as the shell's screens do.
+function FailuresTold() {
+  useUnattendedFailuresTold();
+  return null;
+}
 
 async function start() {
   const params = new URLSearchParams(location.search);
@@ -60,6 +67,7 @@ async function start() {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <KitProvider>
+        <FailuresTold />
         <main style={{ padding: 24, minHeight: '100vh' }}>
           <h1 style={{ fontSize: 18 }}>Calendar push</h1>
           <button type="button" onClick={() => void handlePush()}>

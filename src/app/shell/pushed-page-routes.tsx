@@ -36,9 +36,10 @@ import {
   loadEstimateTermsConditionsListScreen,
   loadQuickEstimateScreen,
 } from '../features/estimates';
-import { loadInvoiceFormPage } from '../features/invoices';
+import { loadInvoiceFormPage, useScheduleRequestLoader } from '../features/invoices';
 import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
+import { useUnattendedFailuresTold } from '../kit/overlays/operation';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
@@ -212,5 +213,7 @@ export default function PushedPageRoutes() {
   // The read starts before the page draws, so the page's own loads (run first, as a child's
   // effects are) can wait for the company rather than read its defaults.
   useState(loadOpenCompany);
+  useUnattendedFailuresTold();
+  useScheduleRequestLoader();
   return useRoutes(ROUTES);
 }

@@ -95,7 +95,8 @@ describe('start-up', () => {
     });
     await openMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
     expect(firstScreenPath()).toBe('/company-profile');
-    await startUp({ backend });
+    // The restored company opened: the start has no message for the first screen.
+    expect(await startUp({ backend })).toBeUndefined();
     expect(firstScreenPath()).toBe('/dashboard');
     expect(CacheStorageService.instance.readString(CacheKeys.companyId)).toBe(user.uid);
     expect(CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId)).toBe(user.uid);

@@ -13,7 +13,7 @@ import { obtain, register } from '../core/root';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
-import { showNotice } from '../kit/overlays/operation';
+import type { Notice } from '../kit/overlays/operation';
 import { loadKitFonts } from '../kit/theme/kit-theme';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from '../core/navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
@@ -86,8 +86,11 @@ export interface StartUpOptions {
   firstAddress?: string;
 }
 
-/** Start-up up to the moment the root app may choose its first screen. */
-export async function startUp(options: StartUpOptions = {}): Promise<void> {
+/**
+ * Start-up up to the moment the root app may choose its first screen. Answers the message the
+ * restored account's roles call for; nothing is drawn yet, so the entry shows it with the first screen.
+ */
+export async function startUp(options: StartUpOptions = {}): Promise<Notice | undefined> {
   provideAccountParts(loadAccountParts);
   await CacheStorageService.init();
   const signedIn = Boolean(openWorkspace().userId);
@@ -115,8 +118,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
   await auth.refreshToken();
-  // Nothing is drawn yet: the message waits for the first screen.
-  showNotice(await auth.getReceivedPermissions(false));
+  const roles = await auth.getReceivedPermissions(false);
   try {
     await AppReviewService.init();
   } catch (error) {
@@ -138,6 +140,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   loadKitFonts();
   await firstScreen;
   setDebugLogging(false);
+  return roles;
 }
 
 /** Where the box says the app opens: sign-in, the first-run company profile, or the dashboard. */

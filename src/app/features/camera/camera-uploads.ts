@@ -46,7 +46,8 @@ export interface BatchDeps {
   dropLocalComposite(): void;
   save(event: JobEventModel, started: Selection): Promise<void>;
   refresh(): void;
-  showError(message: string): void;
+  /** A file or the event's save failed: what to tell the person. */
+  reportFailure(message: string): void;
   /** What to tell the person about a file that was not kept, `fallback` unless the back end's words say more. */
   failureText(error: unknown, fallback: string): Promise<string>;
 }
@@ -216,7 +217,7 @@ async function runBatch(
   let failure: unknown;
   for (const file of files) {
     if (isTooLarge(file.blob.size)) {
-      if (list === 'video') deps.showError(VIDEO_TOO_LARGE);
+      if (list === 'video') deps.reportFailure(VIDEO_TOO_LARGE);
       continue;
     }
     try {
@@ -226,7 +227,7 @@ async function runBatch(
       // The batch ends at this file; its row is gone, so nothing waits on it for ever.
       log.warn('Field camera upload failed', { event: args.event.docId, error: errorText(error) });
       // A full storage or an address to confirm is said in the back end's words: trying again would not help.
-      deps.showError(await deps.failureText(error, UPLOAD_FAILED));
+      deps.reportFailure(await deps.failureText(error, UPLOAD_FAILED));
       failure = error;
       break;
     }
@@ -237,7 +238,7 @@ async function runBatch(
       await deps.save(args.event, args.selection);
     } catch (error) {
       log.warn('Saving the job event after its uploads failed', { event: args.event.docId, error: errorText(error) });
-      if (failure === undefined) deps.showError(SAVE_FAILED);
+      if (failure === undefined) deps.reportFailure(SAVE_FAILED);
       failure ??= error;
     }
   }

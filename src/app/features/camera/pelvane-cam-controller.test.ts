@@ -3,6 +3,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { collection, doc, getDoc, getDocs, type Backend } from '../../backend';
+import { unattendedFailures } from '../../kit/overlays/operation';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -43,7 +44,13 @@ afterAll(async () => {
   await server?.stop();
 });
 
+/** What the uploads left to tell, on the board the shell's screens tell. */
+const failures = () => unattendedFailures.waiting.map((told) => ({ kind: told.kind, message: told.text }));
+
 afterEach(() => {
+  // The uploads outlive their screens: they tell through the board and show nothing themselves.
+  expect(snacks).toEqual([]);
+  unattendedFailures.take();
   snacks.length = 0;
   dropSnackBars();
 });
@@ -95,7 +102,7 @@ describe('photo and video batches', () => {
     expect(await batch.finished).toEqual({ kind: 'done', stored: 3 });
     expect(rows).toEqual([1]);
     expect(cam.imageUploadTasks).toEqual([]);
-    expect(snacks).toEqual([]);
+    expect(failures()).toEqual([]);
 
     const saved = JobEventModel.fromMap((await storedEvent(event.docId))!);
     expect(saved.images.map((i) => i.title)).toEqual(['Image 1', 'Image 2', 'Image 3']);
@@ -125,7 +132,7 @@ describe('photo and video batches', () => {
       new Blob(['webm body'], { type: 'video/webm;codecs=vp8' }),
     ]);
     expect(await batch.finished).toEqual({ kind: 'done', stored: 1 });
-    expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', 'Video size should be less than 700MB']]);
+    expect(failures().map((s) => [s.kind, s.message])).toEqual([['error', 'Video size should be less than 700MB']]);
     const [video] = JobEventModel.fromMap((await storedEvent(event.docId))!).images;
     expect(video.title).toBe('Video 1');
     expect(video.isVideo).toBe(true);
@@ -162,7 +169,7 @@ describe('photo and video batches', () => {
     const batch = await refusing.addImageToJobEvent(cam.currentJobEvent, [jpeg('x')], false);
     expect((await batch.finished).kind).toBe('failed');
     expect(refusing.imageUploadTasks).toEqual([]);
-    expect(snacks.map((s) => s.kind)).toEqual(['error']);
+    expect(failures().map((s) => s.kind)).toEqual(['error']);
     expect((await records()).length).toBe(before);
   });
 
@@ -175,7 +182,7 @@ describe('photo and video batches', () => {
       new Blob([new Uint8Array(20 * 1024)], { type: 'video/mp4' }),
     ]);
     expect((await batch.finished).kind).toBe('failed');
-    expect(snacks.map((s) => [s.kind, s.message])).toEqual([
+    expect(failures().map((s) => [s.kind, s.message])).toEqual([
       [
         'error',
         `Until your email address is confirmed you can store up to 10485 bytes of files. Confirm your email address first: open the confirmation link mailed to ${owner.email}, then try again.`,

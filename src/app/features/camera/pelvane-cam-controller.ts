@@ -25,8 +25,7 @@ import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
 import type { LivePages } from '../../kit/data/live-pages';
-import { notice, type Notice } from '../../kit/overlays/operation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, unattendedFailures, type Notice } from '../../kit/overlays/operation';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { CustomerModel } from '../customers';
@@ -323,7 +322,8 @@ export class PelvaneCamController {
       dropLocalComposite: () => runInAction(() => this.currentJobEvent.localImages?.pop()),
       save: (event, started) => this.processJobEvent(event, this.selectionFor(event, started)),
       refresh: () => this.refreshCurrentJobEvent(),
-      showError: (message) => ShowSnackBar.error(message),
+      // The batch outlives its screen: the failure waits for the shell's screen to tell it.
+      reportFailure: (message) => unattendedFailures.add(notice.error(message)),
       failureText: (error, fallback) => uploadFailureText(this.backend, error, fallback),
     };
   }

@@ -27,6 +27,7 @@ import { GrantedPermissionsController } from '../accounts/team/granted-permissio
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
 import { CUSTOMER_DELETED_MESSAGE, CustomerController, sortCustomers } from './customer-controller';
+import { STRIPE_FAILED_MESSAGE } from './customer-accounts';
 import { monthKeyOf } from '../../../shared/month-key';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
@@ -241,8 +242,11 @@ for (const kind of STORES) {
           customerAddressesList: [home, work],
         }),
       );
-      const saved = await controller.addCustomer();
+      const added = await controller.addCustomer();
+      const saved = added.customer;
 
+      // The payment account took the customer: nothing to tell.
+      expect(added.notice).toBeUndefined();
       expect(saved).toBe(controller.currentCustomer);
       const stored = (await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data();
       expect(stored).toMatchObject({
@@ -292,6 +296,28 @@ for (const kind of STORES) {
       expect(snackTexts()).toEqual([]);
       expect((await getDoc(customerDoc(owner, 'c-writes', 'k2'))).exists()).toBe(false);
       month.stop();
+    });
+
+    it('answers what to tell when the payment account cannot be asked, and shows nothing itself', async () => {
+      const { owner, controller } = await openCompany('c-pay', { stripeMerchantId: 'acct_local_shine' });
+      const customer = {
+        customerId: '',
+        email: 'ada@example.test',
+        name: 'Ada Lovelace',
+        phone: '',
+        store: false,
+        connectedAccountId: 'acct_local_shine',
+      };
+      expect((await controller.addCustomerToStripeConnectAccount(customer)).ids).toMatchObject({
+        stripeCustomerId: expect.stringMatching(/^cus_local_/) as unknown,
+      });
+      // Signed out, the call itself fails.
+      await owner.backend.auth.signOut();
+      expect(await controller.addCustomerToStripeConnectAccount(customer)).toEqual({
+        ids: {},
+        notice: { kind: 'error', text: STRIPE_FAILED_MESSAGE },
+      });
+      expect(snackTexts()).toEqual([]);
     });
 
     it('counts exactly when two devices add and remove leads of one source at once', async () => {

@@ -9,7 +9,7 @@ import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source
 import { obtain, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
 import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
@@ -241,14 +241,18 @@ export class CustomerController {
 
   // ---- writes -----------------------------------------------------------------------------------
 
-  /** Saves `currentCustomer` as a new customer and answers it (the stored object itself). */
-  async addCustomer(): Promise<CustomerModel> {
+  /**
+   * Saves `currentCustomer` as a new customer and answers it (the stored object itself), with what
+   * to tell when the company's payment account could not be asked to take the customer.
+   */
+  async addCustomer(): Promise<{ customer: CustomerModel; notice?: Notice }> {
     const { userId, companyId } = this.ids();
     const customer = this.currentCustomer;
     const merchantId = this.companyProfileController.merchantId;
+    let told: Notice | undefined;
     if (merchantId !== '') {
       const name = `${customer.firstName.trim()} ${customer.lastName.trim()}`;
-      const ids = await this.addCustomerToStripeConnectAccount({
+      const { ids, notice: failed } = await this.addCustomerToStripeConnectAccount({
         customerId: '',
         email: customer.email.trim(),
         name,
@@ -256,6 +260,7 @@ export class CustomerController {
         store: false,
         connectedAccountId: merchantId,
       });
+      told = failed;
       if ('stripeCustomerId' in ids)
         customer.assign({
           stripeConnectAccountCustomerId: ids.stripeCustomerId,
@@ -274,7 +279,7 @@ export class CustomerController {
     void this.increaseLeadTotal(customer.leadType).catch((error: unknown) =>
       log.warn('Counting the new lead failed', { error: errorText(error) }),
     );
-    return customer;
+    return { customer, notice: told };
   }
 
   /** Saves the edits held in `currentCustomer` over the stored customer; refused when it is gone. */
@@ -428,14 +433,18 @@ export class CustomerController {
 
   // ---- payments ---------------------------------------------------------------------------------
 
-  /** Creates the customer in the company's connected payment account, under the loader. */
-  async addCustomerToStripeConnectAccount(customer: PaymentAccountCustomer): Promise<StripeCustomerIds> {
-    const created = await withLoader(() => createPaymentAccountCustomer(this.backend, this.ids(), customer));
-    showNotice(created.notice);
+  /**
+   * Creates the customer in the company's connected payment account (the screens that ask do so
+   * under their loader): the ids, or none, with what to tell when the call itself failed.
+   */
+  async addCustomerToStripeConnectAccount(
+    customer: PaymentAccountCustomer,
+  ): Promise<{ ids: StripeCustomerIds; notice?: Notice }> {
+    const created = await createPaymentAccountCustomer(this.backend, this.ids(), customer);
     const ids = created.ids;
     if (customer.store && 'stripeCustomerId' in ids)
       await this.updateCustomerConnectStripeData(customer.customerId, ids.stripeCustomerId, ids.stripeSetupSecret);
-    return ids;
+    return created;
   }
 
   async updateCustomerConnectStripeData(

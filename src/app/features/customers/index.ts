@@ -4,6 +4,7 @@
 
 export { CustomerController } from './customer-controller';
 export type { PaymentAccountCustomer } from './customer-accounts';
+export type { StripeCustomerIds } from './customer-rules';
 export { CustomerModel } from './model/customer-model';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';

@@ -9,7 +9,7 @@ import { existing } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { AddressModel } from '../../kit/data/address-model';
 import type { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, type CustomerModel } from '../customers';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 import { customerPhone } from '../../../shared/calling-code';
@@ -182,16 +182,4 @@ export async function addressCoordinates(
         )
     : Promise.resolve(undefined);
   return { position, stored };
-}
-
-/** `addressCoordinates`' position; a failed store is told when it ends. */
-export async function getAddressCoordinates(
-  backend: Backend,
-  customerId: string,
-  address: string,
-  placeId: string,
-): Promise<Coordinates> {
-  const { position, stored } = await addressCoordinates(backend, customerId, address, placeId);
-  void stored.then(showNotice);
-  return position;
 }

@@ -307,7 +307,7 @@ for (const kind of STORES) {
         ],
       });
       runInAction(() => (controller.editor.estimateId = 'e1'));
-      await controller.editor.getEstimateServices('e1');
+      expect(await controller.editor.readEstimateServices('e1')).toBeUndefined();
       expect(Loader.isShowing).toBe(false);
       expect(seen).toEqual([]);
       expect(controller.editor.allEstimateServiceList.map((line) => [line.serviceId, line.serviceTotal])).toEqual([
@@ -322,7 +322,7 @@ for (const kind of STORES) {
       ]);
       // Read once into the lists: opening again finds it there.
       expect(controller.list.estimateList.map((estimate) => estimate.docId)).toEqual(['e1']);
-      await controller.editor.getEstimateServices('e1');
+      await controller.editor.readEstimateServices('e1');
       expect(controller.list.estimateList).toHaveLength(1);
 
       const [edge, , haul] = controller.editor.allEstimateServiceList;
@@ -344,7 +344,7 @@ for (const kind of STORES) {
 
     it('refuses "Next" with nothing priced, and moves a new estimate on as new', async () => {
       const { controller } = await open('c-next');
-      await controller.editor.getEstimateServices('');
+      await controller.editor.readEstimateServices('');
       expect(
         controller.editor.allEstimateServiceList.map((line) => [line.serviceName, line.priceController.text]),
       ).toEqual([
@@ -380,19 +380,21 @@ for (const kind of STORES) {
       // The box names the owner's workspace; the stranger's client may read none of it.
       const services = register(new ServicesController({ backend: stranger.backend }));
       const controller = new EstimatesController({ backend: stranger.backend });
-      await controller.editor.getEstimateServices('e1');
+      const told = [await controller.editor.readEstimateServices('e1')];
       expect([Loader.isShowing, controller.editor.allEstimateServiceList.length]).toEqual([false, 0]);
 
       runInAction(() => (services.servicesList = [service('mow', 'Mowing')]));
-      await controller.editor.getEstimateServices('e1');
+      told.push(await controller.editor.readEstimateServices('e1'));
       expect([Loader.isShowing, controller.editor.allEstimateServiceList.map((line) => line.serviceId)]).toEqual([
         false,
         ['mow'],
       ]);
 
-      await controller.editor.getEstimatePackages('e1', true);
+      told.push(await controller.editor.readEstimatePackages('e1', true));
       expect([Loader.isShowing, controller.editor.allEstimatePackagesList.length]).toEqual([false, 0]);
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
+      // Answered for the screen to show; nothing shown from here.
+      expect(seen).toEqual([]);
+      expect(told.map((entry) => [entry?.kind, entry?.text])).toEqual([
         ['error', 'Could not load the services. Please try again.'],
         ['error', 'Could not load the estimate. Please try again.'],
         ['error', 'Could not load the packages. Please try again.'],
@@ -402,12 +404,13 @@ for (const kind of STORES) {
     it('tells the person when the estimate is gone and keeps the bare catalogue', async () => {
       const { controller } = await open('c-gone');
       runInAction(() => (controller.editor.estimateServicesList = [new EstimateServiceModel({ serviceId: 'stale' })]));
-      await controller.editor.getEstimateServices('missing');
+      const told = await controller.editor.readEstimateServices('missing');
       expect(Loader.isShowing).toBe(false);
       expect(controller.editor.allEstimateServiceList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
       expect(controller.editor.estimateServicesList).toEqual([]);
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
-        ['error', 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.'],
+      expect([told?.kind, told?.text]).toEqual([
+        'error',
+        'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.',
       ]);
 
       // Editing an estimate that is gone goes no further than the refusal.

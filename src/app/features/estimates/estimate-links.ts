@@ -2,6 +2,7 @@
 // higher and import estimates, so estimates reach them through links the shell hands in at
 // start-up rather than by importing them.
 
+import type { Notice } from '../../kit/overlays/operation';
 import type { Backend } from '../../backend';
 import type { CustomerModel } from '../customers';
 import type { EstimateModel } from './model/estimate-model';
@@ -36,16 +37,23 @@ export interface JobsOfEstimates {
 }
 
 export interface EstimateLinks {
-  /** "Paid" on an estimate: its invoice booked as paid; false when nothing was booked. */
-  confirmEstimatePaid(estimateId: string): Promise<boolean>;
+  /**
+   * "Paid" on an estimate: its invoice booked as paid (the booking run through `waiting`, which
+   * the screen gives its loader); `paid` false when nothing was booked, with what to tell.
+   */
+  confirmEstimatePaid(
+    estimateId: string,
+    waiting: <T>(operation: () => Promise<T>) => Promise<T>,
+  ): Promise<{ paid: boolean; message?: Notice }>;
   deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate: boolean }): Promise<void>;
-  /** After a save: the estimate's invoice takes the saved lines. Reports its own failure. */
-  updateInvoiceOfEstimate(estimateId: string, lines: InvoiceService[]): Promise<void>;
+  /** After a save: the estimate's invoice takes the saved lines; what to tell when that failed. */
+  updateInvoiceOfEstimate(estimateId: string, lines: InvoiceService[]): Promise<Notice | undefined>;
   /** Fills the invoice form from a copy of the estimate: its own invoice, or a new one for the customer. */
   prepareInvoiceOfEstimate(estimate: EstimateModel, customer: CustomerModel): Promise<void>;
   openInvoiceTabs(options: { fromEstimate: boolean; isEdit: boolean }): Promise<unknown>;
   /** Whether the invoice list has been read once. */
   invoicesListed(): boolean;
+  /** Reads the invoice list; a listener failure later waits on the board of unattended failures. */
   loadInvoices(): Promise<void>;
   /** Makes the listed invoice the current one; false when it is not listed. */
   chooseInvoice(invoiceId: string): boolean;

@@ -591,14 +591,12 @@ for (const kind of STORES) {
 
     it('geocodes an address and keeps the position on the customer’s address, also when none is found', async () => {
       const { controller, storedAddresses } = await withCustomers('c-geo');
-      expect(await controller.editor.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({
-        latitude: DENVER.latitude,
-        longitude: DENVER.longitude,
-      });
-      expect(await controller.editor.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({
-        latitude: 0,
-        longitude: 0,
-      });
+      const denver = await controller.editor.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId);
+      expect(denver.position).toEqual({ latitude: DENVER.latitude, longitude: DENVER.longitude });
+      const nowhere = await controller.editor.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place');
+      expect(nowhere.position).toEqual({ latitude: 0, longitude: 0 });
+      // Both kept on their customers: nothing to tell.
+      expect(await Promise.all([denver.stored, nowhere.stored])).toEqual([undefined, undefined]);
       await eventually(
         async () =>
           (await storedAddresses('cy'))[0]?.['latitude'] === '0.0' &&

@@ -29,10 +29,10 @@ export type { Coordinates } from './address-geocoding';
 export type { CustomerModel as AssignedCustomer } from '../customers';
 export {
   ADDRESS_FAILED,
+  addressCoordinates,
   assign,
   COORDINATES_FAILED,
   customerPhoneOf,
-  getAddressCoordinates,
   selectNewCustomerAddress,
 } from './estimate-customer-choice';
 

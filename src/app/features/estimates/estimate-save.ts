@@ -183,11 +183,16 @@ export interface EditorSave {
   switches: DraftWrite['switches'];
 }
 
-/** How a save ended, what the person is to be told, and the record as now stored. */
+/**
+ * How a save ended, what the person is to be told, and the record as now stored. A saved estimate
+ * also starts its invoice's refresh, which the person waits on behind the loader after the save:
+ * it settles with what to tell when it failed.
+ */
 export interface SaveAnswer {
   outcome: SaveOutcome;
   messages: Notice[];
   stored?: EstimateModel;
+  invoiceRefresh?: Promise<Notice | undefined>;
 }
 
 /**
@@ -268,8 +273,8 @@ export async function saveDraft(input: EditorSave, context: SaveContext & { back
     draft.taxAmount = figures.taxAmount;
     draft.totalNet = figures.total;
   });
-  // Started without waiting: the invoice refresh reports its own failure.
+  // Started without waiting: the screen shows the loader over it and what it answers.
   const invoiceLines = input.services.map((line) => invoiceServiceOf(line, decimalText));
-  void estimateLinks().updateInvoiceOfEstimate(input.estimateId, invoiceLines);
-  return { outcome: 'saved', messages, stored };
+  const invoiceRefresh = estimateLinks().updateInvoiceOfEstimate(input.estimateId, invoiceLines);
+  return { outcome: 'saved', messages, stored, invoiceRefresh };
 }

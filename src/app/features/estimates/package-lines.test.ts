@@ -253,7 +253,7 @@ for (const kind of STORES) {
       stopSnacks = snackBars.listen((entry) => seen.push(entry));
 
       // A new estimate: three unticked rows and nothing chosen.
-      await controller.editor.getEstimatePackages('', false);
+      expect(await controller.editor.readEstimatePackages('', false)).toBeUndefined();
       expect(
         controller.editor.allEstimatePackagesList.map((row) => [
           row.packageId,
@@ -270,7 +270,7 @@ for (const kind of STORES) {
       expect([controller.editor.estimatePackagesList, controller.editor.scheduleDateTimes]).toEqual([[], []]);
 
       const today = storedDateText(new Date());
-      await controller.editor.getEstimatePackages('e1', true);
+      expect(await controller.editor.readEstimatePackages('e1', true)).toBeUndefined();
       expect(Loader.isShowing).toBe(false);
       expect(controller.editor.estimateId).toBe('e1');
       expect(
@@ -289,7 +289,7 @@ for (const kind of STORES) {
       expect(controller.editor.estimatePackagesList[0]).not.toBe(controller.editor.allEstimatePackagesList[0]);
       expect(controller.editor.scheduleDateTimes.map((row) => row.date)).toEqual([today, today]);
       // Opened again: the schedule rows do not pile up.
-      await controller.editor.getEstimatePackages('e1', true);
+      await controller.editor.readEstimatePackages('e1', true);
       expect(controller.editor.scheduleDateTimes).toHaveLength(2);
 
       const [, silver, bronze] = controller.editor.allEstimatePackagesList;

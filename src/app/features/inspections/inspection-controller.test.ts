@@ -1,10 +1,12 @@
 // The inspection controller against a real back end on a loopback port: what its saves, loads and
 // deletes leave in the store, in storage and on the device.
 
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backend';
 import type { StoredMap } from '../../core/map-read';
 import { AttachmentModel } from '../../kit/data/attachment-model';
+import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
@@ -20,6 +22,7 @@ import { InspectionFormModel } from './model/inspection-form-model';
 import { devicePhoto } from './model/inspection-photo';
 import { InspectionQuestionModel } from './model/inspection-question-model';
 import { addFormPhotos, addPointPhotos } from './view/photo-actions';
+import { followPhotoUploads } from './view/photo-upload-loader';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -174,6 +177,37 @@ describe('saving a form', () => {
     expect(((second.faqList as StoredMap[])[1].images as StoredMap[])[0].url).toBe('');
     expect(await offline.getSavedForms()).toHaveLength(1);
     expect(controller.archiveList.map((f) => f.docId)).toEqual([form.docId]);
+  });
+
+  test('each upload is counted while it runs, a failed one too; the loader follows the count and nothing else', async () => {
+    const { controller, storage } = make();
+    const seen: number[] = [];
+    const loaders: boolean[] = [];
+    const stopSeeing = reaction(
+      () => controller.photoUploads,
+      (running) => seen.push(running),
+    );
+    const stopLoader = followPhotoUploads(controller);
+    const stopLoaders = reaction(
+      () => controller.photoUploads,
+      () => loaders.push(Loader.isShowing),
+    );
+    storage.dropping.add('/property_0_');
+    await controller.saveFormChanges(filledForm());
+    // The point photo and the property photo go side by side; the hidden point's stays.
+    expect(Math.max(...seen)).toBe(2);
+    expect([seen.at(-1), controller.photoUploads]).toEqual([0, 0]);
+    expect(loaders).toEqual(seen.map((running) => running > 0));
+    expect(Loader.isShowing).toBe(false);
+    // A save without photos to send shows no loader at all.
+    const counted = seen.length;
+    const bare = InspectionFormModel.empty();
+    bare.assign({ customerId: 'k1', customerName: 'Robin Lee' });
+    await controller.saveFormChanges(bare);
+    expect(seen).toHaveLength(counted);
+    stopSeeing();
+    stopLoaders();
+    stopLoader();
   });
 
   test('a save asked while one runs is not dropped: it runs after, and asks meanwhile make one save', async () => {

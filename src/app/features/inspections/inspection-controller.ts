@@ -46,6 +46,8 @@ export class InspectionController {
   isArchiveLoaded = false;
   /** The last inspection PDF downloaded. */
   pdfBytes: Uint8Array = new Uint8Array();
+  /** Photo uploads running now (an auto-save's among them): the screens show a loader over each. */
+  photoUploads = 0;
 
   readonly technicianNameController = new TextController();
   readonly customerNameController = new TextController();
@@ -119,7 +121,13 @@ export class InspectionController {
   }
 
   private get uploadDeps(): PhotoUploadDeps {
-    return { storage: this.storage, files: this.files, shrinker: this.services.shrinker, now: this.services.now };
+    return {
+      storage: this.storage,
+      files: this.files,
+      shrinker: this.services.shrinker,
+      now: this.services.now,
+      uploading: (running) => runInAction(() => (this.photoUploads += running ? 1 : -1)),
+    };
   }
 
   onClose(): void {

@@ -5,7 +5,6 @@
 import { FORM_EVENT_REFERENCE, formPhotoPath } from '../../../shared/records/inspection-form';
 import type { WorkspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { Loader } from '../../kit/overlays/loader';
 import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import type { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { INSPECTION_PHOTO } from '../../kit/file-storage/image-shrink';
@@ -19,6 +18,8 @@ export interface PhotoUploadDeps {
   files: FirebaseStorageController;
   shrinker: ImageShrinker;
   now: () => number;
+  /** Told as each upload starts (true) and ends (false): the screens show their loader over it. */
+  uploading: (running: boolean) => void;
 }
 
 /**
@@ -78,7 +79,7 @@ export async function uploadInspectionPhoto(
   ownerId: string,
   dataOwnerId: string,
 ): Promise<CamImageInfo> {
-  Loader.showLoader();
+  deps.uploading(true);
   try {
     const bytes = await shrunk(deps.shrinker, new Uint8Array(await picture.arrayBuffer()));
     const stored = await deps.storage.putData(bytes, 'image/jpeg', path, { onProgress: () => {} });
@@ -106,7 +107,7 @@ export async function uploadInspectionPhoto(
       metadata,
     });
   } finally {
-    Loader.hideLoader();
+    deps.uploading(false);
   }
 }
 

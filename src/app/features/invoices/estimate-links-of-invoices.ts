@@ -4,7 +4,8 @@
 import { runInAction } from 'mobx';
 import type { EstimateLinks } from '../estimates';
 import { invoiceController } from './invoice-controller';
-import { showInvoicesLoadFailed } from './invoice-feedback';
+import { invoicesLoadFailed } from './invoice-feedback';
+import { unattendedFailures } from '../../kit/overlays/operation';
 
 const loadScreens = () => import('./view/invoice-screens');
 
@@ -23,7 +24,7 @@ export type InvoiceLinksOfEstimates = Pick<
 
 export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
   return {
-    confirmEstimatePaid: (estimateId) => invoiceController().confirmEstimatePaid(estimateId),
+    confirmEstimatePaid: (estimateId, waiting) => invoiceController().confirmEstimatePaid(estimateId, waiting),
     deleteInvoice: (invoiceId, deletePublicCopy, options) =>
       invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options),
     updateInvoiceOfEstimate: (estimateId, lines) => invoiceController().addEstimateData(estimateId, lines),
@@ -36,7 +37,9 @@ export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
     invoicesListed: () => invoiceController().invoiceList.length > 0,
     loadInvoices: async () => {
       const invoices = invoiceController();
-      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true, { onFailed: showInvoicesLoadFailed });
+      // The list may fail after the estimate's screen has moved on: no screen waits for that.
+      const onFailed = () => unattendedFailures.add(invoicesLoadFailed());
+      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true, { onFailed });
     },
     chooseInvoice: (invoiceId) => {
       const invoices = invoiceController();

@@ -11,6 +11,7 @@ export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list
 export { InvoiceTabsScreen, PreviewInvoiceScreen } from './view/invoice-screens';
 export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';
 export { estimateLinksOfInvoices } from './estimate-links-of-invoices';
+export { useScheduleRequestLoader } from './view/schedule-request-loader';
 
 export const loadInvoiceListScreen = () => import('./view/list/invoice-list-screen');
 export const loadInvoiceFormPage = () => import('./view/form/invoice-form-page');

@@ -2,8 +2,8 @@
 // company's live list (invoice-live-list.ts, each invoice once, by id) and the numbering, the
 // look-ups (invoice-lookups.ts), the invoice being prepared with its customer and estimate
 // (invoice-draft.ts), and the operations that save, publish, pay, book and delete invoices
-// (invoice-save.ts, invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts), with
-// the loader and the messages of those a person starts in invoice-feedback.ts.
+// (invoice-save.ts, invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts), which
+// answer what to tell (invoice-feedback.ts for the estimates' calls); the screens show it.
 
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-link';
@@ -40,8 +40,7 @@ import { existing, obtain, provide, register } from '../../core/root';
 import type { ListedRecords } from '../../kit/data/listed-records';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
-
-export { INVOICES_LOAD_FAILED } from './invoice-feedback';
+import type { Notice } from '../../kit/overlays/operation';
 
 /** The screen whose granted names decide what invoices show. */
 export const INVOICES_SCREEN = 'Invoices Screen';
@@ -446,40 +445,41 @@ export class InvoiceController {
   deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> {
     return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
   }
-  /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
-  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
+  /** Stops a schedule; whether it stopped, with what to tell of a refusal or failure. */
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<{ stopped: boolean; told: Notice[] }> {
     return recurring.cancelSchedule(this, accountId, scheduleId);
   }
-  /** A schedule function asked under the loader; a refusal or failure shown. */
-  requestSchedule(name: string, args: StoredMap): Promise<recurring.ScheduleAnswer | undefined> {
-    return feedback.requestSchedule(this, name, args);
+  /** A schedule function asked, counted while out (the screens' loader follows it), with what to tell. */
+  requestSchedule(name: string, args: StoredMap): Promise<recurring.ScheduleReply> {
+    return recurring.requestSchedule(this, name, args);
   }
   /** The form's check of the recurrence dates: the message to show, "" when they will do. */
   isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
     return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
   }
-  isValidStripeData(): Promise<string> {
+  isValidStripeData(): Promise<{ problem: string; told: Notice[] }> {
     return recurring.isValidStripeData(this);
   }
-  /** False when a change of a running schedule was refused (shown already): the save stops. */
+  /** `go` false when a change of a running schedule was refused (`told` says why): the save stops. */
   setInvoiceRecurrenceDataForSave(
     started: boolean,
     endDateText: string,
     startDateText: string,
     label: string,
-  ): Promise<boolean> {
+  ): Promise<{ go: boolean; told: Notice[] }> {
     return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
   }
-  /** False when stopping the schedule was refused (shown already): the save stops. */
-  checkForCancelingRecurringInvoice(): Promise<boolean> {
+  /** `go` false when stopping the schedule was refused (`told` says why): the save stops. */
+  checkForCancelingRecurringInvoice(): Promise<{ go: boolean; told: Notice[] }> {
     return recurring.checkForCancelingRecurringInvoice(this);
   }
   // ---- the estimates' calls --------------------------------------------------------------------------
-  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
+  /** What to tell when the estimate's invoice or copy could not follow its save. */
+  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<Notice | undefined> {
     return feedback.addEstimateData(this, estimateId, services);
   }
-  confirmEstimatePaid(estimateId: string): Promise<boolean> {
-    return feedback.confirmEstimatePaid(this, estimateId);
+  confirmEstimatePaid(estimateId: string, waiting = feedback.notWaiting): Promise<feedback.PaidAnswer> {
+    return feedback.confirmEstimatePaid(this, estimateId, waiting);
   }
 }
 

@@ -91,13 +91,20 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
     await estimates.list.getEstimate(false, true);
     await eventually(() => estimates.list.indexOfEstimate('e1') >= 0);
 
-    expect(await invoices.confirmEstimatePaid('missing')).toBe(false);
-    expect(snacks.map((s) => s.message)).toEqual([ESTIMATE_NOT_FOUND]);
+    const waited: string[] = [];
+    const waiting = <T>(operation: () => Promise<T>) => (waited.push('pay'), operation());
+    expect(await invoices.confirmEstimatePaid('missing', waiting)).toEqual({
+      paid: false,
+      message: { kind: 'error', text: ESTIMATE_NOT_FOUND },
+    });
     expect((await getDoc(ref('missing'))).exists()).toBe(false);
+    // Nothing was booked, so nothing was waited on.
+    expect(waited).toEqual([]);
 
-    expect(await invoices.confirmEstimatePaid('e1')).toBe(true);
+    expect(await invoices.confirmEstimatePaid('e1', waiting)).toEqual({ paid: true });
+    expect(waited).toEqual(['pay']);
     expect((await getDoc(ref('e1'))).data()?.['payment_status']).toBe(true);
-    expect(snacks).toHaveLength(1);
+    expect(snacks).toEqual([]);
     const invoice = (
       await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'invoice_master', 'e1'))
     ).data();
@@ -137,7 +144,7 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
     await eventually(() => estimates.list.indexOfEstimate('e3') >= 0);
     // Under the calendar's own loader: the payment closes its own loader, never the caller's.
     Loader.showLoader();
-    expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
+    expect(await invoices.confirmEstimatePaid('e3')).toEqual({ paid: true });
     expect(Loader.isShowing).toBe(true);
     Loader.hideLoader();
     expect(Loader.isShowing).toBe(false);
@@ -163,7 +170,7 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
     });
 
     // Paid already: a second confirmation books nothing more.
-    expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
+    expect(await invoices.confirmEstimatePaid('e3')).toEqual({ paid: true });
     expect((await getDoc(month)).data()).toMatchObject({
       ratios: { paid_estimates_count: 1, paid_invoices_total: 60 },
     });
@@ -216,7 +223,7 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
   );
   const invoices = register(new InvoiceController({ backend: owner.backend }));
 
-  await invoices.addEstimateData('e5', [line('New', '70.0')]);
+  expect(await invoices.addEstimateData('e5', [line('New', '70.0')])).toBeUndefined();
   const rebuilt = (await getDoc(invoiceRef)).data()!;
   expect(rebuilt).toMatchObject({
     invoice_number: 5,
@@ -238,11 +245,14 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
   });
   expect(snacks).toEqual([]);
 
-  // A refresh that cannot read the estimate (another person's workspace) is shown once its loader is gone.
+  // A refresh that cannot read the estimate (another person's workspace) answers what to tell, showing nothing.
   const stranger = await signedIn(server);
   const strangers = new InvoiceController({ backend: stranger.backend });
-  await strangers.addEstimateData('e5', [line('Stolen', '1.0')]);
-  expect([snacks.map((s) => s.message), Loader.isShowing]).toEqual([[PUBLIC_COPY_FAILED], false]);
+  expect(await strangers.addEstimateData('e5', [line('Stolen', '1.0')])).toEqual({
+    kind: 'error',
+    text: PUBLIC_COPY_FAILED,
+  });
+  expect([snacks, Loader.isShowing]).toEqual([[], false]);
   expect((await getDoc(invoiceRef)).data()).toMatchObject({ total: 70 });
 });
 
@@ -274,7 +284,7 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
     await estimates.list.getEstimate(false, true);
     await eventually(() => estimates.list.indexOfEstimate('ok') >= 0);
 
-    expect(await invoices.confirmEstimatePaid('ok')).toBe(true);
+    expect(await invoices.confirmEstimatePaid('ok')).toEqual({ paid: true });
     expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({
       payment_status: 'Paid',
     });

@@ -1,11 +1,9 @@
-// What a person sees of the invoice operations the controller runs for them: the loader over
-// each and the message its outcome calls for. The operations themselves (invoice-recurring.ts,
-// invoice-from-estimates.ts) answer what happened and show nothing, so they run the same without
-// a screen.
+// What a person is told of the invoice operations the estimates start: each answers the message
+// its outcome calls for, and the screen that started it shows the loader and the message. The
+// operations themselves (invoice-from-estimates.ts) answer or reject.
 
-import type { StoredMap } from '../../core/map-read';
 import { errorText, log } from '../../core/log';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import type { InvoiceService } from '../estimates';
 import {
   ESTIMATE_NOT_FOUND,
@@ -16,61 +14,58 @@ import {
   publishForCustomer,
   refreshInvoiceOfEstimate,
 } from './invoice-from-estimates';
-import type { InvoiceHost, ScheduleAnswer } from './invoice-host';
-import { askSchedule } from './invoice-recurring';
+import type { InvoiceHost } from './invoice-host';
 
 export const INVOICES_LOAD_FAILED = 'The invoices could not be loaded. Please try again.';
 
-/** The live list could not start, or its listener failed. */
-export function showInvoicesLoadFailed(): void {
-  showNotice(notice.error(INVOICES_LOAD_FAILED));
+/** The live list could not start, or its listener failed: what to tell. */
+export const invoicesLoadFailed = (): Notice => notice.error(INVOICES_LOAD_FAILED);
+
+/** Runs the part of an operation the person waits on behind the loader; the screen decides how. */
+export type WhileWaiting = <T>(operation: () => Promise<T>) => Promise<T>;
+
+/** Runs it as it is: for a caller already under its own loader. */
+export const notWaiting: WhileWaiting = (operation) => operation();
+
+/** Whether the estimate was paid, and what to tell of a refusal or failure. */
+export interface PaidAnswer {
+  paid: boolean;
+  message?: Notice;
 }
 
-/** Asks a schedule function under the loader; a refusal shows its message, a failure "An error occurred". */
-export async function requestSchedule(
+/** The estimate's invoice and copy refreshed; what to tell of a failure (the estimate stays saved). */
+export async function addEstimateData(
   c: InvoiceHost,
-  name: string,
-  args: StoredMap,
-): Promise<ScheduleAnswer | undefined> {
-  const { answer, message } = await withLoader(() => askSchedule(c, name, args));
-  showNotice(message);
-  return answer;
-}
-
-/** The estimate's invoice and copy refreshed under the loader; a failure is shown, the estimate stays saved. */
-export async function addEstimateData(c: InvoiceHost, estimateId: string, services: InvoiceService[]): Promise<void> {
-  const failed = await withLoader(() =>
-    refreshInvoiceOfEstimate(c, estimateId, services).then(
-      () => false,
-      (error: unknown) => {
-        log.warn('The invoice or public copy of an estimate could not be updated', {
-          estimateId,
-          error: errorText(error),
-        });
-        return true;
-      },
-    ),
-  );
-  if (failed) showNotice(notice.error(PUBLIC_COPY_FAILED));
+  estimateId: string,
+  services: InvoiceService[],
+): Promise<Notice | undefined> {
+  try {
+    await refreshInvoiceOfEstimate(c, estimateId, services);
+    return undefined;
+  } catch (error) {
+    log.warn('The invoice or public copy of an estimate could not be updated', { estimateId, error: errorText(error) });
+    return notice.error(PUBLIC_COPY_FAILED);
+  }
 }
 
 /**
- * Pays a listed estimate and its invoice under the loader, then publishes the copy with the paid
- * invoice's PDF once the loader is gone. Answers whether it was paid; a refusal or failure is shown.
+ * Pays a listed estimate and its invoice (the part run through `waiting`), then publishes the
+ * copy with the paid invoice's PDF after it. Answers whether it was paid, and what to tell of a
+ * refusal or failure.
  */
-export async function confirmEstimatePaid(c: InvoiceHost, estimateId: string): Promise<boolean> {
+export async function confirmEstimatePaid(
+  c: InvoiceHost,
+  estimateId: string,
+  waiting: WhileWaiting,
+): Promise<PaidAnswer> {
   const toPay = await estimateToPay(c, estimateId);
-  if (!toPay) {
-    showNotice(notice.error(ESTIMATE_NOT_FOUND));
-    return false;
-  }
+  if (!toPay) return { paid: false, message: notice.error(ESTIMATE_NOT_FOUND) };
   try {
-    const { customer, paid } = await withLoader(() => payEstimate(c, toPay));
+    const { customer, paid } = await waiting(() => payEstimate(c, toPay));
     if (paid) await publishForCustomer(c, customer, paid.docId);
-    return true;
+    return { paid: true };
   } catch (error) {
     log.warn('Marking an estimate paid failed', { estimateId, error: errorText(error) });
-    showNotice(notice.error(PAID_FAILED));
-    return false;
+    return { paid: false, message: notice.error(PAID_FAILED) };
   }
 }

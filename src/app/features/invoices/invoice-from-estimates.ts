@@ -1,6 +1,6 @@
 // What the estimates ask of the invoices: the invoice made from an estimate rebuilt after the
 // estimate's save and its public copy republished, and an estimate paid with its invoice. These
-// answer or reject; invoice-feedback.ts shows the loader and the message around them.
+// answer or reject; invoice-feedback.ts turns that into what to tell, for the screens to show.
 
 import { getDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';

@@ -6,6 +6,7 @@ import type { Backend } from '../../backend';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import type { StoredMap } from '../../core/map-read';
 import type { ListedRecords } from '../../kit/data/listed-records';
+import type { Notice } from '../../kit/overlays/operation';
 import type { CustomerModel } from '../customers';
 import type { EstimateModel } from '../estimates';
 import type { Company } from '../../../shared/records/company';
@@ -35,6 +36,12 @@ export interface ScheduleAnswer {
   statusCode: number;
   message: string;
   data: StoredMap;
+}
+
+/** A schedule function's answer (undefined when the call failed) and what to tell of it. */
+export interface ScheduleReply {
+  answer: ScheduleAnswer | undefined;
+  message: Notice | undefined;
 }
 
 export interface InvoiceHost {
@@ -73,9 +80,9 @@ export interface InvoiceHost {
   handlePaidRecurringInvoice(paidAt: number): Promise<void>;
   deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void>;
   deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void>;
-  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean>;
-  /** Asks a schedule function under the loader; a refusal or failure is shown (undefined for a failure). */
-  requestSchedule(name: string, args: StoredMap): Promise<ScheduleAnswer | undefined>;
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<{ stopped: boolean; told: Notice[] }>;
+  /** Asks a schedule function, counted in `scheduleRequests` while out; what to tell comes with the answer. */
+  requestSchedule(name: string, args: StoredMap): Promise<ScheduleReply>;
   deleteEstimate(estimateId: string): Promise<void>;
   linkEstimate(estimateId: string, invoiceId: string): Promise<void>;
 }

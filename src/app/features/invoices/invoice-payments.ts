@@ -9,6 +9,7 @@ import { doc } from '../../backend/refs';
 import { twoDecimals } from '../../core/formats';
 import { storedDateText } from '../../../shared/stored-date';
 import { errorText, log } from '../../core/log';
+import { unattendedFailures } from '../../kit/overlays/operation';
 import { PUBLIC_COPIES, type InvoiceService } from '../estimates';
 import { type InvoiceHost, type MarkPaidOptions } from './invoice-host';
 import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
@@ -177,10 +178,13 @@ export async function deleteInvoice(
       if (paid) void unbook(controller, dateText, quick, found);
       const endSeconds = found.recurringInvoiceEndDateTimestamp;
       if (found.stripeScheduleSubscriptionId !== '' && !paid && endSeconds >= Math.floor(Date.now() / 1000)) {
-        await controller.cancelRecurringInvoice(
+        // The delete goes on whatever the schedule answers: no screen waits for the stop, so a
+        // refusal waits on the board the shell's screens tell.
+        const { told } = await controller.cancelRecurringInvoice(
           controller.company().stripeMerchantId,
           found.stripeScheduleSubscriptionId,
         );
+        told.forEach(unattendedFailures.add);
       }
     }
   }

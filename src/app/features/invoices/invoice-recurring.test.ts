@@ -1,11 +1,12 @@
 // Recurring schedules asked of a real back end by the invoice controller: made, changed,
 // refused and stopped, and what each leaves on the invoice in hand and in the save.
 
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove } from '../../core/root';
+import { unattendedFailures } from '../../kit/overlays/operation';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -15,6 +16,7 @@ import { CompanyModel } from '../company/model/company-model';
 import { CustomerModel } from '../customers';
 import { InvoiceController } from './invoice-controller';
 import { InvoiceModel } from './model/invoice-model';
+import { scheduleRequests } from './schedule-requests';
 
 const kind = storeAvailable('postgres') ? 'postgres' : 'sqlite';
 const COMPANY = 'c-rec';
@@ -96,8 +98,11 @@ describe(`${kind}: recurring schedules`, () => {
   it('makes a schedule, stores it with the invoice, changes it, and stops it when recurrence is switched off', async () => {
     const { owner, invoices } = await recurringInvoice('cus_known');
     expect(invoices.isValidRecurrenceData(false, '06/10/2030', '03/10/2030', 'Monthly')).toBe('');
-    expect(await invoices.isValidStripeData()).toBe('');
-    expect(await invoices.setInvoiceRecurrenceDataForSave(false, '06/10/2030', '03/10/2030', 'Monthly')).toBe(true);
+    expect(await invoices.isValidStripeData()).toEqual({ problem: '', told: [] });
+    expect(await invoices.setInvoiceRecurrenceDataForSave(false, '06/10/2030', '03/10/2030', 'Monthly')).toEqual({
+      go: true,
+      told: [],
+    });
     const invoice = invoices.currentInvoice;
     expect(invoice).toMatchObject({
       stripeSubscriptionIntervalName: 'month',
@@ -119,7 +124,10 @@ describe(`${kind}: recurring schedules`, () => {
       recurrence_type: 'Monthly',
     });
 
-    expect(await invoices.setInvoiceRecurrenceDataForSave(true, '09/10/2030', '', 'Every 2 Weeks')).toBe(true);
+    expect(await invoices.setInvoiceRecurrenceDataForSave(true, '09/10/2030', '', 'Every 2 Weeks')).toEqual({
+      go: true,
+      told: [],
+    });
     expect(invoices.currentInvoice).toMatchObject({
       stripeSubscriptionIntervalName: 'week',
       stripeSubscriptionIntervalCount: 2,
@@ -127,7 +135,7 @@ describe(`${kind}: recurring schedules`, () => {
     });
 
     runInAction(() => (invoices.currentInvoice.isRecurring = false));
-    expect(await invoices.checkForCancelingRecurringInvoice()).toBe(true);
+    expect(await invoices.checkForCancelingRecurringInvoice()).toEqual({ go: true, told: [] });
     expect(invoices.currentInvoice).toMatchObject({
       stripeScheduleSubscriptionId: '',
       stripeSubscriptionIntervalCount: 0,
@@ -149,24 +157,56 @@ describe(`${kind}: recurring schedules`, () => {
         recurrenceType: 'Monthly',
       }),
     );
-    expect(await invoices.setInvoiceRecurrenceDataForSave(true, '09/10/2032', '', 'Yearly')).toBe(false);
+    const change = await invoices.setInvoiceRecurrenceDataForSave(true, '09/10/2032', '', 'Yearly');
+    expect([change.go, change.told.map((told) => told.kind)]).toEqual([false, ['error']]);
     expect(invoices.currentInvoice).toMatchObject({
       recurringInvoiceEndDateTimestamp: 1_950_000_000,
       stripeSubscriptionIntervalName: 'month',
       recurrenceType: 'Monthly',
       stripeScheduleSubscriptionId: 'sched_gone',
     });
-    expect(messages()).toHaveLength(1);
 
     runInAction(() => (invoices.currentInvoice.isRecurring = false));
-    expect(await invoices.checkForCancelingRecurringInvoice()).toBe(false);
+    const stop = await invoices.checkForCancelingRecurringInvoice();
+    expect([stop.go, stop.told.map((told) => told.kind)]).toEqual([false, ['error']]);
     expect(invoices.currentInvoice.stripeScheduleSubscriptionId).toBe('sched_gone');
-    expect(messages()).toHaveLength(2);
+    // Answered for the form's screen to show; nothing shown from here.
+    expect(messages()).toEqual([]);
   });
 
-  it('a refused creation shows the answer, clears the schedule fields and lets the save go on', async () => {
+  it('a delete goes on past a schedule that will not stop: the request is counted while out, the refusal waits on the board', async () => {
+    const { owner, invoices } = await recurringInvoice('cus_known');
+    await invoices.saveInvoiceData(false, false);
+    const id = invoices.currentInvoice.docId;
+    runInAction(() =>
+      Object.assign(invoices.currentInvoice, {
+        stripeScheduleSubscriptionId: 'sched_gone',
+        recurringInvoiceEndDateTimestamp: Math.floor(Date.now() / 1000) + 86_400,
+      }),
+    );
+    await invoices.saveInvoiceData(true, false);
+    unattendedFailures.take();
+    const running: number[] = [];
+    const stop = reaction(
+      () => scheduleRequests.running,
+      (count) => running.push(count),
+    );
+    try {
+      await invoices.deleteInvoice(id, true);
+    } finally {
+      stop();
+    }
+    expect(running).toEqual([1, 0]);
+    const ref = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'invoice_master', id);
+    expect((await getDoc(ref)).exists()).toBe(false);
+    expect(unattendedFailures.take().map((told) => told.kind)).toEqual(['error']);
+    expect(messages()).toEqual([]);
+  });
+
+  it('a refused creation answers the refusal, clears the schedule fields and lets the save go on', async () => {
     const { invoices } = await recurringInvoice('cus_unknown');
-    expect(await invoices.setInvoiceRecurrenceDataForSave(false, '06/10/2030', '03/10/2030', 'Monthly')).toBe(true);
+    const made = await invoices.setInvoiceRecurrenceDataForSave(false, '06/10/2030', '03/10/2030', 'Monthly');
+    expect(made.go).toBe(true);
     expect(invoices.currentInvoice).toMatchObject({
       isRecurring: true,
       stripeScheduleSubscriptionId: '',
@@ -175,7 +215,8 @@ describe(`${kind}: recurring schedules`, () => {
       recurringInvoiceStartDateTimestamp: 0,
       recurringInvoiceEndDateTimestamp: 0,
     });
-    expect(messages()[0]).toContain('No such customer');
+    expect(made.told.map((told) => told.text)).toEqual([expect.stringContaining('No such customer')]);
+    expect(messages()).toEqual([]);
     await expect(invoices.setInvoiceRecurrenceDataForSave(false, '06/10/2030', '03/10/2030', 'None')).rejects.toThrow(
       'Invalid recurrence type: None',
     );

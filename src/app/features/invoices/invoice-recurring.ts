@@ -12,9 +12,10 @@ import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transition
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { existing } from '../../core/root';
-import { notice, type Notice } from '../../kit/overlays/operation';
-import type { PaymentAccountCustomer } from '../customers';
-import { type InvoiceHost, type ScheduleAnswer } from './invoice-host';
+import { notice, unattendedFailures, type Notice } from '../../kit/overlays/operation';
+import type { PaymentAccountCustomer, StripeCustomerIds } from '../customers';
+import { type InvoiceHost, type ScheduleAnswer, type ScheduleReply } from './invoice-host';
+import { countedScheduleRequest } from './schedule-requests';
 import { decreaseInvoiceTotal } from './invoice-payments';
 import { storedDateText } from '../../../shared/stored-date';
 import { invoiceRef, storedInvoice } from './invoice-refs';
@@ -29,7 +30,7 @@ import { looseNumber, looseText } from '../../../shared/records/map-read';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
 
-export type { ScheduleAnswer };
+export type { ScheduleAnswer, ScheduleReply };
 
 function answerOf(raw: StoredMap): ScheduleAnswer {
   const data = raw['data'];
@@ -99,12 +100,15 @@ export async function handlePaidRecurringInvoice(controller: InvoiceHost, paidAt
       for (const entry of invoice.recurringInvoicesData) entry.paidAt = paidAt;
     });
   }
-  // The answer is not used: a refusal is shown, and the schedule ids stay on the invoice.
-  if (settled.cancelSchedule)
-    await controller.cancelRecurringInvoice(
+  // The answer is not used: the payment stands, and the schedule ids stay on the invoice. No
+  // screen waits for the stop, so a refusal waits on the board the shell's screens tell.
+  if (settled.cancelSchedule) {
+    const { told } = await controller.cancelRecurringInvoice(
       controller.company().stripeMerchantId,
       invoice.stripeScheduleSubscriptionId,
     );
+    told.forEach(unattendedFailures.add);
+  }
 }
 
 /** Takes a deleted period off its main invoice: its entry and its payment link. */
@@ -157,11 +161,13 @@ export const CUSTOMER_NOT_ADDED = 'Failed to add client to stripe account';
 export const SCHEDULE_ERROR = 'An error occurred';
 
 /** The customer controller's call that adds a customer to the company's payment account. */
-async function addToPaymentAccount(customer: PaymentAccountCustomer) {
+async function addToPaymentAccount(customer: PaymentAccountCustomer, told: Notice[]): Promise<StripeCustomerIds> {
   const { CustomerController } = await import('../customers/customer-controller');
   const customers = existing(CustomerController);
   if (!customers) return {};
-  return customers.addCustomerToStripeConnectAccount(customer);
+  const { ids, notice: failed } = await customers.addCustomerToStripeConnectAccount(customer);
+  if (failed) told.push(failed);
+  return ids;
 }
 
 /** The recurrence dates in the company's zone: the message to show, "" when they will do. */
@@ -181,37 +187,40 @@ export function isValidRecurrenceData(
   );
 }
 
-/** The payment side of a recurring invoice: the message to show, "" when it will do. */
-export async function isValidStripeData(controller: InvoiceHost): Promise<string> {
+/**
+ * The payment side of a recurring invoice: the problem to show ("" when it will do), and what to
+ * tell of adding the customer to the payment account on the way.
+ */
+export async function isValidStripeData(controller: InvoiceHost): Promise<{ problem: string; told: Notice[] }> {
   const accountId = controller.company().stripeMerchantId;
   const invoice = controller.currentInvoice;
   const customer = controller.invoiceCustomer;
-  if (accountId === '') return NO_PAYMENT_ACCOUNT;
-  if (invoice.email === '') return NO_EMAIL;
+  const told: Notice[] = [];
+  if (accountId === '') return { problem: NO_PAYMENT_ACCOUNT, told };
+  if (invoice.email === '') return { problem: NO_EMAIL, told };
   if (customer.stripeConnectAccountCustomerId === '') {
-    const ids = await addToPaymentAccount({
-      customerId: customer.docId,
-      email: invoice.email,
-      name: `${customer.firstName} ${customer.lastName}`,
-      phone: invoice.customerPhone,
-      store: true,
-      connectedAccountId: accountId,
-    });
-    if (!('stripeCustomerId' in ids)) return CUSTOMER_NOT_ADDED;
+    const ids = await addToPaymentAccount(
+      {
+        customerId: customer.docId,
+        email: invoice.email,
+        name: `${customer.firstName} ${customer.lastName}`,
+        phone: invoice.customerPhone,
+        store: true,
+        connectedAccountId: accountId,
+      },
+      told,
+    );
+    if (!('stripeCustomerId' in ids)) return { problem: CUSTOMER_NOT_ADDED, told };
     runInAction(() => {
       customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId });
       invoice.stripeCustomerId = ids.stripeCustomerId;
     });
   }
-  return '';
+  return { problem: '', told };
 }
 
 /** A schedule function's answer and what the person is told of it: a refusal's message, or "An error occurred". */
-export async function askSchedule(
-  controller: InvoiceHost,
-  name: string,
-  args: StoredMap,
-): Promise<{ answer: ScheduleAnswer | undefined; message: Notice | undefined }> {
+export async function askSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<ScheduleReply> {
   let answer: ScheduleAnswer;
   try {
     answer = await callSchedule(controller, name, args);
@@ -221,6 +230,17 @@ export async function askSchedule(
   }
   if (answer.statusCode === 200) return { answer, message: undefined };
   return { answer, message: notice.error(answer.message !== '' ? answer.message : SCHEDULE_ERROR) };
+}
+
+/** `askSchedule`, counted in `scheduleRequests` while out: the screens' loader follows the count. */
+export function requestSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<ScheduleReply> {
+  return countedScheduleRequest(() => askSchedule(controller, name, args));
+}
+
+/** The reply's answer, its message (if any) added to `told`. */
+function heard(reply: ScheduleReply, told: Notice[]): ScheduleAnswer | undefined {
+  if (reply.message) told.push(reply.message);
+  return reply.answer;
 }
 
 function scheduleArgs(controller: InvoiceHost): StoredMap {
@@ -245,22 +265,30 @@ function scheduleArgs(controller: InvoiceHost): StoredMap {
 
 const textIn = (data: StoredMap, key: string) => (typeof data[key] === 'string' ? data[key] : '');
 
-/** A new schedule for the invoice in hand; the three ids, or undefined when refused or failed. */
-export async function createRecurringInvoice(
-  controller: InvoiceHost,
-): Promise<{ scheduleId: string; subscriptionId: string; priceId: string } | undefined> {
+/**
+ * A new schedule for the invoice in hand: the three ids, or none when refused or failed; `told`
+ * holds what to tell (the refusal, a customer the payment account did not take).
+ */
+export async function createRecurringInvoice(controller: InvoiceHost): Promise<{
+  made: { scheduleId: string; subscriptionId: string; priceId: string } | undefined;
+  told: Notice[];
+}> {
   const accountId = controller.company().stripeMerchantId;
   const invoice = controller.currentInvoice;
   const customer = controller.invoiceCustomer;
+  const told: Notice[] = [];
   const addCustomer = async () =>
-    addToPaymentAccount({
-      customerId: '',
-      email: customer.email.trim(),
-      name: `${customer.firstName.trim()} ${customer.lastName.trim()}`,
-      phone: customer.phoneNumber.trim(),
-      store: false,
-      connectedAccountId: accountId,
-    });
+    addToPaymentAccount(
+      {
+        customerId: '',
+        email: customer.email.trim(),
+        name: `${customer.firstName.trim()} ${customer.lastName.trim()}`,
+        phone: customer.phoneNumber.trim(),
+        store: false,
+        connectedAccountId: accountId,
+      },
+      told,
+    );
   if (accountId !== '' && invoice.stripeCustomerId === '') {
     const ids = await addCustomer();
     if ('stripeCustomerId' in ids) {
@@ -273,8 +301,11 @@ export async function createRecurringInvoice(
       });
     }
   }
-  const answer = await controller.requestSchedule('createStripeRecurringInvoice', scheduleArgs(controller));
-  if (!answer) return undefined;
+  const answer = heard(
+    await controller.requestSchedule('createStripeRecurringInvoice', scheduleArgs(controller)),
+    told,
+  );
+  if (!answer) return { made: undefined, told };
   if (answer.statusCode !== 200) {
     if (answer.message.includes('No such customer') && accountId !== '' && invoice.stripeCustomerId === '') {
       const ids = await addCustomer();
@@ -286,35 +317,48 @@ export async function createRecurringInvoice(
           }),
         );
     }
-    return undefined;
+    return { made: undefined, told };
   }
-  return {
+  const made = {
     scheduleId: textIn(answer.data, 'stripe_schedule_subscription_id'),
     subscriptionId: textIn(answer.data, 'stripe_active_subscription_id'),
     priceId: textIn(answer.data, 'stripe_price_id'),
   };
+  return { made, told };
 }
 
-/** Changes the invoice's schedule; the new ids, or undefined when refused or failed. */
+/** Changes the invoice's schedule: the new ids, or none when refused or failed, with what to tell. */
 export async function updateRecurringInvoice(
   controller: InvoiceHost,
-): Promise<{ scheduleId: string; priceId: string } | undefined> {
+): Promise<{ changed: { scheduleId: string; priceId: string } | undefined; told: Notice[] }> {
   const args = {
     ...scheduleArgs(controller),
     stripe_schedule_subscription_id: controller.currentInvoice.stripeScheduleSubscriptionId,
   };
-  const answer = await controller.requestSchedule('updateStripeRecurringInvoice', args);
-  if (!answer || answer.statusCode !== 200) return undefined;
-  return { scheduleId: textIn(answer.data, 'subscription_id'), priceId: textIn(answer.data, 'price_id') };
+  const told: Notice[] = [];
+  const answer = heard(await controller.requestSchedule('updateStripeRecurringInvoice', args), told);
+  if (!answer || answer.statusCode !== 200) return { changed: undefined, told };
+  return {
+    changed: { scheduleId: textIn(answer.data, 'subscription_id'), priceId: textIn(answer.data, 'price_id') },
+    told,
+  };
 }
 
-/** Stops a schedule (asked under the loader); true when it was stopped, a refusal or failure shown. */
-export async function cancelSchedule(controller: InvoiceHost, accountId: string, scheduleId: string): Promise<boolean> {
-  const answer = await controller.requestSchedule('cancelStripeRecurringInvoice', {
-    stripe_account_id: accountId,
-    subscription_id: scheduleId,
-  });
-  return answer?.statusCode === 200;
+/** Stops a schedule: whether it was stopped, with what to tell of a refusal or failure. */
+export async function cancelSchedule(
+  controller: InvoiceHost,
+  accountId: string,
+  scheduleId: string,
+): Promise<{ stopped: boolean; told: Notice[] }> {
+  const told: Notice[] = [];
+  const answer = heard(
+    await controller.requestSchedule('cancelStripeRecurringInvoice', {
+      stripe_account_id: accountId,
+      subscription_id: scheduleId,
+    }),
+    told,
+  );
+  return { stopped: answer?.statusCode === 200, told };
 }
 
 /** Empties the schedule fields of the invoice in hand; the recurrence itself stays. */
@@ -334,11 +378,11 @@ export function clearInvoiceRecurrenceData(controller: InvoiceHost): void {
 }
 
 /**
- * Fills the recurrence fields of the invoice in hand and creates or changes its schedule. Answers
- * false when a change of a running schedule was refused or failed (shown already): the save must
- * stop, or the stored dates would disagree with the schedule. A refused creation clears the
- * schedule fields and lets the save go on, so the next save asks again. A label outside the
- * table rejects with "Invalid recurrence type: " and the label.
+ * Fills the recurrence fields of the invoice in hand and creates or changes its schedule. `go` is
+ * false when a change of a running schedule was refused or failed: the save must stop, or the
+ * stored dates would disagree with the schedule. A refused creation clears the schedule fields
+ * and lets the save go on, so the next save asks again. `told` holds what to tell either way. A
+ * label outside the table rejects with "Invalid recurrence type: " and the label.
  */
 export async function setInvoiceRecurrenceDataForSave(
   controller: InvoiceHost,
@@ -346,7 +390,7 @@ export async function setInvoiceRecurrenceDataForSave(
   endDateText: string,
   startDateText: string,
   label: string,
-): Promise<boolean> {
+): Promise<{ go: boolean; told: Notice[] }> {
   const invoice = controller.currentInvoice;
   const zone = controller.company().current_timezone || undefined;
   const now = new Date();
@@ -364,7 +408,7 @@ export async function setInvoiceRecurrenceDataForSave(
   if (invoice.stripeScheduleSubscriptionId !== '') {
     const nowSeconds = Math.floor(now.getTime() / 1000);
     if (nowSeconds < invoice.recurringInvoiceEndDateTimestamp) {
-      const changed = await updateRecurringInvoice(controller);
+      const { changed, told } = await updateRecurringInvoice(controller);
       if (!changed) {
         // The schedule runs as it was: so does the invoice in hand.
         runInAction(() =>
@@ -377,15 +421,17 @@ export async function setInvoiceRecurrenceDataForSave(
           }),
         );
         controller.refreshCurrentInvoice();
-        return false;
+        return { go: false, told };
       }
       runInAction(() => {
         if (changed.scheduleId !== '') invoice.stripeScheduleSubscriptionId = changed.scheduleId;
         if (changed.priceId !== '') invoice.stripePriceId = changed.priceId;
       });
+      controller.refreshCurrentInvoice();
+      return { go: true, told };
     }
   } else {
-    const made = await createRecurringInvoice(controller);
+    const { made, told } = await createRecurringInvoice(controller);
     if (made) {
       runInAction(() => {
         invoice.stripeScheduleSubscriptionId = made.scheduleId;
@@ -393,28 +439,32 @@ export async function setInvoiceRecurrenceDataForSave(
         invoice.stripePriceId = made.priceId;
       });
     } else clearInvoiceRecurrenceData(controller);
+    controller.refreshCurrentInvoice();
+    return { go: true, told };
   }
   controller.refreshCurrentInvoice();
-  return true;
+  return { go: true, told: [] };
 }
 
 /**
- * Recurrence switched off: stops a schedule whose end has not passed and clears its fields.
- * Answers false when the stop was refused or failed (shown already): the save must stop, or the
+ * Recurrence switched off: stops a schedule whose end has not passed and clears its fields. `go`
+ * is false when the stop was refused or failed (`told` says so): the save must stop, or the
  * invoice would be stored as not recurring while its schedule still bills.
  */
-export async function checkForCancelingRecurringInvoice(controller: InvoiceHost): Promise<boolean> {
+export async function checkForCancelingRecurringInvoice(
+  controller: InvoiceHost,
+): Promise<{ go: boolean; told: Notice[] }> {
   const invoice = controller.currentInvoice;
   if (
     invoice.stripeScheduleSubscriptionId === '' ||
     invoice.recurringInvoiceEndDateTimestamp < Math.floor(Date.now() / 1000)
   )
-    return true;
-  const stopped = await cancelSchedule(
+    return { go: true, told: [] };
+  const { stopped, told } = await cancelSchedule(
     controller,
     controller.company().stripeMerchantId,
     invoice.stripeScheduleSubscriptionId,
   );
   if (stopped) clearInvoiceRecurrenceData(controller);
-  return stopped;
+  return { go: stopped, told };
 }

@@ -1,5 +1,5 @@
 // A place's coordinates for the address sheets: limited and wrapped as the map expects, and 0 and
-// 0 (with the snack bar for a refusal) when the back end cannot answer.
+// 0 (with the message to tell for a refusal) when the back end cannot answer; the controller shows nothing.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -94,10 +94,11 @@ describe('asking the back end', () => {
     expect((await again.autoCompleteSearch(place.formattedAddress)).map((p) => p.placeId)).toContain(place.placeId);
   });
 
-  it('turns a known place into an address with text coordinates, and an unknown one into nothing with the snack bar', async () => {
+  it('turns a known place into an address with text coordinates, and an unknown one into what to tell, showing nothing', async () => {
     const controller = new AutocompleteController((await signedIn(server)).backend);
     const place = LOCAL_PLACES[0];
-    const address = await controller.getPlaceDetails(place.placeId);
+    const found = await controller.placeDetails(place.placeId);
+    const address = 'reply' in found ? found.reply : undefined;
     expect([
       address?.placeId,
       Number(address?.latitude),
@@ -105,22 +106,9 @@ describe('asking the back end', () => {
       address?.active,
       address?.isPrimaryAddress,
     ]).toEqual([place.placeId, place.latitude, place.longitude, true, false]);
-    expect(shownSnack()).toBeUndefined();
-    expect(await controller.getPlaceDetails('no_such_place')).toBeUndefined();
-    expect(shownSnack()).toBe(PREDICTIONS_ERROR);
-  });
-
-  it('answers a refusal as what to tell, and tells it only through the telling it was given', async () => {
-    dropSnackBars();
-    const told: string[] = [];
-    const backend = (await signedIn(server)).backend;
-    const controller = new AutocompleteController(backend, (message) => told.push(message.text));
     expect(await controller.placeDetails('no_such_place')).toEqual({
       message: { kind: 'error', text: PREDICTIONS_ERROR },
     });
-    expect(told).toEqual([]);
-    expect(await controller.getPlaceDetails('no_such_place')).toBeUndefined();
-    expect(told).toEqual([PREDICTIONS_ERROR]);
     expect(shownSnack()).toBeUndefined();
   });
 

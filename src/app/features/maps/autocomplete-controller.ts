@@ -6,7 +6,7 @@ import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { obtain, provide } from '../../core/root';
 import { log } from '../../core/log';
-import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import type { PlacePrediction } from './model/place-prediction';
 import { AddressModel } from '../../kit/data/address-model';
 import { coordinateText } from '../../../shared/address';
@@ -62,16 +62,10 @@ export function placeAddress(placeId: string, address: Map): AddressModel {
 
 export class AutocompleteController {
   private readonly backend: Backend;
-  private readonly tell: (message: Notice) => void;
 
-  /**
-   * `tell` shows what `getPlaceDetails` has to tell: the kit's snack bars unless told, as the
-   * address sheets that make their own place search expect.
-   */
-  constructor(backend: Backend = appBackend(), tell: (message: Notice) => void = showNotice) {
+  constructor(backend: Backend = appBackend()) {
     this.backend = backend;
-    this.tell = tell;
-    makeAutoObservable<this, 'backend' | 'tell'>(this, { backend: false, tell: false }, { autoBind: true });
+    makeAutoObservable<this, 'backend'>(this, { backend: false }, { autoBind: true });
   }
 
   /** The predictions for a term; none without a call for a short term. A failed call throws. */
@@ -124,17 +118,6 @@ export class AutocompleteController {
     }
     const address = isMap(answer.data) ? answer.data.address : undefined;
     return { reply: isMap(address) ? placeAddress(placeId, address) : undefined };
-  }
-
-  /**
-   * As `placeDetails`, a refusal told through `tell` and read as nothing; an answer without an
-   * address says nothing. A failed call throws to the caller.
-   */
-  async getPlaceDetails(placeId: string): Promise<AddressModel | undefined> {
-    const details = await this.placeDetails(placeId);
-    if ('reply' in details) return details.reply;
-    this.tell(details.message);
-    return undefined;
   }
 }
 

@@ -39,7 +39,8 @@ it('numbers the stops it can place and fills in the positions it found', async (
     job('Cy', 'Short'),
     job('Dee', '1204 East 6th Street, Austin'),
   ];
-  const waypoints = await getRouteWaypointsFromSchedules(jobs, places);
+  const { waypoints, notices } = await getRouteWaypointsFromSchedules(jobs, places);
+  expect(notices).toEqual([]);
   expect(waypoints.map((w) => [w.order, w.name, w.address, w.isCurrentLocation])).toEqual([
     [1, 'Ada', '12 Oak St', false],
     [2, 'Dee', '1204 East 6th Street, Austin', false],
@@ -51,27 +52,41 @@ it('numbers the stops it can place and fills in the positions it found', async (
     waypoints[1].location.longitude,
   ]);
   expect(jobs[1].customerAddressLatitude).toBe(0);
-  expect(await getRouteWaypointsFromSchedules([], places)).toEqual([]);
+  expect(await getRouteWaypointsFromSchedules([], places)).toEqual({ waypoints: [], notices: [] });
 });
 
 it('fails as a whole on a coordinate that is not a number or a failed search, but leaves out a job whose details fail', async () => {
   const found = async () => [{ placeId: 'p1', description: 'Somewhere' }];
   const notNumber = {
     autoCompleteSearch: found,
-    getPlaceDetails: async () => Object.assign(new AddressModel(), { latitude: 'north', longitude: '1.0' }),
+    placeDetails: async () => ({ reply: Object.assign(new AddressModel(), { latitude: 'north', longitude: '1.0' }) }),
   };
   await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], notNumber)).rejects.toThrow(
     /not a number/,
   );
   const searchFails = {
     autoCompleteSearch: () => Promise.reject(new Error('offline')),
-    getPlaceDetails: notNumber.getPlaceDetails,
+    placeDetails: notNumber.placeDetails,
   };
   await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], searchFails)).rejects.toThrow('offline');
-  const detailsFail = { autoCompleteSearch: found, getPlaceDetails: () => Promise.reject(new Error('deadline')) };
-  const waypoints = await getRouteWaypointsFromSchedules(
+  const detailsFail = { autoCompleteSearch: found, placeDetails: () => Promise.reject(new Error('deadline')) };
+  const route = await getRouteWaypointsFromSchedules(
     [job('Ada', '12 Oak Street'), job('Bo', '9 Elm', 40, -70)],
     detailsFail,
   );
-  expect(waypoints.map((w) => [w.name, w.order])).toEqual([['Bo', 1]]);
+  expect(route).toEqual({ waypoints: [expect.objectContaining({ name: 'Bo', order: 1 })], notices: [] });
+});
+
+it('answers what to tell of each refused place, in order, and routes the rest', async () => {
+  const refused = { message: { kind: 'error' as const, text: 'Error showing predictions' } };
+  const places = {
+    autoCompleteSearch: async (term: string) => [{ placeId: term, description: term }],
+    placeDetails: async () => refused,
+  };
+  const route = await getRouteWaypointsFromSchedules(
+    [job('Ada', '12 Oak Street'), job('Bo', '9 Elm', 40, -70), job('Cy', '3 Pine Road')],
+    places,
+  );
+  expect(route.waypoints.map((w) => w.name)).toEqual(['Bo']);
+  expect(route.notices).toEqual([refused.message, refused.message]);
 });

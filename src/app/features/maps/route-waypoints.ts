@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import { AutocompleteController } from './autocomplete-controller';
 import type { PlacePrediction } from './model/place-prediction';
 import type { AddressModel } from '../../kit/data/address-model';
+import type { Notice } from '../../kit/overlays/operation';
 
 export interface RouteWaypoint {
   name: string;
@@ -27,7 +28,7 @@ export interface RouteStop {
 /** The place search the route uses: the address sheets' own. */
 export interface PlaceSearch {
   autoCompleteSearch(term: string): Promise<PlacePrediction[]>;
-  getPlaceDetails(placeId: string): Promise<AddressModel | undefined>;
+  placeDetails(placeId: string): Promise<{ reply: AddressModel | undefined } | { message: Notice }>;
 }
 
 function coordinate(text: string, what: string): number {
@@ -40,22 +41,26 @@ function coordinate(text: string, what: string): number {
 /**
  * The waypoints of `schedules` in list order, never undefined. A job without coordinates gets the
  * position of its address's first prediction, written into the record in memory; a coordinate that
- * is not a number fails the whole call.
+ * is not a number fails the whole call. `notices` holds what to tell of each place the search
+ * refused, in order; the route still goes on without that job.
  */
 export async function getRouteWaypointsFromSchedules(
   schedules: readonly RouteStop[],
   places: PlaceSearch = new AutocompleteController(),
-): Promise<RouteWaypoint[]> {
+): Promise<{ waypoints: RouteWaypoint[]; notices: Notice[] }> {
   const waypoints: RouteWaypoint[] = [];
+  const notices: Notice[] = [];
   for (const job of schedules) {
     if (job.customerAddressLatitude === 0 || job.customerAddressLongitude === 0) {
       const predictions = await places.autoCompleteSearch(job.customerAddress);
       if (predictions.length > 0) {
         // Details that cannot be had leave only this job out; a failed search stops the whole route.
-        const details = await places.getPlaceDetails(predictions[0].placeId).catch((error: unknown) => {
+        const found = await places.placeDetails(predictions[0].placeId).catch((error: unknown) => {
           log.warn(`Error: ${String(error)}`);
-          return undefined;
+          return { reply: undefined };
         });
+        if ('message' in found) notices.push(found.message);
+        const details = 'reply' in found ? found.reply : undefined;
         if (details) {
           const latitude = coordinate(details.latitude, 'latitude');
           const longitude = coordinate(details.longitude, 'longitude');
@@ -75,5 +80,5 @@ export async function getRouteWaypointsFromSchedules(
       order: waypoints.length + 1,
     });
   }
-  return waypoints;
+  return { waypoints, notices };
 }

@@ -28,6 +28,7 @@ import { EstimateScheduling, type EstimateSchedulingOptions } from './estimate-s
 import { jobOfEstimate, ScheduleModel } from './model/schedule-model';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from './recurrence';
 import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
+import { unattendedFailures } from '../../kit/overlays/operation';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -268,12 +269,15 @@ describe('the listener', () => {
     await openAs(owner, member);
     const errors: string[] = [];
     const stopListening = snackBars.listen((entry) => errors.push(entry.message));
+    unattendedFailures.take();
     const memberSide = controllerOf(member);
     try {
       await memberSide.getDateScheduleData();
       expect(await memberSide.firstScheduleBatch()).toBe(false);
-      await eventually(() => errors.length > 0);
-      expect(errors).toEqual([SCHEDULE_STREAM_FAILED_MESSAGE]);
+      await eventually(() => unattendedFailures.waiting.length > 0);
+      // Once, on the board the shell's screens tell; the listener shows nothing itself.
+      expect(unattendedFailures.take().map((told) => told.text)).toEqual([SCHEDULE_STREAM_FAILED_MESSAGE]);
+      expect(errors).toEqual([]);
       expect(memberSide.allSchedules).toEqual([]);
     } finally {
       stopListening();

@@ -1,10 +1,11 @@
 // The one listener on the company's jobs as the scheduling state runs it: its subscription, the
 // run number that drops a replaced listener's late batches, whether the run's first batch has
-// landed (and who waits for it), and its failure, shown once per run however often it reports.
+// landed (and who waits for it), and its failure, told once per run however often it reports (on
+// the board of unattended failures: no screen waits for the listener).
 
 import type { Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
-import { notice, showNotice } from '../../kit/overlays/operation';
+import { notice, unattendedFailures, type UnattendedFailures } from '../../kit/overlays/operation';
 import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
 
 export class ScheduleStream {
@@ -15,6 +16,8 @@ export class ScheduleStream {
   failed = false;
   readonly waiters = new Set<(loaded: boolean) => void>();
   subscription: Unsubscribe | undefined = undefined;
+
+  constructor(private readonly failures: UnattendedFailures = unattendedFailures) {}
 
   /** Stops the listener, if any; answers the new run number. */
   stop(): number {
@@ -54,7 +57,7 @@ export class ScheduleStream {
     this.settle(false);
     if (this.failureShown) return;
     this.failureShown = true;
-    showNotice(notice.error(SCHEDULE_STREAM_FAILED_MESSAGE));
+    this.failures.add(notice.error(SCHEDULE_STREAM_FAILED_MESSAGE));
   }
 
   private settle(loaded: boolean): void {

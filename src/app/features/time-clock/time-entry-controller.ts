@@ -6,7 +6,7 @@
 // and a second tap is dropped, so a double tap on "Clock In" never adds two entries.
 
 import { openWorkspace } from '../../core/workspace-source';
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import {
   addDoc,
   collection,
@@ -22,7 +22,7 @@ import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { existing, provide } from '../../core/root';
 import { log } from '../../core/log';
-import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { TimeEntryModel, TimeEntryStatus, TimeSpan } from './model/time-entry-model';
 import {
@@ -64,7 +64,7 @@ export class TimeEntryController {
   currentEntry: TimeEntryModel | undefined = undefined;
   /** A clock operation is out. */
   isBusy = false;
-  /** Why the entries stopped coming, for the screen to tell; a new one each time. */
+  /** Why the entries stopped coming, for the screen to tell; a new one each time, gone once told. */
   entriesFailure: Notice | undefined = undefined;
 
   private entriesSubscription: Unsubscribe | undefined;
@@ -168,6 +168,11 @@ export class TimeEntryController {
           this.entriesLoaded = false;
         }),
     );
+  }
+
+  /** The screen has told `entriesFailure`: it is not told again. */
+  entriesFailureTold(): void {
+    this.entriesFailure = undefined;
   }
 
   setCurrentEntryForToday(): void {
@@ -337,12 +342,7 @@ export class TimeEntryController {
   }
 }
 
-// The controller outlives the screen until sign-out, and so does the telling of its entries' failures.
-provide(TimeEntryController, () => {
-  const made = new TimeEntryController();
-  reaction(() => made.entriesFailure, showNotice);
-  return made;
-});
+provide(TimeEntryController, () => new TimeEntryController());
 
 /** The last span, whatever end it had, now ends at `now`. */
 function closeLast(spans: readonly TimeSpan[], now: number, set: (spans: TimeSpan[]) => void): void {

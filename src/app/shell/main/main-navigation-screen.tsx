@@ -14,6 +14,8 @@ import { clientHub } from '../../features/client-hub';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
+import { useUnattendedFailuresTold } from '../../kit/overlays/operation';
+import { useScheduleRequestLoader } from '../../features/invoices';
 import { loadStepsToCompleteProfileScreen, ProfileSetupController } from '../../features/setup-checklist';
 import { existing, obtain, useController } from '../../core/root';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
@@ -261,6 +263,8 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
   // Once, before the first draw: the shell's entries and buttons find these controllers.
   useState(registerScreenControllers);
   useAddressSync();
+  useUnattendedFailuresTold();
+  useScheduleRequestLoader();
   useEffect(() => {
     clearReturnPath();
     loadOpenCompany();

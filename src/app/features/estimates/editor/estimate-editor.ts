@@ -12,7 +12,7 @@ import { errorText, log } from '../../../core/log';
 import { openWorkspace } from '../../../core/workspace-source';
 import { TextController } from '../../../kit/form/text-controller';
 import { AddressModel } from '../../../kit/data/address-model';
-import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
 import type { PackagesController, UserPackageModel } from '../../catalogue';
 import type { CustomerModel } from '../../customers';
@@ -211,8 +211,13 @@ export class EstimateEditor {
   selectNewCustomerAddress(): Promise<Notice | undefined> {
     return numbering.selectNewCustomerAddress(this);
   }
-  getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> {
-    return numbering.getAddressCoordinates(this.backend, customerId, address, placeId);
+  /** The position of an address; `stored` settles with what to tell when keeping it on the customer failed. */
+  getAddressCoordinates(
+    customerId: string,
+    address: string,
+    placeId: string,
+  ): Promise<{ position: numbering.Coordinates; stored: Promise<Notice | undefined> }> {
+    return numbering.addressCoordinates(this.backend, customerId, address, placeId);
   }
 
   // ---- lines of the services step ---------------------------------------------------------------
@@ -220,10 +225,6 @@ export class EstimateEditor {
   /** The catalogue and the estimate's lines read onto the step; what to tell when a read failed. */
   readEstimateServices(estimateId: string): Promise<Notice | undefined> {
     return lines.getEstimateServices(this, estimateId);
-  }
-  /** `readEstimateServices` under the loader, told: the list's quick actions still open it so. */
-  async getEstimateServices(estimateId: string): Promise<void> {
-    showNotice(await withLoader(() => this.readEstimateServices(estimateId)));
   }
   addPackageToEstimate(pkg: UserPackageModel): void {
     lines.addPackageToEstimate(this, pkg);
@@ -237,10 +238,6 @@ export class EstimateEditor {
   /** The packages and the estimate's chosen ones read onto the step; what to tell when a read failed. */
   readEstimatePackages(estimateId: string, isEdit: boolean): Promise<Notice | undefined> {
     return lines.getEstimatePackages(this, estimateId, isEdit);
-  }
-  /** `readEstimatePackages` under the loader, told: the list's quick actions still open it so. */
-  async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> {
-    showNotice(await withLoader(() => this.readEstimatePackages(estimateId, isEdit)));
   }
   updateEstimatePackageFavorite(index: number): void {
     lines.updateEstimatePackageFavorite(this, index);

@@ -40,6 +40,7 @@ import {
 } from '../form-screen-rules';
 import { INSPECTION_FORM_PATH } from '../form-entry';
 import { InspectionController } from '../inspection-controller';
+import { followPhotoUploads } from './photo-upload-loader';
 import { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from '../archive-entry';
 import { replacePath } from '../../../core/navigation/app-navigation';
 import { openEditTemplatesScreen, openEmptyTemplateScreen } from '../templates-entry';
@@ -156,6 +157,7 @@ export const InspectionForm = observer(function InspectionForm({
     let live = true;
     let stopWatching: (() => void) | undefined;
     let stopFollowing: (() => void) | undefined;
+    const stopUploadLoader = followPhotoUploads(inspections);
     void (async () => {
       inspections.loadScreenPermissions();
       // A template made from the form is not chosen by an editor opened later.
@@ -187,10 +189,13 @@ export const InspectionForm = observer(function InspectionForm({
       stopFollowing?.();
       // Answers ride on the next save; leaving is the last chance for one.
       const form = inspections.currentForm;
+      // The uploads of the save on leaving keep their loader until that save is done.
       if (leaving.current !== 'saved' && form.customerId !== '')
         void inspections
           .saveFormChanges(form)
-          .catch((error: unknown) => log.warn('saving the form on leaving failed', { error: errorText(error) }));
+          .catch((error: unknown) => log.warn('saving the form on leaving failed', { error: errorText(error) }))
+          .finally(stopUploadLoader);
+      else stopUploadLoader();
     };
   }, []);
 

@@ -167,7 +167,7 @@ describe('saving the form', () => {
       invoiceAcceptedPaymentMethods: 'Cash,Check',
       invoicePaymentTerms: 'Net 30',
     });
-    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).toBe(true);
+    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).toEqual({ stored: true, told: [] });
     const id = c.currentInvoice.docId;
     const first = (await getDoc(doc(invoices, id))).data() ?? {};
     expect(first).toMatchObject({
@@ -194,7 +194,7 @@ describe('saving the form', () => {
         fields({ invoiceNumberText: '21', isEditMode: true, clientMessage: 'Paid by Friday' }),
         NONE,
       ),
-    ).toBe(true);
+    ).toEqual({ stored: true, told: [] });
     expect(c.currentInvoice.docId).toBe(id);
     expect((await getDocs(invoices)).size).toBe(1);
     expect((await getDoc(doc(invoices, id))).data()).toMatchObject({
@@ -219,7 +219,10 @@ describe('saving the form', () => {
     // An edit by someone who may not see prices keeps the stored figures.
     c.currentInvoice = InvoiceModel.fromMap({ ...c.currentInvoice.toMap(), doc_id: id }, false);
     c.currentInvoice.paymentTerm = 'Due Upon Receipt';
-    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), NONE)).toBe(true);
+    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), NONE)).toEqual({
+      stored: true,
+      told: [],
+    });
     expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ total: 120, payment_term: 'Due Upon Receipt' });
   });
 });

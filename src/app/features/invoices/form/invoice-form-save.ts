@@ -4,6 +4,7 @@
 
 import { runInAction } from 'mobx';
 import { storedDateText } from '../../../../shared/stored-date';
+import type { Notice } from '../../../kit/overlays/operation';
 import type { InvoiceController } from '../invoice-controller';
 import { invoiceTotalText } from '../list/invoice-card-rules';
 import type { InvoiceModel } from '../model/invoice-model';
@@ -19,8 +20,15 @@ export interface InvoiceFormFields {
   isFromEstimate: boolean;
 }
 
-/** A refused form; the button shows it as "Exception: " and the message. */
+/** A refused form; the button shows it as "Exception: " and the message, after what `told` holds. */
 export class InvoiceFormError extends Error {
+  constructor(
+    message: string,
+    readonly told: Notice[] = [],
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -85,18 +93,19 @@ export function storedRecurrence(
 
 /**
  * Checks and stores the controller's current invoice through its save; answers whether it was
- * stored. A refused schedule change has been shown by the controller and stops the save. A new
- * invoice made from an estimate shares the estimate's id; any other new one gets a fresh id at
- * each attempt, as a failed attempt wrote nothing.
+ * stored, and what the schedule and the payment account had to tell on the way. A refused schedule
+ * change stops the save. A new invoice made from an estimate shares the estimate's id; any other
+ * new one gets a fresh id at each attempt, as a failed attempt wrote nothing.
  */
 export async function saveInvoiceForm(
   c: InvoiceController,
   fields: InvoiceFormFields,
   recurrence: FormRecurrence,
-): Promise<boolean> {
+): Promise<{ stored: boolean; told: Notice[] }> {
   const invoice = c.currentInvoice;
   checkInvoiceForm(invoice, c.invoiceCustomer.docId, fields);
   const fromEstimate = invoice.estimateId !== '';
+  const told: Notice[] = [];
   const dates = [
     recurrence.recurrenceStarted,
     recurrence.recurrenceEndDate,
@@ -106,19 +115,22 @@ export async function saveInvoiceForm(
   if (invoice.isRecurring) {
     const wrongDates = c.isValidRecurrenceData(...dates);
     if (wrongDates !== '') throw new InvoiceFormError(wrongDates);
-    const notReady = await c.isValidStripeData();
-    if (notReady !== '') throw new InvoiceFormError(notReady);
+    const stripe = await c.isValidStripeData();
+    if (stripe.problem !== '') throw new InvoiceFormError(stripe.problem, stripe.told);
+    told.push(...stripe.told);
   }
   if (!fields.isEditMode) {
     const estimateId = fields.isFromEstimate ? c.sourceEstimate.docId : '';
     if (estimateId !== '') runInAction(() => (invoice.docId = estimateId));
     else c.createInvoiceDoc();
   }
-  if (invoice.isRecurring) {
-    if (!(await c.setInvoiceRecurrenceDataForSave(...dates))) return false;
-  } else if (invoice.stripeScheduleSubscriptionId !== '') {
-    if (!(await c.checkForCancelingRecurringInvoice())) return false;
-  }
+  const schedule = invoice.isRecurring
+    ? await c.setInvoiceRecurrenceDataForSave(...dates)
+    : invoice.stripeScheduleSubscriptionId !== ''
+      ? await c.checkForCancelingRecurringInvoice()
+      : { go: true, told: [] };
+  told.push(...schedule.told);
+  if (!schedule.go) return { stored: false, told };
   await c.saveInvoiceData(fields.isEditMode, fromEstimate);
-  return true;
+  return { stored: true, told };
 }

@@ -13,6 +13,7 @@ import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { GoogleCalendarService, googleCalendarEventOf, resetGoogleCalendarSession } from './google-calendar-service';
+import { unattendedFailures } from '../../../kit/overlays/operation';
 
 const ZONE = 'America/New_York';
 const COMPANY = 'company1';
@@ -143,6 +144,7 @@ for (const kind of STORES) {
       decision = 'allow';
       warnings = [];
       snacks = [];
+      unattendedFailures.take();
     });
 
     afterEach(() => {
@@ -198,7 +200,7 @@ for (const kind of STORES) {
         expect((await events())[0]).toMatchObject({ id: inserted.id, status: 'cancelled' });
         expect(await syncFields('roundTrip')).toEqual(afterPatch);
         expect(warnings).toEqual([]);
-        expect(snacks).toEqual([]);
+        expect([snacks, unattendedFailures.take()]).toEqual([[], []]);
       });
 
       it('asks for consent once when pushes start together before any connection', async () => {
@@ -326,7 +328,9 @@ for (const kind of STORES) {
           await arrange();
           await expect(act(service, id)).resolves.toBeUndefined();
           expect(warnings).toEqual(message === null ? [] : [message]);
-          expect(snacks).toEqual(message === null ? [] : [message]);
+          // Told through the board the shell's screens read, never shown from here.
+          expect(unattendedFailures.take().map((told) => told.text)).toEqual(message === null ? [] : [message]);
+          expect(snacks).toEqual([]);
           expect(await syncFields(id)).toEqual({ synced: false, eventId: '', at: 0 });
         });
 

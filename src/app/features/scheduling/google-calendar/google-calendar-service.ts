@@ -16,7 +16,7 @@ import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
-import { notice, showNotice } from '../../../kit/overlays/operation';
+import { notice, unattendedFailures } from '../../../kit/overlays/operation';
 import { CompanyProfileController } from '../../company';
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
 import { GoogleSignIn, type ConsentOpener, type GoogleAccount } from './google-sign-in';
@@ -81,11 +81,11 @@ export function resetGoogleCalendarSession(): void {
   signInsInFlight = new WeakMap();
 }
 
-// Logged as the calendar's failures always are, and shown too: the caller's action went on, but
-// the person should know their calendar did not follow.
+// Logged as the calendar's failures always are, and told too (no screen waits for the push): the
+// caller's action went on, but the person should know their calendar did not follow.
 function report(message: string): void {
   log.warn(message);
-  showNotice(notice.error(message));
+  unattendedFailures.add(notice.error(message));
 }
 
 /**

@@ -337,7 +337,7 @@ describe('the invoice of a job', () => {
         { ...fields, invoiceNumberText: String(invoices.currentInvoice.invoiceNumber) },
         recurrence,
       ),
-    ).toBe(true);
+    ).toEqual({ stored: true, told: [] });
 
     const stored = (await getDoc(path('invoice_master', 'e3'))).data() as DocumentData;
     expect(stored).toMatchObject({
@@ -377,7 +377,7 @@ describe('the invoice of a job', () => {
         },
         recurrence,
       ),
-    ).toBe(true);
+    ).toEqual({ stored: true, told: [] });
 
     const id = invoices.currentInvoice.docId;
     expect(id).not.toBe('');

@@ -2,9 +2,11 @@
 // person's clock) and "Employee Time" (every entry of the company). The cards follow the tab that
 // was last tapped: the signed-in person's figures on the first, everybody's on the second.
 
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../../core/root';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -38,8 +40,29 @@ const Cards = observer(function Cards({ controller, tab }: { controller: TimeEnt
   );
 });
 
+/**
+ * Tells each failure of the entries' listener once: while the tracker is open (its pushed pages
+ * sit over it), and one that came while it was closed as it opens.
+ */
+function useEntriesFailureTold(controller: TimeEntryController): void {
+  useEffect(
+    () =>
+      reaction(
+        () => controller.entriesFailure,
+        (failure) => {
+          if (!failure) return;
+          showNotice(failure);
+          controller.entriesFailureTold();
+        },
+        { fireImmediately: true },
+      ),
+    [controller],
+  );
+}
+
 const TimeTrackingView = observer(function TimeTrackingView() {
   const controller = useController(TimeEntryController);
+  useEntriesFailureTold(controller);
   const [tab, setTab] = useState(0);
   const mobile = ResponsiveBuilder.isMobile();
   const tabs = [TIME_TRACKER_TEXTS.myTime, TIME_TRACKER_TEXTS.employeeTime];

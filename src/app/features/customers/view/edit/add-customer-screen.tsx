@@ -16,6 +16,7 @@ import { Form, FormKey } from '../../../../kit/form/form-key';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, showDialog } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -119,7 +120,9 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
     if (!isEdit) {
       let stored: CustomerModel;
       try {
-        stored = await customers.addCustomer();
+        const added = await customers.addCustomer();
+        stored = added.customer;
+        showNotice(added.notice);
       } catch (error) {
         Loader.hideLoader();
         log.warn('error... addCustomer', { error: errorText(error) });

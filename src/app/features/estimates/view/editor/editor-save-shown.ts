@@ -29,7 +29,9 @@ export async function saveEstimate(editor: EstimateEditor): Promise<SaveOutcome>
     return settled.refused.outcome;
   }
   void settled.counter.then(showNotice);
-  const { outcome, messages } = await withLoader(() => editor.writeEdited());
+  const { outcome, messages, invoiceRefresh } = await withLoader(() => editor.writeEdited());
+  // The invoice's refresh goes on behind its own loader; opened first, so the messages stay.
+  if (invoiceRefresh) void withLoader(() => invoiceRefresh).then(showNotice);
   for (const message of messages) showNotice(message);
   return outcome;
 }

@@ -51,7 +51,9 @@ async function placeMapOnAddress(estimates: EstimatesController): Promise<void> 
     const predictions = await places.autoCompleteSearch(estimates.editor.addressController.text);
     const first = predictions[0];
     if (!first) return;
-    const address = await places.getPlaceDetails(first.placeId);
+    const details = await places.placeDetails(first.placeId);
+    if ('message' in details) showNotice(details.message);
+    const address = 'reply' in details ? details.reply : undefined;
     const latitude = Number.parseFloat(address?.latitude ?? '');
     const longitude = Number.parseFloat(address?.longitude ?? '');
     // A place without a position reads as 0, 0, as the place details do.

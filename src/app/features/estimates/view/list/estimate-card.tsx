@@ -13,6 +13,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { CompanyProfileController, companyShownPhone } from '../../../company';
@@ -103,11 +104,13 @@ async function openInMaps(estimate: EstimateModel): Promise<void> {
   if (latitude === 0 && longitude === 0) {
     Loader.showLoader();
     try {
-      ({ latitude, longitude } = await obtain(EstimatesController).editor.getAddressCoordinates(
+      const { position, stored } = await obtain(EstimatesController).editor.getAddressCoordinates(
         estimate.customerId,
         estimate.address,
         estimate.addressId,
-      ));
+      );
+      void stored.then(showNotice);
+      ({ latitude, longitude } = position);
     } catch (error) {
       log.warn('The address could not be placed', { error: errorText(error) });
       latitude = longitude = 0;

@@ -11,6 +11,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
@@ -72,9 +73,10 @@ async function schedule(estimate: EstimateModel): Promise<void> {
     const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
     Loader.showLoader();
     try {
-      if (isPackage) await controller.editor.getEstimatePackages(estimate.docId, true);
+      const editor = controller.editor;
+      if (isPackage) showNotice(await withLoader(() => editor.readEstimatePackages(estimate.docId, true)));
       else {
-        await controller.editor.getEstimateServices(estimate.docId);
+        showNotice(await withLoader(() => editor.readEstimateServices(estimate.docId)));
         await servicesController().getServices();
       }
       runInAction(() => {
@@ -194,7 +196,9 @@ function handleAction(action: QuickAction, estimate: EstimateModel): void {
       confirmColor: '#1b6b2a',
       onConfirm: () => {
         back();
-        void estimateLinks().confirmEstimatePaid(estimate.docId);
+        void estimateLinks()
+          .confirmEstimatePaid(estimate.docId, withLoader)
+          .then(({ message }) => showNotice(message));
       },
       onCancel: () => back(),
     });

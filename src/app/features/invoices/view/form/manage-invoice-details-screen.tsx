@@ -26,6 +26,7 @@ import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../.
 import { changeInvoice, invoiceTaxRate, openingAddTaxes } from '../../form/invoice-form-state';
 import {
   INVALID_CUSTOMER_EMAIL,
+  InvoiceFormError,
   saveInvoiceForm,
   storedRecurrence,
   type FormRecurrence,
@@ -38,7 +39,7 @@ import { LinesSection } from './invoice-lines-section';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 import { RecurrenceBlock } from './invoice-recurrence-block';
 import { attachmentsFailureNotice } from '../../../../kit/file-storage/firebase-storage-controller';
-import { withLoaderTelling } from '../../../../kit/overlays/operation';
+import { showNotice, withLoaderTelling } from '../../../../kit/overlays/operation';
 
 export const CLIENT_MESSAGE_LIMIT = 4000;
 export const SEND_EMAIL_FAILED = 'The e-mail form could not be opened. Please try again.';
@@ -139,7 +140,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
   const saveAndContinue = async () => {
     Loader.showLoader();
     try {
-      const stored = await saveInvoiceForm(
+      const { stored, told } = await saveInvoiceForm(
         c,
         {
           invoiceNumberText: form.invoiceNumberController.text,
@@ -149,8 +150,9 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
         },
         form.recurrence,
       );
+      told.forEach((message) => showNotice(message));
       if (!stored) {
-        // The refused schedule change has been shown; the form stays as it is.
+        // The refused schedule change has been told; the form stays as it is.
         Loader.hideLoader();
         return;
       }
@@ -158,6 +160,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
       form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
     } catch (error) {
       log.warn('The invoice form could not be saved', { error: errorText(error) });
+      if (error instanceof InvoiceFormError) error.told.forEach((message) => showNotice(message));
       Loader.hideLoader();
       ShowSnackBar.error(String(error));
       return;

@@ -29,11 +29,14 @@ import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../../estimates';
 import { invoiceController, type InvoiceController } from '../../invoice-controller';
-import { showInvoicesLoadFailed } from '../../invoice-feedback';
+import { invoicesLoadFailed } from '../../invoice-feedback';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { DESCENDING, groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { InvoiceCardWidget } from './invoice-card';
 import { INVOICE_TABS, invoiceTabLabel, searchInvoices } from '../../list/invoice-card-rules';
+
+const showInvoicesLoadFailed = () => showNotice(invoicesLoadFailed());
 
 export interface InvoiceListScreenProps {
   /** Narrows the list to one invoice; "" for all. */

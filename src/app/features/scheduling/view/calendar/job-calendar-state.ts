@@ -10,6 +10,7 @@ import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { AuthController, GrantedPermissionsController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CustomerController } from '../../../customers';
@@ -213,7 +214,9 @@ export class JobCalendarState {
   async routeOptimization(): Promise<void> {
     let waypoints;
     try {
-      waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
+      const route = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
+      route.notices.forEach(showNotice);
+      waypoints = route.waypoints;
     } catch (error) {
       // A failed look-up says so instead of leaving the button doing nothing.
       log.warn('The route waypoints could not be found', { error: errorText(error) });

@@ -6,6 +6,7 @@ import { errorText, log } from '../../../../core/log';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CustomerModel } from '../../../customers';
 import { EstimateModel } from '../../../estimates';
@@ -242,8 +243,10 @@ export async function markAsPaid(state: JobDetailsState, snapshot: CompletionSna
   Loader.showLoader();
   let failure = '';
   try {
-    // Its own failures are shown by the invoice controller.
-    if (await invoiceController().confirmEstimatePaid(snapshot.referenceId)) {
+    // Under this screen's loader already; a refusal or failure is told here.
+    const { paid, message } = await invoiceController().confirmEstimatePaid(snapshot.referenceId, withLoader);
+    showNotice(message);
+    if (paid) {
       scheduling.setScheduleEstimatePaid(snapshot.referenceId);
       runInAction(() => (job.isPaidEstimate = true));
       if (!(await scheduling.markScheduleAsPaid(job.docId, job.scheduleDate))) failure = JOB_GONE;

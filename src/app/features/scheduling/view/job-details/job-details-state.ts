@@ -7,6 +7,7 @@ import { errorText, log } from '../../../../core/log';
 import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../../kit/launchers';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { EstimatesController } from '../../../estimates';
@@ -197,11 +198,12 @@ export class JobDetailsState {
     try {
       const estimates = existing(EstimatesController);
       if (latitude === 0 && longitude === 0 && estimates) {
-        const found = await estimates.editor.getAddressCoordinates(
+        const { position: found, stored } = await estimates.editor.getAddressCoordinates(
           job.customerId,
           job.customerAddress,
           job.customerAddressId,
         );
+        void stored.then(showNotice);
         latitude = found.latitude || 0;
         longitude = found.longitude || 0;
       }

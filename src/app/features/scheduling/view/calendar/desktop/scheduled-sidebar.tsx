@@ -22,6 +22,7 @@ import { calendarZoneName } from '../../../../../core/device-zone';
 import { errorText, log } from '../../../../../core/log';
 import { CustomButton } from '../../../../../kit/buttons/custom-button';
 import { ShowSnackBar } from '../../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../../kit/overlays/operation';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { openRouteMapScreen2, getRouteWaypointsFromSchedules } from '../../../../maps';
@@ -79,7 +80,9 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({
   const handleRoute = async () => {
     let waypoints;
     try {
-      waypoints = await getRouteWaypointsFromSchedules(scheduling.selectedDaySchedules);
+      const route = await getRouteWaypointsFromSchedules(scheduling.selectedDaySchedules);
+      route.notices.forEach(showNotice);
+      waypoints = route.waypoints;
     } catch (error) {
       log.warn('The route of the day could not be made', { error: errorText(error) });
       ShowSnackBar.error(errorText(error));
