@@ -50,6 +50,8 @@ interface QueryTarget extends TargetBase {
   docs: WireDocument[] | null;
   /** A snapshot of each of `docs`, kept so a write makes only those of what it changed. */
   snaps: QueryDocumentSnapshot[];
+  /** The parts of a first result on its way (null: none), each read as it came; used once it is whole. */
+  partial: { changes: WireChange[]; snaps: QueryDocumentSnapshot[] } | null;
 }
 
 type Target = DocTarget | QueryTarget;
@@ -122,7 +124,17 @@ export class ListenerRegistry implements ListenHandler {
     const fullKey = `query ${key}`;
     let target = this.targets.get(fullKey) as QueryTarget | undefined;
     if (!target) {
-      target = { kind: 'query', key: fullKey, wire, id: null, query, sinks: new Set(), docs: null, snaps: [] };
+      target = {
+        kind: 'query',
+        key: fullKey,
+        wire,
+        id: null,
+        query,
+        sinks: new Set(),
+        docs: null,
+        snaps: [],
+        partial: null,
+      };
       this.open(target);
     }
     return this.attach(target, { active: true, fresh: true, next, error });
@@ -147,7 +159,11 @@ export class ListenerRegistry implements ListenHandler {
 
   dropped(): void {
     this.byId.clear();
-    for (const target of this.targets.values()) target.id = null;
+    for (const target of this.targets.values()) {
+      target.id = null;
+      // A first result cut off mid-parts is never shown: the listen's next first result replaces it.
+      if (target.kind === 'query') target.partial = null;
+    }
   }
 
   stopAll(error: BackendError | null): void {
@@ -157,6 +173,10 @@ export class ListenerRegistry implements ListenHandler {
   handle(message: ListenMessage): void {
     const target = this.byId.get(message.id);
     if (!target) return;
+    if (message.t === 'part') {
+      if (target.kind === 'query' && 'changes' in message) this.addPart(target, message.changes);
+      return;
+    }
     if (message.t !== 'snapshot') {
       this.fail(target, new BackendError(message.code, message.message));
       return;
@@ -170,10 +190,18 @@ export class ListenerRegistry implements ListenHandler {
       return;
     }
     if (message.initial) {
-      const docs = [...message.changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
       const before = target.docs;
-      target.docs = docs;
-      target.snaps = docs.map((wire) => documentSnapshot(target.query, wire));
+      this.addPart(target, message.changes);
+      const { changes, snaps } = target.partial!;
+      target.partial = null;
+      if (changes.every((c, i) => c.newIndex === i)) {
+        target.docs = changes.map((c) => c.doc);
+        target.snaps = snaps;
+      } else {
+        target.docs = [...changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
+        target.snaps = target.docs.map((wire) => documentSnapshot(target.query, wire));
+      }
+      const docs = target.docs;
       this.deliverQuery(target, before === null ? allAdded(docs) : diffResults(before, docs));
       return;
     }
@@ -186,6 +214,22 @@ export class ListenerRegistry implements ListenHandler {
     target.docs = docs;
     target.snaps = followChanges(target.query, target.snaps, message.changes);
     this.deliverQuery(target, message.changes);
+  }
+
+  /**
+   * The next changes of a first result, read in the task their frame came in: the snapshots (and
+   * the read-only data a record's reader takes) are made here, so the whole result costs its
+   * listeners no long task of decoding when its last part comes.
+   */
+  private addPart(target: QueryTarget, changes: WireChange[]): void {
+    target.partial ??= { changes: [], snaps: [] };
+    const { changes: all, snaps } = target.partial;
+    for (const change of changes) {
+      const snap = documentSnapshot(target.query, change.doc);
+      snap.readOnlyData();
+      all.push(change);
+      snaps.push(snap);
+    }
   }
 
   private open(target: Target): void {
@@ -202,6 +246,7 @@ export class ListenerRegistry implements ListenHandler {
   }
 
   private relisten(target: Target): void {
+    if (target.kind === 'query') target.partial = null;
     if (target.id !== null) {
       this.byId.delete(target.id);
       this.connection.sendUnlisten(target.id);
