@@ -105,6 +105,8 @@ export class Snapshot {
       const bodies = lists.map((list) => `"changes":[${list}]}`);
       bodies.push(`"initial":true,"changes":[${last}]}`);
       this.parts = { size, bodies };
+      // One part: the whole snapshot's body, as `message` would build it.
+      if (bodies.length === 1) this.body ??= bodies[0];
     }
     const bodies = this.parts.bodies;
     if (bodies.length === 1) return [this.message(id)];
