@@ -10,14 +10,14 @@ import { DEFAULT_SOCKET_LIMITS, SessionHub, type HubSession } from './sessions';
 let dataDir = '';
 let store: SqliteStore;
 let hub: SessionHub;
-/** Parts of ten characters: two of them may wait unwritten at a time. */
+/** Parts of about five characters: two frames of ten may wait unwritten at a time. */
 let partHub: SessionHub;
 
 beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-output-'));
   store = new SqliteStore(dataDir, { logger: silentLogger });
   hub = new SessionHub(store);
-  partHub = new SessionHub(store, { ...DEFAULT_SOCKET_LIMITS, answerPartChars: 10 });
+  partHub = new SessionHub(store, { ...DEFAULT_SOCKET_LIMITS, answerPartChars: 5 });
 });
 
 afterAll(async () => {
@@ -212,7 +212,7 @@ describe('a big answer in parts', () => {
     expect(short(log)).toEqual(order);
   });
 
-  it('hands over a couple of parts at a time, and lets two big answers take turns', () => {
+  it('hands over a few parts at a time, and lets two big answers take turns', () => {
     const { output, log, drain, drainAll } = pacedOutput();
     output.send(big('A', 4), { lane: 1 });
     expect(short(log)).toEqual(['A1', 'A2']);

@@ -5,7 +5,7 @@
 // handful of system calls, not hundreds.
 //
 // A big answer comes as several frames (parts.ts). Its frames are handed to the socket only a
-// couple at a time, as the socket writes the ones before, taking turns with the other big answers
+// few at a time, as the socket writes the ones before, taking turns with the other big answers
 // on their way; any other message goes out at once, between them. Order is kept where the client
 // relies on it: messages of one id (a listen's first result and its changes) go in the order they
 // were sent, and a commit's answer waits for the changes that wait behind a first result, so the
@@ -40,6 +40,13 @@ export interface SessionSocket {
 const CORK_FLUSH_BYTES = 4 * 1024;
 /** Each later flush waits for twice as much, up to this (or a quarter of the socket's bound). */
 const MAX_CORK_FLUSH_BYTES = 64 * 1024;
+
+/**
+ * Parts of big answers handed to the socket and not yet written, at most: with fewer, compressing
+ * and writing them take turns and a big answer takes twice as long; a message sent meanwhile
+ * waits behind no more than these.
+ */
+const PARTS_IN_FLIGHT = 4;
 
 /** Outputs corked in this turn; the engine lets them all out at once when a commit's fan-out is done. */
 const corkedOutputs = new Set<{ uncork(): void }>();
@@ -250,14 +257,14 @@ export class SocketOutput<L> {
 
   /**
    * Hands the streams' next frames to the socket, one stream after another, while little that
-   * was handed over is still unwritten: a message sent meanwhile then waits behind a couple of
-   * parts at most, not behind the rest of a big answer.
+   * was handed over is still unwritten: a message sent meanwhile then waits behind a few parts
+   * at most, not behind the rest of a big answer.
    */
   private pump(): void {
     if (this.pumping || this.closed || this.held) return;
     this.pumping = true;
     try {
-      const inFlight = 2 * this.hub.limits.answerPartChars;
+      const inFlight = PARTS_IN_FLIGHT * this.hub.limits.answerPartChars;
       while (this.streams.length > 0 && this.unwritten < inFlight && !this.closed) {
         if (this.turn >= this.streams.length) this.turn = 0;
         const stream = this.streams[this.turn];
