@@ -112,8 +112,8 @@ export type ClientMessage =
  * of the same id, each carrying the next documents (`queried`) or changes (`snapshot`) in order,
  * then the answer itself with the last of them. Other answers may go out between the parts; what
  * follows for the same id comes after the last part, and a `committed` after the changes its
- * commit made to listens whose first result is still in parts. A client assembles
- * the parts and uses the answer only once it is whole; a socket that drops mid-parts leaves none.
+ * commit made to listens whose first result is still in parts. A client assembles the parts and
+ * uses the answer only once it is whole; a socket that drops mid-parts leaves nothing of it.
  */
 export type PartMessage =
   { t: 'part'; id: number; docs: WireDocument[] } | { t: 'part'; id: number; changes: WireChange[] };
