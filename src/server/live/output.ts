@@ -238,6 +238,8 @@ export class SocketOutput<L> {
 
   /** Whether `message` must wait for one sent before it that has not gone out whole. */
   private blocked(message: Outgoing<L>): boolean {
+    // Only first results and query answers come in parts, and a commit's answer need not wait for
+    // those: only for the changes (its own among them) that wait behind one.
     if (message.last) return this.waiting.length > 0;
     if (message.lane === undefined || (this.streams.length === 0 && this.waiting.length === 0)) return false;
     for (const w of this.waiting) if (w.lane === message.lane) return true;
