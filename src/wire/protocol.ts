@@ -107,10 +107,22 @@ export type ClientMessage =
 
 // ---- server -> client ----
 
+/**
+ * A big answer (a `queried`, or a query listen's first `snapshot`) comes in parts: `part` frames
+ * of the same id, each carrying the next documents (`queried`) or changes (`snapshot`) in order,
+ * then the answer itself with the last of them. Other answers may go out between the parts; what
+ * follows for the same id comes after the last part, and a `committed` after the changes its
+ * commit made to listens whose first result is still in parts. A client assembles the parts and
+ * uses the answer only once it is whole; a socket that drops mid-parts leaves nothing of it.
+ */
+export type PartMessage =
+  { t: 'part'; id: number; docs: WireDocument[] } | { t: 'part'; id: number; changes: WireChange[] };
+
 export type ServerMessage =
   | { t: 'authed'; uid: string }
   | { t: 'got'; id: number; doc: WireDocument | null }
   | { t: 'queried'; id: number; docs: WireDocument[] }
+  | PartMessage
   | { t: 'committed'; id: number; version: number }
   | { t: 'error'; id: number; code: ErrorCode; message: string }
   /** A listen's answer. The first one (`initial`) lists every document as added; a doc listen carries `doc` only. */

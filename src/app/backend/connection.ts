@@ -14,13 +14,16 @@ import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
 import type { Auth } from './auth';
 import { TOKEN_REFRESH_MARGIN_MS } from './auth';
 import { BackendError } from './errors';
-import { FrameDecoder } from './frames';
+import { AnswerParts, FrameDecoder } from './frames';
 import { backendOrigin } from './http-client';
 import { closeQuietly, defaultSocketFactory, socketUrl, type SocketFactory, type SocketLike } from './socket';
 
 type RequestMessage = Extract<ClientMessage, { t: 'get' } | { t: 'query' } | { t: 'commit' }>;
 export type RequestBody = RequestMessage extends infer M ? (M extends RequestMessage ? Omit<M, 'id'> : never) : never;
-export type ListenMessage = Extract<ServerMessage, { t: 'snapshot' } | { t: 'listenError' } | { t: 'error' }>;
+export type ListenMessage = Extract<
+  ServerMessage,
+  { t: 'snapshot' } | { t: 'part' } | { t: 'listenError' } | { t: 'error' }
+>;
 
 interface Pending {
   body: RequestBody;
@@ -90,6 +93,7 @@ export class Connection {
   private generation = 0;
   private nextId = 1;
   private readonly inFlight = new Map<number, Pending>();
+  private readonly parts = new AnswerParts();
   private waiting: Pending[] = [];
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -334,6 +338,10 @@ export class Connection {
       case 'authed':
       case 'pong':
         return;
+      case 'part':
+        if (this.inFlight.has(message.id)) this.parts.add(message);
+        else this.listens?.handle(message);
+        return;
       case 'got':
       case 'queried':
       case 'committed': {
@@ -341,11 +349,12 @@ export class Connection {
         if (!pending) return;
         this.inFlight.delete(message.id);
         clearTimeout(pending.timer);
-        pending.resolve(message);
+        pending.resolve(this.parts.whole(message));
         return;
       }
       case 'error': {
         const pending = this.inFlight.get(message.id);
+        this.parts.drop(message.id);
         if (pending) {
           this.inFlight.delete(message.id);
           clearTimeout(pending.timer);
@@ -404,6 +413,7 @@ export class Connection {
       }
     }
     this.inFlight.clear();
+    this.parts.drop();
     this.listens?.dropped();
     // Listeners have no bound: they wait for the connection for as long as they are open.
     if (this.waiting.length > 0 || this.listens?.hasActive() || this.wantsPushes) {
@@ -438,6 +448,7 @@ export class Connection {
       pending.reject(error);
     }
     this.inFlight.clear();
+    this.parts.drop();
     this.waiting = [];
   }
 
@@ -464,6 +475,7 @@ export class Connection {
     pending.timer = setTimeout(() => {
       if (this.inFlight.get(id) !== pending) return;
       this.inFlight.delete(id);
+      this.parts.drop(id);
       pending.reject(
         new BackendError(
           'deadline-exceeded',

@@ -3,7 +3,7 @@
 // listen's id: a frame whose rest is the same as one parsed a moment ago is not parsed again, and
 // its listens share the documents it carries.
 
-import type { ServerMessage } from '../../wire/protocol';
+import type { PartMessage, ServerMessage, WireDocument } from '../../wire/protocol';
 import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
 
 type SnapshotMessage = Extract<ServerMessage, { t: 'snapshot' }>;
@@ -69,4 +69,34 @@ function bodyStart(text: string): number {
   // JSON has no leading zeros: such a frame is left to the parser to refuse.
   const leadingZero = i - first > 1 && text.charCodeAt(first) === 48;
   return i > first && !leadingZero && text.charCodeAt(i) === 44 ? i + 1 : -1;
+}
+
+/**
+ * The documents of the query answers that come in parts, by request id, until each answer's own
+ * frame: each part is read in the task its frame arrived in, and the answer is whole only then.
+ */
+export class AnswerParts {
+  private readonly byId = new Map<number, WireDocument[][]>();
+
+  add(part: PartMessage): void {
+    if (!('docs' in part)) return;
+    const parts = this.byId.get(part.id);
+    if (parts) parts.push(part.docs);
+    else this.byId.set(part.id, [part.docs]);
+  }
+
+  /** The answer with the documents of its parts before its own; any other answer as it is. */
+  whole<M extends Extract<ServerMessage, { id: number }>>(message: M): M {
+    const parts = this.byId.get(message.id);
+    if (!parts) return message;
+    this.byId.delete(message.id);
+    if (message.t !== 'queried') return message;
+    return { ...message, docs: ([] as WireDocument[]).concat(...parts, message.docs) };
+  }
+
+  /** The request was given up, or the socket with it: its parts are worth nothing now. */
+  drop(id?: number): void {
+    if (id === undefined) this.byId.clear();
+    else this.byId.delete(id);
+  }
 }

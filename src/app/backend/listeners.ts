@@ -12,6 +12,7 @@ import { allAdded, applyChanges, diffResults } from './result-diff';
 import {
   documentSnapshot,
   DocumentSnapshot,
+  type DocumentChange,
   followChanges,
   QueryDocumentSnapshot,
   QuerySnapshot,
@@ -50,9 +51,18 @@ interface QueryTarget extends TargetBase {
   docs: WireDocument[] | null;
   /** A snapshot of each of `docs`, kept so a write makes only those of what it changed. */
   snaps: QueryDocumentSnapshot[];
+  /** The parts of a first result on its way (null: none), each read as it came; used once it is whole. */
+  partial: FirstResult | null;
 }
 
 type Target = DocTarget | QueryTarget;
+
+/** A query's first result as its parts come: its changes, a snapshot of each document, and each as added. */
+interface FirstResult {
+  changes: WireChange[];
+  snaps: QueryDocumentSnapshot[];
+  added: DocumentChange[];
+}
 
 function call<T>(fn: (value: T) => void, value: T): void {
   try {
@@ -122,7 +132,17 @@ export class ListenerRegistry implements ListenHandler {
     const fullKey = `query ${key}`;
     let target = this.targets.get(fullKey) as QueryTarget | undefined;
     if (!target) {
-      target = { kind: 'query', key: fullKey, wire, id: null, query, sinks: new Set(), docs: null, snaps: [] };
+      target = {
+        kind: 'query',
+        key: fullKey,
+        wire,
+        id: null,
+        query,
+        sinks: new Set(),
+        docs: null,
+        snaps: [],
+        partial: null,
+      };
       this.open(target);
     }
     return this.attach(target, { active: true, fresh: true, next, error });
@@ -147,7 +167,11 @@ export class ListenerRegistry implements ListenHandler {
 
   dropped(): void {
     this.byId.clear();
-    for (const target of this.targets.values()) target.id = null;
+    for (const target of this.targets.values()) {
+      target.id = null;
+      // A first result cut off mid-parts is never shown: the listen's next first result replaces it.
+      if (target.kind === 'query') target.partial = null;
+    }
   }
 
   stopAll(error: BackendError | null): void {
@@ -157,6 +181,10 @@ export class ListenerRegistry implements ListenHandler {
   handle(message: ListenMessage): void {
     const target = this.byId.get(message.id);
     if (!target) return;
+    if (message.t === 'part') {
+      if (target.kind === 'query' && 'changes' in message) this.addPart(target, message.changes);
+      return;
+    }
     if (message.t !== 'snapshot') {
       this.fail(target, new BackendError(message.code, message.message));
       return;
@@ -170,11 +198,7 @@ export class ListenerRegistry implements ListenHandler {
       return;
     }
     if (message.initial) {
-      const docs = [...message.changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
-      const before = target.docs;
-      target.docs = docs;
-      target.snaps = docs.map((wire) => documentSnapshot(target.query, wire));
-      this.deliverQuery(target, before === null ? allAdded(docs) : diffResults(before, docs));
+      this.firstResult(target, message.changes);
       return;
     }
     const docs = target.docs === null ? null : applyChanges(target.docs, message.changes);
@@ -186,6 +210,43 @@ export class ListenerRegistry implements ListenHandler {
     target.docs = docs;
     target.snaps = followChanges(target.query, target.snaps, message.changes);
     this.deliverQuery(target, message.changes);
+  }
+
+  /**
+   * The next changes of a first result, read in the task their frame came in: the snapshots (and
+   * the read-only data a record's reader takes) are made here, so the whole result costs its
+   * listeners no long task of decoding when its last part comes.
+   */
+  private addPart(target: QueryTarget, changes: WireChange[]): void {
+    target.partial ??= { changes: [], snaps: [], added: [] };
+    const { changes: all, snaps, added } = target.partial;
+    for (const change of changes) {
+      const snap = documentSnapshot(target.query, change.doc);
+      snap.readOnlyData();
+      added.push({ type: 'added', doc: snap, oldIndex: -1, newIndex: all.length });
+      all.push(change);
+      snaps.push(snap);
+    }
+  }
+
+  /** A first result is whole: its last part is read, and every listener of the query hears of it. */
+  private firstResult(target: QueryTarget, last: WireChange[]): void {
+    const before = target.docs;
+    this.addPart(target, last);
+    const { changes, snaps, added } = target.partial!;
+    target.partial = null;
+    // The back end sends a first result in order; what was made from its parts holds then.
+    const inOrder = changes.every((c, i) => c.newIndex === i);
+    if (inOrder) {
+      target.docs = changes.map((c) => c.doc);
+      target.snaps = snaps;
+    } else {
+      target.docs = [...changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
+      target.snaps = target.docs.map((wire) => documentSnapshot(target.query, wire));
+    }
+    // Never had a result: every listener is fresh and takes it all as added.
+    if (before === null) this.deliverQuery(target, [], undefined, inOrder ? added : undefined);
+    else this.deliverQuery(target, diffResults(before, target.docs));
   }
 
   private open(target: Target): void {
@@ -202,6 +263,7 @@ export class ListenerRegistry implements ListenHandler {
   }
 
   private relisten(target: Target): void {
+    if (target.kind === 'query') target.partial = null;
     if (target.id !== null) {
       this.byId.delete(target.id);
       this.connection.sendUnlisten(target.id);
@@ -245,8 +307,16 @@ export class ListenerRegistry implements ListenHandler {
     }
   }
 
-  /** Sinks that have seen earlier results get `changes`; fresh ones get everything as added. */
-  private deliverQuery(target: QueryTarget, changes: WireChange[], only?: Sink<QuerySnapshot>): void {
+  /**
+   * Sinks that have seen earlier results get `changes`; fresh ones get everything as added
+   * (`added`, when that list is made already).
+   */
+  private deliverQuery(
+    target: QueryTarget,
+    changes: WireChange[],
+    only?: Sink<QuerySnapshot>,
+    added?: DocumentChange[],
+  ): void {
     const docs = target.docs ?? [];
     let shared: QuerySnapshot | undefined;
     let first: QuerySnapshot | undefined;
@@ -254,7 +324,9 @@ export class ListenerRegistry implements ListenHandler {
       if (!sink.active) continue;
       if (sink.fresh) {
         sink.fresh = false;
-        first ??= querySnapshot(target.query, docs, allAdded(docs), target.snaps);
+        first ??= added
+          ? new QuerySnapshot(target.query, target.snaps.slice(), added)
+          : querySnapshot(target.query, docs, allAdded(docs), target.snaps);
         call(sink.next, first);
       } else if (changes.length > 0) {
         shared ??= querySnapshot(target.query, docs, changes, target.snaps);

@@ -54,6 +54,7 @@ export class DocumentSnapshot {
 
 export class QueryDocumentSnapshot extends DocumentSnapshot {
   declare readonly wire: WireDocument;
+  private readOnly?: DocumentData;
 
   override data(): DocumentData {
     return decodeMap(this.wire.data);
@@ -65,7 +66,8 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
    * copy. Never to be edited. A first answer of a thousand records is then not copied twice.
    */
   readOnlyData(): DocumentData {
-    return holdsMarkers(this.wire.data) ? decodeMap(this.wire.data) : this.wire.data;
+    // Kept: a first result's parts make it as they come (listeners.ts), before any reader asks.
+    return (this.readOnly ??= holdsMarkers(this.wire.data) ? decodeMap(this.wire.data) : this.wire.data);
   }
 }
 

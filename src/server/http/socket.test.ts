@@ -1212,6 +1212,7 @@ describe('sockets that stop reading or go silent', () => {
       while (!snapshot || answered.size < gets.length) {
         const m = await client.next();
         if (m.t === 'snapshot' && m.id === bigListen) snapshot = true;
+        else if (m.t === 'part' && m.id === bigListen) continue;
         else if (m.t === 'got') answered.add(m.id);
         else throw new Error(`unexpected ${m.t}`);
       }

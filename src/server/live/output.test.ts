@@ -5,20 +5,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../db/sqlite';
 import { silentLogger } from '../logger';
 import { flushCorked, SocketOutput, type SessionSocket } from './output';
-import { SessionHub, type HubSession } from './sessions';
+import { DEFAULT_SOCKET_LIMITS, SessionHub, type HubSession } from './sessions';
 
 let dataDir = '';
 let store: SqliteStore;
 let hub: SessionHub;
+/** Parts of about five characters: two frames of ten may wait unwritten at a time. */
+let partHub: SessionHub;
 
 beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-output-'));
   store = new SqliteStore(dataDir, { logger: silentLogger });
   hub = new SessionHub(store);
+  partHub = new SessionHub(store, { ...DEFAULT_SOCKET_LIMITS, answerPartChars: 5 });
 });
 
 afterAll(async () => {
   hub.close();
+  partHub.close();
   await store.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -104,9 +108,9 @@ describe('socket output', () => {
     output.hold();
     output.hold();
     output.send('first');
-    output.send('snapshot 1', 1, kept);
-    output.send('snapshot 2', 2, stopped);
-    output.send('snapshot 3', 3, replaced);
+    output.send('snapshot 1', { lane: 1, listen: kept });
+    output.send('snapshot 2', { lane: 2, listen: stopped });
+    output.send('snapshot 3', { lane: 3, listen: replaced });
     output.send('last');
     listens.delete(2);
     listens.set(3, {});
@@ -152,5 +156,144 @@ describe('socket output', () => {
     // Every byte went out, the first flush after about 4 KB, the later ones twice as large up
     // to 64 KB: a handful of system calls where a flush every 4 KB would make forty.
     expect(flushes.map((n) => n / 1024)).toEqual([5, 9, 17, 33, 65, 65, 6]);
+  });
+});
+
+/** An output whose socket writes only when the test drains it, as a socket on a real network does. */
+function pacedOutput(listens: Map<number, object> = new Map()) {
+  const log: string[] = [];
+  const unwritten: (() => void)[] = [];
+  const socket: SessionSocket = {
+    send: (text, written) => {
+      log.push(text);
+      if (written) unwritten.push(written);
+    },
+    close() {},
+    terminate() {},
+    bufferedAmount: 0,
+    backedUp: false,
+  };
+  const session = { openListens: 0, bufferedAmount: 0, recheckAccess() {}, reverify() {}, cutOff() {}, push() {} };
+  const output = new SocketOutput(socket, partHub, session, listens);
+  /** The socket writes everything handed to it so far; what that lets out is handed over meanwhile. */
+  const drain = () => {
+    for (const written of unwritten.splice(0)) written();
+  };
+  /** Drains until nothing more is handed over. */
+  const drainAll = () => {
+    while (unwritten.length > 0) drain();
+  };
+  return { output, log, drain, drainAll };
+}
+
+/** A big answer's frames of ten characters each: `A1`, `A2` ... padded. */
+const big = (name: string, n: number) => Array.from({ length: n }, (_, i) => `${name}${i + 1}`.padEnd(10, '.'));
+const short = (frames: string[]) => frames.map((f) => f.replace(/\.+$/, ''));
+
+describe('a big answer in parts', () => {
+  it.each([
+    ['an answer for another id goes out between the parts', { lane: 2 }, ['A1', 'A2', 'x', 'A3', 'A4', 'A5']],
+    ['a push, which has no id, goes out between the parts', {}, ['A1', 'A2', 'x', 'A3', 'A4', 'A5']],
+    [
+      "a later message for the same id waits for the answer's last part",
+      { lane: 1 },
+      ['A1', 'A2', 'A3', 'A4', 'A5', 'x'],
+    ],
+    [
+      'a commit answer with nothing waiting before it goes out at once',
+      { lane: 3, last: true },
+      ['A1', 'A2', 'x', 'A3', 'A4', 'A5'],
+    ],
+  ])('%s', (_, options, order) => {
+    const { output, log, drainAll } = pacedOutput();
+    output.send(big('A', 5), { lane: 1 });
+    output.send('x', options);
+    drainAll();
+    expect(short(log)).toEqual(order);
+  });
+
+  it('hands over a few parts at a time, and lets two big answers take turns', () => {
+    const { output, log, drain, drainAll } = pacedOutput();
+    output.send(big('A', 4), { lane: 1 });
+    expect(short(log)).toEqual(['A1', 'A2']);
+    output.send(big('B', 3), { lane: 2 });
+    expect(log).toHaveLength(2);
+    drain();
+    expect(short(log)).toEqual(['A1', 'A2', 'B1', 'A3']);
+    drainAll();
+    expect(short(log)).toEqual(['A1', 'A2', 'B1', 'A3', 'B2', 'A4', 'B3']);
+  });
+
+  it("holds a commit's answer behind the changes that wait for a first result, and nothing else behind it", () => {
+    const { output, log, drainAll } = pacedOutput();
+    output.send(big('A', 4), { lane: 1 });
+    output.send(big('B', 4), { lane: 2 });
+    output.send('change of 1', { lane: 1 });
+    output.send('committed', { lane: 3, last: true });
+    output.send('got', { lane: 4 });
+    drainAll();
+    const order = short(log);
+    expect(order.indexOf('got')).toBeLessThan(order.indexOf('A4'));
+    expect(order.indexOf('change of 1')).toBe(order.indexOf('A4') + 1);
+    expect(order.indexOf('committed')).toBe(order.indexOf('change of 1') + 1);
+    // The commit did not wait for the other first result, which no change waited behind.
+    expect(order.indexOf('committed')).toBeLessThan(order.indexOf('B4'));
+    expect(order.filter((f) => /^[AB]/.test(f)).sort()).toEqual(short([...big('A', 4), ...big('B', 4)]).sort());
+  });
+
+  it('drops what is left of a stopped listen, then lets its error out', () => {
+    const listen = {};
+    const listens = new Map<number, object>([[1, listen]]);
+    const { output, log, drain, drainAll } = pacedOutput(listens);
+    output.send(big('A', 6), { lane: 1, listen });
+    drain();
+    listens.delete(1);
+    output.send('listenError', { lane: 1 });
+    output.send('change of 1', { lane: 1, listen });
+    drainAll();
+    expect(short(log)).toEqual(['A1', 'A2', 'A3', 'A4', 'listenError']);
+  });
+
+  it('sends no more parts while access is checked again, and goes on after', () => {
+    const { output, log, drain, drainAll } = pacedOutput();
+    output.send(big('A', 5), { lane: 1 });
+    output.hold();
+    output.send('held', { lane: 2 });
+    drain();
+    expect(short(log)).toEqual(['A1', 'A2']);
+    output.release();
+    drainAll();
+    expect(short(log)).toEqual(['A1', 'A2', 'held', 'A3', 'A4', 'A5']);
+  });
+
+  it('counts the parts still waiting here as buffered while the reader is backed up', async () => {
+    const cut: string[] = [];
+    const socket: SessionSocket = {
+      send() {},
+      close() {},
+      terminate() {},
+      bufferedAmount: 0,
+      backedUp: true,
+    };
+    const limits = { ...DEFAULT_SOCKET_LIMITS, answerPartChars: 10, maxBufferedBytesPerSocket: 100 };
+    const small = new SessionHub(store, limits);
+    const session = {
+      openListens: 0,
+      bufferedAmount: 0,
+      recheckAccess() {},
+      reverify() {},
+      cutOff: () => void cut.push('cut off'),
+      push() {},
+    };
+    const output = new SocketOutput(socket, small, session, new Map());
+    output.send(big('A', 30), { lane: 1 });
+    expect(output.bufferedAmount).toBe(300);
+    // Within the bound beyond the big answer still waiting: kept; past it, a reader that takes nothing is cut off.
+    for (let i = 0; i < 3; i++) output.send('x'.repeat(40), { lane: 2 + i });
+    expect(cut).toEqual([]);
+    output.send('x'.repeat(40), { lane: 5 });
+    expect(cut).toEqual(['cut off']);
+    small.close();
+    await nextTurn();
   });
 });

@@ -2,8 +2,14 @@
 // writes: the socket is corked at the first message of the turn, flushed after the first few KB
 // (the client starts on them while we go on) and then at twice the size each time, and uncorked
 // when the turn's work is done. A commit that reaches hundreds of this socket's listens costs a
-// handful of system calls, not hundreds; nothing changes on the wire, and messages keep the order
-// they were sent in.
+// handful of system calls, not hundreds.
+//
+// A big answer comes as several frames (parts.ts). Its frames are handed to the socket only a
+// few at a time, as the socket writes the ones before, taking turns with the other big answers
+// on their way; any other message goes out at once, between them. Order is kept where the client
+// relies on it: messages of one id (a listen's first result and its changes) go in the order they
+// were sent, and a commit's answer waits for the changes that wait behind a first result, so the
+// writer's listeners have had its changes first.
 //
 // While the session checks access again, everything is held here in order; a listen's snapshot
 // that was held goes out only if that listen is still open when the hold ends.
@@ -35,6 +41,13 @@ const CORK_FLUSH_BYTES = 4 * 1024;
 /** Each later flush waits for twice as much, up to this (or a quarter of the socket's bound). */
 const MAX_CORK_FLUSH_BYTES = 64 * 1024;
 
+/**
+ * Parts of big answers handed to the socket and not yet written, at most: with fewer, compressing
+ * and writing them take turns and a big answer takes twice as long; a message sent meanwhile
+ * waits behind no more than these.
+ */
+const PARTS_IN_FLIGHT = 4;
+
 /** Outputs corked in this turn; the engine lets them all out at once when a commit's fan-out is done. */
 const corkedOutputs = new Set<{ uncork(): void }>();
 
@@ -46,11 +59,26 @@ export function flushCorked(): void {
   for (const output of corkedOutputs) output.uncork();
 }
 
-/** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
-interface HeldMessage<L> {
-  text: string;
-  id?: number;
+/** A message on its way out: its frames (a big answer's parts, then the answer) and what it must wait for. */
+interface Outgoing<L> {
+  frames: readonly string[];
+  /** The next frame to hand over. */
+  next: number;
+  /** Characters of the frames not handed over yet. */
+  left: number;
+  /** The id it answers or listens by: messages of one id keep their order. */
+  lane?: number;
+  /** A listen's snapshot: dropped, with whatever is left of it, once that listen has stopped. */
   listen?: L;
+  /** Goes out only after the messages sent before it that wait (a listen's changes behind its first result). */
+  last: boolean;
+}
+
+/** How a message is to be sent; see `SocketOutput.send`. */
+export interface SendOptions<L> {
+  lane?: number;
+  listen?: L;
+  last?: boolean;
 }
 
 export class SocketOutput<L> {
@@ -59,7 +87,7 @@ export class SocketOutput<L> {
   /** The corked bytes that make this turn's next early flush. */
   private flushAt = CORK_FLUSH_BYTES;
   /** While access is checked again: what would have been sent, in order. */
-  private held: HeldMessage<L>[] | null = null;
+  private held: Outgoing<L>[] | null = null;
   private holds = 0;
   /** Large answers sent since the buffer was last within its bound: they drain at the reader's pace. */
   private largeInFlight = 0;
@@ -70,6 +98,15 @@ export class SocketOutput<L> {
   private writtenAt = 0;
   /** Characters sent since the socket was last corked or flushed. */
   private corkedChars = 0;
+  /** Big answers under way, their frames handed over in turns as the socket writes. */
+  private streams: Outgoing<L>[] = [];
+  /** The stream whose frame goes next. */
+  private turn = 0;
+  /** Messages that wait for one sent before them, in order. */
+  private waiting: Outgoing<L>[] = [];
+  /** Characters of the frames of `streams` and `waiting` not handed over yet. */
+  private queued = 0;
+  private pumping = false;
 
   /**
    * `session` is what the hub files this output's figures under, and is cut off when its reader
@@ -85,26 +122,39 @@ export class SocketOutput<L> {
 
   /**
    * What waits because the reader has not taken it, in characters sent: everything handed to the
-   * socket and not yet written out, while the connection is backed up. While it takes all it is
-   * given, nothing waits on the reader, whatever is still being compressed.
+   * socket and not yet written out, and what waits here behind it, while the connection is backed
+   * up. While it takes all it is given, nothing waits on the reader, whatever is still being
+   * compressed or waits its turn here.
    */
   get bufferedAmount(): number {
     const backedUp = this.socket.backedUp;
-    if (backedUp === undefined) return this.socket.bufferedAmount;
-    return backedUp ? this.unwritten : 0;
+    if (backedUp === undefined) return this.socket.bufferedAmount + this.queued;
+    return backedUp ? this.unwritten + this.queued : 0;
   }
 
-  /** Sends `text`, or holds it while access is checked; `id` and `listen` mark a listen's snapshot. */
-  send(text: string, id?: number, listen?: L): void {
+  /**
+   * Sends `frames` (one message, or a big answer's parts and the answer), or holds them while
+   * access is checked. `lane` is the id the message answers or listens by, `listen` marks a
+   * listen's snapshot, and `last` a message that must follow everything sent before it.
+   */
+  send(frames: string | readonly string[], options: SendOptions<L> = {}): void {
     if (this.closed) return;
-    if (this.held) {
-      this.held.push({ text, id, listen });
-      return;
-    }
-    this.transmit(text);
+    const list = typeof frames === 'string' ? [frames] : frames;
+    let left = 0;
+    for (const frame of list) left += frame.length;
+    const message: Outgoing<L> = {
+      frames: list,
+      next: 0,
+      left,
+      lane: options.lane,
+      listen: options.listen,
+      last: options.last ?? false,
+    };
+    if (this.held) this.held.push(message);
+    else this.transmit(message);
   }
 
-  /** Hands `text` to the socket now, past any hold, cork or bound. */
+  /** Hands `text` to the socket now, past any hold, cork, bound or queue. */
   write(text: string): void {
     this.unwritten += text.length;
     this.sizes.push(text.length);
@@ -121,6 +171,7 @@ export class SocketOutput<L> {
       this.sizes.splice(0, this.writtenAt);
       this.writtenAt = 0;
     }
+    if (this.streams.length > 0) this.pump();
   };
 
   /** The turn is over, or an answer should not wait for it: what it sent goes out in one write. */
@@ -144,18 +195,121 @@ export class SocketOutput<L> {
     this.held = null;
     for (const m of held) {
       if (this.closed) return;
-      if (m.listen && this.listens.get(m.id!) !== m.listen) continue;
-      this.transmit(m.text);
+      if (this.stopped(m)) continue;
+      this.transmit(m);
     }
+    this.pump();
   }
 
-  /** The session is gone: nothing more goes out, and what was held is dropped. */
+  /** The session is gone: nothing more goes out, and what was held or waits is dropped. */
   close(): void {
     this.closed = true;
     this.held = null;
+    this.streams = [];
+    this.waiting = [];
+    this.queued = 0;
   }
 
-  private transmit(text: string): void {
+  private stopped(message: Outgoing<L>): boolean {
+    return message.listen !== undefined && this.listens.get(message.lane!) !== message.listen;
+  }
+
+  private transmit(message: Outgoing<L>): void {
+    const bound = this.hub.limits.maxBufferedBytesPerSocket;
+    const buffered = this.bufferedAmount;
+    if (buffered <= bound) this.largeInFlight = 0;
+    // A reader falls behind when what waits passes the bound beyond the large answers still
+    // draining: one first snapshot of thousands of records may alone be larger than the bound.
+    else if (buffered > bound + this.largeInFlight) {
+      this.session.cutOff();
+      return;
+    }
+    // Counted up to one largest answer, so a reader that has stopped is still cut off.
+    if (message.left > bound / 2) {
+      let bytes = 0;
+      for (const frame of message.frames) bytes += Buffer.byteLength(frame);
+      this.largeInFlight = Math.min(this.largeInFlight + bytes, this.hub.limits.maxAnswerBytes);
+    }
+    if (this.blocked(message)) {
+      this.waiting.push(message);
+      this.queued += message.left;
+    } else this.start(message);
+  }
+
+  /** Whether `message` must wait for one sent before it that has not gone out whole. */
+  private blocked(message: Outgoing<L>): boolean {
+    // Only first results and query answers come in parts, and a commit's answer need not wait for
+    // those: only for the changes (its own among them) that wait behind one.
+    if (message.last) return this.waiting.length > 0;
+    if (message.lane === undefined || (this.streams.length === 0 && this.waiting.length === 0)) return false;
+    for (const w of this.waiting) if (w.lane === message.lane) return true;
+    for (const s of this.streams) if (s.lane === message.lane) return true;
+    return false;
+  }
+
+  private start(message: Outgoing<L>): void {
+    if (message.frames.length === 1) {
+      this.handOver(message.frames[0]);
+      return;
+    }
+    this.streams.push(message);
+    this.queued += message.left;
+    this.pump();
+  }
+
+  /**
+   * Hands the streams' next frames to the socket, one stream after another, while little that
+   * was handed over is still unwritten: a message sent meanwhile then waits behind a few parts
+   * at most, not behind the rest of a big answer.
+   */
+  private pump(): void {
+    if (this.pumping || this.closed || this.held) return;
+    this.pumping = true;
+    try {
+      const inFlight = PARTS_IN_FLIGHT * this.hub.limits.answerPartChars;
+      while (this.streams.length > 0 && this.unwritten < inFlight && !this.closed) {
+        if (this.turn >= this.streams.length) this.turn = 0;
+        const stream = this.streams[this.turn];
+        if (this.stopped(stream)) {
+          this.finish(stream);
+          continue;
+        }
+        const frame = stream.frames[stream.next++];
+        stream.left -= frame.length;
+        this.queued -= frame.length;
+        const done = stream.next === stream.frames.length;
+        if (!done) this.turn++;
+        this.handOver(frame);
+        if (done) this.finish(stream);
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  /** A stream is done (or dropped): what waited for it may go now, in order. */
+  private finish(stream: Outgoing<L>): void {
+    this.streams.splice(this.streams.indexOf(stream), 1);
+    this.queued -= stream.left;
+    stream.left = 0;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const message of waiting) {
+      this.queued -= message.left;
+      if (this.stopped(message)) continue;
+      if (this.blocked(message)) {
+        this.waiting.push(message);
+        this.queued += message.left;
+      } else if (message.frames.length === 1) this.handOver(message.frames[0]);
+      else {
+        this.streams.push(message);
+        this.queued += message.left;
+      }
+    }
+  }
+
+  /** Puts one frame on the socket, corked with the rest of the turn. */
+  private handOver(text: string): void {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     if (this.socket.cork && this.socket.uncork) {
       if (!this.corked) {
@@ -176,17 +330,6 @@ export class SocketOutput<L> {
       }
       this.corkedChars += text.length;
     }
-    const buffered = this.bufferedAmount;
-    if (buffered <= bound) this.largeInFlight = 0;
-    // A reader falls behind when what waits passes the bound beyond the large answers still
-    // draining: one first snapshot of thousands of records may alone be larger than the bound.
-    else if (buffered > bound + this.largeInFlight) {
-      this.session.cutOff();
-      return;
-    }
-    // Counted up to one largest answer, so a reader that has stopped is still cut off.
-    if (text.length > bound / 2)
-      this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
     this.write(text);
     // While corked, the hub hears of it at each flush: a turn's hundreds of messages are one figure.
     if (!this.corked) this.hub.noteBuffered(this.session, this.bufferedAmount);

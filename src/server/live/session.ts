@@ -23,6 +23,7 @@ import { checkGetAsOf, readDependsOnContent } from '../rules/content';
 import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
 import { SocketOutput, type SessionSocket } from './output';
+import { framesLength, queriedFrames } from './parts';
 import { toWire } from './result-set';
 import { tooManySocketsForAccount, type HubSession, type SessionHub } from './sessions';
 
@@ -173,8 +174,9 @@ export class SocketSession implements HubSession {
     this.ctx.log.error('socket message failed', { error: String(error) });
   };
 
-  private send(message: ServerMessage): void {
-    this.output.send(JSON.stringify(message));
+  /** Sent in turn with what went before it for the same id; other messages may pass a big answer's parts. */
+  private send(message: ServerMessage, last = false): void {
+    this.output.send(JSON.stringify(message), { lane: 'id' in message ? message.id : undefined, last });
   }
 
   /**
@@ -183,7 +185,7 @@ export class SocketSession implements HubSession {
    * is corked afresh.
    */
   private sendAnswer(message: ServerMessage): void {
-    this.send(message);
+    this.send(message, message.t === 'committed');
     this.output.uncork();
   }
 
@@ -247,10 +249,11 @@ export class SocketSession implements HubSession {
         });
         if (docs.length > limits.maxAnswerDocuments)
           throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
-        const text = JSON.stringify({ t: 'queried', id: message.id, docs: docs.map(toWire) } satisfies ServerMessage);
-        if (text.length > limits.maxAnswerBytes)
+        const json = docs.map((doc) => JSON.stringify(toWire(doc)));
+        const frames = queriedFrames(message.id, json, limits.answerPartChars);
+        if (framesLength(frames) > limits.maxAnswerBytes)
           throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);
-        this.output.send(text);
+        this.output.send(frames, { lane: message.id });
         return;
       }
       case 'commit': {
@@ -329,7 +332,7 @@ export class SocketSession implements HubSession {
       );
       return;
     }
-    this.output.send(snapshot.message(id), id, open);
+    this.output.send(snapshot.frames(id, this.hub.limits.answerPartChars), { lane: id, listen: open });
   }
 
   /**

@@ -5,6 +5,7 @@
 import { USERS as ACCOUNTS } from '../auth/records';
 import type { PushMessage } from '../../wire/protocol';
 import type { CommitResult, DocumentStore, ScanBudget } from '../db/store';
+import { PART_CHARS } from './parts';
 import { DEFAULT_SCAN_ALLOWANCE, ScanBudgets, type ScanAllowance } from './scan-budget';
 import { USERS } from '../../shared/workspace-paths';
 import { GRANTS } from '../../shared/records/grant';
@@ -35,6 +36,8 @@ export interface SocketLimits {
   maxAnswerBytes: number;
   /** Documents one query answer may hold. */
   maxAnswerDocuments: number;
+  /** About the characters of one part of a big answer (parts.ts); other answers go out between parts. */
+  answerPartChars: number;
   /** Documents held by all listens of one socket together, in characters of JSON. */
   maxListenBytesPerSocket: number;
   /** What one person's queries that no index serves may read (scan-budget.ts). */
@@ -55,6 +58,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxBufferedBytesTotal: 256 * 1024 * 1024,
   maxAnswerBytes: 32 * 1024 * 1024,
   maxAnswerDocuments: 20_000,
+  answerPartChars: PART_CHARS,
   maxListenBytesPerSocket: 64 * 1024 * 1024,
   scanAllowance: DEFAULT_SCAN_ALLOWANCE,
 };

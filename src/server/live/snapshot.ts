@@ -5,6 +5,7 @@
 
 import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
+import { cutLists, PART_CHARS } from './parts';
 
 /** The JSON of the documents one commit sends, each built on first use; dropped with the commit's snapshots. */
 export class DocumentJson {
@@ -57,8 +58,15 @@ export class DocumentJson {
   }
 }
 
+/** One change as the snapshot's list carries it, with its document's JSON from `json`. */
+function changeJson(c: WireChange, json: DocumentJson): string {
+  return `{"type":"${c.type}","doc":${json.of(c.doc)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+}
+
 export class Snapshot {
   private body?: string;
+  /** A query listen's first snapshot cut into parts: the bodies after the id, the snapshot's own last. */
+  private parts?: { size: number; bodies: string[] };
 
   constructor(
     readonly initial: boolean,
@@ -80,15 +88,37 @@ export class Snapshot {
     return `{"t":"snapshot","id":${id},${this.body}`;
   }
 
+  /**
+   * The frames that carry this snapshot for one listen id: a query listen's first snapshot larger
+   * than `size` comes as parts (parts.ts), anything else as the one message. Built once for
+   * every listen that joins the same result.
+   */
+  frames(id: number, size = PART_CHARS): string[] {
+    if (!this.initial || this.doc !== undefined) return [this.message(id)];
+    if (this.parts?.size !== size) {
+      const json = this.json ?? new DocumentJson();
+      const lists = cutLists(
+        this.changes.map((c) => changeJson(c, json)),
+        size,
+      );
+      const last = lists.pop()!;
+      const bodies = lists.map((list) => `"changes":[${list}]}`);
+      bodies.push(`"initial":true,"changes":[${last}]}`);
+      this.parts = { size, bodies };
+      // One part: the whole snapshot's body, as `message` would build it.
+      if (bodies.length === 1) this.body ??= bodies[0];
+    }
+    const bodies = this.parts.bodies;
+    if (bodies.length === 1) return [this.message(id)];
+    const frames = bodies.map((body) => `{"t":"part","id":${id},${body}`);
+    frames[frames.length - 1] = `{"t":"snapshot","id":${id},${bodies[bodies.length - 1]}`;
+    return frames;
+  }
+
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
   private build(json: DocumentJson): string {
     let out = `"initial":${this.initial},"changes":[`;
-    for (let i = 0; i < this.changes.length; i++) {
-      const c = this.changes[i];
-      out +=
-        `${i === 0 ? '' : ','}{"type":"${c.type}","doc":${json.of(c.doc)}` +
-        `,"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
-    }
+    for (let i = 0; i < this.changes.length; i++) out += `${i === 0 ? '' : ','}${changeJson(this.changes[i], json)}`;
     out += ']';
     if (this.doc !== undefined) out += `,"doc":${this.doc === null ? 'null' : json.of(this.doc)}`;
     return `${out}}`;

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { ServerMessage, WireChange } from '../../wire/protocol';
+import { cutLists, queriedFrames } from './parts';
+import { Snapshot } from './snapshot';
+
+const doc = (i: number, text = 'x') => ({
+  path: `c/d${i}`,
+  data: { n: i, text },
+  version: i + 1,
+  createTime: 1,
+  updateTime: 2,
+});
+
+describe('answers cut into parts', () => {
+  it.each([
+    ['nothing', [], 10, ['']],
+    ['items that fit one list', ['a', 'b', 'c'], 10, ['a,b,c']],
+    ['items that fill several', ['aaaa', 'bbbb', 'cccc', 'dd'], 10, ['aaaa,bbbb', 'cccc,dd']],
+    ['an item larger than a list, alone', ['a', 'b'.repeat(20), 'c'], 10, ['a', 'b'.repeat(20), 'c']],
+  ])('join %s into lists of about the size', (_, items, size, lists) => {
+    expect(cutLists(items, size)).toEqual(lists);
+  });
+
+  it('carry a first snapshot and a query answer in order, the parts together equal to the whole', () => {
+    const docs = Array.from({ length: 50 }, (_, i) => doc(i, 'y'.repeat(i * 7)));
+    const changes: WireChange[] = docs.map((d, i) => ({ type: 'added', doc: d, oldIndex: -1, newIndex: i }));
+    const snapshot = new Snapshot(true, changes);
+    const whole = JSON.parse(snapshot.message(9)) as ServerMessage;
+
+    const frames = snapshot.frames(9, 1_000).map((f) => JSON.parse(f) as ServerMessage);
+    expect(frames.length).toBeGreaterThan(5);
+    expect(frames.slice(0, -1).every((f) => f.t === 'part' && f.id === 9)).toBe(true);
+    const last = frames[frames.length - 1];
+    expect(last).toMatchObject({ t: 'snapshot', id: 9, initial: true });
+    const carried = frames.flatMap((f) => ('changes' in f ? f.changes : []));
+    expect(carried).toEqual((whole as { changes: WireChange[] }).changes);
+    // Another listen of the same result gets the same parts under its own id.
+    expect(
+      snapshot
+        .frames(4, 1_000)
+        .map((f) => JSON.parse(f) as { id: number })
+        .every((f) => f.id === 4),
+    ).toBe(true);
+    // Small enough, or not a first result: the one message as before.
+    expect(snapshot.frames(9, 1_000_000)).toEqual([snapshot.message(9)]);
+    const later = new Snapshot(false, changes);
+    expect(later.frames(9, 1_000)).toEqual([later.message(9)]);
+
+    const answer = queriedFrames(
+      3,
+      docs.map((d) => JSON.stringify(d)),
+      1_000,
+    ).map((f) => JSON.parse(f) as ServerMessage);
+    expect(answer[answer.length - 1]).toMatchObject({ t: 'queried', id: 3 });
+    expect(answer.flatMap((f) => ('docs' in f ? f.docs : []))).toEqual(docs);
+    expect(queriedFrames(3, [])).toEqual(['{"t":"queried","id":3,"docs":[]}']);
+  });
+});
