@@ -180,6 +180,13 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [where('type', '==')],
     [order('updated_at', 'desc')],
   ),
+  ask(
+    "contact lists: the company's lists, live pages, newest edited first",
+    'contact_list_master',
+    [],
+    [order('updated_at', 'desc')],
+  ),
+  ask("contact lists: one list's members, live pages, by id", 'contacts', [], [order('doc_id')]),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end

@@ -160,6 +160,9 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'marketing_campaign_master', fields: [asc('type'), desc('updated_at')] },
   // The call logs' live pages, newest first.
   { collection: 'ai_call_logs', fields: [desc('created_at')] },
+  // The contact lists' live pages, newest edited first, and a list's members by id.
+  { collection: 'contact_list_master', fields: [desc('updated_at')] },
+  { collection: 'contacts', fields: [asc('doc_id')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

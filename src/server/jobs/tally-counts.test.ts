@@ -105,6 +105,28 @@ for (const [kind, open] of STORES) {
       expect(await outcomes('migrate')).toEqual(['kept', 'kept', 'kept']);
     });
 
+    it('names each member stored without its id, so the list reads it in its pages', async () => {
+      const store = await open();
+      const unnamed = (id: string): Write => ({
+        op: 'set',
+        path: `${companyCollectionPath(W1, 'contact_list_master', 'l1')}/contacts/${id}`,
+        data: { first_name: id },
+      });
+      await storedBefore(store, W1, [list(W1, 'l1'), unnamed('a1'), unnamed('a2'), member(W1, 'l1', 'm1')]);
+      await countListSummaries(store, 'migrate');
+      const members = await store.query({
+        collection: `${companyCollectionPath(W1, 'contact_list_master', 'l1')}/contacts`,
+        filters: [],
+        orderBy: [{ field: ['doc_id'], direction: 'asc' }],
+      });
+      expect(members.map((m) => [m.path.split('/').pop(), m.data.doc_id, m.data.first_name])).toEqual([
+        ['a1', 'a1', 'a1'],
+        ['a2', 'a2', 'a2'],
+        ['m1', 'm1', 'A'],
+      ]);
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 3 });
+    });
+
     it('counts lists of more than one page of members', async () => {
       const store = await open();
       const members = Array.from({ length: 501 }, (_, i) => member(W1, 'l1', `m${i}`));

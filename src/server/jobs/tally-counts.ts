@@ -4,6 +4,7 @@
 // tally as read, so a record written meanwhile (which rewrites the tally in its own commit) makes
 // the count run again on fresh reads instead of being overwritten.
 
+import type { Write } from '../../wire/protocol';
 import type { DocumentData, FieldPathSegments } from '../../wire/values';
 import { CALL_LOGS } from '../../shared/records/call-log';
 import { CONVERSATIONS } from '../../shared/records/client-hub';
@@ -45,6 +46,23 @@ async function pagesOf(store: DocumentStore, collection: string, fields: string[
   return docs;
 }
 
+/**
+ * Stores its id in each member written without one (by an older import): a list's members are
+ * read in pages by it. The write moves no count.
+ */
+async function nameMembers(store: DocumentStore, members: readonly Counted[]): Promise<void> {
+  const unnamed = members.filter((member) => member.data.doc_id === undefined || member.data.doc_id === null);
+  for (let at = 0; at < unnamed.length; at += PAGE) {
+    const writes = unnamed.slice(at, at + PAGE).map(({ path }): Write => ({
+      op: 'set',
+      path,
+      data: { doc_id: path.slice(path.lastIndexOf('/') + 1) },
+      merge: true,
+    }));
+    await store.commit(writes);
+  }
+}
+
 /** The records a tally counts, as stored now. */
 async function recordsOf(store: DocumentStore, workspace: WorkspaceIds, tally: TallyId): Promise<Counted[]> {
   switch (tally) {
@@ -52,6 +70,7 @@ async function recordsOf(store: DocumentStore, workspace: WorkspaceIds, tally: T
       const members: Counted[] = [];
       for (const list of await pagesOf(store, companyCollectionPath(workspace, CONTACT_LISTS), ['doc_id']))
         members.push(...(await pagesOf(store, `${list.path}/${CONTACT_LIST_MEMBERS}`, ['doc_id'])));
+      await nameMembers(store, members);
       return members;
     }
     case 'call_logs':
