@@ -162,7 +162,6 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [],
     [order('lastMessageAt', 'desc')],
   ),
-  ask('client hub: the conversations with unread messages, live', 'ch_conversations', [where('unreadCount', '>')]),
   ask("client hub: one conversation's messages, live, oldest first", 'messages', [], [order('createdAt')]),
   ask('packages, in the order made', 'package_master', [], [order('created_at')]),
   ask('my services, in their stored order', 'services_master', [], [order('sr_no')]),
