@@ -174,6 +174,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [order('created_at', 'desc')],
   ),
   ask(
+    'call team: the calls of the day a period starts on, counted, live',
+    'ai_call_logs',
+    [where('created_at', '>='), where('created_at', '<')],
+    [order('created_at', 'desc')],
+  ),
+  ask(
     "campaigns: one channel's campaigns, live pages, newest edited first",
     'marketing_campaign_master',
     [where('type', '==')],
