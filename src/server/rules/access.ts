@@ -172,6 +172,8 @@ async function userTreeAllows(
     if (!ownerLike && !READS.has(op) && !(await queuesOnlyPending(member.grant, segments, pending))) return false;
     if (segments[3] === SUMMARIES && segments.length === 5 && Object.hasOwn(TALLY_READS, segments[4]))
       return READS.has(op) && companyCollectionOpens(TALLY_READS[segments[4] as TallyId], member.grant, 'read');
+    // Each summary is read by id: a list would hand a member the tallies of records they may not read.
+    if (segments[3] === SUMMARIES && op === 'list') return false;
     // Below the company record, the member's screen permissions decide, collection by collection.
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }

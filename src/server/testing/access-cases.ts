@@ -300,6 +300,13 @@ export const ACCESS_CASES: AccessCase[] = [
     path: (c) => `${c1(c)}/summary_master/lists`,
     allowed: [F, F, F, F],
   },
+  {
+    name: 'company c1 summaries, list',
+    door: 'list',
+    path: (c) => `${c1(c)}/summary_master`,
+    allowed: [T, F, F, F],
+    screens: [F, F, F, F, F],
+  },
   // The tallies beside it: read by whoever reads what each counts, written by nobody.
   ...(
     [
