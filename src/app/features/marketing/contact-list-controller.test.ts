@@ -18,7 +18,7 @@ import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores'
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { ContactListController, LISTS_LOAD_FAILED } from './contact-list-controller';
-import { MEMBERS_PAGE } from './contact-list-pages';
+import { LISTS_PAGE, MEMBERS_PAGE } from './contact-list-pages';
 
 const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
 
@@ -210,6 +210,25 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     await when(() => controller.searchResults.length === 1);
     expect(shown()).toHaveLength(total);
     expect(controller.searchResults[0].docId).toBe(`x${String(total - 1).padStart(3, '0')}`);
+    stop();
+  });
+
+  it('reads the lists a page at a time, and every page while a chooser offers them all', async () => {
+    const person = await world();
+    const batch = writeBatch(person.backend.db);
+    for (let i = 0; i < LISTS_PAGE + 5; i++)
+      batch.set(doc(lists(person), `l${i}`), { doc_id: `l${i}`, name: `L${i}`, created_at: 3, updated_at: 100 + i });
+    await batch.commit();
+    const controller = await open(person);
+    await controller.getContactLists();
+    const shown = () => controller.contactLists.map((l) => l.name);
+    expect(shown()).toEqual([
+      'Pelvane Contacts',
+      ...Array.from({ length: LISTS_PAGE }, (_, i) => `L${LISTS_PAGE + 4 - i}`),
+    ]);
+    const stop = controller.readEveryList();
+    await when(() => !controller.hasMoreLists && shown().length === LISTS_PAGE + 8);
+    expect(shown().slice(-3)).toEqual(['L0', 'New', 'Old']);
     stop();
   });
 

@@ -35,6 +35,8 @@ export class ContactListController {
   selectedContact: CustomerModel = CustomerModel.empty();
   /** The text searched in the open list; empty: no search. */
   searchText = '';
+  /** Choosers open that offer every list (the CSV upload's): while any is, every page is read. */
+  private everyListWanted = 0;
   readonly searchController = new TextController();
   readonly listNameController = new TextController();
   placesSearchResult: PlacePrediction[] = [];
@@ -47,13 +49,16 @@ export class ContactListController {
   private readonly pages = new ContactListPages();
   /** "Pelvane Contacts", made at each load once the customers are read. */
   private everyone: ContactListModel | null = null;
-  private readonly stopSearching: () => void;
+  private readonly stopReading: () => void;
 
   constructor(options: ContactListControllerOptions = {}) {
     this.backendGiven = options.backend;
     this.now = options.now ?? Date.now;
     this.customerController = obtain(CustomerController);
-    makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopSearching'>(
+    makeAutoObservable<
+      this,
+      'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopReading' | 'everyListWanted'
+    >(
       this,
       {
         backendGiven: false,
@@ -62,19 +67,38 @@ export class ContactListController {
         searchController: false,
         listNameController: false,
         pages: false,
-        stopSearching: false,
+        stopReading: false,
+        everyListWanted: true,
       },
       { autoBind: true },
     );
     // A search looks through every member: while one is in force the pages not read yet are read.
-    this.stopSearching = autorun(() => {
+    const searching = autorun(() => {
       if (this.searchText !== '' && this.pages.hasMoreMembers && !this.pages.loadingMembers) this.pages.moreMembers();
     });
+    const choosing = autorun(() => {
+      if (this.everyListWanted > 0 && this.pages.hasMoreLists) this.pages.moreLists();
+    });
+    this.stopReading = () => {
+      searching();
+      choosing();
+    };
   }
 
   onClose(): void {
-    this.stopSearching();
+    this.stopReading();
     this.pages.close();
+  }
+
+  /** Reads every page of lists while the chooser that offers them is open; answers the way to stop. */
+  readEveryList(): () => void {
+    this.everyListWanted++;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      runInAction(() => this.everyListWanted--);
+    };
   }
 
   /** Every list shown: "Pelvane Contacts" first, then the stored ones loaded, newest edited first. */

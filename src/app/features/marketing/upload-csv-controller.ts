@@ -82,6 +82,11 @@ export class UploadCSVController {
     );
   }
 
+  /** Has the chooser offer every list, not only the pages read; answers the way to stop. */
+  offerEveryList(): () => void {
+    return this.lists.readEveryList();
+  }
+
   /** The names the list chooser offers, in the lists' order. */
   get listNames(): string[] {
     return this.lists.contactLists.map((l) => l.name);
