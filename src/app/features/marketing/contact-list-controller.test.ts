@@ -241,6 +241,19 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     expect((await getDocs(lists(person))).docs.map((d) => d.id).sort()).toEqual(['new', 'old']);
   });
 
+  it('tells when the lists stop being kept after they loaded', async () => {
+    const person = await world();
+    const controller = await open(person);
+    await controller.getContactLists();
+    const told: string[] = [];
+    const stop = controller.tellListFailures((message) => told.push(message.text));
+    expect(controller.listsFailed).toBe(false);
+    await person.backend.auth.signOut();
+    await when(() => controller.listsFailed);
+    expect(told).toEqual([LISTS_LOAD_FAILED]);
+    stop();
+  });
+
   it('answers what to tell when the lists cannot be read, and shows nothing itself', async () => {
     const person = await world();
     const controller = await open(person);

@@ -5,7 +5,7 @@
 // "Pelvane Contacts" is made in memory at each load from the customer list and is never stored,
 // so nothing here writes under its empty id.
 
-import { autorun, makeAutoObservable, runInAction, when } from 'mobx';
+import { autorun, makeAutoObservable, reaction, runInAction, when } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
@@ -104,6 +104,21 @@ export class ContactListController {
   /** Every list shown: "Pelvane Contacts" first, then the stored ones loaded, newest edited first. */
   get contactLists(): ContactListModel[] {
     return this.everyone ? [this.everyone, ...this.pages.rows] : this.pages.rows;
+  }
+
+  /** Whether the lists or their counts could not be read or kept live. */
+  get listsFailed(): boolean {
+    return this.pages.failed;
+  }
+
+  /** Tells `tell` when the lists or their counts stop being read after they loaded; answers the way to stop. */
+  tellListFailures(tell: (message: Notice) => void): () => void {
+    return reaction(
+      () => this.pages.loaded && this.pages.failed,
+      (failed) => {
+        if (failed) tell(notice.error(LISTS_LOAD_FAILED));
+      },
+    );
   }
 
   /** Further lists may follow the loaded ones. */

@@ -14,7 +14,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
-import { withLoader } from '../../../../kit/overlays/operation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -139,7 +139,9 @@ const ListCard = observer(function ListCard({
           <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
             {list.name}
           </div>
-          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>List Count: {count ?? loadingWidget()}</div>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>
+            List Count: {count ?? (controller.listsFailed ? '' : loadingWidget())}
+          </div>
         </div>
         <IconButton aria-label={`Options of ${list.name}`} onClick={openMenu} onKeyDown={(e) => e.stopPropagation()}>
           <MoreVertIcon />
@@ -170,6 +172,7 @@ const ListCard = observer(function ListCard({
 
 export const ContactListsView = observer(function ContactListsView() {
   const [controller] = useState(contactListController);
+  useEffect(() => controller.tellListFailures(showNotice), [controller]);
   const width = ResponsiveBuilder.isMobile() ? '98%' : 800;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
