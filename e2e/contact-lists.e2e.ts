@@ -178,7 +178,7 @@ describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => 
     await page.context().close();
   });
 
-  test('many lists and a long list are read as they scroll, each count as stored, and its search finds any', async () => {
+  test('many lists and a long list read as they scroll, with their counts, and a search finding any', async () => {
     const world = await ownerWorld(h.server.url, { tag: `longlist${width}` });
     const total = 80;
     await setDoc(world.at('contact_list_master', 'big'), {

@@ -94,7 +94,7 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     return p;
   }
 
-  it('shows every list with the count of its members, follows members added anywhere, "Pelvane Contacts" first', async () => {
+  it('shows each list with the count of its members, following those added anywhere', async () => {
     owner = await world();
     const controller = await open(owner);
     expect(await controller.getContactLists()).toBeUndefined();
