@@ -191,7 +191,19 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [],
     [order('updated_at', 'desc')],
   ),
+  ask(
+    'contact lists: a read page of lists, held to its range',
+    'contact_list_master',
+    [where('updated_at', '>=')],
+    [order('updated_at', 'desc')],
+  ),
   ask("contact lists: one list's members, live pages, by id", 'contacts', [], [order('doc_id')]),
+  ask(
+    'contact lists: a read page of members, held to its range',
+    'contacts',
+    [where('doc_id', '<=')],
+    [order('doc_id')],
+  ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end

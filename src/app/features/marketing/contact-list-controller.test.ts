@@ -7,7 +7,7 @@ import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
@@ -36,7 +36,7 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
   afterEach(() => {
     for (const controller of made.splice(0)) controller.onClose();
     for (const type of [ContactListController, CustomerController, CompanyProfileController, FirebaseStorageController])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
     dropSnackBars();
   });
   afterAll(async () => {
@@ -49,8 +49,8 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',
     });
-    locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
-    locator.put(new CustomerController({ backend: person.backend }));
+    register(new CompanyProfileController(undefined, person.backend), { permanent: true });
+    register(new CustomerController({ backend: person.backend }));
     const controller = new ContactListController({ backend: person.backend, now: () => ++clock });
     made.push(controller);
     return controller;
