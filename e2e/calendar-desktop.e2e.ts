@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, setDoc } from '../src/app/backend';
 import { CacheKeys } from '../src/app/core/cache-storage-service';
 import { setDeviceZone } from '../src/app/core/device-zone';
-import { locator } from '../src/app/core/locator';
+import { remove } from '../src/app/core/root';
 import { EstimatesController } from '../src/app/features/estimates/estimates-controller';
 import { EstimateScheduling } from '../src/app/features/scheduling/estimate-scheduling';
 import {
@@ -251,7 +251,7 @@ for (const width of [1000, 1440] as const) {
       });
     } finally {
       scheduling.onClose();
-      locator.delete(EstimatesController, { force: true });
+      remove(EstimatesController, { force: true });
     }
     const moved = cell(page, moveTo).locator('[data-appointment="j-ada"]');
     await moved.waitFor();

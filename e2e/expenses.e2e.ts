@@ -1,10 +1,12 @@
 // Expenses in Chromium: reached from the side menu, a one-time expense with an attachment and a
 // recurring one added, the list and the month's total they make, a failed upload that stores
-// nothing; the hourly-rate calculator from the settings; at the three widths.
+// nothing; a long list scrolled page after page; the hourly-rate calculator from the settings; at
+// the three widths.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
+import { expenseRecord } from '../src/shared/records/expense';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, PASSWORD, signedInAt, signInAt, type World } from './world';
 
@@ -139,26 +141,35 @@ test.each([390, 1440])('the expenses list at %i px', async (width) => {
   await page.context().close();
 });
 
-test('a long list draws its newest cards first and the rest as it scrolls, with the due expense made after it', async () => {
+test('a long list draws its newest cards first and the rest page by page as it scrolls, with the due expense made after it', async () => {
   const many = await ownerWorld(h.server.url, { tag: 'expenses-long' });
   const total = 150;
   const day = (back: number) => {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
     return `${two(at.getMonth() + 1)}/${two(at.getDate())}/${at.getFullYear()}`;
   };
+  // Three a day, so pages end inside a day; on one day the list goes by id.
+  const items = Array.from({ length: total }, (_, i) => ({ id: `e${i}`, back: Math.floor(i / 3) + 1 }));
   await Promise.all(
-    Array.from({ length: total }, (_, i) =>
-      setDoc(doc(many.backend.db, 'user_master', many.uid, 'expense_master', `e${i}`), {
-        doc_id: '',
-        amount: '5',
-        date: day(i + 1),
-        description: `Item ${i}`,
-        type: 'Other',
-        documents: [],
-        recurring_expense_id: '',
-      }),
+    items.map(({ id, back }) =>
+      setDoc(
+        doc(many.backend.db, 'user_master', many.uid, 'expense_master', id),
+        expenseRecord.write({
+          ...expenseRecord.blank(),
+          amount: '5',
+          date: day(back),
+          description: `Item ${id.slice(1)}`,
+          type: 'Other',
+        }),
+      ),
     ),
   );
+  const expected = [
+    'Yearly fee',
+    ...[...items]
+      .sort((a, b) => a.back - b.back || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+      .map(({ id }) => `Item ${id.slice(1)}`),
+  ];
   await setDoc(doc(many.backend.db, ...many.company, 'recurring_expenses', 'r1'), {
     doc_id: 'r1',
     amount: '9',
@@ -195,19 +206,35 @@ test('a long list draws its newest cards first and the rest as it scrolls, with 
 
     expect(await expenseCards(page).nth(1).textContent()).toContain('Item 0');
     expect(await expenseCards(page).count()).toBeLessThan(40);
-    const oldest = page.getByText(`Item ${total - 1}`, { exact: true });
+    const oldest = page.getByText(expected.at(-1)!, { exact: true });
     expect(await oldest.count()).toBe(0);
+    // Scrolled a screen at a time to the end, each card is noted at its place in the list: a card
+    // found at a place another held, or a place never filled, is a jump or a gap at a page's end.
+    const seen = new Map<number, string>();
     await expect
-      .poll(async () => {
-        await page.evaluate(() => {
-          const list = document.querySelector('[role=list][aria-label=Expenses]');
-          let box = list?.parentElement ?? null;
-          while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
-          box?.scrollTo(0, box.scrollHeight);
-        });
-        return oldest.count();
-      })
-      .toBe(1);
+      .poll(
+        async () => {
+          const drawn = await page.evaluate(() => {
+            const list = document.querySelector('[role=list][aria-label=Expenses]');
+            let box = list?.parentElement ?? null;
+            while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+            const cards = [...(list?.querySelectorAll(':scope > [role=listitem]') ?? [])].map((card) => [
+              Number(card.getAttribute('data-index')),
+              /Item \d+|Yearly fee/.exec(card.textContent ?? '')?.[0] ?? '',
+            ]);
+            box?.scrollBy(0, box.clientHeight * 0.8);
+            return cards as [number, string][];
+          });
+          for (const [index, item] of drawn) {
+            expect(seen.get(index) ?? item, `the card at ${index}`).toBe(item);
+            seen.set(index, item);
+          }
+          return [...seen.values()].includes(expected.at(-1)!);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    expect(Array.from({ length: expected.length }, (_, i) => seen.get(i))).toEqual(expected);
     const cardsAtTabMeasure = () =>
       page.evaluate(() => (window as unknown as { cardsAtTabMeasure: number }).cardsAtTabMeasure);
     expect(await cardsAtTabMeasure()).toBeLessThan(40);

@@ -1,6 +1,7 @@
 // Notifications in Chromium against the real back end: the back end tells a signed-in owner of an
-// event, the banner shows and opens the record, the list shows it and opens it too, a push to a
-// tab in the background becomes a system notification, and sign-out unregisters the browser.
+// event, the banner shows and opens the record, the list shows it and opens it too, a long list
+// shows its older pages as it scrolls, a push to a tab in the background becomes a system
+// notification, and sign-out unregisters the browser.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -164,6 +165,44 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
   await h.screenshot(page, `notifications-burst-${width}`);
   await page.context().close();
 });
+
+test.each([390, 1000])(
+  'at %i px a long list shows its older pages as it scrolls, each row once in order',
+  async (width) => {
+    const cy = await owner(`cy${width}`);
+    // Three at each time, so pages end inside one; on one time the list goes by id.
+    const stored = Array.from({ length: 80 }, (_, i) => ({ id: `n${i}`, at: 1_700_000_000_000 - Math.floor(i / 3) }));
+    await Promise.all(
+      stored.map(({ id, at }) =>
+        setDoc(doc(cy.backend.db, 'user_master', cy.uid, 'notification_master', id), {
+          title: `Note ${id}`,
+          // Drawn between the title and the time, whose digits would run on from the title's.
+          body: 'Body',
+          createdAt: at,
+          created_at: at,
+        }),
+      ),
+    );
+    const expected = [...stored].sort((a, b) => b.at - a.at || (a.id < b.id ? -1 : 1)).map(({ id }) => `Note ${id}`);
+    const page = await signedInPage(cy, width);
+    await page.goto('/notifications');
+    const rows = page.getByTestId('notification-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await rows.count()).toBeLessThan(stored.length);
+    await expect
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded();
+          return rows.count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(stored.length);
+    const titles = await rows.evaluateAll((all) => all.map((row) => /Note n\d+/.exec(row.textContent ?? '')?.[0]));
+    expect(titles).toEqual(expected);
+    await page.context().close();
+  },
+);
 
 test('a push to a tab in the background becomes a system notification whose tap opens the record; sign-out unregisters the browser', async () => {
   const bea = await owner('bea');

@@ -25,7 +25,13 @@ const rel = (file: string) => path.relative(SRC, file).split(path.sep).join('/')
 const isProduction = (file: string) => !/\.test\.tsx?$/.test(file) && !rel(file).split('/').includes('testing');
 
 const graph = importGraph(sourceFiles(SRC).filter(isProduction));
-const edges = [...graph].flatMap(([from, targets]) => targets.map((to) => ({ from: rel(from), to: rel(to) })));
+const edgesOf = (files: Map<string, string[]>) =>
+  [...files].flatMap(([from, targets]) => targets.map((to) => ({ from: rel(from), to: rel(to) })));
+const edges = edgesOf(graph);
+// The tests and the browser pages build what they need through the root as the app does, so the
+// locator rule reads them too.
+const allEdges = edgesOf(importGraph([...sourceFiles(SRC), ...sourceFiles(path.join(SRC, '../e2e'))]));
+const LOCATOR_OWNERS = new Set(['app/core/root.ts', 'app/core/locator.test.ts']);
 
 /** The feature a file belongs to, if any. */
 const featureOf = (file: string) => /^app\/features\/([^/]+)\//.exec(file)?.[1];
@@ -72,8 +78,9 @@ const RULES = [
   {
     rule: 'only the composition root reaches the locator',
     known: KNOWN_LOCATOR_IMPORTS,
-    breaks: (from: string, to: string) => to === 'app/core/locator.ts' && from !== 'app/core/root.ts',
-    fix: 'take the object from core/root.ts: useController in a screen, obtain or existing in logic',
+    over: allEdges,
+    breaks: (from: string, to: string) => to === 'app/core/locator.ts' && !LOCATOR_OWNERS.has(from),
+    fix: 'take the object from core/root.ts: useController in a screen, obtain or existing in logic and tests',
   },
   {
     rule: 'a feature never imports a shell file that leads to a feature',
@@ -90,8 +97,8 @@ describe('import rules', () => {
     expect(edges.length).toBeGreaterThan(1000);
   });
 
-  test.each(RULES)('$rule', ({ rule, known, breaks, fix }) => {
-    const now = [...new Set(edges.filter((e) => breaks(e.from, e.to)).map((e) => `${e.from} -> ${e.to}`))].sort();
+  test.each(RULES)('$rule', ({ rule, known, over = edges, breaks, fix }) => {
+    const now = [...new Set(over.filter((e) => breaks(e.from, e.to)).map((e) => `${e.from} -> ${e.to}`))].sort();
     const listed = new Set(known);
     const fresh = now.filter((entry) => !listed.has(entry));
     const gone = [...listed].filter((entry) => !now.includes(entry));

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { createBackend, doc, getDoc } from '../../src/app/backend';
 import { setAppBackend } from '../../src/app/core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../src/app/core/cache-storage-service';
-import { locator } from '../../src/app/core/locator';
+import { register } from '../../src/app/core/root';
 import { KitProvider } from '../../src/app/kit/kit-provider';
 import { CompanyProfileController } from '../../src/app/features/company/company-profile-controller';
 import { ScheduleModel } from '../../src/app/features/scheduling/model/schedule-model';
@@ -26,7 +26,7 @@ async function start() {
   const box = CacheStorageService.instance;
   for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
     await box.write(key, user.uid);
-  const profile = locator.put(new CompanyProfileController(undefined, backend), { permanent: true });
+  const profile = register(new CompanyProfileController(undefined, backend), { permanent: true });
   await profile.getCompanyInfo(true);
   const jobRef = doc(
     backend.db,

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { createBackend } from '../../src/app/backend';
 import { setAppBackend } from '../../src/app/core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../src/app/core/cache-storage-service';
-import { locator } from '../../src/app/core/locator';
+import { obtain, register } from '../../src/app/core/root';
 import { KitProvider } from '../../src/app/kit/kit-provider';
 import {
   isAcceptedPhoto,
@@ -59,7 +59,7 @@ const TestPage = observer(function TestPage({ overlayUrl }: { overlayUrl: string
     setShown(undefined);
     setShown(await describeResult(await openCameraPage(options)));
   };
-  const camera = locator.find(PelvaneCamController);
+  const camera = obtain(PelvaneCamController);
   return (
     <main style={{ padding: 16 }}>
       <button type="button" onClick={() => void open({ isCollectMode: true })}>
@@ -121,7 +121,7 @@ async function start() {
   const box = CacheStorageService.instance;
   for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
     await box.write(key, user.uid);
-  locator.put(new PelvaneCamController({ finishStepMs: 0 }));
+  register(new PelvaneCamController({ finishStepMs: 0 }));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <KitProvider>

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { createBackend, doc, getDoc } from '../../src/app/backend';
 import { setAppBackend } from '../../src/app/core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../src/app/core/cache-storage-service';
-import { locator } from '../../src/app/core/locator';
+import { register } from '../../src/app/core/root';
 import { KitProvider } from '../../src/app/kit/kit-provider';
 import { AuthController } from '../../src/app/features/accounts/auth-controller';
 import { MemberPermissionsController } from '../../src/app/features/accounts/member-permissions-controller';
@@ -28,17 +28,17 @@ async function start() {
   const box = CacheStorageService.instance;
   for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
     await box.write(key, user.uid);
-  const profile = locator.put(new CompanyProfileController(undefined, backend), { permanent: true });
+  const profile = register(new CompanyProfileController(undefined, backend), { permanent: true });
   await profile.getCompanyInfo(true);
-  locator.put(new EstimatesController({ backend }));
+  register(new EstimatesController({ backend }));
   // The owner's grants, as the estimates screen fills them at its start.
-  locator.put(new AuthController(backend), { permanent: true });
-  const members = locator.put(new MemberPermissionsController());
+  register(new AuthController(backend), { permanent: true });
+  const members = register(new MemberPermissionsController());
   runInAction(() => (members.estimatePermissions = ['account_owner', 'Edit Estimates', 'Delete Estimates', 'Share']));
 
   // The client hub as the main navigation registers it: with a hub number, texts go through it.
-  locator.put(new CustomerController({ backend }));
-  const hub = locator.put(new ClientHubController({ backend }));
+  register(new CustomerController({ backend }));
+  const hub = register(new ClientHubController({ backend }));
   await hub.loadInitialData();
 
   const estimateId = params.get('estimate') ?? '';

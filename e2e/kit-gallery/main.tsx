@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheStorageService } from '../../src/app/core/cache-storage-service';
-import { locator } from '../../src/app/core/locator';
+import { obtain, register } from '../../src/app/core/root';
 import { AttachmentModel } from '../../src/app/kit/data/attachment-model';
 import { CountriesHelper } from '../../src/app/kit/data/countries';
 import { IndustryManager } from '../../src/app/kit/data/industries';
@@ -559,7 +559,7 @@ function SelectModeField() {
 }
 
 const Gallery = observer(function Gallery() {
-  const theme = locator.find(ThemeController);
+  const theme = obtain(ThemeController);
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.isDark ? '#0B0F14' : '#F7F9FC' }}>
       {customAppBar(false, 'Kit Gallery', {
@@ -625,7 +625,7 @@ const Gallery = observer(function Gallery() {
 
 async function start() {
   await CacheStorageService.init();
-  const theme = locator.put(new ThemeController(), { permanent: true });
+  const theme = register(new ThemeController(), { permanent: true });
   const wanted = new URLSearchParams(location.search).get('theme');
   if (wanted) await theme.changeThemeColor(wanted === 'dark');
   createRoot(document.getElementById('root')!).render(

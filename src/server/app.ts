@@ -9,6 +9,7 @@ import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
 import { addScheduleSortKeys } from './db/schedule-sort-keys';
+import { stampExpenseDateKeys } from './db/expense-date-keys';
 import { errorAnswer, isAppError } from './errors';
 import { hostingOf, registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
@@ -75,6 +76,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await addScheduleSortKeys(store, log);
   // Before any list is served in the order of the companion: each stored invoice has one then.
   await stampInvoiceDateKeys(store, log);
+  // The same for the expenses' list, ordered by their date's companion.
+  await stampExpenseDateKeys(store, log);
   // Before any door opens: the screens read their tabs' figures from the summaries.
   await keepListSummaries(store, log);
   const app = Fastify({

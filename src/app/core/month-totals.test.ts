@@ -7,7 +7,7 @@ import { doc, getDoc, setDoc } from '../backend';
 import { samePersonElsewhere, signedIn, type TestServer } from '../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../testing/stores';
 import { readTotals } from '../../shared/records/totals';
-import { locator } from './locator';
+import { remove } from './root';
 import { MonthTotalsCache, monthTotalsCache, writeMonthTotals } from './month-totals';
 import { monthKeyOf } from '../../shared/month-key';
 import { seedBusinessAccount } from '../features/company/business-seeding';
@@ -24,7 +24,7 @@ for (const kind of STORES) {
       await server?.stop();
     });
     afterEach(() => {
-      locator.delete(MonthTotalsCache);
+      remove(MonthTotalsCache);
     });
 
     it('counts every write of two devices adding to the same month at once', async () => {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { locator } from './locator';
-import { existing, obtain, provide, register, releaseOnLeave, remove, removeAll } from './root';
+import { describeMade, existing, obtain, provide, register, releaseOnLeave, remove, removeAll } from './root';
 
 const events: string[] = [];
 
@@ -32,7 +31,7 @@ describe('the composition root', () => {
     const first = obtain(Kept);
     expect(obtain(Kept)).toBe(first);
     expect(existing(Kept)).toBe(first);
-    expect(locator.isPermanent(Kept)).toBe(true);
+    expect(describeMade()).toContainEqual({ name: 'Kept', permanent: true });
     expect(events).toEqual([`init ${first.serial}`]);
   });
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
 import { CacheKeys } from '../core/cache-storage-service';
-import { locator } from '../core/locator';
+import { obtain } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { CustomerController } from '../features/customers';
@@ -32,7 +32,7 @@ it('starts the customers for the contacts screen only', async () => {
   });
 
   await startUp({ backend, firstAddress: '/invoices' });
-  const customers = locator.find(CustomerController);
+  const customers = obtain(CustomerController);
   // The invoices and estimates draw their first page without the customers, the dashboard needs none.
   expect(await startFirstScreenData('/invoices')).toBe(false);
   expect(await startFirstScreenData('/estimates')).toBe(false);

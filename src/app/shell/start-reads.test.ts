@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
 import { defaultSocketFactory, type SocketFactory } from '../backend/socket';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
-import { locator } from '../core/locator';
+import { obtain } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { UserRoleModel } from '../features/accounts/model/user-role-model';
@@ -74,15 +74,15 @@ it('a start at the estimates screen reads the record, the company and the lead s
   // What the shell does as it draws, then the estimates screen's own reads.
   registerScreenControllers();
   loadOpenCompany();
-  const customers = locator.find(CustomerController);
-  const profile = locator.find(CompanyProfileController);
+  const customers = obtain(CustomerController);
+  const profile = obtain(CompanyProfileController);
   await Promise.all([customers.getCustomersData(), profile.getCompanyInfoShared()]);
 
   // Then, once the page is quiet, the rest.
-  const leads = locator.find(LeadSourceController);
+  const leads = obtain(LeadSourceController);
   await vi.waitFor(() => expect(leads.isLoaded).toBe(true), { timeout: 10_000 });
-  await vi.waitFor(() => expect(locator.find(PackagesController).isPackagesLoaded).toBe(true), { timeout: 10_000 });
-  await locator.find(ProfileSetupController).ready;
+  await vi.waitFor(() => expect(obtain(PackagesController).isPackagesLoaded).toBe(true), { timeout: 10_000 });
+  await obtain(ProfileSetupController).ready;
   const names = leads.leadSources.map((source) => source.leadName);
   expect(names.length).toBeGreaterThan(0);
   expect(names).toEqual(customers.leadSources.map((source) => source.leadName));

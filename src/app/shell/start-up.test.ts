@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
-import { locator } from '../core/locator';
+import { describeMade, remove, removeAll } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { AuthController } from '../features/accounts/auth-controller';
@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 function resetLocator(): void {
-  locator.deleteAll();
+  removeAll();
   for (const type of [
     AuthController,
     CompanyProfileController,
@@ -35,7 +35,7 @@ function resetLocator(): void {
     FirebaseStorageController,
     NavigationController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 }
 
 describe('the first screen', () => {
@@ -75,8 +75,7 @@ describe('start-up', () => {
       'CustomerController',
     ];
     const permanent = () =>
-      locator
-        .describe()
+      describeMade()
         .filter((e) => e.permanent)
         .map((e) => e.name)
         .filter((name) => order.includes(name));

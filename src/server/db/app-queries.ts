@@ -155,6 +155,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
     where('email_template_name', '=='),
   ]),
   ask('notifications, newest first', 'notification_master', [], [order('createdAt', 'desc')]),
+  ask(
+    'notifications: a read page, held to its range',
+    'notification_master',
+    [where('createdAt', '>=')],
+    [order('createdAt', 'desc')],
+  ),
   ask("client hub: the owner's hub number", 'client_hub', [where('user_id', '==')]),
   ask(
     "client hub: the company's conversations, live, newest first",
@@ -205,6 +211,16 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [order('doc_id')],
   ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
+  // The expenses' live pages, unfiltered or within the date filter's days, each once held to its
+  // range down to the date it ends on.
+  ...([[], ['>='], ['>=', '<='], ['>=', '<=', '>=']] as FilterOp[][]).map((bounds) =>
+    ask(
+      `expenses: a page, newest date first (dates ${bounds.join(' ') || 'from the newest'})`,
+      'expense_master',
+      bounds.map((op) => where('date_key', op)),
+      [order('date_key', 'desc')],
+    ),
+  ),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),

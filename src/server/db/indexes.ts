@@ -161,6 +161,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The contact lists' live pages, newest edited first, and a list's members by id.
   { collection: 'contact_list_master', fields: [desc('updated_at')] },
   { collection: 'contacts', fields: [asc('doc_id')] },
+  // The expenses' live pages, newest date first, the date filter's range too.
+  { collection: 'expense_master', fields: [desc('date_key')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

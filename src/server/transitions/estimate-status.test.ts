@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../app/backend';
 import { CacheKeys } from '../../app/core/cache-storage-service';
-import { locator } from '../../app/core/locator';
+import { remove } from '../../app/core/root';
 import { EmailAutomationController, EstimatesController } from '../../app/features/estimates';
 import { PackagesController } from '../../app/features/catalogue';
 import { CompanyProfileController } from '../../app/features/company/company-profile-controller';
@@ -38,7 +38,7 @@ for (const kind of STORES) {
         CompanyProfileController,
         FirebaseStorageController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();

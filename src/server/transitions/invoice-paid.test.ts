@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../app/backend';
 import { CacheKeys } from '../../app/core/cache-storage-service';
-import { locator } from '../../app/core/locator';
+import { remove } from '../../app/core/root';
 import { InvoiceController } from '../../app/features/invoices/invoice-controller';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
 import { signedIn, type TestServer } from '../../app/testing/backend';
@@ -35,7 +35,7 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const controller of controllers.splice(0)) controller.onClose();
-      locator.delete(InvoiceController, { force: true });
+      remove(InvoiceController, { force: true });
     });
     afterAll(async () => {
       await server?.stop();

@@ -4,7 +4,7 @@
 // end's expense export reads the same documents.
 
 import { custom, defineRecord, int, list, text, texts, type FieldsOf } from './declare';
-import { attachmentRecord } from './invoice';
+import { attachmentRecord, invoiceDateKey } from './invoice';
 import { isStoredMap, MapReadError, type StoredMap } from './map-read';
 
 export const EXPENSES = 'expense_master';
@@ -25,15 +25,27 @@ const amountText = custom(
   () => '',
 );
 
-export const expenseRecord = defineRecord({
-  docId: text('doc_id'),
-  amount: amountText,
-  date: text('date', { required: true }),
-  description: text('description', { required: true }),
-  type: text('type', { required: true }),
-  documents: list('documents', attachmentRecord),
-  recurringExpenseId: text('recurring_expense_id'),
-});
+/** The expense date in an order the store can sort by; see `expenseDateKey`. */
+export const EXPENSE_DATE_KEY = 'date_key';
+
+/**
+ * A "MM/dd/yyyy" date as "yyyy-MM-dd", the invoices' rule: newest first by it is newest first by
+ * the calendar, and a text that is no day is "", listed after every dated expense as before.
+ */
+export const expenseDateKey: (date: unknown) => string = invoiceDateKey;
+
+export const expenseRecord = defineRecord(
+  {
+    docId: text('doc_id'),
+    amount: amountText,
+    date: text('date', { required: true }),
+    description: text('description', { required: true }),
+    type: text('type', { required: true }),
+    documents: list('documents', attachmentRecord),
+    recurringExpenseId: text('recurring_expense_id'),
+  },
+  { [EXPENSE_DATE_KEY]: (written) => expenseDateKey(written.date) },
+);
 
 export type ExpenseFields = FieldsOf<typeof expenseRecord.fields>;
 

@@ -20,7 +20,7 @@ import { ROUTES } from '../../../wire/http';
 import { CountriesHelper } from '../../kit/data/countries';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { setLogSink } from '../../core/log';
-import { locator } from '../../core/locator';
+import { existing, isMade, obtain, register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -143,15 +143,15 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
       app = createBackend({ baseUrl: server.url });
       await openMemoryCacheBox();
-      locator.put(new ThemeController(), { permanent: true });
-      controller = locator.put(new AuthController(app), { permanent: true });
+      register(new ThemeController(), { permanent: true });
+      controller = register(new AuthController(app), { permanent: true });
       controller.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });
       controller.onWorkspaceChange((workspace) => void workspaces.push(workspace));
     });
 
     afterAll(async () => {
       for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       app?.close();
       await server?.stop();
     });
@@ -252,10 +252,10 @@ for (const kind of STORES) {
       await withCompany(owner, 'c-out', 'Gone Soon');
       const box = await openMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
       await signInAs(owner);
-      locator.put(new MemberPermissionsController());
-      await locator.find(ThemeController).changeThemeColor(true);
-      const company = locator.find(CompanyProfileController);
-      const grants = locator.find(GrantedPermissionsController);
+      register(new MemberPermissionsController());
+      await obtain(ThemeController).changeThemeColor(true);
+      const company = obtain(CompanyProfileController);
+      const grants = obtain(GrantedPermissionsController);
       grants.inviteEmails = ['left@example.test'];
       moves.length = 0;
 
@@ -266,13 +266,13 @@ for (const kind of STORES) {
       expect(controller.currentUser.docId).toBe('');
       expect([controller.roles, [...controller.companyList], controller.selectedCompanyName]).toEqual([[], [], '']);
       expect(controller.selectedRole.isEmpty).toBe(true);
-      expect(locator.find(AuthController)).toBe(controller);
-      expect(locator.find(CompanyProfileController)).toBe(company);
+      expect(existing(AuthController)).toBe(controller);
+      expect(existing(CompanyProfileController)).toBe(company);
       expect(company.company.company_name).toBe('Gone Soon');
-      expect(locator.find(GrantedPermissionsController)).toBe(grants);
+      expect(existing(GrantedPermissionsController)).toBe(grants);
       expect(grants.inviteEmails).toEqual([]);
-      expect(locator.isRegistered(MemberPermissionsController)).toBe(false);
-      expect(locator.find(ThemeController).isDarkMode).toBe(false);
+      expect(isMade(MemberPermissionsController)).toBe(false);
+      expect(existing(ThemeController)?.isDarkMode).toBe(false);
       expect(moves).toEqual(['login']);
       expect(workspaces.at(-1)).toMatchObject({ userId: '', companyId: '' });
     });
@@ -299,12 +299,12 @@ for (const kind of STORES) {
           ['c-owner', 'Owner Co'],
         ]);
         expect(controller.selectedRole.accountOwnerUserId).toBe(member.uid);
-        locator.put(new MemberPermissionsController());
-        const permissions = locator.find(MemberPermissionsController);
+        register(new MemberPermissionsController());
+        const permissions = obtain(MemberPermissionsController);
         permissions.getMemberPermissions();
         expect(permissions.estimatePermissions[0]).toBe('account_owner');
         workspaces.length = 0;
-        locator.find(GrantedPermissionsController).inviteEmails = ['typed.in.my.company@example.test'];
+        obtain(GrantedPermissionsController).inviteEmails = ['typed.in.my.company@example.test'];
 
         controller.selectedCompanyName = 'Owner Co';
         expect(await controller.changeSelectedRole()).toBe(true);
@@ -324,12 +324,12 @@ for (const kind of STORES) {
         expect(box.readMap(CacheKeys.accountOwnerUserRole)).toEqual(
           UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap(),
         );
-        expect(locator.find(CompanyProfileController).company.company_name).toBe('Owner Co');
+        expect(obtain(CompanyProfileController).company.company_name).toBe('Owner Co');
         expect(workspaces.map((w) => [w.userId, w.companyId])).toEqual([[owner.uid, 'c-owner']]);
         // Screen-level controllers follow the switch without waiting for the dashboard.
         expect(permissions.estimatePermissions).toEqual(['View Estimates']);
         expect(permissions.invoicePermissions).toEqual(['none']);
-        expect(locator.find(GrantedPermissionsController).inviteEmails).toEqual([]);
+        expect(obtain(GrantedPermissionsController).inviteEmails).toEqual([]);
 
         // Saving their own record in the owner's workspace leaves the owner's address in `userEmail`.
         const renamed = controller.currentUser.copy();
@@ -344,7 +344,7 @@ for (const kind of STORES) {
           'Member Renamed',
         );
         expect(Loader.isShowing).toBe(false);
-        locator.delete(MemberPermissionsController);
+        remove(MemberPermissionsController);
       });
 
       it('the next start restores the role in force from the box, refreshed from the database', async () => {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../wire/http';
 import {
@@ -30,10 +30,10 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       app = createBackend({ baseUrl: server.url });
-      auth = locator.put(new AuthController(app), { permanent: true });
+      auth = register(new AuthController(app), { permanent: true });
     });
     afterAll(async () => {
-      locator.delete(AuthController, { force: true });
+      remove(AuthController, { force: true });
       app?.close();
       await server?.stop();
     });

@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { doc, setDoc } from '../../backend';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { AddressModel } from '../../kit/data/address-model';
 import { StorageFileMetadataModel } from '../../kit/file-storage/storage-file-metadata-model';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
@@ -65,7 +65,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  for (const type of [CompanyProfileController, CustomerController]) locator.delete(type, { force: true });
+  for (const type of [CompanyProfileController, CustomerController]) remove(type, { force: true });
 });
 
 afterAll(async () => {
@@ -74,7 +74,7 @@ afterAll(async () => {
 });
 
 function workspace(logo: string): void {
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+  const profile = register(new CompanyProfileController(undefined, owner.backend));
   runInAction(
     () =>
       (profile.company = CompanyModel.fromMap({
@@ -84,7 +84,7 @@ function workspace(logo: string): void {
         doc_id: COMPANY,
       })),
   );
-  locator.put(new CustomerController({ backend: owner.backend }));
+  register(new CustomerController({ backend: owner.backend }));
 }
 
 const entry = (title: string, url: string, contentType: string, description = '') =>

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -73,9 +73,9 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      locator.delete(ServicesController, { force: true });
-      locator.delete(CompanyProfileController, { force: true });
-      locator.delete(FirebaseStorageController, { force: true });
+      remove(ServicesController, { force: true });
+      remove(CompanyProfileController, { force: true });
+      remove(FirebaseStorageController, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -94,9 +94,9 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed)) await setDoc(doc(servicesOf(owner), id), data);
-      const company = locator.put(new CompanyProfileController(undefined, owner.backend));
+      const company = register(new CompanyProfileController(undefined, owner.backend));
       runInAction(() => (company.industry = industry));
-      const controller = locator.put(new ServicesController({ backend: owner.backend }));
+      const controller = register(new ServicesController({ backend: owner.backend }));
       return { owner, controller, company };
     }
 
@@ -140,8 +140,8 @@ for (const kind of STORES) {
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), record);
       await setDoc(doc(servicesOf(owner), 'pw'), stored('Roof Wash', { industry: 'Power Washing' }));
       await setDoc(doc(servicesOf(owner), 'own'), stored('Hedge Shaping', { sr_no: 200 }));
-      const company = locator.put(new CompanyProfileController(undefined, owner.backend));
-      const controller = locator.put(new ServicesController({ backend: owner.backend }));
+      const company = register(new CompanyProfileController(undefined, owner.backend));
+      const controller = register(new ServicesController({ backend: owner.backend }));
       const companyRead = company.getCompanyInfo(true);
       await read(controller);
       expect(controller.servicesList.map((s) => s.serviceName)).toContain('Hedge Shaping');
@@ -346,9 +346,9 @@ for (const kind of STORES) {
       await setDoc(totals, { estimates: { Mowing: 10, Edging: 1 }, quick_invoices: {} });
       const member = await signedIn(server);
       await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Delete Services'] });
-      locator.delete(ServicesController, { force: true });
+      remove(ServicesController, { force: true });
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      const controller = locator.put(new ServicesController({ backend: member.backend }));
+      const controller = register(new ServicesController({ backend: member.backend }));
       await controller.getServices();
       expect(await controller.deleteService('a')).toBe(true);
       expect((await getDoc(totals)).data()).toEqual({ estimates: { Edging: 1 }, quick_invoices: {} });
@@ -359,9 +359,9 @@ for (const kind of STORES) {
       const { owner } = await open('Lawn Care', { a: stored('Mowing') });
       const member = await signedIn(server);
       await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Edit Services'] });
-      locator.delete(ServicesController, { force: true });
+      remove(ServicesController, { force: true });
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      const controller = locator.put(new ServicesController({ backend: member.backend }));
+      const controller = register(new ServicesController({ backend: member.backend }));
       await controller.getServices();
       runInAction(() => (controller.servicesList[0].localImageBytes = JPEG));
       expect(await controller.updateService()).toBe(true);
@@ -508,8 +508,8 @@ for (const kind of STORES) {
         const listeners = new Set<(w: { userId: string; companyId: string }) => void | Promise<void>>();
         const owner = await signedIn(server);
         const box = await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-        locator.put(new CompanyProfileController(undefined, owner.backend));
-        const controller = locator.put(
+        register(new CompanyProfileController(undefined, owner.backend));
+        const controller = register(
           new ServicesController({
             backend: owner.backend,
             workspace: { onWorkspaceChange: (l) => (listeners.add(l), () => listeners.delete(l)) },

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove, removeAll } from '../../core/root';
 import { eventually, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServer } from '../../testing/backend';
@@ -42,16 +42,16 @@ beforeAll(async () => {
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',
   });
-  locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-  locator.put(new CustomerController({ backend: owner.backend }));
+  register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  register(new CustomerController({ backend: owner.backend }));
   hub = new ClientHubController({ backend: owner.backend });
 });
 
 afterAll(async () => {
   hub?.onClose();
-  locator.deleteAll();
+  removeAll();
   for (const type of [CompanyProfileController, CustomerController, FirebaseStorageController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   await server?.stop();
 });
 

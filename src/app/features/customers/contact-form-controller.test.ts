@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove, removeAll } from '../../core/root';
 import { setLogSink } from '../../core/log';
 import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -48,13 +48,13 @@ for (const kind of STORES) {
         is_deleted: false,
       });
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      locator.put(new CompanyProfileController(undefined, owner.backend));
-      locator.put(new CustomerController({ backend: owner.backend }));
+      register(new CompanyProfileController(undefined, owner.backend));
+      register(new CustomerController({ backend: owner.backend }));
       company = `user_master/${owner.uid}/company_master/c1`;
     });
     afterEach(() => controller?.onClose());
     afterAll(async () => {
-      locator.deleteAll();
+      removeAll();
       await server?.stop();
     });
 
@@ -190,7 +190,7 @@ for (const kind of STORES) {
         await openMemoryCacheBox({ [CacheKeys.userId]: userId, [CacheKeys.companyId]: companyId });
         for (const l of listeners) await l({ userId, companyId });
       };
-      controller = locator.put(new ContactFormController({ backend: owner.backend, workspace: source }));
+      controller = register(new ContactFormController({ backend: owner.backend, workspace: source }));
       await visit(VISITOR);
       await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].firstName === 'Dana');
 
@@ -205,7 +205,7 @@ for (const kind of STORES) {
       // Signed out, nothing more is heard. The write above is this client's own, and resolved only
       // after this client's listeners had seen it: had one still listened, q3 would be listed.
       expect(controller.allRequests.map((r) => r.docId)).toEqual(['q2']);
-      locator.delete(ContactFormController);
+      remove(ContactFormController);
       expect(listeners.size).toBe(0);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
     });

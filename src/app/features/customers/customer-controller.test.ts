@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type DocumentData } from '../../backend';
 import { ROUTES } from '../../../wire/http';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import {
@@ -95,11 +95,11 @@ describe('the list order', () => {
 
 describe("the edited customer's addresses", () => {
   afterEach(() => {
-    for (const type of [CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+    for (const type of [CompanyProfileController, FirebaseStorageController]) remove(type, { force: true });
   });
 
   function editing(primary: number, count = 3): CustomerController {
-    locator.put(new CompanyProfileController(), { permanent: true });
+    register(new CompanyProfileController(), { permanent: true });
     const controller = new CustomerController();
     const addresses = Array.from(
       { length: count },
@@ -126,7 +126,7 @@ describe("the edited customer's addresses", () => {
   });
 
   it('a shared address without a place id is a blank residential one, read from nowhere', async () => {
-    locator.put(new CompanyProfileController(), { permanent: true });
+    register(new CompanyProfileController(), { permanent: true });
     // No back end is set up: a read would fail.
     expect((await new CustomerController().getSharedAddressData('')).toMap()).toEqual(AddressModel.blank().toMap());
   });
@@ -149,7 +149,7 @@ for (const kind of STORES) {
         CompanyProfileController,
         FirebaseStorageController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {
@@ -172,7 +172,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(
         () => (profile.merchantId = typeof company.stripeMerchantId === 'string' ? company.stripeMerchantId : ''),
       );
@@ -368,7 +368,7 @@ for (const kind of STORES) {
       await openMemoryCacheBox();
       const app = createBackend({ baseUrl: server.url });
       try {
-        const auth = locator.put(new AuthController(app), { permanent: true });
+        const auth = register(new AuthController(app), { permanent: true });
         await auth.accountParts();
         const controller = new CustomerController({ backend: app, workspace: auth });
         controllers.push(controller);

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { AttachmentModel } from '../../kit/data/attachment-model';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -64,7 +64,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   for (const type of [CompanyProfileController, EstimatesController, PdfCustomDataController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   vi.unstubAllEnvs();
 });
 
@@ -88,8 +88,8 @@ function companyMap(name: string) {
 
 async function workspace() {
   await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
-  locator.put(new PdfCustomDataController(owner.backend));
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+  register(new PdfCustomDataController(owner.backend));
+  const profile = register(new CompanyProfileController(undefined, owner.backend));
   runInAction(
     () => (profile.company = CompanyModel.fromMap({ ...companyMap('Brightside Cleaning'), doc_id: COMPANY })),
   );
@@ -111,7 +111,7 @@ const line = (name: string, total: string) =>
 describe('estimateGeneratePdf', () => {
   test("prints what the editor holds with the footer read from the store, and pads the preview's descriptions", async () => {
     await workspace();
-    const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+    const estimates = register(new EstimatesController({ backend: owner.backend }));
     estimates.list.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
     estimates.editor.footerTitleController.setText('');
     estimates.editor.footerDescriptionController.setText('Spotless or free');
@@ -161,7 +161,7 @@ describe('estimateGeneratePdf', () => {
     const profile = await workspace();
     const gone = `${logoUrl}x`;
     runInAction(() => (profile.company.image = gone));
-    const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+    const estimates = register(new EstimatesController({ backend: owner.backend }));
     estimates.list.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
     await expect(
       estimateGeneratePdf([], [], CustomerModel.empty(), [], EstimateModel.empty(), [], 0, 0, 0, 0, []),

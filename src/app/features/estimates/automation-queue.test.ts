@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { dateTimeText } from '../../core/formats';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -67,7 +67,7 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      for (const type of [EmailAutomationController, CompanyProfileController]) locator.delete(type, { force: true });
+      for (const type of [EmailAutomationController, CompanyProfileController]) remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -86,7 +86,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: 'c1',
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       Object.assign(profile.company, { company_name: 'Shine', email: 'office@shine.test' });
       const template = (id: string, fields: DocumentData) =>
         setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', id), {

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
@@ -260,7 +260,7 @@ for (const kind of STORES) {
         CompanyProfileController,
         FirebaseStorageController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -273,9 +273,9 @@ for (const kind of STORES) {
     }> {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+      const profile = register(new CompanyProfileController(undefined, owner.backend));
       runInAction(() => (profile.industry = 'Lawn Care'));
-      locator.put(new ServicesController({ backend: owner.backend }));
+      register(new ServicesController({ backend: owner.backend }));
       const services = (id: string, data: DocumentData) =>
         setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       await services('mow', storedService('Mowing', { sq_ft_price: 0.05, sr_no: 1, order_to_show: 2 }));
@@ -376,9 +376,9 @@ for (const kind of STORES) {
       await open('c-theirs');
       const stranger = await signedIn(server);
       for (const type of [ServicesController, PackagesController, EmailAutomationController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       // The box names the owner's workspace; the stranger's client may read none of it.
-      const services = locator.put(new ServicesController({ backend: stranger.backend }));
+      const services = register(new ServicesController({ backend: stranger.backend }));
       const controller = new EstimatesController({ backend: stranger.backend });
       await controller.editor.getEstimateServices('e1');
       expect([Loader.isShowing, controller.editor.allEstimateServiceList.length]).toEqual([false, 0]);

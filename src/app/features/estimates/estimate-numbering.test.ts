@@ -7,7 +7,7 @@ import { createPath } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import {
@@ -65,7 +65,7 @@ for (const kind of STORES) {
         CompanyProfileController,
         FirebaseStorageController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -101,7 +101,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => Object.assign(profile.company, stored));
       const another = (backend: Backend = owner.backend) => {
         const made = new EstimatesController({ backend });
@@ -441,7 +441,7 @@ for (const kind of STORES) {
       ]);
       // The back end keeps a place's shared address once its details were asked.
       await owner.backend.functions.call('getPlaceDetails', { placeId: AUSTIN.placeId });
-      const customers = locator.put(new CustomerController({ backend: owner.backend }));
+      const customers = register(new CustomerController({ backend: owner.backend }));
       await customers.getCustomersData();
       await eventually(() => customers.customersData.length === 3);
       const indexOf = (id: string) => customers.customersData.findIndex((c) => c.docId === id);

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { DocumentModel } from '../../kit/data/document-model';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -73,7 +73,7 @@ for (const kind of STORES) {
         FirebaseStorageController,
         InvoiceController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -121,7 +121,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, saver.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, saver.backend), { permanent: true });
       runInAction(() =>
         Object.assign(profile.company, {
           company_name: 'Shine',
@@ -133,7 +133,7 @@ for (const kind of STORES) {
           currency_Symbol: '$',
         }),
       );
-      locator.put(new InvoiceController({ backend: saver.backend }));
+      register(new InvoiceController({ backend: saver.backend }));
       const controller = new EstimatesController({ backend: saver.backend, publicHost: 'https://pages.test' });
       controllers.push(controller);
       const estimateDoc = (id: string) => doc(owner.backend.db, ...company, 'estimate_master', id);
@@ -300,7 +300,7 @@ for (const kind of STORES) {
         is_enabled: true,
         cancel_automation_events_list: ['none'],
       });
-      const customers = locator.put(new CustomerController({ backend: owner.backend }));
+      const customers = register(new CustomerController({ backend: owner.backend }));
       await customers.getCustomersData();
       await put('s1', {
         estimateStatus: 2,

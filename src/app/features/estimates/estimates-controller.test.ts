@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import {
   eventually,
   proveAddress,
@@ -48,7 +48,7 @@ for (const kind of STORES) {
         CompanyProfileController,
         FirebaseStorageController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -75,7 +75,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => Object.assign(profile.company, { company_name: 'Shine', email: 'office@shine.test' }));
       const controller = new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' });
       controllers.push(controller);
@@ -280,7 +280,7 @@ for (const kind of STORES) {
       await templates('now', { send_type: 'Immediate', is_enabled: true });
       await templates('off', { send_type: 'Immediate', is_enabled: false });
       await templates('later', { send_type: 'After', send_time: '11 Months', is_enabled: true });
-      const customers = locator.put(new CustomerController({ backend: owner.backend }));
+      const customers = register(new CustomerController({ backend: owner.backend }));
       await customers.getCustomersData();
       await put('e1', { createdAt: 1, onlineSelfSchedule: true });
       await put('e2', { createdAt: 2, estimateStatus: 2, declinedAt: 5 });
@@ -418,7 +418,7 @@ for (const kind of STORES) {
 describe('the controller across sessions', () => {
   afterEach(() => {
     for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
   });
 
   it('ends the list on a company switch and starts afresh on sign-out, keeping what the next session may keep', () => {

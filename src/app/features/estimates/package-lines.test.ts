@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { doc, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 
-import { locator } from '../../core/locator';
+import { remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
@@ -215,7 +215,7 @@ for (const kind of STORES) {
         PackagesController,
         FirebaseStorageController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();

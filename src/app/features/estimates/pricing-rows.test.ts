@@ -2,7 +2,7 @@
 // on closed fields, the labels by price type and measurement system, and the map hand-off.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/locator';
+import { remove } from '../../core/root';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { dropSnackBars } from '../../testing/snack-bars';
@@ -251,7 +251,7 @@ describe('the card through the controller', () => {
   afterEach(() => {
     dropSnackBars();
     for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
   });
 
   function snacks(): { seen: SnackEntry[]; stop: () => void } {

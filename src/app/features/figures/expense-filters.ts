@@ -1,7 +1,7 @@
-// The expense list's pure parts: the date filter's options and ranges, the newest-first order and
-// the amount as a number. Kept out of the controller so they run without a store.
+// The expense list's pure parts: the date filter's options and ranges and the amount as a number.
+// Kept out of the controller so they run without a store.
 
-import { addDays, parseDateText, startOfDay } from './expense-dates';
+import { addDays, startOfDay } from './expense-dates';
 
 export const ExpensesSortingOption = {
   NoSelection: 'NoSelection',
@@ -46,24 +46,6 @@ export function sortingRange(
     case 'Year_2024':
       return year(2024);
   }
-}
-
-interface Dated {
-  date: string;
-}
-
-const timeOf = (item: Dated) => parseDateText(item.date)?.getTime() ?? Number.NEGATIVE_INFINITY;
-
-/** Newest date first; a date that cannot be read goes last. The sort is stable. */
-export function sortNewestFirst<T extends Dated>(items: T[]): T[] {
-  return items.sort((a, b) => timeOf(b) - timeOf(a));
-}
-
-/** The items dated from `start` to `end`, both days included, newest first. */
-export function withinRange<T extends Dated>(items: readonly T[], start: Date, end: Date): T[] {
-  const from = startOfDay(start).getTime();
-  const to = startOfDay(end).getTime();
-  return sortNewestFirst(items.filter((item) => timeOf(item) >= from && timeOf(item) <= to));
 }
 
 /** An amount text as a number; a text that is no number counts 0. */

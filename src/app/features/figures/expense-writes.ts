@@ -3,6 +3,7 @@
 // disagree, whatever fails.
 
 import { monthKeyOfDateText } from '../../../shared/month-key';
+import { EXPENSE_DATE_KEY, expenseDateKey } from '../../../shared/records/expense';
 import { runTransaction, type Database, type DocumentReference } from '../../backend';
 import type { StoredMap } from '../../core/map-read';
 import type { AttachmentMap } from '../../kit/data/attachment-model';
@@ -53,6 +54,8 @@ export async function storeExpenseEdit(
     const newStored = oldMonth === newMonth ? oldStored : await newMonth.read(tx);
     tx.update(ref, {
       date: values.date,
+      // The list's order follows the date.
+      [EXPENSE_DATE_KEY]: expenseDateKey(values.date),
       description: values.description,
       amount: values.amount,
       type: values.type,

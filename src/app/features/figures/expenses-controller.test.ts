@@ -1,8 +1,8 @@
 // Expenses against a real back end on each store: the recurring generation under its lock (two
 // devices at once, a lock left by a stopped run, a lock held elsewhere), the month totals every
-// write moves, and the date filter.
+// write moves, and the date filter. The list's paging is in expense-pages.test.ts.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
@@ -12,8 +12,11 @@ import { snackBars } from '../../kit/overlays/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { addDays, parseDateText, startOfDay } from './expense-dates';
 import { storedDateText as dateText } from '../../../shared/stored-date';
+import { EXPENSE_DATE_KEY, expenseDateKey } from '../../../shared/records/expense';
 import { ExpensesController, NO_DATA_IN_RANGE } from './expenses-controller';
+import { EXPENSE_PAGE } from './expense-pages';
 import { RecurrenceInfo, RecurringExpenseModel } from './model/recurring-expense-model';
+import { UserExpenseModel } from './model/user-expense-model';
 import { generatedExpenseId, LOCK_EXPIRY_MS } from './recurring-generation';
 
 function snackTexts(): string[] {
@@ -30,6 +33,12 @@ for (const kind of STORES) {
     let server: TestServer;
     let owner: Person;
     const companyId = 'c1';
+    const opened: ExpensesController[] = [];
+    const controllerOn = (backend: Backend = owner.backend, now?: () => number) => {
+      const controller = new ExpensesController({ backend, now });
+      opened.push(controller);
+      return controller;
+    };
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
@@ -42,6 +51,9 @@ for (const kind of STORES) {
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       dropSnackBars();
     });
+    afterEach(() => {
+      for (const controller of opened.splice(0)) controller.closeList();
+    });
 
     const expenseDocs = async (backend: Backend = owner.backend) =>
       (await getDocs(collection(backend.db, 'user_master', owner.uid, 'expense_master'))).docs.map((d) => d.data());
@@ -52,7 +64,7 @@ for (const kind of STORES) {
 
     async function define(
       fields: Partial<RecurringExpenseModel>,
-      controller = new ExpensesController({ backend: owner.backend }),
+      controller = controllerOn(),
     ): Promise<RecurringExpenseModel> {
       const definition = new RecurringExpenseModel({
         amount: '10.25',
@@ -67,8 +79,8 @@ for (const kind of STORES) {
     it('two devices opening the list at once create each due expense once, counted once in its month', async () => {
       const today = dateText(startOfDay(Date.now()));
       const definition = await define({ startDate: today, recurrenceInfo: new RecurrenceInfo('daily', 1) });
-      const first = new ExpensesController({ backend: owner.backend });
-      const second = new ExpensesController({ backend: await samePersonElsewhere(server, owner) });
+      const first = controllerOn();
+      const second = controllerOn(await samePersonElsewhere(server, owner));
 
       await Promise.all([first.getAllExpenses(), second.getAllExpenses()]);
 
@@ -79,8 +91,12 @@ for (const kind of STORES) {
       expect(
         stored.every((e) => e.doc_id === '' && e.recurring_expense_id === definition.docId && e.amount === '10.25'),
       ).toBe(true);
-      // The device that found the lock held lists what it read; the one that generated lists them all.
-      expect(Math.max(first.expenses.length, second.expenses.length)).toBe(36);
+      // Both list the newest page live, the other device's expenses too.
+      const newest = [...stored.map((e) => e.date as string)]
+        .sort((a, b) => expenseDateKey(b).localeCompare(expenseDateKey(a)))
+        .slice(0, EXPENSE_PAGE);
+      for (const controller of [first, second]) expect(controller.expenses.map((e) => e.date)).toEqual(newest);
+      expect(stored.every((e) => e[EXPENSE_DATE_KEY] === expenseDateKey(e.date))).toBe(true);
       const byMonth = new Map<string, number>();
       for (const e of stored)
         byMonth.set(monthKey(e.date as string), (byMonth.get(monthKey(e.date as string)) ?? 0) + 10.25);
@@ -105,9 +121,8 @@ for (const kind of STORES) {
       expect((await getDoc(lockRef())).data()).toMatchObject({ locked: false });
 
       // A later run the same day covers nothing new; one deleted by hand is not made again.
-      const generator = first.expenses.length === 36 ? first : second;
-      await generator.deleteExpenses(generator.expenses.find((e) => e.date === today)!);
-      await generator.getAllExpenses();
+      await first.deleteExpenses(new UserExpenseModel({ docId: generatedExpenseId(definition.docId, today) }));
+      await first.getAllExpenses();
       expect(await expenseDocs()).toHaveLength(35);
     });
 
@@ -121,25 +136,23 @@ for (const kind of STORES) {
         timestamp: Timestamp.fromMillis(Date.now() - LOCK_EXPIRY_MS - 60_000),
         holder: 'stopped',
       });
-      const stopped = new ExpensesController({ backend: owner.backend });
+      const stopped = controllerOn();
       await stopped.getAllExpenses({ generate: false });
       await setDoc(
         doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', generatedExpenseId(definition.docId, start)),
-        {
-          doc_id: '',
+        new UserExpenseModel({
           amount: '10.25',
           date: start,
           description: 'Fuel card',
           type: 'Vehicle',
-          documents: [],
-          recurring_expense_id: definition.docId,
-        },
+          recurringExpenseId: definition.docId,
+        }).toMap(),
       );
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKey(start)), {
         expenses: { Vehicle: 10.25 },
       });
 
-      await new ExpensesController({ backend: owner.backend }).getAllExpenses();
+      await controllerOn().getAllExpenses();
 
       const dates = (await expenseDocs())
         .map((e) => e.date as string)
@@ -160,14 +173,16 @@ for (const kind of STORES) {
     it('the list is ready from the read alone; the due expenses are made after, each in its place', async () => {
       const today = startOfDay(Date.now());
       await define({ startDate: dateText(today), recurrenceInfo: new RecurrenceInfo('weekly', 1) });
-      const controller = new ExpensesController({ backend: owner.backend });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', 'hand'), {
-        doc_id: '',
-        amount: '3',
-        date: dateText(addDays(today, 10)),
-        description: 'Gloves',
-        type: 'Other',
-      });
+      const controller = controllerOn();
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', 'hand'),
+        new UserExpenseModel({
+          amount: '3',
+          date: dateText(addDays(today, 10)),
+          description: 'Gloves',
+          type: 'Other',
+        }).toMap(),
+      );
       await controller.loadExpenses();
       expect(controller.isListReady).toBe(true);
       expect(controller.expenses.map((e) => e.description)).toEqual(['Gloves']);
@@ -183,7 +198,7 @@ for (const kind of STORES) {
     it('while another device holds the lock the list loads and nothing is created', async () => {
       await define({ startDate: dateText(startOfDay(Date.now())) });
       await setDoc(lockRef(), { locked: true, timestamp: Timestamp.now(), holder: 'other' });
-      const controller = new ExpensesController({ backend: owner.backend });
+      const controller = controllerOn();
       await controller.getAllExpenses();
       expect(controller.isListReady).toBe(true);
       expect(await expenseDocs()).toHaveLength(0);
@@ -195,7 +210,8 @@ for (const kind of STORES) {
         expenses: { Rent: 5 },
         leads: { Google: 2 },
       });
-      const controller = new ExpensesController({ backend: owner.backend });
+      const controller = controllerOn();
+      await controller.loadExpenses();
       const fill = (date: string, amount: string, type: string) => {
         controller.dateController.setText(date);
         controller.descriptionController.setText('Fuel');
@@ -223,6 +239,8 @@ for (const kind of STORES) {
         await controller.editExpenses(added.docId);
         for (const [key, expenses] of Object.entries(months))
           expect((await monthOf(key))?.expenses, `${date} ${amount} ${type}: ${key}`).toEqual(expenses);
+        // The list's order moves with the date.
+        expect((await expenseDocs())[0][EXPENSE_DATE_KEY]).toBe(expenseDateKey(date));
       }
       expect(controller.expenses[0]).toMatchObject({ date: '03/05/2026', amount: '30', type: 'Rent' });
 
@@ -239,16 +257,11 @@ for (const kind of STORES) {
     it('filters by date range, both ends included, and keeps the last result when nothing matches', async () => {
       const dates = ['02/28/2025', '03/01/2025', '03/31/2025', '12/31/2025', '06/01/2024'];
       for (const date of dates)
-        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', date.replaceAll('/', '-')), {
-          amount: '1',
-          date,
-          description: 'x',
-          type: 'Other',
-        });
-      const controller = new ExpensesController({
-        backend: owner.backend,
-        now: () => new Date(2025, 2, 31, 15).getTime(),
-      });
+        await setDoc(
+          doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', date.replaceAll('/', '-')),
+          new UserExpenseModel({ amount: '1', date, description: 'x', type: 'Other' }).toMap(),
+        );
+      const controller = controllerOn(owner.backend, () => new Date(2025, 2, 31, 15).getTime());
       await controller.getAllExpenses({ generate: false });
       expect(controller.expenses.map((e) => e.date)).toEqual([
         '12/31/2025',
@@ -259,16 +272,29 @@ for (const kind of STORES) {
       ]);
 
       const told: (string | undefined)[] = [];
-      const shown = (option: Parameters<ExpensesController['setSortingOption']>[0]) => {
+      const shown = async (option: Parameters<ExpensesController['setSortingOption']>[0]) => {
         controller.setSortingOption(option);
-        const message = controller.changeSortingOption();
+        const message = await controller.changeSortingOption();
         told.push(message && `${message.kind}: ${message.text}`);
         return controller.shownExpenses.map((e) => e.date);
       };
-      expect(shown('Last_30_Days')).toEqual(['03/31/2025', '03/01/2025']);
-      expect(shown('This_Year')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
-      expect(shown('Year_2023')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
-      expect(shown('NoSelection')).toHaveLength(5);
+      expect(await shown('Last_30_Days')).toEqual(['03/31/2025', '03/01/2025']);
+      expect(await shown('This_Year')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
+      expect(await shown('Year_2023')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
+      // The kept result stays live: an expense added within its days joins it in its place.
+      controller.dateController.setText('06/15/2025');
+      controller.descriptionController.setText('Mid year');
+      controller.amountController.setText('2');
+      controller.setSelectedExpenseType('Other');
+      await controller.addExpenses();
+      expect(controller.shownExpenses.map((e) => e.date)).toEqual([
+        '12/31/2025',
+        '06/15/2025',
+        '03/31/2025',
+        '03/01/2025',
+        '02/28/2025',
+      ]);
+      expect(await shown('NoSelection')).toHaveLength(6);
       expect(told).toEqual([undefined, undefined, `error: ${NO_DATA_IN_RANGE}`, undefined]);
       expect(snackTexts()).toEqual([]);
     });

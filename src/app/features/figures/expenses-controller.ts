@@ -1,6 +1,7 @@
-// The one controller of expenses: the owner's expense list with its date filter, the company's
-// recurring definitions, the open expense form's state, and the expense types (the calculator's
-// expense rows). Each expense's write moves its month's total with it (expense-writes.ts).
+// The one controller of expenses: the owner's expense list with its date filter (live pages,
+// expense-pages.ts), the company's recurring definitions, the open expense form's state, and the
+// expense types (the calculator's expense rows). Each expense's write moves its month's total with
+// it (expense-writes.ts); the list shows the write from its listener.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { EXPENSES, RECURRING_EXPENSES } from '../../../shared/records/expense';
@@ -24,13 +25,8 @@ import {
   UploadClock,
   type StoredUpload,
 } from './expense-attachments';
-import {
-  formatSortingOptionString,
-  sortingRange,
-  sortNewestFirst,
-  withinRange,
-  type ExpensesSortingOption,
-} from './expense-filters';
+import { formatSortingOptionString, sortingRange, type ExpensesSortingOption } from './expense-filters';
+import { ExpensePages } from './expense-pages';
 import { appendExpenseType, calculatorDocument, expenseTypesOf } from './expense-types';
 import { deleteStoredExpense, storeExpenseEdit, storeNewExpense } from './expense-writes';
 import { HourlyRateController } from './hourly-rate-controller';
@@ -40,6 +36,7 @@ import { runGeneration } from './recurring-generation';
 
 export const EXPENSE_TYPE_HINT = 'Expense Type';
 export const NO_DATA_IN_RANGE = 'No data found for the selected date range.';
+export const EXPENSES_LOAD_FAILED = 'Could not load all expenses. Please try again.';
 
 export interface ExpensesControllerDeps {
   backend?: Backend;
@@ -49,8 +46,7 @@ export interface ExpensesControllerDeps {
 const randomHolder = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
 export class ExpensesController {
-  expenses: UserExpenseModel[] = [];
-  filteredExpenses: UserExpenseModel[] = [];
+  readonly list: ExpensePages;
   isListReady = false;
   /** Why the last full load failed; empty when it did not. */
   loadError = '';
@@ -82,6 +78,7 @@ export class ExpensesController {
     this.backendOverride = deps.backend;
     this.now = deps.now ?? Date.now;
     this.clock = new UploadClock(this.now);
+    this.list = new ExpensePages(() => this.expensesRef());
     if (!isMade(HourlyRateController)) register(new HourlyRateController(deps.backend));
     makeAutoObservable<this, 'backendOverride' | 'now' | 'clock'>(
       this,
@@ -89,6 +86,7 @@ export class ExpensesController {
         backendOverride: false,
         now: false,
         clock: false,
+        list: false,
         pendingRemovals: false,
         dateController: false,
         descriptionController: false,
@@ -114,43 +112,42 @@ export class ExpensesController {
   // ---- the list -------------------------------------------------------------------------------
 
   /**
-   * Reads every expense and definition, then creates the due recurring expenses when `generate`
-   * (the person may write expenses). The list is ready once read, before the generation; a failed
-   * read or generation reaches the caller.
+   * Listens to the newest page of expenses and reads the definitions, then creates the due
+   * recurring expenses when `generate` (the person may write expenses). The list is ready once
+   * read, before the generation; a failed read or generation reaches the caller.
    */
-  async getAllExpenses(options: { generate?: boolean } = {}): Promise<void> {
-    await this.loadExpenses();
+  async getAllExpenses(options: { generate?: boolean; onFailed?: () => void } = {}): Promise<void> {
+    await this.loadExpenses(options.onFailed);
     if (options.generate ?? true) await this.generateRecurringExpenses();
   }
 
   /**
-   * Reads every expense and definition and sorts the list, newest first. The list is marked ready
-   * however it ends; a failed read reaches the caller after that.
+   * Listens to the newest page of expenses, newest date first, and reads the definitions. The
+   * list is marked ready however it ends; a failed read reaches the caller after that, and
+   * `onFailed` hears of a page failing later (a further page, or a listener cut off).
    */
-  async loadExpenses(): Promise<void> {
+  async loadExpenses(onFailed?: () => void): Promise<void> {
     runInAction(() => {
-      this.expenses = [];
       this.isListReady = false;
       this.loadError = '';
     });
+    const failed = () => {
+      this.failedLoading();
+      onFailed?.();
+    };
     try {
-      const [snapshot] = await Promise.all([getDocs(this.expensesRef()), this.fetchMainRecurringExpenses()]);
-      const read = snapshot.docs.map((d) => UserExpenseModel.fromMap(d.data(), d.id));
-      runInAction(() => this.expenses.push(...read));
+      await Promise.all([this.list.start(failed), this.fetchMainRecurringExpenses()]);
     } catch (error) {
       this.failedLoading();
       throw error;
     } finally {
-      runInAction(() => {
-        this.sortExpensesList();
-        this.isListReady = true;
-      });
+      runInAction(() => (this.isListReady = true));
     }
   }
 
   /**
-   * Creates the due recurring expenses, for a list already shown: each joins it in its place. A
-   * failure reaches the caller and is kept to show, the list staying as it is.
+   * Creates the due recurring expenses, for a list already shown: each joins it in its place
+   * from the list's listener. A failure reaches the caller and is kept to show.
    */
   async generateRecurringExpenses(): Promise<void> {
     try {
@@ -158,17 +155,16 @@ export class ExpensesController {
     } catch (error) {
       this.failedLoading();
       throw error;
-    } finally {
-      runInAction(() => this.sortExpensesList());
     }
   }
 
-  private failedLoading(): void {
-    runInAction(() => (this.loadError = 'Could not load all expenses. Please try again.'));
+  /** The screen closed: the list's listeners stop, its rows stay until the next load. */
+  closeList(): void {
+    this.list.stop();
   }
 
-  sortExpensesList(): void {
-    sortNewestFirst(this.expenses);
+  private failedLoading(): void {
+    runInAction(() => (this.loadError = EXPENSES_LOAD_FAILED));
   }
 
   setSortingOption(option: ExpensesSortingOption): void {
@@ -176,31 +172,63 @@ export class ExpensesController {
   }
 
   /** Applies `sortingOption`; NoSelection shows the whole list again. Answers what to tell. */
-  changeSortingOption(): Notice | undefined {
+  async changeSortingOption(): Promise<Notice | undefined> {
     const range = sortingRange(this.sortingOption, new Date(this.now()));
     if (!range) return undefined;
     return this.getDateSortExpenses(storedDateText(range.end), storedDateText(range.start));
   }
 
   /**
-   * Keeps the expenses dated from `startDate` to `endDate`, both included; a range without any
-   * keeps the last result and answers that to tell.
+   * Lists the expenses dated from `startDate` to `endDate`, both included; a range without any
+   * keeps the last result and answers that to tell. A failed read keeps it too and is told.
    */
-  getDateSortExpenses(endDate: string, startDate: string): Notice | undefined {
+  async getDateSortExpenses(endDate: string, startDate: string): Promise<Notice | undefined> {
+    requireDateText(startDate, 'start');
+    requireDateText(endDate, 'end');
     this.isListReady = false;
-    const found = withinRange(this.expenses, requireDateText(startDate, 'start'), requireDateText(endDate, 'end'));
-    if (found.length > 0) this.filteredExpenses = found;
-    this.isListReady = true;
-    return found.length > 0 ? undefined : notice.error(NO_DATA_IN_RANGE);
+    try {
+      const answer = await this.list.filter(startDate, endDate);
+      return answer === 'none' ? notice.error(NO_DATA_IN_RANGE) : undefined;
+    } catch (error) {
+      log.warn('Filtering the expenses failed', { error: errorText(error) });
+      return notice.error(EXPENSES_LOAD_FAILED);
+    } finally {
+      runInAction(() => (this.isListReady = true));
+    }
   }
 
   formatSortingOptionString(option: ExpensesSortingOption): string {
     return formatSortingOptionString(option);
   }
 
+  /** Every loaded expense, newest date first. */
+  get expenses(): readonly UserExpenseModel[] {
+    return this.list.rows;
+  }
+
+  /** The loaded expenses of the last date filter that found any. */
+  get filteredExpenses(): readonly UserExpenseModel[] {
+    return this.list.filteredRows;
+  }
+
   /** The expenses the list shows under the chosen filter. */
   get shownExpenses(): readonly UserExpenseModel[] {
     return this.sortingOption === 'NoSelection' ? this.expenses : this.filteredExpenses;
+  }
+
+  /** The list shown may have a further page. */
+  get hasMoreExpenses(): boolean {
+    return this.list.hasMore(this.sortingOption !== 'NoSelection');
+  }
+
+  /** A further page of the list shown is on its way. */
+  get loadingMoreExpenses(): boolean {
+    return this.list.loadingMore(this.sortingOption !== 'NoSelection');
+  }
+
+  /** The next page of the list shown, when the screen nears its end. */
+  moreExpenses(): void {
+    this.list.more(this.sortingOption !== 'NoSelection');
   }
 
   // ---- one-time expenses ----------------------------------------------------------------------
@@ -222,8 +250,9 @@ export class ExpensesController {
   }
 
   /**
-   * Stores the open form as a new expense, first in the list, and adds it to its month. A failed
-   * upload or write stores nothing (the uploaded files are removed) and reaches the caller.
+   * Stores the open form as a new expense, in its date's place in the list, and adds it to its
+   * month. A failed upload or write stores nothing (the uploaded files are removed) and reaches
+   * the caller.
    */
   async addExpenses(): Promise<void> {
     const { userId } = workspaceIds();
@@ -241,9 +270,6 @@ export class ExpensesController {
     }
     markUploaded(uploads);
     runInAction(() => {
-      expense.docId = ref.id;
-      expense.documents = this.attachments.map((a) => a);
-      this.expenses.unshift(expense.copy());
       this.dateController.clear();
       this.descriptionController.clear();
       this.amountController.clear();
@@ -277,11 +303,7 @@ export class ExpensesController {
         log.warn('Removing an expense attachment failed', { path, error: errorText(error) }),
       );
     }
-    runInAction(() => {
-      const entry = this.expenses.find((e) => e.docId === id);
-      if (entry) Object.assign(entry, { ...values, documents: this.attachments.map((a) => a) });
-      this.isListReady = true;
-    });
+    runInAction(() => (this.isListReady = true));
   }
 
   /**
@@ -293,10 +315,6 @@ export class ExpensesController {
     const ref = doc(this.expensesRef(), expense.docId);
     try {
       await deleteStoredExpense(this.backend.db, userId, ref);
-      runInAction(() => {
-        this.expenses = this.expenses.filter((e) => e.docId !== expense.docId);
-        this.filteredExpenses = this.filteredExpenses.filter((e) => e.docId !== expense.docId);
-      });
     } finally {
       runInAction(() => (this.isListReady = true));
     }
@@ -451,15 +469,14 @@ export class ExpensesController {
   // ---- recurring generation -------------------------------------------------------------------
 
   /**
-   * Creates the due expenses of the next 35 days under the company's lock; each joins the top of
-   * the list. Another device holding the lock: nothing happens.
+   * Creates the due expenses of the next 35 days under the company's lock; the list's listener
+   * shows each. Another device holding the lock: nothing happens.
    */
   async processRecurringExpensesForDateRange(): Promise<void> {
     const definitions = await runGeneration(
       { db: this.backend.db, workspace: workspaceIds(), now: this.now, holder: randomHolder() },
       {
         readDefinitions: () => this.readDefinitions(),
-        onCreated: (expense) => runInAction(() => this.expenses.unshift(expense)),
         saveDefinition: (definition) => updateDoc(doc(this.definitionsRef(), definition.docId), definition.toMap()),
       },
     );

@@ -147,8 +147,6 @@ export async function createGeneratedExpense(
 export interface GenerationHooks {
   /** The company's definitions as stored now (read once the lock is held). */
   readDefinitions(): Promise<RecurringExpenseModel[]>;
-  /** Each expense as it is created. */
-  onCreated(expense: UserExpenseModel): void;
   /** Stores the definition's whole map over its document. */
   saveDefinition(definition: RecurringExpenseModel): Promise<void>;
 }
@@ -171,8 +169,7 @@ export async function runGeneration(
       const plan = planDefinition(definition, now);
       if (!plan) continue;
       for (const date of plan.due) {
-        const expense = await createGeneratedExpense(context, definition, date);
-        if (expense) hooks.onCreated(expense);
+        await createGeneratedExpense(context, definition, date);
       }
       definition.recentOccurrences.push(...plan.dates);
       definition.lastCalculatedDate = plan.lastCalculatedDate;

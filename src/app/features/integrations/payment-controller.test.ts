@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
@@ -22,7 +22,7 @@ describe('the payment account', () => {
     server = await startTestServerOn('sqlite');
   });
   afterEach(() => {
-    locator.delete(CompanyProfileController, { force: true });
+    remove(CompanyProfileController, { force: true });
     dropSnackBars();
   });
   afterAll(async () => {
@@ -43,7 +43,7 @@ describe('the payment account', () => {
     });
     const ref = doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co');
     await setDoc(ref, companyDocument(person));
-    const profile = locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
+    const profile = register(new CompanyProfileController(undefined, person.backend), { permanent: true });
     return {
       person,
       payments: new PaymentController(person.backend),

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
@@ -28,7 +28,7 @@ describe('starting the accounting sync', () => {
     server = await startTestServerOn('sqlite');
   });
   afterEach(() => {
-    locator.delete(CompanyProfileController, { force: true });
+    remove(CompanyProfileController, { force: true });
     dropSnackBars();
     shownSnacks.length = 0;
   });
@@ -51,7 +51,7 @@ describe('starting the accounting sync', () => {
       ...companyDocument(person),
       ...company,
     });
-    const profile = locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
+    const profile = register(new CompanyProfileController(undefined, person.backend), { permanent: true });
     await profile.getCompanyInfo(true);
     const controller = new QuickbooksSyncController(person.backend);
     if (connected) {

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { existing, register, remove } from '../../core/root';
 import {
   eventually,
   grantCompany,
@@ -46,9 +46,9 @@ function invoiceMap(
 const controllers: InvoiceController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.onClose();
-  locator.delete(InvoiceController, { force: true });
-  if (locator.isRegistered(CustomerController)) locator.find(CustomerController).onClose();
-  for (const type of [CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  remove(InvoiceController, { force: true });
+  existing(CustomerController)?.onClose();
+  for (const type of [CustomerController, CompanyProfileController]) remove(type, { force: true });
   dropSnackBars();
 });
 
@@ -222,8 +222,8 @@ describe('the live list and look-ups', () => {
       setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)),
       changeSortingOptionForTipsTotals: () => undefined,
     });
-    locator.put(new CompanyProfileController(undefined, owner.backend));
-    const customers = locator.put(new CustomerController({ backend: owner.backend }));
+    register(new CompanyProfileController(undefined, owner.backend));
+    const customers = register(new CustomerController({ backend: owner.backend }));
     invoices.lastInvoiceNumber = 3;
     await invoices.getInvoiceData(false, true, { firstPage: true });
 

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { eventually, signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -65,7 +65,7 @@ afterEach(() => {
     PdfCustomDataController,
     CustomerController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   setDocumentRunner(undefined);
 });
 afterAll(async () => {
@@ -85,8 +85,8 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
   const map = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateNo: '1' }).toMap();
   await setDoc(ref('e1'), map);
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Acme' });
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  const invoices = register(new InvoiceController({ backend: owner.backend }));
   try {
     await estimates.list.getEstimate(false, true);
     await eventually(() => estimates.list.indexOfEstimate('e1') >= 0);
@@ -130,8 +130,8 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
     doc(owner.backend.db, ...base, 'invoice_master', 'inv3'),
     storedInvoiceMap({ invoiceNumber: 3, estimateId: 'e3', total: 60, serviceList: [line('Paint', '60.0')] }),
   );
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  const invoices = register(new InvoiceController({ backend: owner.backend }));
   try {
     await estimates.list.getEstimate(false, true);
     await eventually(() => estimates.list.indexOfEstimate('e3') >= 0);
@@ -214,7 +214,7 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
       clientMessage: 'old',
     }),
   );
-  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  const invoices = register(new InvoiceController({ backend: owner.backend }));
 
   await invoices.addEstimateData('e5', [line('New', '70.0')]);
   const rebuilt = (await getDoc(invoiceRef)).data()!;
@@ -259,10 +259,10 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
     doc(owner.backend.db, ...base, 'estimate_master', 'ok'),
     Object.assign(EstimateModel.empty(), { docId: 'ok', estimateNo: 'ok', total: 20 }).toMap(),
   );
-  locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-  locator.put(new PdfCustomDataController(owner.backend));
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  register(new PdfCustomDataController(owner.backend));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  const invoices = register(new InvoiceController({ backend: owner.backend }));
   // The app draws no stored file any more: a build here would fail the test.
   setDocumentRunner({
     estimate: async () => Promise.reject(new Error('drawn in the app')),
@@ -312,9 +312,9 @@ it('a new invoice of an estimate opened before anything was loaded takes the nex
     doc(owner.backend.db, ...company, 'customers_master', 'cust-ada'),
     new CustomerModel({ docId: 'cust-ada', firstName: 'Ada', lastName: 'Stone', createdAt: 1 }).toMap(),
   );
-  locator.put(new CompanyProfileController(undefined, owner.backend));
-  const customers = locator.put(new CustomerController({ backend: owner.backend }));
-  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  register(new CompanyProfileController(undefined, owner.backend));
+  const customers = register(new CustomerController({ backend: owner.backend }));
+  const invoices = register(new InvoiceController({ backend: owner.backend }));
   const estimate = Object.assign(EstimateModel.empty(), {
     docId: 'e9',
     estimateNo: '9',

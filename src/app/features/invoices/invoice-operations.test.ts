@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { remove } from '../../core/root';
 import { AttachmentModel } from '../../kit/data/attachment-model';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -27,7 +27,7 @@ let server: TestServer;
 const controllers: InvoiceController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.onClose();
-  locator.delete(InvoiceController, { force: true });
+  remove(InvoiceController, { force: true });
   dropSnackBars();
 });
 

@@ -3,7 +3,7 @@
 
 import { afterEach, expect, it } from 'vitest';
 
-import { locator } from '../../core/locator';
+import { remove } from '../../core/root';
 import { CompanyModel } from '../company/model/company-model';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from '../customers';
@@ -14,7 +14,7 @@ import { applyBlankDefaults, applyChosenCustomer } from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
 import { storedDateText } from '../../../shared/stored-date';
 
-afterEach(() => locator.delete(InvoiceController, { force: true }));
+afterEach(() => remove(InvoiceController, { force: true }));
 
 const customer = new CustomerModel({
   docId: 'cust',

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -34,7 +34,7 @@ afterAll(async () => {
 const controllers: InvoiceController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.onClose();
-  for (const type of [InvoiceController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [InvoiceController, CompanyProfileController]) remove(type, { force: true });
   snacks.splice(0);
   snackBars.cancelAll();
 });
@@ -59,7 +59,7 @@ async function recurringInvoice(customerStripeId: string): Promise<{ owner: Pers
     doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'customers_master', 'cust1'),
     { first_name: 'Ada', last_name: 'Lee', email: 'ada@example.test', stripe_customer_connect_account_id: 'cus_known' },
   );
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
   runInAction(() => (profile.company = Object.assign(CompanyModel.empty(), { ...company, doc_id: COMPANY })));
   const invoices = new InvoiceController({
     backend: owner.backend,

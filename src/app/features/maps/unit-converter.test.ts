@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locator } from '../../core/locator';
+import { removeAll } from '../../core/root';
 import { MapToolController, mapToolController } from './map-tool-controller';
 import { UnitConverter } from './unit-converter';
 
@@ -33,7 +33,7 @@ describe('unit conversion', () => {
 
 describe('the map tool controller', () => {
   it('follows a unit change without a new measurement, and one tool is shared', () => {
-    locator.deleteAll();
+    removeAll();
     const tool = mapToolController();
     tool.setTotals(4046.86, 100);
     expect(tool.convertedArea).toBeCloseTo(43560, 0);
@@ -43,7 +43,7 @@ describe('the map tool controller', () => {
     tool.setAreaUnit('');
     expect(tool.selectedAreaUnit).toBe('Acres');
     expect(mapToolController()).toBe(tool);
-    locator.deleteAll();
+    removeAll();
   });
 
   it('keeps the last location when the permission is refused; a missing service fails', async () => {

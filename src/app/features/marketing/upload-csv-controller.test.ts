@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
@@ -40,7 +40,7 @@ describe('uploading a contact file', () => {
   });
   afterEach(() => {
     for (const type of [CustomerController, CompanyProfileController, FirebaseStorageController])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
     dropSnackBars();
   });
   afterAll(async () => {
@@ -53,8 +53,8 @@ describe('uploading a contact file', () => {
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',
     });
-    locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
-    locator.put(new CustomerController({ backend: person.backend }));
+    register(new CompanyProfileController(undefined, person.backend), { permanent: true });
+    register(new CustomerController({ backend: person.backend }));
     const lists = new ContactListController({ backend: person.backend });
     await lists.getContactLists();
     const controller = new UploadCSVController(lists, {

@@ -2,7 +2,7 @@
 // through the real client, on both stores, with the access rules deciding every read and write.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { doc, getDoc, setDoc } from '../../backend';
+import { doc, getDoc, setDoc, writeBatch } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { DEV_NOTIFY_ROUTE } from '../../../server/http/dev';
 import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
@@ -10,7 +10,12 @@ import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyNotificationPreferencesModel } from '../accounts/team/model/company-notification-preferences-model';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
-import { NotificationsController, SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
+import {
+  NOTIFICATION_PAGE,
+  NotificationsController,
+  SETTINGS_COLLECTION,
+  SETTINGS_DOC,
+} from './notifications-controller';
 import { INSTALL_ID_KEY, PushNotificationsService, pushBanners } from './push-notifications-service';
 
 const COMPANY = 'company-1';
@@ -175,15 +180,31 @@ for (const kind of STORES) {
       const write = (id: string, data: Record<string, unknown>) =>
         setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', id), data);
       await write('old', { title: 'Old', createdAt: 1_000, created_at: 5 });
-      await write('new', { title: 'New', createdAt: 2_000, estimate_id: 'e1', model_type: 'Invoice' });
+      await write('new', {
+        title: 'New',
+        body: 'Estimate #7 was viewed',
+        createdAt: 2_000,
+        estimate_id: 'e1',
+        model_type: 'Invoice',
+        model_sub_type: 'viewed',
+      });
       await write('unordered', { title: 'No createdAt', created_at: 3_000 });
 
       await inWorkspace(member, owner);
       const controller = new NotificationsController(member.backend);
       await controller.getNotifications();
-      expect(controller.notifications.map((n) => [n.doc_id, n.model_type, n.model_id, n.created_at])).toEqual([
-        ['new', 'Estimate', 'e1', 2_000],
-        ['old', '', '', 5],
+      // The rows carry what they draw and open, older keys included.
+      expect(controller.notifications.map((n) => ({ ...n }))).toEqual([
+        {
+          doc_id: 'new',
+          title: 'New',
+          body: 'Estimate #7 was viewed',
+          created_at: 2_000,
+          model_id: 'e1',
+          model_type: 'Estimate',
+          model_sub_type: 'viewed',
+        },
+        { doc_id: 'old', title: 'Old', body: '', created_at: 5, model_id: '', model_type: '', model_sub_type: '' },
       ]);
       expect(controller.isLoaded).toBe(true);
 
@@ -204,6 +225,59 @@ for (const kind of STORES) {
       expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toEqual(
         expect.any(Number),
       );
+      controller.stopList();
+      ownerView.stopList();
+    });
+
+    it('pages the list newest first past boundaries inside one time, each once, and shows a new one live', async () => {
+      const owner = await signedIn(server);
+      await inWorkspace(owner, owner);
+      // Four at each time, so pages end inside one; ids not in the order written.
+      const stored = Array.from({ length: 70 }, (_, i) => ({
+        id: `n${String((i * 31) % 71).padStart(2, '0')}`,
+        createdAt: 10_000 + Math.floor(i / 4),
+      }));
+      const batch = writeBatch(owner.backend.db);
+      for (const { id, createdAt } of stored)
+        batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', id), {
+          title: `T ${id}`,
+          createdAt,
+          created_at: createdAt,
+        });
+      await batch.commit();
+      const order = (rows: { id: string; createdAt: number }[]) =>
+        [...rows].sort((a, b) => b.createdAt - a.createdAt || (a.id < b.id ? -1 : 1)).map((row) => row.id);
+      const controller = new NotificationsController(owner.backend);
+      const listed = () => controller.notifications.map((n) => n.doc_id);
+
+      await controller.getNotifications();
+      expect(listed()).toEqual(order(stored).slice(0, NOTIFICATION_PAGE));
+      for (let step = 0; controller.hasMore; step++) {
+        expect(step).toBeLessThan(5);
+        const before = listed();
+        controller.more();
+        await eventually(() => !controller.loadingMore);
+        expect(listed().slice(0, before.length)).toEqual(before);
+      }
+      expect(listed()).toEqual(order(stored));
+
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', 'latest'), {
+        title: 'Latest',
+        createdAt: 20_000,
+      });
+      expect(listed()).toEqual(['latest', ...order(stored)]);
+      controller.stopList();
+    });
+
+    it('a list that may not be read rejects, leaves the loaded flag off, and is not told twice', async () => {
+      const owner = await signedIn(server);
+      const stranger = await signedIn(server);
+      await inWorkspace(stranger, owner);
+      let failures = 0;
+      const controller = new NotificationsController(stranger.backend);
+      await expect(controller.getNotifications(() => failures++)).rejects.toThrow();
+      expect([controller.isLoaded, controller.notifications, failures]).toEqual([false, [], 0]);
+      controller.stopList();
     });
   });
 }

@@ -1,33 +1,41 @@
 // The workspace's notification list and the person's notification settings: the list the back end
-// writes into the data owner's `notification_master`, the latest-open mark, the two account
-// switches in the person's own settings document and the ten company switches in their grant.
+// writes into the data owner's `notification_master` (live pages, newest first, each row carrying
+// only what it draws and opens), the latest-open mark, the two account switches in the person's
+// own settings document and the ten company switches in their grant.
 
 import { openWorkspace } from '../../core/workspace-source';
-import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  orderBy,
-  query,
-  setDoc,
-  updateDoc,
-  type Backend,
-} from '../../backend';
+import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
+import { collection, deleteDoc, doc, getDoc, query, select, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { provide } from '../../core/root';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { LivePages } from '../../kit/data/live-pages';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { NOTIFICATION_SWITCH_KEYS, CompanyNotificationPreferencesModel, type NotificationSwitchKey } from '../accounts';
 import { NotificationModel } from './model/notification-model';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
 import { USERS } from '../../../shared/workspace-paths';
+import { NOTIFICATIONS } from '../../../shared/records/notification';
 
 export const SETTINGS_COLLECTION = 'notifications_settings_master';
 export const SETTINGS_DOC = 'notifications_settings';
 const GRANTS = 'granted_permissions_master';
+
+/** Notifications per page: about two screens of rows. */
+export const NOTIFICATION_PAGE = 30;
+
+/** What a row draws and opens: the record's keys, its older names for the record, and the order. */
+const ROW_FIELDS = [
+  'title',
+  'body',
+  'created_at',
+  'createdAt',
+  'model_id',
+  'model_type',
+  'model_sub_type',
+  'estimate_id',
+  'invoice_id',
+];
 
 /** The grant keys that let a member change their company switches. */
 export function enableEditCheck(permissions: unknown): boolean {
@@ -43,15 +51,19 @@ export function switchesOf(map: unknown): Record<NotificationSwitchKey, boolean>
 }
 
 export class NotificationsController {
-  notifications: NotificationModel[] = [];
   isLoaded = false;
   /** Whether the person may change the company switches of the open workspace. */
   isEditEnabled = true;
+  private pages: LivePages<NotificationModel> | undefined = undefined;
   private readonly backendOverride: Backend | undefined;
 
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride' | 'pages'>(
+      this,
+      { backendOverride: false, pages: observableRef },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -64,19 +76,59 @@ export class NotificationsController {
 
   // ---- the list ---------------------------------------------------------------------------------
 
-  /** Reloads the list; a failed read leaves the loaded flag off and fails to the caller. */
-  async getNotifications(): Promise<void> {
+  /**
+   * Listens to the newest page of the open workspace's list in place of any before; a failed
+   * first page leaves the loaded flag off and fails to the caller, and `onFailed` hears of a page
+   * failing later (a further page, or a listener cut off).
+   */
+  async getNotifications(onFailed?: () => void): Promise<void> {
+    this.stopList();
     this.isLoaded = false;
-    this.notifications = [];
     const userId = openWorkspace().userId;
-    const snapshot = await getDocs(
-      query(collection(this.backend.db, USERS, userId, 'notification_master'), orderBy('createdAt', 'desc')),
-    );
-    const list = snapshot.docs.map((d) => NotificationModel.fromMap({ ...d.data(), doc_id: d.id }));
-    runInAction(() => {
-      this.notifications = list;
-      this.isLoaded = true;
+    // A failed first page rejects this read, which tells it; later failures go to `onFailed`.
+    let answered = false;
+    const pages = new LivePages<NotificationModel>({
+      base: query(collection(this.backend.db, USERS, userId, NOTIFICATIONS), select(...ROW_FIELDS)),
+      order: { field: 'createdAt', direction: 'desc' },
+      pageSize: NOTIFICATION_PAGE,
+      read: (id, data) => NotificationModel.fromMap({ ...data, doc_id: id }),
+      name: 'notifications',
+      onFailed: () => {
+        if (answered) onFailed?.();
+      },
     });
+    this.pages = pages;
+    pages.start();
+    await when(() => pages.loaded || this.pages !== pages);
+    if (this.pages !== pages) return;
+    if (pages.error !== '') throw new Error(pages.error);
+    answered = true;
+    runInAction(() => (this.isLoaded = true));
+  }
+
+  /** The loaded notifications, newest first. */
+  get notifications(): NotificationModel[] {
+    return this.pages?.rows ?? [];
+  }
+
+  /** A further page may exist. */
+  get hasMore(): boolean {
+    return this.pages?.hasMore ?? false;
+  }
+
+  /** A further page is asked for and has not answered. */
+  get loadingMore(): boolean {
+    return this.pages?.loadingMore ?? false;
+  }
+
+  /** The next page, when the list nears its end. */
+  more(): void {
+    this.pages?.more();
+  }
+
+  /** The list's screen closed: its listeners stop, its rows stay until the next load. */
+  stopList(): void {
+    this.pages?.stop();
   }
 
   async updateLatestOpenNotification(): Promise<void> {
@@ -93,8 +145,8 @@ export class NotificationsController {
   async deleteNotification(docId: string): Promise<void> {
     const userId = openWorkspace().userId;
     if (userId === '') return;
-    await deleteDoc(doc(this.backend.db, USERS, userId, 'notification_master', docId));
-    runInAction(() => (this.notifications = this.notifications.filter((n) => n.doc_id !== docId)));
+    // The list's listener takes it out.
+    await deleteDoc(doc(this.backend.db, USERS, userId, NOTIFICATIONS, docId));
   }
 
   // ---- settings ---------------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { remove } from '../../core/root';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const type of [EstimatesController, EmailAutomationController, PackagesController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 });
 afterAll(async () => {
   await server?.stop();

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
@@ -118,7 +118,7 @@ describe('on a real back end', () => {
       EmailAutomationController,
       PackagesController,
     ])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
   });
   afterAll(async () => {
     await server?.stop();
@@ -131,10 +131,10 @@ describe('on a real back end', () => {
       schedule_date: '03/02/2026',
       timerData: spans.map((span) => span.toMap()),
     });
-    const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-    const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
+    const estimates = register(new EstimatesController({ backend: owner.backend }));
+    const scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
     scheduling.allSchedules = [ScheduleModel.fromMap((await getDoc(jobRef(owner.backend, id))).data()!, id)];
-    const timers = locator.put(new ScheduleController({ backend: owner.backend }));
+    const timers = register(new ScheduleController({ backend: owner.backend }));
     return { timers, job: scheduling.allSchedules[0] };
   }
 

@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, onSnapshot, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -85,7 +85,7 @@ for (const kind of STORES) {
         EmailAutomationController,
         PackagesController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {
@@ -219,8 +219,8 @@ for (const kind of STORES) {
         await grantCompany(owner, crew, COMPANY, given);
         const rights = (screen: string) => given[screen] ?? ['none'];
         listenForErrors();
-        const scheduling = locator.put(new EstimateScheduling({ backend: crew.backend }));
-        const requests = locator.put(
+        const scheduling = register(new EstimateScheduling({ backend: crew.backend }));
+        const requests = register(
           new SelfScheduleController({
             backend: crew.backend,
             workspace: { onWorkspaceChange: () => () => undefined },
@@ -267,8 +267,8 @@ for (const kind of STORES) {
           }
           expect(errors, c.name).toEqual([]);
         } finally {
-          locator.delete(SelfScheduleController, { force: true });
-          locator.delete(EstimateScheduling, { force: true });
+          remove(SelfScheduleController, { force: true });
+          remove(EstimateScheduling, { force: true });
           stopErrors();
         }
       }

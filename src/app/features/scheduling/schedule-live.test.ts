@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { setDeviceZone } from '../../core/device-zone';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { Loader } from '../../kit/overlays/loader';
 import {
@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const type of [EmailAutomationController, PackagesController, GrantedPermissionsController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -332,7 +332,7 @@ describe('assignable members', () => {
     await grantCompany(owner, member, COMPANY, { 'Calendar Screen': ['View Calendar'] });
     await openAs(owner, owner);
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, phone_number: '' });
-    locator.put(new GrantedPermissionsController(owner.backend));
+    register(new GrantedPermissionsController(owner.backend));
     const controller = controllerOf(owner);
     try {
       await controller.getGrantedPermissionsData();

@@ -8,7 +8,7 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { remove } from '../../core/root';
 import {
   eventually,
   grantCompany,
@@ -47,7 +47,7 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      locator.delete(GrantedPermissionsController, { force: true });
+      remove(GrantedPermissionsController, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {

@@ -28,7 +28,7 @@ import { CompanyProfileController } from '../company';
 import { CustomerController } from '../customers';
 import { collection, getDocs } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 
@@ -158,8 +158,8 @@ describe('with a hub number', () => {
 
   beforeAll(async () => {
     await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-    locator.put(new CompanyProfileController());
-    locator.put(new CustomerController({ backend: owner.backend }));
+    register(new CompanyProfileController());
+    register(new CustomerController({ backend: owner.backend }));
     hub = new ClientHubController({ backend: owner.backend });
     const [offered] = await hub.fetchTwilioPhoneNumbers('650');
     expect((await hub.createTwilioPhoneNumber(String(offered?.phoneNumber))).bought).toBe(true);
@@ -171,7 +171,7 @@ describe('with a hub number', () => {
   afterAll(() => {
     hub?.onClose();
     for (const type of [FirebaseStorageController, CustomerController, CompanyProfileController])
-      locator.delete(type, { force: true });
+      remove(type, { force: true });
   });
 
   it("texts into the customer's conversation from the hub number, and not through sendSms", async () => {

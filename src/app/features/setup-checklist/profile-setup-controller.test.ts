@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
 import { collection, doc, getDoc, setDoc, Timestamp } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { ServicesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -272,13 +272,13 @@ for (const kind of STORES) {
       });
       const made: { onClose?: () => void }[] = [];
       try {
-        locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-        const guide = locator.put(new ProfileSetupController(owner.backend));
+        register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+        const guide = register(new ProfileSetupController(owner.backend));
         await guide.ready;
         // The tick is stored after the work that made it, not awaited by it.
         const ticked = async () => (await getDoc(setupDoc(owner, 'checklist_status'))).data()?.items;
 
-        const services = locator.put(new ServicesController({ backend: owner.backend }));
+        const services = register(new ServicesController({ backend: owner.backend }));
         made.push(services);
         runInAction(() => services.serviceNameController.setText('Window Cleaning'));
         await services.addCustomService();
@@ -354,7 +354,7 @@ for (const kind of STORES) {
       } finally {
         for (const controller of made) controller.onClose?.();
         for (const type of [ProfileSetupController, ServicesController, CompanyProfileController])
-          locator.delete(type, { force: true });
+          remove(type, { force: true });
         dropSnackBars();
       }
     });

@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../../backend';
-import { locator } from '../../core/locator';
+import { isMade, register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -75,17 +75,17 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
       app = createBackend({ baseUrl: server.url });
       await openMemoryCacheBox();
-      auth = locator.put(new AuthController(app), { permanent: true });
+      auth = register(new AuthController(app), { permanent: true });
       chat = new RecordingChat(
         new LocalSupportChatClient(
           () => app,
           (session) => panels.push(session),
         ),
       );
-      support = locator.put(new ContactSupportController({ backend: () => app, chat }), { permanent: true });
+      support = register(new ContactSupportController({ backend: () => app, chat }), { permanent: true });
     });
     afterAll(async () => {
-      for (const type of [ContactSupportController, AuthController]) locator.delete(type, { force: true });
+      for (const type of [ContactSupportController, AuthController]) remove(type, { force: true });
       app?.close();
       await server?.stop();
     });
@@ -144,7 +144,7 @@ for (const kind of STORES) {
 
       await auth.logoutUser();
       expect(chat.steps).toContain('logout');
-      expect(locator.isRegistered(ContactSupportController)).toBe(true);
+      expect(isMade(ContactSupportController)).toBe(true);
 
       chat.steps.length = 0;
       await signInAs(bob, 'Bob');

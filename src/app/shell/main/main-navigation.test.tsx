@@ -9,7 +9,7 @@ import { AuthController } from '../../features/accounts/auth-controller';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { UserRoleModel } from '../../features/accounts/model/user-role-model';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { existing, register, remove, removeAll } from '../../core/root';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../testing/kit';
@@ -28,13 +28,13 @@ let auth: AuthController;
 
 beforeEach(async () => {
   resetKit(390, 844);
-  locator.deleteAll();
-  for (const type of [NavigationController, AuthController]) locator.delete(type, { force: true });
+  removeAll();
+  for (const type of [NavigationController, AuthController]) remove(type, { force: true });
   await openMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME, [CacheKeys.companyId]: 'c1' });
-  navigation = locator.put(new NavigationController(), { permanent: true });
-  auth = locator.put(new AuthController(), { permanent: true });
+  navigation = register(new NavigationController(), { permanent: true });
+  auth = register(new AuthController(), { permanent: true });
   // The accounting screen reads the open company.
-  locator.put(new CompanyProfileController());
+  register(new CompanyProfileController());
 });
 
 afterEach(() => cleanup());
@@ -205,9 +205,7 @@ describe('the quick actions', () => {
   });
 
   it('"Fieldrule" in the side menu and as a quick action opens the Map Screen', () => {
-    const navigation = locator.isRegistered(NavigationController)
-      ? locator.find(NavigationController)
-      : locator.put(new NavigationController());
+    const navigation = existing(NavigationController) ?? register(new NavigationController());
     const shown: string[] = [];
     const entry = buildMenuItems(
       { showMainScreen: (name) => shown.push(name), openSetupChecklist: () => undefined, logout: () => undefined },

@@ -5,7 +5,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { register, remove } from '../../core/root';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CompanyModel } from '../../features/company/model/company-model';
 import { eventually, signedIn, startTestServer, type TestServer } from '../../testing/backend';
@@ -37,8 +37,8 @@ it('shows the failure with a retry, and the company once a retry loads it', asyn
     [CacheKeys.accountOwnerUserId]: me.uid,
     [CacheKeys.companyId]: 'theirs',
   });
-  locator.delete(CompanyProfileController, { force: true });
-  const profile = locator.put(new CompanyProfileController(undefined, me.backend), { permanent: true });
+  remove(CompanyProfileController, { force: true });
+  const profile = register(new CompanyProfileController(undefined, me.backend), { permanent: true });
   renderWithKit(
     <AppMenu available={280} menuWidth={280} collapsedWidth={70} items={[]} onMenuToggle={() => undefined} />,
   );
@@ -53,5 +53,5 @@ it('shows the failure with a retry, and the company once a retry loads it', asyn
   expect(profile.companyLoadFailed).toBe(false);
   expect(await screen.findByText('Bright Decks')).toBeTruthy();
   expect(screen.queryByText(COMPANY_LOAD_FAILED)).toBeNull();
-  locator.delete(CompanyProfileController, { force: true });
+  remove(CompanyProfileController, { force: true });
 });

@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../../../backend';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { CountriesHelper } from '../../../kit/data/countries';
 import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
@@ -51,14 +51,13 @@ describe('AccountSettingsState', () => {
     server = await startTestServer();
     app = createBackend({ baseUrl: server.url });
     await openMemoryCacheBox();
-    locator.put(new ThemeController(), { permanent: true });
-    auth = locator.put(new AuthController(app), { permanent: true });
+    register(new ThemeController(), { permanent: true });
+    auth = register(new AuthController(app), { permanent: true });
     auth.setNavigation({ openMainNavigation: () => {}, openSignIn: () => {} });
   });
   afterAll(async () => {
     stop();
-    for (const type of [AuthController, CompanyProfileController, ThemeController])
-      locator.delete(type, { force: true });
+    for (const type of [AuthController, CompanyProfileController, ThemeController]) remove(type, { force: true });
     app?.close();
     await server?.stop();
   });

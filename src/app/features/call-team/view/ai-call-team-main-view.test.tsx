@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
@@ -30,7 +30,7 @@ async function asMember(grants: Record<string, string[]>): Promise<void> {
     [CacheKeys.userId]: OWNER,
     [CacheKeys.companyId]: 'c9',
   });
-  const auth = locator.put(new AuthController(), { permanent: true });
+  const auth = register(new AuthController(), { permanent: true });
   const role = UserRoleModel.fromMap({
     account_owner_user_id: OWNER,
     account_owner_user_email: 'owner@example.test',
@@ -42,7 +42,7 @@ async function asMember(grants: Record<string, string[]>): Promise<void> {
 
 beforeEach(() => {
   resetKit(1440, 900);
-  for (const type of [AuthController, AICallTeamController]) locator.delete(type, { force: true });
+  for (const type of [AuthController, AICallTeamController]) remove(type, { force: true });
   // No back end answers here: the screen must not need one to draw what the controller holds.
   const backend = createBackend({ baseUrl: 'http://127.0.0.1:1' });
   controller = new AICallTeamController({
@@ -50,7 +50,7 @@ beforeEach(() => {
     voiceService: new VoiceService({ endpoint: 'http://127.0.0.1:1', auth: backend.auth }),
     workspace: { onWorkspaceChange: () => () => undefined },
   });
-  locator.put(controller);
+  register(controller);
   runInAction(() => {
     controller.agents = [
       new AgentModel({
@@ -68,7 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   stop();
   cleanup();
-  for (const type of [AuthController, AICallTeamController]) locator.delete(type, { force: true });
+  for (const type of [AuthController, AICallTeamController]) remove(type, { force: true });
 });
 
 describe('permissions', () => {

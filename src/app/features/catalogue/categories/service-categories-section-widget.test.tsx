@@ -5,7 +5,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, expect, test } from 'vitest';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -16,17 +16,17 @@ import { FirebaseStorageController } from '../../../kit/file-storage/firebase-st
 
 afterEach(() => {
   resetKit();
-  locator.delete(ServicesController, { force: true });
-  locator.delete(CompanyProfileController, { force: true });
-  locator.delete(FirebaseStorageController, { force: true });
+  remove(ServicesController, { force: true });
+  remove(CompanyProfileController, { force: true });
+  remove(FirebaseStorageController, { force: true });
 });
 
 const category = (docId: string, name: string, order: number) =>
   new ServiceCategoryModel({ docId, serviceCategoryName: name, createdAt: 1, orderToShow: order, updatedAt: 1 });
 
 test('picks become chips once each, the hint comes back, and a mark removes its chip', async () => {
-  locator.put(new CompanyProfileController());
-  const controller = locator.put(new ServicesController());
+  register(new CompanyProfileController());
+  const controller = register(new ServicesController());
   runInAction(() => {
     controller.serviceCategories = [category('k1', 'Roof', 0), category('k2', 'Gutters', 1)];
     // A chosen category that was deleted meanwhile shows nothing.

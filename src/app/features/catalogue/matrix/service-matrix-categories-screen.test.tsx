@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../core/locator';
+import { obtain, register, remove } from '../../../core/root';
 import { setPageBackHandler } from '../../../kit/overlays/navigation';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
@@ -39,9 +39,9 @@ beforeEach(() => {
   messages = [];
   setPageBackHandler(() => backSteps++);
   stop = snackBars.listen((entry: SnackEntry) => messages.push(entry.message));
-  locator.put(new CompanyProfileController());
-  locator.put(new ServicesController());
-  locator.put(new ServicePriceMatrixController());
+  register(new CompanyProfileController());
+  register(new ServicesController());
+  register(new ServicePriceMatrixController());
 });
 
 afterEach(() => {
@@ -52,7 +52,7 @@ afterEach(() => {
     CompanyProfileController,
     FirebaseStorageController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 });
 
 async function pressSave(): Promise<void> {
@@ -63,10 +63,10 @@ async function pressSave(): Promise<void> {
 
 describe('Save & Update', () => {
   it('stays open, storing nothing, when the service is not in the catalogue', async () => {
-    const services = locator.find(ServicesController);
+    const services = obtain(ServicesController);
     runInAction(() => (services.servicesList = [service('other')]));
     const edited = service('gone');
-    locator.find(ServicePriceMatrixController).loadFromService(edited);
+    obtain(ServicePriceMatrixController).loadFromService(edited);
     renderWithKit(<ServiceMatrixCategoriesScreen service={edited} />);
     await pressSave();
     expect(messages).toEqual([SERVICE_NOT_FOUND]);
@@ -75,10 +75,10 @@ describe('Save & Update', () => {
   });
 
   it('stays open when the catalogue refuses to save', async () => {
-    const services = locator.find(ServicesController);
+    const services = obtain(ServicesController);
     runInAction(() => (services.servicesList = [service('a', false)]));
     const edited = service('a', false);
-    locator.find(ServicePriceMatrixController).loadFromService(edited);
+    obtain(ServicePriceMatrixController).loadFromService(edited);
     renderWithKit(<ServiceMatrixCategoriesScreen service={edited} />);
     await pressSave();
     expect(messages).toEqual([ALL_INACTIVE_MESSAGE]);
@@ -88,12 +88,12 @@ describe('Save & Update', () => {
   it('takes the switch from the service when it opens and copies a typed minimum price to the sheet', () => {
     const edited = service('a');
     edited.showMatrixInput = false;
-    const matrix = locator.find(ServicePriceMatrixController);
+    const matrix = obtain(ServicePriceMatrixController);
     matrix.setShowMatrixInput(true);
     matrix.loadFromService(edited);
     renderWithKit(<ServiceMatrixCategoriesScreen service={edited} />);
     expect(matrix.showMatrixInput).toBe(false);
-    const sheetPrice = locator.find(ServicesController).minimumPriceController;
+    const sheetPrice = obtain(ServicesController).minimumPriceController;
     const field = screen.getByLabelText('Service Minimum Price');
     for (const [typed, shown] of [
       ['12.5', '12.5'],

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
@@ -38,13 +38,13 @@ const names = (m: ServicePriceMatrixController) => m.matrixCategories.map((c) =>
 let errors: string[] = [];
 let stopListening: () => void = () => {};
 
-function register(backend?: ConstructorParameters<typeof ServicesController>[0]): {
+function openMatrix(backend?: ConstructorParameters<typeof ServicesController>[0]): {
   services: ServicesController;
   matrix: ServicePriceMatrixController;
 } {
-  locator.put(new CompanyProfileController(undefined, backend?.backend));
-  const services = locator.put(new ServicesController(backend));
-  return { services, matrix: locator.put(new ServicePriceMatrixController()) };
+  register(new CompanyProfileController(undefined, backend?.backend));
+  const services = register(new ServicesController(backend));
+  return { services, matrix: register(new ServicePriceMatrixController()) };
 }
 
 beforeEach(() => {
@@ -63,12 +63,12 @@ afterEach(() => {
     CompanyProfileController,
     FirebaseStorageController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 });
 
 describe('the working copy', () => {
   it('replaces the whole list by a fresh copy of a template, never touching the template', () => {
-    const { matrix } = register();
+    const { matrix } = openMatrix();
     matrix.applyTemplate('Roof Wash');
     expect(names(matrix)).toHaveLength(4);
     matrix.applyTemplate('Paver Cleaning');
@@ -90,7 +90,7 @@ describe('the working copy', () => {
   });
 
   it('keeps the list and answers false for a name that is no template, leaving the telling to the screen', () => {
-    const { matrix } = register();
+    const { matrix } = openMatrix();
     expect(matrix.applyTemplate('Deck Cleaning')).toBe(true);
     expect(matrix.applyTemplate('Deck cleaning')).toBe(false);
     expect(names(matrix)).toEqual(['Decking Material']);
@@ -98,7 +98,7 @@ describe('the working copy', () => {
   });
 
   it('adds options numbered after the last one, shaped by the kind of category', () => {
-    const { matrix } = register();
+    const { matrix } = openMatrix();
     matrix.applyTemplate('House Wash');
     matrix.appendCategory(newMatrixCategory(NEW_CATEGORY_KINDS[0], matrix.matrixCategories.length));
     for (const index of [0, 1, 2]) matrix.addOption(index);
@@ -125,7 +125,7 @@ describe('the working copy', () => {
   });
 
   it('numbers a new category after the count, so a deletion repeats an id', () => {
-    const { matrix } = register();
+    const { matrix } = openMatrix();
     for (const kind of NEW_CATEGORY_KINDS)
       matrix.appendCategory(newMatrixCategory(kind, matrix.matrixCategories.length));
     expect(matrix.matrixCategories.map((c) => [c.id, c.categoryName, c.optionType])).toEqual([
@@ -139,7 +139,7 @@ describe('the working copy', () => {
   });
 
   it("moves options and categories by the drop rule, leaving the options' order values alone", () => {
-    const { matrix } = register();
+    const { matrix } = openMatrix();
     matrix.applyTemplate('Patio Cleaning');
     matrix.moveOption(0, 1, 3);
     expect(matrix.matrixCategories[0].options.map((o) => [o.optionName, o.order])).toEqual([
@@ -161,7 +161,7 @@ describe('copying into the catalogue', () => {
     ['-4', 0],
     ['7', 7],
   ])('a minimum price typed as %j is kept as %s, with the matrix and the switch', (typed, expected) => {
-    const { services, matrix } = register();
+    const { services, matrix } = openMatrix();
     runInAction(() => (services.servicesList = [service('a'), service('b', { minimumPrice: 3 })]));
     matrix.loadFromService(services.servicesList[1].copy());
     expect(matrix.minimumPriceController.text).toBe('3.0');
@@ -183,7 +183,7 @@ describe('copying into the catalogue', () => {
   });
 
   it('changes nothing and answers false when the catalogue has no such service', () => {
-    const { services, matrix } = register();
+    const { services, matrix } = openMatrix();
     runInAction(() => (services.servicesList = [service('a', { minimumPrice: 9 })]));
     matrix.applyTemplate('Concrete');
     matrix.minimumPriceController.setText('50');
@@ -196,7 +196,7 @@ describe('copying into the catalogue', () => {
   });
 
   it('starts an opening from the service: copies of its categories and its minimum price as a decimal', () => {
-    const { matrix } = register();
+    const { matrix } = openMatrix();
     const source = service('a', { minimumPrice: 0 });
     source.matrixCategoriesList = [newMatrixCategory(NEW_CATEGORY_KINDS[1], 0)];
     matrix.loadFromService(source);
@@ -222,7 +222,7 @@ for (const kind of STORES) {
       const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id);
       await setDoc(ref('s1'), { ...service('s1').toMap(), quickbooks_service_id: 'qb-7' });
       await setDoc(ref('s2'), service('s2', { srNo: 2, orderToShow: 1 }).toMap());
-      const { services, matrix } = register({ backend: owner.backend });
+      const { services, matrix } = openMatrix({ backend: owner.backend });
       await services.getServices();
 
       matrix.loadFromService(services.servicesList[0].copy());

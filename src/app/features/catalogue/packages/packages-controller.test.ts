@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -63,7 +63,7 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      locator.delete(FirebaseStorageController, { force: true });
+      remove(FirebaseStorageController, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -273,7 +273,7 @@ for (const kind of STORES) {
         created_at: 5,
         package_number: 1,
       });
-      const controller = locator.put(new PackagesController({ backend: owner.backend, workspace }));
+      const controller = register(new PackagesController({ backend: owner.backend, workspace }));
       try {
         await controller.fetchPackages();
         expect(controller.packagesList).toHaveLength(3);
@@ -291,7 +291,7 @@ for (const kind of STORES) {
         expect(controller.isPackagesLoaded).toBe(true);
         expect(controller.packagesList.map((p) => p.packageName)).toEqual(['B only']);
       } finally {
-        locator.delete(PackagesController, { force: true });
+        remove(PackagesController, { force: true });
       }
       expect(listeners.size).toBe(0);
     });

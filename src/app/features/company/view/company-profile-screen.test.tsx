@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { setPageBackHandler } from '../../../kit/overlays/navigation';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../kit/overlays/snack-bars';
@@ -59,7 +59,7 @@ for (const kind of STORES) {
 
     afterAll(async () => {
       stopSnacks();
-      for (const type of [AuthController, CompanyProfileController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController]) remove(type, { force: true });
       await server?.stop();
     });
 
@@ -67,15 +67,15 @@ for (const kind of STORES) {
       resetKit(390, 844);
       snacks.length = 0;
       for (const type of [AuthController, CompanyProfileController, AutocompleteController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       person = await signedIn(server);
       await openMemoryCacheBox({
         [CacheKeys.userId]: person.uid,
         [CacheKeys.accountOwnerUserId]: person.uid,
         [CacheKeys.userEmail]: person.email,
       });
-      auth = locator.put(new AuthController(person.backend), { permanent: true });
-      profile = locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
+      auth = register(new AuthController(person.backend), { permanent: true });
+      profile = register(new CompanyProfileController(undefined, person.backend), { permanent: true });
     });
 
     afterEach(() => {
@@ -349,7 +349,7 @@ for (const kind of STORES) {
       });
 
       it("the address offers the place search's suggestions; the one picked is saved", async () => {
-        locator.put(new AutocompleteController(person.backend));
+        register(new AutocompleteController(person.backend));
         const id = await openEditor();
         const picked = '1204 East 6th Street, Austin, TX 78702, USA';
         type('address', '1204 east 6');

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -20,7 +20,7 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterAll(async () => {
-      for (const type of [CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [CompanyProfileController, FirebaseStorageController]) remove(type, { force: true });
       await server?.stop();
     });
 
@@ -36,7 +36,7 @@ for (const kind of STORES) {
         'customer_tags_master',
       );
       await setDoc(doc(tags, 't-vip'), { id: 't-vip', tag_name: 'VIP', created_at: 1 });
-      locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       const controller = new CustomerController({ backend: owner.backend });
       await controller.getMasterTags();
       const list: string[] = [];

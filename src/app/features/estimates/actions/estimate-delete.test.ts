@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BackendError, deleteDoc, doc, getDoc, setDoc } from '../../../backend';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { remove } from '../../../core/root';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
@@ -26,7 +26,7 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const type of [EstimatesController, EmailAutomationController, PackagesController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();

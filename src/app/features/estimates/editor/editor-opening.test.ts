@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test } from 'vitest';
 import { doc, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
@@ -32,7 +32,7 @@ const TYPES = [
 ];
 
 function dropControllers(): void {
-  for (const type of TYPES) locator.delete(type, { force: true });
+  for (const type of TYPES) remove(type, { force: true });
 }
 
 const place = (placeId: string, formattedAddress: string, latitude = '', longitude = '') =>
@@ -73,9 +73,9 @@ describe('opening, loading and closing the editor', () => {
 
   beforeEach(async () => {
     await openMemoryCacheBox({ [CacheKeys.userId]: 'u1', [CacheKeys.companyId]: 'c1' });
-    locator.put(new CompanyProfileController());
-    customers = locator.put(new CustomerController());
-    estimates = locator.put(new EstimatesController());
+    register(new CompanyProfileController());
+    customers = register(new CustomerController());
+    estimates = register(new EstimatesController());
   });
   afterEach(dropControllers);
 
@@ -243,8 +243,8 @@ for (const kind of STORES) {
     it('come ten at a time, newest first by creation across a year end', async () => {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      locator.put(new CompanyProfileController(undefined, owner.backend));
-      const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+      register(new CompanyProfileController(undefined, owner.backend));
+      const estimates = register(new EstimatesController({ backend: owner.backend }));
       const put = (id: string, customerId: string, date: string, createdAt: number) =>
         setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'estimate_master', id), {
           ...Object.assign(EstimateModel.empty(), { customerId, date, createdAt, estimateNo: id }).toMap(),

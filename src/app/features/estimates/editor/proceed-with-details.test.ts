@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { provideFeatureLinks } from '../../../shell/feature-links';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
@@ -50,7 +50,7 @@ for (const kind of STORES) {
       stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
     });
     afterEach(() => {
-      for (const type of TYPES) locator.delete(type, { force: true });
+      for (const type of TYPES) remove(type, { force: true });
       snacks.length = 0;
     });
     afterAll(async () => {
@@ -70,7 +70,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() =>
         Object.assign(profile.company, {
           doc_id: companyId,
@@ -79,8 +79,8 @@ for (const kind of STORES) {
           currency_Symbol: '$',
         }),
       );
-      locator.put(new InvoiceController({ backend: owner.backend }));
-      const c = locator.put(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
+      register(new InvoiceController({ backend: owner.backend }));
+      const c = register(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
       const estimateId = `e-${owner.uid}`;
       const estimateDoc = doc(
         owner.backend.db,

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { PASSWORD, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -53,7 +53,7 @@ for (const kind of STORES) {
       dropSnackBars();
       for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -75,9 +75,9 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => Object.assign(profile.company, stored));
-      const controller = locator.put(new EstimatesController({ backend: owner.backend }));
+      const controller = register(new EstimatesController({ backend: owner.backend }));
       controllers.push(controller);
       stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
       const estimates = async () =>

@@ -1,4 +1,4 @@
-// The expense records' reading rules, the recurrence sentences and the occurrence chain.
+// The expense records' reading and writing rules, the recurrence sentences and the occurrence chain.
 
 import { describe, expect, it } from 'vitest';
 
@@ -85,8 +85,13 @@ describe('reading stored expenses and definitions', () => {
       'type',
       'documents',
       'recurring_expense_id',
+      'date_key',
     ]);
     expect(UserExpenseModel.fromMap(expense.toMap()).toMap()).toEqual(expense.toMap());
+    // The list's order comes from the date written, whatever key was stored with an older date.
+    const moved = UserExpenseModel.fromMap({ ...expense.toMap(), date_key: '2025-03-05' });
+    moved.date = '11/30/2024';
+    expect(moved.toMap().date_key).toBe('2024-11-30');
     const definition = RecurringExpenseModel.fromMap(
       definitionMap({ recent_occurrences: ['01/15/2025'], last_calculated_date: '02/14/2025' }),
       'r1',

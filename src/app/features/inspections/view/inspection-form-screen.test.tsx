@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import { collection, doc, getDocs, setDoc } from '../../../backend';
 import { setAppBackend } from '../../../core/app-backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { existing, obtain, register, remove } from '../../../core/root';
 import { AddressModel } from '../../../kit/data/address-model';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
@@ -81,15 +81,15 @@ afterAll(async () => {
 });
 
 async function open(box: OfflineBox = new MemoryOfflineBox()): Promise<InspectionController> {
-  for (const type of [InspectionController, CustomerController, AuthController]) locator.delete(type, { force: true });
-  const auth = locator.put(new AuthController(owner.backend), { permanent: true });
+  for (const type of [InspectionController, CustomerController, AuthController]) remove(type, { force: true });
+  const auth = register(new AuthController(owner.backend), { permanent: true });
   await auth.accountParts();
   runInAction(() => {
     auth.selectedRole = UserRoleModel.own(owner.uid, owner.email, '', COMPANY);
-    locator.find(CompanyProfileController).company.industry = 'Lawn Care';
+    obtain(CompanyProfileController).company.industry = 'Lawn Care';
   });
-  locator.put(new CustomerController({ backend: owner.backend }), { permanent: true });
-  const inspections = locator.put(
+  register(new CustomerController({ backend: owner.backend }), { permanent: true });
+  const inspections = register(
     new InspectionController({
       backend: owner.backend,
       files: new FirebaseStorageController({ db: owner.backend.db }),
@@ -122,14 +122,12 @@ afterEach(async () => {
   stopSnacks();
   cleanup();
   // What a test left to save is done before the next one counts documents.
-  await waitFor(() =>
-    expect(locator.isRegistered(InspectionController) && locator.find(InspectionController).isSaving).toBe(false),
-  );
+  await waitFor(() => expect(existing(InspectionController)?.isSaving ?? false).toBe(false));
 });
 
 test('two customers of one name: the second in the menu is the one the form gets, with their address', async () => {
   const inspections = await open();
-  const customers = locator.find(CustomerController);
+  const customers = obtain(CustomerController);
   await chooseCustomer(1);
   const second = customers.customersData[1];
   expect(inspections.currentForm.customerId).toBe(second.docId);

@@ -3,7 +3,7 @@
 
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { InspectionController } from '../inspection-controller';
 import { InspectionFormModel } from '../model/inspection-form-model';
@@ -20,8 +20,8 @@ const photo = (url: string) => ({
 });
 
 function show(map: Record<string, unknown>, rights: string[] = []): InspectionController {
-  locator.delete(InspectionController, { force: true });
-  const inspections = locator.put(
+  remove(InspectionController, { force: true });
+  const inspections = register(
     new InspectionController({ files: {} as never, industry: () => '', permissions: () => rights }),
     { permanent: true },
   );

@@ -6,7 +6,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { existing, register, remove, removeAll } from '../../../core/root';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { AuthController } from '../../accounts/auth-controller';
@@ -21,7 +21,7 @@ async function actAsMember(grants: Record<string, string[]>): Promise<void> {
     [CacheKeys.userId]: 'owner',
     [CacheKeys.companyId]: 'c9',
   });
-  const auth = locator.put(new AuthController(), { permanent: true });
+  const auth = register(new AuthController(), { permanent: true });
   runInAction(
     () =>
       (auth.selectedRole = UserRoleModel.fromMap({
@@ -36,9 +36,9 @@ async function actAsMember(grants: Record<string, string[]>): Promise<void> {
 describe('the payments screen by role', () => {
   beforeEach(() => {
     resetKit(390, 844);
-    locator.deleteAll();
-    locator.delete(AuthController, { force: true });
-    locator.put(new CompanyProfileController());
+    removeAll();
+    remove(AuthController, { force: true });
+    register(new CompanyProfileController());
   });
   afterEach(() => cleanup());
 
@@ -48,7 +48,7 @@ describe('the payments screen by role', () => {
     expect(await screen.findByText('You do not have permission to perform this action')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Connect your bank' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Connect Bank Account' })).toBeNull();
-    expect(locator.find(PaymentController).isStripeDataLoaded).toBe(false);
+    expect(existing(PaymentController)?.isStripeDataLoaded).toBe(false);
   });
 
   it('shows a role without the screen the placeholder, under the bar "Pelvane Payments"', async () => {

@@ -1,5 +1,6 @@
-// The workspace's notifications, newest first: tap a row to open its record, delete one from its
-// menu. Opening the list marks the notifications as seen.
+// The workspace's notifications, newest first, a page at a time: the next page is asked for as
+// the end of the list comes into view. Tap a row to open its record, delete one from its menu.
+// Opening the list marks the notifications as seen.
 
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -7,7 +8,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appBackend } from '../../../core/app-backend';
 import { existing, obtain } from '../../../core/root';
 import { log } from '../../../core/log';
@@ -159,6 +160,30 @@ export const NotificationItemWidget = observer(function NotificationItemWidget({
   );
 });
 
+/**
+ * Below the last row while a further page may exist: coming into view (or the screen's height
+ * first drawing it in view) asks for the next page, and a spinner shows while it is on its way.
+ */
+const NextPageMark = observer(function NextPageMark({ controller }: { controller: NotificationsController }) {
+  const mark = useRef<HTMLDivElement>(null);
+  const count = controller.notifications.length;
+  useEffect(() => {
+    const target = mark.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) controller.more();
+    });
+    watcher.observe(target);
+    return () => watcher.disconnect();
+    // Watched afresh for each page, so a mark still in view after a page asks again.
+  }, [controller, count]);
+  return (
+    <div ref={mark} style={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+      {controller.loadingMore && <CircularProgress size={24} aria-label="Loading more notifications" />}
+    </div>
+  );
+});
+
 function openSettings(): void {
   void pushPage(<NotificationsSettingsScreen isSaving />);
 }
@@ -169,7 +194,7 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
   useEffect(() => {
     void (async () => {
       try {
-        await controller.getNotifications();
+        await controller.getNotifications(() => ShowSnackBar.error(NOTIFICATIONS_TEXTS.loadFailed));
       } catch (error) {
         log.warn('Loading notifications failed', { error: String(error) });
         ShowSnackBar.error(NOTIFICATIONS_TEXTS.loadFailed);
@@ -180,6 +205,7 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
         .updateLatestOpenNotification()
         .catch((error: unknown) => log.warn('Marking notifications seen failed', { error: String(error) }));
     })();
+    return () => controller.stopList();
   }, [controller]);
   const mobile = ResponsiveBuilder.isMobile();
   // As a main screen the shell's bars carry the title (the desktop top bar only the menu entry).
@@ -233,9 +259,12 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
             {NOTIFICATIONS_TEXTS.empty}
           </p>
         ) : (
-          controller.notifications.map((n) => (
-            <NotificationItemWidget key={n.doc_id} notification={n} controller={controller} />
-          ))
+          <>
+            {controller.notifications.map((n) => (
+              <NotificationItemWidget key={n.doc_id} notification={n} controller={controller} />
+            ))}
+            {controller.hasMore && <NextPageMark controller={controller} />}
+          </>
         )}
       </div>
     </div>

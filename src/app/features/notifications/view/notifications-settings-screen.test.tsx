@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { pushPage } from '../../../kit/overlays/navigation';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { signedIn, startTestServer, type TestServer } from '../../../testing/backend';
@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   cleanup();
-  locator.delete(NotificationsController, { force: true });
+  remove(NotificationsController, { force: true });
 });
 
 const box = (name: string) => screen.getByRole<HTMLInputElement>('checkbox', { name });
@@ -49,7 +49,7 @@ it('a member without the settings screen sees the lock, changes no company switc
     [CacheKeys.accountOwnerUserId]: member.uid,
     [CacheKeys.companyName]: 'Shine Co',
   });
-  locator.put(new NotificationsController(member.backend));
+  register(new NotificationsController(member.backend));
   renderWithKit(<NotificationsSettingsScreen isSaving />);
 
   expect(await screen.findByText(SETTINGS_TEXTS.locked)).toBeTruthy();

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { eventually, signedIn, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
@@ -31,7 +31,7 @@ for (const store of STORES) {
     });
     afterEach(() => {
       for (const type of [SelfScheduleController, EstimatesController, EmailAutomationController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       dropSnackBars();
     });
 
@@ -89,8 +89,8 @@ for (const store of STORES) {
         });
         await setDoc(doc(db, company, SELF_SCHEDULE_REQUESTS, id), request.toMap());
       }
-      locator.put(new EstimatesController({ backend: owner.backend }));
-      const controller = locator.put(
+      register(new EstimatesController({ backend: owner.backend }));
+      const controller = register(
         new SelfScheduleController({ backend: owner.backend, workspace: { onWorkspaceChange: () => () => undefined } }),
       );
       controller.getScheduleList();

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, type Backend } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import {
   eventually,
@@ -64,7 +64,7 @@ beforeEach(async () => {
 afterEach(() => {
   stopErrors();
   for (const type of [SelfScheduleController, EstimatesController, EmailAutomationController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   setDeviceZone('system');
   resetGoogleCalendarSession();
   dropSnackBars();
@@ -143,13 +143,13 @@ async function calendarEvents(
 }
 
 function controllerFor(backend: Backend): SelfScheduleController {
-  locator.put(new EstimatesController({ backend }));
+  register(new EstimatesController({ backend }));
   const googleCalendarService = new GoogleCalendarService({
     backend,
     openConsent: allowConsent,
     companyTimezone: () => '',
   });
-  return locator.put(
+  return register(
     new SelfScheduleController({
       backend,
       workspace: { onWorkspaceChange: () => () => undefined },

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
-import { locator } from '../../../core/locator';
+import { obtain, register, remove } from '../../../core/root';
 import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
@@ -67,7 +67,7 @@ afterEach(() => {
     CompanyProfileController,
     FirebaseStorageController,
   ]) {
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   }
 });
 afterAll(async () => {
@@ -156,14 +156,14 @@ async function open(companyId: string): Promise<Opened> {
     new CustomerModel({ docId: 'bo', firstName: 'Bo', lastName: 'Park', email: 'bo@example.test' }),
   );
 
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
   runInAction(() => (profile.industry = 'Lawn Care'));
-  locator.put(new ServicesController({ backend: owner.backend }));
-  const customers = locator.put(new CustomerController({ backend: owner.backend }));
-  locator.put(new GrantedPermissionsController(owner.backend));
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
-  const c = locator.put(new ScheduleController({ backend: owner.backend }));
+  register(new ServicesController({ backend: owner.backend }));
+  const customers = register(new CustomerController({ backend: owner.backend }));
+  register(new GrantedPermissionsController(owner.backend));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  const scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
+  const c = register(new ScheduleController({ backend: owner.backend }));
   await customers.getCustomersData();
   stopSnacks = snackBars.listen((entry) => seen.push(entry));
   let closes = 0;
@@ -268,7 +268,7 @@ describe('a job', () => {
     const o = await open('c-priced');
     fill(o, '11/05/2025', '9:00 AM', '10:00 AM');
     // The form's dropdown lists the loaded catalogue.
-    await locator.find(ServicesController).getServices();
+    await obtain(ServicesController).getServices();
     const [hedges, gutters, typed] = [new ServiceRow(), new ServiceRow(), new ServiceRow()];
     const choose = (row: ServiceRow, name: string) => row.chooseService(name, catalogueServicePrice(name));
     choose(hedges, 'Hedges');
@@ -465,7 +465,7 @@ describe('refusals', () => {
 
   it('shows a failed write, takes the loader down and leaves the form open', async () => {
     const o = await open('c-fail');
-    await locator.find(ServicesController).getServices();
+    await obtain(ServicesController).getServices();
     const stranger = await signedIn(server);
     // The box now names a workspace this person was never given: the store refuses the write.
     await openMemoryCacheBox({
@@ -532,7 +532,7 @@ describe('the warning about another job at the same time', () => {
 describe('who may open the create form', () => {
   async function actAs(grants: Record<string, string[]> | 'own'): Promise<void> {
     const o = await open(`c-who-${Math.random().toString(36).slice(2, 6)}`);
-    const auth = locator.put(new AuthController(o.owner.backend), { permanent: true });
+    const auth = register(new AuthController(o.owner.backend), { permanent: true });
     const role =
       grants === 'own'
         ? UserRoleModel.own(o.owner.uid, o.owner.email, '', 'c1')

@@ -8,7 +8,7 @@ import { doc, getDoc, setDoc, updateDoc, type DocumentData, type DocumentReferen
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
 import { monthKeyOf } from '../../../core/formats';
-import { locator } from '../../../core/locator';
+import { existing, register, remove } from '../../../core/root';
 import { Loader } from '../../../kit/overlays/loader';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -48,9 +48,8 @@ const ref = (id: string): DocumentReference =>
 const read = async (id: string): Promise<DocumentData | undefined> => (await getDoc(ref(id))).data();
 
 function withSync(on: boolean): void {
-  const company = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController)
-    : locator.put(new CompanyProfileController(undefined, owner.backend));
+  const company =
+    existing(CompanyProfileController) ?? register(new CompanyProfileController(undefined, owner.backend));
   const record = CompanyModel.empty();
   record.sync_to_google_calendar = on;
   runInAction(() => (company.company = record));
@@ -64,8 +63,8 @@ beforeEach(async () => {
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
   });
-  estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
+  estimates = register(new EstimatesController({ backend: owner.backend }));
+  scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
   pushed = { deleted: [], managed: [] };
   setCalendarPush({
     manageEvent: async (args) => void pushed.managed.push(args),
@@ -78,7 +77,7 @@ afterEach(() => {
   setDeviceZone('system');
   setCalendarPush(undefined);
   for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, CompanyProfileController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 
@@ -92,7 +91,7 @@ function entry(docId: string, index: number): ScheduleModel {
   return scheduling.allSchedules.find((e) => e.docId === docId && e.recurrenceItemIndex === index)!;
 }
 
-async function remove(docId: string, index: number, allLater: boolean): Promise<void> {
+async function removeOccurrence(docId: string, index: number, allLater: boolean): Promise<void> {
   await scheduling.deleteCustomEventSchedule({ allLater, start: entry(docId, index).scheduleStartsAt, index, docId });
 }
 
@@ -138,7 +137,7 @@ describe('deleting from a weekly series of the own record and three occurrences'
     },
   ])('$name', async ({ index, allLater, expected, deleted }) => {
     await listed(weekly(), customJob({ docId: 'other' }));
-    await remove('w', index, allLater);
+    await removeOccurrence('w', index, allLater);
     const data = await read('w');
     expect(entriesOf(data)).toEqual(expected);
     expect(pushed.deleted).toEqual(deleted);
@@ -171,7 +170,7 @@ it("promotion takes the occurrence's date, times, instants, notes and assignee, 
     manageScheduleAssignedUsers: { m7: {} },
   });
   await listed(job);
-  await remove('w', -1, false);
+  await removeOccurrence('w', -1, false);
   const data = (await read('w'))!;
   expect([
     data.schedule_date,
@@ -242,7 +241,7 @@ it("through the calendar service on the back end: the first visit's event goes a
   expect([seriesEvent, visitEvent].every((id) => id !== '')).toBe(true);
 
   await listed();
-  await remove('w', -1, false);
+  await removeOccurrence('w', -1, false);
   const events = await dev();
   expect(events.find((e) => e.id === visitEvent)?.status).toBe('cancelled');
   expect(events.find((e) => e.id === seriesEvent)).toMatchObject({
@@ -259,11 +258,11 @@ it("through the calendar service on the back end: the first visit's event goes a
 
 it('a single job goes whole with its event; with syncing off the calendar is left alone', async () => {
   await listed(customJob({ docId: 's1' }), customJob({ docId: 's2' }));
-  await remove('s1', -1, false);
+  await removeOccurrence('s1', -1, false);
   expect(await read('s1')).toBeUndefined();
   expect(pushed.deleted).toEqual(['g-s1']);
   withSync(false);
-  await remove('s2', -1, false);
+  await removeOccurrence('s2', -1, false);
   expect(await read('s2')).toBeUndefined();
   expect(pushed.deleted).toEqual(['g-s1']);
 });
@@ -276,7 +275,7 @@ it('keeps the timer spans another device wrote meanwhile when the series is rewr
     { startTime: 3_000, endTime: null, byUserId: 'm9' },
   ];
   await updateDoc(ref('w'), { timerData: spans });
-  await remove('w', 2, false);
+  await removeOccurrence('w', 2, false);
   expect((await read('w'))!.timerData).toEqual(spans);
 });
 
@@ -284,7 +283,7 @@ it('a failed write changes nothing on the device and removes no event', async ()
   await listed(weekly());
   // Signed out: the store refuses the write.
   await owner.backend.auth.signOut();
-  await expect(remove('w', 1, false)).rejects.toThrow();
+  await expect(removeOccurrence('w', 1, false)).rejects.toThrow();
   expect(scheduling.allSchedules.filter((e) => e.docId === 'w')).toHaveLength(4);
   expect(entry('w', -1).recurrenceDataList.map((e) => e.recurrenceItemIndex)).toEqual([0, 1, 2]);
   expect(pushed.deleted).toEqual([]);

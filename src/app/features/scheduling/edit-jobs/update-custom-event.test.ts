@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData, type DocumentReference } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { Loader } from '../../../kit/overlays/loader';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -45,14 +45,14 @@ beforeEach(async () => {
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
   });
-  estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
+  estimates = register(new EstimatesController({ backend: owner.backend }));
+  scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
 });
 
 afterEach(() => {
   setDeviceZone('system');
   for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 

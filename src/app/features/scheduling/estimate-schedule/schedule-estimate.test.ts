@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { Loader } from '../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
@@ -100,11 +100,11 @@ beforeEach(async () => {
   queued = [];
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
 
-  const company = locator.put(new CompanyProfileController(undefined, owner.backend));
+  const company = register(new CompanyProfileController(undefined, owner.backend));
   const record = CompanyModel.empty();
   record.industry = 'Window Cleaning';
   runInAction(() => (company.company = record));
-  const customers = locator.put(new CustomerController({ backend: owner.backend }));
+  const customers = register(new CustomerController({ backend: owner.backend }));
   const addresses = [
     new AddressModel({ placeId: 'place-1', formattedAddress: '1 Oak Road', latitude: '1.5', longitude: '2.5' }),
     new AddressModel({ placeId: 'place-2', formattedAddress: 'elsewhere', latitude: '30.25', longitude: '-97.75' }),
@@ -124,9 +124,9 @@ beforeEach(async () => {
       ]),
   );
 
-  estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  estimates = register(new EstimatesController({ backend: owner.backend }));
 
-  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
+  scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
   await setDoc(estimateRef(owner, 'e1'), { ...EstimateModel.empty().toMap(), estimate_status: 0 });
   const lines = [
     EstimateServiceModel.fromMap({
@@ -157,7 +157,7 @@ afterEach(() => {
     CustomerController,
     CompanyProfileController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../../backend';
 import { setAppBackend } from '../../../core/app-backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { obtain, register, remove } from '../../../core/root';
 import { Loader } from '../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../../wire/http';
@@ -109,7 +109,7 @@ afterEach(() => {
     CompanyProfileController,
     PdfCustomDataController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 });
 afterAll(async () => {
   stopSnacks?.();
@@ -154,9 +154,9 @@ async function listedSeries(
     recurrence_data_list: later.map((date, index) => record(index, date)),
   };
   await setDoc(path('schedule_master', id), map);
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
-  locator.put(new ScheduleController({ backend: owner.backend }));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  const scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
+  register(new ScheduleController({ backend: owner.backend }));
   const series = ScheduleModel.fromMap(map, id);
   scheduling.allSchedules = [series, ...series.recurrenceDataList];
   return scheduling;
@@ -182,7 +182,7 @@ async function storeEstimate(id: string, changes: Partial<EstimateModel> = {}) {
 
 /** The open company, as the calendar's start leaves it; the customer controller needs it. */
 async function openCompany(): Promise<void> {
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+  const profile = register(new CompanyProfileController(undefined, owner.backend));
   await profile.getCompanyInfo(true);
 }
 
@@ -230,15 +230,15 @@ describe('marking done', () => {
     await listedSeries('mine', { referenceId: 'e1', dates: ['03/02/2026', '03/09/2026'] });
     await updateDoc(path('schedule_master', 'mine'), { schedule_assigned_user_ids: [member.uid] });
     await listedSeries('theirs', { referenceId: 'e1', dates: ['03/02/2026'] });
-    locator.delete(EstimateScheduling, { force: true });
-    locator.delete(EstimatesController, { force: true });
+    remove(EstimateScheduling, { force: true });
+    remove(EstimatesController, { force: true });
     await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: member.uid,
       [CacheKeys.companyId]: COMPANY,
     });
-    const estimates = locator.put(new EstimatesController({ backend: member.backend }));
-    const scheduling = locator.put(new EstimateScheduling({ backend: member.backend, estimates }));
+    const estimates = register(new EstimatesController({ backend: member.backend }));
+    const scheduling = register(new EstimateScheduling({ backend: member.backend, estimates }));
     const read = async (by: typeof owner, id: string) =>
       ScheduleModel.fromMap(
         (
@@ -283,7 +283,7 @@ describe('marking paid', () => {
   it('on an occurrence of a series: the estimate and a new invoice paid, the whole series document paid, the details redrawn', async () => {
     await storeEstimate('e2');
     const scheduling = await listedSeries('j2', { referenceId: 'e2' });
-    locator.put(new InvoiceController({ backend: owner.backend }));
+    register(new InvoiceController({ backend: owner.backend }));
     const estimates = scheduling.host.estimates;
     await estimates.list.getEstimateById('e2', true);
     const state = new JobDetailsState('j2', '03/09/2026');
@@ -317,8 +317,8 @@ describe('the invoice of a job', () => {
     await storeEstimate('e3');
     await listedSeries('j3', { referenceId: 'e3', dates: ['03/02/2026'] });
     await openCompany();
-    locator.put(new CustomerController({ backend: owner.backend }));
-    const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+    register(new CustomerController({ backend: owner.backend }));
+    const invoices = register(new InvoiceController({ backend: owner.backend }));
     // Another estimate left in the controller must not become the invoice's.
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'other' });
     const estimate = Object.assign(EstimateModel.empty(), {
@@ -326,7 +326,7 @@ describe('the invoice of a job', () => {
       customerId: 'cu1',
       estimateType: 'Standard Estimate',
     });
-    const job = locator.find(EstimateScheduling).allSchedules[0];
+    const job = obtain(EstimateScheduling).allSchedules[0];
 
     expect(await prepareEstimateJobInvoice(job, estimate, invoices)).toEqual({ isEdit: false });
     await invoices.loadNewInvoiceOpening();
@@ -359,10 +359,10 @@ describe('the invoice of a job', () => {
   it("a custom event's: opened to keep what was prepared, its first save stores a new invoice of no estimate", async () => {
     await listedSeries('ev2', { dates: ['03/02/2026'] });
     await openCompany();
-    locator.put(new CustomerController({ backend: owner.backend }));
-    const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+    register(new CustomerController({ backend: owner.backend }));
+    const invoices = register(new InvoiceController({ backend: owner.backend }));
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'leftover' });
-    const job = locator.find(EstimateScheduling).allSchedules[0];
+    const job = obtain(EstimateScheduling).allSchedules[0];
 
     await prepareCustomEventInvoice(job, invoices);
     invoices.updateCurrentInvoiceTotals();
@@ -423,9 +423,9 @@ describe('sending the invoice', () => {
         'Hi @customer_first_name @customer_last_name (@customer_name), @company_name: @invoice_total for @service_list. @estimate_total@other',
     });
     await listedSeries('j4', { referenceId: 'e4', dates: ['03/02/2026'] });
-    const customers = (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
+    const customers = (await openCompany(), register(new CustomerController({ backend: owner.backend })));
     customers.customersData = [await customers.getCustomerIdInfo('cu1')];
-    const invoices = locator.put(
+    const invoices = register(
       new InvoiceController({
         backend: owner.backend,
         permissions: { checkScreenUserPermission: () => ['View Prices'] },
@@ -477,8 +477,8 @@ describe('sending the invoice', () => {
     const estimates = scheduling.host.estimates;
     await estimates.list.getEstimateById('e5', true);
     await openCompany();
-    locator.put(new CustomerController({ backend: owner.backend }));
-    locator.put(new InvoiceController({ backend: owner.backend }));
+    register(new CustomerController({ backend: owner.backend }));
+    register(new InvoiceController({ backend: owner.backend }));
     const state = new JobDetailsState('j5', '03/02/2026');
     await state.initData();
 

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
-import { locator } from '../../../core/locator';
+import { remove } from '../../../core/root';
 import type { DialogBoxProps } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
@@ -39,7 +39,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const type of [EstimatesController, EmailAutomationController, PackagesController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   overlays.clear();
 });
 afterAll(async () => {

@@ -10,7 +10,7 @@ import type { SitemapFields } from '../../../../shared/records/site-map';
 import { doc, setDoc } from '../../../backend';
 import { setAppBackend } from '../../../core/app-backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { register, remove } from '../../../core/root';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -46,7 +46,7 @@ beforeAll(async () => {
   installer.setAdminUsername('ann');
   installer.setAdminPassword('Greener2Lawns');
   await submitSiteInstallation(installer);
-  controller = locator.put(installer);
+  controller = register(installer);
   registerStructureScreen((sitemap) => opened.push(sitemap));
   stopListening = snackBars.listen((entry) => snacks.push(entry));
 });
@@ -54,16 +54,16 @@ beforeEach(() => {
   resetKit(1024, 768);
   snacks.splice(0);
   opened.splice(0);
-  const company = locator.put(new CompanyProfileController());
+  const company = register(new CompanyProfileController());
   runInAction(() => (company.company.industry = 'Lawn Care'));
 });
 afterEach(() => {
-  locator.delete(CompanyProfileController, { force: true });
+  remove(CompanyProfileController, { force: true });
   resetKit();
 });
 afterAll(async () => {
   stopListening?.();
-  locator.delete(AIWebsiteController, { force: true });
+  remove(AIWebsiteController, { force: true });
   await server?.stop();
 });
 

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ROUTES } from '../../../../../wire/http';
 import { createBackend, doc, setDoc, type Backend } from '../../../../backend';
 import type { SocketLike } from '../../../../backend/socket';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
@@ -60,8 +60,8 @@ for (const kind of STORES) {
         socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
       });
       await openMemoryCacheBox();
-      locator.put(new ThemeController(), { permanent: true });
-      auth = locator.put(new AuthController(app), { permanent: true });
+      register(new ThemeController(), { permanent: true });
+      auth = register(new AuthController(app), { permanent: true });
       auth.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });
       snackBars.listen((entry) => snacks.push(entry.message));
       owner = await signedIn(server);
@@ -81,7 +81,7 @@ for (const kind of STORES) {
     afterAll(async () => {
       attachRouter(undefined);
       for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       app?.close();
       await server?.stop();
     });

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import type { FilePicker } from '../../../../kit/file-storage/file-picker';
@@ -46,7 +46,7 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const type of [ServicesController, CompanyProfileController, FirebaseStorageController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       dropSnackBars();
       snacks.length = 0;
     });
@@ -67,7 +67,7 @@ for (const kind of STORES) {
     }> {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => (profile.industry = 'Lawn Care'));
       for (let i = 0; i < stored; i++) {
         await setDoc(doc(servicesOf(owner), `s${i}`), {
@@ -83,7 +83,7 @@ for (const kind of STORES) {
           order_to_show: Math.min(i, 12),
         });
       }
-      const services = locator.put(new ServicesController({ backend: owner.backend }));
+      const services = register(new ServicesController({ backend: owner.backend }));
       const picker = queuedPicker();
       const controller = new ImportJobberServicesController({ backend: owner.backend, picker, reader: inPlaceReader });
       return { owner, services, controller, picker };

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../../testing/backend';
@@ -130,9 +130,9 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       stop();
-      locator.delete(ServicesController, { force: true });
-      locator.delete(CompanyProfileController, { force: true });
-      locator.delete(FirebaseStorageController, { force: true });
+      remove(ServicesController, { force: true });
+      remove(CompanyProfileController, { force: true });
+      remove(FirebaseStorageController, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -150,8 +150,8 @@ for (const kind of STORES) {
       );
       for (const [id, data] of Object.entries(seed))
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
-      locator.put(new CompanyProfileController(undefined, owner.backend));
-      const controller = locator.put(new ServicesController({ backend: owner.backend }));
+      register(new CompanyProfileController(undefined, owner.backend));
+      const controller = register(new ServicesController({ backend: owner.backend }));
       seen = [];
       stop = snackBars.listen((entry) => seen.push(entry));
       const state = new MyServicesState(controller, permissions);
@@ -258,8 +258,8 @@ for (const kind of STORES) {
     it('loads nothing for a role without "View Services"', async () => {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      locator.put(new CompanyProfileController(undefined, owner.backend));
-      const state = new MyServicesState(locator.put(new ServicesController({ backend: owner.backend })), [
+      register(new CompanyProfileController(undefined, owner.backend));
+      const state = new MyServicesState(register(new ServicesController({ backend: owner.backend })), [
         'Add Services',
         'Edit Services',
       ]);

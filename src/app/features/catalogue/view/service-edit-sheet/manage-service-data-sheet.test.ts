@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
@@ -74,9 +74,9 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       stop();
-      locator.delete(ServicesController, { force: true });
-      locator.delete(CompanyProfileController, { force: true });
-      locator.delete(FirebaseStorageController, { force: true });
+      remove(ServicesController, { force: true });
+      remove(CompanyProfileController, { force: true });
+      remove(FirebaseStorageController, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -97,8 +97,8 @@ for (const kind of STORES) {
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed))
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
-      locator.put(new CompanyProfileController(undefined, owner.backend));
-      const controller = locator.put(new ServicesController({ backend: owner.backend }));
+      register(new CompanyProfileController(undefined, owner.backend));
+      const controller = register(new ServicesController({ backend: owner.backend }));
       await controller.getServices();
       seen = [];
       stop = snackBars.listen((entry) => seen.push(entry));

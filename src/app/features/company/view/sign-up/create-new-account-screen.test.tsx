@@ -18,7 +18,7 @@ import {
 import type { SocketLike } from '../../../../backend/socket';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { CountriesHelper } from '../../../../kit/data/countries';
-import { locator } from '../../../../core/locator';
+import { obtain, register, remove } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { ThemeController } from '../../../../kit/theme/theme-controller';
@@ -226,15 +226,15 @@ for (const kind of STORES) {
         socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
       });
       await openMemoryCacheBox();
-      locator.put(new ThemeController(), { permanent: true });
-      auth = locator.put(new AuthController(app), { permanent: true });
+      register(new ThemeController(), { permanent: true });
+      auth = register(new AuthController(app), { permanent: true });
       auth.onWorkspaceChange((workspace) => void workspaces.push(workspace.companyId));
       snackBars.listen((entry) => snacks.push(entry.message));
     });
 
     afterAll(async () => {
       for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       app?.close();
       await server?.stop();
     });
@@ -242,8 +242,8 @@ for (const kind of STORES) {
     beforeEach(async () => {
       if (app.auth.currentUser) await auth.logoutUser();
       // A new visitor: the wizard's fields start empty, as on a fresh page.
-      locator.delete(CompanyProfileController, { force: true });
-      locator.put(new CompanyProfileController(auth, app), { permanent: true });
+      remove(CompanyProfileController, { force: true });
+      register(new CompanyProfileController(auth, app), { permanent: true });
       for (const t of [
         auth.signUpEmailController,
         auth.signUpPasswordController,
@@ -327,7 +327,7 @@ for (const kind of STORES) {
     });
 
     it('a visitor after another person on this device starts from empty forms; the company takes the typed address', async () => {
-      const profile = locator.find(CompanyProfileController);
+      const profile = obtain(CompanyProfileController);
       profile.companyNameController.setText('Old Gutters');
       profile.addressController.setText('1 Old Street');
       profile.emailController.setText('old@example.test');

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
@@ -36,10 +36,10 @@ beforeAll(async () => {
   setAppBackend(person.backend);
   await openMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.companyId]: 'c1' });
   for (const type of [CustomerController, AutocompleteController, CompanyProfileController])
-    locator.delete(type, { force: true });
-  locator.put(new CompanyProfileController(undefined, person.backend));
-  customers = locator.put(new CustomerController({ backend: person.backend }));
-  locator.put(new AutocompleteController(person.backend));
+    remove(type, { force: true });
+  register(new CompanyProfileController(undefined, person.backend));
+  customers = register(new CustomerController({ backend: person.backend }));
+  register(new AutocompleteController(person.backend));
 });
 
 afterAll(async () => {

@@ -9,7 +9,7 @@ import { AuthController } from '../../../accounts/auth-controller';
 import { UserRoleModel } from '../../../accounts/model/user-role-model';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove, removeAll } from '../../../../core/root';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { CustomerController } from '../../customer-controller';
@@ -22,19 +22,18 @@ let customers: CustomerController;
 
 beforeEach(async () => {
   resetKit(1440, 900);
-  locator.deleteAll();
-  for (const type of [AuthController, CompanyProfileController, CustomerController])
-    locator.delete(type, { force: true });
+  removeAll();
+  for (const type of [AuthController, CompanyProfileController, CustomerController]) remove(type, { force: true });
   await openMemoryCacheBox({
     [CacheKeys.accountOwnerUserId]: ME,
     [CacheKeys.userId]: OWNER,
     [CacheKeys.companyId]: 'c9',
   });
-  const auth = locator.put(new AuthController(), { permanent: true });
+  const auth = register(new AuthController(), { permanent: true });
   // No back end answers here: a call that reached it would fail the test with its error.
   const backend = createBackend({ baseUrl: 'http://127.0.0.1:1' });
-  locator.put(new CompanyProfileController(undefined, backend), { permanent: true });
-  customers = locator.put(new CustomerController({ backend }), { permanent: true });
+  register(new CompanyProfileController(undefined, backend), { permanent: true });
+  customers = register(new CustomerController({ backend }), { permanent: true });
   const role = UserRoleModel.fromMap({
     account_owner_user_id: OWNER,
     account_owner_user_email: 'owner@example.test',

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { obtain, register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -55,18 +55,18 @@ async function world(server: TestServer, country = ''): Promise<World> {
   await setDoc(google, { lead_name: 'Google', is_deleted: false });
   await setDoc(referral, { lead_name: 'Referral', is_deleted: true });
   for (const type of [CustomerController, AutocompleteController, CompanyProfileController, AuthController])
-    locator.delete(type, { force: true });
-  const auth = locator.put(new AuthController(owner.backend), { permanent: true });
+    remove(type, { force: true });
+  const auth = register(new AuthController(owner.backend), { permanent: true });
   // A signed-in start registers the account's parts before the workspace's controllers.
   await auth.accountParts();
   runInAction(() => {
     auth.selectedRole = UserRoleModel.own(owner.uid, owner.email, '', COMPANY);
-    const profile = locator.find(CompanyProfileController);
+    const profile = obtain(CompanyProfileController);
     profile.company.country_name = country;
     profile.company.currency_Symbol = '$';
   });
-  const customers = locator.put(new CustomerController({ backend: owner.backend }), { permanent: true });
-  locator.put(new AutocompleteController(owner.backend));
+  const customers = register(new CustomerController({ backend: owner.backend }), { permanent: true });
+  register(new AutocompleteController(owner.backend));
   return { owner, customers, auth, leads: { google: google.id, referral: referral.id } };
 }
 
@@ -312,7 +312,7 @@ for (const kind of STORES) {
       await waitFor(() => expect(Loader.isShowing).toBe(false));
       expect(w.customers.currentAddress.formattedAddress).toBe('');
       // Short terms cost no call and find nothing.
-      expect(await locator.find(AutocompleteController).autoCompleteSearch('1204e')).toEqual([]);
+      expect(await obtain(AutocompleteController).autoCompleteSearch('1204e')).toEqual([]);
     });
 
     async function storedCustomer(w: World, fields: Partial<Record<string, unknown>> = {}): Promise<CustomerModel> {

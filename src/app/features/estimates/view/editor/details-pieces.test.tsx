@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, test } from 'vitest';
 import { doc, getDoc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { obtain, register, remove } from '../../../../core/root';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { provideFeatureLinks } from '../../../../shell/feature-links';
@@ -61,7 +61,7 @@ beforeAll(() => {
 afterAll(() => stopSnacks());
 
 function dropControllers(): void {
-  for (const kind of CONTROLLER_TYPES) locator.delete(kind, { force: true });
+  for (const kind of CONTROLLER_TYPES) remove(kind, { force: true });
 }
 
 afterEach(() => {
@@ -81,7 +81,7 @@ function editorWith(
   resetKit(390, 844);
   snacks.length = 0;
   dropControllers();
-  const c = locator.put(new EstimatesController());
+  const c = register(new EstimatesController());
   runInAction(() => {
     c.editor.estimateServicesList = lines;
     c.editor.draft.subTotal = lines.reduce((sum, entry) => sum + entry.serviceTotal, 0);
@@ -213,7 +213,7 @@ describe('"Update Service"', () => {
   it('for someone who may use maps, a measurement from the start position fills the quantity and the total', async () => {
     await openMemoryCacheBox({ [CacheKeys.userId]: 'owner', [CacheKeys.accountOwnerUserId]: 'owner' });
     const c = editorWith([line({ priceType: 'Sq.ft Price', sqFtPrice: 2, sqFtArea: 10, serviceTotal: 20 })]);
-    locator.put(new AuthController());
+    register(new AuthController());
     const starts: Array<{ latitude: number; longitude: number }> = [];
     renderWithKit(
       <EditEstimateServiceInfo
@@ -330,7 +330,7 @@ for (const kind of STORES) {
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
       });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       // What the customer's copy of the estimate shows of the company.
       runInAction(() =>
         Object.assign(profile.company, {
@@ -344,8 +344,8 @@ for (const kind of STORES) {
           currency_Symbol: '$',
         }),
       );
-      locator.put(new InvoiceController({ backend: owner.backend }));
-      const c = locator.put(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
+      register(new InvoiceController({ backend: owner.backend }));
+      const c = register(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
       estimateId = `e-${owner.uid}`;
       const map = Object.assign(
         EstimateModel.empty(),
@@ -412,9 +412,9 @@ for (const kind of STORES) {
       const { c, profile, record } = await openEstimate();
       // A member of no workspace: the company write is refused.
       const stranger = await signedIn(server);
-      locator.delete(CompanyProfileController, { force: true });
-      locator.put(new CompanyProfileController(undefined, stranger.backend), { permanent: true });
-      runInAction(() => Object.assign(locator.find(CompanyProfileController).company, profile.company));
+      remove(CompanyProfileController, { force: true });
+      register(new CompanyProfileController(undefined, stranger.backend), { permanent: true });
+      runInAction(() => Object.assign(obtain(CompanyProfileController).company, profile.company));
       c.editor.footerTitleController.setText('Thank you');
       await updateFooterShown(c.editor, true);
       await waitFor(() =>
@@ -460,8 +460,8 @@ for (const kind of STORES) {
       const picked = [new File([new Uint8Array([1, 2])], 'a.jpg'), new File([new Uint8Array([3, 4])], 'b.jpg')];
       let answer: File[] | undefined = [];
       // Ours, not one another controller registered with the browser's picker.
-      locator.delete(FirebaseStorageController, { force: true });
-      locator.put(
+      remove(FirebaseStorageController, { force: true });
+      register(
         new FirebaseStorageController({
           picker: { pick: async () => answer },
           shrinker: { shrink: async (bytes) => bytes },

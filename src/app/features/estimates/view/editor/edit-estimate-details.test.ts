@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { createBackend, doc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { obtain, register, remove } from '../../../../core/root';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
@@ -77,7 +77,7 @@ for (const kind of STORES) {
       );
     });
     afterEach(() => {
-      for (const type of TYPES) locator.delete(type, { force: true });
+      for (const type of TYPES) remove(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -85,7 +85,7 @@ for (const kind of STORES) {
 
     async function open(options: { saved?: Partial<EstimateModel>; companyTax: number; footersSignedOut?: boolean }) {
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+      const profile = register(new CompanyProfileController(undefined, owner.backend));
       runInAction(() =>
         Object.assign(profile.company, {
           tax_percentage: options.companyTax,
@@ -93,8 +93,8 @@ for (const kind of STORES) {
         }),
       );
       const footersBackend = options.footersSignedOut ? createBackend({ baseUrl: server.url }) : owner.backend;
-      locator.put(new PdfCustomDataController(footersBackend));
-      const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+      register(new PdfCustomDataController(footersBackend));
+      const estimates = register(new EstimatesController({ backend: owner.backend }));
       runInAction(() => {
         estimates.editor.estimateId = 'est-1';
         estimates.editor.estimateNo = '99';
@@ -105,7 +105,7 @@ for (const kind of STORES) {
       estimates.editor.clientMessageController.setText('typed before');
       const state = new DetailsStepState(estimates);
       await state.init();
-      return { estimates, state, terms: locator.find(TermsConditionsController) };
+      return { estimates, state, terms: obtain(TermsConditionsController) };
     }
 
     test.each([

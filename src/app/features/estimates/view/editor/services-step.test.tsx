@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
@@ -47,12 +47,12 @@ beforeAll(async () => {
   setAppBackend(owner.backend);
   await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   for (const type of [EstimatesController, ServicesController, CustomerController, CompanyProfileController])
-    locator.delete(type, { force: true });
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+    remove(type, { force: true });
+  const profile = register(new CompanyProfileController(undefined, owner.backend));
   runInAction(() => (profile.industry = 'Power Washing'));
-  customers = locator.put(new CustomerController({ backend: owner.backend }));
-  services = locator.put(new ServicesController({ backend: owner.backend }));
-  estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  customers = register(new CustomerController({ backend: owner.backend }));
+  services = register(new ServicesController({ backend: owner.backend }));
+  estimates = register(new EstimatesController({ backend: owner.backend }));
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'svc-roof'), {
     service_name: 'Roof Cleaning',
     service_description: '',
@@ -348,18 +348,18 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
 
   it('deletes a line while another stays, and refuses to delete the last', async () => {
     showLines([line('p1', 'Basic', 150), line('p2', 'Gold', 300)]);
-    const remove = async (name: RegExp) => {
+    const deleteLine = async (name: RegExp) => {
       fireEvent.click(screen.getByRole('button', { name }));
       fireEvent.click(await screen.findByRole('button', { name: 'Delete the package' }));
       fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     };
-    await remove(/^Basic/);
+    await deleteLine(/^Basic/);
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Package deleted successfully'));
     expect(estimates.editor.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
     expect(estimates.editor.draft.subTotal).toBe(300);
     cleanup();
     showLines(estimates.editor.estimatePackagesList);
-    await remove(/^Gold/);
+    await deleteLine(/^Gold/);
     await waitFor(() =>
       expect(snacks.map((s) => s.message)).toContain('Estimate should have at least one active package'),
     );

@@ -4,7 +4,7 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, expect, it } from 'vitest';
-import { locator } from '../../../../core/locator';
+import { register, removeAll } from '../../../../core/root';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
@@ -17,12 +17,12 @@ const drawn = () =>
 
 afterEach(() => {
   cleanup();
-  locator.deleteAll();
+  removeAll();
 });
 
 it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
   resetKit(390, 800);
-  const controller = locator.put(new EstimatesController());
+  const controller = register(new EstimatesController());
   // Ten a day over twenty days, all in the tab under test.
   const list = Array.from({ length: 200 }, (_, i) =>
     Object.assign(EstimateModel.empty(), {

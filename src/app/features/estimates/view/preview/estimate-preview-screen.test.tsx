@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
@@ -48,7 +48,7 @@ beforeAll(() => {
 afterAll(() => stopSnacks());
 
 function dropControllers(): void {
-  for (const kind of CONTROLLER_TYPES) locator.delete(kind, { force: true });
+  for (const kind of CONTROLLER_TYPES) remove(kind, { force: true });
 }
 
 beforeEach(() => {
@@ -79,7 +79,7 @@ interface EditorState {
 
 /** The controllers as "Proceed" leaves them: a saved estimate listed second, behind another one. */
 function editor(state: EditorState = {}): EstimatesController {
-  const profile = locator.put(new CompanyProfileController());
+  const profile = register(new CompanyProfileController());
   runInAction(() => {
     Object.assign(profile.company, { image: 'https://files.test/logo.png', currency_Symbol: '$' });
     profile.currencySymbol = '$';
@@ -87,10 +87,8 @@ function editor(state: EditorState = {}): EstimatesController {
   profile.companyNameController.setText('Shine Washing');
   profile.addressController.setText('1 Main St, Austin');
   profile.phoneController.setText('+1 5125550199');
-  const c = locator.put(new EstimatesController());
-  locator
-    .put(new TermsConditionsController({ estimates: () => c }))
-    .setTermsConditionsUrl('https://files.test/terms.pdf');
+  const c = register(new EstimatesController());
+  register(new TermsConditionsController({ estimates: () => c })).setTermsConditionsUrl('https://files.test/terms.pdf');
   runInAction(() => {
     c.editor.estimateType = state.type ?? 'Standard Estimate';
     c.editor.estimateId = 'e-saved';
@@ -340,7 +338,7 @@ describe('the PDF buttons over a real back end', () => {
 
   function editorOf(estimateId: string): EstimatesController {
     resetKit(1024, 768);
-    const c = locator.put(new EstimatesController({ backend: owner.backend }));
+    const c = register(new EstimatesController({ backend: owner.backend }));
     runInAction(() => {
       c.editor.estimateId = estimateId;
       // Another estimate stands where a list position would point.

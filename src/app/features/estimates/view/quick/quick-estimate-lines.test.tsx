@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { collection, doc, getDocs, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
@@ -70,15 +70,14 @@ beforeAll(async () => {
     industry: 'Cleaning',
   });
   await setDoc(doc(catalogueRef(), 'svc-windows'), WINDOWS);
-  for (const type of [ServicesController, EstimatesController, CompanyProfileController])
-    locator.delete(type, { force: true });
-  const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
+  for (const type of [ServicesController, EstimatesController, CompanyProfileController]) remove(type, { force: true });
+  const profile = register(new CompanyProfileController(undefined, owner.backend));
   runInAction(() => {
     Object.assign(profile.company, { doc_id: 'c1', industry: 'Cleaning' });
     profile.industry = 'Cleaning';
   });
-  services = locator.put(new ServicesController({ backend: owner.backend }));
-  estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  services = register(new ServicesController({ backend: owner.backend }));
+  estimates = register(new EstimatesController({ backend: owner.backend }));
 });
 
 afterAll(async () => {

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { doc, getDoc, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
@@ -41,10 +41,10 @@ beforeAll(async () => {
   await setDoc(companyRef(), { company_name: 'Shine', estimate_terms_conditions: '' });
   for (const entry of LIBRARY) await setDoc(doc(companyRef(), 'estimate_terms_conditions_master', entry.doc_id), entry);
   for (const type of [TermsConditionsController, EstimatesController, CompanyProfileController])
-    locator.delete(type, { force: true });
-  profile = locator.put(new CompanyProfileController(undefined, owner.backend));
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  terms = locator.put(new TermsConditionsController({ backend: owner.backend, estimates: () => estimates }));
+    remove(type, { force: true });
+  profile = register(new CompanyProfileController(undefined, owner.backend));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  terms = register(new TermsConditionsController({ backend: owner.backend, estimates: () => estimates }));
 });
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 // The "Expenses Screen": the owner's expenses with a date filter, and the company's recurring
-// definitions, each tab as the person's permissions allow. Opening it loads everything once, draws
-// only the cards on the screen, and creates the due recurring expenses once the list is drawn.
+// definitions, each tab as the person's permissions allow. Opening it listens to the newest page
+// of expenses and reads the definitions, draws only the cards on the screen, asks for the next
+// page as the person nears the end, and creates the due recurring expenses once the list is drawn.
 
 import AddIcon from '@mui/icons-material/Add';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -11,12 +12,13 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { existing, obtain, useController } from '../../../../core/root';
-import { ExpensesController } from '../../expenses-controller';
+import { EXPENSES_LOAD_FAILED, ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { nextPaint, rowsOnFirstScreen } from '../../../../kit/data/first-page';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showNotice } from '../../../../kit/overlays/operation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { AuthController } from '../../../accounts';
@@ -30,7 +32,6 @@ export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
 /** A card's height with the gap under it, before the list has measured one. */
 const CARD_HEIGHT = 140;
-const LOAD_FAILED = 'Could not load all expenses. Please try again.';
 
 /**
  * The tab strip, drawn again only when the tab changes: the strip measures itself at every
@@ -93,15 +94,17 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
       const generate = can('Create Expenses') || can('Edit Expenses') || can('Delete Expenses');
       let open = true;
       const load = async () => {
-        await controller.loadExpenses();
+        // A page failing after the first (scrolling on, or a listener cut off) is told as it happens.
+        await controller.loadExpenses(() => ShowSnackBar.error(EXPENSES_LOAD_FAILED));
         if (!generate) return;
         // The list is drawn first: the generation waits on the company's lock, the list never does.
         await nextPaint();
         if (open) await controller.generateRecurringExpenses();
       };
-      load().catch((error: unknown) => reportFailure('Loading the expenses failed', error, LOAD_FAILED));
+      load().catch((error: unknown) => reportFailure('Loading the expenses failed', error, EXPENSES_LOAD_FAILED));
       return () => {
         open = false;
+        controller.closeList();
         controller.setSortingOption('NoSelection');
       };
     }
@@ -126,7 +129,10 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
 
   const handleSort = (label: string) => {
     controller.setSortingOption(sortingOptionOfLabel(label));
-    showNotice(controller.changeSortingOption());
+    controller
+      .changeSortingOption()
+      .then(showNotice)
+      .catch((error: unknown) => reportFailure('Filtering the expenses failed', error, EXPENSES_LOAD_FAILED));
     scroller?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 
@@ -184,6 +190,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
               computeItemKey={(_index, expense) => expense.docId}
               defaultItemHeight={CARD_HEIGHT}
               initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+              endReached={controller.moreExpenses}
               components={{ List: CardList, Item: CardItem }}
               itemContent={(_index, expense) => (
                 <ExpenseWidget

@@ -3,7 +3,7 @@
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { AttachmentModel } from '../../../../kit/data/attachment-model';
 import { renderWithKit, resetKit, rolesOwnedBy } from '../../../../testing/kit';
@@ -18,12 +18,12 @@ import { PreviewInvoiceScreen } from '../invoice-screens';
 const KINDS = [InvoiceController, CompanyProfileController, EstimatesController];
 
 function drop(): void {
-  for (const kind of KINDS) locator.delete(kind, { force: true });
+  for (const kind of KINDS) remove(kind, { force: true });
 }
 
 function setUp(granted: string[]): InvoiceController {
-  const controller = locator.put(new InvoiceController({ permissions: { checkScreenUserPermission: () => granted } }));
-  locator.put(new CompanyProfileController());
+  const controller = register(new InvoiceController({ permissions: { checkScreenUserPermission: () => granted } }));
+  register(new CompanyProfileController());
   controller.currentInvoice = Object.assign(InvoiceModel.empty(), {
     docId: 'inv-1',
     invoiceNumber: 1042,

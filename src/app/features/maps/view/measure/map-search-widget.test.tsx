@@ -4,7 +4,7 @@
 
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
@@ -36,9 +36,9 @@ beforeEach(async () => {
   snacks = [];
   stop = snackBars.listen((entry) => snacks.push(entry));
   person = await signedIn(server);
-  for (const type of [AutocompleteController, MapToolController]) locator.delete(type, { force: true });
-  locator.put(new AutocompleteController(person.backend));
-  tool = locator.put(new MapToolController());
+  for (const type of [AutocompleteController, MapToolController]) remove(type, { force: true });
+  register(new AutocompleteController(person.backend));
+  tool = register(new MapToolController());
   moves = [];
   // The map's camera as the measuring map hands it over; only its moves matter here.
   const camera: MapCamera = {

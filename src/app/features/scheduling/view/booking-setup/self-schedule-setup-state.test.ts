@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
@@ -35,9 +35,9 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      locator.delete(ServicesController, { force: true });
-      locator.delete(CompanyProfileController, { force: true });
-      locator.delete(FirebaseStorageController, { force: true });
+      remove(ServicesController, { force: true });
+      remove(CompanyProfileController, { force: true });
+      remove(FirebaseStorageController, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -50,9 +50,9 @@ for (const kind of STORES) {
         [CacheKeys.companyId]: 'c1',
         [CacheKeys.accountOwnerUserId]: signedInId,
       });
-      const company = locator.put(new CompanyProfileController(undefined, o.backend));
+      const company = register(new CompanyProfileController(undefined, o.backend));
       const team = new GrantedPermissionsController(o.backend);
-      const state = new SelfScheduleSetupState(locator.put(new ServicesController({ backend: o.backend })), company, {
+      const state = new SelfScheduleSetupState(register(new ServicesController({ backend: o.backend })), company, {
         controller: team,
         isOwner,
       });

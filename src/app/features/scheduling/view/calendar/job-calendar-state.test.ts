@@ -9,7 +9,7 @@ import { doc, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../../core/device-zone';
-import { locator } from '../../../../core/locator';
+import { obtain, register, remove } from '../../../../core/root';
 import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';
@@ -47,7 +47,7 @@ afterEach(() => {
     CustomerController,
     CompanyProfileController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -63,7 +63,7 @@ async function openAs(owner: Person, person: Person, grants?: Record<string, str
     [CacheKeys.accountOwnerUserId]: person.uid,
   });
   setAppBackend(person.backend);
-  const auth = locator.put(new AuthController(person.backend));
+  const auth = register(new AuthController(person.backend));
   runInAction(
     () =>
       (auth.selectedRole = grants
@@ -75,9 +75,9 @@ async function openAs(owner: Person, person: Person, grants?: Record<string, str
           })
         : UserRoleModel.own(owner.uid, owner.email, '', COMPANY)),
   );
-  locator.put(new GrantedPermissionsController(person.backend));
-  locator.put(new CompanyProfileController(undefined, person.backend));
-  return locator.put(new EstimatesController({ backend: person.backend }));
+  register(new GrantedPermissionsController(person.backend));
+  register(new CompanyProfileController(undefined, person.backend));
+  return register(new EstimatesController({ backend: person.backend }));
 }
 
 function job(id: string, date: string, fields: Partial<ScheduleModel> = {}): ScheduleModel {
@@ -125,16 +125,14 @@ describe('the calendar screen state', () => {
       }),
     );
 
-    const customers = locator.put(new CustomerController({ backend: owner.backend }));
+    const customers = register(new CustomerController({ backend: owner.backend }));
     const state = new JobCalendarState(estimates);
     expect(state.start()).toBe(true);
     expect(state.scheduling.calendarPermissions[0]).toBe('account_owner');
     expect(state.canViewPrices).toBe(true);
     await state.load();
     expect(snackBars.current).toBeUndefined();
-    expect(locator.find(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([
-      owner.uid,
-    ]);
+    expect(obtain(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([owner.uid]);
     await eventually(
       () =>
         state.scheduling.allSchedules
@@ -218,7 +216,7 @@ describe('the calendar screen state', () => {
         CustomerController,
         CompanyProfileController,
       ])
-        locator.delete(type, { force: true });
+        remove(type, { force: true });
       dropSnackBars();
     }
     expect(failed).toEqual([]);

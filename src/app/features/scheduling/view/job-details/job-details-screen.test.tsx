@@ -5,7 +5,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { PackagesController } from '../../../catalogue';
@@ -33,15 +33,15 @@ afterEach(() => {
     PackagesController,
     CompanyProfileController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 });
 
 function show(
   fields: Partial<ScheduleFields>,
   options: { viewPrices?: boolean; members?: Record<string, string> } = {},
 ) {
-  const estimates = locator.put(new EstimatesController());
-  const scheduling = locator.put(new EstimateScheduling({ estimates }));
+  const estimates = register(new EstimatesController());
+  const scheduling = register(new EstimateScheduling({ estimates }));
   scheduling.allSchedules = [
     new ScheduleModel({
       docId: 'j1',
@@ -52,7 +52,7 @@ function show(
     }),
   ];
   scheduling.calendarPermissions = options.viewPrices ? ['View Calendar', 'View Prices'] : ['View Calendar'];
-  const timers = locator.put(new ScheduleController());
+  const timers = register(new ScheduleController());
   if (options.members) timers.setMemberIdsByEmail(options.members);
   renderWithKit(<JobDetailsScreen docId="j1" selectedDate="03/02/2026" />);
 }
@@ -101,7 +101,7 @@ it.each([
   ['with "View Prices", a custom job', true, '', ['$120.00']],
   ['without "View Prices"', false, 'e1', []],
 ])('%s shows %o', async (_, viewPrices, reference, prices) => {
-  const company = locator.put(new CompanyProfileController());
+  const company = register(new CompanyProfileController());
   runInAction(() => (company.currencySymbol = '€'));
   show(
     { ...customer, scheduleMainReferenceId: reference, estimateTotal: 1234.5, scheduleServicesList: lines },

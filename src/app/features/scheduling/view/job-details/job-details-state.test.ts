@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
@@ -42,7 +42,7 @@ afterEach(() => {
     EmailAutomationController,
     PackagesController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   dropSnackBars();
 });
 afterAll(async () => {
@@ -64,11 +64,11 @@ async function listedSeries(id: string) {
     recurrence_data_list: [occurrence(0, '03/09/2026'), occurrence(1, '03/16/2026')],
   };
   await setDoc(jobRef(owner.backend, id), map);
-  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-  const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
+  const estimates = register(new EstimatesController({ backend: owner.backend }));
+  const scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
   const series = ScheduleModel.fromMap(map, id);
   scheduling.allSchedules = [series, ...series.recurrenceDataList];
-  locator.put(new ScheduleController({ backend: owner.backend }));
+  register(new ScheduleController({ backend: owner.backend }));
   return scheduling.allSchedules;
 }
 

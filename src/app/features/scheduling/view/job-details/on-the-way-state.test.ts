@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { doc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
@@ -40,7 +40,7 @@ afterEach(() => {
   snackBars.cancelAll();
   while (overlays.routes.length > 0) overlays.pop();
   for (const type of [SendTextController, EmailTemplateController, CompanyProfileController, AuthController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
 });
 afterAll(async () => {
   stopListening?.();
@@ -82,15 +82,15 @@ async function opened(
       ),
       { on_the_way_template: template },
     );
-  const company = locator.put(new CompanyProfileController());
+  const company = register(new CompanyProfileController());
   runInAction(() => Object.assign(company.company, { company_name: 'Bright Wash', phone_number: '555-0100' }));
-  const auth = locator.put(new AuthController(owner.backend));
+  const auth = register(new AuthController(owner.backend));
   runInAction(
     () =>
       (auth.currentUser.phoneModel = new PhoneModel({ ...PhoneModel.empty(), internationalNumber: '+12025550199' })),
   );
-  locator.put(new SendTextController({ backend: owner.backend }));
-  locator.put(new EmailTemplateController({ backend: owner.backend }));
+  register(new SendTextController({ backend: owner.backend }));
+  register(new EmailTemplateController({ backend: owner.backend }));
   const state = new OnTheWayState(phone, 'cust-1');
   await state.loadTemplate();
   return state;

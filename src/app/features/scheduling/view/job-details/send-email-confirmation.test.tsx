@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import { doc, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { back } from '../../../../kit/overlays/navigation';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
@@ -47,13 +47,13 @@ beforeAll(async () => {
 beforeEach(() => {
   resetKit(1024, 768);
   renderWithKit(<></>);
-  const company = locator.put(new CompanyProfileController());
+  const company = register(new CompanyProfileController());
   runInAction(() => Object.assign(company.company, { company_name: 'Bright Wash', phone_number: '555-0100' }));
 });
 afterEach(() => {
   snacks.splice(0);
   snackBars.cancelAll();
-  for (const type of [EmailTemplateController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [EmailTemplateController, CompanyProfileController]) remove(type, { force: true });
   resetKit();
 });
 afterAll(async () => {

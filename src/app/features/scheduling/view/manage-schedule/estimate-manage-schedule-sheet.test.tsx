@@ -9,7 +9,7 @@ import { doc, getDoc, setDoc, type DocumentData } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../../core/device-zone';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { eventually, signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
@@ -77,10 +77,10 @@ beforeAll(async () => {
     PackagesController,
     GrantedPermissionsController,
   ])
-    locator.delete(type, { force: true });
-  locator.put(new GrantedPermissionsController(owner.backend));
-  controller = locator.put(new EstimatesController({ backend: owner.backend }));
-  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates: controller }));
+    remove(type, { force: true });
+  register(new GrantedPermissionsController(owner.backend));
+  controller = register(new EstimatesController({ backend: owner.backend }));
+  scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates: controller }));
   await scheduling.getDateScheduleData();
   await eventually(() => scheduling.allSchedules.length === 1);
 });
@@ -96,7 +96,7 @@ afterAll(async () => {
     PackagesController,
     GrantedPermissionsController,
   ])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   setDeviceZone('system');
   await server?.stop();
 });

@@ -6,7 +6,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import type { SitemapFields } from '../../../../../shared/records/site-map';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { AIWebsiteController } from '../../ai-website-controller';
@@ -30,10 +30,10 @@ const EMPTY: SitemapFields = {
 let controller: AIWebsiteController;
 beforeEach(() => {
   resetKit(390, 844);
-  controller = locator.put(new AIWebsiteController());
+  controller = register(new AIWebsiteController());
 });
 afterEach(() => {
-  locator.delete(AIWebsiteController, { force: true });
+  remove(AIWebsiteController, { force: true });
 });
 
 const clamp = () => screen.getByTestId('brief-description').style.webkitLineClamp;

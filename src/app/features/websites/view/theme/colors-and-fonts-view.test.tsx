@@ -5,7 +5,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { locator } from '../../../../core/locator';
+import { register, remove } from '../../../../core/root';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { AIWebsiteController } from '../../ai-website-controller';
 import { hexToColor } from '../../model/site-colors';
@@ -17,11 +17,11 @@ const pickColor = async (start: number) => answers.shift() ?? start;
 
 beforeEach(() => {
   resetKit(1024, 768);
-  controller = locator.put(new AIWebsiteController());
+  controller = register(new AIWebsiteController());
   answers = [];
 });
 afterEach(() => {
-  locator.delete(AIWebsiteController, { force: true });
+  remove(AIWebsiteController, { force: true });
 });
 
 test('colours and fonts land in the maps at once, the accent only on saving', async () => {

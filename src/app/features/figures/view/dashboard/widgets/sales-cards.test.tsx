@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../../../core/locator';
+import { removeAll } from '../../../../../core/root';
 import { renderWithKit, resetKit } from '../../../../../testing/kit';
 import { InvoiceModel } from '../../../../invoices';
 import { DashboardController } from '../../../dashboard-controller';
@@ -32,7 +32,7 @@ describe('the sales cards', () => {
     resetKit(1024);
     dashboard = new DashboardController();
   });
-  afterEach(() => locator.deleteAll());
+  afterEach(() => removeAll());
 
   it('shows five open invoices and the unpaid total of all seven; none shows the empty note', async () => {
     renderWithKit(<LatestOpenInvoicesWidget dashboard={dashboard} />);

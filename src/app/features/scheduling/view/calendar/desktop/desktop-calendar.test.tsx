@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 import { Profiler } from 'react';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { setDeviceZone } from '../../../../../core/device-zone';
-import { locator } from '../../../../../core/locator';
+import { register, remove } from '../../../../../core/root';
 import { renderWithKit, resetKit } from '../../../../../testing/kit';
 import { GrantedPermissionsController, type UserPermissionModel } from '../../../../accounts';
 import { PackagesController } from '../../../../catalogue';
@@ -26,16 +26,16 @@ const today = () => DateTime.now().startOf('day');
 beforeAll(() => {
   setDeviceZone('America/New_York');
   for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController])
-    locator.delete(type, { force: true });
-  controller = locator.put(new EstimatesController({}));
-  scheduling = locator.put(new EstimateScheduling({ estimates: controller }));
+    remove(type, { force: true });
+  controller = register(new EstimatesController({}));
+  scheduling = register(new EstimateScheduling({ estimates: controller }));
 });
 
 afterEach(() => resetKit());
 
 afterAll(() => {
   for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController])
-    locator.delete(type, { force: true });
+    remove(type, { force: true });
   setDeviceZone('system');
 });
 
@@ -152,7 +152,7 @@ test('the grid is week rows of cells; Tab reaches the selected day and the arrow
 
 test('the grid draws once per change: the team landing with the colours it had draws nothing, a new colour once', async () => {
   const s = scheduling;
-  const team = locator.put(new GrantedPermissionsController());
+  const team = register(new GrantedPermissionsController());
   const grant = (id: string, color: string) =>
     ({ account_user_id: id, user_calendar_color_hex_code: color }) as UserPermissionModel;
   runInAction(
@@ -183,6 +183,6 @@ test('the grid draws once per change: the team landing with the colours it had d
     expect(draws).toBe(1);
     expect(bar()).not.toBe(before);
   } finally {
-    locator.delete(GrantedPermissionsController, { force: true });
+    remove(GrantedPermissionsController, { force: true });
   }
 });

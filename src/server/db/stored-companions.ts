@@ -1,0 +1,92 @@
+// Start-up steps that give stored documents the derived fields their record now writes on every
+// save (a sortable date, a day key): documents stored before had none, and a list ordered by them
+// would leave those out. Each batch of documents needing a change is written through
+// read–decide–commit, so a save racing the stamp is never overwritten: the commit holds on the
+// versions it read, and a moved document is read again and judged afresh. A second run finds
+// nothing to do.
+
+import type { Write } from '../../wire/protocol';
+import type { WireValue } from '../../wire/values';
+import { COMPANIES, ownerCollectionPath, USERS } from '../../shared/workspace-paths';
+import { USERS as ACCOUNTS } from '../auth/records';
+import { documentsOf, idOf } from './documents-of';
+import { readDecideCommit } from './read-decide-commit';
+import type { DocumentStore } from './store';
+
+/** Documents stamped in one commit. */
+const BATCH = 200;
+
+/** The fields a stored document's record would write now; a field already equal is left alone. */
+export type Companions = (data: Record<string, unknown>) => Record<string, unknown>;
+
+type FieldWrite = Extract<Write, { op: 'update' }>['fields'][number];
+
+function changes(data: Record<string, unknown>, companions: Companions): FieldWrite[] {
+  return Object.entries(companions(data))
+    .filter(([key, value]) => data[key] !== value)
+    .map(([key, value]) => ({ field: [key], value: value as WireValue }));
+}
+
+/** Stamps those of `paths` whose companions are missing or stale, on what is stored when it commits. */
+function stamp(store: DocumentStore, paths: string[], companions: Companions): Promise<number> {
+  return readDecideCommit(
+    store,
+    (reader) => reader.getAll(paths),
+    (docs) => {
+      const writes: Write[] = [];
+      docs.forEach((doc, i) => {
+        // Deleted meanwhile, or saved with its companions meanwhile: nothing to do.
+        const fields = doc ? changes(doc.data, companions) : [];
+        if (fields.length > 0) writes.push({ op: 'update', path: paths[i], fields });
+      });
+      return { writes, answer: writes.length };
+    },
+  );
+}
+
+/** Gives every document of `collections` its companions; answers how many were stamped. */
+export async function stampCompanions(
+  store: DocumentStore,
+  collections: AsyncIterable<string>,
+  companions: Companions,
+): Promise<number> {
+  let stamped = 0;
+  for await (const collection of collections) {
+    let stale: string[] = [];
+    for await (const doc of documentsOf(store, collection)) {
+      if (changes(doc.data, companions).length === 0) continue;
+      stale.push(doc.path);
+      if (stale.length < BATCH) continue;
+      stamped += await stamp(store, stale, companions);
+      stale = [];
+    }
+    if (stale.length > 0) stamped += await stamp(store, stale, companions);
+  }
+  return stamped;
+}
+
+/**
+ * Every owner's id, each once: those with a user record and those with only a sign-in (an owner's
+ * collections can be there without the record above them).
+ */
+async function* ownerIds(store: DocumentStore): AsyncGenerator<string> {
+  const seen = new Set<string>();
+  for (const collection of [USERS, ACCOUNTS])
+    for await (const doc of documentsOf(store, collection)) {
+      const id = idOf(doc.path);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      yield id;
+    }
+}
+
+/** The owner-level collection `name` of every account. */
+export async function* ownerCollections(store: DocumentStore, name: string): AsyncGenerator<string> {
+  for await (const id of ownerIds(store)) yield ownerCollectionPath(id, name);
+}
+
+/** The company-level collection `name` of every company of every account. */
+export async function* companyCollections(store: DocumentStore, name: string): AsyncGenerator<string> {
+  for await (const companies of ownerCollections(store, COMPANIES))
+    for await (const company of documentsOf(store, companies)) yield `${company.path}/${name}`;
+}
