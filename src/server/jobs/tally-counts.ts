@@ -15,7 +15,10 @@ import { countTally, sameCounts } from '../../shared/tallies';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import { readDecideCommit } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
-import type { SummaryCount, SummaryOutcome } from './list-summaries';
+
+/** As for the summaries: `migrate` counts only a tally never counted; `repair` counts every one. */
+export type TallyCount = 'migrate' | 'repair';
+export type TallyOutcome = 'counted' | 'repaired' | 'kept';
 
 // Read in pages, so a large company costs others no more than a page at a time.
 const PAGE = 500;
@@ -85,9 +88,9 @@ export async function countWorkspaceTally(
   store: DocumentStore,
   workspace: WorkspaceIds,
   tally: TallyId,
-  mode: SummaryCount,
+  mode: TallyCount,
   now: () => number = Date.now,
-): Promise<SummaryOutcome> {
+): Promise<TallyOutcome> {
   const path = tallyPath(workspace, tally);
   return readDecideCommit(
     store,
@@ -117,9 +120,9 @@ export async function countWorkspaceTally(
 export async function countWorkspaceTallies(
   store: DocumentStore,
   workspace: WorkspaceIds,
-  mode: SummaryCount,
-): Promise<[TallyId, SummaryOutcome][]> {
-  const outcomes: [TallyId, SummaryOutcome][] = [];
+  mode: TallyCount,
+): Promise<[TallyId, TallyOutcome][]> {
+  const outcomes: [TallyId, TallyOutcome][] = [];
   for (const tally of TALLIES) outcomes.push([tally, await countWorkspaceTally(store, workspace, tally, mode)]);
   return outcomes;
 }
