@@ -12,9 +12,8 @@ import type { DocumentData } from '../../wire/values';
 import { isEmptySummaryChange, recordChange, summaryAfter, type SummaryChange } from '../../shared/list-summary';
 import { readListSummary, type SummaryList } from '../../shared/records/list-summary';
 import type { StoredMap } from '../../shared/records/map-read';
-import { readTally, tallyToMap } from '../../shared/records/tallies';
+import { readTally, tallyToMap, type TallyCounts } from '../../shared/records/tallies';
 import { applyTallyChange, isEmptyTallyChange, tallyChange, tallyTargetOf } from '../../shared/tallies';
-import type { TallyCounts } from '../../shared/records/tallies';
 import { COMPANIES, listSummaryPath, USERS } from '../../shared/workspace-paths';
 
 const LISTS: Readonly<Record<string, SummaryList>> = { estimate_master: 'estimates', invoice_master: 'invoices' };
