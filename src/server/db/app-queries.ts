@@ -168,7 +168,6 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [],
     [order('lastMessageAt', 'desc')],
   ),
-  ask('client hub: the conversations with unread messages, live', 'ch_conversations', [where('unreadCount', '>')]),
   ask("client hub: one conversation's messages, live, oldest first", 'messages', [], [order('createdAt')]),
   ask('packages, in the order made', 'package_master', [], [order('created_at')]),
   ask('my services, in their stored order', 'services_master', [], [order('sr_no')]),
@@ -181,10 +180,35 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [order('created_at', 'desc')],
   ),
   ask(
+    'call team: the calls of the day a period starts on, counted, live',
+    'ai_call_logs',
+    [where('created_at', '>='), where('created_at', '<')],
+    [order('created_at', 'desc')],
+  ),
+  ask(
     "campaigns: one channel's campaigns, live pages, newest edited first",
     'marketing_campaign_master',
     [where('type', '==')],
     [order('updated_at', 'desc')],
+  ),
+  ask(
+    "contact lists: the company's lists, live pages, newest edited first",
+    'contact_list_master',
+    [],
+    [order('updated_at', 'desc')],
+  ),
+  ask(
+    'contact lists: a read page of lists, held to its range',
+    'contact_list_master',
+    [where('updated_at', '>=')],
+    [order('updated_at', 'desc')],
+  ),
+  ask("contact lists: one list's members, live pages, by id", 'contacts', [], [order('doc_id')]),
+  ask(
+    'contact lists: a read page of members, held to its range',
+    'contacts',
+    [where('doc_id', '<=')],
+    [order('doc_id')],
   ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   // The expenses' live pages, unfiltered or within the date filter's days, each once held to its

@@ -132,8 +132,6 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.
   { collection: 'client_hub', fields: [asc('user_id')] },
   { collection: 'ch_conversations', fields: [desc('lastMessageAt')] },
-  // The conversations with unread messages, counted for the side menu's badge.
-  { collection: 'ch_conversations', fields: [asc('unreadCount')] },
   { collection: 'messages', fields: [asc('createdAt')] },
   // A member's own grant in the owner's list of grants, and an invitation found by its address.
   { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
@@ -160,6 +158,9 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'marketing_campaign_master', fields: [asc('type'), desc('updated_at')] },
   // The call logs' live pages, newest first.
   { collection: 'ai_call_logs', fields: [desc('created_at')] },
+  // The contact lists' live pages, newest edited first, and a list's members by id.
+  { collection: 'contact_list_master', fields: [desc('updated_at')] },
+  { collection: 'contacts', fields: [asc('doc_id')] },
   // The expenses' live pages, newest date first, the date filter's range too.
   { collection: 'expense_master', fields: [desc('date_key')] },
 ];

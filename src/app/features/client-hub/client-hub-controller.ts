@@ -186,7 +186,7 @@ export class ClientHubController {
       this.conversationsSubscription = undefined;
       await this.getAssignedTwilioPhoneNumber();
       await this.customerController.getCustomersData();
-      this.pages.open(this.conversationsRef(userId, companyId));
+      this.pages.open(this.backend.db, { userId, companyId }, this.conversationsRef(userId, companyId));
       this.conversationsSubscription = () => this.pages.stop();
     } catch (error) {
       log.debug(`Error in loadInitialData: ${errorText(error)}`);
