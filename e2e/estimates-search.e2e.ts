@@ -28,6 +28,18 @@ const OTHERS = 25;
 
 const cards = (page: Page) =>
   page.locator('article[data-estimate-id]').evaluateAll((all) => all.map((a) => a.getAttribute('data-estimate-id')));
+/** The cards in the order they are drawn, scrolling down a bit at a time until `last` is. */
+async function scrollThrough(page: Page, last: string): Promise<string[]> {
+  const seen: string[] = [];
+  const scroller = page.locator('[data-virtuoso-scroller]');
+  for (let step = 0; step < 600 && seen.at(-1) !== last; step++) {
+    for (const id of await cards(page)) if (id && !seen.includes(id)) seen.push(id);
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.4));
+    await page.waitForTimeout(40);
+  }
+  return seen;
+}
+
 const firstTab = async (page: Page) => (await page.getByRole('tab').first().innerText()).replace(/\s+/g, ' ').trim();
 
 test.each(WIDTHS)('a search with more matches than a page reads them page by page at %ipx', async (width) => {
@@ -44,7 +56,7 @@ test.each(WIDTHS)('a search with more matches than a page reads them page by pag
       customer_id: `c-${id}`,
       customer_name: name,
       [CUSTOMER_NAME_SEARCH]: searchTokens(name),
-      total: 10,
+      total: 1,
       created_at: at,
     } as DocumentData);
   // The matches newest first by number, the others made between them.
@@ -56,7 +68,9 @@ test.each(WIDTHS)('a search with more matches than a page reads them page by pag
   await page.goto('/estimates');
   await page.waitForURL('**/login');
   await signInOnPage(page, owner.email, PASSWORD);
-  await expect.poll(() => firstTab(page), { timeout: 15_000 }).toBe(`Open (${MATCHES + OTHERS}) $${(MATCHES + OTHERS) * 10}.00`);
+  await expect
+    .poll(() => firstTab(page), { timeout: 15_000 })
+    .toBe(`Open (${MATCHES + OTHERS}) $${MATCHES + OTHERS}.00`);
 
   const search = page.getByPlaceholder('Search Estimate');
   await search.fill('lee');
@@ -66,27 +80,19 @@ test.each(WIDTHS)('a search with more matches than a page reads them page by pag
   await h.screenshot(page, `estimates-search-first-page-${width}`);
 
   // Down the list a screen at a time, noting each card as it is drawn: the end is the oldest match.
-  const seen: string[] = [];
-  const scroller = page.locator('[data-virtuoso-scroller]');
-  const last = `j${MATCHES - 1}`;
-  for (let step = 0; step < 600 && seen.at(-1) !== last; step++) {
-    for (const id of await cards(page)) if (id && !seen.includes(id)) seen.push(id);
-    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.4));
-    await page.waitForTimeout(40);
-  }
+  const seen = await scrollThrough(page, `j${MATCHES - 1}`);
   expect(seen).toEqual(Array.from({ length: MATCHES }, (_, i) => `j${i}`));
-  await expect.poll(() => firstTab(page)).toBe(`Open (${MATCHES}) $${MATCHES * 10}.00`);
+  await expect.poll(() => firstTab(page)).toBe(`Open (${MATCHES}) $${MATCHES}.00`);
 
   // A later word asks by its own start: "Lee 12" and "Lee 120" to "Lee 129", and no other.
   await search.fill('LEE 12');
-  await expect
-    .poll(async () => (await cards(page)).sort())
-    .toEqual(['j12', ...Array.from({ length: 10 }, (_, i) => `j${120 + i}`)].sort());
-  await expect.poll(() => firstTab(page)).toBe('Open (11) $110.00');
+  await expect.poll(() => firstTab(page)).toBe('Open (11) $11.00');
+  await expect.poll(async () => (await cards(page))[0]).toBe('j12');
+  expect(await scrollThrough(page, 'j129')).toEqual(['j12', ...Array.from({ length: 10 }, (_, i) => `j${120 + i}`)]);
   await h.screenshot(page, `estimates-search-narrowed-${width}`);
 
   await search.fill('');
-  await expect.poll(() => firstTab(page)).toBe(`Open (${MATCHES + OTHERS}) $${(MATCHES + OTHERS) * 10}.00`);
+  await expect.poll(() => firstTab(page)).toBe(`Open (${MATCHES + OTHERS}) $${MATCHES + OTHERS}.00`);
   await expect.poll(async () => (await cards(page))[0]).toBe('j0');
   await page.context().close();
 });

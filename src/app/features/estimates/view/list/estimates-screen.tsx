@@ -392,7 +392,14 @@ export const EstimatesScreen = observer(function EstimatesScreen({
             aria-label={labels[tab][0]}
             style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
+            {/* A new search's answer starts at its top, as the list does. */}
+            <TabPage
+              key={`${tab}:${controller.list.search.text}`}
+              tab={tab}
+              list={list}
+              positions={positions[tab]}
+              granted={granted}
+            />
           </div>
         </>
       )}
