@@ -195,7 +195,8 @@ export const APP_QUERIES: readonly AppQuery[] = [
     ...['payment_status', 'is_recurring'].flatMap((tab) =>
       (['desc', 'asc'] as const).map((number) =>
         ask(
-          `invoice search: a tab's page of the names holding a token (${tab}, ${bounds.join(' ') || 'newest'}), ${number}`,
+          `invoice search: a tab's page of the names holding a token ` +
+            `(${tab}, ${bounds.join(' ') || 'newest'}), ${number}`,
           'invoice_master',
           [
             where(tab, '=='),

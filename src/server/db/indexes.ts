@@ -251,7 +251,8 @@ export function entryKeys(index: StoreIndex, data: DocumentData): Uint8Array[] {
   for (const key of keys)
     if (key.length > MAX_INDEX_KEY_BYTES) {
       throw invalidArgument(
-        `The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; shorten them.`,
+        `The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; ` +
+          'shorten them.',
       );
     }
   return keys;

@@ -167,7 +167,8 @@ class Compiler {
     if (op === '!=') return `(coalesce(${f.type} <> 'null', false) AND NOT ${this.sameType(f, '==', value)})`;
     if (op === 'array-contains') {
       // jsonb equality is exact for every type (maps whatever their key order), unlike containment.
-      const element = `EXISTS (SELECT 1 FROM jsonb_array_elements(${f.json}) AS j(v) WHERE j.v = ${this.param(storedValueJson(value), 'jsonb')})`;
+      const wanted = this.param(storedValueJson(value), 'jsonb');
+      const element = `EXISTS (SELECT 1 FROM jsonb_array_elements(${f.json}) AS j(v) WHERE j.v = ${wanted})`;
       return `(CASE WHEN ${f.type} = 'array' THEN ${element} ELSE false END)`;
     }
     return this.sameType(f, op, value);

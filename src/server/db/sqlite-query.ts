@@ -190,7 +190,10 @@ class Compiler {
         return `${element} j.type = 'text' AND j.atom = ${this.param(value)})`;
       default:
         // Timestamps, arrays and maps: the element's JSON text read as a value, by its sort key.
-        return `${element} j.type IN ('array', 'object') AND ${SORT_KEY_FUNCTION}(j.value) = ${this.param(bytes(value))})`;
+        return (
+          `${element} j.type IN ('array', 'object') ` +
+          `AND ${SORT_KEY_FUNCTION}(j.value) = ${this.param(bytes(value))})`
+        );
     }
   }
 

@@ -49,7 +49,10 @@ function stamp(store: DocumentStore, paths: string[], stale: StaleCompanions): P
   );
 }
 
-/** Gives every stored record of a company collection (`invoice_master`) its companions; answers how many were stamped. */
+/**
+ * Gives every stored record of a company collection (`invoice_master`) its companions; answers how
+ * many were stamped.
+ */
 export async function stampCompanions(
   store: DocumentStore,
   collection: string,
