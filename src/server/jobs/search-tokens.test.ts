@@ -3,9 +3,15 @@
 // lists' search query, those right already are left alone, a second run does nothing, and saves
 // racing the stamp all stand with their own name's tokens.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { buildApp } from '../app';
+import { readConfig } from '../config';
+import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
 import { bothStores } from '../testing/both-stores';
@@ -123,3 +129,19 @@ for (const [kind, open] of STORES) {
     });
   });
 }
+
+describe('start-up', () => {
+  it('stamps the estimates stored before the back end starts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-searchtokens-'));
+    cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const estimates = `${company('u1', 'c1')}/estimate_master`;
+    await storeRecords(before, { [`${estimates}/old`]: { customer_name: 'Ada Stone', created_at: 1 } });
+    await before.close();
+
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '' });
+    const { app, ctx } = await buildApp({ logger: silentLogger, config });
+    cleanups.push(() => app.close());
+    expect(await searchFor(ctx.store, estimates, 'sto')).toEqual(['old']);
+  });
+});

@@ -1,8 +1,8 @@
 // The invoice list's tab as live pages against a real back end on each store (whose tests refuse
 // a query no declared index serves): the first page in the screen's order, the next one by its
 // end's date with no invoice lost or doubled at the boundary, another device's edit and a new
-// invoice reaching page 1, an invoice moving between pages, the other tabs and sort order, and a
-// search by name answered the same way, a page at a time.
+// invoice reaching page 1, an invoice moving between pages, the other tabs and sort order, a
+// search by name answered the same way, a page at a time, and an invoice singled out read alone.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../backend';
@@ -134,6 +134,27 @@ for (const kind of STORES) {
       pages.start({ tab: InvoiceTab.recurring, sortOrder: 'Descending', includePrices: false });
       await eventually(() => pages.answered);
       expect(pages.shown.map((i) => [i.docId, i.total])).toEqual([['main', 0]]);
+    });
+
+    it('reads an invoice singled out by id alone and keeps it live; an unknown id answers none', async () => {
+      const stored = range(1, 5).map((n) => invoiceMap(n));
+      const { controller, elsewhere } = await openCompany('c-singled', stored);
+      const singled = controller.list.singled;
+      singled.start('n3', false);
+      await eventually(() => singled.answered);
+      expect([singled.invoice?.docId, singled.invoice?.total]).toEqual(['n3', 0]);
+      // Nothing else of the list is read for it.
+      expect(controller.allInvoiceList).toEqual([]);
+
+      await updateDoc(elsewhere('n3'), { payment_status: 'Paid' });
+      await eventually(() => singled.invoice?.paymentStatus === 'Paid');
+      await deleteDoc(elsewhere('n3'));
+      await eventually(() => singled.invoice === undefined);
+
+      singled.start('missing', true);
+      await eventually(() => singled.answered);
+      expect([singled.invoice, singled.error]).toEqual([undefined, '']);
+      singled.stop();
     });
 
     it('answers a name search in the tab a page at a time, across the boundary, live, and by a later word', async () => {
