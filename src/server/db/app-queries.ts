@@ -5,6 +5,7 @@
 
 import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
 import { companyCollectionPath } from '../../shared/workspace-paths';
+import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
 
 export interface AppQuery {
   /** Who asks, and what for. */
@@ -222,6 +223,31 @@ export const APP_QUERIES: readonly AppQuery[] = [
     ),
   ),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
+  // The lists' name search: the records holding a token of the typed name, a page at a time in the
+  // list's order, each page once held to its range as the list's own pages are.
+  ...([[], ['>=']] as FilterOp[][]).flatMap((bounds) => [
+    ask(
+      `estimates search: a page of the names holding a token (created ${bounds.join(' ') || 'from the newest'})`,
+      'estimate_master',
+      [where(CUSTOMER_NAME_SEARCH, 'array-contains'), ...bounds.map((op) => where('created_at', op))],
+      [order('created_at', 'desc')],
+    ),
+    ...['payment_status', 'is_recurring'].flatMap((tab) =>
+      (['desc', 'asc'] as const).map((number) =>
+        ask(
+          `invoice search: a tab's page of the names holding a token ` +
+            `(${tab}, ${bounds.join(' ') || 'newest'}), ${number}`,
+          'invoice_master',
+          [
+            where(tab, '=='),
+            where(CUSTOMER_NAME_SEARCH, 'array-contains'),
+            ...bounds.map((op) => where('invoice_date_key', op)),
+          ],
+          [order('invoice_date_key', 'desc'), order('invoice_number', number)],
+        ),
+      ),
+    ),
+  ]),
   // The back end
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
   ask(
