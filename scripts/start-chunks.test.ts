@@ -74,6 +74,38 @@ describe('planGroups', () => {
     });
   });
 
+  test('what a later road shares with any other road goes with the road they are taken after', () => {
+    // Sign-in, the shell's start, two screens taken after it and a part taken after one screen.
+    const spread = [
+      chunk('index.js', ['main.tsx'], [], true, true),
+      chunk('s.js', ['s.tsx'], ['s-x.js']),
+      chunk('st.js', ['st.tsx']),
+      chunk('x.js', ['x.tsx'], ['xy.js', 's-x.js', 'x-x2.js']),
+      chunk('y.js', ['y.tsx'], ['xy.js', 'x2-y.js']),
+      chunk('x2.js', ['x2.tsx'], ['x-x2.js', 'x2-y.js']),
+      chunk('xy.js', ['xy.ts'], [], false),
+      chunk('s-x.js', ['sx.ts'], [], false),
+      chunk('x-x2.js', ['xx2.ts'], [], false),
+      chunk('x2-y.js', ['x2y.ts'], [], false),
+    ];
+    const roads = { s: ['s.tsx'], st: ['st.tsx'], x: ['x.tsx'], y: ['y.tsx'], x2: ['x2.tsx'] };
+    const groups = planGroups(spread, roads, root, { st: ['x', 'y', 'x2'], x: ['x2'] });
+    expect(Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]))).toEqual({
+      's.tsx': 's',
+      'st.tsx': 'st',
+      'x.tsx': 'x',
+      'y.tsx': 'y',
+      'x2.tsx': 'x2',
+      // Two screens' common code rides in the start's file, not in one of their own.
+      'xy.ts': 'st',
+      'x2y.ts': 'st',
+      // What the sign-in road shares with a screen stays in a file the sign-in screen needs whole.
+      'sx.ts': 's-st',
+      // A part opened only from its screen leaves its shared code in the screen's file.
+      'xx2.ts': 'x',
+    });
+  });
+
   test('a road whose module no chunk holds stops the build', () => {
     expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(
       /no built chunk holds gone\.tsx \(road "first"\)/,

@@ -9,8 +9,10 @@
 // loaded part that shares a module with a road loads that road's file with it.
 //
 // Every screen opens only once the signed-in start is loaded, so what a screen shares with the
-// start is put with the start's own code: a signed-in screen arrives in a few files more than
-// the start's, which loads the same code in fewer.
+// start is put with the start's own code, and so is what two screens share: a file for each set
+// of screens made a signed-in screen wait for a dozen files where the start and its own two do.
+// What the sign-in road shares with any of them goes in the file the sign-in screen shares with
+// the start, so the sign-in screen still loads only code it runs.
 //
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
@@ -107,9 +109,19 @@ export function planGroups(
     const facts = byFile.get(file)!;
     for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
   }
+  const order = Object.keys(roads);
+  // Each later road's first road: the one it is taken after that is taken after none.
+  const isLater = new Set(Object.values(after).flat());
+  const takenAfter = new Map(
+    Object.entries(after).flatMap(([road, later]) => (isLater.has(road) ? [] : later.map((l) => [l, road] as const))),
+  );
   for (const [file, users] of usedBy) {
     const later = new Set(users.flatMap((road) => after[road] ?? []));
-    const name = users.filter((road) => !later.has(road)).join('-');
+    let named = users.filter((road) => !later.has(road));
+    // Code a later road shares with any other road goes with the road they are taken after: the
+    // screens' common code rides in the shell's file, not in a file for each pair of screens.
+    if (named.length > 1) named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
+    const name = named.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join('-');
     for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
   }
   return groups;
