@@ -26,6 +26,7 @@ const ROADS = {
     'features/accounts/account-records.ts',
     'features/notifications/push-notifications-service.ts',
     'features/notifications/notifications-controller.ts',
+    'features/notifications/view/push-banner.tsx',
     '../shared/currencies.ts',
   ],
   dashboard: [
@@ -64,6 +65,7 @@ const WARM_START = {
   screens: {
     '/': 'dashboard',
     [MAIN_SCREEN_PATHS['Dashboard Screen']]: 'dashboard',
+    [MAIN_SCREEN_PATHS['Home Screen']]: 'dashboard',
     [MAIN_SCREEN_PATHS['Estimates Screen']]: 'estimates',
     [MAIN_SCREEN_PATHS['Invoices Screen']]: 'invoices',
     [MAIN_SCREEN_PATHS['Contacts Screen']]: 'contacts',

@@ -60,6 +60,9 @@ const SCREENS: Screen[] = [
     viewport: DESKTOP,
   },
   { name: 'settings', address: '/settings', ready: '[data-testid="settings-hub"]', signedIn: true },
+  { name: 'new invoice (pushed page)', address: '/page/invoices/new', ready: 'input', signedIn: true },
+  { name: 'new contact (pushed page)', address: '/page/contacts/new', ready: 'input', signedIn: true },
+  { name: 'services (pushed page)', address: '/page/services', ready: 'h1', signedIn: true },
 ];
 
 /** Resolves once `ready` shows (and `busy` does not), with the page's clock at the next task. */

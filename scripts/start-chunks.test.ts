@@ -75,12 +75,17 @@ describe('planGroups', () => {
   });
 
   test('what a later road shares with any other road goes with the road they are taken after', () => {
-    // Sign-in, the shell's start, two screens taken after it and a part taken after one screen.
+    // Sign-in, the shell's start, two screens taken after it and a part taken after one screen;
+    // two lazy parts outside the roads, one using a module of a screen, one of sign-in's.
     const spread = [
       chunk('index.js', ['main.tsx'], [], true, true),
       chunk('s.js', ['s.tsx'], ['s-x.js']),
-      chunk('st.js', ['st.tsx']),
-      chunk('x.js', ['x.tsx'], ['xy.js', 's-x.js', 'x-x2.js']),
+      chunk('st.js', ['st.tsx'], ['st-only.js']),
+      chunk('st-only.js', ['sto.ts'], [], false),
+      chunk('x.js', ['x.tsx'], ['xy.js', 's-x.js', 'x-x2.js', 'x-only.js']),
+      chunk('x-only.js', ['xo.ts'], [], false),
+      chunk('pushed.js', ['pushed.tsx'], ['x-only.js', 'st-only.js']),
+      chunk('sign-up.js', ['sign-up.tsx'], ['s-x.js']),
       chunk('y.js', ['y.tsx'], ['xy.js', 'x2-y.js']),
       chunk('x2.js', ['x2.tsx'], ['x-x2.js', 'x2-y.js']),
       chunk('xy.js', ['xy.ts'], [], false),
@@ -103,6 +108,10 @@ describe('planGroups', () => {
       'sx.ts': 's-st',
       // A part opened only from its screen leaves its shared code in the screen's file.
       'xx2.ts': 'x',
+      // A screen's module another part loads too is not all that part fetches of the screen; the
+      // start and the sign-in screen come whole, and the part's own code stays with the bundler.
+      'xo.ts': 'x-shared',
+      'sto.ts': 'st',
     });
   });
 

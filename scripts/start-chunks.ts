@@ -12,7 +12,9 @@
 // start is put with the start's own code, and so is what two screens share: a file for each set
 // of screens made a signed-in screen wait for a dozen files where the start and its own two do.
 // What the sign-in road shares with any of them goes in the file the sign-in screen shares with
-// the start, so the sign-in screen still loads only code it runs.
+// the start, so the sign-in screen still loads only code it runs. A screen's code that a lazily
+// loaded part outside the roads also loads gets a second file of the screen's, so a form pushed
+// from elsewhere does not fetch the whole screen for one of its modules.
 //
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
@@ -109,6 +111,11 @@ export function planGroups(
     const facts = byFile.get(file)!;
     for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
   }
+  // What the lazy parts outside the roads load (a form pushed from a screen, a sheet).
+  const outside = loaded(
+    byFile,
+    chunks.filter((c) => c.facadeModuleId && !usedBy.has(c.fileName) && !entry.has(c.fileName)).map((c) => c.fileName),
+  );
   const order = Object.keys(roads);
   // Each later road's first road: the one it is taken after that is taken after none.
   const isLater = new Set(Object.values(after).flat());
@@ -121,7 +128,10 @@ export function planGroups(
     // Code a later road shares with any other road goes with the road they are taken after: the
     // screens' common code rides in the shell's file, not in a file for each pair of screens.
     if (named.length > 1) named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
-    const name = named.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join('-');
+    let name = named.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join('-');
+    // A later road's code that a part outside the roads also loads has a file of its own beside
+    // the road's: that part would otherwise fetch the whole screen for one of its modules.
+    if (takenAfter.has(name) && outside.has(file)) name += '-shared';
     for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
   }
   return groups;
