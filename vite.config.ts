@@ -12,6 +12,7 @@ import { startChunks } from './scripts/start-chunks';
 import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service';
 import { MAIN_SCREEN_PATHS } from './src/app/shell/navigation/main-screen-paths';
 import { PUSHED_PAGES } from './src/app/core/navigation/pushed-pages';
+import { TABLET_MIN_WIDTH } from './src/app/kit/theme/screen-size';
 
 // The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
 // screen, the signed-in start (the account's parts, the workspace, the navigation and what they
@@ -74,6 +75,8 @@ const WARM_START = {
     [MAIN_SCREEN_PATHS['Settings Screen']]: 'settings',
     [PUSHED_PAGES.addEstimate.path]: 'editor',
   },
+  // From the tablet's width the calendar screen shows the desktop's calendar.
+  wide: { minWidth: TABLET_MIN_WIDTH, screens: { [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar-desktop' } },
 };
 
 const declaresOnly = (id: string) =>

@@ -158,19 +158,40 @@ describe('the warm start', () => {
     expect(roadFiles(chunks, ['lazy.tsx', 'b.tsx'], root, ['index.js'])).toEqual(['lazy.js', 'ab.js', 'b.js']);
   });
 
-  test.each<[string, string | null | Error, string, string[]]>([
-    ['a kept session', '"u1"', '/settings', ['/assets/a.js', '/assets/ab.js']],
+  test.each<[string, string | null | Error, string, number, string[]]>([
+    ['a kept session', '"u1"', '/settings', 390, ['/assets/a.js', '/assets/ab.js']],
     [
       'a kept session opening a screen of its own',
       '"u1"',
       '/estimates',
+      390,
       ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css'],
     ],
-    ['a kept session at an address named like an object key', '"u1"', 'constructor', ['/assets/a.js', '/assets/ab.js']],
-    ['no session', null, '/estimates', []],
-    ['a session ended (the id emptied)', '""', '/estimates', []],
-    ['storage the browser refuses', new Error('denied'), '/estimates', []],
-  ])('with %s the script preloads what it needs', (_case, kept, pathname, expected) => {
+    [
+      'a kept session opening that screen on a wide window',
+      '"u1"',
+      '/estimates',
+      850,
+      ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css', '/assets/wide.js'],
+    ],
+    [
+      'a kept session on a wide window at an address with no wide part',
+      '"u1"',
+      '/settings',
+      1440,
+      ['/assets/a.js', '/assets/ab.js'],
+    ],
+    [
+      'a kept session at an address named like an object key',
+      '"u1"',
+      'constructor',
+      1440,
+      ['/assets/a.js', '/assets/ab.js'],
+    ],
+    ['no session', null, '/estimates', 1440, []],
+    ['a session ended (the id emptied)', '""', '/estimates', 1440, []],
+    ['storage the browser refuses', new Error('denied'), '/estimates', 1440, []],
+  ])('with %s the script preloads what it needs', (_case, kept, pathname, width, expected) => {
     const added: { rel: string; href: string; crossOrigin: string | null }[] = [];
     const storage = {
       getItem: (key: string) =>
@@ -186,10 +207,13 @@ describe('the warm start', () => {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
     };
-    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', {
-      '/estimates': ['/assets/b.js', '/assets/b.css'],
-    });
-    new Function('localStorage', 'document', 'location', script)(storage, document, { pathname });
+    const script = warmStartScript(
+      ['/assets/a.js', '/assets/ab.js'],
+      'box.userId',
+      { '/estimates': ['/assets/b.js', '/assets/b.css'] },
+      { minWidth: 850, screens: { '/estimates': ['/assets/wide.js'] } },
+    );
+    new Function('localStorage', 'document', 'location', 'innerWidth', script)(storage, document, { pathname }, width);
     expect(added.map((link) => link.href)).toEqual(expected);
     for (const link of added)
       expect([link.rel, link.crossOrigin]).toEqual([link.href.endsWith('.css') ? 'stylesheet' : 'modulepreload', '']);

@@ -196,16 +196,24 @@ export function roadFiles(
 
 /**
  * The script that preloads `files`, and the files of the screen at the page's address in
- * `screens`, when the box at `sessionKey` holds a session. A screen's stylesheets are put on the
+ * `screens` (and in `wide` on a window that wide), when the box at `sessionKey` holds a session. A screen's stylesheets are put on the
  * page at once: its lazy import would otherwise ask for them only once it runs, and wait for them.
  */
-export function warmStartScript(files: string[], sessionKey: string, screens: Record<string, string[]> = {}): string {
+export function warmStartScript(
+  files: string[],
+  sessionKey: string,
+  screens: Record<string, string[]> = {},
+  wide: WideScreens<string[]> = { minWidth: 0, screens: {} },
+): string {
   return `(function () {
   var kept;
   try { kept = localStorage.getItem(${JSON.stringify(sessionKey)}); } catch (e) { return; }
   if (!kept || kept === '""') return;
+  var has = function (map) { return Object.prototype.hasOwnProperty.call(map, location.pathname); };
   var screens = ${JSON.stringify(screens)};
-  var files = ${JSON.stringify(files)}.concat(Object.prototype.hasOwnProperty.call(screens, location.pathname) ? screens[location.pathname] : []);
+  var wide = ${JSON.stringify(wide.screens)};
+  var files = ${JSON.stringify(files)}.concat(has(screens) ? screens[location.pathname] : []);
+  if (innerWidth >= ${wide.minWidth} && has(wide)) files = files.concat(wide[location.pathname]);
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload';
@@ -217,11 +225,18 @@ export function warmStartScript(files: string[], sessionKey: string, screens: Re
 `;
 }
 
+/** What a first address also fetches on a window at least `minWidth` wide (a road, or its files). */
+export interface WideScreens<T = string> {
+  minWidth: number;
+  screens: Record<string, T>;
+}
+
 /** The road a kept session starts on, the box entry that tells one is kept, and the road of each first address. */
 export interface WarmStart {
   road: string;
   sessionKey: string;
   screens: Record<string, string>;
+  wide?: WideScreens;
 }
 
 /** Builds the app in memory without this step and answers its chunks. */
@@ -298,16 +313,29 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
           const start = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
           const styles = (files: string[]) =>
             files.flatMap((file) => [...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? [])]);
+          const files = (road: string, loadedFirst: string[]) => {
+            const own = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start, ...loadedFirst]);
+            return [...own, ...new Set(styles(own))];
+          };
           const screens = Object.fromEntries(
-            Object.entries(warm.screens).map(([address, road]) => {
-              const files = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start]);
-              return [address, [...files, ...new Set(styles(files))].map((file) => base + file)];
-            }),
+            Object.entries(warm.screens).map(([address, road]) => [address, files(road, [])]),
           );
+          const wideScreens = Object.fromEntries(
+            Object.entries(warm.wide?.screens ?? {}).map(([address, road]) => [
+              address,
+              files(
+                road,
+                (screens[address] ?? []).filter((file) => !file.endsWith('.css')),
+              ),
+            ]),
+          );
+          const addressed = (map: Record<string, string[]>) =>
+            Object.fromEntries(Object.entries(map).map(([address, list]) => [address, list.map((f) => base + f)]));
           const source = warmStartScript(
             start.map((file) => base + file),
             warm.sessionKey,
-            screens,
+            addressed(screens),
+            { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
           );
           const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
           if (!page.source.includes('<script type="module"'))
