@@ -67,10 +67,14 @@ const SCREENS: Screen[] = [
 
 /** Resolves once `ready` shows (and `busy` does not), with the page's clock at the next task. */
 const untilUsable = (ready: string, busy: string | undefined) => `new Promise((resolve, reject) => {
-  const giveUp = setTimeout(() => reject(new Error('not usable within ${TIMEOUT} ms: ' + ${JSON.stringify(ready)})), ${TIMEOUT});
+  const giveUp = setTimeout(
+    () => reject(new Error('not usable within ${TIMEOUT} ms: ' + ${JSON.stringify(ready)})),
+    ${TIMEOUT},
+  );
   const check = () => {
     const el = document.querySelector(${JSON.stringify(ready)});
-    const shown = el && el.getBoundingClientRect().height > 0 && !${busy ? `document.querySelector(${JSON.stringify(busy)})` : 'false'};
+    const busy = ${busy ? `document.querySelector(${JSON.stringify(busy)})` : 'null'};
+    const shown = el && el.getBoundingClientRect().height > 0 && !busy;
     if (!shown) return requestAnimationFrame(check);
     clearTimeout(giveUp);
     const channel = new MessageChannel();

@@ -196,8 +196,9 @@ export function roadFiles(
 
 /**
  * The script that preloads `files`, and the files of the screen at the page's address in
- * `screens` (and in `wide` on a window that wide), when the box at `sessionKey` holds a session. A screen's stylesheets are put on the
- * page at once: its lazy import would otherwise ask for them only once it runs, and wait for them.
+ * `screens` (and in `wide` on a window that wide), when the box at `sessionKey` holds a session.
+ * A screen's stylesheets are put on the page at once: its lazy import would otherwise ask for them
+ * only once it runs, and wait for them.
  */
 export function warmStartScript(
   files: string[],
