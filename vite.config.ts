@@ -12,10 +12,11 @@ import { startChunks } from './scripts/start-chunks';
 import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service';
 import { MAIN_SCREEN_PATHS } from './src/app/shell/navigation/main-screen-paths';
 import { PUSHED_PAGES } from './src/app/core/navigation/pushed-pages';
+import { TABLET_MIN_WIDTH } from './src/app/kit/theme/screen-size';
 
 // The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
 // screen, the signed-in start (the account's parts, the workspace, the navigation and what they
-// fetch at once) and the screens people open first.
+// fetch at once) and the screens people open first, each with the lazy parts it fetches at once.
 const ROADS = {
   'sign-in': ['features/accounts/view/login/login-screen.tsx'],
   start: [
@@ -26,11 +27,16 @@ const ROADS = {
     'features/accounts/account-records.ts',
     'features/notifications/push-notifications-service.ts',
     'features/notifications/notifications-controller.ts',
+    'features/notifications/view/push-banner.tsx',
+    '../shared/currencies.ts',
   ],
-  dashboard: ['features/figures/view/dashboard/dashboard-screen.tsx'],
-  estimates: ['features/estimates/view/list/estimates-screen.tsx'],
+  dashboard: [
+    'features/figures/view/dashboard/dashboard-screen.tsx',
+    'features/setup-checklist/view/steps-to-complete-profile-screen.tsx',
+  ],
+  estimates: ['features/estimates/view/list/estimates-screen.tsx', '../shared/phone-display.ts'],
   editor: ['shell/pushed-page-routes.tsx', 'features/estimates/view/editor/create-an-estimate-screen.tsx'],
-  invoices: ['features/invoices/view/list/invoice-list-screen.tsx'],
+  invoices: ['features/invoices/view/list/invoice-list-screen.tsx', '../shared/phone-display.ts'],
   contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],
   // The phone's calendar comes with the screen; the desktop's loads on its own.
   calendar: [
@@ -38,12 +44,20 @@ const ROADS = {
     'features/scheduling/view/calendar/job-calendar-state.ts',
     'features/scheduling/view/calendar/calendar-mobile-view.tsx',
   ],
+  'calendar-desktop': ['features/scheduling/view/calendar/desktop/desktop-calendar.tsx'],
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
+  settings: ['features/settings/view/setting-screen.tsx'],
+  // Dialogs' and snack bars' drawing, fetched once the first screen shows.
+  overlays: ['kit/overlays/overlay-drawing.tsx'],
 };
 
 // Every screen (each road but the sign-in screen and the start) opens only once the signed-in
 // start is loaded, so what a screen shares with the start goes in the start's own files.
-const AFTER_START = { start: Object.keys(ROADS).filter((road) => road !== 'sign-in' && road !== 'start') };
+// The desktop's calendar opens only from the calendar screen, whose code it shares.
+const AFTER_START = {
+  start: Object.keys(ROADS).filter((road) => road !== 'sign-in' && road !== 'start'),
+  calendar: ['calendar-desktop'],
+};
 
 // A page opened with a session kept preloads the signed-in start and the screen at its address.
 const WARM_START = {
@@ -52,13 +66,17 @@ const WARM_START = {
   screens: {
     '/': 'dashboard',
     [MAIN_SCREEN_PATHS['Dashboard Screen']]: 'dashboard',
+    [MAIN_SCREEN_PATHS['Home Screen']]: 'dashboard',
     [MAIN_SCREEN_PATHS['Estimates Screen']]: 'estimates',
     [MAIN_SCREEN_PATHS['Invoices Screen']]: 'invoices',
     [MAIN_SCREEN_PATHS['Contacts Screen']]: 'contacts',
     [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar',
     [MAIN_SCREEN_PATHS['Pelvane Cam Screen']]: 'cam',
+    [MAIN_SCREEN_PATHS['Settings Screen']]: 'settings',
     [PUSHED_PAGES.addEstimate.path]: 'editor',
   },
+  // From the tablet's width the calendar screen shows the desktop's calendar.
+  wide: { minWidth: TABLET_MIN_WIDTH, screens: { [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar-desktop' } },
 };
 
 const declaresOnly = (id: string) =>

@@ -74,6 +74,47 @@ describe('planGroups', () => {
     });
   });
 
+  test('what a later road shares with any other road goes with the road they are taken after', () => {
+    // Sign-in, the shell's start, two screens taken after it and a part taken after one screen;
+    // two lazy parts outside the roads, one using a module of a screen, one of sign-in's.
+    const spread = [
+      chunk('index.js', ['main.tsx'], [], true, true),
+      chunk('s.js', ['s.tsx'], ['s-x.js']),
+      chunk('st.js', ['st.tsx'], ['st-only.js']),
+      chunk('st-only.js', ['sto.ts'], [], false),
+      chunk('x.js', ['x.tsx'], ['xy.js', 's-x.js', 'x-x2.js', 'x-only.js']),
+      chunk('x-only.js', ['xo.ts'], [], false),
+      chunk('pushed.js', ['pushed.tsx'], ['x-only.js', 'st-only.js']),
+      chunk('sign-up.js', ['sign-up.tsx'], ['s-x.js']),
+      chunk('y.js', ['y.tsx'], ['xy.js', 'x2-y.js']),
+      chunk('x2.js', ['x2.tsx'], ['x-x2.js', 'x2-y.js']),
+      chunk('xy.js', ['xy.ts'], [], false),
+      chunk('s-x.js', ['sx.ts'], [], false),
+      chunk('x-x2.js', ['xx2.ts'], [], false),
+      chunk('x2-y.js', ['x2y.ts'], [], false),
+    ];
+    const roads = { s: ['s.tsx'], st: ['st.tsx'], x: ['x.tsx'], y: ['y.tsx'], x2: ['x2.tsx'] };
+    const groups = planGroups(spread, roads, root, { st: ['x', 'y', 'x2'], x: ['x2'] });
+    expect(Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]))).toEqual({
+      's.tsx': 's',
+      'st.tsx': 'st',
+      'x.tsx': 'x',
+      'y.tsx': 'y',
+      'x2.tsx': 'x2',
+      // Two screens' common code rides in the start's file, not in one of their own.
+      'xy.ts': 'st',
+      'x2y.ts': 'st',
+      // What the sign-in road shares with a screen stays in a file the sign-in screen needs whole.
+      'sx.ts': 's-st',
+      // A part opened only from its screen leaves its shared code in the screen's file.
+      'xx2.ts': 'x',
+      // A screen's module another part loads too is not all that part fetches of the screen; the
+      // start and the sign-in screen come whole, and the part's own code stays with the bundler.
+      'xo.ts': 'x-shared',
+      'sto.ts': 'st',
+    });
+  });
+
   test('a road whose module no chunk holds stops the build', () => {
     expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(
       /no built chunk holds gone\.tsx \(road "first"\)/,
@@ -117,19 +158,40 @@ describe('the warm start', () => {
     expect(roadFiles(chunks, ['lazy.tsx', 'b.tsx'], root, ['index.js'])).toEqual(['lazy.js', 'ab.js', 'b.js']);
   });
 
-  test.each<[string, string | null | Error, string, string[]]>([
-    ['a kept session', '"u1"', '/settings', ['/assets/a.js', '/assets/ab.js']],
+  test.each<[string, string | null | Error, string, number, string[]]>([
+    ['a kept session', '"u1"', '/settings', 390, ['/assets/a.js', '/assets/ab.js']],
     [
       'a kept session opening a screen of its own',
       '"u1"',
       '/estimates',
+      390,
       ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css'],
     ],
-    ['a kept session at an address named like an object key', '"u1"', 'constructor', ['/assets/a.js', '/assets/ab.js']],
-    ['no session', null, '/estimates', []],
-    ['a session ended (the id emptied)', '""', '/estimates', []],
-    ['storage the browser refuses', new Error('denied'), '/estimates', []],
-  ])('with %s the script preloads what it needs', (_case, kept, pathname, expected) => {
+    [
+      'a kept session opening that screen on a wide window',
+      '"u1"',
+      '/estimates',
+      850,
+      ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css', '/assets/wide.js'],
+    ],
+    [
+      'a kept session on a wide window at an address with no wide part',
+      '"u1"',
+      '/settings',
+      1440,
+      ['/assets/a.js', '/assets/ab.js'],
+    ],
+    [
+      'a kept session at an address named like an object key',
+      '"u1"',
+      'constructor',
+      1440,
+      ['/assets/a.js', '/assets/ab.js'],
+    ],
+    ['no session', null, '/estimates', 1440, []],
+    ['a session ended (the id emptied)', '""', '/estimates', 1440, []],
+    ['storage the browser refuses', new Error('denied'), '/estimates', 1440, []],
+  ])('with %s the script preloads what it needs', (_case, kept, pathname, width, expected) => {
     const added: { rel: string; href: string; crossOrigin: string | null }[] = [];
     const storage = {
       getItem: (key: string) =>
@@ -145,10 +207,13 @@ describe('the warm start', () => {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
     };
-    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', {
-      '/estimates': ['/assets/b.js', '/assets/b.css'],
-    });
-    new Function('localStorage', 'document', 'location', script)(storage, document, { pathname });
+    const script = warmStartScript(
+      ['/assets/a.js', '/assets/ab.js'],
+      'box.userId',
+      { '/estimates': ['/assets/b.js', '/assets/b.css'] },
+      { minWidth: 850, screens: { '/estimates': ['/assets/wide.js'] } },
+    );
+    new Function('localStorage', 'document', 'location', 'innerWidth', script)(storage, document, { pathname }, width);
     expect(added.map((link) => link.href)).toEqual(expected);
     for (const link of added)
       expect([link.rel, link.crossOrigin]).toEqual([link.href.endsWith('.css') ? 'stylesheet' : 'modulepreload', '']);

@@ -9,8 +9,12 @@
 // loaded part that shares a module with a road loads that road's file with it.
 //
 // Every screen opens only once the signed-in start is loaded, so what a screen shares with the
-// start is put with the start's own code: a signed-in screen arrives in a few files more than
-// the start's, which loads the same code in fewer.
+// start is put with the start's own code, and so is what two screens share: a file for each set
+// of screens made a signed-in screen wait for a dozen files where the start and its own two do.
+// What the sign-in road shares with any of them goes in the file the sign-in screen shares with
+// the start, so the sign-in screen still loads only code it runs. A screen's code that a lazily
+// loaded part outside the roads also loads gets a second file of the screen's, so a form pushed
+// from elsewhere does not fetch the whole screen for one of its modules.
 //
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
@@ -107,9 +111,27 @@ export function planGroups(
     const facts = byFile.get(file)!;
     for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
   }
+  // What the lazy parts outside the roads load (a form pushed from a screen, a sheet).
+  const outside = loaded(
+    byFile,
+    chunks.filter((c) => c.facadeModuleId && !usedBy.has(c.fileName) && !entry.has(c.fileName)).map((c) => c.fileName),
+  );
+  const order = Object.keys(roads);
+  // Each later road's first road: the one it is taken after that is taken after none.
+  const isLater = new Set(Object.values(after).flat());
+  const takenAfter = new Map(
+    Object.entries(after).flatMap(([road, later]) => (isLater.has(road) ? [] : later.map((l) => [l, road] as const))),
+  );
   for (const [file, users] of usedBy) {
     const later = new Set(users.flatMap((road) => after[road] ?? []));
-    const name = users.filter((road) => !later.has(road)).join('-');
+    let named = users.filter((road) => !later.has(road));
+    // Code a later road shares with any other road goes with the road they are taken after: the
+    // screens' common code rides in the shell's file, not in a file for each pair of screens.
+    if (named.length > 1) named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
+    let name = named.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join('-');
+    // A later road's code that a part outside the roads also loads has a file of its own beside
+    // the road's: that part would otherwise fetch the whole screen for one of its modules.
+    if (takenAfter.has(name) && outside.has(file)) name += '-shared';
     for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
   }
   return groups;
@@ -174,16 +196,25 @@ export function roadFiles(
 
 /**
  * The script that preloads `files`, and the files of the screen at the page's address in
- * `screens`, when the box at `sessionKey` holds a session. A screen's stylesheets are put on the
- * page at once: its lazy import would otherwise ask for them only once it runs, and wait for them.
+ * `screens` (and in `wide` on a window that wide), when the box at `sessionKey` holds a session.
+ * A screen's stylesheets are put on the page at once: its lazy import would otherwise ask for them
+ * only once it runs, and wait for them.
  */
-export function warmStartScript(files: string[], sessionKey: string, screens: Record<string, string[]> = {}): string {
+export function warmStartScript(
+  files: string[],
+  sessionKey: string,
+  screens: Record<string, string[]> = {},
+  wide: WideScreens<string[]> = { minWidth: 0, screens: {} },
+): string {
   return `(function () {
   var kept;
   try { kept = localStorage.getItem(${JSON.stringify(sessionKey)}); } catch (e) { return; }
   if (!kept || kept === '""') return;
+  var has = function (map) { return Object.prototype.hasOwnProperty.call(map, location.pathname); };
   var screens = ${JSON.stringify(screens)};
-  var files = ${JSON.stringify(files)}.concat(Object.prototype.hasOwnProperty.call(screens, location.pathname) ? screens[location.pathname] : []);
+  var wide = ${JSON.stringify(wide.screens)};
+  var files = ${JSON.stringify(files)}.concat(has(screens) ? screens[location.pathname] : []);
+  if (innerWidth >= ${wide.minWidth} && has(wide)) files = files.concat(wide[location.pathname]);
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload';
@@ -195,11 +226,18 @@ export function warmStartScript(files: string[], sessionKey: string, screens: Re
 `;
 }
 
+/** What a first address also fetches on a window at least `minWidth` wide (a road, or its files). */
+export interface WideScreens<T = string> {
+  minWidth: number;
+  screens: Record<string, T>;
+}
+
 /** The road a kept session starts on, the box entry that tells one is kept, and the road of each first address. */
 export interface WarmStart {
   road: string;
   sessionKey: string;
   screens: Record<string, string>;
+  wide?: WideScreens;
 }
 
 /** Builds the app in memory without this step and answers its chunks. */
@@ -276,16 +314,29 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
           const start = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
           const styles = (files: string[]) =>
             files.flatMap((file) => [...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? [])]);
+          const files = (road: string, loadedFirst: string[]) => {
+            const own = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start, ...loadedFirst]);
+            return [...own, ...new Set(styles(own))];
+          };
           const screens = Object.fromEntries(
-            Object.entries(warm.screens).map(([address, road]) => {
-              const files = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start]);
-              return [address, [...files, ...new Set(styles(files))].map((file) => base + file)];
-            }),
+            Object.entries(warm.screens).map(([address, road]) => [address, files(road, [])]),
           );
+          const wideScreens = Object.fromEntries(
+            Object.entries(warm.wide?.screens ?? {}).map(([address, road]) => [
+              address,
+              files(
+                road,
+                (screens[address] ?? []).filter((file) => !file.endsWith('.css')),
+              ),
+            ]),
+          );
+          const addressed = (map: Record<string, string[]>) =>
+            Object.fromEntries(Object.entries(map).map(([address, list]) => [address, list.map((f) => base + f)]));
           const source = warmStartScript(
             start.map((file) => base + file),
             warm.sessionKey,
-            screens,
+            addressed(screens),
+            { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
           );
           const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
           if (!page.source.includes('<script type="module"'))
