@@ -195,9 +195,9 @@ export class InvoicePages {
     this.matched = undefined;
   }
 
-  /** The first page answered (or failed); a search with nothing to ask by at once. */
+  /** The first page answered (or failed). */
   get answered(): boolean {
-    return this.pages?.loaded ?? this.started !== undefined;
+    return this.pages?.loaded ?? false;
   }
 
   get hasMore(): boolean {
