@@ -1,7 +1,7 @@
 // The estimates screen's search in Chromium against the real back end, with more matches than one
 // page of the answer: typing a name lists the newest matches, scrolling reads the next pages with
-// every match once and in order, the counts come once the whole answer has, a later word of the
-// typed text narrows it, and clearing the box brings the list back.
+// every match once and in order, the counts come once the whole answer has, more of the typed
+// text narrows it, text inside a word finds it, and clearing the box brings the list back.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -84,12 +84,17 @@ test.each(WIDTHS)('a search with more matches than a page reads them page by pag
   expect(seen).toEqual(Array.from({ length: MATCHES }, (_, i) => `j${i}`));
   await expect.poll(() => firstTab(page)).toBe(`Open (${MATCHES}) $${MATCHES}.00`);
 
-  // A later word asks by its own start: "Lee 12" and "Lee 120" to "Lee 129", and no other.
+  // The whole text, in any case: "Lee 12" and "Lee 120" to "Lee 129", and no other.
   await search.fill('LEE 12');
   await expect.poll(() => firstTab(page)).toBe('Open (11) $11.00');
   await expect.poll(async () => (await cards(page))[0]).toBe('j12');
   expect(await scrollThrough(page, 'j129')).toEqual(['j12', ...Array.from({ length: 10 }, (_, i) => `j${120 + i}`)]);
   await h.screenshot(page, `estimates-search-narrowed-${width}`);
+
+  // Text starting inside a word finds it: "ther" in each "Sam Other".
+  await search.fill('tHER');
+  await expect.poll(() => firstTab(page)).toBe(`Open (${OTHERS}) $${OTHERS}.00`);
+  await expect.poll(async () => (await cards(page))[0]).toBe('s0');
 
   await search.fill('');
   await expect.poll(() => firstTab(page)).toBe(`Open (${MATCHES + OTHERS}) $${MATCHES + OTHERS}.00`);

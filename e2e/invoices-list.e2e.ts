@@ -151,18 +151,21 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   expect(await bob.getByLabel('Date').innerText()).toBe(`${date.slice(0, 6)}${date.slice(8)}`);
   await h.screenshot(page, `invoices-list-${width}`);
 
-  // Search: "smi" finds Smith Roofing by the start of a word, not BLACKSMITH INC, where it is inside
-  // one. The open tab's label follows; the others name themselves until opened.
+  // Search: "smi" keeps Smith Roofing and BLACKSMITH INC; every tab's label follows.
   const search = page.getByPlaceholder('Search Invoice');
   await search.fill('smi');
-  await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid', 'Recurring']);
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
   await expect.poll(() => cards(page)).toEqual(['i-bob']);
   await page.getByRole('tab', { name: /^Paid/ }).click();
-  await expect.poll(() => page.getByText('No Data Found!').count()).toBe(1);
-  expect(await tabTexts(page)).toEqual(['Pending', 'Paid (0) $0.00', 'Recurring']);
-  await search.fill('inc');
+  await expect.poll(() => cards(page)).toEqual(['i-cy']);
+  expect(await tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
+  // Spaces and case as typed; nothing in this tab leaves the others counted.
+  await search.fill('H I');
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (0) $0.00', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
   await expect.poll(() => cards(page)).toEqual(['i-cy']);
   await page.getByRole('tab', { name: /^Pending/ }).click();
+  await expect.poll(() => page.getByText('No Data Found!').count()).toBe(1);
+  expect(await tabTexts(page)).toEqual(['Pending (0) $0.00', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
   await search.fill('');
   await expect
     .poll(() => tabTexts(page))
@@ -293,7 +296,19 @@ test('a tab the newest page has nothing for still fills once the whole list is i
   await linked.getByPlaceholder('Search Invoice').fill('customer 7');
   // Customers 71, 70 and 7, by number downwards on their one day.
   await expect.poll(() => cards(linked)).toEqual(['p69', 'p68', 'p5']);
+  await expect.poll(() => tabTexts(linked)).toEqual(['Pending (3) $30.00', 'Paid (0) $0.00', 'Recurring (0) $0.00']);
+  // Text inside the name, matched in every tab: Customers 1 (paid) and 10 to 19.
+  await linked.getByPlaceholder('Search Invoice').fill('R 1');
+  await expect.poll(() => tabTexts(linked)).toEqual(['Pending (10) $100.00', 'Paid (1) $10.00', 'Recurring (0) $0.00']);
   await linked.context().close();
+
+  // A link to no invoice leaves every tab empty.
+  const unknown = await openList(390, owner.email, '/invoices?invoice=invpage-none&tab=0');
+  await expect
+    .poll(() => tabTexts(unknown), { timeout: 15_000 })
+    .toEqual(['Pending (0) $0.00', 'Paid (0) $0.00', 'Recurring (0) $0.00']);
+  await expect.poll(() => unknown.getByText('No Data Found!').count()).toBe(1);
+  await unknown.context().close();
 });
 
 test.each(WIDTHS)(

@@ -1,11 +1,18 @@
 // The name search both sides run: the tokens a record stores for its name, the token a typed text
 // asks by, and together with the name test what a person finds, held to what the lists' own test
-// (the typed text anywhere in the name, any case, no accent folding) found, and where it differs.
+// (the typed text anywhere in the name, any case, no accent folding) finds.
 
 import { describe, expect, it } from 'vitest';
 import { EDITOR_KEYS, estimateRecord } from './records/estimate';
 import { invoiceRecord } from './records/invoice';
-import { CUSTOMER_NAME_SEARCH, matchesSearch, SEARCH_TOKEN_LENGTH, searchToken, searchTokens } from './search-tokens';
+import {
+  CUSTOMER_NAME_SEARCH,
+  matchesSearch,
+  SEARCH_NAME_LENGTH,
+  SEARCH_TOKEN_LENGTH,
+  searchToken,
+  searchTokens,
+} from './search-tokens';
 
 /** Found as the search finds: the store's answer for the asked token, then the name test. */
 function found(name: string, typed: string): boolean {
@@ -15,62 +22,68 @@ function found(name: string, typed: string): boolean {
 
 describe('search tokens', () => {
   it.each<[string, string[]]>([
-    ['Ann', ['a', 'an', 'ann']],
-    ['  Bo  LEE ', ['b', 'bo', 'l', 'le', 'lee']],
-    ["O'Brien-Hart", ['o', 'b', 'br', 'bri', 'brie', 'brien', 'h', 'ha', 'har', 'hart']],
-    ['José Ñúñez', ['j', 'jo', 'jos', 'josé', 'ñ', 'ñú', 'ñúñ', 'ñúñe', 'ñúñez']],
-    ['Anna Ann', ['a', 'an', 'ann', 'anna']],
-    ['Unit 42b', ['u', 'un', 'uni', 'unit', '4', '42', '42b']],
+    ['Ann', ['a', 'an', 'ann', 'n', 'nn']],
+    ['Bo LE', ['b', 'bo', 'bo ', 'o', 'o ', 'o l', ' ', ' l', ' le', 'l', 'le', 'e']],
+    ["O'B-", ['o', "o'", "o'b", "'", "'b", "'b-", 'b', 'b-', '-']],
+    ['JÉ𝒜', ['j', 'jé', 'jé𝒜', 'é', 'é𝒜', '𝒜']],
     ['', []],
-    ['— & —', []],
   ])('%j stores %j', (name, tokens) => {
     expect(searchTokens(name)).toEqual(tokens);
   });
 
-  it('cuts a long word at whole characters, and a long name at a bound', () => {
-    const word = '𝒜'.repeat(SEARCH_TOKEN_LENGTH + 5);
-    const tokens = searchTokens(word);
-    expect(tokens).toHaveLength(SEARCH_TOKEN_LENGTH);
-    expect(Array.from(tokens.at(-1)!)).toHaveLength(SEARCH_TOKEN_LENGTH);
-    expect(tokens.every((t) => !/[\ud800-\udbff]$/.test(t))).toBe(true);
-    expect(searchTokens(Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ')).length).toBeLessThanOrEqual(120);
+  it('cuts at whole characters, and a long name at a bound', () => {
+    const tokens = searchTokens('𝒜b'.repeat(SEARCH_NAME_LENGTH));
+    expect(tokens.every((t) => !/[\ud800-\udbff]$/.test(t) && !/^[\udc00-\udfff]/.test(t))).toBe(true);
+    expect(tokens).toContain('𝒜b𝒜');
+    const long = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
+    expect(searchTokens(long)).toEqual(searchTokens(long.slice(0, SEARCH_NAME_LENGTH)));
+    expect(searchTokens(long).length).toBeLessThanOrEqual(SEARCH_NAME_LENGTH * SEARCH_TOKEN_LENGTH);
   });
 
   it.each<[string, string | undefined]>([
+    ['S', 's'],
     ['Smi', 'smi'],
-    ['john sm', 'sm'],
-    ['ohn smith', 'smith'],
-    [' smi', 'smi'],
-    ['a b', 'b'],
-    ["o'bri", 'bri'],
-    ['x'.repeat(40), 'x'.repeat(SEARCH_TOKEN_LENGTH)],
-    [' ', undefined],
-    ['-', undefined],
+    ['mITH', 'mit'],
+    [' - ', ' - '],
+    ['-', '-'],
+    ['𝒜𝒜𝒜𝒜', '𝒜𝒜𝒜'],
+    ['', undefined],
   ])('%j asks by %j', (typed, token) => {
     expect(searchToken(typed)).toBe(token);
   });
 
-  it.each<[string, string, boolean, boolean]>([
-    // name, typed, the lists' own test, the search
-    ['John Smith', 'john', true, true],
-    ['John Smith', 'SMI', true, true],
-    ['John Smith', 'john sm', true, true],
-    ['John Smith', 'ohn smith', true, true],
-    ['John Smith', 'smith john', false, false],
-    ['John Smith', ' smith', true, true],
-    ['Mary-Jane Watson', 'jane w', true, true],
-    ['Mary-Jane Watson', 'mary-jane', true, true],
-    ['ÉMILE Zola', 'émile', true, true],
+  // Whatever the lists' own test finds, the search finds, and nothing else.
+  it.each<[string, string, boolean]>([
+    ['John Smith', 'john', true],
+    ['John Smith', 'SMI', true],
+    ['John Smith', 'mith', true],
+    ['John Smith', 'h', true],
+    ['John Smith', 'n s', true],
+    ['John Smith', ' ', true],
+    ['John Smith', 'ohn smith', true],
+    ['John Smith', 'smith john', false],
+    ['John Smith', 'smithy', false],
+    ['BLACKSMITH INC', 'smi', true],
+    ["O'Brien-Hart", '-', true],
+    ["O'Brien-Hart", "'bri", true],
+    ["O'Brien-Hart", 'n-h', true],
+    ['Mary-Jane Watson', 'jane w', true],
+    ['ÉMILE Zola', 'émile', true],
     // No accent folding, as before.
-    ['Émile Zola', 'emile', false, false],
-    ['Bartholomew Fitzgerald-Longbottom', 'fitzgerald-longbottom', true, true],
-    ['Bartholomew Fitzgerald-Longbottom', 'bartholomewxx', false, false],
-    // Where the search finds less: a text starting inside the name's only word, or one without letters.
-    ['John Smith', 'mith', true, false],
-    ['John Smith', ' ', true, false],
-  ])('%j typed %j: the lists found %s, the search finds %s', (name, typed, before, now) => {
-    expect(matchesSearch(name, typed)).toBe(before);
-    expect(found(name, typed)).toBe(now);
+    ['Émile Zola', 'emile', false],
+    ['Unit 42b', '2B', true],
+    ['𝒜lpha 𝒜', 'a 𝒜', true],
+    ['Bartholomew Fitzgerald-Longbottom', 'fitzgerald-longbottom', true],
+    ['Bartholomew Fitzgerald-Longbottom', 'bartholomewxx', false],
+    ['', 'a', false],
+  ])('%j typed %j: found %s', (name, typed, expected) => {
+    expect(matchesSearch(name, typed)).toBe(expected);
+    expect(found(name, typed)).toBe(expected);
+  });
+
+  it('finds text starting anywhere within the bound of a long name', () => {
+    const name = `${'x'.repeat(SEARCH_NAME_LENGTH - 3)}Tail of it`;
+    expect(found(name, 'tail of it')).toBe(true);
   });
 });
 
@@ -80,7 +93,7 @@ describe('the records write the tokens of the name on every save', () => {
     ['invoice', invoiceRecord.write({ ...invoiceRecord.blank(), customerName: 'Ada LOVELACE' })],
   ])('%s', (_, written) => {
     expect(written[CUSTOMER_NAME_SEARCH]).toEqual(searchTokens('Ada LOVELACE'));
-    expect(written[CUSTOMER_NAME_SEARCH]).toContain('love');
+    expect(written[CUSTOMER_NAME_SEARCH]).toContain('vel');
   });
 
   it("in the estimate editor's writes, which store its keys alone", () => {

@@ -248,6 +248,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
       ),
     ),
   ]),
+  ask(
+    "invoice search: the names holding a token in every tab, for the tabs' counts",
+    'invoice_master',
+    [where(CUSTOMER_NAME_SEARCH, 'array-contains')],
+    [order('invoice_date_key', 'desc'), order('invoice_number', 'desc')],
+  ),
   // The back end
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
   ask(

@@ -64,12 +64,18 @@ for (const [kind, open] of STORES) {
         },
         [`${estimates}/nameless`]: { created_at: 5 },
         [`${invoices}/old`]: { customer_name: 'Mary-Jane  Watson', created_at: 1 },
+        // Stamped by word starts, as records once were.
+        [`${invoices}/prefixes`]: {
+          customer_name: 'Bo Lee',
+          created_at: 3,
+          [CUSTOMER_NAME_SEARCH]: ['b', 'bo', 'l', 'le', 'lee'],
+        },
         [`${invoices}/odd`]: { customer_name: 'Ann', created_at: 2, [CUSTOMER_NAME_SEARCH]: 'ann' },
       };
       await storeRecords(store, stored);
       const right = await store.get(`${estimates}/right`);
 
-      expect(await stampSearchTokens(store, silentLogger)).toBe(6);
+      expect(await stampSearchTokens(store, silentLogger)).toBe(7);
       const paths = Object.keys(stored);
       const docs = await store.getAll(paths);
       expect(docs.map((doc) => doc?.data[CUSTOMER_NAME_SEARCH])).toEqual(
@@ -82,10 +88,12 @@ for (const [kind, open] of STORES) {
       });
 
       expect(await searchFor(store, estimates, 'ada')).toEqual(['right', 'old']);
-      expect(await searchFor(store, estimates, 'love')).toEqual(['old']);
+      expect(await searchFor(store, estimates, 'lov')).toEqual(['old']);
+      expect(await searchFor(store, estimates, 'ace')).toEqual(['old', 'stale']);
       expect(await searchFor(store, estimates, 'ñú')).toEqual(['accents']);
-      expect(await searchFor(store, estimates, 'hop')).toEqual(['stale']);
-      expect(await searchFor(store, invoices, 'jane')).toEqual(['old']);
+      expect(await searchFor(store, estimates, 'opp')).toEqual(['stale']);
+      expect(await searchFor(store, invoices, 'y-j')).toEqual(['old']);
+      expect(await searchFor(store, invoices, 'o l')).toEqual(['prefixes']);
       expect(await searchFor(store, invoices, 'ann')).toEqual(['odd']);
 
       const versions = (await store.getAll(paths)).map((doc) => doc?.version);
@@ -142,6 +150,6 @@ describe('start-up', () => {
     const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '' });
     const { app, ctx } = await buildApp({ logger: silentLogger, config });
     cleanups.push(() => app.close());
-    expect(await searchFor(ctx.store, estimates, 'sto')).toEqual(['old']);
+    expect(await searchFor(ctx.store, estimates, 'ton')).toEqual(['old']);
   });
 });

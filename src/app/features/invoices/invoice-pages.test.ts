@@ -2,7 +2,8 @@
 // a query no declared index serves): the first page in the screen's order, the next one by its
 // end's date with no invoice lost or doubled at the boundary, another device's edit and a new
 // invoice reaching page 1, an invoice moving between pages, the other tabs and sort order, a
-// search by name answered the same way, a page at a time, and an invoice singled out read alone.
+// search by name answered the same way, a page at a time, with every tab's matches counted, and an
+// invoice singled out read alone.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../backend';
@@ -11,7 +12,7 @@ import { eventually, samePersonElsewhere, signedIn, type TestServer } from '../.
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { InvoiceController } from './invoice-controller';
-import { InvoiceTab } from './invoice-list';
+import { InvoiceTab, summarizeInvoiceTabs } from './invoice-list';
 import { INVOICE_PAGE } from './invoice-pages';
 import { InvoiceModel } from './model/invoice-model';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../../shared/search-tokens';
@@ -157,29 +158,38 @@ for (const kind of STORES) {
       singled.stop();
     });
 
-    it('answers a name search in the tab a page at a time, across the boundary, live, and by a later word', async () => {
+    it('answers a name search anywhere in the name, a page at a time, reading on past pages it leaves short', async () => {
       const count = INVOICE_PAGE + 8;
       const named = (n: number, name: string, changes: Partial<InvoiceModel> = {}) =>
         invoiceMap(n, { customerName: name, ...changes });
       const stored = [
         ...range(1, count).map((n) => named(n, `Jordan LEE ${n}`)),
-        // Not found: another name, a name holding the text inside a word, another tab's invoice.
+        // Not found: another name; found: the text inside a word, and in another tab.
         ...range(101, 110).map((n) => named(n, `Sam Other ${n}`)),
-        named(200, 'Ann Kaleem'),
+        named(200, 'Ann Kaleem-Hart'),
         named(201, 'Lee Paid', { paymentStatus: 'Paid', docId: 'paid' }),
       ];
       const { controller, elsewhere } = await openCompany('c-search', stored);
       const pages = controller.list.pages;
+      const figures = () => (pages.matched ? summarizeInvoiceTabs(pages.matched) : undefined);
+      const sum = (from: number, to: number) => range(from, to).reduce((a, b) => a + b, 0);
       pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true, search: 'lee' });
-      await eventually(() => pages.answered);
-      expect(numbersOf(controller)).toEqual(range(count, count - INVOICE_PAGE + 1));
+      await eventually(() => pages.answered && pages.matched !== undefined);
+      expect(numbersOf(controller)).toEqual([200, ...range(count, count - INVOICE_PAGE + 2)]);
       expect([pages.hasMore, pages.complete]).toEqual([true, false]);
+      // Every tab's matches are counted at once, though one page of one tab is read.
+      expect(figures()).toEqual([
+        { count: count + 1, total: sum(1, count) + 200 },
+        { count: 1, total: 201 },
+        { count: 0, total: 0 },
+      ]);
 
       pages.next();
       await eventually(() => pages.complete);
-      expect(numbersOf(controller)).toEqual(range(count, 1));
+      expect(numbersOf(controller)).toEqual([200, ...range(count, 1)]);
 
-      // Another device renames one into the search and one out of it; both show on the pages they sort to.
+      // Another device renames one into the search and one out of it; both show on the pages they
+      // sort to, and the counts follow.
       await updateDoc(elsewhere('n105'), {
         customer_name: 'Lee Newcomer',
         [CUSTOMER_NAME_SEARCH]: searchTokens('Lee Newcomer'),
@@ -188,17 +198,29 @@ for (const kind of STORES) {
         customer_name: 'Someone Else',
         [CUSTOMER_NAME_SEARCH]: searchTokens('Someone Else'),
       });
-      await eventually(() => numbersOf(controller)[0] === 105 && !numbersOf(controller).includes(3));
-      expect(numbersOf(controller)).toEqual([105, ...range(count, 4), 2, 1]);
+      await eventually(() => numbersOf(controller)[1] === 105 && !numbersOf(controller).includes(3));
+      expect(numbersOf(controller)).toEqual([200, 105, ...range(count, 4), 2, 1]);
+      await eventually(() => figures()?.[0].count === count + 1 && figures()?.[0].total === sum(1, count) + 302);
 
-      // A later word asks by its own start; the whole text must still be in the name.
+      // "LEE 1" asks by "lee"; the name test keeps 1 and 10 to 19, the last of them past the first
+      // page, which is read on without a scroll.
       pages.start({ tab: InvoiceTab.pending, sortOrder: 'Ascending', includePrices: true, search: 'LEE 1' });
-      await eventually(() => pages.answered && pages.started?.search === 'LEE 1');
+      await eventually(() => pages.complete && pages.started?.search === 'LEE 1');
       // Newest day first (three to a day), on a day the lowest number first.
       expect(numbersOf(controller)).toEqual([19, 16, 17, 18, 13, 14, 15, 10, 11, 12, 1]);
-      // A text without a letter or digit finds nothing, at once.
+      await eventually(() => figures()?.[0].count === 11);
+      expect(figures()?.slice(1)).toEqual([
+        { count: 0, total: 0 },
+        { count: 0, total: 0 },
+      ]);
+
+      // Punctuation and spaces are searched as typed.
+      pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true, search: 'M-h' });
+      await eventually(() => pages.complete && pages.started?.search === 'M-h');
+      expect(numbersOf(controller)).toEqual([200]);
       pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true, search: ' - ' });
-      expect([pages.answered, pages.shown]).toEqual([true, []]);
+      await eventually(() => pages.complete && pages.matched !== undefined);
+      expect([pages.shown, figures()?.map((f) => f.count)]).toEqual([[], [0, 0, 0]]);
     });
   });
 }

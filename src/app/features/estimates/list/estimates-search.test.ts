@@ -1,7 +1,8 @@
 // The estimates screen's name search against a real back end on each store (whose tests refuse a
-// query no declared index serves): saved estimates are found by the start of any word of the name
-// in any case, newest made first, a page at a time with none lost or doubled at the boundary, in the
-// screen's date window, an estimate renamed on another device joining and leaving the answer live.
+// query no declared index serves): saved estimates are found by any text inside the name in any
+// case, newest made first, a page at a time with none lost or doubled at the boundary, pages the
+// name test leaves short read on, in the screen's date window, an estimate renamed on another
+// device joining and leaving the answer live.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, setDoc, updateDoc, writeBatch } from '../../../backend';
@@ -45,10 +46,10 @@ for (const kind of STORES) {
       const batch = writeBatch(owner.backend.db);
       for (const n of range(1, matches))
         batch.set(doc(owner.backend.db, ...path, `e${n}`), estimateMap(n, `Jordan LEE ${n}`));
-      // Not found: another name, a name holding the text inside a word; one found only under "All Time".
+      // Not found: another name. Found: the text inside a word, and one only under "All Time".
       for (const n of range(201, 210))
         batch.set(doc(owner.backend.db, ...path, `e${n}`), estimateMap(n, `Sam Other ${n}`));
-      batch.set(doc(owner.backend.db, ...path, 'e300'), estimateMap(300, 'Ann Kaleem'));
+      batch.set(doc(owner.backend.db, ...path, 'e300'), estimateMap(300, 'Ann Kaleem-Hart'));
       batch.set(
         doc(owner.backend.db, ...path, 'e301'),
         estimateMap(301, 'Lee Long Ago', { date: storedDateText(now - 400 * DAY) }),
@@ -65,24 +66,29 @@ for (const kind of STORES) {
 
         search.more();
         await eventually(() => search.complete);
-        expect(found()).toEqual(range(1, matches).map((n) => `e${n}`));
-        expect(found(2)).toEqual([...range(1, matches).map((n) => `e${n}`), 'e301']);
+        expect(found()).toEqual([...range(1, matches).map((n) => `e${n}`), 'e300']);
+        expect(found(2)).toEqual([...range(1, matches).map((n) => `e${n}`), 'e300', 'e301']);
 
         // Another device renames one into the answer and one out of it.
         const other = await samePersonElsewhere(server, owner);
         await updateDoc(doc(other.db, ...path, 'e205'), estimateMap(205, 'Lee Newcomer'));
         await setDoc(doc(other.db, ...path, 'e3'), estimateMap(3, 'Someone Else'));
         await eventually(() => found().includes('e205') && !found().includes('e3'));
-        expect(found()).toEqual(['e1', 'e2', ...range(4, matches).map((n) => `e${n}`), 'e205']);
+        expect(found()).toEqual(['e1', 'e2', ...range(4, matches).map((n) => `e${n}`), 'e205', 'e300']);
 
-        // A later word asks by its own start; the whole text must be in the name.
-        search.find('LEE 1', true);
+        // "LEE 6" asks by "lee"; the name test keeps 6 and 60 to 65 of the first page, short, so the
+        // next is read without being asked for.
+        search.find('LEE 6', true);
         await eventually(() => search.complete);
-        expect(found()).toEqual(['e1', ...range(10, 19).map((n) => `e${n}`)]);
+        expect(found()).toEqual(['e6', ...range(60, matches).map((n) => `e${n}`)]);
 
-        // A text without a letter or digit finds nothing, at once; an empty one ends the search.
+        // Punctuation and spaces are searched as typed; an empty text ends the search.
+        search.find('m-H', true);
+        await eventually(() => search.complete);
+        expect(found()).toEqual(['e300']);
         search.find(' - ', true);
-        expect([search.answered, found()]).toEqual([true, []]);
+        await eventually(() => search.complete);
+        expect(found()).toEqual([]);
         search.find('', true);
         expect([search.searching, search.answered]).toEqual([false, false]);
       } finally {

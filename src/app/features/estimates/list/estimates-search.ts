@@ -3,7 +3,7 @@
 // the search always listed them, the next page as the person scrolls. The rows are those whose name
 // holds the whole typed text in any case (search-tokens.ts), in the screen's date window.
 
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { query, where, type CollectionReference } from '../../../backend';
 import { LivePages } from '../../../kit/data/live-pages';
 import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../../shared/search-tokens';
@@ -17,12 +17,15 @@ export class EstimatesSearch {
   /** The text searched for; empty while there is no search. */
   text = '';
   private pages: LivePages<EstimateModel> | undefined = undefined;
+  /** Estimates found that the screen has asked for: a page's worth more at each scroll to the end. */
+  private wanted = SEARCH_PAGE;
+  private stopFilling: IReactionDisposer | undefined = undefined;
 
   /** `estimates` is the open company's `estimate_master`, asked for at each search. */
   constructor(private readonly estimates: () => CollectionReference) {
-    makeAutoObservable<this, 'estimates' | 'pages'>(
+    makeAutoObservable<this, 'estimates' | 'pages' | 'stopFilling'>(
       this,
-      { estimates: false, pages: observableRef },
+      { estimates: false, pages: observableRef, stopFilling: false },
       { autoBind: true },
     );
   }
@@ -32,8 +35,7 @@ export class EstimatesSearch {
     this.stop();
     this.text = text;
     const token = searchToken(text);
-    // A text without a letter or digit has no token to ask by: it finds nothing.
-    if (text === '' || token === undefined) return;
+    if (token === undefined) return;
     this.pages = new LivePages<EstimateModel>({
       base: query(this.estimates(), where(CUSTOMER_NAME_SEARCH, 'array-contains', token)),
       order: { field: 'created_at', direction: 'desc' },
@@ -43,10 +45,18 @@ export class EstimatesSearch {
       onFailed,
     });
     this.pages.start();
+    this.wanted = SEARCH_PAGE;
+    this.stopFilling = reaction(
+      () => this.shortOfWanted,
+      (short) => short && this.pages?.more(),
+      { fireImmediately: true },
+    );
   }
 
   /** Ends the search (a cleared box, a company switch, the screen closed). */
   stop(): void {
+    this.stopFilling?.();
+    this.stopFilling = undefined;
     this.pages?.stop();
     this.pages = undefined;
     this.text = '';
@@ -56,14 +66,27 @@ export class EstimatesSearch {
     return this.text !== '';
   }
 
-  /** The next page of the answer, once the last one answered full. */
+  /** The next page's worth of the answer, once the last page answered full. */
   more(): void {
-    this.pages?.more();
+    if (!this.pages?.hasMore) return;
+    this.wanted = Math.max(this.wanted, this.found.length + SEARCH_PAGE);
   }
 
-  /** The answer so far (or its failure) has come; a text with nothing to ask by at once. */
+  /** Fewer estimates are found than were asked for, and a further page may hold more. */
+  private get shortOfWanted(): boolean {
+    const pages = this.pages;
+    return !!pages && pages.loaded && pages.hasMore && !pages.loadingMore && this.found.length < this.wanted;
+  }
+
+  /** The estimates whose name holds the text, in any window, newest made first. */
+  private get found(): EstimateModel[] {
+    const text = this.text;
+    return (this.pages?.rows ?? []).filter((estimate) => matchesSearch(estimate.customerName, text));
+  }
+
+  /** The answer so far (or its failure) has come. */
   get answered(): boolean {
-    return this.pages ? this.pages.loaded : this.searching;
+    return this.pages?.loaded ?? false;
   }
 
   get hasMore(): boolean {
@@ -85,10 +108,6 @@ export class EstimatesSearch {
 
   /** The estimates found so far in the date window, newest made first. */
   rows(windowIndex: number, now: number): EstimateModel[] {
-    const text = this.text;
-    const rows = this.pages?.rows ?? [];
-    return rows.filter(
-      (estimate) => matchesSearch(estimate.customerName, text) && inWindow(estimate.date, windowIndex, now),
-    );
+    return this.found.filter((estimate) => inWindow(estimate.date, windowIndex, now));
   }
 }

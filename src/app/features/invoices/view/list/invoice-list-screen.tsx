@@ -305,9 +305,12 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   const answered = singledOut ? singled.answered : pages.answered && current;
   const complete = singledOut ? singled.answered : answered && pages.complete;
   const searching = singledOut || searchText !== '';
-  const summaries = controller.tabFigures.figures(invoices, {
+  // A name search counts its matches in all three tabs, not the open tab's pages.
+  const byName = !singledOut && searchText !== '';
+  const matched = byName && (pages.started?.search ?? '') === searchText ? pages.matched : undefined;
+  const summaries = controller.tabFigures.figures(byName ? (matched ?? []) : invoices, {
     searching,
-    complete,
+    complete: byName ? matched !== undefined : complete,
     showAmounts: access.showAmounts,
   });
 
@@ -321,11 +324,8 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     )
       document.activeElement.blur();
   };
-  // Counts and sums come from the summary, never from the first page alone. A search reads one
-  // tab's pages: the other tabs say their names alone until opened.
-  const labels = INVOICE_TABS.map((index) =>
-    invoiceTabLabel(index, searchText !== '' && !singledOut && index !== tab ? undefined : summaries?.[index]),
-  );
+  // Counts and sums come from the summary, or from what a search finds, never from the first page alone.
+  const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
   return (
     <section
       aria-label="Invoices"
