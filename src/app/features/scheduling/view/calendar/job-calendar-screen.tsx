@@ -42,6 +42,12 @@ const DESKTOP_VIEW = keptLazy(
 const CalendarMobileView = MOBILE_VIEW.Component;
 const CalendarDesktopView = DESKTOP_VIEW.Component;
 
+/** Tells once its Suspense boundary's views are on screen (their code loaded, their first draw done). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 export const JobCalendarScreen = observer(function JobCalendarScreen() {
   const [state, setState] = useState<JobCalendarState | undefined>(undefined);
   const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
@@ -85,6 +91,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
           tablet={() => <CalendarDesktopView />}
           desktop={() => <CalendarDesktopView />}
         />
+        <Drawn onDrawn={state.calendarDrawn} />
       </Suspense>
     );
   return (
