@@ -42,6 +42,7 @@ import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
 import { listenToJobs, sameDays, type ShownDays } from './schedule-range';
 import { reachOf } from './role-job-reach';
+import { WholeJobs } from './whole-jobs';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { storedDateText } from '../../../shared/stored-date';
 
@@ -78,6 +79,8 @@ export class EstimateScheduling {
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
   /** The listener on the company's jobs, its runs and its first batch. */
   readonly scheduleListener = new ScheduleStream();
+  /** The jobs opened from a calendar, read whole; the listener of shown days carries only what it draws. */
+  readonly wholeJobs = new WholeJobs();
   /** The days a calendar shows, whose jobs alone are listened to; unset, every job is. */
   shownDays: ShownDays | undefined = undefined;
 
@@ -154,6 +157,7 @@ export class EstimateScheduling {
         manageScheduleAssignedUsers: observableRef,
         grantedUsersByEmail: observableRef,
         scheduleListener: false,
+        wholeJobs: false,
         estimateScheduleDateController: false,
         estimateScheduleStartTimeController: false,
         estimateScheduleEndTimeController: false,
@@ -192,7 +196,8 @@ export class EstimateScheduling {
       jobs,
       { days, ownOnly, reach: reachOf('schedule_master') },
       (changes, first) => {
-        if (run === this.scheduleListener.run) this.applyScheduleSnapshot(changes, first);
+        const filled = changes.map((change) => this.wholeJobs.filled(change));
+        if (run === this.scheduleListener.run) this.applyScheduleSnapshot(filled, first);
       },
       (error) => this.scheduleListener.streamFailed(run, error),
     );
@@ -225,6 +230,7 @@ export class EstimateScheduling {
   /** A sign-out or a company switch: no listener, and nothing of the old company left. */
   resetScheduleList(): void {
     this.stopScheduleListener();
+    this.wholeJobs.clear();
     this.shownDays = undefined;
     this.allSchedules = [];
     this.selectedDaySchedules = [];

@@ -137,6 +137,21 @@ describe('one batch of listener changes', () => {
     expect(keys(after.selectedDaySchedules)).toEqual(['j1:-1', 'j3:-1']);
   });
 
+  it('keeps a changed job and a changed series in their places in both lists', () => {
+    const before = run(EMPTY, [
+      { type: 'added', id: 'j1', data: jobMap('j1', DAY, ['m1'], 100) },
+      { type: 'added', id: 's1', data: seriesMap('s1', ['m1']) },
+      { type: 'added', id: 'j2', data: jobMap('j2', DAY, ['m1']) },
+    ]);
+    const after = run(before, [
+      { type: 'modified', id: 'j1', data: jobMap('j1', DAY, ['m1'], 175) },
+      { type: 'modified', id: 's1', data: seriesMap('s1', ['m1']) },
+    ]);
+    expect(keys(after.allSchedules)).toEqual(keys(before.allSchedules));
+    expect(keys(after.selectedDaySchedules)).toEqual(keys(before.selectedDaySchedules));
+    expect(after.allSchedules[0].estimateTotal).toBe(175);
+  });
+
   it('leaves out a document that does not read, and one without data, and applies the rest', () => {
     const unreadable: string[] = [];
     const before = run(EMPTY, [{ type: 'added', id: 'j1', data: jobMap('j1', DAY, ['m1']) }]);

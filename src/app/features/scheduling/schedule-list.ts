@@ -87,18 +87,24 @@ export function applyScheduleChanges(
       remove(record.docId);
       continue;
     }
+    // A changed job keeps its place in the lists: days that draw jobs in list order stay as they were.
+    let [allAt, dayAt] = [all.length, day.length];
     if (
       all.some((listed) => listed.docId === record.docId && listed.recurrenceItemIndex === record.recurrenceItemIndex)
-    )
+    ) {
+      allAt = all.findIndex((listed) => listed.docId === record.docId);
+      const inDay = day.findIndex((listed) => listed.docId === record.docId);
+      dayAt = inDay < 0 ? day.length : inDay;
       remove(record.docId);
+    }
     // Only the document's own assignees decide; an occurrence's own list plays no part.
     if (!context.canView(record.scheduleAssignedUserIds)) continue;
-    all.push(record, ...record.recurrenceDataList);
-    if (record.scheduleDate === context.selectedDayText) day.push(record);
-    else
-      day.push(
-        ...record.recurrenceDataList.filter((occurrence) => occurrence.scheduleDate === context.selectedDayText),
-      );
+    all.splice(allAt, 0, record, ...record.recurrenceDataList);
+    const ofDay =
+      record.scheduleDate === context.selectedDayText
+        ? [record]
+        : record.recurrenceDataList.filter((occurrence) => occurrence.scheduleDate === context.selectedDayText);
+    day.splice(dayAt, 0, ...ofDay);
   }
   return { allSchedules: all, selectedDaySchedules: day };
 }

@@ -7,6 +7,7 @@ import { DateTime } from 'luxon';
 import {
   onSnapshot,
   query,
+  select,
   where,
   type CollectionReference,
   type QuerySnapshot,
@@ -43,6 +44,39 @@ export function shownDaysOf(month: DateTime, selected?: DateTime): ShownDays {
 
 export const sameDays = (a: ShownDays | undefined, b: ShownDays | undefined): boolean =>
   a?.first === b?.first && a?.last === b?.last;
+
+/**
+ * What the calendars, the day lists and the route draw of a job, and what the list needs to lay
+ * out and filter it (occurrences, assignees, the day it is sorted by). A month of jobs comes with
+ * these alone; a job opened from the calendar is read whole (`EstimateScheduling.followWhole`).
+ */
+export const CALENDAR_JOB_FIELDS = [
+  'doc_id',
+  'schedule_main_reference_id',
+  'schedule_date',
+  'schedule_start_time',
+  'schedule_end_time',
+  'schedule_notes',
+  'schedule_status',
+  'customer_name',
+  'customer_address',
+  'customer_address_latitude',
+  'customer_address_longitude',
+  'estimate_total',
+  'is_paid_estimate',
+  'is_recurring',
+  'is_recurrence_main_referance',
+  'recurrence_item_index',
+  'schedule_assigned_user_ids',
+  'manage_schedule_assigned_users',
+  'schedule_services_list',
+  'recurrence_data_list',
+  'status',
+  'title',
+  'description',
+  'isEvent',
+  SCHEDULE_DAY_SORT,
+] as const;
 
 type Source = 'dated' | 'series';
 
@@ -131,7 +165,11 @@ export function listenToShownDays(
     onBatch(firstBatch, true);
   };
   const listen = (source: Source, ...filters: ReturnType<typeof where>[]) =>
-    onSnapshot(query(jobs, ...own, ...filters), (snapshot) => apply(source, changesOf(snapshot)), onError);
+    onSnapshot(
+      query(jobs, ...own, ...filters, select(...CALENDAR_JOB_FIELDS)),
+      (snapshot) => apply(source, changesOf(snapshot)),
+      onError,
+    );
   const stops = [
     listen('dated', where(SCHEDULE_DAY_SORT, '>=', days.first), where(SCHEDULE_DAY_SORT, '<=', days.last)),
     listen('series', where(SERIES_LAST_DAY_SORT, '>=', days.first)),

@@ -5,7 +5,10 @@ import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { showJobDetails } from './job-details/job-details-screen';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
+import { followWholeJob } from '../whole-jobs';
+import { errorText, log } from '../../../core/log';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
 
 export interface EstimateScheduleSheetArgs {
@@ -40,7 +43,25 @@ export function EstimateScheduleSheet(args: EstimateScheduleSheetArgs): Promise<
   return frame === 'dialog' ? showCustomDialog(view) : showSheet(view);
 }
 
-/** The details of a job (`doc_id`) as picked on a day "MM/dd/yyyy" (empty: its first record). */
-export function CalendarDataWidget(jobId: string, selectedDate: string): Promise<unknown> {
-  return showJobDetails(jobId, selectedDate);
+export const JOB_NOT_READ = 'The job could not be opened. Please try again.';
+
+/**
+ * The details of a job (`doc_id`) as picked on a day "MM/dd/yyyy" (empty: its first record). The
+ * calendar lists only what it draws, so the job is read whole first and kept whole while open.
+ */
+export async function CalendarDataWidget(jobId: string, selectedDate: string): Promise<unknown> {
+  const whole = followWholeJob(estimateScheduling(), jobId);
+  try {
+    await whole.read;
+  } catch (error) {
+    whole.stop();
+    log.warn('A job could not be read to open it', { docId: jobId, error: errorText(error) });
+    ShowSnackBar.error(JOB_NOT_READ);
+    return undefined;
+  }
+  try {
+    return await showJobDetails(jobId, selectedDate);
+  } finally {
+    whole.stop();
+  }
 }

@@ -11,6 +11,7 @@ import { appointmentOf, type CalendarAppointment } from '../../calendar/appointm
 import { AppointmentTile, buildAppointmentWidget, tileContent } from './appointment-tile';
 import { chooseAddress, type AddressChoice } from './calendar-more-address';
 import { MonthCellWidget, monthCellFlags } from './month-cell-widget';
+import { appointmentsOfWeeks } from './day-calendar';
 
 afterEach(() => resetKit());
 
@@ -148,5 +149,48 @@ describe('address chooser', () => {
     chooseAddress(choice, addresses[2]);
     expect(addresses.map((a) => a.active)).toEqual([false, false, true]);
     expect(choice.selectedAddress?.formattedAddress).toBe('3 Third St');
+  });
+});
+
+describe('appointmentsOfWeeks', () => {
+  const at = (iso: string) => DateTime.fromISO(iso).toMillis();
+  const job = (id: string, start: string, end: string): CalendarAppointment => ({
+    id,
+    start: at(start),
+    end: at(end),
+    subject: id,
+    color: '#000000',
+    notes: '',
+  });
+  // The week of Wednesday 8 May 2024 runs from Sunday the 5th to Saturday the 11th.
+  const jobs = [
+    job('saturday-before', '2024-05-04T09:00', '2024-05-04T10:00'),
+    job('across-midnight', '2024-05-04T23:00', '2024-05-05T01:00'),
+    job('sunday', '2024-05-05T00:00', '2024-05-05T01:00'),
+    job('saturday', '2024-05-11T23:00', '2024-05-11T23:30'),
+    job('end-before-start', '2024-05-11T22:00', '2024-05-11T21:00'),
+    job('next-sunday', '2024-05-12T00:00', '2024-05-12T01:00'),
+    job('next-monday', '2024-05-13T09:00', '2024-05-13T10:00'),
+    job('later', '2024-05-20T09:00', '2024-05-20T10:00'),
+  ];
+
+  it.each([
+    [['2024-05-08'], ['across-midnight', 'sunday', 'saturday', 'end-before-start']],
+    [['2024-05-05'], ['across-midnight', 'sunday', 'saturday', 'end-before-start']],
+    [['2024-05-11T23:59'], ['across-midnight', 'sunday', 'saturday', 'end-before-start']],
+    [
+      ['2024-05-08', '2024-05-13'],
+      ['across-midnight', 'sunday', 'saturday', 'end-before-start', 'next-sunday', 'next-monday'],
+    ],
+    [
+      ['2024-05-13', '2024-05-13'],
+      ['next-sunday', 'next-monday'],
+    ],
+  ])('keeps, of the weeks of %j, the jobs reaching them', (days, ids) => {
+    const shown = appointmentsOfWeeks(
+      jobs,
+      days.map((day) => DateTime.fromISO(day)),
+    );
+    expect(shown.map((each) => each.id)).toEqual(ids);
   });
 });

@@ -35,6 +35,24 @@ const DAY_VIEWS: readonly ViewChoice[] = [
 
 const HOUR_ROW = 20;
 
+const weekStartOf = (day: DateTime) => day.startOf('day').minus({ days: day.weekday % 7 });
+
+/**
+ * The appointments that reach the weeks (Sunday to Saturday) of `days`. The day and timeline
+ * views show one day or week of them, and the library reads every event it is handed.
+ */
+export function appointmentsOfWeeks(
+  appointments: readonly CalendarAppointment[],
+  days: readonly DateTime[],
+): CalendarAppointment[] {
+  const starts = days.map((day) => weekStartOf(day).toMillis());
+  const from = Math.min(...starts);
+  const to = DateTime.fromMillis(Math.max(...starts))
+    .plus({ days: 7 })
+    .toMillis();
+  return appointments.filter((each) => Math.max(each.end, each.start) >= from && each.start < to);
+}
+
 export const DayCalendar = observer(function DayCalendar({
   state,
   appointments,
@@ -56,9 +74,16 @@ export const DayCalendar = observer(function DayCalendar({
   );
   const schedules = state.scheduling.selectedDaySchedules.slice();
   const isTimeline = controller.view === TIMELINE_DAY || controller.view === TIMELINE_WEEK;
+  const shownDay = shown.get();
+  // The weeks of the selected and the shown day; a new array makes the library read every job
+  // again: only when the jobs or those weeks change.
+  const [selectedWeek, shownWeek] = [weekStartOf(selected).toMillis(), weekStartOf(shownDay).toMillis()];
+  const near = useMemo(
+    () => appointmentsOfWeeks(appointments, [DateTime.fromMillis(selectedWeek), DateTime.fromMillis(shownWeek)]),
+    [appointments, selectedWeek, shownWeek],
+  );
+  const events = useMemo(() => eventInputs(near), [near]);
   // Read by the visible-dates callback, which the library keeps from its first draw.
-  // A new array makes the library read every job again: only when the jobs change.
-  const events = useMemo(() => eventInputs(appointments), [appointments]);
   const latest = useRef(appointments);
   latest.current = appointments;
 
@@ -73,7 +98,6 @@ export const DayCalendar = observer(function DayCalendar({
     if (details.date) void state.onDaySelected(details.date);
   };
 
-  const shownDay = shown.get();
   const timelineDays =
     controller.view === TIMELINE_WEEK
       ? Array.from({ length: 7 }, (_, i) => shownDay.minus({ days: shownDay.weekday % 7 }).plus({ days: i }))
@@ -90,7 +114,7 @@ export const DayCalendar = observer(function DayCalendar({
       {isTimeline ? (
         <TimelineView
           days={timelineDays}
-          appointments={appointments}
+          appointments={near}
           selectedDaySchedules={schedules}
           rowHeight={controller.view === TIMELINE_WEEK ? 44 : designHeight(300)}
           onTap={handleTap}

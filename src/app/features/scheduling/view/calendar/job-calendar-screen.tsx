@@ -3,7 +3,7 @@
 // available width the desktop calendar. Jobs come only from the live schedule list.
 
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { existing } from '../../../../core/root';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
@@ -42,6 +42,12 @@ const DESKTOP_VIEW = keptLazy(
 const CalendarMobileView = MOBILE_VIEW.Component;
 const CalendarDesktopView = DESKTOP_VIEW.Component;
 
+/** Tells once its Suspense boundary's views are on screen (their code loaded, their first draw done). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 export const JobCalendarScreen = observer(function JobCalendarScreen() {
   const [state, setState] = useState<JobCalendarState | undefined>(undefined);
   const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
@@ -69,13 +75,21 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     };
   }, []);
 
+  // The calendars of a month of jobs are hundreds of components: drawn as a transition, React
+  // draws them in slices between which the page stays responsive, the placeholder shown meanwhile.
+  const loaded = state?.scheduling.isScheduleDataLoaded ?? false;
+  const [drawLoaded, setDrawLoaded] = useState(loaded);
+  useEffect(() => {
+    if (loaded !== drawLoaded) startTransition(() => setDrawLoaded(loaded));
+  }, [loaded, drawLoaded]);
+
   const dark = isDark();
   // A save of the Manage Schedule sheet pulses this for a second: the calendars draw again.
   void state?.scheduling.scheduleSavedPulse;
   const background = dark ? CustomColor.themeColor : '#FFFFFF';
   let body;
   if (allowed === false || state?.isBlocked) body = <NoPermissionScreen />;
-  else if (!state || !state.scheduling.isScheduleDataLoaded) body = <CalendarLoadingShimmer />;
+  else if (!state || !loaded || !drawLoaded) body = <CalendarLoadingShimmer />;
   else
     body = (
       <Suspense fallback={<CalendarLoadingShimmer />}>
@@ -85,6 +99,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
           tablet={() => <CalendarDesktopView />}
           desktop={() => <CalendarDesktopView />}
         />
+        <Drawn onDrawn={state.calendarDrawn} />
       </Suspense>
     );
   return (

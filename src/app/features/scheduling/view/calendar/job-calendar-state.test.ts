@@ -140,7 +140,11 @@ describe('the calendar screen state', () => {
           .sort()
           .join() === 'series:-1,series:0,single:-1',
     );
-    // The customers come after the first jobs, for the forms opened from the calendar.
+    // The customers come after a calendar view has drawn the first jobs, for the forms opened from it.
+    await state.scheduling.firstScheduleBatch();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(customers.customersLoaded).toBe(false);
+    state.calendarDrawn();
     await eventually(() => customers.customersLoaded);
     expect(state.selectedDateText).toBe(text(today));
     expect(state.getDataSource()).toHaveLength(3);

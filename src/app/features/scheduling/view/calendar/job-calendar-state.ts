@@ -49,6 +49,9 @@ export class JobCalendarState {
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
+  private markDrawn: () => void = () => {};
+  /** Settles once a calendar view has drawn the jobs (`calendarDrawn`). */
+  private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
   private readonly appointments: IComputedValue<CalendarAppointment[]>;
 
   constructor(
@@ -61,7 +64,7 @@ export class JobCalendarState {
       scheduling,
       () => existing(GrantedPermissionsController)?.grantedPermissions ?? [],
     );
-    makeAutoObservable<this, 'disposed' | 'appointments'>(
+    makeAutoObservable<this, 'disposed' | 'appointments' | 'markDrawn' | 'drawn'>(
       this,
       {
         estimates: false,
@@ -70,6 +73,8 @@ export class JobCalendarState {
         dayCalendarController: false,
         disposed: false,
         appointments: false,
+        markDrawn: false,
+        drawn: false,
       },
       { autoBind: true },
     );
@@ -135,12 +140,19 @@ export class JobCalendarState {
     }
   }
 
+  /** The screen's word that a calendar view has drawn the jobs (its code may come after them). */
+  calendarDrawn(): void {
+    this.markDrawn();
+  }
+
   /**
    * The calendar draws neither customers nor the catalogue: they serve the forms opened from it.
-   * Asked for once the first jobs are drawn, the largest answers of a start do not hold them up.
+   * Asked for once a calendar view has drawn the first jobs and painted, the largest answers of a
+   * start hold up neither the jobs nor the view's own code.
    */
   private async loadFormDataOnceDrawn(): Promise<void> {
     await this.scheduling.firstScheduleBatch();
+    await this.drawn;
     await nextPaint();
     if (this.disposed) return;
     const customers = existing(CustomerController);

@@ -17,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { existing } from '../../../../../core/root';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
@@ -48,6 +48,7 @@ import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
 
 const CARDS_PER_CELL = 3;
+const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
 const NEIGHBOUR_ALPHA = 150 / 255;
 
 /**
@@ -86,7 +87,11 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleToday = () => apply(todayState());
 
   const appointments = shown.get();
-  const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
+  // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
+  const ofSelectedDay = useMemo(
+    () => appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay)),
+    [appointments, state.selectedDay],
+  );
 
   return (
     <div
@@ -237,17 +242,23 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   onDaySelected,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
-  const groups = groupByStartDay(appointments);
-  const weeks = weeksOf(monthGridCells(currentMonth));
-  const handleKeyDown = (event: React.KeyboardEvent<HTMLDivElement>, cell: MonthGridCell) => {
+  // A cell draws again only when its own jobs or selection change: the same lists and handlers
+  // between the grid's draws.
+  const groups = useMemo(() => groupByStartDay(appointments), [appointments]);
+  const weeks = useMemo(() => weeksOf(monthGridCells(currentMonth)), [currentMonth]);
+  const latest = useRef({ currentMonth, onDaySelected });
+  latest.current = { currentMonth, onDaySelected };
+  const handleTap = useCallback((cell: MonthGridCell) => latest.current.onDaySelected(cell.c), []);
+  const handleKeyDown = useCallback((event: React.KeyboardEvent<HTMLDivElement>, cell: MonthGridCell) => {
+    const { currentMonth: month, onDaySelected: select } = latest.current;
     // Keys pressed on a job's card inside the cell are the card's.
     if (event.target !== event.currentTarget || !cell.inShownMonth) return;
-    const next = dayAfterArrow(event.key, cell.c, currentMonth);
+    const next = dayAfterArrow(event.key, cell.c, month);
     if (next === undefined) return;
     event.preventDefault();
-    onDaySelected(next);
-    grid.current?.querySelector<HTMLElement>(`[data-day="${currentMonth.set({ day: next }).toISODate()}"]`)?.focus();
-  };
+    select(next);
+    grid.current?.querySelector<HTMLElement>(`[data-day="${month.set({ day: next }).toISODate()}"]`)?.focus();
+  }, []);
   return (
     <div
       ref={grid}
@@ -280,10 +291,10 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
               <CalendarDayCell
                 key={cell.date.toISODate()}
                 cell={cell}
-                appointments={groups.get(storedDateText(cell.date)) ?? []}
+                appointments={groups.get(storedDateText(cell.date)) ?? NO_APPOINTMENTS}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
-                onTap={cell.inShownMonth ? () => onDaySelected(cell.c) : undefined}
-                onKeyDown={(event) => handleKeyDown(event, cell)}
+                onTap={handleTap}
+                onKeyDown={handleKeyDown}
               />
             ))}
           </div>
@@ -308,8 +319,9 @@ interface CalendarDayCellProps {
   cell: MonthGridCell;
   appointments: readonly CalendarAppointment[];
   isSelected: boolean;
-  onTap?: () => void;
-  onKeyDown: (event: React.KeyboardEvent<HTMLDivElement>) => void;
+  /** Heard only for a day of the shown month. */
+  onTap: (cell: MonthGridCell) => void;
+  onKeyDown: (event: React.KeyboardEvent<HTMLDivElement>, cell: MonthGridCell) => void;
 }
 
 const CalendarDayCell = observer(function CalendarDayCell({
@@ -330,8 +342,8 @@ const CalendarDayCell = observer(function CalendarDayCell({
       tabIndex={isSelected ? 0 : -1}
       data-day={cell.date.toISODate()}
       data-in-month={cell.inShownMonth}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
+      onClick={cell.inShownMonth ? () => onTap(cell) : undefined}
+      onKeyDown={(event) => onKeyDown(event, cell)}
       style={{
         aspectRatio: '0.8',
         minHeight: 0,
@@ -339,7 +351,7 @@ const CalendarDayCell = observer(function CalendarDayCell({
         overflow: 'hidden',
         borderRadius: 6,
         padding: 4,
-        cursor: onTap ? 'pointer' : 'default',
+        cursor: cell.inShownMonth ? 'pointer' : 'default',
         background: isSelected ? withAlpha(CustomColor.lightBlue, 26) : CustomColor.themeColor,
         border: isSelected ? `2px solid ${accent}` : `1px solid ${withAlpha(CustomColor.darkGray, 70)}`,
         boxShadow: isSelected ? `0 2px 8px ${withAlpha(accent, 90)}` : undefined,

@@ -17,7 +17,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { calendarZoneName } from '../../../../../core/device-zone';
 import { errorText, log } from '../../../../../core/log';
 import { CustomButton } from '../../../../../kit/buttons/custom-button';
@@ -95,14 +95,19 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({
     await openRouteMapScreen2(waypoints);
   };
 
-  const events: EventInput[] = appointments.map((appointment, index) => ({
-    id: `${appointment.id}#${index}`,
-    title: appointment.subject,
-    start: appointment.start,
-    // The library cannot draw an end before the start; such a job shows as a short card.
-    end: Math.max(appointment.end, appointment.start),
-    extendedProps: { appointment },
-  }));
+  // A new array makes the library read every job again: only when the day's jobs change.
+  const events = useMemo<EventInput[]>(
+    () =>
+      appointments.map((appointment, index) => ({
+        id: `${appointment.id}#${index}`,
+        title: appointment.subject,
+        start: appointment.start,
+        // The library cannot draw an end before the start; such a job shows as a short card.
+        end: Math.max(appointment.end, appointment.start),
+        extendedProps: { appointment },
+      })),
+    [appointments],
+  );
   const canViewPrices = scheduling.calendarPermissions.includes(VIEW_PRICES);
 
   return (

@@ -1,0 +1,212 @@
+// The calendar's list of the shown days carries only what it draws, from a real back end on each
+// store: every tile, sidebar card, day total and route stop drawn from it equals the one drawn from
+// the job read whole, and a job opened from the calendar is read whole and stays whole in the list,
+// so its details see all of it and a write from the listed record loses none of the stored fields.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { remove } from '../../core/root';
+import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { openMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
+import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
+import { EstimateScheduling } from './estimate-scheduling';
+import { ScheduleModel, ScheduleServiceModel, TimerData } from './model/schedule-model';
+import { appointmentOf, readAppointmentNotes } from './calendar/appointments';
+import { tileContent } from './view/calendar/appointment-tile';
+import { applyScheduleChanges, dayTotalOf } from './schedule-list';
+import { followWholeJob } from './whole-jobs';
+import type { StoredMap } from '../../core/map-read';
+
+const COMPANY = 'c1';
+const DECEMBER = { first: '2026-11-29', last: '2027-01-09' };
+const COLORS = new Map([['m1', 'FF2E7D32']]);
+const HEIGHTS = [20, 30, 38, 60, 120];
+
+/** A job with every field set, services and occurrences with texts of their own. */
+function fullJob(id: string, day: string, fields: Partial<ScheduleModel> = {}): ScheduleModel {
+  const line = (name: string) =>
+    new ScheduleServiceModel({ docId: `s-${name}`, scheduleServiceName: name, scheduleServiceDescription: 'long' });
+  const record = new ScheduleModel({
+    docId: id,
+    scheduleMainReferenceId: `e-${id}`,
+    scheduleMainReferenceType: 'Residential',
+    industry: 'Cleaning',
+    scheduleDate: day,
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '11:30 AM',
+    scheduleNotes: 'Gate code 42',
+    scheduleStatus: 'Pending',
+    customerName: `Customer ${id}`,
+    customerPhone: '(555) 010-0100',
+    customerEmail: 'c@example.com',
+    customerId: 'c9',
+    customerAddress: '1 Main Street',
+    customerAddressId: 'a9',
+    customerAddressLatitude: 40.5,
+    customerAddressLongitude: -73.25,
+    estimateTotal: 250,
+    isPaidEstimate: true,
+    isRecurrenceMainReferance: true,
+    recurrenceItemIndex: -1,
+    scheduledAt: 1,
+    scheduleStartsAt: 2,
+    scheduleEndsAt: 3,
+    scheduleAssignedUserIds: ['m1'],
+    manageScheduleAssignedUsers: { m1: {} },
+    scheduleServicesList: [line('House Wash'), line('Gutters')],
+    googleCalendarEventId: 'g1',
+    syncedToGoogleCalendar: true,
+    status: 'Viewed',
+    timerData: [new TimerData(5, 6, 'm1')],
+    ...fields,
+  });
+  return record;
+}
+
+/** Everything the calendars, the sidebar, the day total and the route draw of the records. */
+function drawn(records: readonly ScheduleModel[]) {
+  return records.map((record) => {
+    const appointment = appointmentOf(record, COLORS, '#000000');
+    return {
+      appointment,
+      tiles: appointment && HEIGHTS.map((height) => tileContent(height, appointment, record)),
+      card: appointment && { ...readAppointmentNotes(appointment.notes), paid: record.isPaidEstimate },
+      route: [
+        record.customerName,
+        record.customerAddress,
+        record.customerAddressLatitude,
+        record.customerAddressLongitude,
+      ],
+      listed: [record.docId, record.scheduleDate, record.recurrenceItemIndex, record.scheduleAssignedUserIds],
+      kind: [record.isEvent, record.title, record.description, record.scheduleStatus, record.scheduleMainReferenceId],
+      total: dayTotalOf([record]),
+    };
+  });
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the calendar's jobs, drawn from their listed fields`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterEach(() => {
+      remove(GrantedPermissionsController, { force: true });
+      dropSnackBars();
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    const refOn = (db: Backend['db'], owner: Person, id: string) =>
+      doc(db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
+    const store = (owner: Person, record: ScheduleModel) => {
+      for (const entry of [record, ...record.recurrenceDataList]) entry.docId = record.docId;
+      return setDoc(refOn(owner.backend.db, owner, record.docId), record.toMap());
+    };
+    const listening = async (owner: Person) => {
+      await openMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.companyId]: COMPANY,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+      });
+      const scheduling = new EstimateScheduling({ backend: owner.backend });
+      await scheduling.getDateScheduleData(DECEMBER);
+      expect(await scheduling.firstScheduleBatch()).toBe(true);
+      return scheduling;
+    };
+    /** The list as the whole documents would make it. */
+    const wholeList = async (owner: Person, ids: string[]) => {
+      const changes = [];
+      for (const id of ids) {
+        const data = (await getDoc(refOn(owner.backend.db, owner, id))).data() as StoredMap;
+        changes.push({ type: 'added' as const, id, data });
+      }
+      const context = { selectedDayText: '', canView: () => true, onUnreadable: () => {} };
+      return applyScheduleChanges({ allSchedules: [], selectedDaySchedules: [] }, changes, context).allSchedules;
+    };
+
+    it('draw every tile, card, total and stop as the whole records do', async () => {
+      const owner = await signedIn(server);
+      const series = fullJob('series', '12/03/2026', { isRecurring: true, recurrenceType: 'weekly' });
+      series.recurrenceDataList = ['12/03/2026', '12/10/2026'].map((day, i) =>
+        fullJob('series', day, { recurrenceItemIndex: i, isRecurrenceMainReferance: false, scheduleNotes: `n${i}` }),
+      );
+      const event = fullJob('event', '12/05/2026', { isEvent: true, title: 'Team lunch', description: 'Diner' });
+      event.scheduleServicesList = [];
+      event.customerAddress = '';
+      const plain = fullJob('plain', '12/07/2026', { isPaidEstimate: false, manageScheduleAssignedUsers: {} });
+      for (const record of [series, event, plain]) await store(owner, record);
+      const scheduling = await listening(owner);
+      try {
+        const byId = (records: readonly ScheduleModel[]) =>
+          [...records].sort((a, b) =>
+            `${a.docId}${a.recurrenceItemIndex}`.localeCompare(`${b.docId}${b.recurrenceItemIndex}`),
+          );
+        const listed = byId(scheduling.allSchedules);
+        expect(listed).toHaveLength(5);
+        expect(drawn(listed)).toEqual(drawn(byId(await wholeList(owner, ['event', 'plain', 'series']))));
+        // The documents' own records left out what the list does not draw (occurrences come whole).
+        const own = listed.filter((record) => record.recurrenceItemIndex === -1);
+        expect(own.map((record) => [record.customerPhone, record.googleCalendarEventId])).toEqual([
+          ['', ''],
+          ['', ''],
+          ['', ''],
+        ]);
+      } finally {
+        scheduling.onClose();
+      }
+    });
+
+    it('read an opened job whole, keep it whole through the list changes, and write it back whole', async () => {
+      const owner = await signedIn(server);
+      await store(owner, fullJob('job', '12/09/2026'));
+      const scheduling = await listening(owner);
+      const listedJob = () => scheduling.allSchedules.find((record) => record.docId === 'job')!;
+      const whole = followWholeJob(scheduling, 'job');
+      try {
+        await whole.read;
+        expect([listedJob().customerPhone, listedJob().googleCalendarEventId]).toEqual(['(555) 010-0100', 'g1']);
+
+        // Another device changes a listed field, and then one the list does not carry.
+        const other = await samePersonElsewhere(server, owner);
+        await updateDoc(refOn(other.db, owner, 'job'), { schedule_notes: 'Ring twice' });
+        await eventually(() => listedJob().scheduleNotes === 'Ring twice');
+        expect(listedJob().customerEmail).toBe('c@example.com');
+        await updateDoc(refOn(other.db, owner, 'job'), { customer_phone: '(555) 010-0199' });
+        await eventually(() => listedJob().customerPhone === '(555) 010-0199');
+
+        // Marking it done rewrites the document from the listed record.
+        expect(await scheduling.updateEstimateScheduleStatus('12/09/2026', 'job')).toBe(true);
+        const stored = (await getDoc(refOn(owner.backend.db, owner, 'job'))).data()!;
+        expect(stored).toMatchObject({
+          schedule_status: 'Done',
+          schedule_notes: 'Ring twice',
+          customer_phone: '(555) 010-0199',
+          customer_email: 'c@example.com',
+          google_calendar_event_id: 'g1',
+          industry: 'Cleaning',
+        });
+      } finally {
+        whole.stop();
+        scheduling.onClose();
+      }
+      // Closed, a later change of a listed field still keeps what was read whole.
+      const again = await listening(owner);
+      try {
+        const opened = followWholeJob(again, 'job');
+        await opened.read;
+        opened.stop();
+        await updateDoc(refOn(owner.backend.db, owner, 'job'), { schedule_notes: 'Back door' });
+        const record = () => again.allSchedules.find((entry) => entry.docId === 'job')!;
+        await eventually(() => record().scheduleNotes === 'Back door');
+        expect(record().customerEmail).toBe('c@example.com');
+      } finally {
+        again.onClose();
+      }
+    });
+  });
+}

@@ -1,0 +1,103 @@
+// The jobs read whole while the calendar's list carries only what it draws. A job opened from the
+// calendar is listened to whole for as long as its details are open; its last whole map stays
+// after, so the list's later changes of it keep the fields the list does not carry, and the
+// details, the forms and the writes that start from the listed record see all of it.
+
+import { collection, doc, onSnapshot, type DocumentReference, type Unsubscribe } from '../../backend';
+import type { StoredMap } from '../../core/map-read';
+import type { EstimateScheduling } from './estimate-scheduling';
+import type { ScheduleChange } from './schedule-list';
+import { CALENDAR_JOB_FIELDS } from './schedule-range';
+import { companyRecordPath } from '../../../shared/workspace-paths';
+
+const LISTED = new Set<string>(CALENDAR_JOB_FIELDS);
+
+/** The stored fields the list does not carry. */
+function unlisted(map: StoredMap): StoredMap {
+  return Object.fromEntries(Object.entries(map).filter(([key]) => !LISTED.has(key)));
+}
+
+export class WholeJobs {
+  private readonly maps = new Map<string, StoredMap>();
+  private readonly followers = new Map<string, { count: number; stop: Unsubscribe; read: Promise<void> }>();
+
+  /**
+   * A change of the list, with what was read whole of its document. The change's own fields win,
+   * and a listed field it lacks stays lacking (it was deleted).
+   */
+  filled(change: ScheduleChange): ScheduleChange {
+    const whole = this.maps.get(change.id);
+    if (whole === undefined || change.type === 'removed' || change.data === undefined) return change;
+    return { ...change, data: { ...unlisted(whole), ...change.data } };
+  }
+
+  /**
+   * Listens to the job's document whole; `onWhole` hears each answer as a change of the job, the
+   * first one before `read` settles. `read` fails when the first read does; `stop` ends the
+   * listener once every follower of the job has stopped.
+   */
+  follow(ref: DocumentReference, onWhole: (change: ScheduleChange) => void): { read: Promise<void>; stop: () => void } {
+    const id = ref.id;
+    let follower = this.followers.get(id);
+    if (follower) follower.count++;
+    else {
+      let stopListening: Unsubscribe = () => {};
+      const read = new Promise<void>((resolve, reject) => {
+        stopListening = onSnapshot(
+          ref,
+          (snapshot) => {
+            const data = snapshot.data();
+            if (data === undefined) this.maps.delete(id);
+            else this.maps.set(id, data);
+            onWhole({ type: data === undefined ? 'removed' : 'modified', id, data });
+            resolve();
+          },
+          (error) => {
+            // A later opening asks again.
+            this.followers.get(id)?.stop();
+            this.followers.delete(id);
+            reject(error);
+          },
+        );
+      });
+      follower = { count: 1, stop: stopListening, read };
+      this.followers.set(id, follower);
+    }
+    const { read } = follower;
+    let stopped = false;
+    return {
+      read,
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        const running = this.followers.get(id);
+        if (running === undefined || --running.count > 0) return;
+        running.stop();
+        this.followers.delete(id);
+      },
+    };
+  }
+
+  /** A sign-out or a company switch: nothing read whole is kept. */
+  clear(): void {
+    for (const follower of this.followers.values()) follower.stop();
+    this.followers.clear();
+    this.maps.clear();
+  }
+}
+
+/**
+ * Reads the job whole into the scheduling state's list and keeps it whole there until `stop`
+ * (the details closing). A job the list does not hold is not added: the list keeps to its days.
+ */
+export function followWholeJob(
+  scheduling: EstimateScheduling,
+  docId: string,
+): { read: Promise<void>; stop: () => void } {
+  const { userId, companyId } = scheduling.host.ids();
+  const jobs = collection(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
+  return scheduling.wholeJobs.follow(doc(jobs, docId), (change) => {
+    if (change.data === undefined || !scheduling.allSchedules.some((record) => record.docId === docId)) return;
+    scheduling.applyScheduleSnapshot([change]);
+  });
+}
