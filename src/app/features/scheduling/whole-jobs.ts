@@ -5,8 +5,9 @@
 
 import { collection, doc, onSnapshot, type DocumentReference, type Unsubscribe } from '../../backend';
 import type { StoredMap } from '../../core/map-read';
-import type { EstimateScheduling } from './estimate-scheduling';
+import type { ScheduleModel } from './model/schedule-model';
 import type { ScheduleChange } from './schedule-list';
+import type { SchedulingHost } from './scheduling-host';
 import { CALENDAR_JOB_FIELDS } from './schedule-range';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -90,10 +91,15 @@ export class WholeJobs {
  * Reads the job whole into the scheduling state's list and keeps it whole there until `stop`
  * (the details closing). A job the list does not hold is not added: the list keeps to its days.
  */
-export function followWholeJob(
-  scheduling: EstimateScheduling,
-  docId: string,
-): { read: Promise<void>; stop: () => void } {
+/** What of the scheduling state following a job takes (the state itself imports this file). */
+interface FollowingState {
+  readonly host: SchedulingHost;
+  readonly wholeJobs: WholeJobs;
+  readonly allSchedules: readonly ScheduleModel[];
+  applyScheduleSnapshot(changes: readonly ScheduleChange[]): void;
+}
+
+export function followWholeJob(scheduling: FollowingState, docId: string): { read: Promise<void>; stop: () => void } {
   const { userId, companyId } = scheduling.host.ids();
   const jobs = collection(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
   return scheduling.wholeJobs.follow(doc(jobs, docId), (change) => {
