@@ -4,7 +4,7 @@
 // (`estimateScheduling()`); each form's operations live in their own module and are reached from here.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, doc, setDoc, type Backend, type Unsubscribe } from '../../backend';
+import { collection, doc, setDoc, type Backend, type CollectionReference, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -40,7 +40,7 @@ import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion 
 import * as completion from './job-completion/complete-job';
 import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
-import { listenToJobs, sameDays, type ShownDays } from './schedule-range';
+import { listenToJobs, sameDays, storedJobsOnDays, type ShownDays } from './schedule-range';
 import { reachOf } from './role-job-reach';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { storedDateText } from '../../../shared/stored-date';
@@ -185,9 +185,7 @@ export class EstimateScheduling {
     const keepShown = days !== undefined && this.isScheduleDataLoaded;
     this.shownDays = days;
     if (!keepShown) [this.allSchedules, this.selectedDaySchedules] = [[], []];
-    const { userId, companyId } = this.host.ids();
-    const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
-    const ownOnly = this.canViewSchedule([]) ? undefined : this.signedInId();
+    const { jobs, ownOnly } = this.jobsAsked();
     this.scheduleListener.subscription = listenToJobs(
       jobs,
       { days, ownOnly, reach: reachOf('schedule_master') },
@@ -196,6 +194,19 @@ export class EstimateScheduling {
       },
       (error) => this.scheduleListener.streamFailed(run, error),
     );
+  }
+
+  /** The company's jobs, and whose alone the person may see (undefined: everyone's). */
+  private jobsAsked(): { jobs: CollectionReference; ownOnly: string | undefined } {
+    const { userId, companyId } = this.host.ids();
+    const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
+    return { jobs, ownOnly: this.canViewSchedule([]) ? undefined : this.signedInId() };
+  }
+
+  /** The jobs stored on these "MM/dd/yyyy" days, shown or not, as the person may see them; rejects on a failed read. */
+  jobsOnDays(dates: readonly string[]): Promise<ScheduleModel[]> {
+    const { jobs, ownOnly } = this.jobsAsked();
+    return storedJobsOnDays(jobs, dates, { ownOnly, reach: reachOf('schedule_master'), canView: this.canViewSchedule });
   }
 
   /** A calendar moved to `days`: the running listener moves with it (the screen starts one). */
