@@ -251,8 +251,6 @@ export async function saveInvoiceData(
   }
   controller.refreshCurrentInvoice();
   for (const path of removedFiles) void deletePhoto(controller, path);
-
-  if (paidBySave) void controller.getLatestInvoicesForDashboard().catch(() => undefined);
 }
 
 /**
