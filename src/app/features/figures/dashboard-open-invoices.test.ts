@@ -16,6 +16,10 @@ import { LeadSourceController } from '../customers';
 import { InvoiceController } from '../invoices';
 import { commitInvoicePaid } from '../invoices/invoice-paid-commit';
 import { DashboardController } from './dashboard-controller';
+import { OPEN_INVOICES_FAILED } from './dashboard-open-invoices';
+import { LIST_SUMMARY_FAILED } from '../../core/list-summary';
+import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
+import { dropSnackBars } from '../../testing/snack-bars';
 
 // id, date, number, status. "12/01/2023" orders after the 2024 days as a text: only the date key
 // puts it first. "b" and "c" share a day, and the lower number goes first whatever the ids say.
@@ -39,6 +43,7 @@ for (const kind of STORES) {
     afterEach(() => {
       vi.restoreAllMocks();
       removeAll();
+      dropSnackBars();
     });
     afterAll(() => server?.stop());
 
@@ -79,6 +84,32 @@ for (const kind of STORES) {
         await vi.waitFor(() => expect(dashboard.totalUnpaid).toBe(60));
         expect(wholeList).not.toHaveBeenCalled();
       } finally {
+        dashboard.onClose();
+      }
+    });
+
+    it('tells when the open invoices and the unpaid total cannot be read, instead of showing none', async () => {
+      const owner = await signedIn(server);
+      const stranger = await signedIn(server);
+      // The stranger's device opens the owner's workspace, which the back end refuses.
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      remove(LeadSourceController, { force: true });
+      register(new LeadSourceController(stranger.backend));
+      const snacks: SnackEntry[] = [];
+      const stop = snackBars.listen((entry) => snacks.push(entry));
+      const dashboard = new DashboardController({ backend: stranger.backend });
+      try {
+        dashboard.listenSummary();
+        await Promise.all([dashboard.summary.whenAnswered(), dashboard.openInvoices.whenAnswered()]);
+        const errors = snacks.filter((entry) => entry.kind === 'error').map((entry) => entry.message);
+        expect(errors.sort()).toEqual([LIST_SUMMARY_FAILED, OPEN_INVOICES_FAILED].sort());
+        expect([dashboard.summary.failed, dashboard.openInvoices.failed, dashboard.latestOpenInvoices]).toEqual([
+          true,
+          true,
+          [],
+        ]);
+      } finally {
+        stop();
         dashboard.onClose();
       }
     });

@@ -5,6 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, limit, orderBy, query, type CollectionReference } from '../../../backend';
 import { ListSummaryListener } from '../../../core/list-summary';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import { errorText, log } from '../../../core/log';
 import { openWorkspace } from '../../../core/workspace-source';
 import { slotFigures } from '../../../../shared/list-summary';
@@ -24,7 +25,7 @@ export class EstimatesListState {
   /** Each listed estimate once, by id; the lists and counters below are its views. */
   readonly listed = new ListedEstimates();
   /** The workspace's list summary: the tabs' counts and sums without the whole list. */
-  readonly summary = new ListSummaryListener();
+  readonly summary = new ListSummaryListener((message) => showNotice(notice.error(message)));
   estimatesLoaded = false;
   sortForNotification = false;
   dateFilterIndex = 1;
