@@ -166,11 +166,18 @@ export function custom<T>(
   return { key, read, write, blank };
 }
 
-/** A nested map read by `entry`; a missing one reads as `entry` reads an empty map. */
-export function inner<T>(key: string, entry: Entry<T>): Field<T> {
+/**
+ * A nested map read by `entry`; a missing one reads as `entry` reads an empty map, or with
+ * `required` is an error.
+ */
+export function inner<T>(key: string, entry: Entry<T>, options: { required?: boolean } = {}): Field<T> {
   return {
     key,
-    read: (map) => entry.read(optionalMap(map, key) ?? {}),
+    read(map) {
+      const value = optionalMap(map, key);
+      if (value === null && options.required) throw new MapReadError(key, 'a map', map[key]);
+      return entry.read(value ?? {});
+    },
     write: (value) => entry.write(value),
     blank: () => entry.read({}),
   };
