@@ -5,7 +5,7 @@
 
 import { bool, custom, defineRecord, int, list, num, text, texts, type FieldsOf } from './declare';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
-import { MapReadError, type StoredMap } from './map-read';
+import { looseTexts, MapReadError, type StoredMap } from './map-read';
 
 export const STANDARD_ESTIMATE = 'Standard Estimate';
 export const OPTIONS_ESTIMATE = 'Options Estimate';
@@ -197,3 +197,16 @@ export const EDITOR_KEYS = [
   'documents',
   'estimate_pdf_generation_status',
 ] as const;
+
+const looseTextList = (key: string) =>
+  custom(
+    key,
+    (map: StoredMap) => looseTexts(map[key]),
+    (): string[] => [],
+  );
+
+/** The photos an invoice's document shows of its estimate, leniently: entries that are no texts are left out. */
+export const estimatePhotosRecord = defineRecord({
+  bottomPhotos: looseTextList('bottom_photos'),
+  bottomPhotoDescriptions: looseTextList('bottom_photo_descriptions'),
+});
