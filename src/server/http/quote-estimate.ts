@@ -12,6 +12,7 @@ import { storedDateText } from '../../shared/stored-date';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
 import { customerRecord as customerDeclaration } from '../../shared/records/customer';
+import { shownCompanyRecord } from '../../shared/records/company';
 import { maps } from '../../shared/records/declare';
 import {
   estimateRecord as estimateDeclaration,
@@ -153,8 +154,7 @@ const lineTotal = (line: DocumentData) => (typeof line.service_total === 'number
  * tax, no discount, no deposit.
  */
 export function quoteFigures(lines: readonly DocumentData[], company: DocumentData) {
-  const taxRate =
-    typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;
+  const taxRate = shownCompanyRecord.read(company).tax_percentage;
   const figures = moneyFigures({
     subTotal: lines.reduce((sum, line) => sum + lineTotal(line), 0),
     discount: 0,

@@ -11,6 +11,8 @@ describe('the company as customer-facing copies show it', () => {
     // The strict company reader would fill in USD and $; a copy has always left them empty.
     ['nothing stored', {}, { company_name: '', country_code: 0, currency_name: '', currency_Symbol: '' }],
     ['a calling code that is not whole', { country_code: 1.5 }, { country_code: 1.5 }],
+    ['a tax rate', { tax_percentage: 8.25 }, { tax_percentage: 8.25 }],
+    ['a tax rate stored as text, which is none', { tax_percentage: '8' }, { tax_percentage: 0 }],
     [
       'values of another type, which read as empty instead of failing the page',
       { company_name: 12, country_code: '44', image: null, invoice_payment_terms: ['Net 30'] },

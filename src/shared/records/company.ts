@@ -104,6 +104,7 @@ export const shownCompanyRecord = defineRecord({
   stripeMerchantId: text('stripeMerchantId', loose),
   invoice_accepted_payment_methods: text('invoice_accepted_payment_methods', loose),
   invoice_payment_terms: text('invoice_payment_terms', loose),
+  tax_percentage: num('tax_percentage', loose),
 });
 
 export type ShownCompany = FieldsOf<typeof shownCompanyRecord.fields>;
