@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownCompanyRecord } from './company';
+import { companyZoneRecord, shownCompanyRecord } from './company';
 
 describe('the company as customer-facing copies show it', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof shownCompanyRecord.read>>]>([
@@ -20,5 +20,16 @@ describe('the company as customer-facing copies show it', () => {
     ],
   ])('reads %s', (_name, map, expected) => {
     expect(shownCompanyRecord.read(map)).toMatchObject(expected);
+  });
+});
+
+describe("the company's zone for a month key", () => {
+  it.each<[unknown, string]>([
+    ['America/Chicago', 'America/Chicago'],
+    [undefined, ''],
+    [null, ''],
+    [-6, ''],
+  ])('%j reads as %j', (stored, zone) => {
+    expect(companyZoneRecord.read({ current_timezone: stored }).current_timezone).toBe(zone);
   });
 });

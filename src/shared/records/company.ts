@@ -108,3 +108,6 @@ export const shownCompanyRecord = defineRecord({
 });
 
 export type ShownCompany = FieldsOf<typeof shownCompanyRecord.fields>;
+
+/** The company's own zone as a month key reads it: "" when it names none or holds another type. */
+export const companyZoneRecord = defineRecord({ current_timezone: text('current_timezone', loose) });
