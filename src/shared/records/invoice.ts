@@ -279,3 +279,27 @@ export const invoiceWithoutPrices = invoiceRecord.with({
 export function readInvoice(map: StoredMap, includePrices: boolean, docId?: string): Invoice {
   return (includePrices ? invoiceRecord : invoiceWithoutPrices).read(map, docId === undefined ? undefined : { docId });
 }
+
+const lenient = { loose: true } as const;
+
+/**
+ * What taking a deleted period's payment back out of the month totals reads of it, leniently: its
+ * status, the amount paid (else its total, a total stored as text taken as its number), when it
+ * was paid, its day, and its lines as stored (each read by the line's own reader).
+ */
+export const bookedPeriodRecord = defineRecord({
+  paymentStatus: text('payment_status', lenient),
+  paidAmount: num('paid_amount', lenient),
+  total: custom(
+    'total',
+    (map: StoredMap) => Number(map.total ?? 0) || 0,
+    () => 0,
+  ),
+  paidAt: num('paid_at', lenient),
+  invoiceDate: text('invoice_date', lenient),
+  lines: custom(
+    'service_list',
+    (map: StoredMap): unknown[] => (Array.isArray(map.service_list) ? map.service_list : []),
+    (): unknown[] => [],
+  ),
+});

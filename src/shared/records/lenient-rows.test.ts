@@ -1,8 +1,9 @@
-// The lenient row readings of job events and estimates: what another version may have stored
+// The lenient readings of job events, estimates and invoice periods: what another version may have stored
 // reads as empty instead of failing the list or the document.
 
 import { describe, expect, it } from 'vitest';
 import { estimatePhotosRecord } from './estimate';
+import { bookedPeriodRecord } from './invoice';
 import { jobArchiveRowRecord } from './job-event';
 
 describe('a job archive row', () => {
@@ -43,5 +44,31 @@ describe("an estimate's photos for an invoice document", () => {
     ],
   ])('reads %s', (_name, map, expected) => {
     expect(estimatePhotosRecord.read(map)).toEqual(expected);
+  });
+});
+
+describe('a deleted period whose payment is taken back out', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof bookedPeriodRecord.read>>]>([
+    [
+      'a paid period',
+      {
+        payment_status: 'Paid',
+        paid_amount: 40,
+        total: 50,
+        paid_at: 9,
+        invoice_date: '03/01/2025',
+        service_list: [{}],
+      },
+      { paymentStatus: 'Paid', paidAmount: 40, total: 50, paidAt: 9, invoiceDate: '03/01/2025', lines: [{}] },
+    ],
+    ['nothing', {}, { paymentStatus: '', paidAmount: 0, total: 0, paidAt: 0, invoiceDate: '', lines: [] }],
+    [
+      'a total stored as text, and values of another type',
+      { payment_status: 1, paid_amount: '40', total: '50.5', paid_at: '9', service_list: 'none' },
+      { paymentStatus: '', paidAmount: 0, total: 50.5, paidAt: 0, lines: [] },
+    ],
+    ['a total that is no number', { total: 'fifty' }, { total: 0 }],
+  ])('reads %s', (_name, map, expected) => {
+    expect(bookedPeriodRecord.read(map)).toMatchObject(expected);
   });
 });
