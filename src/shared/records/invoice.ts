@@ -6,7 +6,7 @@
 
 import { bool, concealed, custom, defineRecord, int, list, num, text, type Field, type FieldsOf } from './declare';
 import { STANDARD_ESTIMATE } from './estimate';
-import { looseText, mapList, MapReadError, type StoredMap } from './map-read';
+import { isStoredMap, looseText, mapList, MapReadError, type StoredMap } from './map-read';
 
 export const ATTACHMENT_IMAGE = 'image';
 export const ATTACHMENT_FILE = 'file';
@@ -301,5 +301,21 @@ export const bookedPeriodRecord = defineRecord({
     'service_list',
     (map: StoredMap): unknown[] => (Array.isArray(map.service_list) ? map.service_list : []),
     (): unknown[] => [],
+  ),
+});
+
+/**
+ * What a save reads of the invoice as stored before it, leniently: its status, and the storage
+ * paths of its documents (undefined when it holds no list; "" for an entry without a path).
+ */
+export const storedInvoiceStateRecord = defineRecord({
+  paymentStatus: text('payment_status', lenient),
+  documentPaths: custom(
+    'documents',
+    (map: StoredMap): string[] | undefined =>
+      Array.isArray(map.documents)
+        ? map.documents.map((file) => (isStoredMap(file) ? looseText(file.path) : ''))
+        : undefined,
+    (): string[] | undefined => undefined,
   ),
 });

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { estimatePhotosRecord } from './estimate';
-import { bookedPeriodRecord } from './invoice';
+import { bookedPeriodRecord, storedInvoiceStateRecord } from './invoice';
 import { jobArchiveRowRecord } from './job-event';
 
 describe('a job archive row', () => {
@@ -70,5 +70,19 @@ describe('a deleted period whose payment is taken back out', () => {
     ['a total that is no number', { total: 'fifty' }, { total: 0 }],
   ])('reads %s', (_name, map, expected) => {
     expect(bookedPeriodRecord.read(map)).toMatchObject(expected);
+  });
+});
+
+describe('the invoice as stored before a save', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof storedInvoiceStateRecord.read>]>([
+    [
+      'a paid invoice with documents',
+      { payment_status: 'Paid', documents: [{ path: 'a.pdf' }, { name: 'b' }, 'c'] },
+      { paymentStatus: 'Paid', documentPaths: ['a.pdf', '', ''] },
+    ],
+    ['an invoice without a list of documents', { documents: 'none' }, { paymentStatus: '', documentPaths: undefined }],
+    ['a status of another type', { payment_status: true }, { paymentStatus: '', documentPaths: undefined }],
+  ])('reads %s', (_name, map, expected) => {
+    expect(storedInvoiceStateRecord.read(map)).toEqual(expected);
   });
 });
