@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { companyZoneRecord, shownCompanyRecord } from './company';
+import { companyBookingRecord, companyZoneRecord, shownCompanyRecord } from './company';
 
 describe('the company as customer-facing copies show it', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof shownCompanyRecord.read>>]>([
@@ -31,5 +31,16 @@ describe("the company's zone for a month key", () => {
     [-6, ''],
   ])('%j reads as %j', (stored, zone) => {
     expect(companyZoneRecord.read({ current_timezone: stored }).current_timezone).toBe(zone);
+  });
+});
+
+describe('whether the company takes bookings online', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    ['true', false],
+  ])('%j reads as %s', (stored, online) => {
+    expect(companyBookingRecord.read({ online_self_schedule: stored }).online_self_schedule).toBe(online);
   });
 });

@@ -111,3 +111,6 @@ export type ShownCompany = FieldsOf<typeof shownCompanyRecord.fields>;
 
 /** The company's own zone as a month key reads it: "" when it names none or holds another type. */
 export const companyZoneRecord = defineRecord({ current_timezone: text('current_timezone', loose) });
+
+/** Whether the company takes bookings online, as accepting a booking reads it: only a stored true. */
+export const companyBookingRecord = defineRecord({ online_self_schedule: bool('online_self_schedule', loose) });

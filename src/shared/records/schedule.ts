@@ -295,3 +295,6 @@ export const busyEntryRecord = defineRecord({
 });
 
 export type BusyOccurrence = FieldsOf<typeof busyOccurrenceRecord.fields>;
+
+/** An entry's status as a booking request's deletion checks it, leniently: "" unless a text. */
+export const scheduleStatusRecord = defineRecord({ scheduleStatus: text('schedule_status', loose) });
