@@ -2,7 +2,7 @@
 // reads as empty instead of failing the list or the document.
 
 import { describe, expect, it } from 'vitest';
-import { estimatePhotosRecord } from './estimate';
+import { estimatePhotosRecord, quotedEstimateRecord } from './estimate';
 import { bookedPeriodRecord, storedInvoiceStateRecord } from './invoice';
 import { jobArchiveRowRecord } from './job-event';
 
@@ -84,5 +84,33 @@ describe('the invoice as stored before a save', () => {
     ['a status of another type', { payment_status: true }, { paymentStatus: '', documentPaths: undefined }],
   ])('reads %s', (_name, map, expected) => {
     expect(storedInvoiceStateRecord.read(map)).toEqual(expected);
+  });
+});
+
+describe('an estimate as the quote page copies it', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof quotedEstimateRecord.read>>]>([
+    ['nothing', {}, { docId: '', total: 0, isDepositPaid: false, serviceList: [] }],
+    [
+      'a number where a text belongs, which shows as its digits, and a long text, which is cut',
+      { estimate_no: 42, client_message: 'x'.repeat(6000) },
+      { estimateNo: '42', clientMessage: 'x'.repeat(5000) },
+    ],
+    [
+      'amounts and flags of another type',
+      { total: '12', sub_total: null, is_deposit_paid: 'true', required_signature: true },
+      { total: 0, subTotal: 0, isDepositPaid: false, requiredSignature: true },
+    ],
+    [
+      'a line that is no map, read as an empty line',
+      { service_list: [{ service_id: 's1', service_total: 50 }, 'x'] },
+      {
+        serviceList: [
+          expect.objectContaining({ serviceId: 's1', serviceTotal: 50 }),
+          expect.objectContaining({ serviceId: '', serviceTotal: 0, onlineSelfSchedule: false }),
+        ],
+      },
+    ],
+  ])('reads %s', (_name, map, expected) => {
+    expect(quotedEstimateRecord.read(map)).toMatchObject(expected);
   });
 });
