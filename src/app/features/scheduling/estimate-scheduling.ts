@@ -4,7 +4,7 @@
 // (`estimateScheduling()`); each form's operations live in their own module and are reached from here.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, doc, setDoc, type Backend, type CollectionReference, type Unsubscribe } from '../../backend';
+import { collection, doc, setDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -22,7 +22,6 @@ import {
   VIEW_CALENDAR,
   type ScheduleChange,
 } from './schedule-list';
-
 import type { DateTime } from 'luxon';
 import type { SelectDateOptions } from './pickers/date-pickers';
 import { selectDate } from './view/pickers/select-date';
@@ -40,8 +39,7 @@ import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion 
 import * as completion from './job-completion/complete-job';
 import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
-import { listenToJobs, sameDays, storedJobsOnDays, type ShownDays } from './schedule-range';
-import { reachOf } from './role-job-reach';
+import { companyJobs, listenToJobs, sameDays, storedJobsOnDays, type ShownDays } from './schedule-range';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { storedDateText } from '../../../shared/stored-date';
 
@@ -185,10 +183,10 @@ export class EstimateScheduling {
     const keepShown = days !== undefined && this.isScheduleDataLoaded;
     this.shownDays = days;
     if (!keepShown) [this.allSchedules, this.selectedDaySchedules] = [[], []];
-    const { jobs, ownOnly } = this.jobsAsked();
+    const { jobs, ...asked } = this.jobsAsked();
     this.scheduleListener.subscription = listenToJobs(
       jobs,
-      { days, ownOnly, reach: reachOf('schedule_master') },
+      { days, ...asked },
       (changes, first) => {
         if (run === this.scheduleListener.run) this.applyScheduleSnapshot(changes, first);
       },
@@ -196,17 +194,15 @@ export class EstimateScheduling {
     );
   }
 
-  /** The company's jobs, and whose alone the person may see (undefined: everyone's). */
-  private jobsAsked(): { jobs: CollectionReference; ownOnly: string | undefined } {
-    const { userId, companyId } = this.host.ids();
-    const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
-    return { jobs, ownOnly: this.canViewSchedule([]) ? undefined : this.signedInId() };
+  /** The company's jobs as this person asks for them: only their own unless they may see everyone's. */
+  private jobsAsked() {
+    const ownOnly = this.canViewSchedule([]) ? undefined : this.signedInId();
+    return companyJobs(this.host.backend().db, this.host.ids(), ownOnly);
   }
 
   /** The jobs stored on these "MM/dd/yyyy" days, shown or not, as the person may see them; rejects on a failed read. */
   jobsOnDays(dates: readonly string[]): Promise<ScheduleModel[]> {
-    const { jobs, ownOnly } = this.jobsAsked();
-    return storedJobsOnDays(jobs, dates, { ownOnly, reach: reachOf('schedule_master'), canView: this.canViewSchedule });
+    return storedJobsOnDays(dates, { ...this.jobsAsked(), canView: this.canViewSchedule });
   }
 
   /** A calendar moved to `days`: the running listener moves with it (the screen starts one). */

@@ -5,11 +5,13 @@
 
 import { DateTime } from 'luxon';
 import {
+  collection,
   getDocs,
   onSnapshot,
   query,
   where,
   type CollectionReference,
+  type Database,
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../backend';
@@ -17,6 +19,8 @@ import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../wire/job-re
 import type { StoredMap } from '../../core/map-read';
 import { SCHEDULE_DAY_SORT, SERIES_LAST_DAY_SORT } from '../../../shared/records/schedule';
 import { applyScheduleChanges, type ScheduleChange } from './schedule-list';
+import { reachOf } from './role-job-reach';
+import { companyRecordPath, type WorkspaceIds } from '../../../shared/workspace-paths';
 import type { ScheduleModel } from './model/schedule-model';
 import { sortableDay } from '../../../shared/records/schedule';
 
@@ -59,6 +63,18 @@ export interface JobsAsked {
 
 const changesOf = (snapshot: QuerySnapshot): ScheduleChange[] =>
   snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() }));
+
+/** A company's jobs and what a person asks of them, but for the days. */
+export type CompanyJobs = Omit<JobsAsked, 'days'> & { jobs: CollectionReference };
+
+/** The company's jobs, of `ownOnly` alone when given, as far as the person's role reaches. */
+export function companyJobs(db: Database, workspace: WorkspaceIds, ownOnly: string | undefined): CompanyJobs {
+  return {
+    jobs: collection(db, companyRecordPath(workspace), 'schedule_master'),
+    ownOnly,
+    reach: reachOf('schedule_master'),
+  };
+}
 
 /** Listens to the jobs asked for; see `listenToShownDays` for `onBatch`. */
 export function listenToJobs(
@@ -180,9 +196,15 @@ export async function readJobsOfDays(
  * no day. A failed read rejects.
  */
 export async function storedJobsOnDays(
-  jobs: CollectionReference,
   dates: readonly string[],
-  asked: Omit<JobsAsked, 'days'> & { canView(assignedUserIds: readonly string[]): boolean },
+  {
+    jobs,
+    canView,
+    ...asked
+  }: Omit<JobsAsked, 'days'> & {
+    jobs: CollectionReference;
+    canView(assignedUserIds: readonly string[]): boolean;
+  },
 ): Promise<ScheduleModel[]> {
   const days = dates.map(sortableDay).filter((day): day is string => day !== null);
   if (days.length === 0) return [];
@@ -190,7 +212,7 @@ export async function storedJobsOnDays(
   const changes = await readJobsOfDays(jobs, { ...asked, days: { first: days[0], last: days[days.length - 1] } });
   const lists = applyScheduleChanges({ allSchedules: [], selectedDaySchedules: [] }, changes, {
     selectedDayText: '',
-    canView: asked.canView,
+    canView,
     // An unreadable job is left out of the calendar too; nothing stands there to clash with.
     onUnreadable: () => undefined,
   });
