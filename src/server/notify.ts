@@ -9,8 +9,13 @@ import type { DocumentStore } from './db/store';
 import { invalidArgument } from './errors';
 import { PUSH_OUTBOX, type OutgoingPush } from './live/sessions';
 import type { Logger } from './logger';
-import { SWITCH_BY_SUB_TYPE, SWITCH_BY_TYPE, SWITCH_OF_SUB_TYPE } from '../shared/notification-keys';
-import { GRANTS } from '../shared/records/grant';
+import {
+  SWITCH_BY_SUB_TYPE,
+  SWITCH_BY_TYPE,
+  SWITCH_OF_SUB_TYPE,
+  type NotificationSwitchKey,
+} from '../shared/notification-keys';
+import { GRANTS, pushReachRecord } from '../shared/records/grant';
 import { NOTIFICATIONS, notificationRecord } from '../shared/records/notification';
 import { NOTIFICATION_SETTINGS_PATH } from '../shared/records/notification-settings';
 import { ownerCollectionPath } from '../shared/workspace-paths';
@@ -34,8 +39,8 @@ export interface NotifyResult {
 
 const MAX_TEXT = 2_000;
 
-export function switchFor(modelType: string, subType: string): string | null {
-  if (SWITCH_BY_SUB_TYPE.has(subType)) return subType;
+export function switchFor(modelType: string, subType: string): NotificationSwitchKey | null {
+  if (SWITCH_BY_SUB_TYPE.has(subType)) return subType as NotificationSwitchKey;
   if (Object.hasOwn(SWITCH_OF_SUB_TYPE, subType)) return SWITCH_OF_SUB_TYPE[subType];
   // The type is a caller's text: `constructor` names no switch, not an inherited member.
   return Object.hasOwn(SWITCH_BY_TYPE, modelType) ? SWITCH_BY_TYPE[modelType] : null;
@@ -66,23 +71,16 @@ export function checkedNotifyRequest(input: unknown): Required<NotifyRequest> {
   return request;
 }
 
-function mapAt(data: DocumentData | undefined, key: string): Record<string, unknown> {
-  const value = data?.[key];
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 /** The installs under `user_devices`; entries that are not device maps send nothing. */
 function devicesOf(data: DocumentData | undefined): string[] {
-  return Object.entries(mapAt(data, 'user_devices'))
-    .filter(([, device]) => typeof device === 'object' && device !== null && !Array.isArray(device))
-    .map(([id]) => id);
+  return [...pushReachRecord.read(data ?? {}).devices.keys()];
 }
 
 /** Every person of the workspace with a device to reach and the event's switch on. */
 async function recipientsOf(
   store: DocumentStore,
   ownerUid: string,
-  eventSwitch: string | null,
+  eventSwitch: NotificationSwitchKey | null,
 ): Promise<OutgoingPush['recipients']> {
   const [grants, settings] = await Promise.all([
     store.query({ collection: ownerCollectionPath(ownerUid, GRANTS), filters: [], orderBy: [] }),
@@ -92,8 +90,7 @@ async function recipientsOf(
   const silenced = new Set<string>();
   for (const grant of grants) {
     const uid = grant.path.slice(grant.path.lastIndexOf('/') + 1);
-    if (eventSwitch !== null && mapAt(grant.data, 'company_notification_preferences')[eventSwitch] === false)
-      silenced.add(uid);
+    if (eventSwitch !== null && !pushReachRecord.read(grant.data).switches[eventSwitch]) silenced.add(uid);
     const set = devices.get(uid) ?? new Set<string>();
     for (const id of devicesOf(grant.data)) set.add(id);
     devices.set(uid, set);

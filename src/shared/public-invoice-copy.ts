@@ -8,6 +8,7 @@ import { withCallingCode } from './calling-code';
 import { twoDecimals } from './money';
 import type { StoredMap } from './records/map-read';
 import type { Invoice } from './records/invoice';
+import { shownCompanyRecord } from './records/company';
 import { publicCopyRecord } from './records/public-copy';
 import { PAYMENT_PENDING } from './status-codes';
 
@@ -81,7 +82,7 @@ export function publicInvoiceCopy(
   publishing: InvoicePublishing,
 ): StoredMap {
   const money = twoDecimals;
-  const text = (key: string) => (typeof company[key] === 'string' ? company[key] : '');
+  const shown = shownCompanyRecord.read(company);
   const maps = (list: readonly StoredMap[]) => list.map((entry) => structuredClone(entry));
   // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
   return publicCopyRecord.write({
@@ -105,14 +106,11 @@ export function publicInvoiceCopy(
     deposit_percentage: money(invoice.depositPercentage),
     deposit_amount: money(invoice.depositAmount),
     is_deposit_paid: invoice.isDepositPaid,
-    company_name: text('company_name'),
-    company_address: text('address'),
-    company_phone: withCallingCode(
-      typeof company['country_code'] === 'number' ? company['country_code'] : 0,
-      text('phone_number'),
-    ),
-    company_email: text('email'),
-    company_photo: text('image'),
+    company_name: shown.company_name,
+    company_address: shown.address,
+    company_phone: withCallingCode(shown.country_code, shown.phone_number),
+    company_email: shown.email,
+    company_photo: shown.image,
     customer_name: invoice.customerName,
     customer_address: invoice.address,
     customer_phone: publishing.customerPhone,
@@ -121,21 +119,21 @@ export function publicInvoiceCopy(
     stripe_link: publishing.stripeLink,
     invoice_pdf_url: publishing.pdfUrl,
     estimate_pdf_url: '',
-    stripeMerchantId: text('stripeMerchantId'),
+    stripeMerchantId: shown.stripeMerchantId,
     estimate_footer_title: publishing.footerTitle,
     estimate_footer_description: publishing.footerDescription,
     estimate_terms_conditions: publishing.termsConditions,
     invoice_accepted_payment_methods:
       invoice.invoiceAcceptedPaymentMethods !== ''
         ? invoice.invoiceAcceptedPaymentMethods
-        : text('invoice_accepted_payment_methods'),
+        : shown.invoice_accepted_payment_methods,
     invoice_payment_terms:
-      invoice.invoicePaymentTerms !== '' ? invoice.invoicePaymentTerms : text('invoice_payment_terms'),
+      invoice.invoicePaymentTerms !== '' ? invoice.invoicePaymentTerms : shown.invoice_payment_terms,
     estimate_id: invoice.estimateId,
     estimate_no: '',
     estimate_type: invoice.estimateType,
-    currency_name: text('currency_name'),
-    currency_Symbol: text('currency_Symbol'),
+    currency_name: shown.currency_name,
+    currency_Symbol: shown.currency_Symbol,
     stripe_customer_id: invoice.stripeCustomerId,
     stripe_schedule_subscription_id: invoice.stripeScheduleSubscriptionId,
     stripe_active_subscription_id: invoice.stripeActiveSubscriptionId,

@@ -7,6 +7,7 @@ import { getDoc } from '../backend/documents';
 import { doc, type DocumentReference } from '../backend/refs';
 import type { DocumentSnapshot } from '../backend/snapshots';
 import { monthKeyOf } from '../../shared/month-key';
+import { companyZoneRecord } from '../../shared/records/company';
 import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import { openWorkspace } from './workspace-source';
 
@@ -15,8 +16,8 @@ export type ReadDocument = (ref: DocumentReference) => Promise<DocumentSnapshot>
 
 /** The company's time zone as stored, "" when it names none. */
 export async function readCompanyZone(db: Database, ids: WorkspaceIds, read: ReadDocument = getDoc): Promise<string> {
-  const zone = (await read(doc(db, companyRecordPath(ids)))).data()?.['current_timezone'];
-  return typeof zone === 'string' ? zone : '';
+  const stored = (await read(doc(db, companyRecordPath(ids)))).data();
+  return companyZoneRecord.read(stored ?? {}).current_timezone;
 }
 
 /** "MM-yyyy" of `at` on the company's clock. */

@@ -26,7 +26,7 @@ import { EstimateModel } from '../features/estimates/model/estimate-model';
 import { commitInvoicePaid } from '../features/invoices/invoice-paid-commit';
 import { eventually, signedIn, type TestServer } from '../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../testing/stores';
-import { ListSummaryListener, type ListSummary } from './list-summary';
+import { LIST_SUMMARY_FAILED, ListSummaryListener, type ListSummary } from './list-summary';
 
 const estimateMap = (fields: Record<string, unknown> = {}): DocumentData => ({
   ...estimateRecord.write(estimateRecord.blank()),
@@ -231,6 +231,25 @@ for (const kind of STORES) {
           accepted: { count: 4, total: 40 },
         });
         expect(summary.invoices['03/07/2025'].paid).toEqual({ count: 12, total: 960 });
+      } finally {
+        listener.close();
+      }
+    });
+
+    it('a refused listen is told once and shows no summary; a later listen that may read it recovers', async () => {
+      const w = await workspace();
+      await setDoc(w.estimate('e1'), estimateMap());
+      const stranger = await signedIn(server);
+      const told: string[] = [];
+      const listener = new ListSummaryListener((message) => told.push(message));
+      try {
+        listener.listen(stranger.backend.db, w.ws);
+        await listener.whenAnswered();
+        expect([listener.summary, listener.failed, told]).toEqual([null, true, [LIST_SUMMARY_FAILED]]);
+        listener.listen(w.backend.db, w.ws);
+        await eventually(() => listener.summary !== null);
+        expect([listener.failed, told.length]).toEqual([false, 1]);
+        expect(figuresOf(listener.summary)).toEqual(figuresOf(await recount(w)));
       } finally {
         listener.close();
       }

@@ -4,67 +4,32 @@
 // so the figures stand as soon as one small document has come. Each controller that shows them
 // keeps one; identical listens share one subscription on the socket.
 
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { doc, onSnapshot, type Database, type Unsubscribe } from '../backend';
+import { doc, onSnapshot } from '../backend';
 import { readListSummary, type ListSummary } from '../../shared/records/list-summary';
-import { listSummaryPath, type WorkspaceIds } from '../../shared/workspace-paths';
-import { errorText, log } from './log';
+import { listSummaryPath } from '../../shared/workspace-paths';
+import { WorkspaceListener, type WorkspaceSource } from './workspace-listener';
 
 export type { ListSummary } from '../../shared/records/list-summary';
 
-export class ListSummaryListener {
+export const LIST_SUMMARY_FAILED = 'The totals could not be loaded. Please try again.';
+
+const SUMMARY: WorkspaceSource<ListSummary | null> = {
+  what: 'list summary',
+  // The figures wait for the list's own instead of showing a count that is no longer kept.
+  empty: null,
+  pathOf: listSummaryPath,
+  subscribe: (db, path, next, fail) =>
+    onSnapshot(doc(db, path), (snapshot) => next(readListSummary(snapshot.data())), fail),
+};
+
+export class ListSummaryListener extends WorkspaceListener<ListSummary | null> {
+  /** `onFailed` shows a failed listen (the screens' snack bar). */
+  constructor(onFailed?: (message: string) => void) {
+    super(SUMMARY, LIST_SUMMARY_FAILED, onFailed);
+  }
+
   /** The summary of the last answer; null until the first one (or after a failed listen). */
-  summary: ListSummary | null = null;
-  private stop: Unsubscribe | undefined;
-  private key = '';
-  private answered: Promise<void> = Promise.resolve();
-
-  constructor() {
-    makeAutoObservable<this, 'stop' | 'key' | 'answered'>(
-      this,
-      { summary: observableRef, stop: false, key: false, answered: false },
-      { autoBind: true },
-    );
-  }
-
-  /** Listens to the workspace's summary; a listen on the same workspace goes on as it is. */
-  listen(db: Database, workspace: WorkspaceIds): void {
-    if (workspace.userId === '' || workspace.companyId === '') {
-      this.close();
-      return;
-    }
-    const path = listSummaryPath(workspace);
-    if (this.stop && this.key === path) return;
-    this.close();
-    this.key = path;
-    let stop: Unsubscribe | undefined = undefined;
-    let answer = () => {};
-    this.answered = new Promise<void>((resolve) => (answer = resolve));
-    stop = onSnapshot(
-      doc(db, path),
-      (snapshot) => {
-        runInAction(() => (this.summary = readListSummary(snapshot.data())));
-        answer();
-      },
-      (error) => {
-        // The figures wait for the list's own instead of showing a count that is no longer kept.
-        log.warn('The list summary listener ended', { error: errorText(error) });
-        if (this.stop === stop) this.close();
-        answer();
-      },
-    );
-    this.stop = stop;
-  }
-
-  /** Settles once the current listen has answered or failed (at once when nothing listens). */
-  whenAnswered(): Promise<void> {
-    return this.answered;
-  }
-
-  close(): void {
-    this.stop?.();
-    this.stop = undefined;
-    this.key = '';
-    runInAction(() => (this.summary = null));
+  get summary(): ListSummary | null {
+    return this.value;
   }
 }

@@ -4,11 +4,13 @@
 // is read from the store, so a caller can neither pick the recipient nor speak for another
 // company.
 
-import { MapReadError, type StoredMap } from '../../shared/records/map-read';
+import { MapReadError } from '../../shared/records/map-read';
+import { shownCompanyRecord } from '../../shared/records/company';
 import {
   calendarValues,
   CALENDAR_EMAIL_SUBJECT,
   CALENDAR_TEMPLATE_TEXT,
+  loadedTemplateTexts,
   replaceVariables,
 } from '../../shared/message-templates';
 import { readSchedule, type Schedule } from '../../shared/records/schedule';
@@ -45,8 +47,6 @@ function idIn(map: ArgMap, outer: string, key: string): string {
   if (id === undefined) throw invalidArgument(`"${outer}" must hold "${key}".`);
   return id;
 }
-
-const text = (map: StoredMap | undefined, key: string): string => (typeof map?.[key] === 'string' ? map[key] : '');
 
 export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   name: 'sendScheduleConfirmationEmail',
@@ -90,31 +90,27 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
     if (!isEmailAddress(to))
       throw new AppError('failed-precondition', 'The booking request holds no e-mail address of the customer.');
 
-    const stored = companyDoc.data as StoredMap;
-    const template = templateDoc?.data as StoredMap | undefined;
-    const companyPhone = displayPhone(text(stored, 'phone_number'), text(stored, 'country_name'));
+    const company = shownCompanyRecord.read(companyDoc.data);
+    const template = loadedTemplateTexts('calendar_confirmation_email_template', templateDoc?.data, {});
+    const companyPhone = displayPhone(company.phone_number, company.country_name);
     const values = calendarValues({
       customerName: request.customerName,
       serviceNames: request.scheduleServicesList.map((line) => line.scheduleServiceName),
       scheduleDate: request.scheduleDate,
       scheduleStartTime: request.scheduleStartTime,
-      companyName: text(stored, 'company_name'),
+      companyName: company.company_name,
       companyPhone,
     });
     // The company's own wording when it wrote one; the app's built-in text otherwise.
-    const subject = replaceVariables(text(template, 'calendar_email_subject') || CALENDAR_EMAIL_SUBJECT, values)
+    const subject = replaceVariables(template.subject || CALENDAR_EMAIL_SUBJECT, values)
       .replace(/[\r\n]+/g, ' ')
       .trim();
-    const body = replaceVariables(
-      text(template, 'calendar_confirmation_email_template') || CALENDAR_TEMPLATE_TEXT,
-      values,
-      { html: true },
-    );
-    const image = text(stored, 'image');
+    const body = replaceVariables(template.body || CALENDAR_TEMPLATE_TEXT, values, { html: true });
+    const image = company.image;
     const message = composedMail({
-      companyName: text(stored, 'company_name'),
-      companyEmail: text(stored, 'email'),
-      companyAddress: text(stored, 'address'),
+      companyName: company.company_name,
+      companyEmail: company.email,
+      companyAddress: company.address,
       companyPhone,
       // A stored address of ours is made a full one by the mail gateway.
       companyImage: isFileAddress(image) || /^https?:\/\//i.test(image) ? image : '',

@@ -8,6 +8,7 @@ import type { CalendarEventBody, CalendarEventResource } from '../../wire/calend
 import { CALENDAR_CONSENT_ROUTE } from '../../wire/calendar-sync';
 import { scalarText, type DocumentData } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
+import { localCalendarEventRecord } from '../../shared/records/local-calendar-event';
 import { CalendarApiError, type CalendarAccount, type CalendarGrant, type CalendarSyncGateway } from './calendar-sync';
 
 /** Back-end-only collections; the rules close every top-level collection they do not name. */
@@ -69,23 +70,7 @@ export async function setCalendarFailures(
 }
 
 function eventOf(doc: StoredDocument): LocalCalendarEvent {
-  const d = doc.data as Record<string, unknown>;
-  const text = (key: string) => (typeof d[key] === 'string' ? d[key] : '');
-  return {
-    id: doc.path.slice(LOCAL_CALENDAR_EVENTS.length + 1),
-    status: text('status'),
-    summary: text('summary'),
-    description: text('description'),
-    location: text('location'),
-    attendees: (Array.isArray(d.attendees) ? d.attendees : []) as LocalCalendarEvent['attendees'],
-    start: d.start as LocalCalendarEvent['start'],
-    end: d.end as LocalCalendarEvent['end'],
-    created: text('created'),
-    updated: text('updated'),
-    account: text('account'),
-    calendarId: text('calendar_id'),
-    sendUpdates: text('send_updates'),
-  };
+  return { id: doc.path.slice(LOCAL_CALENDAR_EVENTS.length + 1), ...localCalendarEventRecord.read(doc.data) };
 }
 
 /** Every event the local service holds, most recently changed first; `account` keeps one calendar's. */

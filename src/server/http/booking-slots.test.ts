@@ -235,6 +235,48 @@ describe('the starts a booking day offers', () => {
     expect(durationMs(value)).toBe(ms);
   });
 
+  it.each<[string, unknown, [string, [string, string][]][], number, string]>([
+    ['no hours at all', undefined, [], 0, ''],
+    ['hours that are not a map', ['Monday'], [], 0, ''],
+    [
+      'odd values another device left',
+      {
+        time_availability_schedule: [
+          'Monday',
+          { name: 'Tuesday', is_active: 'true', time_slots: [{ start_time: '9:00 AM', end_time: '10:00 AM' }] },
+          { name: 'Wednesday', is_active: true, time_slots: 'all day' },
+          { name: 'Thursday', is_active: true, time_slots: [7, { start_time: 9, end_time: '10:00 AM' }] },
+          { name: 'Thursday', is_active: true, time_slots: [{ start_time: '1:00 PM', end_time: '2:00 PM' }] },
+        ],
+        buffer_time_between_appointments: 15,
+        timezone: ['UTC'],
+      },
+      [
+        ['Wednesday', []],
+        [
+          'Thursday',
+          [
+            ['', '10:00 AM'],
+            ['1:00 PM', '2:00 PM'],
+          ],
+        ],
+      ],
+      0,
+      '',
+    ],
+    [
+      'a buffer and a zone',
+      { buffer_time_between_appointments: '00:15:00', timezone: 'Europe/Paris' },
+      [],
+      900_000,
+      'Europe/Paris',
+    ],
+  ])('takes what it can of %s', (_name, stored, week, bufferMs, timezone) => {
+    const read = memberHours('m1', stored as never);
+    const days = [...read.week].map(([day, slots]) => [day, slots.map((slot) => [slot.start, slot.end])]);
+    expect([days, read.bufferMs, read.timezone]).toEqual([week, bufferMs, timezone]);
+  });
+
   it('writes the member-zone day of a start given near midnight elsewhere', () => {
     const [first] = dayOpenings(
       [hours('m1', { Monday: [['11:00 PM', '11:45 PM']] }, { timezone: 'Pacific/Honolulu' })],

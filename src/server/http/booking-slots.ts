@@ -8,7 +8,9 @@ import { DateTime, IANAZone } from 'luxon';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { durationSecondsOf } from '../../shared/service-duration';
 import { readTimeOfDay as timeOfDay } from '../../shared/schedule-time';
-import { looseText } from '../../shared/records/map-read';
+import { isStoredMap } from '../../shared/records/map-read';
+import { busyEntryRecord, type BusyOccurrence } from '../../shared/records/schedule';
+import { bookingHoursRecord } from '../../shared/records/time-availability';
 
 export const STEP_MS = 15 * 60_000;
 const DAY_FORMAT = 'MM/dd/yyyy';
@@ -48,11 +50,6 @@ export interface Opening {
   endText: string;
 }
 
-const mapsOf = (value: WireValue | undefined): DocumentData[] =>
-  Array.isArray(value)
-    ? value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
-
 /** "01:30:00" in milliseconds; anything that does not read as three whole numbers is zero. */
 export function durationMs(value: string): number {
   return durationSecondsOf(value) * 1000;
@@ -82,39 +79,26 @@ function instant(day: DateTime, time: { hour: number; minute: number }): number 
 
 /** One member's hours from the grant's stored `time_availability_schedule` map. */
 export function memberHours(id: string, stored: WireValue | undefined): MemberHours {
-  const map = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as DocumentData) : {};
+  const hours = bookingHoursRecord.read(isStoredMap(stored) ? stored : {});
   const week = new Map<string, WeekSlot[]>();
-  for (const day of mapsOf(map.time_availability_schedule)) {
-    if (day.is_active !== true) continue;
-    const slots = mapsOf(day.time_slots).map((s) => ({ start: looseText(s.start_time), end: looseText(s.end_time) }));
-    week.set(looseText(day.name), [...(week.get(looseText(day.name)) ?? []), ...slots]);
+  for (const day of hours.time_availability_schedule) {
+    if (!day.is_active) continue;
+    const slots = day.time_slots.map((s) => ({ start: s.start_time, end: s.end_time }));
+    week.set(day.name, [...(week.get(day.name) ?? []), ...slots]);
   }
-  return {
-    id,
-    week,
-    bufferMs: durationMs(looseText(map.buffer_time_between_appointments)),
-    timezone: looseText(map.timezone),
-  };
+  return { id, week, bufferMs: durationMs(hours.buffer_time_between_appointments), timezone: hours.timezone };
 }
 
 /** The busy entries of stored jobs: each document's own record and every occurrence of a series. */
 export function busyEntries(docs: readonly DocumentData[]): BusyEntry[] {
   const out: BusyEntry[] = [];
-  const add = (d: DocumentData) => {
-    const ids = Array.isArray(d.schedule_assigned_user_ids)
-      ? d.schedule_assigned_user_ids.filter((v): v is string => typeof v === 'string')
-      : [];
-    if (ids.length > 0)
-      out.push({
-        memberIds: ids,
-        date: looseText(d.schedule_date),
-        start: looseText(d.schedule_start_time),
-        end: looseText(d.schedule_end_time),
-      });
+  const add = ({ assignees, date, start, end }: BusyOccurrence) => {
+    if (assignees.length > 0) out.push({ memberIds: assignees, date, start, end });
   };
   for (const d of docs) {
-    add(d);
-    mapsOf(d.recurrence_data_list).forEach(add);
+    const entry = busyEntryRecord.read(d);
+    add(entry);
+    entry.occurrences.forEach(add);
   }
   return out;
 }

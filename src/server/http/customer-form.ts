@@ -18,6 +18,7 @@ import type { AppContext } from '../context';
 import { invalidArgument, isAppError, notFound } from '../errors';
 import { contactFormPage, notSentPage, sentPage, unavailableFormPage, type FormField } from './customer-form-page';
 import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { shownCompanyRecord } from '../../shared/records/company';
 import { KeyParams } from './schemas';
 
 const MINUTE = 60_000;
@@ -184,7 +185,7 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
   app.get<{ Params: KeyParams }>(route, page, async (request, reply) => {
     const company = await companyOf(request.params.key);
     if (!company) return sendPage(reply, 404, unavailableFormPage());
-    const name = typeof company.data.company_name === 'string' ? company.data.company_name : '';
+    const name = shownCompanyRecord.read(company.data).company_name;
     return sendPage(reply, 200, contactFormPage(name, FORM_ROWS));
   });
 
@@ -230,12 +231,7 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
             data: requestDocument(id, fields, Date.now()),
           },
         ]);
-        if (fromPlainForm)
-          return sendPage(
-            reply,
-            200,
-            sentPage(typeof company.data.company_name === 'string' ? company.data.company_name : ''),
-          );
+        if (fromPlainForm) return sendPage(reply, 200, sentPage(shownCompanyRecord.read(company.data).company_name));
         return { status: 'ok' };
       } catch (error) {
         // The page says what went wrong; a failure of ours stays the error handler's.

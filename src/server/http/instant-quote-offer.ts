@@ -13,6 +13,7 @@ import { companyServices, industryOf } from './company-catalogue';
 import { text } from './public-page';
 import { ownerCollectionPath } from '../../shared/workspace-paths';
 import { SERVICES } from '../../shared/records/service';
+import { shownCompanyRecord } from '../../shared/records/company';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
 
@@ -45,7 +46,6 @@ export function publicPicture(image: string, publicBase = ''): string {
   return '';
 }
 
-const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const idOf = (doc: StoredDocument) => doc.path.slice(doc.path.lastIndexOf('/') + 1);
 
 /**
@@ -69,7 +69,7 @@ export function offeredServices(
 /** The offer; `publicBase` is where its pictures of our storage are shown from (the page's public address). */
 export function offerOf(company: DocumentData, docs: readonly StoredDocument[], publicBase = ''): Offer {
   const services = offeredServices(industryOf(company), docs, publicBase);
-  const taxRate = number(company.tax_percentage);
+  const taxRate = shownCompanyRecord.read(company).tax_percentage;
   const sign = text(company.currency_Symbol, 8) || '$';
   const version = createHash('sha256')
     .update(JSON.stringify({ taxRate, sign, services: services.map((s) => [s.stored.path, s.stored.data]) }))

@@ -12,6 +12,8 @@ import { storedDateText } from '../../shared/stored-date';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
 import { customerRecord as customerDeclaration } from '../../shared/records/customer';
+import { shownCompanyRecord } from '../../shared/records/company';
+import { quotedEstimateRecord } from '../../shared/records/estimate';
 import { maps } from '../../shared/records/declare';
 import {
   estimateRecord as estimateDeclaration,
@@ -23,7 +25,6 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
 import { zoneOf } from './booking-slots';
 import { text } from './public-page';
-import { looseNumber } from '../../shared/records/map-read';
 
 export const CREATED_FROM_QUOTE = 'Velobid';
 export { STANDARD_ESTIMATE };
@@ -153,8 +154,7 @@ const lineTotal = (line: DocumentData) => (typeof line.service_total === 'number
  * tax, no discount, no deposit.
  */
 export function quoteFigures(lines: readonly DocumentData[], company: DocumentData) {
-  const taxRate =
-    typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;
+  const taxRate = shownCompanyRecord.read(company).tax_percentage;
   const figures = moneyFigures({
     subTotal: lines.reduce((sum, line) => sum + lineTotal(line), 0),
     discount: 0,
@@ -205,8 +205,6 @@ export function estimateRecord(q: QuoteEstimate): DocumentData {
   }) as DocumentData;
 }
 
-const bool = (value: WireValue | undefined): boolean => value === true;
-
 /** The estimate's public copy, made as the app makes it. */
 export function estimateCopy(
   estimate: DocumentData,
@@ -214,46 +212,10 @@ export function estimateCopy(
   userId: string,
   companyId: string,
 ): DocumentData {
-  const lines = (Array.isArray(estimate.service_list) ? estimate.service_list : []) as DocumentData[];
   const copied: CopiedEstimate = {
-    docId: text(estimate.doc_id),
-    clientMessage: text(estimate.client_message),
-    subTotal: looseNumber(estimate.sub_total),
-    taxAmount: looseNumber(estimate.tax_amount),
-    discountAmount: looseNumber(estimate.discount_amount),
-    total: looseNumber(estimate.total),
-    discountPer: looseNumber(estimate.discount_per),
-    taxRatePer: looseNumber(estimate.tax_rate_per),
-    depositPercentage: looseNumber(estimate.deposit_percentage),
-    depositAmount: looseNumber(estimate.deposit_amount),
-    isDepositPaid: bool(estimate.is_deposit_paid),
-    customerName: text(estimate.customer_name),
-    address: text(estimate.address),
-    customerPhone: text(estimate.customer_phone),
-    customerEmail: text(estimate.customer_email),
-    customerCompanyName: text(estimate.customer_company_name),
-    footerTitle: text(estimate.footer_title),
-    footerDescription: text(estimate.footer_description),
-    estimateTermsConditions: text(estimate.estimate_terms_conditions),
-    estimateNo: text(estimate.estimate_no),
-    estimateType: text(estimate.estimate_type),
-    discountPercentageEnabled: bool(estimate.discount_percentage_enabled),
-    depositPercentageEnabled: bool(estimate.deposit_percentage_enabled),
-    onlineSelfSchedule: bool(estimate.online_self_schedule),
-    requiredSignature: bool(estimate.required_signature),
+    ...quotedEstimateRecord.read(estimate),
     bottomPhotos: [],
     bottomPhotoDescriptions: [],
-    serviceList: lines.map((l) => ({
-      serviceId: text(l.service_id),
-      serviceTotal: looseNumber(l.service_total),
-      serviceDescription: text(l.service_description),
-      serviceName: text(l.service_name),
-      image: text(l.image),
-      customServiceImageUrl: text(l.custom_service_image_url),
-      onlineSelfSchedule: bool(l.online_self_schedule),
-      lengthOfService: text(l.length_of_service),
-    })),
-    velobidNotes: text(estimate.velobid_notes),
   };
   const shown = {
     company_name: text(company.company_name),

@@ -12,11 +12,21 @@ import { isEmailAddress } from '../functions/args';
 import type { MailMessage } from '../gateways/mail';
 import type { Recipient } from './campaign-audience';
 import { isFileAddress } from '../../wire/file-address';
+import { shownCompanyRecord } from '../../shared/records/company';
 
-const text = (data: DocumentData | undefined, key: string) => {
-  const value = data?.[key];
-  return typeof value === 'string' ? value.trim() : '';
-};
+/** The company's shown texts, trimmed. */
+function shownCompany(data: DocumentData | undefined) {
+  const shown = shownCompanyRecord.read(data ?? {});
+  const text = (key: 'company_name' | 'image' | 'email' | 'address' | 'phone_number' | 'country_name') =>
+    shown[key].trim();
+  return {
+    name: text('company_name'),
+    image: text('image'),
+    email: text('email'),
+    address: text('address'),
+    phone: displayPhone(text('phone_number'), text('country_name')),
+  };
+}
 
 export interface CampaignMailParts {
   subject: string;
@@ -34,17 +44,18 @@ export function campaignMail(
   workspace: { userId: string; companyId: string },
 ): MailMessage {
   const body = replaceVariables(parts.html, recipient.values, { html: true });
-  const companyName = text(parts.company, 'company_name');
+  const company = shownCompany(parts.company);
+  const companyName = company.name;
   const way =
     '<p style="margin:24px 0 0;font-size:12px;color:#4a545e">' +
     `You receive this mail from ${escapeHtml(companyName || 'us')}. ` +
     `<a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
-  const image = text(parts.company, 'image');
+  const image = company.image;
   const message = composedMail({
     companyName,
-    companyEmail: text(parts.company, 'email'),
-    companyAddress: text(parts.company, 'address'),
-    companyPhone: displayPhone(text(parts.company, 'phone_number'), text(parts.company, 'country_name')),
+    companyEmail: company.email,
+    companyAddress: company.address,
+    companyPhone: company.phone,
     // A stored address of ours is made a full one by the mail gateway.
     companyImage: isFileAddress(image) || /^https?:\/\//i.test(image) ? image : '',
     subject:
@@ -68,7 +79,7 @@ export function campaignMail(
     userId: workspace.userId,
     companyId: workspace.companyId,
   });
-  const replyTo = isEmailAddress(parts.replyTo) ? parts.replyTo : text(parts.company, 'email');
+  const replyTo = isEmailAddress(parts.replyTo) ? parts.replyTo : company.email;
   return {
     ...message,
     ...(isEmailAddress(replyTo) ? { replyTo } : {}),

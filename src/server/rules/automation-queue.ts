@@ -4,7 +4,7 @@
 // nobody who merely saves an estimate can mark a message sent, cancel it or delete it, and a
 // record's id always says what it is about.
 
-import { QUEUES, queuedEmailId, SEND_PENDING } from '../../shared/records/automated-email';
+import { QUEUES, queuedClaimRecord, queuedEmailId, SEND_PENDING } from '../../shared/records/automated-email';
 import type { DocumentData } from '../../wire/values';
 import type { PendingWrite } from './commit-view';
 import { companyCollectionOpens } from './screen-permissions';
@@ -21,11 +21,9 @@ export async function queuesOnlyPending(
   if (!QUEUE_SET.has(segments[3] ?? '') || companyCollectionOpens(TEMPLATES, grant, 'write')) return true;
   if (segments.length !== 5 || !pending || pending.write.op !== 'set') return false;
   const after = (await pending.states())?.after;
-  const text = (key: string) => (typeof after?.[key] === 'string' ? after[key] : '');
+  if (after === null || after === undefined) return false;
+  const queued = queuedClaimRecord.read(after);
   return (
-    after !== null &&
-    after !== undefined &&
-    text('email_send_status') === SEND_PENDING &&
-    segments[4] === queuedEmailId(text('data_model_id'), text('email_template_id'))
+    queued.emailSendStatus === SEND_PENDING && segments[4] === queuedEmailId(queued.dataModelId, queued.emailTemplateId)
   );
 }

@@ -33,6 +33,12 @@ describe('what a member may leave as their availability', () => {
     ['a zone as long as a page', week([monday], { timezone: 'x'.repeat(65) }), false],
     ['a list in place of the map', [monday], false],
     ['an oversized extra key', week([monday], { notes: 'x'.repeat(70_000) }), false],
+    ['no buffer, zone or slots, kept as null', week([{ ...monday, time_slots: null }], { timezone: null }), true],
+    ['days that are no list', week([monday], { time_availability_schedule: monday }), false],
+    ['a slot that is no map', week([{ ...monday, time_slots: ['08:00 AM'] }]), false],
+    ['a flag of another type', week([{ ...monday, is_overlap: 'no' }]), false],
+    ['a buffer of another type', week([monday], { buffer_time_between_appointments: 30 }), false],
+    ['a day of 97 slots', week([{ ...monday, time_slots: Array.from({ length: 97 }, () => slot) }]), false],
   ])('%s: %s', (_, value, expected) => {
     expect(availabilityIsWellFormed(value)).toBe(expected);
   });

@@ -3,6 +3,8 @@
 // strict reader, so a member's malformed week would stop the owner's team list from loading.
 
 import type { DocumentData } from '../../wire/values';
+import { isStoredMap, looseMaps, MapReadError } from '../../shared/records/map-read';
+import { timeAvailabilityRecord, type TimeAvailabilityFields } from '../../shared/records/time-availability';
 
 const WEEK = new Set(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
 const TIME = /^\d{1,2}:\d{2} ?[AaPp][Mm]$/;
@@ -11,51 +13,41 @@ const COLOR = /^[0-9a-f]{1,8}$/i;
 /** Seven days of 96 quarter hours stay far below this; anything past it is not an availability. */
 const MAX_AVAILABILITY_CHARS = 64 * 1024;
 const MAX_ZONE_CHARS = 64;
+const MAX_SLOTS = 96;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isSlot(value: unknown): boolean {
-  return (
-    isMap(value) &&
-    typeof value.start_time === 'string' &&
-    TIME.test(value.start_time) &&
-    typeof value.end_time === 'string' &&
-    TIME.test(value.end_time) &&
-    [value.start_timestamp, value.end_timestamp].every((stamp) => stamp === undefined || Number.isInteger(stamp))
-  );
-}
-
-function isDay(value: unknown): boolean {
-  if (!isMap(value)) return false;
-  const slots = value.time_slots ?? [];
-  return (
-    typeof value.name === 'string' &&
-    WEEK.has(value.name) &&
-    typeof value.is_active === 'boolean' &&
-    typeof value.is_overlap === 'boolean' &&
-    Array.isArray(slots) &&
-    slots.length <= 96 &&
-    slots.every(isSlot)
+/** The slots' stamps, which the reader leaves for the writer to compute: absent or whole numbers. */
+function stampsAreWhole(value: DocumentData): boolean {
+  return looseMaps(value.time_availability_schedule).every((day) =>
+    looseMaps(day.time_slots).every((slot) =>
+      [slot.start_timestamp, slot.end_timestamp].every((stamp) => stamp === undefined || Number.isInteger(stamp)),
+    ),
   );
 }
 
 /** Whether the grant's availability (absent counts as well formed) reads as a week. */
 export function availabilityIsWellFormed(value: unknown): boolean {
   if (value === undefined || value === null) return true;
-  if (!isMap(value) || JSON.stringify(value).length > MAX_AVAILABILITY_CHARS) return false;
-  const days = value.time_availability_schedule ?? [];
-  const buffer = value.buffer_time_between_appointments ?? '';
-  const zone = value.timezone ?? '';
+  if (!isStoredMap(value) || JSON.stringify(value).length > MAX_AVAILABILITY_CHARS) return false;
+  // The owner's app reads it with this very declaration: what it cannot read is refused here.
+  let week: TimeAvailabilityFields;
+  try {
+    week = timeAvailabilityRecord.read(value);
+  } catch (error) {
+    if (error instanceof MapReadError) return false;
+    throw error;
+  }
+  const days = week.time_availability_schedule;
   return (
-    Array.isArray(days) &&
     days.length <= WEEK.size &&
-    days.every(isDay) &&
-    typeof buffer === 'string' &&
-    BUFFER.test(buffer) &&
-    typeof zone === 'string' &&
-    zone.length <= MAX_ZONE_CHARS
+    days.every(
+      (day) =>
+        WEEK.has(day.name) &&
+        day.time_slots.length <= MAX_SLOTS &&
+        day.time_slots.every((slot) => TIME.test(slot.start_time) && TIME.test(slot.end_time)),
+    ) &&
+    BUFFER.test(week.buffer_time_between_appointments) &&
+    week.timezone.length <= MAX_ZONE_CHARS &&
+    stampsAreWhole(value as DocumentData)
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { automatedEmailRecord } from './automated-email';
+import { automatedEmailRecord, queuedClaimRecord } from './automated-email';
 
 describe('reading a queued message', () => {
   it.each([
@@ -28,5 +28,23 @@ describe('reading a queued message', () => {
     { email_send_status: 3 },
   ])('refuses %o', (map) => {
     expect(() => automatedEmailRecord.read(map)).toThrow();
+  });
+});
+
+describe("the access rule's reading of a queued record", () => {
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    [
+      'a whole claim',
+      { data_model_id: 'e1', email_template_id: 't1', email_send_status: 'Pending' },
+      { dataModelId: 'e1', emailTemplateId: 't1', emailSendStatus: 'Pending' },
+    ],
+    ['nothing', {}, { dataModelId: '', emailTemplateId: '', emailSendStatus: '' }],
+    [
+      'values of another type, which read as empty instead of failing',
+      { data_model_id: 7, email_template_id: ['t1'], email_send_status: true },
+      { dataModelId: '', emailTemplateId: '', emailSendStatus: '' },
+    ],
+  ])('takes %s', (_name, map, expected) => {
+    expect(queuedClaimRecord.read(map)).toEqual(expected);
   });
 });

@@ -87,3 +87,15 @@ export const automatedEmailRecord = defineRecord({
 });
 
 export type AutomatedEmailFields = FieldsOf<typeof automatedEmailRecord.fields>;
+
+const loose = { loose: true } as const;
+
+/**
+ * What the access rule checks of a member's queued record: which event and template it is about
+ * and its send status, each value of another type read as empty (so it matches nothing).
+ */
+export const queuedClaimRecord = defineRecord({
+  dataModelId: text('data_model_id', loose),
+  emailTemplateId: text('email_template_id', loose),
+  emailSendStatus: text('email_send_status', loose),
+});

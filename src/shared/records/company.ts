@@ -82,3 +82,35 @@ export type Company = FieldsOf<typeof companyRecord.fields>;
 export function readCompany(map: StoredMap, docId?: string): Company {
   return companyRecord.read(map, docId === undefined ? undefined : { doc_id: docId });
 }
+
+const loose = { loose: true } as const;
+
+/**
+ * What customer-facing copies, pages and mails show of the company, each key read leniently: a
+ * value of another type reads as empty (0 for the calling code), so a company record another
+ * version wrote never stops a customer's page or mail.
+ */
+export const shownCompanyRecord = defineRecord({
+  company_name: text('company_name', loose),
+  address: text('address', loose),
+  phone_number: text('phone_number', loose),
+  /** Any number, as the copies have always taken it. */
+  country_code: num('country_code', loose),
+  country_name: text('country_name', loose),
+  email: text('email', loose),
+  image: text('image', loose),
+  currency_name: text('currency_name', loose),
+  currency_Symbol: text('currency_Symbol', loose),
+  stripeMerchantId: text('stripeMerchantId', loose),
+  invoice_accepted_payment_methods: text('invoice_accepted_payment_methods', loose),
+  invoice_payment_terms: text('invoice_payment_terms', loose),
+  tax_percentage: num('tax_percentage', loose),
+});
+
+export type ShownCompany = FieldsOf<typeof shownCompanyRecord.fields>;
+
+/** The company's own zone as a month key reads it: "" when it names none or holds another type. */
+export const companyZoneRecord = defineRecord({ current_timezone: text('current_timezone', loose) });
+
+/** Whether the company takes bookings online, as accepting a booking reads it: only a stored true. */
+export const companyBookingRecord = defineRecord({ online_self_schedule: bool('online_self_schedule', loose) });

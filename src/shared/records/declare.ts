@@ -7,6 +7,7 @@
 
 import {
   isStoredMap,
+  looseMaps,
   looseNumber,
   looseText,
   looseWhole,
@@ -97,12 +98,20 @@ export interface Entry<T> {
   write(value: T): StoredMap;
 }
 
-/** A list of maps, each read by `entry`; `required` makes a missing list an error. */
-export function list<T>(key: string, entry: Entry<T>, options: { required?: boolean } = {}): Field<T[]> {
+/**
+ * A list of maps, each read by `entry`; `required` makes a missing list an error. With `loose`,
+ * for maps others write, anything but a list reads as none and entries that are not maps are left out.
+ */
+export function list<T>(
+  key: string,
+  entry: Entry<T>,
+  options: { required?: boolean; loose?: boolean } = {},
+): Field<T[]> {
   return {
     key,
     read(map) {
       const value = map[key];
+      if (options.loose) return looseMaps(value).map((item) => entry.read(item));
       if ((value === undefined || value === null) && !options.required) return [];
       if (!Array.isArray(value)) throw new MapReadError(key, 'a list', value);
       return value.map((item) => {
@@ -166,11 +175,18 @@ export function custom<T>(
   return { key, read, write, blank };
 }
 
-/** A nested map read by `entry`; a missing one reads as `entry` reads an empty map. */
-export function inner<T>(key: string, entry: Entry<T>): Field<T> {
+/**
+ * A nested map read by `entry`; a missing one reads as `entry` reads an empty map, or with
+ * `required` is an error.
+ */
+export function inner<T>(key: string, entry: Entry<T>, options: { required?: boolean } = {}): Field<T> {
   return {
     key,
-    read: (map) => entry.read(optionalMap(map, key) ?? {}),
+    read(map) {
+      const value = optionalMap(map, key);
+      if (value === null && options.required) throw new MapReadError(key, 'a map', map[key]);
+      return entry.read(value ?? {});
+    },
     write: (value) => entry.write(value),
     blank: () => entry.read({}),
   };

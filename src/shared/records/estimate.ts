@@ -5,7 +5,8 @@
 
 import { bool, custom, defineRecord, int, list, num, text, texts, type FieldsOf } from './declare';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
-import { looseText, MapReadError, type StoredMap } from './map-read';
+import { isStoredMap, looseText, looseTexts, MapReadError, type StoredMap } from './map-read';
+import { shownText } from './public-copy';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../search-tokens';
 
 export const STANDARD_ESTIMATE = 'Standard Estimate';
@@ -202,3 +203,82 @@ export const EDITOR_KEYS = [
   'documents',
   'estimate_pdf_generation_status',
 ] as const;
+
+const looseTextList = (key: string) =>
+  custom(
+    key,
+    (map: StoredMap) => looseTexts(map[key]),
+    (): string[] => [],
+  );
+
+/** The photos an invoice's document shows of its estimate, leniently: entries that are no texts are left out. */
+export const estimatePhotosRecord = defineRecord({
+  bottomPhotos: looseTextList('bottom_photos'),
+  bottomPhotoDescriptions: looseTextList('bottom_photo_descriptions'),
+});
+
+// How the instant-quote page reads a stored estimate to copy it for the customer: leniently, as
+// the page shows it (a number shows as its text, a text is cut at 5000 characters, a flag is on
+// only when true, an amount of another type is 0).
+const quoted = (key: string) =>
+  custom(
+    key,
+    (map: StoredMap) => shownText(map[key]),
+    () => '',
+  );
+const quotedFlag = (key: string) =>
+  custom(
+    key,
+    (map: StoredMap) => map[key] === true,
+    () => false,
+  );
+const amount = (key: string) => num(key, { loose: true });
+
+export const quotedLineRecord = defineRecord({
+  serviceId: quoted('service_id'),
+  serviceTotal: amount('service_total'),
+  serviceDescription: quoted('service_description'),
+  serviceName: quoted('service_name'),
+  image: quoted('image'),
+  customServiceImageUrl: quoted('custom_service_image_url'),
+  onlineSelfSchedule: quotedFlag('online_self_schedule'),
+  lengthOfService: quoted('length_of_service'),
+});
+
+export const quotedEstimateRecord = defineRecord({
+  docId: quoted('doc_id'),
+  clientMessage: quoted('client_message'),
+  subTotal: amount('sub_total'),
+  taxAmount: amount('tax_amount'),
+  discountAmount: amount('discount_amount'),
+  total: amount('total'),
+  discountPer: amount('discount_per'),
+  taxRatePer: amount('tax_rate_per'),
+  depositPercentage: amount('deposit_percentage'),
+  depositAmount: amount('deposit_amount'),
+  isDepositPaid: quotedFlag('is_deposit_paid'),
+  customerName: quoted('customer_name'),
+  address: quoted('address'),
+  customerPhone: quoted('customer_phone'),
+  customerEmail: quoted('customer_email'),
+  customerCompanyName: quoted('customer_company_name'),
+  footerTitle: quoted('footer_title'),
+  footerDescription: quoted('footer_description'),
+  estimateTermsConditions: quoted('estimate_terms_conditions'),
+  estimateNo: quoted('estimate_no'),
+  estimateType: quoted('estimate_type'),
+  discountPercentageEnabled: quotedFlag('discount_percentage_enabled'),
+  depositPercentageEnabled: quotedFlag('deposit_percentage_enabled'),
+  onlineSelfSchedule: quotedFlag('online_self_schedule'),
+  requiredSignature: quotedFlag('required_signature'),
+  /** An entry that is no map reads as an empty line. */
+  serviceList: custom(
+    'service_list',
+    (map: StoredMap) =>
+      Array.isArray(map.service_list)
+        ? map.service_list.map((line) => quotedLineRecord.read(isStoredMap(line) ? line : {}))
+        : [],
+    (): FieldsOf<typeof quotedLineRecord.fields>[] => [],
+  ),
+  velobidNotes: quoted('velobid_notes'),
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_SWITCH_KEYS } from '../notification-keys';
-import { grantRecord } from './grant';
+import { grantRecord, pushReachRecord } from './grant';
 import { MapReadError, type StoredMap } from './map-read';
 import { notificationPreferencesRecord } from './notification-preferences';
 import { timeAvailabilityRecord, writeTimeSlot } from './time-availability';
@@ -119,5 +119,31 @@ describe('grant record', () => {
       ],
     });
     expect(() => timeAvailabilityRecord.write(week)).toThrow(/not a time of day/);
+  });
+});
+
+describe("a push's reading of a grant", () => {
+  const SWITCH = 'contact_form_created_notification';
+  it.each<[string, StoredMap, string[], boolean]>([
+    ['nothing', {}, [], true],
+    [
+      'devices of any shape, and a switch turned off',
+      {
+        user_devices: { d1: {}, d2: { fcm_token: 7 }, d3: 'gone' },
+        company_notification_preferences: { [SWITCH]: false },
+      },
+      ['d1', 'd2'],
+      false,
+    ],
+    [
+      'devices and switches that are no maps, or a switch of another type',
+      { user_devices: ['d1'], company_notification_preferences: { [SWITCH]: 'no' } },
+      [],
+      true,
+    ],
+    ['switches that are no map', { company_notification_preferences: 'off' }, [], true],
+  ])('takes %s', (_name, map, devices, on) => {
+    const reach = pushReachRecord.read(map);
+    expect([[...reach.devices.keys()], reach.switches[SWITCH]]).toEqual([devices, on]);
   });
 });

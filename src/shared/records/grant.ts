@@ -1,9 +1,9 @@
 // One grant of an owner to a team member: user_master/{owner}/granted_permissions_master/{key},
 // the key being the member's id, or the invited address while the member has no account.
 
-import { custom, defineRecord, inner, keyed, text, type FieldsOf } from './declare';
-import { MapReadError, optionalMap, type StoredMap } from './map-read';
-import { notificationPreferencesRecord } from './notification-preferences';
+import { custom, defineRecord, inner, keyed, text, type Entry, type FieldsOf } from './declare';
+import { isStoredMap, MapReadError, optionalMap, type StoredMap } from './map-read';
+import { notificationPreferencesRecord, pushSwitchesRecord } from './notification-preferences';
 import { timeAvailabilityRecord } from './time-availability';
 import { userDeviceRecord } from './user-device';
 
@@ -46,3 +46,22 @@ export const grantRecord = defineRecord({
 });
 
 export type Grant = FieldsOf<typeof grantRecord.fields>;
+
+const anyMap: Entry<StoredMap> = { read: (map) => map, write: (map) => map };
+
+/**
+ * What a push takes of a grant, or of the owner's notification settings, leniently: the ids of
+ * the devices (every entry that is a map, whatever it holds) and the switches (only a stored false
+ * turns one off), so an odd entry another version wrote never stops a notification.
+ */
+export const pushReachRecord = defineRecord({
+  devices: keyed('user_devices', anyMap, () => undefined),
+  switches: custom(
+    'company_notification_preferences',
+    (map: StoredMap) => {
+      const stored = map.company_notification_preferences;
+      return pushSwitchesRecord.read(isStoredMap(stored) ? stored : {});
+    },
+    () => pushSwitchesRecord.blank(),
+  ),
+});

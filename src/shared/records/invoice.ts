@@ -6,7 +6,7 @@
 
 import { bool, concealed, custom, defineRecord, int, list, num, text, type Field, type FieldsOf } from './declare';
 import { STANDARD_ESTIMATE } from './estimate';
-import { looseText, mapList, MapReadError, type StoredMap } from './map-read';
+import { isStoredMap, looseText, mapList, MapReadError, type StoredMap } from './map-read';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../search-tokens';
 
 export const ATTACHMENT_IMAGE = 'image';
@@ -281,3 +281,43 @@ export const invoiceWithoutPrices = invoiceRecord.with({
 export function readInvoice(map: StoredMap, includePrices: boolean, docId?: string): Invoice {
   return (includePrices ? invoiceRecord : invoiceWithoutPrices).read(map, docId === undefined ? undefined : { docId });
 }
+
+const lenient = { loose: true } as const;
+
+/**
+ * What taking a deleted period's payment back out of the month totals reads of it, leniently: its
+ * status, the amount paid (else its total, a total stored as text taken as its number), when it
+ * was paid, its day, and its lines as stored (each read by the line's own reader).
+ */
+export const bookedPeriodRecord = defineRecord({
+  paymentStatus: text('payment_status', lenient),
+  paidAmount: num('paid_amount', lenient),
+  total: custom(
+    'total',
+    (map: StoredMap) => Number(map.total ?? 0) || 0,
+    () => 0,
+  ),
+  paidAt: num('paid_at', lenient),
+  invoiceDate: text('invoice_date', lenient),
+  lines: custom(
+    'service_list',
+    (map: StoredMap): unknown[] => (Array.isArray(map.service_list) ? map.service_list : []),
+    (): unknown[] => [],
+  ),
+});
+
+/**
+ * What a save reads of the invoice as stored before it, leniently: its status, and the storage
+ * paths of its documents (undefined when it holds no list; "" for an entry without a path).
+ */
+export const storedInvoiceStateRecord = defineRecord({
+  paymentStatus: text('payment_status', lenient),
+  documentPaths: custom(
+    'documents',
+    (map: StoredMap): string[] | undefined =>
+      Array.isArray(map.documents)
+        ? map.documents.map((file) => (isStoredMap(file) ? looseText(file.path) : ''))
+        : undefined,
+    (): string[] | undefined => undefined,
+  ),
+});

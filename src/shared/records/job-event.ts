@@ -4,8 +4,8 @@
 // `firebase_storage_metadata_collection`). Inspection forms keep their photos in the same shape.
 
 import { RESIDENTIAL, readAddress, storedAddress, type StoredAddress } from '../address';
-import { custom, defineRecord, int, list, nested, text, type Entry, type FieldsOf } from './declare';
-import { MapReadError, isStoredMap, type StoredMap } from './map-read';
+import { custom, defineRecord, int, list, nested, num, text, type Entry, type FieldsOf } from './declare';
+import { MapReadError, isStoredMap, looseText, type StoredMap } from './map-read';
 
 export const JOB_EVENTS = 'job_events';
 export const STORAGE_METADATA = 'firebase_storage_metadata_collection';
@@ -127,3 +127,17 @@ export type JobEvent = FieldsOf<typeof jobEventRecord.fields>;
 export function readJobEvent(map: StoredMap, docId?: string): JobEvent {
   return jobEventRecord.read(docId === undefined ? map : { ...map, doc_id: docId });
 }
+
+/**
+ * A row of the job archive: the projected customer and address of a job event, read leniently
+ * (a value of another type is empty, a time of another type 0), as the list's rows have been.
+ */
+export const jobArchiveRowRecord = defineRecord({
+  customerId: text('customer_id', { loose: true }),
+  formattedAddress: custom(
+    'address',
+    (map: StoredMap) => (isStoredMap(map.address) ? looseText(map.address.formatted_address) : ''),
+    () => '',
+  ),
+  updatedAt: num('updated_at', { loose: true }),
+});

@@ -13,3 +13,10 @@ const switches = Object.fromEntries(NOTIFICATION_SWITCH_KEYS.map((key) => [key, 
 export const notificationPreferencesRecord = defineRecord({ extra: others(), ...switches });
 
 export type NotificationPreferences = FieldsOf<typeof notificationPreferencesRecord.fields>;
+
+const looseSwitches = Object.fromEntries(
+  NOTIFICATION_SWITCH_KEYS.map((key) => [key, bool(key, { blank: true, loose: true })]),
+) as Record<NotificationSwitchKey, Field<boolean>>;
+
+/** The switches as a push reads them: only a stored false turns one off. */
+export const pushSwitchesRecord = defineRecord(looseSwitches);

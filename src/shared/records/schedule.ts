@@ -18,7 +18,7 @@ import {
   type FieldsOf,
 } from './declare';
 import type { EstimateLine } from './estimate-line';
-import { isStoredMap, MapReadError, type StoredMap } from './map-read';
+import { isStoredMap, looseTexts, MapReadError, type StoredMap } from './map-read';
 
 export const DEFAULT_SERVICE_LENGTH = '00:00:00';
 
@@ -271,3 +271,30 @@ export function readSchedule(map: StoredMap, id = ''): Schedule {
 export function scheduleMap(fields: Partial<Schedule>): StoredMap {
   return scheduleRecord.write({ ...scheduleRecord.blank(), ...fields });
 }
+
+const loose = { loose: true } as const;
+
+/** What the booking page takes of an entry to know when its assignees are busy, leniently. */
+const busyFields = {
+  assignees: custom(
+    'schedule_assigned_user_ids',
+    (map: StoredMap) => looseTexts(map.schedule_assigned_user_ids),
+    (): string[] => [],
+  ),
+  date: text('schedule_date', loose),
+  start: text('schedule_start_time', loose),
+  end: text('schedule_end_time', loose),
+};
+
+export const busyOccurrenceRecord = defineRecord(busyFields);
+
+/** An entry and the occurrences of a series, each of another type read as empty. */
+export const busyEntryRecord = defineRecord({
+  ...busyFields,
+  occurrences: list('recurrence_data_list', busyOccurrenceRecord, loose),
+});
+
+export type BusyOccurrence = FieldsOf<typeof busyOccurrenceRecord.fields>;
+
+/** An entry's status as a booking request's deletion checks it, leniently: "" unless a text. */
+export const scheduleStatusRecord = defineRecord({ scheduleStatus: text('schedule_status', loose) });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MapReadError, type StoredMap } from './map-read';
-import { FALLBACK_INDUSTRY, NO_DURATION, serviceDocumentRecord, serviceRecord } from './service';
+import {
+  FALLBACK_INDUSTRY,
+  filedIndustryRecord,
+  listedServiceRecord,
+  NO_DURATION,
+  serviceDocumentRecord,
+  serviceRecord,
+} from './service';
 import { matrixOptionRecord, matrixQuestionRecord } from './service-matrix';
 
 const option: StoredMap = {
@@ -146,5 +153,32 @@ describe('matrix question record', () => {
     ['an answer without its order', { ...question, options: [{ ...option, order: undefined }] }],
   ])('cannot read %s', (_, map) => {
     expect(() => matrixQuestionRecord.read(map)).toThrow(MapReadError);
+  });
+});
+
+describe('a service as the public lists take it', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof listedServiceRecord.read>]>([
+    [
+      'a filed, ordered service',
+      { active: true, industry: 'Lawn Care', order_to_show: 2, sr_no: 1.5 },
+      { active: true, industry: 'Lawn Care', orderToShow: 2, srNo: 1.5 },
+    ],
+    ['nothing: active, every industry, first', {}, { active: true, industry: null, orderToShow: 0, srNo: 0 }],
+    [
+      'values of another type: still active, no industry lists it',
+      { active: 'no', industry: 7, order_to_show: '2' },
+      { active: true, industry: undefined, orderToShow: 0, srNo: 0 },
+    ],
+    ['a hidden service', { active: false, industry: null }, { active: false, industry: null, orderToShow: 0, srNo: 0 }],
+  ])('reads %s', (_name, map, expected) => {
+    expect(listedServiceRecord.read(map)).toEqual(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['Lawn Care', 'Lawn Care'],
+    [undefined, FALLBACK_INDUSTRY],
+    [3, FALLBACK_INDUSTRY],
+  ])("files a company's services under %j as %j", (stored, industry) => {
+    expect(filedIndustryRecord.read({ industry: stored }).industry).toBe(industry);
   });
 });

@@ -3,7 +3,7 @@
 // Prices read leniently (a text holding a number counts), as older records stored them.
 
 import { readReal } from '../decimal-text';
-import { bool, custom, defineRecord, int, list, text, texts, type FieldsOf } from './declare';
+import { bool, custom, defineRecord, int, list, num, text, texts, type FieldsOf } from './declare';
 import { matrixQuestionRecord } from './service-matrix';
 
 export const SERVICES = 'services_master';
@@ -57,4 +57,33 @@ export const serviceDocumentRecord = serviceRecord.with({
   image: text('image'),
   serviceDescription: text('service_description'),
   active: bool('active', { required: true, blank: true }),
+});
+
+const loose = { loose: true } as const;
+
+/**
+ * What a company's public lists take of a catalogue service, leniently (one odd service must not
+ * take down a public page): whether it is active (only a stored false hides it), its industry
+ * (null when it names none, so every company lists it; undefined when of another type, so none
+ * does), and its places in the owner's order.
+ */
+export const listedServiceRecord = defineRecord({
+  active: bool('active', { ...loose, fallback: true }),
+  industry: custom(
+    'industry',
+    (map): string | null | undefined =>
+      map.industry === undefined || map.industry === null
+        ? null
+        : typeof map.industry === 'string'
+          ? map.industry
+          : undefined,
+    (): string | null | undefined => null,
+  ),
+  orderToShow: num('order_to_show', loose),
+  srNo: num('sr_no', loose),
+});
+
+/** The company's industry as its services are filed under: the fallback unless a text. */
+export const filedIndustryRecord = defineRecord({
+  industry: text('industry', { ...loose, fallback: FALLBACK_INDUSTRY }),
 });

@@ -55,3 +55,26 @@ export const timeAvailabilityRecord = defineRecord({
 });
 
 export type TimeAvailabilityFields = FieldsOf<typeof timeAvailabilityRecord.fields>;
+
+const loose = { loose: true } as const;
+
+const looseSlotRecord = defineRecord({
+  start_time: text('start_time', loose),
+  end_time: text('end_time', loose),
+});
+
+const looseDayRecord = defineRecord({
+  name: text('name', loose),
+  is_active: bool('is_active', loose),
+  time_slots: list('time_slots', looseSlotRecord, loose),
+});
+
+/**
+ * The hours as the public booking page takes them: whatever a member's device left, each value
+ * of another type read as empty (a day as inactive), so one odd grant never fails the page.
+ */
+export const bookingHoursRecord = defineRecord({
+  time_availability_schedule: list('time_availability_schedule', looseDayRecord, loose),
+  buffer_time_between_appointments: text('buffer_time_between_appointments', loose),
+  timezone: text('timezone', loose),
+});

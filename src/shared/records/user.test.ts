@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapReadError, type StoredMap } from './map-read';
-import { phoneRecord, userRecord, userRoleRecord } from './user';
+import { phoneRecord, userPhoneRecord, userRecord, userRoleRecord } from './user';
 
 const PHONE = {
   national_number: '(555) 123-4567',
@@ -102,5 +102,15 @@ describe('a role', () => {
     ['grants that are a list', { ...ROLE, account_given_permissions: [] }, 'account_given_permissions'],
   ])('refuses %s', (_, map, key) => {
     expect(() => userRoleRecord.read(map)).toThrow(`"${key}"`);
+  });
+});
+
+describe("a person's flat phone number", () => {
+  it.each<[unknown, string]>([
+    ['5550100', '5550100'],
+    [undefined, ''],
+    [5550100, ''],
+  ])('%j reads as %j', (stored, phone) => {
+    expect(userPhoneRecord.read({ phone_number: stored }).phoneNumber).toBe(phone);
   });
 });

@@ -88,3 +88,6 @@ export const userRoleRecord = defineRecord({
 });
 
 export type UserRoleFields = FieldsOf<typeof userRoleRecord.fields>;
+
+/** The flat phone number a person's document may hold beside its phone record, leniently: "" unless a text. */
+export const userPhoneRecord = defineRecord({ phoneNumber: text('phone_number', { loose: true }) });

@@ -1,7 +1,7 @@
 // The job archive's rows: the open company's job forms, newest change first, a page at a time and
 // live. A row carries only what its card draws; opening or deleting one reads the whole event.
 
-import { JOB_EVENT_TYPE, JOB_EVENTS } from '../../../shared/records/job-event';
+import { JOB_EVENT_TYPE, JOB_EVENTS, jobArchiveRowRecord } from '../../../shared/records/job-event';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { collection, query, select, where, type Database } from '../../backend';
 import type { WorkspaceIds } from '../../core/workspace-source';
@@ -17,20 +17,8 @@ export interface JobArchiveRow {
   updatedAt: number;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function jobArchiveRow(docId: string, data: Record<string, unknown>): JobArchiveRow {
-  const address = data.address;
-  const formatted =
-    typeof address === 'object' && address !== null && !Array.isArray(address)
-      ? (address as Record<string, unknown>).formatted_address
-      : undefined;
-  return {
-    docId,
-    customerId: textOf(data.customer_id),
-    formattedAddress: textOf(formatted),
-    updatedAt: typeof data.updated_at === 'number' ? data.updated_at : 0,
-  };
+  return { docId, ...jobArchiveRowRecord.read(data) };
 }
 
 export function jobArchivePages(db: Database, workspace: WorkspaceIds): LivePages<JobArchiveRow> {

@@ -9,6 +9,7 @@ import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, t
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ListSummaryListener } from '../../core/list-summary';
+import { notice, unattendedFailures } from '../../kit/overlays/operation';
 import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { monthTotalsCache, type MonthTotalsCache } from '../../core/month-totals';
@@ -44,6 +45,8 @@ export interface DashboardControllerOptions {
   /** Company switches and the dashboard's permissions; the registered account controller otherwise. */
   account?: WorkspaceSource & { checkScreenUserPermission(screen: string): string[] };
 }
+
+const showFailedRead = (message: string) => unattendedFailures.add(notice.error(message));
 
 export class DashboardController {
   isLoading = true;
@@ -90,9 +93,9 @@ export class DashboardController {
   /** The month cache every writer of month totals changes too. */
   readonly cache: MonthTotalsCache;
   /** The workspace's list summary: tips, the lead hub and the unpaid total. */
-  readonly summary = new ListSummaryListener();
+  readonly summary = new ListSummaryListener(showFailedRead);
   /** The outstanding invoices' cards. */
-  readonly openInvoices = new OpenInvoicesListener();
+  readonly openInvoices = new OpenInvoicesListener(showFailedRead);
   private totalsSubscription: Unsubscribe | undefined;
   private readonly options: DashboardControllerOptions;
   private readonly listWatches: IReactionDisposer[] = [];

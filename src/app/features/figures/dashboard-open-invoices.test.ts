@@ -16,6 +16,10 @@ import { LeadSourceController } from '../customers';
 import { InvoiceController } from '../invoices';
 import { commitInvoicePaid } from '../invoices/invoice-paid-commit';
 import { DashboardController } from './dashboard-controller';
+import { OPEN_INVOICES_FAILED } from './dashboard-open-invoices';
+import { LIST_SUMMARY_FAILED } from '../../core/list-summary';
+import { unattendedFailures } from '../../kit/overlays/operation';
+import { dropSnackBars } from '../../testing/snack-bars';
 
 // id, date, number, status. "12/01/2023" orders after the 2024 days as a text: only the date key
 // puts it first. "b" and "c" share a day, and the lower number goes first whatever the ids say.
@@ -39,6 +43,7 @@ for (const kind of STORES) {
     afterEach(() => {
       vi.restoreAllMocks();
       removeAll();
+      dropSnackBars();
     });
     afterAll(() => server?.stop());
 
@@ -78,6 +83,34 @@ for (const kind of STORES) {
         await vi.waitFor(() => expect(shown()).toEqual(['d', 'b', 'e', 'f', 'g']));
         await vi.waitFor(() => expect(dashboard.totalUnpaid).toBe(60));
         expect(wholeList).not.toHaveBeenCalled();
+      } finally {
+        dashboard.onClose();
+      }
+    });
+
+    it('tells when the open invoices and the unpaid total cannot be read, instead of showing none', async () => {
+      const owner = await signedIn(server);
+      const stranger = await signedIn(server);
+      // The stranger's device opens the owner's workspace, which the back end refuses.
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      remove(LeadSourceController, { force: true });
+      register(new LeadSourceController(stranger.backend));
+      unattendedFailures.take();
+      const dashboard = new DashboardController({ backend: stranger.backend });
+      try {
+        dashboard.listenSummary();
+        await Promise.all([dashboard.summary.whenAnswered(), dashboard.openInvoices.whenAnswered()]);
+        // Told by the mounted screen from the board of failures no operation waits for.
+        const errors = unattendedFailures
+          .take()
+          .filter((told) => told.kind === 'error')
+          .map((told) => told.text);
+        expect(errors.sort()).toEqual([LIST_SUMMARY_FAILED, OPEN_INVOICES_FAILED].sort());
+        expect([dashboard.summary.failed, dashboard.openInvoices.failed, dashboard.latestOpenInvoices]).toEqual([
+          true,
+          true,
+          [],
+        ]);
       } finally {
         dashboard.onClose();
       }

@@ -19,7 +19,7 @@ import { openMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { InvoiceController, type DashboardInvoices } from './invoice-controller';
+import { InvoiceController } from './invoice-controller';
 import { writeNumberedInvoice } from './invoice-numbering';
 import { InvoiceModel } from './model/invoice-model';
 import { CustomerController } from '../customers';
@@ -71,12 +71,8 @@ async function openCompany(
   };
 }
 
-function controllerFor(backend: Backend, permissions: string[], dashboard?: DashboardInvoices): InvoiceController {
-  const controller = new InvoiceController({
-    backend,
-    permissions: { checkScreenUserPermission: () => permissions },
-    dashboard,
-  });
+function controllerFor(backend: Backend, permissions: string[]): InvoiceController {
+  const controller = new InvoiceController({ backend, permissions: { checkScreenUserPermission: () => permissions } });
   controllers.push(controller);
   return controller;
 }
@@ -151,18 +147,13 @@ describe('the live list and look-ups', () => {
     await server?.stop();
   });
 
-  it('follows another device: adds, replaces, removes, skips what cannot be read, and keeps numbers and the dashboard in step', async () => {
+  it('follows another device: adds, replaces, removes, skips what cannot be read, and keeps the numbers in step', async () => {
     const { owner, ref } = await openCompany(server, 'c-live');
     await setDoc(ref('a'), invoiceMap(7, '03/05/2024'));
     await setDoc(ref('b'), invoiceMap(12, '03/04/2024', { paymentStatus: 'Paid' }));
     await setDoc(ref('c'), invoiceMap(9, '03/05/2024'));
     await setDoc(ref('broken'), { ...invoiceMap(1, '03/05/2024'), invoice_number: 'not a number' });
-    const handed: string[][] = [];
-    let tipsAsked = 0;
-    const invoices = controllerFor(owner.backend, ['View Prices'], {
-      setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)),
-      changeSortingOptionForTipsTotals: () => tipsAsked++,
-    });
+    const invoices = controllerFor(owner.backend, ['View Prices']);
     let sorted = 0;
     await invoices.getInvoiceData(false, true, { afterSorting: () => sorted++ });
     await eventually(() => invoices.isInvoiceDataLoaded);
@@ -171,9 +162,7 @@ describe('the live list and look-ups', () => {
     expect(invoices.allInvoiceList.map((i) => i.docId)).toEqual(['c', 'a', 'b']);
     expect(invoices.list.isPendingTabLoaded && invoices.list.isPaidTabLoaded).toBe(true);
     expect(invoices.lastInvoiceNumber).toBe(12);
-    expect(handed.at(-1)).toEqual(['a', 'c']);
     expect(sorted).toBe(1);
-    expect(tipsAsked).toBe(1);
 
     const other = await samePersonElsewhere(server, owner);
     await updateDoc(doc(other.db, ref('a').path), { total: 99, payment_status: 'Paid' });
@@ -183,7 +172,6 @@ describe('the live list and look-ups', () => {
     expect(invoices.allInvoiceList.find((i) => i.docId === 'a')).toBe(
       invoices.invoiceList.find((i) => i.docId === 'a'),
     );
-    expect(handed.at(-1)).toEqual(['c']);
 
     await deleteDoc(doc(other.db, ref('b').path));
     await setDoc(doc(other.db, ref('d').path), invoiceMap(30, '04/01/2024'));
@@ -192,17 +180,6 @@ describe('the live list and look-ups', () => {
     );
     expect(invoices.allInvoiceList.map((i) => i.docId)).toEqual(['d', 'c', 'a']);
     expect(invoices.lastInvoiceNumber).toBe(30);
-
-    // With the live list running the dashboard's refill leaves the lists alone.
-    const latest = await invoices.getLatestInvoicesForDashboard();
-    expect(latest.map((i) => i.docId)).toEqual(['c', 'd']);
-    expect(invoices.invoiceList.map((i) => i.docId)).toEqual(['d', 'c', 'a']);
-
-    // Stopped, a short list is refilled from the store's pending invoices.
-    invoices.stopListening();
-    await setDoc(ref('e'), invoiceMap(31, '04/02/2024'));
-    expect((await invoices.getLatestInvoicesForDashboard()).map((i) => i.docId)).toEqual(['c', 'd', 'e']);
-    expect(invoices.invoiceList.map((i) => i.docId).sort()).toEqual(['c', 'd', 'e']);
   });
 
   it('lists the newest made first, then the live list replaces the page whole once started', async () => {
@@ -217,17 +194,13 @@ describe('the live list and look-ups', () => {
         ),
       ),
     );
-    const handed: string[][] = [];
-    const invoices = controllerFor(owner.backend, ['View Prices'], {
-      setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)),
-      changeSortingOptionForTipsTotals: () => undefined,
-    });
+    const invoices = controllerFor(owner.backend, ['View Prices']);
     register(new CompanyProfileController(undefined, owner.backend));
     const customers = register(new CustomerController({ backend: owner.backend }));
     invoices.lastInvoiceNumber = 3;
     await invoices.getInvoiceData(false, true, { firstPage: true });
 
-    // The 60 newest made, in the list's order; the dashboard and the numbering wait for the whole
+    // The 60 newest made, in the list's order; the numbering waits for the whole
     // list, and the customers for the page to be drawn.
     const page = invoices.allInvoiceList;
     expect([
@@ -236,10 +209,9 @@ describe('the live list and look-ups', () => {
       invoices.isInvoiceDataLoaded,
       invoices.isListening,
       page.some((i) => i.docId === 'p0'),
-      handed.length,
       invoices.lastInvoiceNumber,
       customers.customersLoaded,
-    ]).toEqual([60, false, true, false, false, 0, 3, false]);
+    ]).toEqual([60, false, true, false, false, 3, false]);
     expect(page[0].invoiceDate).toBe('01/28/2024');
 
     await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, ref('p60').path));
@@ -247,14 +219,13 @@ describe('the live list and look-ups', () => {
     await eventually(() => invoices.list.complete);
     expect(customers.customersLoaded).toBe(true);
     const ids = invoices.allInvoiceList.map((i) => i.docId);
-    expect([
-      ids.length,
-      ids[0],
-      ids.includes('p60'),
-      ids.includes('p0'),
-      invoices.lastInvoiceNumber,
-      handed.at(-1)?.length,
-    ]).toEqual([61, 'future', false, true, 900, 61]);
+    expect([ids.length, ids[0], ids.includes('p60'), ids.includes('p0'), invoices.lastInvoiceNumber]).toEqual([
+      61,
+      'future',
+      false,
+      true,
+      900,
+    ]);
   });
 
   it('an empty company: the first batch marks the list loaded and the number stays', async () => {

@@ -6,10 +6,7 @@
 // answer what to tell (invoice-feedback.ts for the estimates' calls); the screens show it.
 
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
-import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import { InvoiceTabFigures } from './list/invoice-tab-figures';
-
-export { provideDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import type { Backend } from '../../backend';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
@@ -57,8 +54,6 @@ export interface InvoiceControllerOptions {
   workspace?: WorkspaceSource;
   /** The granted names; the registered account controller otherwise. */
   permissions?: PermissionSource;
-  /** Where open invoices go once the dashboard exists; nothing is handed over without it. */
-  dashboard?: DashboardInvoices;
 }
 
 export class InvoiceController {
@@ -80,31 +75,23 @@ export class InvoiceController {
 
   private readonly backendOverride: Backend | undefined;
   private readonly permissionSource: PermissionSource | undefined;
-  private readonly ownDashboard: DashboardInvoices | undefined;
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.permissionSource = options.permissions;
-    this.ownDashboard = options.dashboard;
     this.list = new InvoiceLiveList({
       invoices: () => invoicesCollection(this.backend, this.ids()),
       customers: registeredCustomers,
-      dashboard: () => this.dashboard,
       numberFromList: () => this.getLastInvoiceNoFromList(),
     });
     this.draft = new InvoiceDraft({ lastInvoiceNumber: () => this.lastInvoiceNumber, company: () => this.company() });
-    makeAutoObservable<
-      this,
-      'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'stopWorkspaceWatch'
-    >(
+    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'stopWorkspaceWatch'>(
       this,
       {
         ...{
           backendOverride: false,
           permissionSource: false,
-          ownDashboard: false,
-          dashboard: false,
           stopWorkspaceWatch: false,
           list: false,
           draft: false,
@@ -126,9 +113,6 @@ export class InvoiceController {
 
   get backend(): Backend {
     return this.backendOverride ?? appBackend();
-  }
-  private get dashboard(): DashboardInvoices | undefined {
-    return this.ownDashboard ?? providedDashboardInvoices();
   }
   ids(): { userId: string; companyId: string } {
     return openWorkspace();
@@ -244,12 +228,6 @@ export class InvoiceController {
   }
   getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
     return lookups.getCustomerInvoices(this, customerId, nextPage, includePrices);
-  }
-  /** The dashboard's open invoices: oldest first; handed to the dashboard and answered. */
-  async getLatestInvoicesForDashboard(): Promise<InvoiceModel[]> {
-    const sorted = await lookups.latestOpenInvoices(this);
-    this.dashboard?.setLatestOpenInvoices(sorted);
-    return sorted;
   }
 
   // ---- the invoice being worked on (invoice-draft.ts) ------------------------------------------------

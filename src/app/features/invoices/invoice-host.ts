@@ -64,7 +64,6 @@ export interface InvoiceHost {
   refreshCurrentInvoice(): void;
   resetSortingParameters(): void;
   noteSavedInvoiceNumber(invoiceNumber: number): void;
-  getLatestInvoicesForDashboard(): Promise<InvoiceModel[]>;
   setInvoiceDataForCreateEstimate(withFee: boolean, customer: CustomerModel, estimate: EstimateModel): void;
   createInvoiceFromEstimate(customer: CustomerModel, estimate: EstimateModel, alreadyPaid: boolean): Promise<void>;
   setPaidInvoiceFields(paidAt: number): void;

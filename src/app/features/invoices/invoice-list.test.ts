@@ -1,14 +1,8 @@
-// The invoice list's pure parts: sort keys and orders, live changes by id, the dashboard's open
-// invoices and the highest number (the tabs are tested with the cards' rules).
+// The invoice list's pure parts: sort keys and orders, live changes by id and the highest number
+// (the tabs are tested with the cards' rules).
 
 import { describe, expect, it } from 'vitest';
-import {
-  applyInvoiceChanges,
-  highestInvoiceNumber,
-  openInvoices,
-  sortInvoices,
-  type InvoiceChange,
-} from './invoice-list';
+import { applyInvoiceChanges, highestInvoiceNumber, sortInvoices, type InvoiceChange } from './invoice-list';
 import { InvoiceModel } from './model/invoice-model';
 
 function invoice(
@@ -45,9 +39,8 @@ describe('sorting', () => {
     expect(numbers(sortInvoices(list, sortBy, sortOrder))).toEqual(expected);
   });
 
-  it('hands the dashboard only pending invoices, oldest first, and finds the highest number', () => {
+  it('finds the highest number, paid or not', () => {
     const mixed = [...list, invoice('e', 40, '01/01/2020', { paymentStatus: 'Paid' })];
-    expect(numbers(openInvoices(sortInvoices(mixed, 'Invoice Number', 'Descending')))).toEqual([3, 12, 7, 9]);
     expect(highestInvoiceNumber(mixed)).toBe(40);
     expect(highestInvoiceNumber([])).toBeUndefined();
   });

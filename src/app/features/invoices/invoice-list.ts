@@ -1,5 +1,5 @@
 // The invoice list's pure parts: the two sort keys, the live snapshot's changes applied by
-// document id, the dashboard's open invoices, the highest number, and the list screen's tabs
+// document id, the highest number, and the list screen's tabs
 // with their date groups and sums. Plain arrays in and out, so a first snapshot of thousands of
 // invoices is handled before anything is observed.
 
@@ -43,15 +43,6 @@ export function sortInvoices(invoices: readonly InvoiceModel[], sortBy: string, 
   if (!keyOf) return [...invoices];
   const keys = new Map(invoices.map((invoice) => [invoice, keyOf(invoice)]));
   return [...invoices].sort((a, b) => sign * (keys.get(a)! - keys.get(b)!));
-}
-
-/** The pending invoices of a list, oldest date first, whatever the list's own order. */
-export function openInvoices(invoices: readonly InvoiceModel[]): InvoiceModel[] {
-  return sortInvoices(
-    invoices.filter((invoice) => invoice.paymentStatus === PAYMENT_PENDING),
-    SORT_BY_DATE,
-    ASCENDING,
-  );
 }
 
 /** The greatest `invoice_number` of a list; undefined for an empty one. */

@@ -8,13 +8,11 @@ import { errorText, log } from '../../core/log';
 import { PagedListener } from '../../kit/data/first-page';
 import { ListedRecords } from '../../kit/data/listed-records';
 import type { CustomerController } from '../customers';
-import type { DashboardInvoices } from './dashboard-link';
 import {
   applyInvoiceChanges,
   ASCENDING,
   DESCENDING,
   FIRST_PAGE,
-  openInvoices,
   sortInvoices,
   SORT_BY_DATE,
   SORT_BY_NUMBER,
@@ -31,8 +29,6 @@ export interface InvoiceListSources {
   invoices(): CollectionReference;
   /** A start without data loads the customers first; none while no customer controller is made. */
   customers(): CustomerController | undefined;
-  /** Where open invoices and the tips' sorting go once the dashboard exists. */
-  dashboard(): DashboardInvoices | undefined;
   /** After a live answer is sorted, when it lists anything: the numbering follows the list. */
   numberFromList(): void;
 }
@@ -157,7 +153,7 @@ export class InvoiceLiveList {
     this.records.reorder(sortInvoices(this.records.all, this.sortBy, this.sortOrder));
   }
 
-  /** The first page, listed as a batch is; the dashboard and the numbering wait for the whole list. */
+  /** The first page, listed as a batch is; the numbering waits for the whole list. */
   private applyPage(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
     this.applyChanges(changes, includePrices);
     this.sort();
@@ -167,12 +163,10 @@ export class InvoiceLiveList {
 
   private applyBatch(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
     this.applyChanges(changes, includePrices);
-    this.sources.dashboard()?.setLatestOpenInvoices(openInvoices(this.records.shown));
     this.sort();
     if (this.records.shown.length > 0) this.sources.numberFromList();
     afterSorting?.();
     this.isInvoiceDataLoaded = true;
-    this.sources.dashboard()?.changeSortingOptionForTipsTotals();
   }
 
   private applyChanges(changes: InvoiceChange[], includePrices: boolean): void {

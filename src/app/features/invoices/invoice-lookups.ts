@@ -1,18 +1,15 @@
 // The invoice look-ups the screens ask for: one invoice by id (and a copy of it to work on), a
-// customer's invoices in pages, and the dashboard's open invoices.
+// customer's invoices in pages.
 
 import { runInAction } from 'mobx';
 import { getDoc, getDocs } from '../../backend/documents';
 import { doc, limit, orderBy, query, startAfter, where } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
 import { type InvoiceHost } from './invoice-host';
-import { openInvoices } from './invoice-list';
 import { invoicesCollection } from './invoice-numbering';
-import { listedCustomers } from './invoice-peers';
-import { InvoiceModel, PAYMENT_PENDING } from './model/invoice-model';
+import { InvoiceModel } from './model/invoice-model';
 
 const PAGE_SIZE = 10;
-const DASHBOARD_COUNT = 5;
 
 /**
  * Brings an invoice into the lists when it is not listed (read once), and with `makeCurrent`
@@ -69,46 +66,4 @@ export async function getCustomerInvoices(
     }
   }
   return page;
-}
-
-/** The dashboard's open invoices, oldest first: from the live list when it runs, else read. */
-export async function latestOpenInvoices(c: InvoiceHost): Promise<InvoiceModel[]> {
-  c.resetSortingParameters();
-  let latest: InvoiceModel[];
-  if (c.isListening || c.invoiceList.length >= DASHBOARD_COUNT) {
-    // The live list holds every invoice already; emptying it would show five of them for a while.
-    const source = c.isListening ? c.allInvoiceList : c.invoiceList;
-    latest = source
-      .filter((invoice) => invoice.paymentStatus === PAYMENT_PENDING)
-      .slice(0, DASHBOARD_COUNT)
-      .map((invoice) => invoice.copy());
-  } else {
-    const snapshot = await getDocs(
-      query(
-        invoicesCollection(c.backend, c.ids()),
-        where('payment_status', '==', PAYMENT_PENDING),
-        orderBy('invoice_date', 'desc'),
-        limit(DASHBOARD_COUNT),
-      ),
-    );
-    const customers = listedCustomers();
-    latest = [];
-    for (const document of snapshot.docs) {
-      const map: Record<string, unknown> = { ...document.data(), doc_id: document.id };
-      const customer = customers.find((candidate) => candidate.docId === map['customer_id']);
-      if (customer) {
-        map['customer_name'] = `${customer.firstName} ${customer.lastName}`;
-        map['email'] = customer.email;
-      }
-      try {
-        latest.push(InvoiceModel.fromMap(map, true));
-      } catch (error) {
-        log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
-      }
-    }
-    // Without a listener the list holds what was read for the dashboard.
-    runInAction(() => c.listed.show(latest.map((invoice) => invoice.copy())));
-  }
-  const sorted = openInvoices(latest);
-  return sorted;
 }

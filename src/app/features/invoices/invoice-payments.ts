@@ -98,7 +98,6 @@ export async function markInvoiceAsPaid(
       recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()),
     });
   }
-  void controller.getLatestInvoicesForDashboard().catch(() => undefined);
   const customer = await controller.customerOf(invoice.customerId);
   await controller.addPublicInvoiceData({
     customerCompanyName: customer.companyName,

@@ -19,6 +19,7 @@ import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from '../../../shared
 import { documentCompanyOf, documentRunner, publicBaseUrl, serviceLineOf } from '../documents';
 import { invoicePublicAddress } from '../../../shared/documents/invoice-address';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import { estimatePhotosRecord } from '../../../shared/records/estimate';
 
 /** What the invoice document uses of the invoice controller. */
 export interface InvoiceDocumentController {
@@ -109,9 +110,6 @@ async function freshCompany(
   }
 }
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-
 async function paymentTexts(args: InvoicePdfArguments): Promise<{ methods: string; terms: string }> {
   if (args.acceptedPaymentMethods !== SEARCH && args.paymentTerms !== SEARCH)
     return { methods: args.acceptedPaymentMethods, terms: args.paymentTerms };
@@ -175,8 +173,7 @@ export async function invoiceGeneratePdf(args: InvoicePdfArguments): Promise<Uin
     );
     const data = snapshot.data();
     if (snapshot.exists() && data && permissions.includes(DOCUMENTS_PERMISSION)) {
-      bottomPhotos = texts(data.bottom_photos);
-      bottomPhotoDescriptions = texts(data.bottom_photo_descriptions);
+      ({ bottomPhotos, bottomPhotoDescriptions } = estimatePhotosRecord.read(data));
     }
   }
 

@@ -26,7 +26,7 @@ import {
   isValidRecurrenceData as checkRecurrenceDates,
   recurrenceStamps,
 } from '../../../shared/invoice-recurrence';
-import { looseNumber, looseText } from '../../../shared/records/map-read';
+import { bookedPeriodRecord } from '../../../shared/records/invoice';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
 
@@ -45,9 +45,7 @@ export async function callSchedule(controller: InvoiceHost, name: string, args: 
   return answerOf(await controller.backend.functions.call(name, args, { timeoutMs: SCHEDULE_CALL_TIMEOUT_MS }));
 }
 
-function linesOfMap(map: StoredMap | undefined): InvoiceService[] {
-  const lines = map?.['service_list'];
-  if (!Array.isArray(lines)) return [];
+function linesOfMap(lines: readonly unknown[]): InvoiceService[] {
   const read: InvoiceService[] = [];
   for (const line of lines as StoredMap[]) {
     try {
@@ -141,14 +139,13 @@ export async function deleteRecurringInvoiceDocuments(
     if (!snapshot.exists() || !data) continue;
     await deleteDoc(ref);
     runInAction(() => controller.listed.remove(entry.newDocId));
+    const period = bookedPeriodRecord.read(data);
     // Unpaid periods were never booked.
-    if (data['payment_status'] !== PAYMENT_PAID) continue;
-    const paidAmount =
-      looseNumber(data['paid_amount']) > 0 ? looseNumber(data['paid_amount']) : Number(data['total'] ?? 0) || 0;
+    if (period.paymentStatus !== PAYMENT_PAID) continue;
+    const paidAmount = period.paidAmount > 0 ? period.paidAmount : period.total;
     // A period paid here was booked into the month it was paid in.
-    const paidAt = looseNumber(data['paid_at']);
-    const date = paidAt > 0 ? storedDateText(paidAt) : looseText(data['invoice_date']);
-    await decreaseInvoiceTotal(controller, date, quick, linesOfMap(data), paidAmount);
+    const date = period.paidAt > 0 ? storedDateText(period.paidAt) : period.invoiceDate;
+    await decreaseInvoiceTotal(controller, date, quick, linesOfMap(period.lines), paidAmount);
   }
 }
 

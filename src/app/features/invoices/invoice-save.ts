@@ -23,6 +23,7 @@ export { invoiceRef };
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { storedInvoiceStateRecord } from '../../../shared/records/invoice';
 import { readCompanyZone } from '../../core/company-month';
 import { putMonthTotals } from '../../core/month-totals';
 
@@ -108,9 +109,7 @@ export async function uploadInvoiceDocuments(
   if (isEdit) {
     // The invoice as stored, else as listed: what this save takes off it.
     const listed = controller.listedInvoice(invoice.docId);
-    const storedPaths = Array.isArray(storedBefore?.['documents'])
-      ? (storedBefore['documents'] as StoredMap[]).map((file) => (typeof file['path'] === 'string' ? file['path'] : ''))
-      : undefined;
+    const storedPaths = storedBefore && storedInvoiceStateRecord.read(storedBefore).documentPaths;
     const before = storedPaths ?? (listed?.documents ?? []).map((file) => file.path);
     const kept = new Set(invoice.documents.map((file) => file.path));
     for (const path of before) if (path !== '' && !kept.has(path)) removed.push(path);
@@ -159,7 +158,9 @@ export async function saveInvoiceData(
   const removedFiles = await uploadInvoiceDocuments(controller, edit, stored);
 
   // Saving a paid invoice again books nothing a second time.
-  const paidBySave = invoice.paymentStatus === PAYMENT_PAID && stored?.['payment_status'] !== PAYMENT_PAID;
+  const paidBySave =
+    invoice.paymentStatus === PAYMENT_PAID &&
+    storedInvoiceStateRecord.read(stored ?? {}).paymentStatus !== PAYMENT_PAID;
   const templates = paidBySave ? await invoicePaidTemplates(controller.backend, { userId, companyId }) : [];
   if (paidBySave) {
     controller.setPaidInvoiceFields(saveTime);
@@ -222,7 +223,8 @@ export async function saveInvoiceData(
       async (tx, number) => {
         const record = { ...map, invoice_number: number, doc_id: invoice.docId };
         // A retry of a save whose answer was lost finds the payment booked already.
-        const bookedBefore = (await tx.get(ref)).data()?.['payment_status'] === PAYMENT_PAID;
+        const before = (await tx.get(ref)).data();
+        const bookedBefore = storedInvoiceStateRecord.read(before ?? {}).paymentStatus === PAYMENT_PAID;
         const paid =
           paidBySave && !bookedBefore
             ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate, templates })
@@ -251,8 +253,6 @@ export async function saveInvoiceData(
   }
   controller.refreshCurrentInvoice();
   for (const path of removedFiles) void deletePhoto(controller, path);
-
-  if (paidBySave) void controller.getLatestInvoicesForDashboard().catch(() => undefined);
 }
 
 /**

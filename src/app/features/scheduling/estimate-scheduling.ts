@@ -4,7 +4,7 @@
 // (`estimateScheduling()`); each form's operations live in their own module and are reached from here.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, doc, setDoc, type Backend, type Unsubscribe } from '../../backend';
+import type { Backend, Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -22,7 +22,6 @@ import {
   VIEW_CALENDAR,
   type ScheduleChange,
 } from './schedule-list';
-
 import type { DateTime } from 'luxon';
 import type { SelectDateOptions } from './pickers/date-pickers';
 import { selectDate } from './view/pickers/select-date';
@@ -40,10 +39,9 @@ import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion 
 import * as completion from './job-completion/complete-job';
 import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
-import { listenToJobs, sameDays, type ShownDays } from './schedule-range';
-import { reachOf } from './role-job-reach';
+import { companyJobs, listenToJobs, sameDays, storedJobsOnDays, type ShownDays } from './schedule-range';
 import { WholeJobs } from './whole-jobs';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { addCustomEventSchedule } from './custom-events/add-custom-event';
 import { storedDateText } from '../../../shared/stored-date';
 
 export interface EstimateSchedulingOptions {
@@ -189,18 +187,27 @@ export class EstimateScheduling {
     const keepShown = days !== undefined && this.isScheduleDataLoaded;
     this.shownDays = days;
     if (!keepShown) [this.allSchedules, this.selectedDaySchedules] = [[], []];
-    const { userId, companyId } = this.host.ids();
-    const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
-    const ownOnly = this.canViewSchedule([]) ? undefined : this.signedInId();
+    const { jobs, ...asked } = this.jobsAsked();
     this.scheduleListener.subscription = listenToJobs(
       jobs,
-      { days, ownOnly, reach: reachOf('schedule_master') },
+      { days, ...asked },
       (changes, first) => {
         const filled = changes.map((change) => this.wholeJobs.filled(change));
         if (run === this.scheduleListener.run) this.applyScheduleSnapshot(filled, first);
       },
       (error) => this.scheduleListener.streamFailed(run, error),
     );
+  }
+
+  /** The company's jobs as this person asks for them: only their own unless they may see everyone's. */
+  private jobsAsked() {
+    const ownOnly = this.canViewSchedule([]) ? undefined : this.signedInId();
+    return companyJobs(this.host.backend().db, this.host.ids(), ownOnly);
+  }
+
+  /** The jobs stored on these "MM/dd/yyyy" days, shown or not, as the person may see them; rejects on a failed read. */
+  jobsOnDays(dates: readonly string[]): Promise<ScheduleModel[]> {
+    return storedJobsOnDays(dates, { ...this.jobsAsked(), canView: this.canViewSchedule });
   }
 
   /** A calendar moved to `days`: the running listener moves with it (the screen starts one). */
@@ -318,18 +325,9 @@ export class EstimateScheduling {
     });
   }
 
-  /**
-   * Writes a new job or series (occurrences inside) as one new document and answers the record
-   * with the new id, which its occurrences carry too. A failed write is thrown for the caller to
-   * show; the caller's loader covers it.
-   */
-  async addCustomEventSchedule(record: ScheduleModel): Promise<ScheduleModel> {
-    const { userId, companyId } = this.host.ids();
-    const ref = doc(collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master'));
-    record.docId = ref.id;
-    for (const occurrence of record.recurrenceDataList) occurrence.docId = ref.id;
-    await setDoc(ref, record.toMap());
-    return record;
+  /** Writes a new job or series as one new document; see `addCustomEventSchedule`. */
+  addCustomEventSchedule(record: ScheduleModel): Promise<ScheduleModel> {
+    return addCustomEventSchedule(this.host, record);
   }
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------

@@ -68,8 +68,8 @@ for (const kind of STORES) {
         [CacheKeys.companyId]: COMPANY,
         [CacheKeys.accountOwnerUserId]: person.uid,
       });
-    const listed = (scheduling: EstimateScheduling) =>
-      [...new Set(scheduling.allSchedules.map((record) => record.docId))].sort();
+    const ids = (records: readonly ScheduleModel[]) => [...new Set(records.map((record) => record.docId))].sort();
+    const listed = (scheduling: EstimateScheduling) => ids(scheduling.allSchedules);
 
     it('come from the first to the last day, and follow moves into and out of them', async () => {
       const owner = await signedIn(server);
@@ -118,6 +118,44 @@ for (const kind of STORES) {
       }
     });
 
+    it('are read once for days no calendar has loaded: those dated in them and the series reaching them', async () => {
+      const owner = await signedIn(server);
+      for (const [id, day] of [
+        ['on', '03/01/2027'],
+        ['between', '03/02/2027'],
+        ['end', '03/03/2027'],
+        ['before', '02/28/2027'],
+        ['after', '03/04/2027'],
+      ])
+        await store(owner, id, job(day));
+      const series = (first: string, days: string[]) => {
+        const record = job(first, { isRecurring: true });
+        record.recurrenceDataList = days.map((day, i) => job(day, { recurrenceItemIndex: i }));
+        return record;
+      };
+      await store(owner, 'reaching', series('01/20/2027', ['01/20/2027', '03/03/2027']));
+      await store(owner, 'ended', series('01/20/2027', ['01/20/2027', '02/20/2027']));
+      await store(owner, 'later', series('03/10/2027', ['03/10/2027']));
+      await open(owner, owner);
+      const scheduling = new EstimateScheduling({ backend: owner.backend });
+      try {
+        await scheduling.getDateScheduleData(DECEMBER);
+        expect(await scheduling.firstScheduleBatch()).toBe(true);
+        expect(listed(scheduling)).toEqual([]);
+        const found = await scheduling.jobsOnDays(['03/03/2027', 'mm/dd/yyyy', '03/01/2027']);
+        expect(ids(found)).toEqual(['between', 'end', 'on', 'reaching']);
+        // The series comes with its occurrences laid out, as the calendar holds it.
+        expect(found.filter((record) => record.docId === 'reaching').map((record) => record.scheduleDate)).toEqual([
+          '01/20/2027',
+          '01/20/2027',
+          '03/03/2027',
+        ]);
+        expect(await scheduling.jobsOnDays(['hh:mm'])).toEqual([]);
+      } finally {
+        scheduling.onClose();
+      }
+    });
+
     it('reach a member who sees only their own jobs with theirs alone', async () => {
       const owner = await signedIn(server);
       const member = await signedIn(server);
@@ -132,6 +170,7 @@ for (const kind of STORES) {
         await scheduling.getDateScheduleData(DECEMBER);
         expect(await scheduling.firstScheduleBatch()).toBe(true);
         expect(listed(scheduling)).toEqual(['theirs']);
+        expect(ids(await scheduling.jobsOnDays(['12/10/2026']))).toEqual(['theirs']);
       } finally {
         scheduling.onClose();
       }

@@ -5,18 +5,25 @@
 
 import { DateTime } from 'luxon';
 import {
+  collection,
+  getDocs,
   onSnapshot,
   query,
   select,
   where,
   type CollectionReference,
+  type Database,
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../backend';
 import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../wire/job-reach';
 import type { StoredMap } from '../../core/map-read';
 import { SCHEDULE_DAY_SORT, SERIES_LAST_DAY_SORT } from '../../../shared/records/schedule';
-import type { ScheduleChange } from './schedule-list';
+import { applyScheduleChanges, type ScheduleChange } from './schedule-list';
+import { reachOf } from './role-job-reach';
+import { companyRecordPath, type WorkspaceIds } from '../../../shared/workspace-paths';
+import type { ScheduleModel } from './model/schedule-model';
+import { sortableDay } from '../../../shared/records/schedule';
 
 /** The first and last day shown, "yyyy-MM-dd", both included. */
 export interface ShownDays {
@@ -91,6 +98,18 @@ export interface JobsAsked {
 const changesOf = (snapshot: QuerySnapshot): ScheduleChange[] =>
   snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() }));
 
+/** A company's jobs and what a person asks of them, but for the days. */
+export type CompanyJobs = Omit<JobsAsked, 'days'> & { jobs: CollectionReference };
+
+/** The company's jobs, of `ownOnly` alone when given, as far as the person's role reaches. */
+export function companyJobs(db: Database, workspace: WorkspaceIds, ownOnly: string | undefined): CompanyJobs {
+  return {
+    jobs: collection(db, companyRecordPath(workspace), 'schedule_master'),
+    ownOnly,
+    reach: reachOf('schedule_master'),
+  };
+}
+
 /** Listens to the jobs asked for; see `listenToShownDays` for `onBatch`. */
 export function listenToJobs(
   jobs: CollectionReference,
@@ -164,15 +183,76 @@ export function listenToShownDays(
     pending = [];
     onBatch(firstBatch, true);
   };
-  const listen = (source: Source, ...filters: ReturnType<typeof where>[]) =>
+  const ranges = rangesOf(days);
+  const listen = (source: Source) =>
     onSnapshot(
-      query(jobs, ...own, ...filters, select(...CALENDAR_JOB_FIELDS)),
+      query(jobs, ...own, ...ranges[source], select(...CALENDAR_JOB_FIELDS)),
       (snapshot) => apply(source, changesOf(snapshot)),
       onError,
     );
-  const stops = [
-    listen('dated', where(SCHEDULE_DAY_SORT, '>=', days.first), where(SCHEDULE_DAY_SORT, '<=', days.last)),
-    listen('series', where(SERIES_LAST_DAY_SORT, '>=', days.first)),
-  ];
+  const stops = [listen('dated'), listen('series')];
   return () => stops.forEach((stop) => stop());
+}
+
+/** The two indexed ranges: the entries dated in the days, and the series reaching the first of them. */
+function rangesOf(days: ShownDays): Record<Source, ReturnType<typeof where>[]> {
+  return {
+    dated: [where(SCHEDULE_DAY_SORT, '>=', days.first), where(SCHEDULE_DAY_SORT, '<=', days.last)],
+    series: [where(SERIES_LAST_DAY_SORT, '>=', days.first)],
+  };
+}
+
+/**
+ * The jobs of `days` as stored now, read once through the calendar's two ranges (each job once,
+ * as "added"): for a question about days the calendar may not have loaded. A failed read rejects.
+ */
+export async function readJobsOfDays(
+  jobs: CollectionReference,
+  asked: JobsAsked & { days: ShownDays },
+): Promise<ScheduleChange[]> {
+  if (asked.reach === 'none') return [];
+  const own = asked.ownOnly === undefined ? [] : [where(JOB_ASSIGNEES, '==', ownJobsValue(asked.ownOnly))];
+  const ranges = rangesOf(asked.days);
+  const [dated, series] = await Promise.all([
+    getDocs(query(jobs, ...own, ...ranges.dated)),
+    getDocs(query(jobs, ...own, ...ranges.series)),
+  ]);
+  const read = new Map<string, ScheduleChange>();
+  for (const snapshot of [dated, series])
+    for (const found of snapshot.docs) {
+      const day = found.data()[SCHEDULE_DAY_SORT];
+      // A series begun after the last day reaches none of them.
+      if (typeof day === 'string' && day > asked.days.last) continue;
+      read.set(found.id, { type: 'added', id: found.id, data: found.data() });
+    }
+  return [...read.values()];
+}
+
+/**
+ * The records (occurrences laid out) stored on the given "MM/dd/yyyy" days that `canView` lets
+ * the person see, whether a calendar has loaded those days or not. Dates that do not read name
+ * no day. A failed read rejects.
+ */
+export async function storedJobsOnDays(
+  dates: readonly string[],
+  {
+    jobs,
+    canView,
+    ...asked
+  }: Omit<JobsAsked, 'days'> & {
+    jobs: CollectionReference;
+    canView(assignedUserIds: readonly string[]): boolean;
+  },
+): Promise<ScheduleModel[]> {
+  const days = dates.map(sortableDay).filter((day): day is string => day !== null);
+  if (days.length === 0) return [];
+  days.sort();
+  const changes = await readJobsOfDays(jobs, { ...asked, days: { first: days[0], last: days[days.length - 1] } });
+  const lists = applyScheduleChanges({ allSchedules: [], selectedDaySchedules: [] }, changes, {
+    selectedDayText: '',
+    canView,
+    // An unreadable job is left out of the calendar too; nothing stands there to clash with.
+    onUnreadable: () => undefined,
+  });
+  return lists.allSchedules;
 }

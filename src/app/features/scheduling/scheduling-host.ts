@@ -33,6 +33,8 @@ export interface SchedulingState {
   readonly manageScheduleStartTimeController: TextController;
   readonly manageScheduleEndTimeController: TextController;
   addCustomEventSchedule(record: ScheduleModel): Promise<ScheduleModel>;
+  /** The jobs stored on these "MM/dd/yyyy" days, loaded by a calendar or not; rejects on a failed read. */
+  jobsOnDays(dates: readonly string[]): Promise<ScheduleModel[]>;
   updateEstimateSchedule(docId: string): Promise<boolean>;
   setScheduleSavedPulse(value: boolean): void;
 }

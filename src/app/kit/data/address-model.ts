@@ -2,9 +2,10 @@
 // address. The stored shape and its reading rules are the shared core's; `active` is the pickers'
 // selection mark and never stored.
 
-import { optionalBool, type StoredMap } from '../../core/map-read';
+import type { StoredMap } from '../../core/map-read';
 import { ObservedRecord } from '../../core/observed-record';
-import { readAddress, RESIDENTIAL, storedAddress, type StoredAddress } from '../../../shared/address';
+import { RESIDENTIAL, storedAddress, type StoredAddress } from '../../../shared/address';
+import { markedAddressRecord } from '../../../shared/records/address';
 
 export { COMMERCIAL, RESIDENTIAL } from '../../../shared/address';
 
@@ -58,7 +59,7 @@ export class AddressModel extends ObservedRecord implements AddressFields {
    * listing links the back end may add are dropped.
    */
   static fromMap(map: StoredMap): AddressModel {
-    const stored = readAddress(map);
+    const stored = markedAddressRecord.read(map);
     return new AddressModel({
       placeId: stored.place_id,
       formattedAddress: stored.formatted_address,
@@ -72,7 +73,7 @@ export class AddressModel extends ObservedRecord implements AddressFields {
       latitude: stored.latitude,
       longitude: stored.longitude,
       isPrimaryAddress: stored.is_primary_address,
-      active: optionalBool(map, 'active'),
+      active: stored.active,
     });
   }
 

@@ -1,17 +1,10 @@
 // One country as phone fields and country pickers use it. A plain value: choosing another
-// country replaces the whole record.
+// country replaces the whole record. The keys and reading rules are the shared declaration's.
 
-import { optionalString, type StoredMap } from '../../core/map-read';
+import type { StoredMap } from '../../core/map-read';
+import { customCountryRecord, type CustomCountry } from '../../../shared/records/custom-country';
 
-export interface CustomCountryFields {
-  name: string;
-  /** With its plus sign: "+1". */
-  dialCode: string;
-  /** Two capital letters: "US". */
-  code: string;
-  /** Address of the flag picture, filled in by the catalogue. */
-  flag: string;
-}
+export type CustomCountryFields = CustomCountry;
 
 export class CustomCountryModel implements CustomCountryFields {
   readonly name: string;
@@ -27,20 +20,15 @@ export class CustomCountryModel implements CustomCountryFields {
   }
 
   static empty(): CustomCountryModel {
-    return new CustomCountryModel({ name: '', dialCode: '', code: '', flag: '' });
+    return new CustomCountryModel(customCountryRecord.blank());
   }
 
   /** Missing keys read as the empty text. */
   static fromMap(map: StoredMap): CustomCountryModel {
-    return new CustomCountryModel({
-      name: optionalString(map, 'name'),
-      dialCode: optionalString(map, 'dial_code'),
-      code: optionalString(map, 'code'),
-      flag: optionalString(map, 'flag'),
-    });
+    return new CustomCountryModel(customCountryRecord.read(map));
   }
 
   toMap(): { name: string; dial_code: string; code: string; flag: string } {
-    return { name: this.name, dial_code: this.dialCode, code: this.code, flag: this.flag };
+    return customCountryRecord.write(this) as ReturnType<CustomCountryModel['toMap']>;
   }
 }

@@ -1,8 +1,10 @@
 // The metadata record of one stored photo, video or message attachment: one document per file
 // in the workspace's `firebase_storage_metadata_collection`, and the same map inside the photo
-// records of the field camera and the inspection forms.
+// records of the field camera and the inspection forms. Its keys and reading rules are the shared
+// declaration's.
 
-import { requireInt, requireString, type StoredMap } from '../../core/map-read';
+import type { StoredMap } from '../../core/map-read';
+import { storageFileMetadataRecord, type StorageFileMetadata } from '../../../shared/records/job-event';
 
 /** The kind of record that owns a stored file. */
 export type StorageReferenceType = 'job_event' | 'before_after' | 'form_event' | 'client_hub_conversation';
@@ -19,18 +21,7 @@ export type StorageFileMetadataMap = {
   created_at: number;
 };
 
-export interface StorageFileMetadataFields {
-  size: number;
-  formattedSize: string;
-  contentType: string;
-  extension: string;
-  url: string;
-  path: string;
-  /** A `StorageReferenceType`, or whatever an older record holds. */
-  referenceType: string;
-  referenceId: string;
-  createdAt: number;
-}
+export type StorageFileMetadataFields = StorageFileMetadata;
 
 export class StorageFileMetadataModel implements StorageFileMetadataFields {
   readonly size: number;
@@ -59,52 +50,15 @@ export class StorageFileMetadataModel implements StorageFileMetadataFields {
 
   /** What a photo without metadata writes: size 0, empty texts, time 0. */
   static empty(): StorageFileMetadataModel {
-    return new StorageFileMetadataModel({
-      size: 0,
-      formattedSize: '',
-      contentType: '',
-      extension: '',
-      url: '',
-      path: '',
-      referenceType: '',
-      referenceId: '',
-      createdAt: 0,
-    });
+    return new StorageFileMetadataModel(storageFileMetadataRecord.blank());
   }
 
   /** All nine keys are required, with their types. */
   static fromMap(map: StoredMap): StorageFileMetadataModel {
-    return new StorageFileMetadataModel({
-      size: requireInt(map, 'size'),
-      formattedSize: requireString(map, 'formatted_size'),
-      contentType: requireString(map, 'content_type'),
-      extension: requireString(map, 'extension'),
-      url: requireString(map, 'url'),
-      path: requireString(map, 'path'),
-      referenceType: requireString(map, 'reference_type'),
-      referenceId: requireString(map, 'reference_id'),
-      createdAt: requireInt(map, 'created_at'),
-    });
-  }
-
-  /** The metadata kept inside a photo record: absent reads as the empty record. */
-  static fromPhotoMap(photo: StoredMap, key = 'metadata'): StorageFileMetadataModel {
-    const value = photo[key];
-    if (value === undefined || value === null) return StorageFileMetadataModel.empty();
-    return StorageFileMetadataModel.fromMap(value as StoredMap);
+    return new StorageFileMetadataModel(storageFileMetadataRecord.read(map));
   }
 
   toMap(): StorageFileMetadataMap {
-    return {
-      size: this.size,
-      formatted_size: this.formattedSize,
-      content_type: this.contentType,
-      extension: this.extension,
-      url: this.url,
-      path: this.path,
-      reference_type: this.referenceType,
-      reference_id: this.referenceId,
-      created_at: this.createdAt,
-    };
+    return storageFileMetadataRecord.write(this) as StorageFileMetadataMap;
   }
 }

@@ -43,6 +43,7 @@ import {
   type GivenPermissions,
 } from './model/user-permission-model';
 import { USERS } from '../../../../shared/workspace-paths';
+import { userPhoneRecord } from '../../../../shared/records/user';
 
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
@@ -116,7 +117,7 @@ export class GrantedPermissionsController {
   private async loadGrantedPermissions(userId: string, userEmail: string): Promise<void> {
     const owner = await getDoc(doc(this.backend.db, USERS, userId));
     if (!owner.exists()) return;
-    const phone = owner.data()?.phone_number;
+    const phone = userPhoneRecord.read(owner.data() ?? {}).phoneNumber;
     // A member may read only the grant about them; the owner reads them all.
     const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
     const all = collection(this.backend.db, USERS, userId, GRANTS);
@@ -125,7 +126,7 @@ export class GrantedPermissionsController {
       new UserPermissionModel({
         account_user_id: userId,
         account_user_email: userEmail,
-        account_user_phone_number: typeof phone === 'string' ? phone : '',
+        account_user_phone_number: phone,
         permissions_details: '',
         invitation_status: INVITATION_ACCEPTED,
         time_availability_schedule: defaultTimeAvailabilitySchedule(),
@@ -176,8 +177,7 @@ export class GrantedPermissionsController {
   /** The signed-in person's own phone number, or empty text. */
   async getUserPhone(): Promise<string> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
-    const phone = (await getDoc(doc(this.backend.db, USERS, uid))).data()?.phone_number;
-    return typeof phone === 'string' ? phone : '';
+    return userPhoneRecord.read((await getDoc(doc(this.backend.db, USERS, uid))).data() ?? {}).phoneNumber;
   }
 
   // ---- inviting ------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
 
 import { makeAutoObservable, observableRef } from 'mobx';
 import { camImageRecord, UNSET_TIME, type CamImage } from '../../../../shared/records/job-event';
+import { devicePhotoRecord } from '../../../../shared/records/inspection-photo';
 import type { StoredMap } from '../../../core/map-read';
 import { StorageFileMetadataModel } from '../../../kit/file-storage/storage-file-metadata-model';
 
@@ -75,12 +76,12 @@ export class CamImageInfo {
 
   /**
    * Texts missing read ""; the two times and the person's id must be there. The inspection forms'
-   * device copy keeps the picture under `local_image` as a list of byte values.
+   * device copy keeps the picture under `local_image` (read by its declaration).
    */
   static fromMap(map: StoredMap): CamImageInfo {
-    const info = CamImageInfo.fromRecord(camImageRecord.read(map));
-    const local = map.local_image;
-    if (Array.isArray(local)) info.localImage = new Blob([Uint8Array.from(local as number[])]);
+    const { localImage, ...photo } = devicePhotoRecord.read(map);
+    const info = CamImageInfo.fromRecord(photo);
+    if (localImage) info.localImage = localImage instanceof Blob ? localImage : new Blob([Uint8Array.from(localImage)]);
     return info;
   }
 

@@ -6,6 +6,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, limit, orderBy, query, type CollectionReference } from '../../../backend';
 import { ListSummaryListener } from '../../../core/list-summary';
+import { notice, unattendedFailures } from '../../../kit/overlays/operation';
 import { errorText, log } from '../../../core/log';
 import { openWorkspace } from '../../../core/workspace-source';
 import { slotFigures } from '../../../../shared/list-summary';
@@ -26,7 +27,7 @@ export class EstimatesListState {
   /** Each listed estimate once, by id; the lists and counters below are its views. */
   readonly listed = new ListedEstimates();
   /** The workspace's list summary: the tabs' counts and sums without the whole list. */
-  readonly summary = new ListSummaryListener();
+  readonly summary = new ListSummaryListener((message) => unattendedFailures.add(notice.error(message)));
   /** The search by customer name, answered by the back end a page at a time. */
   readonly search: EstimatesSearch;
   estimatesLoaded = false;

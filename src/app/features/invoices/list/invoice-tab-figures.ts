@@ -4,13 +4,14 @@
 
 import type { Database } from '../../../backend';
 import { ListSummaryListener } from '../../../core/list-summary';
+import { notice, unattendedFailures } from '../../../kit/overlays/operation';
 import type { WorkspaceIds } from '../../../core/workspace-source';
 import { slotFigures } from '../../../../shared/list-summary';
 import { summarizeInvoiceTabs, type InvoiceTabSummary } from '../invoice-list';
 import type { InvoiceModel } from '../model/invoice-model';
 
 export class InvoiceTabFigures {
-  private readonly listener = new ListSummaryListener();
+  private readonly listener = new ListSummaryListener((message) => unattendedFailures.add(notice.error(message)));
 
   listen(db: Database, workspace: WorkspaceIds): void {
     this.listener.listen(db, workspace);

@@ -41,6 +41,8 @@ import { acceptBooking, isRequestAccepted, type BookingMove } from '../../../../
 import { readEstimateStatusInputs, writeEstimateStatus } from '../../../backend/estimate-status-writes';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 import { ESTIMATE_SCHEDULED } from '../../../../shared/records/automated-email';
+import { companyBookingRecord } from '../../../../shared/records/company';
+import { scheduleStatusRecord } from '../../../../shared/records/schedule';
 
 export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';
 export { ACCEPTED_REQUEST, PENDING_REQUEST };
@@ -300,7 +302,7 @@ export class SelfScheduleController {
     await runTransaction(db, async (tx) => {
       // Read first, so a request accepted meanwhile on another device is not thrown away with its job.
       const stored = await tx.get(requestRef);
-      if (stored.exists() && stored.data()?.schedule_status === ACCEPTED_REQUEST)
+      if (stored.exists() && scheduleStatusRecord.read(stored.data() ?? {}).scheduleStatus === ACCEPTED_REQUEST)
         throw new Error(BOOKING_TEXTS.alreadyAccepted);
       tx.delete(requestRef);
     });
@@ -365,9 +367,8 @@ export class SelfScheduleController {
       if (!estimate && referenced !== '')
         log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
       // The request as this device holds it: the job is made from what the person saw.
-      const companyOnlineSelfSchedule = estimate
-        ? (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['online_self_schedule'] === true
-        : false;
+      const company = estimate ? (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data() : undefined;
+      const companyOnlineSelfSchedule = companyBookingRecord.read(company ?? {}).online_self_schedule;
       const accepted = acceptBooking({
         request: request.toMap(),
         jobId: jobRef.id,

@@ -16,6 +16,7 @@ export const NO_CREATE_PERMISSION_MESSAGE = 'No Permission. Contact your account
 
 export const CLASH_TITLE = 'Warning';
 export const CLASH_MESSAGE = 'There is another event at the same time. Are you sure you want to Proceed?';
+export const CLASH_CHECK_FAILED = 'The other jobs of that day could not be checked. Please try again.';
 
 export const CREATE_EVENT_TITLE = 'Create Event';
 export const CREATE_JOB_TITLE = 'Create Schedule Job';

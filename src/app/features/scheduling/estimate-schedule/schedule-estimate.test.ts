@@ -31,8 +31,8 @@ import {
 import { ScheduleModel } from '../model/schedule-model';
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import { EstimateScheduling } from '../estimate-scheduling';
+import { CLASH_MESSAGE } from '../custom-events/custom-event-texts';
 import {
-  CLASH_MESSAGE,
   defaultPorts,
   INCOMPLETE_DETAILS,
   NO_PACKAGES,
@@ -402,42 +402,38 @@ it('"Confirm Schedule" refuses an estimate without lines, and asks before a job 
     estimates.editor.estimatePackagesList = [
       new EstimatePackageModel({ packageId: 'p1', packageName: 'Gold', packageTotal: 300 }),
     ];
-    state.allSchedules = [
+  });
+  // Stored jobs the sheet's state has never loaded: the question reads the day from the back end.
+  const other = (id: string, end: string) =>
+    setDoc(
+      doc(jobsOf(owner), id),
       new ScheduleModel({
-        docId: 'other',
+        docId: id,
         scheduleDate: '11/04/2025',
         scheduleStartTime: '9:00 AM',
-        scheduleEndTime: '4:00 PM',
-      }),
-    ];
-  });
+        scheduleEndTime: end,
+      }).toMap(),
+    );
+  await other('other', '4:00 PM');
+  const scheduled = async () => (await storedJobs()).filter((job) => !String(job.doc_id).startsWith('other'));
   // Overlapping but not the same texts: no question.
   expect(await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed })).toBe(true);
   expect(asked).toBe(0);
-  expect((await storedJobs())[0]?.schedule_services_list).toMatchObject([
+  expect((await scheduled())[0]?.schedule_services_list).toMatchObject([
     { schedule_service_type: 'Package', flat_rate: 300 },
   ]);
 
-  runInAction(() =>
-    state.allSchedules.push(
-      new ScheduleModel({
-        docId: 'other2',
-        scheduleDate: '11/04/2025',
-        scheduleStartTime: '9:00 AM',
-        scheduleEndTime: '5:00 PM',
-      }),
-    ),
-  );
+  await other('other2', '5:00 PM');
   // "Cancel": nothing more stored, and no loader left behind.
   expect(await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed })).toBe(false);
   expect(asked).toBe(1);
   expect(Loader.isShowing).toBe(false);
-  expect(await storedJobs()).toHaveLength(1);
+  expect(await scheduled()).toHaveLength(1);
   // "Proceed" goes on.
   expect(
     await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed: async () => true }),
   ).toBe(true);
-  expect(await storedJobs()).toHaveLength(2);
+  expect(await scheduled()).toHaveLength(2);
   expect(CLASH_MESSAGE).toBe('There is another event at the same time. Are you sure you want to Proceed?');
 });
 

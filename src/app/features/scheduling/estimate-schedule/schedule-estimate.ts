@@ -32,8 +32,6 @@ export const INCOMPLETE_DETAILS = 'Please enter all details for to schedule esti
 export const REPEAT_END_MISSING = 'Please add repeat end date';
 export const NO_PACKAGES = 'Please add packages to this estimate before scheduling';
 export const NO_SERVICES = 'Please add services to this estimate before scheduling';
-export const CLASH_TITLE = 'Warning';
-export const CLASH_MESSAGE = 'There is another event at the same time. Are you sure you want to Proceed?';
 
 /** What the sheet passes, in the order it passes them. */
 export interface ScheduleEstimateInput {

@@ -21,9 +21,8 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';
 import { EstimateScheduling } from '../estimate-scheduling';
+import { CLASH_CHECK_FAILED, CLASH_MESSAGE, CLASH_TITLE } from '../custom-events/custom-event-texts';
 import {
-  CLASH_MESSAGE,
-  CLASH_TITLE,
   MANAGE_SCHEDULE_INCOMPLETE,
   hasScheduleClash,
   manageScheduleEndsAt,
@@ -311,7 +310,7 @@ it('asks before saving over another job at the same texts; Cancel keeps the shee
     closeSheet: () => closed++,
     pulseWait: async () => undefined,
   });
-  await eventually(() => question() !== undefined);
+  await eventually(() => question()?.props.title !== undefined);
   expect([question()!.props.title, question()!.props.message]).toEqual([CLASH_TITLE, CLASH_MESSAGE]);
   question()!.props.onCancel!();
   await cancelled;
@@ -325,7 +324,7 @@ it('asks before saving over another job at the same texts; Cancel keeps the shee
     closeSheet: () => closed++,
     pulseWait: async () => undefined,
   });
-  await eventually(() => question() !== undefined);
+  await eventually(() => question()?.props.title !== undefined);
   question()!.props.onConfirm!();
   await proceeded;
   expect(closed).toBe(1);
@@ -333,5 +332,46 @@ it('asks before saving over another job at the same texts; Cancel keeps the shee
     schedule_start_time: '2:00 PM',
     schedule_end_time: '3:00 PM',
     schedule_ends_at: at('03/10/2026 3:00 PM'),
+  });
+});
+
+describe('the same-time question reads the chosen day from the back end', () => {
+  const question = () => overlays.top?.content as ReactElement<DialogBoxProps> | undefined;
+
+  it('finds a job on a day the calendar has not loaded', async () => {
+    const { scheduling, stored } = await setUp({
+      j1: estimateJob('j1', { scheduleDate: '12/01/2026' }),
+      j2: estimateJob('j2', { scheduleStartTime: '2:00 PM', scheduleEndTime: '3:00 PM' }),
+    });
+    // The calendar shows December: the March job is not held.
+    await scheduling.getDateScheduleData({ first: '2026-11-29', last: '2027-01-09' });
+    await eventually(() => scheduling.isScheduleDataLoaded);
+    expect(scheduling.allSchedules.map((record) => record.docId)).toEqual(['j1']);
+    const job = scheduling.allSchedules[0];
+    const before = await stored('j1');
+    const openingDate = openManageSchedule(scheduling, job);
+    edit(scheduling, job, { date: '03/10/2026', start: '2:00 PM', end: '3:00 PM' });
+    let closed = 0;
+    const saving = callSaveFunction({ scheduling, job, openingDate, closeSheet: () => closed++ });
+    await eventually(() => question()?.props.title !== undefined);
+    expect(question()!.props.message).toBe(CLASH_MESSAGE);
+    question()!.props.onCancel!();
+    await saving;
+    expect([closed, Loader.isShowing]).toEqual([0, false]);
+    expect(await stored('j1')).toEqual(before);
+  });
+
+  it('a failed read says so, takes the loader down and saves nothing', async () => {
+    const { owner, scheduling, snacks } = await setUp({ j1: estimateJob('j1') });
+    const job = scheduling.allSchedules[0];
+    const openingDate = openManageSchedule(scheduling, job);
+    edit(scheduling, job, { start: '2:00 PM', end: '3:00 PM' });
+    await owner.backend.auth.signOut();
+    let closed = 0;
+    await callSaveFunction({ scheduling, job, openingDate, closeSheet: () => closed++ });
+    expect(snacks.filter((entry) => entry.kind === 'error').map((entry) => entry.message)).toEqual([
+      CLASH_CHECK_FAILED,
+    ]);
+    expect([closed, Loader.isShowing, question(), scheduling.scheduleSavedPulse]).toEqual([0, false, undefined, false]);
   });
 });

@@ -14,8 +14,6 @@ import { scheduleSortKeys } from '../../../../shared/records/schedule';
 export const MANAGE_DATE_PLACEHOLDER = DATE_PLACEHOLDER;
 export const MANAGE_TIME_PLACEHOLDER = TIME_PLACEHOLDER;
 export const MANAGE_SCHEDULE_INCOMPLETE = 'Please enter datetime in all services';
-export const CLASH_TITLE = 'Warning';
-export const CLASH_MESSAGE = 'There is another event at the same time. Are you sure you want to Proceed?';
 
 const TEN_MINUTES = 10 * 60 * 1000;
 const ONE_HOUR = 60 * 60 * 1000;

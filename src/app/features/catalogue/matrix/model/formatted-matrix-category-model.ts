@@ -1,8 +1,16 @@
 // An answered pricing-matrix category of an estimate line, prepared for display. The answers come
-// from the public quote page in a format of their own (`selectedOption` beside snake-case keys).
+// from the public quote page in a format of their own (`selectedOption` beside snake-case keys),
+// read by the shared declarations.
 
-import { isStoredMap, MapReadError, type StoredMap } from '../../../../core/map-read';
-import { parseDecimal } from '../../../../core/formats';
+import type { StoredMap } from '../../../../core/map-read';
+import {
+  answeredDimensionsRecord,
+  answeredDropdownRecord,
+  answeredYesNoOptionRecord,
+  answeredYesNoRecord,
+  chargedSideRecord,
+  otherSideRecord,
+} from '../../../../../shared/records/answered-matrix';
 
 export type AnsweredOptionType = 'DROPDOWN' | 'YES_NO' | 'DIMENSIONS';
 
@@ -26,45 +34,6 @@ export class MatrixCategoryDimensionOptionModel {
   ) {}
 }
 
-function text(map: StoredMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new MapReadError(key, 'a text', value);
-  return value;
-}
-
-function list(map: StoredMap, key: string): unknown[] {
-  const value = map[key];
-  if (!Array.isArray(value)) throw new MapReadError(key, 'a list', value);
-  return value;
-}
-
-function nested(map: StoredMap, key: string): StoredMap {
-  const value = map[key];
-  if (!isStoredMap(value)) throw new MapReadError(key, 'a map', value);
-  return value;
-}
-
-/** A stored price: a number, missing (0), or, from older writers, its text. */
-function price(map: StoredMap, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') return parseDecimal(value) ?? 0;
-  throw new MapReadError(key, 'a number', value);
-}
-
-/** A plain value as its text; missing, a map or a list has none. */
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
-/** Any value taken as its text and read as a number: no number gives 0. */
-function measure(value: unknown): number {
-  return parseDecimal(plainText(value)) ?? 0;
-}
-
 export class FormattedMatrixCategoryModel {
   constructor(
     readonly categoryName: string,
@@ -75,44 +44,27 @@ export class FormattedMatrixCategoryModel {
   ) {}
 
   static fromDropdownMap(map: StoredMap): FormattedMatrixCategoryModel {
-    const chosen = nested(map, 'matrix');
-    const option = new MatrixCategoryOptionModel(price(chosen, 'option_price'), text(chosen, 'price_type'), '', '');
-    return new FormattedMatrixCategoryModel(
-      text(map, 'category_name'),
-      'DROPDOWN',
-      text(map, 'selectedOption'),
-      [option],
-      [],
-    );
+    const answer = answeredDropdownRecord.read(map);
+    const option = new MatrixCategoryOptionModel(answer.chosen.price, answer.chosen.priceType, '', '');
+    return new FormattedMatrixCategoryModel(answer.categoryName, 'DROPDOWN', answer.selectedOption, [option], []);
   }
 
   static fromYesNoMap(map: StoredMap): FormattedMatrixCategoryModel {
-    const options = list(map, 'options').map((entry) => {
-      if (!isStoredMap(entry)) throw new MapReadError('options', 'a list of maps', entry);
-      const answer = text(entry, 'selectedOption');
+    const answer = answeredYesNoRecord.read(map);
+    const options = answer.options.map((entry) => {
+      const { optionName, selectedOption } = answeredYesNoOptionRecord.read(entry);
       // Only the exact "Yes" takes the first side; "No", "yes" or anything else takes the other.
-      const yes = answer === 'Yes';
-      return new MatrixCategoryOptionModel(
-        price(entry, yes ? 'option_price' : 'option_price2'),
-        text(entry, yes ? 'price_type' : 'price_type2'),
-        text(entry, 'option_name'),
-        answer,
-      );
+      const side = (selectedOption === 'Yes' ? chargedSideRecord : otherSideRecord).read(entry);
+      return new MatrixCategoryOptionModel(side.price, side.priceType, optionName, selectedOption);
     });
-    return new FormattedMatrixCategoryModel(text(map, 'category_name'), 'YES_NO', '', options, []);
+    return new FormattedMatrixCategoryModel(answer.categoryName, 'YES_NO', '', options, []);
   }
 
   static fromDimensionsMap(map: StoredMap): FormattedMatrixCategoryModel {
-    const areas = list(nested(map, 'matrix'), 'area_list').map((entry) => {
-      if (!isStoredMap(entry)) throw new MapReadError('area_list', 'a list of maps', entry);
-      return new MatrixCategoryDimensionOptionModel(
-        measure(entry.feet1),
-        measure(entry.feet2),
-        measure(entry.qty),
-        text(entry, 'name'),
-      );
-    });
-    const selected = map.selectedOption;
-    return new FormattedMatrixCategoryModel(text(map, 'category_name'), 'DIMENSIONS', plainText(selected), [], areas);
+    const answer = answeredDimensionsRecord.read(map);
+    const areas = answer.areas.list.map(
+      (area) => new MatrixCategoryDimensionOptionModel(area.feet1, area.feet2, area.qty, area.name),
+    );
+    return new FormattedMatrixCategoryModel(answer.categoryName, 'DIMENSIONS', answer.selectedOption, [], areas);
   }
 }

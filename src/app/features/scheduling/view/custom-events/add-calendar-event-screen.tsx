@@ -38,7 +38,7 @@ import { clashesWithAnotherJob, createFormOpening, dateChooser, timeChooser } fr
 import { CREATE_EVENT_TITLE, CREATE_JOB_TITLE } from '../../custom-events/custom-event-texts';
 import { estimateScheduling } from '../../estimate-scheduling';
 import { addCustomEventShowingAnswer } from './add-custom-event-run';
-import { askProceedPastClash } from '../clash-question';
+import { proceedPastClashes } from '../clash-question';
 
 export const SELECTED_SERVICE_HINT = 'Select Service';
 
@@ -60,16 +60,12 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
   const closeForm = () => (route ? route.close() : back());
 
   const handleCreate = async () => {
-    if (
-      clashesWithAnotherJob(
-        form.allSchedules,
-        form.scheduleDateController.text,
-        form.scheduleStartTimeController.text,
-        form.scheduleEndTimeController.text,
-      )
-    ) {
-      if (!(await askProceedPastClash())) return;
-    }
+    const [date, start, end] = [
+      form.scheduleDateController.text,
+      form.scheduleStartTimeController.text,
+      form.scheduleEndTimeController.text,
+    ];
+    if (!(await proceedPastClashes(form, [date], (jobs) => clashesWithAnotherJob(jobs, date, start, end)))) return;
     const docId = await addCustomEventShowingAnswer(c, isEvent, closeForm);
     if (docId !== '') void CalendarDataWidget(docId, '');
   };

@@ -22,7 +22,7 @@ import {
 } from '../../edit-jobs/edit-texts';
 import { pulseScheduleData, type PulseWait } from '../../edit-jobs/pulse';
 import { hasSameTimeEntry } from '../../edit-jobs/update-custom-event';
-import { askProceedPastClash } from '../clash-question';
+import { proceedPastClashes } from '../clash-question';
 
 function scheduling(): EstimateScheduling {
   return estimateScheduling();
@@ -88,11 +88,10 @@ export async function updateEventFunction(
 ): Promise<boolean> {
   const s = scheduling();
   const keptDate = job.scheduleDate;
-  if (
-    hasSameTimeEntry(s.allSchedules, job.docId, job.recurrenceItemIndex, c.date, c.startTime, c.endTime) &&
-    !(await askProceedPastClash())
-  )
-    return false;
+  const { date, startTime, endTime } = c;
+  const clashes = (jobs: readonly ScheduleModel[]) =>
+    hasSameTimeEntry(jobs, job.docId, job.recurrenceItemIndex, date, startTime, endTime);
+  if (!(await proceedPastClashes(s, [date], clashes))) return false;
   const day = readScheduleDate(keptDate);
   if (day) runInAction(() => (s.selectedDay = day.toJSDate()));
   let stored = false;

@@ -12,6 +12,7 @@ import {
   type ScheduleEstimateInput,
   type ScheduleEstimatePorts,
 } from '../../estimate-schedule/schedule-estimate';
+import { proceedPastClashes } from '../clash-question';
 
 /**
  * Writes the job (or series) of the sheet's values. Answers true once the job is stored, so the
@@ -49,7 +50,8 @@ export async function confirmSchedule(
     showNotice(notice.error(refusal));
     return false;
   }
-  // The clash test is on the jobs already in memory: nothing to wait for, so no loader to leave up.
-  if (findClash(state.allSchedules, state.scheduleDateTimeList) && !(await options.askProceed())) return false;
+  const rows = state.scheduleDateTimeList;
+  const dates = rows.map((row) => row.scheduleDate);
+  if (!(await proceedPastClashes(state, dates, (jobs) => findClash(jobs, rows), options.askProceed))) return false;
   return scheduleEstimate(state, input, options.ports ?? defaultPorts(state));
 }

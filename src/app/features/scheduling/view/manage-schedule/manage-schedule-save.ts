@@ -9,7 +9,7 @@ import type { SchedulingState } from '../../scheduling-host';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { readScheduleDate } from '../../../../../shared/schedule-time';
 import { hasScheduleClash, saveManagedJob } from '../../manage-schedule/update-estimate-schedule';
-import { askProceedPastClash } from '../clash-question';
+import { proceedPastClashes } from '../clash-question';
 
 const PULSE_MS = 1000;
 
@@ -32,9 +32,9 @@ export async function callSaveFunction({
   closeSheet = () => back(),
   pulseWait,
 }: ManageScheduleSave): Promise<void> {
-  if (hasScheduleClash(scheduling.allSchedules, job, scheduling.scheduleDateTimeList)) {
-    if (!(await askProceedPastClash())) return;
-  }
+  const rows = scheduling.scheduleDateTimeList;
+  const dates = rows.map((row) => row.scheduleDate);
+  if (!(await proceedPastClashes(scheduling, dates, (jobs) => hasScheduleClash(jobs, job, rows)))) return;
   closeSheet();
   const opening = readScheduleDate(openingDate);
   if (opening) runInAction(() => (scheduling.selectedDay = opening.toJSDate()));

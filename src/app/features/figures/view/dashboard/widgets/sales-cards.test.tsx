@@ -41,9 +41,9 @@ describe('the sales cards', () => {
     // The cards' query answers five; the summary holds what all seven add up to.
     act(() =>
       runInAction(() => {
-        dashboard.openInvoices.invoices = [1, 2, 3, 4, 5].map(openInvoice);
+        dashboard.openInvoices.value = [1, 2, 3, 4, 5].map(openInvoice);
         const pending = { count: 7, total: 280 };
-        dashboard.summary.summary = readListSummary({ invoices: { '03/01/2025': { pending } } });
+        dashboard.summary.value = readListSummary({ invoices: { '03/01/2025': { pending } } });
       }),
     );
     expect(screen.getByText('Total Unpaid: $280.00')).toBeTruthy();
