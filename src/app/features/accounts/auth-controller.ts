@@ -5,6 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend, Database } from '../../backend';
 import { appBackend, appDatabaseReady } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { SharedRead } from '../../core/shared-read';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { existing, removeAll } from '../../core/root';
@@ -41,6 +42,7 @@ import { SessionWatch } from './account-session-watch';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
 import {
+  readHeldUser,
   readLatestOpenNotification,
   readUserRecord,
   type ReadUser,
@@ -88,6 +90,8 @@ export class AuthController {
   private readonly changes = new WorkspaceChanges();
   private navigation: AccountNavigation = noNavigation;
   private parts: Promise<AccountParts> | undefined;
+  /** The last read of the person's record, which the rest of a sign-in or a start shares. */
+  private readonly userRead = new SharedRead<ReadUser>();
   private readonly host = this.accountHost();
   private readonly flow = new SignInFlow(this.host);
   private readonly session = new SessionWatch(
@@ -238,11 +242,13 @@ export class AuthController {
         return box();
       },
       records: () => this.records(),
+      heldUser: async (uid) =>
+        readHeldUser(() => this.records(), await this.userRead.current()?.catch(() => undefined), uid),
       account: this,
-      openWorkspace: async ({ markUnloaded }) => {
+      openWorkspace: async () => {
         const { companyProfile } = await this.accountParts();
+        // This read is the start's one: the shell and the first screen take it rather than read again.
         await companyProfile.getCompanyInfo(true);
-        if (markUnloaded) companyProfile.setLoaded(false);
         await this.announceWorkspace();
         this.navigation.openMainNavigation();
       },
@@ -320,6 +326,7 @@ export class AuthController {
     this.selectedCompanyName = '';
     // The next person to sign in on this device must not be answered by this person's role.
     this.selectedRole = UserRoleModel.empty();
+    this.userRead.forget();
     await this.changes.signingOut();
     try {
       await this.box.erase();
@@ -340,13 +347,17 @@ export class AuthController {
 
   // ---- token check ------------------------------------------------------------------------------
 
-  /** The start-up and resume check; never fails to its caller. */
-  async refreshToken(): Promise<void> {
+  /**
+   * The start-up and resume check; never fails to its caller. `userJustRead`: the sign-in has just
+   * read the person's record, and that read serves instead of a second one.
+   */
+  async refreshToken(options: { userJustRead?: boolean } = {}): Promise<void> {
     if (!this.session.online()) return;
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
-        const read = await this.getUser();
+        const held = options.userJustRead ? this.userRead.current() : undefined;
+        const read = await (held ?? this.getUser());
         if (fully) await this.syncVerifiedEmail();
         void this.getLatestOpenNotification(read);
       },
@@ -361,13 +372,16 @@ export class AuthController {
   // ---- the person ------------------------------------------------------------------------------
 
   /** Reads the person's record into `currentUser`; answers the record as read, for the start's other uses. */
-  async getUser(): Promise<ReadUser | undefined> {
+  getUser(): Promise<ReadUser | undefined> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
-    if (uid === '') return undefined;
-    const { user, read } = await readUserRecord(await this.records(), uid);
-    if (user === 'unreadable') await this.logoutUser();
-    else if (user) runInAction(() => (this.currentUser = user));
-    return read;
+    if (uid === '') return Promise.resolve(undefined);
+    this.userRead.forget();
+    return this.userRead.get(async () => {
+      const { user, read } = await readUserRecord(await this.records(), uid);
+      if (user === 'unreadable') await this.logoutUser();
+      else if (user) runInAction(() => (this.currentUser = user));
+      return read;
+    });
   }
 
   /**
