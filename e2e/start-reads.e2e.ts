@@ -1,6 +1,7 @@
-// What the page sends as it starts: the person's record, the company and the lead sources read once
-// each, and the first screen's own query ahead of the reads no first screen draws (packages, the
-// call team, the calculator document, the setup flags, the seeding's checks).
+// What the page sends as it starts: the person's record, the company, the lead sources and the
+// calculator document read once each, and the first screen's own query ahead of the reads no
+// first screen draws (packages, the call team, the calculator document, the setup flags, the
+// seeding's checks).
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -75,7 +76,10 @@ async function startDone(sent: () => Promise<Sent[]>): Promise<Sent[]> {
   const { deferred, leads } = paths();
   const missing = async () => {
     const frames = await sent();
-    return [...deferred, leads].filter((target) => !frames.some((m) => m.target === target));
+    // The customers' list (the client hub starts it once the page is quiet) takes the lead sources too.
+    return [...deferred, leads, `${paths().company}/customers_master`].filter(
+      (target) => !frames.some((m) => m.target === target),
+    );
   };
   await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
   return sent();
@@ -84,11 +88,12 @@ async function startDone(sent: () => Promise<Sent[]>): Promise<Sent[]> {
 function expectOneReadEach(sent: Sent[]): void {
   const { user, company, leads } = paths();
   const count = (t: string, target: string) => sent.filter((m) => m.t === t && m.target === target).length;
-  expect({ user: count('get', user), company: count('get', company), leads: count('query', leads) }).toEqual({
-    user: 1,
-    company: 1,
-    leads: 1,
-  });
+  expect({
+    user: count('get', user),
+    company: count('get', company),
+    leads: count('query', leads),
+    hourlyRate: count('query', `${user}/hourly_rate_master L1`),
+  }).toEqual({ user: 1, company: 1, leads: 1, hourlyRate: 1 });
 }
 
 /** The first screen's own read (the first whose target starts with `screenRead`) goes out before any read that waits for it. */
@@ -104,7 +109,7 @@ function expectScreenFirst(sent: Sent[], screenRead: string): void {
   expect(firstDeferred).toBeGreaterThan(screen);
 }
 
-test('a sign-in reads the record, the company and the lead sources once, the dashboard ahead of the rest', async () => {
+test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
   const page = await h.newPage(1440);
   await page.goto('/');
   await page.getByLabel('Email', { exact: true }).waitFor();
@@ -126,5 +131,15 @@ test('a sign-in reads the record, the company and the lead sources once, the das
   const keptFrames = await startDone(keptSent);
   expectOneReadEach(keptFrames);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
+  await kept.close();
+
+  // And at the dashboard, whose cards and the customers' list share the one read of the lead sources.
+  const dashboard = await page.context().newPage();
+  const dashboardSent = await recordSent(dashboard);
+  await dashboard.goto('/dashboard');
+  await dashboard.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+  const dashboardFrames = await startDone(dashboardSent);
+  expectOneReadEach(dashboardFrames);
+  expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
   await page.context().close();
 });

@@ -114,7 +114,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   await backend.auth.ready;
   const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
-  await auth.refreshToken();
+  // The person's record follows the session check without holding the first screen back.
+  await auth.refreshToken({ recordLater: true });
   // Nothing is drawn yet: the message waits for the first screen.
   showNotice(await auth.getReceivedPermissions(false));
   try {

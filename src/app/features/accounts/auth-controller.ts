@@ -349,17 +349,22 @@ export class AuthController {
 
   /**
    * The start-up and resume check; never fails to its caller. `userJustRead`: the sign-in has just
-   * read the person's record, and that read serves instead of a second one.
+   * read the person's record, and that read serves instead of a second one. `recordLater`: only the
+   * session is waited for (a start, whose first screen draws without the record); the record
+   * follows, as do the address and the notification mark it brings.
    */
-  async refreshToken(options: { userJustRead?: boolean } = {}): Promise<void> {
+  async refreshToken(options: { userJustRead?: boolean; recordLater?: boolean } = {}): Promise<void> {
     if (!this.session.online()) return;
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
         const held = options.userJustRead ? this.userRead.current() : undefined;
-        const read = await (held ?? this.getUser());
-        if (fully) await this.syncVerifiedEmail();
-        void this.getLatestOpenNotification(read);
+        const record = (held ?? this.getUser()).then(async (read) => {
+          if (fully) await this.syncVerifiedEmail();
+          void this.getLatestOpenNotification(read);
+        });
+        if (!options.recordLater) return record;
+        record.catch((error: unknown) => log.warn('Reading the person failed', { error: errorText(error) }));
       },
     });
   }
