@@ -3,7 +3,7 @@
 // storage, the company profile, the granted list) are registered before the workspace's
 // controllers that look them up.
 
-import { openWorkspace } from '../core/workspace-source';
+import { hasOpenWorkspace, openWorkspace } from '../core/workspace-source';
 import { type AccountPartsLoader, AuthController, provideAccountParts } from '../features/accounts';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
@@ -116,6 +116,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   auth.setNavigation({ openMainNavigation, openSignIn });
   // The person's record follows the session check without holding the first screen back.
   await auth.refreshToken({ recordLater: true });
+  if (hasOpenWorkspace()) readOpenCompany(auth);
   // Nothing is drawn yet: the message waits for the first screen.
   showNotice(await auth.getReceivedPermissions(false));
   try {
@@ -139,6 +140,18 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   loadKitFonts();
   await firstScreen;
   setDebugLogging(false);
+}
+
+/**
+ * A kept session names its company already: the company's read goes out beside the roles' read
+ * rather than once the shell draws, and the shell and the first screen take that read. A failed
+ * load of the parts is left to the shell's own, which shows it.
+ */
+function readOpenCompany(auth: AuthController): void {
+  void auth
+    .accountParts()
+    .then((parts) => parts.companyProfile.getCompanyInfoShared())
+    .catch(() => undefined);
 }
 
 /** Where the box says the app opens: sign-in, the first-run company profile, or the dashboard. */
