@@ -114,6 +114,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   await backend.auth.ready;
   const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
+  // Nor while a sign-in or a switch rewrites the box: a read then would name half of each workspace.
+  holdIdleWorkWhile(() => appDatabaseAwaiting() || auth.changingWorkspace);
   // The person's record follows the session check without holding the first screen back.
   await auth.refreshToken({ recordLater: true });
   if (hasOpenWorkspace()) readOpenCompany(auth);

@@ -263,7 +263,7 @@ export class AuthController {
 
   /** Signs in with the login fields; answers what to tell. */
   signIn(): Promise<Notice | undefined> {
-    return this.flow.signIn();
+    return this.changes.whileChanging(this.flow.signIn());
   }
 
   /**
@@ -272,7 +272,7 @@ export class AuthController {
    * is left to the sign-in without a word.
    */
   signUp(options: { takenSignsIn?: boolean } = {}): Promise<FlowAnswer> {
-    return this.flow.signUp(options);
+    return this.changes.whileChanging(this.flow.signUp(options));
   }
 
   /** Creates a new owner's account from the sign-up fields; answers "" or the failure text, with what to tell. */
@@ -348,10 +348,8 @@ export class AuthController {
   // ---- token check ------------------------------------------------------------------------------
 
   /**
-   * The start-up and resume check; never fails to its caller. `userJustRead`: the sign-in has just
-   * read the person's record, and that read serves instead of a second one. `recordLater`: only the
-   * session is waited for (a start, whose first screen draws without the record); the record
-   * follows, as do the address and the notification mark it brings.
+   * The start-up and resume check; never fails to its caller. `userJustRead`: the sign-in's read of
+   * the record serves. `recordLater`: only the session is waited for, the record follows (a start).
    */
   async refreshToken(options: { userJustRead?: boolean; recordLater?: boolean } = {}): Promise<void> {
     if (!this.session.online()) return;
@@ -396,13 +394,8 @@ export class AuthController {
   private async syncVerifiedEmail(): Promise<void> {
     const signedInEmail = this.backend.auth.currentUser?.email ?? '';
     const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    if (
-      signedInEmail === '' ||
-      ownUserId === '' ||
-      this.currentUser.docId !== ownUserId ||
-      this.currentUser.email === signedInEmail
-    )
-      return;
+    const user = this.currentUser;
+    if (signedInEmail === '' || ownUserId === '' || user.docId !== ownUserId || user.email === signedInEmail) return;
     await storeVerifiedEmail(await this.records(), this.box, this.userIds(), signedInEmail);
     runInAction(() => (this.currentUser.email = signedInEmail));
   }
@@ -455,7 +448,12 @@ export class AuthController {
    * screen shows the loader while it runs and `switchFailedNotice` then.
    */
   changeSelectedRole(): Promise<boolean> {
-    return openSelectedCompany(this.host);
+    return this.changes.whileChanging(openSelectedCompany(this.host));
+  }
+
+  /** Whether a sign-in or a switch is rewriting the box's workspace: reads of it wait. */
+  get changingWorkspace(): boolean {
+    return this.changes.changing;
   }
 
   // ---- the user record --------------------------------------------------------------------------

@@ -186,7 +186,9 @@ export class PackagesController {
       });
       return;
     }
-    await this.seed(w);
+    // Only the owner stores the built-in packages: a member may not write them (the back end
+    // refuses it) and is shown them as they would be stored.
+    if (this.backend.auth.currentUser?.uid === w.userId) await this.seed(w);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.packagesList = [...this.defaultPackagesList];
