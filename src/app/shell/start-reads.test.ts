@@ -53,7 +53,24 @@ it('a start at the estimates screen reads the record, the company and the lead s
   const userPath = `user_master/${uid}`;
   const companyPath = `${userPath}/company_master/${uid}`;
   await setDoc(doc(backend.db, userPath), { doc_id: uid, email, phone_number: '', latest_open_notification: 7 });
-  await setDoc(doc(backend.db, companyPath), { company_name: 'Ann Washing', user_id: uid, current_timezone: 'UTC' });
+  // A whole company record: one the profile cannot read is read again by each caller.
+  await setDoc(doc(backend.db, companyPath), {
+    company_name: 'Ann Washing',
+    user_id: uid,
+    email,
+    image: '',
+    address: '1 Main St',
+    country_code: 1,
+    country_name: 'US',
+    path: uid,
+    phone_number: '',
+    stripeMerchantId: '',
+    website: '',
+    status: 50,
+    invoice_no: 0,
+    estimate_no: 0,
+    current_timezone: 'UTC',
+  });
   await setDoc(doc(backend.db, companyPath, 'profile_setup', 'setup_status'), { completed: true });
   await seedBusinessAccount(backend, uid);
   // The box as a sign-in on this device left it.

@@ -3,7 +3,7 @@
 // storage, the company profile, the granted list) are registered before the workspace's
 // controllers that look them up.
 
-import { openWorkspace } from '../core/workspace-source';
+import { hasOpenWorkspace, openWorkspace } from '../core/workspace-source';
 import { type AccountPartsLoader, AuthController, provideAccountParts } from '../features/accounts';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
@@ -117,7 +117,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   await backend.auth.ready;
   const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
-  await auth.refreshToken();
+  // Nor while a sign-in or a switch rewrites the box: a read then would name half of each workspace.
+  holdIdleWorkWhile(() => appDatabaseAwaiting() || auth.changingWorkspace);
+  // The person's record follows the session check without holding the first screen back.
+  await auth.refreshToken({ recordLater: true });
+  if (hasOpenWorkspace()) readOpenCompany(auth);
   const roles = await auth.getReceivedPermissions(false);
   try {
     await AppReviewService.init();
@@ -141,6 +145,18 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   await firstScreen;
   setDebugLogging(false);
   return roles;
+}
+
+/**
+ * A kept session names its company already: the company's read goes out beside the roles' read
+ * rather than once the shell draws, and the shell and the first screen take that read. A failed
+ * load of the parts is left to the shell's own, which shows it.
+ */
+function readOpenCompany(auth: AuthController): void {
+  void auth
+    .accountParts()
+    .then((parts) => parts.companyProfile.getCompanyInfoShared())
+    .catch(() => undefined);
 }
 
 /** Where the box says the app opens: sign-in, the first-run company profile, or the dashboard. */

@@ -8,7 +8,7 @@ test('without a loader from the shell, loading the parts fails and says who prov
   const link = await import('./account-parts-link');
   await expect(link.loadAccountParts(owner, undefined)).rejects.toThrow(/provideAccountParts/);
   const parts = {
-    companyProfile: { getCompanyInfo: async () => true, setLoaded: () => {} },
+    companyProfile: { getCompanyInfo: async () => true, getCompanyInfoShared: async () => true, setLoaded: () => {} },
     grantedPermissions: {} as never,
     seedBusinessAccount: async () => ({}),
   };

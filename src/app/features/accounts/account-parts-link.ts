@@ -8,7 +8,11 @@ import type { WorkspaceListener } from './account-texts';
 import type { GrantedPermissionsController } from './team/granted-permissions-controller';
 
 export interface AccountParts {
-  readonly companyProfile: { getCompanyInfo(force: boolean): Promise<unknown>; setLoaded(loaded: boolean): void };
+  readonly companyProfile: {
+    getCompanyInfo(force: boolean): Promise<unknown>;
+    getCompanyInfoShared(): Promise<unknown>;
+    setLoaded(loaded: boolean): void;
+  };
   readonly grantedPermissions: GrantedPermissionsController;
   seedBusinessAccount(backend: Backend, ownerId: string): Promise<unknown>;
 }

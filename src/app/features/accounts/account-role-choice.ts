@@ -3,6 +3,7 @@
 // fields in one step each, so no screen sees a half-made choice.
 
 import { runInAction } from 'mobx';
+import type { DocumentData } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { SIGN_IN_TEXTS, type AccountReach } from './account-texts';
@@ -22,6 +23,8 @@ export interface RoleChoiceAccount {
 
 export interface RoleChoiceHost extends AccountReach {
   readonly account: RoleChoiceAccount;
+  /** The person's record of `uid` as the sign-in or the start last read it, read now when it was not. */
+  heldUser(uid: string): Promise<{ stored: DocumentData | undefined } | undefined>;
   /** Reloads the company the box now names and tells the workspace listeners. */
   reopenCompany(): Promise<void>;
 }
@@ -48,6 +51,7 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
       box: host.box,
       records,
       db,
+      readOwnUser: async (uid) => (await host.heldUser(uid))?.stored,
       signedInUid: auth.currentUser.uid,
       current: account.selectedRole,
       force,

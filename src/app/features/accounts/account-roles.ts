@@ -2,7 +2,7 @@
 // the box's own-account keys it finds missing; choosing is a plain step of its own, so the
 // controller applies one answer instead of a run of half-made states.
 
-import type { Database } from '../../backend';
+import type { Database, DocumentData } from '../../backend';
 import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
@@ -56,6 +56,8 @@ export async function readRoles(input: {
   box: CacheStorageService;
   records: AccountRecords;
   db: Database;
+  /** The person's own record, as the sign-in just read it when it did. */
+  readOwnUser: (uid: string) => Promise<DocumentData | undefined>;
   signedInUid: string;
   current: UserRoleModel;
   force: boolean;
@@ -79,8 +81,8 @@ export async function readRoles(input: {
   let ownRole: UserRoleModel | undefined;
   let companyName: string | undefined;
   if (Object.keys(storedOwn).length === 0) {
-    // Read only here: with the own role kept in the box, the start's one read of the record serves.
-    const phone = (await records.readUser(db, ownUserId))?.phone_number;
+    // With the own role kept in the box no record is needed; without it, the sign-in's read serves.
+    const phone = (await input.readOwnUser(ownUserId))?.phone_number;
     const first = await records.firstCompany(db, ownUserId);
     if (first) {
       await box.write(CacheKeys.companyId, first.id);

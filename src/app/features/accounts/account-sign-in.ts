@@ -45,14 +45,14 @@ export interface SignInAccount {
   savePendingPermissionsInvitationsData(): Promise<boolean>;
   checkForPermissionInvitation(invitationCode?: string, email?: string): Promise<boolean>;
   logoutUser(): Promise<void>;
-  refreshToken(): Promise<void>;
+  refreshToken(options?: { userJustRead?: boolean }): Promise<void>;
 }
 
 /** What the flows reach beside the account controller's own face. */
 export interface SignInHost extends AccountReach {
   readonly account: SignInAccount;
   /** Reloads the company, tells the workspace listeners and opens the main navigation. */
-  openWorkspace(options: { markUnloaded: boolean }): Promise<void>;
+  openWorkspace(): Promise<void>;
 }
 
 export class SignInFlow {
@@ -76,7 +76,7 @@ export class SignInFlow {
     try {
       const invited = await this.proveAddressWithInvitation(email);
       const refused = await this.completeSignIn(email, invited);
-      await host.account.refreshToken();
+      await host.account.refreshToken({ userJustRead: true });
       return refused;
     } catch (error) {
       log.error('Completing the sign-in failed', { error: errorText(error) });
@@ -109,7 +109,7 @@ export class SignInFlow {
     await this.initializeUserCache(uid, email);
     await this.host.account.getUser();
     const switchFailure = await this.host.account.getReceivedPermissions(force);
-    await this.host.openWorkspace({ markUnloaded: true });
+    await this.host.openWorkspace();
     return switchFailure;
   }
 
@@ -159,7 +159,7 @@ export class SignInFlow {
       return notice.info(`We sent a confirmation link to ${email}. Open it, then sign in again to join your team.`);
     }
     await host.account.getUser();
-    await host.openWorkspace({ markUnloaded: false });
+    await host.openWorkspace();
     return switchFailure;
   }
 

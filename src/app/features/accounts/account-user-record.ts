@@ -38,6 +38,17 @@ export async function readUserRecord(
   }
 }
 
+/** The record of `uid`: `held` when that is its read (the sign-in's or the start's), else read now. */
+export async function readHeldUser(
+  store: () => Promise<AccountStore>,
+  held: ReadUser | undefined,
+  uid: string,
+): Promise<ReadUser> {
+  if (held?.uid === uid) return held;
+  const { records, db } = await store();
+  return { uid, stored: await records.readUser(db, uid) };
+}
+
 /**
  * Stores `user` as the person's record. `userEmail` names the open workspace's owner: in another
  * owner's workspace it is theirs, so the person's own address goes to `accountOwnerUserEmail`.

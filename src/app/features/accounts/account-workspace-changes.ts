@@ -8,6 +8,18 @@ import type { Workspace, WorkspaceListener } from './account-texts';
 export class WorkspaceChanges {
   private readonly workspaceListeners = new Set<WorkspaceListener>();
   private readonly signOutListeners = new Set<() => void | Promise<void>>();
+  private underWay = 0;
+
+  /** Whether a sign-in or a switch is under way (`whileChanging`). */
+  get changing(): boolean {
+    return this.underWay > 0;
+  }
+
+  /** Counts `change` as under way until it settles; answers it. */
+  whileChanging<T>(change: Promise<T>): Promise<T> {
+    this.underWay++;
+    return change.finally(() => this.underWay--);
+  }
 
   /** Registers `listener`; answers the function that removes it. */
   onWorkspaceChange(listener: WorkspaceListener): () => void {

@@ -5,6 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend, Database } from '../../backend';
 import { appBackend, appDatabaseReady } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { SharedRead } from '../../core/shared-read';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { existing, removeAll } from '../../core/root';
@@ -41,6 +42,7 @@ import { SessionWatch } from './account-session-watch';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
 import {
+  readHeldUser,
   readLatestOpenNotification,
   readUserRecord,
   type ReadUser,
@@ -88,6 +90,8 @@ export class AuthController {
   private readonly changes = new WorkspaceChanges();
   private navigation: AccountNavigation = noNavigation;
   private parts: Promise<AccountParts> | undefined;
+  /** The last read of the person's record, which the rest of a sign-in or a start shares. */
+  private readonly userRead = new SharedRead<ReadUser>();
   private readonly host = this.accountHost();
   private readonly flow = new SignInFlow(this.host);
   private readonly session = new SessionWatch(
@@ -238,11 +242,13 @@ export class AuthController {
         return box();
       },
       records: () => this.records(),
+      heldUser: async (uid) =>
+        readHeldUser(() => this.records(), await this.userRead.current()?.catch(() => undefined), uid),
       account: this,
-      openWorkspace: async ({ markUnloaded }) => {
+      openWorkspace: async () => {
         const { companyProfile } = await this.accountParts();
+        // This read is the start's one: the shell and the first screen take it rather than read again.
         await companyProfile.getCompanyInfo(true);
-        if (markUnloaded) companyProfile.setLoaded(false);
         await this.announceWorkspace();
         this.navigation.openMainNavigation();
       },
@@ -257,7 +263,7 @@ export class AuthController {
 
   /** Signs in with the login fields; answers what to tell. */
   signIn(): Promise<Notice | undefined> {
-    return this.flow.signIn();
+    return this.changes.whileChanging(this.flow.signIn());
   }
 
   /**
@@ -266,7 +272,7 @@ export class AuthController {
    * is left to the sign-in without a word.
    */
   signUp(options: { takenSignsIn?: boolean } = {}): Promise<FlowAnswer> {
-    return this.flow.signUp(options);
+    return this.changes.whileChanging(this.flow.signUp(options));
   }
 
   /** Creates a new owner's account from the sign-up fields; answers "" or the failure text, with what to tell. */
@@ -320,6 +326,7 @@ export class AuthController {
     this.selectedCompanyName = '';
     // The next person to sign in on this device must not be answered by this person's role.
     this.selectedRole = UserRoleModel.empty();
+    this.userRead.forget();
     await this.changes.signingOut();
     try {
       await this.box.erase();
@@ -340,15 +347,22 @@ export class AuthController {
 
   // ---- token check ------------------------------------------------------------------------------
 
-  /** The start-up and resume check; never fails to its caller. */
-  async refreshToken(): Promise<void> {
+  /**
+   * The start-up and resume check; never fails to its caller. `userJustRead`: the sign-in's read of
+   * the record serves. `recordLater`: only the session is waited for, the record follows (a start).
+   */
+  async refreshToken(options: { userJustRead?: boolean; recordLater?: boolean } = {}): Promise<void> {
     if (!this.session.online()) return;
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
-        const read = await this.getUser();
-        if (fully) await this.syncVerifiedEmail();
-        void this.getLatestOpenNotification(read);
+        const held = options.userJustRead ? this.userRead.current() : undefined;
+        const record = (held ?? this.getUser()).then(async (read) => {
+          if (fully) await this.syncVerifiedEmail();
+          void this.getLatestOpenNotification(read);
+        });
+        if (!options.recordLater) return record;
+        record.catch((error: unknown) => log.warn('Reading the person failed', { error: errorText(error) }));
       },
     });
   }
@@ -361,13 +375,16 @@ export class AuthController {
   // ---- the person ------------------------------------------------------------------------------
 
   /** Reads the person's record into `currentUser`; answers the record as read, for the start's other uses. */
-  async getUser(): Promise<ReadUser | undefined> {
+  getUser(): Promise<ReadUser | undefined> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
-    if (uid === '') return undefined;
-    const { user, read } = await readUserRecord(await this.records(), uid);
-    if (user === 'unreadable') await this.logoutUser();
-    else if (user) runInAction(() => (this.currentUser = user));
-    return read;
+    if (uid === '') return Promise.resolve(undefined);
+    this.userRead.forget();
+    return this.userRead.get(async () => {
+      const { user, read } = await readUserRecord(await this.records(), uid);
+      if (user === 'unreadable') await this.logoutUser();
+      else if (user) runInAction(() => (this.currentUser = user));
+      return read;
+    });
   }
 
   /**
@@ -377,13 +394,8 @@ export class AuthController {
   private async syncVerifiedEmail(): Promise<void> {
     const signedInEmail = this.backend.auth.currentUser?.email ?? '';
     const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    if (
-      signedInEmail === '' ||
-      ownUserId === '' ||
-      this.currentUser.docId !== ownUserId ||
-      this.currentUser.email === signedInEmail
-    )
-      return;
+    const user = this.currentUser;
+    if (signedInEmail === '' || ownUserId === '' || user.docId !== ownUserId || user.email === signedInEmail) return;
     await storeVerifiedEmail(await this.records(), this.box, this.userIds(), signedInEmail);
     runInAction(() => (this.currentUser.email = signedInEmail));
   }
@@ -436,7 +448,12 @@ export class AuthController {
    * screen shows the loader while it runs and `switchFailedNotice` then.
    */
   changeSelectedRole(): Promise<boolean> {
-    return openSelectedCompany(this.host);
+    return this.changes.whileChanging(openSelectedCompany(this.host));
+  }
+
+  /** Whether a sign-in or a switch is rewriting the box's workspace: reads of it wait. */
+  get changingWorkspace(): boolean {
+    return this.changes.changing;
   }
 
   // ---- the user record --------------------------------------------------------------------------

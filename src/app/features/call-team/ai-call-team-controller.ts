@@ -13,6 +13,7 @@ import { collection, doc, getDocs, setDoc, updateDoc, type Backend } from '../..
 import { appBackend } from '../../core/app-backend';
 import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
+import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
 import { FormKey } from '../../kit/form/form-key';
 import { AuthController } from '../accounts';
@@ -65,6 +66,7 @@ export class AICallTeamController {
   private stopCounting: (() => void) | undefined;
   /** Moves on at every company switch, so a read begun for the company before is dropped. */
   private generation = 0;
+  private firstStart: Promise<void> | undefined;
 
   constructor(options: AICallTeamControllerOptions = {}) {
     this.backendOverride = options.backend;
@@ -74,7 +76,14 @@ export class AICallTeamController {
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
     makeAutoObservable<
       this,
-      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'stopCounting' | 'generation'
+      | 'backendOverride'
+      | 'service'
+      | 'workspaceSource'
+      | 'permissions'
+      | 'offWorkspace'
+      | 'stopCounting'
+      | 'generation'
+      | 'firstStart'
     >(
       this,
       {
@@ -88,6 +97,7 @@ export class AICallTeamController {
         offWorkspace: false,
         stopCounting: false,
         generation: false,
+        firstStart: false,
       },
       { autoBind: true },
     );
@@ -106,9 +116,9 @@ export class AICallTeamController {
   }
 
   onInit(): void {
-    // Not put off until a first screen is drawn: the call team's own screens draw from it, and
-    // their voice previews have no address until the voices have come.
-    void this.startUp();
+    // Outside its own screens only the menu's count of calls shows from it: it waits for the first
+    // screen, unless that is its own screen, which starts it at once (`startOnce`).
+    whenScreenDrawn(() => void this.startOnce());
     // Another company's agents and calls must not stay on screen after a switch.
     const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
@@ -140,6 +150,12 @@ export class AICallTeamController {
   /** Whether the logs could not be read, so the list can say so. */
   get callLogsFailed(): boolean {
     return this.logs.error;
+  }
+
+  /** The first start-up read, started unless it is under way or done; a switch runs its own. */
+  startOnce(): Promise<void> {
+    this.firstStart ??= this.startUp();
+    return this.firstStart;
   }
 
   /** The start-up read, also run by the call-log list's pull-down. */

@@ -12,6 +12,9 @@ import { readOpenCompany } from './company-creation';
 import { currencySymbolOf, preloadCurrencies } from './company-formats';
 import { CompanyModel } from './model/company-model';
 
+/** The owners whose seeding this page has run or started; a failed run is tried again on the next load. */
+const seededOwners = new Set<string>();
+
 export interface OpenCompanyRead {
   /** The company read, with its currency's symbol; undefined when none was read. */
   found: { company: CompanyModel; currencySymbol: string } | undefined;
@@ -33,14 +36,17 @@ export async function readOpenCompanyInfo(
   const ownerId = box.readString(CacheKeys.accountOwnerUserId) ?? '';
   const ownCompanyId = box.readString(CacheKeys.accountOwnerCompanyId) ?? '';
   const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
-  if (isOwnWorkspace) {
-    // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
-    // Its reads wait for a quiet page: they would otherwise go before the first screen's own.
+  if (isOwnWorkspace && !seededOwners.has(userId)) {
+    // Seeding writes only what is missing, under fixed ids, so running it again is safe; once a
+    // run for the owner has ended it has nothing left to do, so later loads skip its checks. Its
+    // reads wait for a quiet page: they would otherwise go before the first screen's own.
+    seededOwners.add(userId);
     whenScreenDrawn(
       () =>
-        void seedBusinessAccount(backend, userId).catch((error: unknown) =>
-          log.warn('Seeding the business failed', { error: String(error) }),
-        ),
+        void seedBusinessAccount(backend, userId).catch((error: unknown) => {
+          seededOwners.delete(userId);
+          log.warn('Seeding the business failed', { error: String(error) });
+        }),
     );
   }
   const reads = fetchCompany && userId !== '';

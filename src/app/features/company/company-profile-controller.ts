@@ -134,10 +134,15 @@ export class CompanyProfileController {
 
   /**
    * Loads the open company for a screen's first draw: a read already under way (the shell's, at
-   * a start) serves instead of a second one. Answers as `getCompanyInfo` does.
+   * a start), or the open company already loaded (by the sign-in or the switch), serves instead
+   * of a second read. Answers as `getCompanyInfo` does.
    */
   getCompanyInfoShared(): Promise<boolean> {
-    return this.reads.first ?? this.getCompanyInfo(true);
+    const running = this.reads.first;
+    if (running) return running;
+    const { companyId } = openWorkspace();
+    if (this.isCompanyLoaded && companyId !== '' && this.company.doc_id === companyId) return Promise.resolve(true);
+    return this.getCompanyInfo(true);
   }
 
   /** Whether a read of the open company is under way. */

@@ -5,6 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { SharedRead } from '../../core/shared-read';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { obtain, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
@@ -63,8 +64,10 @@ export class CustomerController {
 
   private readonly backendOverride: Backend | undefined;
   private readonly storageOverride: FirebaseStorageService | undefined;
-  /** Whose lead sources `leadSources` holds. */
+  /** Whose lead sources `leadSources` holds, and the open workspace's read of them. */
   private leadSourcesOwner = '';
+  // A class instance, so MobX keeps it as it is.
+  private readonly leadSourcesRead = new SharedRead<readonly UserLeadModel[]>();
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: CustomerControllerOptions = {}) {
@@ -75,7 +78,8 @@ export class CustomerController {
         const { userId, companyId } = this.ids();
         return this.customersRef(userId, companyId);
       },
-      loadLeadSources: () => this.getCompanyCustomersLeadsList(),
+      // The dashboard's read of them at a start serves the list too.
+      loadLeadSources: () => this.sharedLeadSources().then(() => undefined),
       loadTags: () => this.getMasterTags(),
     });
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
@@ -190,6 +194,7 @@ export class CustomerController {
   private resetForWorkspace(otherOwner: boolean): void {
     this.list.reset();
     this.masterTags = [];
+    this.leadSourcesRead.forget();
     if (otherOwner) {
       this.leadSourcesLoaded = false;
       this.leadSources = [];
@@ -198,20 +203,34 @@ export class CustomerController {
 
   // ---- tags, lead sources and stored customers --------------------------------------------------
 
-  /** The lead sources read for `userId`, when they are in hand. */
-  leadSourcesHeldFor(userId: string): readonly UserLeadModel[] | undefined {
-    return this.leadSourcesLoaded && this.leadSourcesOwner === userId ? this.leadSources : undefined;
+  /** Reads the lead sources afresh (a form opening); the read is kept for the workspace's other callers. */
+  async getCompanyCustomersLeadsList(): Promise<void> {
+    this.leadSourcesRead.forget();
+    await this.sharedLeadSources();
   }
 
-  async getCompanyCustomersLeadsList(): Promise<void> {
+  /** A read of `userId`'s lead sources made elsewhere (the lead-source list's), kept while that owner is open. */
+  holdLeadSources(userId: string, sources: readonly UserLeadModel[]): void {
+    if (this.ids().userId !== userId) return;
+    this.leadSourcesRead.hold(sources);
+    this.takeLeadSources(userId, sources);
+  }
+
+  /** The open owner's lead sources, read once for the open workspace and shared; a failed read is not kept. */
+  sharedLeadSources(): Promise<readonly UserLeadModel[]> {
     const { userId } = this.ids();
-    const snapshot = await getDocs(this.leadsRef(userId));
-    const sources = leadSourcesOf(snapshot.docs);
-    runInAction(() => {
-      this.leadSources = sources;
-      this.leadSourcesOwner = userId;
-      this.leadSourcesLoaded = true;
+    return this.leadSourcesRead.get(async (stillKept) => {
+      const sources = leadSourcesOf((await getDocs(this.leadsRef(userId))).docs);
+      // A switch while it was under way leaves the answer to the old owner.
+      if (stillKept()) this.takeLeadSources(userId, sources);
+      return sources;
     });
+  }
+
+  private takeLeadSources(userId: string, sources: readonly UserLeadModel[]): void {
+    this.leadSources = [...sources];
+    this.leadSourcesOwner = userId;
+    this.leadSourcesLoaded = true;
   }
 
   async getMasterTags(): Promise<void> {

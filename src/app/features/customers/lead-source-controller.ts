@@ -45,23 +45,21 @@ export class LeadSourceController {
    */
   onInit(): void {
     whenScreenDrawn(() => {
-      this.started = this.loadUnlessHeld().catch((error: unknown) =>
+      this.started ??= this.getLeadSourcesShared().catch((error: unknown) =>
         log.warn('Reading the lead sources failed', { error: errorText(error) }),
       );
     });
   }
 
-  /** Takes the customers' copy of this owner's list when they hold one; reads it otherwise. */
-  private async loadUnlessHeld(): Promise<void> {
-    if (this.isLoaded) return;
+  /**
+   * The list for a screen's first draw: the customers' one read of it for the open workspace
+   * serves; read here (and seeded) only when that finds none.
+   */
+  async getLeadSourcesShared(): Promise<void> {
     const userId = this.userId();
     const customers = existing(CustomerController);
-    const held = userId === '' ? undefined : customers?.leadSourcesHeldFor(userId);
-    if (!held || held.length === 0) return this.getFromLeadSources();
-    runInAction(() => {
-      this.leadSources = held.map((source) => new UserLeadModel(source.docId, source.isDeleted, source.leadName));
-      this.isLoaded = true;
-    });
+    if (userId === '' || !customers) return this.getFromLeadSources();
+    this.apply(userId, await this.seededWhenEmpty(userId, await customers.sharedLeadSources()));
   }
 
   private get backend(): Backend {
@@ -80,16 +78,25 @@ export class LeadSourceController {
   async getFromLeadSources(): Promise<void> {
     const userId = this.userId();
     if (userId === '') return;
-    let snapshot = await getDocs(this.leadsRef(userId));
-    if (snapshot.empty) {
-      await this.addLeads();
-      snapshot = await getDocs(this.leadsRef(userId));
-    }
-    const sources = leadSourcesOf(snapshot.docs);
+    this.apply(userId, await this.seededWhenEmpty(userId, leadSourcesOf((await getDocs(this.leadsRef(userId))).docs)));
+  }
+
+  /** `read`, or when it is empty the list read again after the defaults are seeded. */
+  private async seededWhenEmpty(userId: string, read: readonly UserLeadModel[]): Promise<readonly UserLeadModel[]> {
+    if (read.length > 0) return read;
+    await this.addLeads();
+    return leadSourcesOf((await getDocs(this.leadsRef(userId))).docs);
+  }
+
+  /** Takes the list as read for `userId`, and hands the customers the same answer. */
+  private apply(userId: string, sources: readonly UserLeadModel[]): void {
+    const copy = (list: readonly UserLeadModel[]) =>
+      list.map((source) => new UserLeadModel(source.docId, source.isDeleted, source.leadName));
     runInAction(() => {
-      this.leadSources = sources;
+      this.leadSources = copy(sources);
       this.isLoaded = true;
     });
+    existing(CustomerController)?.holdLeadSources(userId, copy(sources));
   }
 
   /**

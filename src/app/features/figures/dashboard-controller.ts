@@ -162,14 +162,18 @@ export class DashboardController {
     return this.openInvoices.invoices;
   }
 
-  /** Loads everything the dashboard shows; the flags are set back only after a complete run. */
-  async getDashboardData(): Promise<void> {
+  /**
+   * Loads everything the dashboard shows; the flags are set back only after a complete run.
+   * `fresh` (the refresh button) reads the lead sources again instead of taking the workspace's read.
+   */
+  async getDashboardData(options: { fresh?: boolean } = {}): Promise<void> {
     await Promise.resolve();
     runInAction(() => {
       this.isDashboardDataLoaded = false;
       this.isLoading = true;
     });
-    const leads = obtain(LeadSourceController).getFromLeadSources();
+    const sources = obtain(LeadSourceController);
+    const leads = options.fresh ? sources.getFromLeadSources() : sources.getLeadSourcesShared();
     this.listenSummary();
     // The placeholders give way once the reads the cards are computed from have answered.
     await Promise.all([

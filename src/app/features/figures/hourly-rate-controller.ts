@@ -13,9 +13,7 @@ import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspac
 import { collection, doc, getDocs, limit, query, runTransaction, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { errorText, log } from '../../core/log';
 import { provide } from '../../core/root';
-import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
@@ -119,24 +117,9 @@ export class HourlyRateController {
   }
 
   /**
-   * Registration makes sure the owner has a calculator document. A member's registration leaves it
-   * to the owner (their seeding makes it): a member without the calculator's rights may not read it.
-   */
-  onInit(): void {
-    const { userId } = openWorkspace();
-    if (userId === '' || this.backend.auth.currentUser?.uid !== userId) return;
-    // No screen's first draw needs it: it waits for a quiet page.
-    whenScreenDrawn(
-      () =>
-        void this.ensureDocument().catch((error: unknown) =>
-          log.warn('Making the calculator document failed', { error: errorText(error) }),
-        ),
-    );
-  }
-
-  /**
    * The first document's id, creating the one document with the default expense rows when there
-   * is none; created in a transaction under a fixed id, so two devices make only one.
+   * is none; created in a transaction under a fixed id, so two devices make only one. The
+   * calculator asks for it as it opens; at a start the owner's seeding has made the document.
    */
   async ensureDocument(): Promise<void> {
     const { userId } = openWorkspace();

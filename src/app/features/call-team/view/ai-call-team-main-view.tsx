@@ -63,7 +63,13 @@ export const AICallTeamMainView = observer(function AICallTeamMainView({
   modelId,
   showAppBar,
 }: AICallTeamMainViewProps) {
-  const [controller] = useState(callTeamController);
+  // A start at this screen reads the team at once, not after the first screen as elsewhere, and
+  // before the lists draw, so they show their loading state rather than "none" first.
+  const [controller] = useState(() => {
+    const made = callTeamController();
+    void made.startOnce();
+    return made;
+  });
   // Read once, when the screen opens.
   const [rights] = useState<CallTeamRights>(() => controller.rights);
   const [tab, setTab] = useState(modelId !== '' ? 1 : 0);

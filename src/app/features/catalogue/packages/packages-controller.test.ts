@@ -239,6 +239,28 @@ for (const kind of STORES) {
       expect(await codeOf(asViewer.updatePackages())).toBe('permission-denied');
     });
 
+    it("a member who may only read finds the owner's packages not stored yet: shown the built-in ones, none stored", async () => {
+      const owner = await signedIn(server);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-unseeded'), {
+        company_name: 'Team',
+      });
+      const viewer = await signedIn(server);
+      await grantCompany(owner, viewer, 'c-unseeded', { 'Estimates Screen': ['View Estimates'] });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-unseeded' });
+
+      const asViewer = new PackagesController({ backend: viewer.backend });
+      await asViewer.fetchPackages();
+      expect(asViewer.packagesList.map((p) => p.packageName)).toEqual([
+        'Basic Package',
+        'Standard Package',
+        'Premium Package',
+      ]);
+      expect(await storedNames(owner, 'c-unseeded')).toEqual([]);
+      // The owner's own load still stores them.
+      await new PackagesController({ backend: owner.backend }).fetchPackages();
+      expect(await storedNames(owner, 'c-unseeded')).toHaveLength(3);
+    });
+
     it('a save that fails part-way keeps the packages stored before it and reaches the caller', async () => {
       const { owner, controller } = await open('c-fail');
       await controller.fetchPackages();

@@ -159,7 +159,8 @@ export class PackagesController {
   /** Loads the company's packages, seeding an empty collection; once per company. */
   fetchPackages(): Promise<void> {
     const w = this.boxIds();
-    if (this.isPackagesLoaded || w.userId === '') return Promise.resolve();
+    // Mid sign-in the box may name the person but no company yet: there are no packages to read.
+    if (this.isPackagesLoaded || w.userId === '' || w.companyId === '') return Promise.resolve();
     this.loading ??= this.load(w, this.generation).finally(() => {
       this.loading = undefined;
     });
@@ -185,7 +186,9 @@ export class PackagesController {
       });
       return;
     }
-    await this.seed(w);
+    // Only the owner stores the built-in packages: a member may not write them (the back end
+    // refuses it) and is shown them as they would be stored.
+    if (this.backend.auth.currentUser?.uid === w.userId) await this.seed(w);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.packagesList = [...this.defaultPackagesList];

@@ -64,10 +64,15 @@ async function refreshDashboard(
   company: CompanyProfileController,
   fromGesture: boolean,
 ): Promise<void> {
-  company.setLoaded(false);
-  if (fromGesture) await new Promise((resolve) => setTimeout(resolve, 1000));
-  await company.getCompanyInfo(true);
-  if (dashboard.mayViewDashboard) await dashboard.getDashboardData();
+  if (fromGesture) {
+    company.setLoaded(false);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await company.getCompanyInfo(true);
+  } else {
+    // The first showing takes the start's read of the company (the shell's, or the sign-in's).
+    await company.getCompanyInfoShared();
+  }
+  if (dashboard.mayViewDashboard) await dashboard.getDashboardData({ fresh: fromGesture });
 }
 
 const DashBoardScreen = observer(function DashBoardScreen() {
@@ -78,8 +83,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    // The setup guide lies over the dashboard: its flags come with the dashboard's own reads.
-    void setup?.startChecks();
+    // The setup guide's flags follow once the dashboard is drawn (the controller starts them).
     memberPermissions()?.getMemberPermissions();
     if (!company) return;
     const frame = requestAnimationFrame(() => {
@@ -88,7 +92,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [dashboard, company, setup]);
+  }, [dashboard, company]);
 
   const handleRefresh = async () => {
     if (!company) return;

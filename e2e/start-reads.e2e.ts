@@ -1,0 +1,145 @@
+// What the page sends as it starts: the person's record, the company, the lead sources and the
+// calculator document read once each, and the first screen's own query ahead of the reads no
+// first screen draws (packages, the call team, the calculator document, the setup flags, the
+// seeding's checks).
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
+import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+
+let h: Harness;
+let owner: OwnerAccount;
+beforeAll(async () => {
+  h = await startHarness();
+  owner = await ownerAccount(h.server.url, 'Rae', 'Rae Windows', 'secret-pass', { setupDone: true });
+  // A returning owner: the business was seeded at sign-up.
+  await seedBusinessAccount(owner.backend, owner.uid);
+});
+afterAll(async () => {
+  owner?.backend.close();
+  await h?.close();
+});
+
+interface Sent {
+  t: string;
+  /** A get's path, a query's collection (with " L<n>" for a limit), a listen's target. */
+  target: string;
+}
+
+/** Keeps every message the page's sockets send, from its first script on. */
+async function recordSent(page: Page): Promise<() => Promise<Sent[]>> {
+  await page.addInitScript(() => {
+    const sent: { t: string; target: string }[] = [];
+    (window as unknown as { sentFrames: typeof sent }).sentFrames = sent;
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (this: WebSocket, data: string) {
+      const message = JSON.parse(data) as {
+        t: string;
+        path?: string;
+        query?: { collection: string; limit?: number };
+        target?: { path?: string; query?: { collection: string } };
+      };
+      const query = message.query ?? message.target?.query;
+      const limit = message.query?.limit === undefined ? '' : ` L${message.query.limit}`;
+      sent.push({
+        t: message.t,
+        target: message.path ?? message.target?.path ?? (query ? query.collection + limit : ''),
+      });
+      send.call(this, data);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { sentFrames: Sent[] }).sentFrames);
+}
+
+function paths() {
+  const user = `user_master/${owner.uid}`;
+  const company = `${user}/company_master/${owner.uid}`;
+  return {
+    user,
+    company,
+    leads: `${user}/lead_master`,
+    // Reads that wait until the first screen has drawn.
+    deferred: [
+      `${company}/package_master`,
+      `${company}/ai_call_team_master`,
+      `${company}/profile_setup/setup_status`,
+      `${company}/profile_setup/checklist_status`,
+      `${user}/hourly_rate_master L1`,
+      `${user}/lead_master L1`,
+    ],
+  };
+}
+
+/** Waits until every deferred read and the lead sources have gone out, so the counts below are the start's whole. */
+async function startDone(sent: () => Promise<Sent[]>): Promise<Sent[]> {
+  const { deferred, leads } = paths();
+  const missing = async () => {
+    const frames = await sent();
+    // The customers' list (the client hub starts it once the page is quiet) takes the lead sources too.
+    return [...deferred, leads, `${paths().company}/customers_master`].filter(
+      (target) => !frames.some((m) => m.target === target),
+    );
+  };
+  await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
+  return sent();
+}
+
+function expectOneReadEach(sent: Sent[]): void {
+  const { user, company, leads } = paths();
+  const count = (t: string, target: string) => sent.filter((m) => m.t === t && m.target === target).length;
+  expect({
+    user: count('get', user),
+    company: count('get', company),
+    leads: count('query', leads),
+    hourlyRate: count('query', `${user}/hourly_rate_master L1`),
+  }).toEqual({ user: 1, company: 1, leads: 1, hourlyRate: 1 });
+}
+
+/** The first screen's own read (the first whose target starts with `screenRead`) goes out before any read that waits for it. */
+function expectScreenFirst(sent: Sent[], screenRead: string): void {
+  const { deferred } = paths();
+  const screen = sent.findIndex((m) => m.target.startsWith(screenRead));
+  const firstDeferred = sent.findIndex((m) => deferred.includes(m.target));
+  expect(screen).toBeGreaterThanOrEqual(0);
+  expect({ screen, before: sent.slice(0, screen).filter((m) => deferred.includes(m.target)) }).toEqual({
+    screen,
+    before: [],
+  });
+  expect(firstDeferred).toBeGreaterThan(screen);
+}
+
+test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
+  const page = await h.newPage(1440);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).waitFor();
+  const sent = await recordSent(page);
+  // The recorder takes the sockets opened from now on: the sign-in opens the first.
+  await page.reload();
+  await signInOnPage(page, owner.email, 'secret-pass');
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+  const frames = await startDone(sent);
+  expectOneReadEach(frames);
+  expectScreenFirst(frames, `user_master/${owner.uid}/totals_master`);
+
+  // The session kept, a start at the estimates list: the list's first page goes out before the
+  // deferred reads, and the shell's reads stay one each (the lead sources come with the customers).
+  const kept = await page.context().newPage();
+  const keptSent = await recordSent(kept);
+  await kept.goto('/estimates');
+  await expect.poll(() => kept.getByRole('tab').count(), { timeout: 20_000 }).toBe(5);
+  const keptFrames = await startDone(keptSent);
+  expectOneReadEach(keptFrames);
+  expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
+  await kept.close();
+
+  // And at the dashboard, whose cards and the customers' list share the one read of the lead sources.
+  const dashboard = await page.context().newPage();
+  const dashboardSent = await recordSent(dashboard);
+  await dashboard.goto('/dashboard');
+  await dashboard.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+  const dashboardFrames = await startDone(dashboardSent);
+  expectOneReadEach(dashboardFrames);
+  expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
+  await page.context().close();
+});
