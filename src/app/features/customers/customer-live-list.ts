@@ -1,11 +1,13 @@
 // The open company's live list of customers: each customer once, by id, the views in the list's
 // order (by "first last", ascending by code units) and the contacts search. Starts that overlap
-// share one listener; the answers of a listener that was replaced are dropped.
+// share one listener; the answers of a listener that was replaced are dropped. A large answer is
+// read in slices (customer-list.ts) and then shown whole, in one change of the list, so the views
+// are worked out once per answer rather than once per slice.
 
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { onSnapshot, type CollectionReference, type Unsubscribe } from '../../backend';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { onSnapshot, type CollectionReference, type QuerySnapshot, type Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
-import { applyCustomerChanges } from './customer-list';
+import { applyCustomerChanges, readCustomerChanges, readCustomerChangesNow, type ReadChange } from './customer-list';
 import { byCodeUnits, sortCustomers } from './customer-rules';
 import type { CustomerModel } from './model/customer-model';
 
@@ -19,24 +21,50 @@ export interface CustomerListSources {
   loadTags(): Promise<void>;
 }
 
+/** An answer with at most this many changes, while none is being read, is read at once. */
+const READ_AT_ONCE = 100;
+
 export class CustomerLiveList {
-  /** The listed customers, each once; `sorted` and the search are views of it. */
-  readonly byId = new Map<string, CustomerModel>();
+  /** The listed customers, each once; `sorted` and the search are views of it. Replaced at each change. */
+  byId: ReadonlyMap<string, CustomerModel> = new Map();
   /** Which listed customers the contacts search shows. */
-  private readonly searchIds = new Set<string>();
+  private searchIds: ReadonlySet<string> = new Set();
   loaded = false;
+  /** True once the listener's first answer is read: the list then holds every customer. */
+  answered = false;
 
   private listener: Unsubscribe | undefined;
   /** Bumped on every start and stop, so answers of a listener that was replaced are dropped. */
   private generation = 0;
   private loading: Promise<void> | undefined;
+  /** The answers still being read, in turn; a later one is applied after an earlier one. */
+  private reading: Promise<void> = Promise.resolve();
+  private unread = 0;
 
   constructor(private readonly sources: CustomerListSources) {
-    makeAutoObservable<this, 'sources' | 'searchIds' | 'listener' | 'generation' | 'loading'>(
+    makeAutoObservable<
       this,
-      { sources: false, searchIds: observable, listener: false, generation: false, loading: false },
+      'sources' | 'collection' | 'searchIds' | 'listener' | 'generation' | 'loading' | 'reading' | 'unread'
+    >(
+      this,
+      {
+        sources: false,
+        collection: false,
+        byId: observableRef,
+        searchIds: observableRef,
+        listener: false,
+        generation: false,
+        loading: false,
+        reading: false,
+        unread: false,
+      },
       { autoBind: true },
     );
+  }
+
+  /** The open company's customers as stored, for reads beside the list (a picker's pages). */
+  get collection(): CollectionReference {
+    return this.sources.customers();
   }
 
   /** The listed customers in the list's order. */
@@ -46,8 +74,7 @@ export class CustomerLiveList {
 
   /** Replaces the listed customers (tests and start-up seed the list this way). */
   replace(customers: CustomerModel[]): void {
-    this.byId.clear();
-    for (const customer of customers) this.byId.set(customer.docId, customer);
+    this.byId = new Map(customers.map((customer) => [customer.docId, customer]));
   }
 
   /** The customers the contacts search shows, in the list's order. */
@@ -62,8 +89,7 @@ export class CustomerLiveList {
 
   /** Sets the customers the contacts search shows (the screen chooses them). */
   setSearch(customers: CustomerModel[]): void {
-    this.searchIds.clear();
-    for (const customer of customers) this.searchIds.add(customer.docId);
+    this.searchIds = new Set(customers.map((customer) => customer.docId));
   }
 
   /** Whether a listener runs or is starting. */
@@ -98,8 +124,43 @@ export class CustomerLiveList {
   }
 
   private clear(): void {
-    this.byId.clear();
-    this.searchIds.clear();
+    this.byId = new Map();
+    this.searchIds = new Set();
+    this.answered = false;
+  }
+
+  /**
+   * Reads an answer of the listener of `generation` and applies it; `applied` follows. A small one
+   * is read at once when nothing is read before it, so a write's own change is listed by the time
+   * the write's answer comes.
+   */
+  private take(snapshot: QuerySnapshot, generation: number, applied: () => void): void {
+    const current = () => generation === this.generation;
+    if (this.unread === 0 && snapshot.docChanges().length <= READ_AT_ONCE) {
+      this.apply(readCustomerChangesNow(snapshot));
+      applied();
+      return;
+    }
+    this.unread++;
+    this.reading = this.reading.then(async () => {
+      try {
+        const changes = await readCustomerChanges(snapshot, current);
+        if (!changes || !current()) return;
+        this.apply(changes);
+        applied();
+      } finally {
+        this.unread--;
+      }
+    });
+  }
+
+  private apply(changes: readonly ReadChange[]): void {
+    const byId = new Map(this.byId);
+    const shown = new Set(this.searchIds);
+    applyCustomerChanges(byId, shown, changes);
+    this.byId = byId;
+    this.searchIds = shown;
+    this.answered = true;
   }
 
   private async start(): Promise<void> {
@@ -121,8 +182,7 @@ export class CustomerLiveList {
       customers,
       (snapshot) => {
         if (generation !== this.generation) return;
-        runInAction(() => applyCustomerChanges(this.byId, this.searchIds, snapshot));
-        first?.resolve();
+        this.take(snapshot, generation, () => first?.resolve());
       },
       (error) => {
         log.warn('The customer listener failed', { error: errorText(error) });
