@@ -11,6 +11,7 @@ import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
 import { showNotice } from '../../../../kit/overlays/operation';
+import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
 import { AuthController, GrantedPermissionsController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CustomerController } from '../../../customers';
@@ -137,11 +138,13 @@ export class JobCalendarState {
 
   /**
    * The calendar draws neither customers nor the catalogue: they serve the forms opened from it.
-   * Asked for once the first jobs are drawn, the largest answers of a start do not hold them up.
+   * Asked for once the first jobs are drawn and the page is quiet (the month grid's answers come
+   * after the first batch), the largest answers of a start do not hold them up.
    */
   private async loadFormDataOnceDrawn(): Promise<void> {
     await this.scheduling.firstScheduleBatch();
     await nextPaint();
+    await new Promise<void>((resolve) => whenIdle(resolve));
     if (this.disposed) return;
     const customers = existing(CustomerController);
     try {
