@@ -120,7 +120,7 @@ export class CustomerController {
   // ---- the live list (customer-live-list.ts) -----------------------------------------------------
 
   /** The listed customers, each once; `customersData` and the search are views of it. */
-  get customersById(): Map<string, CustomerModel> {
+  get customersById(): ReadonlyMap<string, CustomerModel> {
     return this.list.byId;
   }
   /** The listed customers in the list's order: by "first last", ascending by code units. */
@@ -392,7 +392,13 @@ export class CustomerController {
     if (removed.isPrimaryAddress && addresses.length > 0) addresses[0].assign({ isPrimaryAddress: true });
   }
 
-  /** Stores the position the estimate editor found for one address of a listed customer. */
+  /** The listed customer, else the edited one when it is that one (a picker read it by id). */
+  private heldCustomer(customerId: string): CustomerModel | undefined {
+    const listed = this.customersById.get(customerId);
+    return listed ?? (this.currentCustomer.docId === customerId ? this.currentCustomer : undefined);
+  }
+
+  /** Stores the position the estimate editor found for one address of a held customer. */
   async updateAddressCoordinates(found: {
     placeId: string;
     customerId: string;
@@ -401,7 +407,7 @@ export class CustomerController {
     longitude: string;
   }): Promise<void> {
     const { placeId, customerId, formattedAddress, latitude, longitude } = found;
-    const customer = this.customersById.get(customerId);
+    const customer = this.heldCustomer(customerId);
     if (!customer) return;
     const address = customer.customerAddressesList.find(
       (entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress,
@@ -412,9 +418,9 @@ export class CustomerController {
     await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
   }
 
-  /** Stores the edited customer's addresses (only those) on the listed customer. */
+  /** Stores the edited customer's addresses (only those) on the held customer. */
   async updateCustomerAddressesList(customerId: string): Promise<void> {
-    const customer = this.customersById.get(customerId);
+    const customer = this.heldCustomer(customerId);
     if (!customer) return;
     customer.assign({
       customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()),
