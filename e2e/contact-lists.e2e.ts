@@ -1,6 +1,7 @@
 // Contact lists in Chromium against the real back end, at the three widths: a list created, a
 // member added with an address found through place search, a CSV file uploaded into the list
-// and its rows stored there; and the growth page's four tiles in every width's grid.
+// and its rows stored there; many lists and a long list read as they scroll, with their counts;
+// and the growth page's four tiles in every width's grid.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
@@ -177,7 +178,7 @@ describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => 
     await page.context().close();
   });
 
-  test('a long list draws the members on screen, the rest as it scrolls, and its search finds any', async () => {
+  test('many lists and a long list read as they scroll, with their counts, and a search finding any', async () => {
     const world = await ownerWorld(h.server.url, { tag: `longlist${width}` });
     const total = 80;
     await setDoc(world.at('contact_list_master', 'big'), {
@@ -187,6 +188,18 @@ describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => 
       created_at: 1,
       updated_at: 1,
     });
+    // More lists than a page, all edited after the big one: it is the last card.
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        setDoc(world.at('contact_list_master', `l${i}`), {
+          doc_id: `l${i}`,
+          name: `List ${i}`,
+          list_count: 0,
+          created_at: 1,
+          updated_at: 100 + i,
+        }),
+      ),
+    );
     await Promise.all(
       Array.from({ length: total }, (_, i) =>
         setDoc(world.at('contact_list_master', 'big', 'contacts', `m${String(i + 1).padStart(3, '0')}`), {
@@ -196,7 +209,21 @@ describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => 
       ),
     );
     const page = await signedInAt(h, width, world, '/page/contact-lists');
-    await page.getByRole('button', { name: 'Big List', exact: true }).click();
+    const cards = page.getByRole('list', { name: 'Contact lists' }).getByRole('listitem');
+    await expect.poll(() => cards.first().textContent()).toContain('Pelvane Contacts');
+    await expect.poll(() => cards.nth(1).textContent()).toBe('List 39List Count: 0');
+    expect(await cards.count()).toBeLessThan(42);
+    const big = page.getByRole('button', { name: 'Big List', exact: true });
+    await expect
+      .poll(async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        return big.count();
+      })
+      .toBe(1);
+    expect(await cards.count()).toBe(42);
+    expect(await big.textContent()).toContain(`List Count: ${total}`);
+    await h.screenshot(page, `contact-lists-many-${width}`);
+    await big.click();
     const members = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
     await expect.poll(() => members.first().textContent()).toContain('Member No1');
     expect(await members.count()).toBeLessThan(total);

@@ -12,6 +12,7 @@ import { INVOICE_PAGE } from '../src/app/features/invoices/invoice-pages';
 import { invoiceDateKey } from '../src/shared/records/invoice';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 import { storedDateText } from '../src/shared/stored-date';
+import { CUSTOMER_NAME_SEARCH, searchTokens } from '../src/shared/search-tokens';
 
 const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
@@ -83,6 +84,7 @@ async function newOwner(tag: string) {
       invoice_date_key: invoiceDateKey(daysAgo(f.days)),
       customer_id: `c-${f.id}`,
       customer_name: f.name,
+      [CUSTOMER_NAME_SEARCH]: searchTokens(f.name),
       customer_phone: '(555) 010-0100',
       address: '12 Elm Street, Austin, TX',
       email: f.email ?? '',
@@ -149,11 +151,18 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   expect(await bob.getByLabel('Date').innerText()).toBe(`${date.slice(0, 6)}${date.slice(8)}`);
   await h.screenshot(page, `invoices-list-${width}`);
 
-  // Search: "smi" keeps Smith Roofing and BLACKSMITH INC; the labels follow.
+  // Search: "smi" finds Smith Roofing by the start of a word, not BLACKSMITH INC, where it is inside
+  // one. The open tab's label follows; the others name themselves until opened.
   const search = page.getByPlaceholder('Search Invoice');
   await search.fill('smi');
-  await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid', 'Recurring']);
   await expect.poll(() => cards(page)).toEqual(['i-bob']);
+  await page.getByRole('tab', { name: /^Paid/ }).click();
+  await expect.poll(() => page.getByText('No Data Found!').count()).toBe(1);
+  expect(await tabTexts(page)).toEqual(['Pending', 'Paid (0) $0.00', 'Recurring']);
+  await search.fill('inc');
+  await expect.poll(() => cards(page)).toEqual(['i-cy']);
+  await page.getByRole('tab', { name: /^Pending/ }).click();
   await search.fill('');
   await expect
     .poll(() => tabTexts(page))
@@ -252,6 +261,7 @@ test('a tab the newest page has nothing for still fills once the whole list is i
     invoice_date: daysAgo(1),
     invoice_date_key: invoiceDateKey(daysAgo(1)),
     customer_name: `Customer ${number}`,
+    [CUSTOMER_NAME_SEARCH]: searchTokens(`Customer ${number}`),
     total: 10,
     payment_status: paid ? 'Paid' : 'Pending',
     paid_amount: paid ? 10 : 0,
@@ -273,6 +283,17 @@ test('a tab the newest page has nothing for still fills once the whole list is i
   await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['paid']);
   await expect.poll(() => tabTexts(page)).toEqual(['Pending (70) $700.00', 'Paid (1) $10.00', 'Recurring (0) $0.00']);
   await page.context().close();
+
+  // A link singles out one invoice far down the list: read alone, its id in the box, counted alone.
+  const linked = await openList(390, owner.email, '/invoices?invoice=invpage-p60&tab=0');
+  await expect.poll(() => cards(linked), { timeout: 15_000 }).toEqual(['p60']);
+  expect(await linked.getByPlaceholder('Search Invoice').inputValue()).toBe('invpage-p60');
+  await expect.poll(() => tabTexts(linked)).toEqual(['Pending (1) $10.00', 'Paid (0) $0.00', 'Recurring (0) $0.00']);
+  // Typing searches the tab again.
+  await linked.getByPlaceholder('Search Invoice').fill('customer 7');
+  // Customers 71, 70 and 7, by number downwards on their one day.
+  await expect.poll(() => cards(linked)).toEqual(['p69', 'p68', 'p5']);
+  await linked.context().close();
 });
 
 test.each(WIDTHS)(

@@ -4,8 +4,9 @@
 
 import type { DocumentData, FieldPathSegments, WireValue } from './values';
 
-export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
-export const FILTER_OPS: readonly FilterOp[] = ['==', '!=', '<', '<=', '>', '>='];
+/** `array-contains`: the field is an array holding an element equal to the value; one per query. */
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains';
+export const FILTER_OPS: readonly FilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'array-contains'];
 
 export interface QueryFilter {
   field: FieldPathSegments;

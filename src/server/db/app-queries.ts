@@ -5,6 +5,7 @@
 
 import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
 import { companyCollectionPath } from '../../shared/workspace-paths';
+import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
 
 export interface AppQuery {
   /** Who asks, and what for. */
@@ -180,7 +181,6 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [],
     [order('lastMessageAt', 'desc')],
   ),
-  ask('client hub: the conversations with unread messages, live', 'ch_conversations', [where('unreadCount', '>')]),
   ask("client hub: one conversation's messages, live, oldest first", 'messages', [], [order('createdAt')]),
   ask('packages, in the order made', 'package_master', [], [order('created_at')]),
   ask('my services, in their stored order', 'services_master', [], [order('sr_no')]),
@@ -193,10 +193,35 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [order('created_at', 'desc')],
   ),
   ask(
+    'call team: the calls of the day a period starts on, counted, live',
+    'ai_call_logs',
+    [where('created_at', '>='), where('created_at', '<')],
+    [order('created_at', 'desc')],
+  ),
+  ask(
     "campaigns: one channel's campaigns, live pages, newest edited first",
     'marketing_campaign_master',
     [where('type', '==')],
     [order('updated_at', 'desc')],
+  ),
+  ask(
+    "contact lists: the company's lists, live pages, newest edited first",
+    'contact_list_master',
+    [],
+    [order('updated_at', 'desc')],
+  ),
+  ask(
+    'contact lists: a read page of lists, held to its range',
+    'contact_list_master',
+    [where('updated_at', '>=')],
+    [order('updated_at', 'desc')],
+  ),
+  ask("contact lists: one list's members, live pages, by id", 'contacts', [], [order('doc_id')]),
+  ask(
+    'contact lists: a read page of members, held to its range',
+    'contacts',
+    [where('doc_id', '<=')],
+    [order('doc_id')],
   ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   // The expenses' live pages, unfiltered or within the date filter's days, each once held to its
@@ -210,6 +235,31 @@ export const APP_QUERIES: readonly AppQuery[] = [
     ),
   ),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
+  // The lists' name search: the records holding a token of the typed name, a page at a time in the
+  // list's order, each page once held to its range as the list's own pages are.
+  ...([[], ['>=']] as FilterOp[][]).flatMap((bounds) => [
+    ask(
+      `estimates search: a page of the names holding a token (created ${bounds.join(' ') || 'from the newest'})`,
+      'estimate_master',
+      [where(CUSTOMER_NAME_SEARCH, 'array-contains'), ...bounds.map((op) => where('created_at', op))],
+      [order('created_at', 'desc')],
+    ),
+    ...['payment_status', 'is_recurring'].flatMap((tab) =>
+      (['desc', 'asc'] as const).map((number) =>
+        ask(
+          `invoice search: a tab's page of the names holding a token ` +
+            `(${tab}, ${bounds.join(' ') || 'newest'}), ${number}`,
+          'invoice_master',
+          [
+            where(tab, '=='),
+            where(CUSTOMER_NAME_SEARCH, 'array-contains'),
+            ...bounds.map((op) => where('invoice_date_key', op)),
+          ],
+          [order('invoice_date_key', 'desc'), order('invoice_number', number)],
+        ),
+      ),
+    ),
+  ]),
   // The back end
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
   ask(

@@ -15,6 +15,8 @@ function matchesFilter(data: DocumentData, filter: QueryFilter): boolean {
   // A missing field matches no filter, and `!=` leaves out nulls too.
   if (value === undefined) return false;
   if (filter.op === '!=') return value !== null && compareValues(value, filter.value) !== 0;
+  if (filter.op === 'array-contains')
+    return Array.isArray(value) && value.some((element) => compareValues(element, filter.value) === 0);
   // The other operators never compare across types.
   if (typeRank(value) !== typeRank(filter.value)) return false;
   const c = compareValues(value, filter.value);

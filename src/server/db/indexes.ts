@@ -4,11 +4,15 @@
 // byte-ordered range of entries is the query's answer in the query's order, ties by path. Sort keys
 // never start one another (each value ends itself), which makes joined keys compare field by field.
 // A document lacking any of the fields has no entry: queries ordering by it leave it out anyway.
+// A field marked `contains` is an array the index keeps one entry per distinct element of, each
+// with the element in the field's place: an `array-contains` filter on it is then a prefix of
+// entries like an `==` filter's, and each matching document has exactly one entry under it.
 
 import type { FilterOp, QueryFilter, QuerySpec } from '../../wire/protocol';
 import { formatFieldPath } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { sameTexts } from '../../shared/same-texts';
+import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
 import { invalidArgument } from '../errors';
 import type { Logger } from '../logger';
 import type { QueryPath } from './store';
@@ -19,6 +23,8 @@ import { fieldValue, typeRank } from './values';
 export interface IndexField {
   field: readonly string[];
   direction: 'asc' | 'desc';
+  /** Entries per element of the array the field holds; met only by `array-contains`. */
+  contains?: boolean;
 }
 
 export interface IndexDefinition {
@@ -29,6 +35,7 @@ export interface IndexDefinition {
 
 const asc = (...field: string[]): IndexField => ({ field, direction: 'asc' });
 const desc = (...field: string[]): IndexField => ({ field, direction: 'desc' });
+const contains = (...field: string[]): IndexField => ({ field, direction: 'asc', contains: true });
 
 /**
  * The app's indexes: one for each query the app and the back end make (app-queries.ts lists them,
@@ -134,8 +141,6 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.
   { collection: 'client_hub', fields: [asc('user_id')] },
   { collection: 'ch_conversations', fields: [desc('lastMessageAt')] },
-  // The conversations with unread messages, counted for the side menu's badge.
-  { collection: 'ch_conversations', fields: [asc('unreadCount')] },
   { collection: 'messages', fields: [asc('createdAt')] },
   // A member's own grant in the owner's list of grants, and an invitation found by its address.
   { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
@@ -162,8 +167,19 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'marketing_campaign_master', fields: [asc('type'), desc('updated_at')] },
   // The call logs' live pages, newest first.
   { collection: 'ai_call_logs', fields: [desc('created_at')] },
+  // The contact lists' live pages, newest edited first, and a list's members by id.
+  { collection: 'contact_list_master', fields: [desc('updated_at')] },
+  { collection: 'contacts', fields: [asc('doc_id')] },
   // The expenses' live pages, newest date first, the date filter's range too.
   { collection: 'expense_master', fields: [desc('date_key')] },
+  // The lists' name search: one entry per token of the name, in the list's order. The invoice tab's
+  // filter is checked on the records the token finds, so the tokens are kept once per order, not
+  // once per tab as well.
+  { collection: 'estimate_master', fields: [contains(CUSTOMER_NAME_SEARCH), desc('created_at')] },
+  ...[desc, asc].map((number) => ({
+    collection: 'invoice_master',
+    fields: [contains(CUSTOMER_NAME_SEARCH), desc('invoice_date_key'), number('invoice_number')],
+  })),
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
@@ -178,7 +194,7 @@ export interface StoreIndex extends IndexDefinition {
 }
 
 export function indexName(definition: IndexDefinition): string {
-  const fields = definition.fields.map((f) => `${formatFieldPath(f.field)} ${f.direction}`);
+  const fields = definition.fields.map((f) => `${formatFieldPath(f.field)} ${f.contains ? 'contains' : f.direction}`);
   return `${definition.collection}(${fields.join(', ')})`;
 }
 
@@ -190,6 +206,8 @@ export function checkedIndexes(definitions: readonly IndexDefinition[]): StoreIn
       throw new Error(`An index names a collection id, not "${d.collection}".`);
     if (d.fields.length === 0) throw new Error(`An index on ${d.collection} needs at least one field.`);
     for (const f of d.fields) checkQueryableField(f.field);
+    if (d.fields.filter((f) => f.contains).length > 1)
+      throw new Error(`An index on ${d.collection} may keep the elements of one array field only.`);
     const name = indexName(d);
     if (seen.has(name)) continue;
     seen.add(name);
@@ -216,21 +234,33 @@ function component(value: WireValue, direction: 'asc' | 'desc'): Uint8Array {
   return key;
 }
 
-/** The entry key of a document in an index, or null when it lacks one of the fields. */
-export function entryKey(index: StoreIndex, data: DocumentData): Uint8Array | null {
-  const parts: Uint8Array[] = [];
+/** The entry keys of a document in an index: none when it lacks one of the fields or its array field is no array. */
+export function entryKeys(index: StoreIndex, data: DocumentData): Uint8Array[] {
+  const before: Uint8Array[] = [];
+  const after: Uint8Array[] = [];
+  let elements: Uint8Array[] | undefined;
   for (const f of index.fields) {
     const value = fieldValue(data, f.field);
-    if (value === undefined) return null;
-    parts.push(component(value, f.direction));
+    if (value === undefined) return [];
+    if (f.contains) {
+      if (!Array.isArray(value)) return [];
+      const distinct = new Map<string, Uint8Array>();
+      for (const element of value) {
+        const key = component(element, 'asc');
+        distinct.set(Buffer.from(key).toString('latin1'), key);
+      }
+      elements = [...distinct.values()];
+    } else (elements ? after : before).push(component(value, f.direction));
   }
-  const key = concat(parts);
-  if (key.length > MAX_INDEX_KEY_BYTES) {
-    throw invalidArgument(
-      `The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; shorten them.`,
-    );
-  }
-  return key;
+  const keys = elements ? elements.map((element) => concat([...before, element, ...after])) : [concat(before)];
+  for (const key of keys)
+    if (key.length > MAX_INDEX_KEY_BYTES) {
+      throw invalidArgument(
+        `The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; ` +
+          'shorten them.',
+      );
+    }
+  return keys;
 }
 
 /** The collection id of a collection path: what index definitions name. */
@@ -273,7 +303,7 @@ function narrow(
   range: { low: Uint8Array; high: Uint8Array },
   prefix: Uint8Array,
   f: IndexField,
-  op: Exclude<FilterOp, '==' | '!='>,
+  op: RangeOp,
   value: WireValue,
 ): void {
   const rank = typeRank(value);
@@ -292,22 +322,30 @@ function narrow(
   if (compareBytes(high, range.high) < 0) range.high = high;
 }
 
+/** Whether a filter pins an index field to one value: `==`, or `array-contains` on an element field. */
+function pins(filter: QueryFilter, f: IndexField): boolean {
+  return filter.op === (f.contains ? 'array-contains' : '==') && sameTexts(filter.field, f.field);
+}
+
 /**
- * The best index for a query: its first fields each met by an `==` filter, then either exactly the
- * query's order fields (entries come in the query's order) or, for a query without order fields,
- * one field its range filters narrow (the matches are sorted by path). Null when none fits.
+ * The best index for a query: its first fields each pinned by an `==` filter (an `array-contains`
+ * one for an element field), then either exactly the query's order fields (entries come in the
+ * query's order) or, for a query without order fields, one field its range filters narrow (the
+ * matches are sorted by path). Null when none fits.
  */
 export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefined): IndexPlan | null {
   if (!indexes || indexes.length === 0) return null;
   if (q.filters.length === 0 && q.orderBy.length === 0) return null;
   const ordered = q.orderBy.length > 0;
-  const isEqual = (field: readonly string[]) => q.filters.some((f) => f.op === '==' && sameTexts(f.field, field));
+  const isPinned = (f: IndexField) => q.filters.some((filter) => pins(filter, f));
   let best: { index: StoreIndex; head: number; met: number } | null = null;
   for (const index of indexes) {
     const n = index.fields.length;
-    // How many leading fields `==` filters must meet: all but the order fields, or but the range field.
-    const head = ordered ? n - q.orderBy.length : isEqual(index.fields[n - 1].field) ? n : n - 1;
+    // How many leading fields filters must pin: all but the order fields, or but the range field.
+    const head = ordered ? n - q.orderBy.length : isPinned(index.fields[n - 1]) ? n : n - 1;
     if (head < 0) continue;
+    // An element field orders nothing and takes no range: only its head place serves.
+    if (index.fields.slice(head).some((f) => f.contains)) continue;
     if (
       ordered &&
       !q.orderBy.every(
@@ -317,9 +355,7 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
       continue;
     const used = new Set<number>();
     const headMet = index.fields.slice(0, head).every((f) => {
-      const i = q.filters.findIndex(
-        (filter, n) => !used.has(n) && filter.op === '==' && sameTexts(filter.field, f.field),
-      );
+      const i = q.filters.findIndex((filter, n) => !used.has(n) && pins(filter, f));
       if (i < 0) return false;
       used.add(i);
       return true;
@@ -327,12 +363,21 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     if (!headMet) continue;
     if (!ordered && head < index.fields.length) {
       const rangeField = index.fields[head].field;
-      if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameTexts(filter.field, rangeField)))
-        continue;
+      if (!q.filters.some((filter) => isRange(filter.op) && sameTexts(filter.field, rangeField))) continue;
     }
     // Filters the range serves: a range on the field after the head counts beside the head's.
     const met = head + (!ordered && head < n ? 1 : 0);
-    if (!best || met > best.met || (met === best.met && n < best.index.fields.length)) best = { index, head, met };
+    // On a tie the index pinning an element wins: a status holds a share of the records, an element
+    // (a search token) a few of them. Then the shorter index.
+    const pinsElement = index.fields.slice(0, head).some((f) => f.contains);
+    const bestPinsElement = best?.index.fields.slice(0, best.head).some((f) => f.contains);
+    if (
+      !best ||
+      met > best.met ||
+      (met === best.met && pinsElement && !bestPinsElement) ||
+      (met === best.met && pinsElement === bestPinsElement && n < best.index.fields.length)
+    )
+      best = { index, head, met };
   }
   if (!best) return null;
 
@@ -340,7 +385,7 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
   const residual = [...q.filters];
   const prefixParts: Uint8Array[] = [];
   for (const f of index.fields.slice(0, head)) {
-    const i = residual.findIndex((filter) => filter.op === '==' && sameTexts(filter.field, f.field));
+    const i = residual.findIndex((filter) => pins(filter, f));
     prefixParts.push(component(residual[i].value, f.direction));
     residual.splice(i, 1);
   }
@@ -351,8 +396,9 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     const f = index.fields[head];
     for (let i = residual.length - 1; i >= 0; i--) {
       const filter = residual[i];
-      if (filter.op === '==' || filter.op === '!=' || !sameTexts(filter.field, f.field)) continue;
-      narrow(range, prefix, f, filter.op, filter.value);
+      const op = filter.op;
+      if (!isRange(op) || !sameTexts(filter.field, f.field)) continue;
+      narrow(range, prefix, f, op, filter.value);
       residual.splice(i, 1);
     }
   }
@@ -361,6 +407,12 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     plan.cursorKey = concat([prefix, ...q.orderBy.map((o, i) => component(q.start!.values[i], o.direction))]);
   }
   return plan;
+}
+
+type RangeOp = Exclude<FilterOp, '==' | '!=' | 'array-contains'>;
+
+function isRange(op: FilterOp): op is RangeOp {
+  return op === '<' || op === '<=' || op === '>' || op === '>=';
 }
 
 /** How a query is answered from these indexes; see QueryPath. */

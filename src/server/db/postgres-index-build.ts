@@ -2,7 +2,7 @@
 
 import type pg from 'pg';
 import type { DocumentData } from '../../wire/values';
-import { entryKey, type StoreIndex } from './indexes';
+import { entryKeys, type StoreIndex } from './indexes';
 import { jsonFromStore, storedText } from './postgres-text';
 
 export const INSERT_ENTRIES =
@@ -51,14 +51,15 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
           last = rows[rows.length - 1].path;
           const entries: [number, string, Buffer, string][] = [];
           for (const row of rows) {
-            let key: Uint8Array | null;
+            let keys: Uint8Array[];
             try {
-              key = entryKey(index, JSON.parse(jsonFromStore(row.data)) as DocumentData);
+              keys = entryKeys(index, JSON.parse(jsonFromStore(row.data)) as DocumentData);
             } catch {
               // An older document may exceed the key limit; it stays out of the index rather than block the start.
-              key = null;
+              keys = [];
             }
-            if (key) entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path]);
+            for (const key of keys)
+              entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path]);
           }
           if (entries.length > 0)
             await client.query(

@@ -117,7 +117,7 @@ class Compiler {
    * `field op value` where both have the same type; false across types. Never NULL, so callers may
    * negate it. CASE keeps the comparison from running on values of another type.
    */
-  sameType(f: FieldSql, op: Exclude<FilterOp, '!='>, value: WireValue): string {
+  sameType(f: FieldSql, op: Exclude<FilterOp, '!=' | 'array-contains'>, value: WireValue): string {
     const sqlOp = op === '==' ? '=' : op;
     const guarded = (guard: string, comparison: string) =>
       `(CASE WHEN ${guard} THEN coalesce(${comparison}, false) ELSE false END)`;
@@ -165,6 +165,12 @@ class Compiler {
     const f = this.field(segments);
     // `!=` keeps present, non-null fields that differ, of any type.
     if (op === '!=') return `(coalesce(${f.type} <> 'null', false) AND NOT ${this.sameType(f, '==', value)})`;
+    if (op === 'array-contains') {
+      // jsonb equality is exact for every type (maps whatever their key order), unlike containment.
+      const wanted = this.param(storedValueJson(value), 'jsonb');
+      const element = `EXISTS (SELECT 1 FROM jsonb_array_elements(${f.json}) AS j(v) WHERE j.v = ${wanted})`;
+      return `(CASE WHEN ${f.type} = 'array' THEN ${element} ELSE false END)`;
+    }
     return this.sameType(f, op, value);
   }
 

@@ -14,7 +14,7 @@ import {
   type RoundCommit,
   type RoundOutcome,
 } from './commit-round';
-import { entryKey, collectionId, type StoreIndex } from './indexes';
+import { entryKeys, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import { INSERT_ENTRIES } from './postgres-index-build';
 import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-notify';
@@ -408,12 +408,12 @@ export class CommitRounds {
       if (!doc) continue;
       const parent = parentCollection(path);
       for (const index of this.options.indexes().get(collectionId(parent))!) {
-        const key = entryKey(index, doc.data);
-        if (!key) continue;
-        entries[0].push(this.options.indexIds().get(index.name)!);
-        entries[1].push(storedText(parent));
-        entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
-        entries[3].push(storedText(path));
+        for (const key of entryKeys(index, doc.data)) {
+          entries[0].push(this.options.indexIds().get(index.name)!);
+          entries[1].push(storedText(parent));
+          entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
+          entries[3].push(storedText(path));
+        }
       }
     }
     const gone = client.query({

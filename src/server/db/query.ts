@@ -59,6 +59,9 @@ export function checkedQuery(input: unknown): QuerySpec {
     if (raw.value === undefined) throw invalidArgument(`${where}: the value is missing.`);
     return { field, op: raw.op as QueryFilter['op'], value: checkedValue(raw.value, where) };
   });
+  // As on the hosted database: one element test per query, so an index entry per element serves it.
+  if (filters.filter((f) => f.op === 'array-contains').length > 1)
+    throw invalidArgument('A query may have at most one array-contains filter.');
 
   const rawOrder = input.orderBy ?? [];
   if (!Array.isArray(rawOrder)) throw invalidArgument('Query order must be a list.');
@@ -131,7 +134,7 @@ export function checkQueryableField(field: readonly string[]): void {
 }
 
 /** Compares two numbers (or type ranks) the way a filter operator does. */
-export function compareNumbers(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
+export function compareNumbers(a: number, b: number, op: Exclude<FilterOp, '!=' | 'array-contains'>): boolean {
   switch (op) {
     case '==':
       return a === b;

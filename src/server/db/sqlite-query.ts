@@ -129,7 +129,7 @@ class Compiler {
    * `field op value` where both have the same type; false across types. Never NULL for a present
    * field, so callers may negate it.
    */
-  sameType(f: FieldSql, op: Exclude<FilterOp, '!='>, value: WireValue): string {
+  sameType(f: FieldSql, op: Exclude<FilterOp, '!=' | 'array-contains'>, value: WireValue): string {
     const sqlOp = op === '==' ? '=' : op;
     switch (typeRank(value)) {
       case TypeRank.null:
@@ -172,7 +172,29 @@ class Compiler {
     const f = this.field(segments);
     // `!=` keeps present, non-null fields that differ, of any type.
     if (op === '!=') return `(${f.type} <> 'null' AND NOT ${this.sameType(f, '==', value)})`;
+    if (op === 'array-contains') return `(${f.type} = 'array' AND ${this.holds(segments, value)})`;
     return this.sameType(f, op, value);
+  }
+
+  /** Some element of the array at `segments` equals `value`, within its type. */
+  private holds(segments: readonly string[], value: WireValue): string {
+    const element = `EXISTS (SELECT 1 FROM json_each(data, ${this.param(sqliteJsonPath(segments))}) AS j WHERE`;
+    switch (typeRank(value)) {
+      case TypeRank.null:
+        return `${element} j.type = 'null')`;
+      case TypeRank.boolean:
+        return `${element} j.type = '${value ? 'true' : 'false'}')`;
+      case TypeRank.number:
+        return `${element} j.type IN ('integer', 'real') AND j.atom = ${this.param(value)})`;
+      case TypeRank.text:
+        return `${element} j.type = 'text' AND j.atom = ${this.param(value)})`;
+      default:
+        // Timestamps, arrays and maps: the element's JSON text read as a value, by its sort key.
+        return (
+          `${element} j.type IN ('array', 'object') ` +
+          `AND ${SORT_KEY_FUNCTION}(j.value) = ${this.param(bytes(value))})`
+        );
+    }
   }
 
   /** The field comes strictly after `value` in the given direction (the field is known present). */

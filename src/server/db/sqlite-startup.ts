@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import type { DocumentData } from '../../wire/values';
 import type { Logger } from '../logger';
-import { entryKey, type StoreIndex } from './indexes';
+import { entryKeys, type StoreIndex } from './indexes';
 
 /**
  * The last commit's number. A commit that leaves a document stored writes its number into that
@@ -72,13 +72,14 @@ export function reconcileIndexes(db: Database.Database, indexes: StoreIndex[]): 
         last = rows[rows.length - 1].path;
         for (const row of rows) {
           // An older document may exceed the key limit; it stays out of the index rather than block the start.
-          let key: Uint8Array | null;
+          let keys: Uint8Array[];
           try {
-            key = entryKey(index, JSON.parse(row.data) as DocumentData);
+            keys = entryKeys(index, JSON.parse(row.data) as DocumentData);
           } catch {
-            key = null;
+            keys = [];
           }
-          if (key) insert.run(id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path);
+          for (const key of keys)
+            insert.run(id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path);
         }
       }
     }

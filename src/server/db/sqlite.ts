@@ -30,7 +30,7 @@ import {
   APP_INDEXES,
   checkedIndexes,
   collectionId,
-  entryKey,
+  entryKeys,
   indexesByCollection,
   planQuery,
   queryPath,
@@ -275,16 +275,14 @@ export class SqliteStore implements DocumentStore {
     if (!indexes) return;
     this.prepare('DELETE FROM index_entries WHERE path = ?').run(docPath);
     if (!data) return;
-    for (const index of indexes) {
-      const key = entryKey(index, data);
-      if (key)
+    for (const index of indexes)
+      for (const key of entryKeys(index, data))
         this.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)').run(
           this.indexIds.get(index.name),
           parent,
           Buffer.from(key.buffer, key.byteOffset, key.length),
           docPath,
         );
-    }
   }
 
   private commitInTransaction(

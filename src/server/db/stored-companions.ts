@@ -1,5 +1,5 @@
 // Start-up steps that give stored documents the derived fields their record now writes on every
-// save (a sortable date, a day key): documents stored before had none, and a list ordered by them
+// save (a sortable date, a day key, search tokens): documents stored before had none, and a list ordered by them
 // would leave those out. Each batch of documents needing a change is written through
 // read–decide–commit, so a save racing the stamp is never overwritten: the commit holds on the
 // versions it read, and a moved document is read again and judged afresh. A second run finds
@@ -21,9 +21,15 @@ export type Companions = (data: Record<string, unknown>) => Record<string, unkno
 
 type FieldWrite = Extract<Write, { op: 'update' }>['fields'][number];
 
+/** Stored and derived values agree: the same scalar, or lists of the same items in order. */
+function same(stored: unknown, derived: unknown): boolean {
+  if (!Array.isArray(derived)) return stored === derived;
+  return Array.isArray(stored) && stored.length === derived.length && derived.every((item, i) => stored[i] === item);
+}
+
 function changes(data: Record<string, unknown>, companions: Companions): FieldWrite[] {
   return Object.entries(companions(data))
-    .filter(([key, value]) => data[key] !== value)
+    .filter(([key, value]) => !same(data[key], value))
     .map(([key, value]) => ({ field: [key], value: value as WireValue }));
 }
 

@@ -5,11 +5,15 @@
 // it in the same commit as the record, no writer can forget it, and two commits at once cannot
 // lose a count: commits are applied one after another, each on what the one before left.
 // The app may read the summary but never write it (rules/): its figures come from the records.
+// The tallies beside it (the contact lists' members, the call logs, the inbox's unread messages)
+// are kept the same way, in the same commit as the record that moves them.
 
 import type { DocumentData } from '../../wire/values';
 import { isEmptySummaryChange, recordChange, summaryAfter, type SummaryChange } from '../../shared/list-summary';
 import { readListSummary, type SummaryList } from '../../shared/records/list-summary';
 import type { StoredMap } from '../../shared/records/map-read';
+import { readTally, tallyToMap, type TallyCounts } from '../../shared/records/tallies';
+import { applyTallyChange, isEmptyTallyChange, tallyChange, tallyTargetOf } from '../../shared/tallies';
 import { COMPANIES, listSummaryPath, USERS } from '../../shared/workspace-paths';
 
 const LISTS: Readonly<Record<string, SummaryList>> = { estimate_master: 'estimates', invoice_master: 'invoices' };
@@ -38,6 +42,8 @@ export function upkeepPathsToRead(writtenPaths: Iterable<string>): string[] {
   for (const path of writtenPaths) {
     const target = summaryTargetOf(path);
     if (target) read.push(path, target.summaryPath);
+    const tally = tallyTargetOf(path);
+    if (tally) read.push(path, tally.tallyPath);
   }
   return read;
 }
@@ -72,5 +78,30 @@ export function summaryUpkeep(
     if (before === null && holdsNothing(next)) continue;
     summaries.set(path, next as DocumentData);
   }
+  for (const [path, data] of tallyUpkeep(stored, after)) summaries.set(path, data);
   return summaries;
+}
+
+/** The tallies the commit's record writes change, as summaryUpkeep does for the list summary. */
+function tallyUpkeep(
+  stored: (path: string) => DocumentData | null,
+  after: ReadonlyMap<string, DocumentData | null>,
+): Map<string, DocumentData> {
+  const changes = new Map<string, TallyCounts>();
+  for (const [path, data] of after) {
+    const target = tallyTargetOf(path);
+    if (!target || after.has(target.tallyPath)) continue;
+    changes.set(target.tallyPath, tallyChange(target, stored(path), data, changes.get(target.tallyPath)));
+  }
+  const tallies = new Map<string, DocumentData>();
+  for (const [path, change] of changes) {
+    if (isEmptyTallyChange(change)) continue;
+    const before = stored(path);
+    const tally = readTally(before);
+    applyTallyChange(tally.counts, change);
+    // As for the summary: records deleted after their tally bring back no empty one.
+    if (before === null && Object.keys(tally.counts).length === 0) continue;
+    tallies.set(path, tallyToMap(tally) as DocumentData);
+  }
+  return tallies;
 }

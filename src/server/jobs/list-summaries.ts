@@ -18,6 +18,7 @@ import {
 import { readDecideCommit } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
+import { countWorkspaceTallies } from './tally-counts';
 
 /** `migrate` counts only a summary never counted; `repair` counts every one and writes what differs. */
 export type SummaryCount = 'migrate' | 'repair';
@@ -94,16 +95,23 @@ async function workspacesOf(store: DocumentStore): Promise<WorkspaceIds[]> {
   return workspaces;
 }
 
-/** Counts every workspace's summary as `mode` asks; answers how many it wrote. */
+/** Counts every workspace's summary and tallies as `mode` asks; answers how many summaries it wrote. */
 export async function countListSummaries(store: DocumentStore, mode: SummaryCount, log?: Logger): Promise<number> {
   let written = 0;
+  let tallies = 0;
   for (const workspace of await workspacesOf(store)) {
     const outcome = await countListSummary(store, workspace, mode);
+    // The tallies beside the summary (tally-counts.ts), counted as the summary is.
+    for (const [tally, counted] of await countWorkspaceTallies(store, workspace, mode)) {
+      if (counted !== 'kept') tallies++;
+      if (counted === 'repaired') log?.warn('tally repaired from its records', { ...workspace, tally });
+    }
     if (outcome === 'kept') continue;
     written++;
     // A repair means some writer missed its share: worth knowing, never silent.
     if (outcome === 'repaired') log?.warn('list summary repaired from its records', { ...workspace });
   }
+  if (tallies > 0 && mode === 'migrate') log?.info('tallies counted', { tallies });
   return written;
 }
 

@@ -2,6 +2,9 @@
 // functions) call them before doing anything, and the same table of cases tests them all.
 
 import { SUMMARY_COLLECTION } from '../../shared/records/list-summary';
+import { CALL_LOGS } from '../../shared/records/call-log';
+import { CONTACT_LISTS } from '../../shared/records/contact-list';
+import type { TallyId } from '../../shared/records/tallies';
 import { COMPANIES, ownerPath, USERS } from '../../shared/workspace-paths';
 import { JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
@@ -43,6 +46,12 @@ const JOBS: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
 
 const CONVERSATIONS = 'ch_conversations';
 const SUMMARIES = SUMMARY_COLLECTION;
+/** A tally beside the list summary is read by whoever reads the records it counts. */
+const TALLY_READS: Readonly<Record<TallyId, string>> = {
+  contact_lists: CONTACT_LISTS,
+  call_logs: CALL_LOGS,
+  inbox: CONVERSATIONS,
+};
 /**
  * Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed`
  * is the query of a list.
@@ -161,6 +170,10 @@ async function userTreeAllows(
       return false;
     // Those who only queue (the estimates, invoices and calendar) write pending records, nothing more.
     if (!ownerLike && !READS.has(op) && !(await queuesOnlyPending(member.grant, segments, pending))) return false;
+    if (segments[3] === SUMMARIES && segments.length === 5 && Object.hasOwn(TALLY_READS, segments[4]))
+      return READS.has(op) && companyCollectionOpens(TALLY_READS[segments[4] as TallyId], member.grant, 'read');
+    // Each summary is read by id: a list would hand a member the tallies of records they may not read.
+    if (segments[3] === SUMMARIES && op === 'list') return false;
     // Below the company record, the member's screen permissions decide, collection by collection.
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }

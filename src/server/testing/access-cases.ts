@@ -301,6 +301,36 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: [F, F, F, F],
   },
   {
+    name: 'company c1 summaries, list',
+    door: 'list',
+    path: (c) => `${c1(c)}/summary_master`,
+    allowed: [T, F, F, F],
+    screens: [F, F, F, F, F],
+  },
+  // The tallies beside it: read by whoever reads what each counts, written by nobody.
+  ...(
+    [
+      ['contact_lists', [F, F, F, F, F]],
+      ['call_logs', [F, F, F, F, T]],
+      ['inbox', [F, F, F, F, T]],
+    ] as const
+  ).flatMap(([tally, screens]): AccessCase[] => [
+    {
+      name: `company c1 ${tally} tally, read`,
+      door: 'get',
+      path: (c) => `${c1(c)}/summary_master/${tally}`,
+      allowed: [T, F, F, F],
+      screens: [...screens],
+    },
+    {
+      name: `company c1 ${tally} tally, write`,
+      door: 'write',
+      path: (c) => `${c1(c)}/summary_master/${tally}`,
+      allowed: [F, F, F, F],
+      screens: [F, F, F, F, F],
+    },
+  ]),
+  {
     name: 'company c2 estimate, read',
     door: 'get',
     path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`,

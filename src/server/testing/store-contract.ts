@@ -8,6 +8,7 @@ import { AppError } from '../errors';
 import { evaluateQuery } from '../db/evaluate';
 import type { IndexDefinition } from '../db/indexes';
 import type { CommitResult, DocumentStore, ScanBudget } from '../db/store';
+import { describeContainsContract } from './store-contract-contains';
 import { describeProjectionContract } from './store-contract-projection';
 
 export interface ContractStoreOptions {
@@ -132,6 +133,7 @@ export const CONTRACT_INDEXES: IndexDefinition[] = [
 
 export function describeStoreContract(name: string, open: OpenStore): void {
   describeProjectionContract(name, open);
+  describeContainsContract(name, open);
   describe(`${name}: documents`, () => {
     let store: DocumentStore;
     beforeEach(async () => {
@@ -737,11 +739,6 @@ export function describeStoreContract(name: string, open: OpenStore): void {
           'an unknown operator',
           q({ filters: [{ field: ['v'], op: 'in' as FilterOp, value: [1] }] }),
           /unknown operator "in"/,
-        ],
-        [
-          'array-contains',
-          q({ filters: [{ field: ['v'], op: 'array-contains' as FilterOp, value: 1 }] }),
-          /unknown operator/,
         ],
         ['a document path as collection', { ...q({}), collection: `${C}/x` }, /odd number/],
         ['an empty field name', q({ filters: [where(['v', ''], '==', 1)] }), /field path/],

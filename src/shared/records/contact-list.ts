@@ -13,7 +13,8 @@ export const contactListRecord = defineRecord({
   docId: text('doc_id'),
   name: text('name'),
   contacts: maps('contacts'),
-  // Read as the length of the stored member array; the stored count is rewritten by every load.
+  // Read as the length of the stored member array. The screens show the back end's tally of the
+  // member documents instead (records/tallies.ts); the stored count stays as it was written.
   listCount: custom(
     'list_count',
     (map: StoredMap) => (Array.isArray(map.contacts) ? map.contacts.length : 0),

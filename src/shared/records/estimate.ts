@@ -5,7 +5,8 @@
 
 import { bool, custom, defineRecord, int, list, num, text, texts, type FieldsOf } from './declare';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
-import { MapReadError, type StoredMap } from './map-read';
+import { looseText, MapReadError, type StoredMap } from './map-read';
+import { CUSTOMER_NAME_SEARCH, searchTokens } from '../search-tokens';
 
 export const STANDARD_ESTIMATE = 'Standard Estimate';
 export const OPTIONS_ESTIMATE = 'Options Estimate';
@@ -44,74 +45,77 @@ function declinedAtOf(map: StoredMap): number {
 
 const required = { required: true } as const;
 
-/** The 58 stored keys in their order. */
-export const estimateRecord = defineRecord({
-  docId: text('doc_id', required),
-  address: text('address', required),
-  addressId: text('address_id', required),
-  bottomPhotoDescriptions: texts('bottom_photo_descriptions'),
-  bottomPhotos: texts('bottom_photos'),
-  customerId: text('customer_id', required),
-  customerName: text('customer_name', required),
-  customerPhone: text('customer_phone'),
-  customerEmail: text('customer_email'),
-  customerCompanyName: text('customer_company_name'),
-  onlineSelfSchedule: bool('online_self_schedule'),
-  /** "MM/dd/yyyy" */
-  date: text('date', required),
-  createdAt: int('created_at'),
-  paidAt: int('paid_at'),
-  acceptedAt: int('accepted_at'),
-  declinedAt: custom('declined_at', declinedAtOf, () => 0),
-  /** 0: not viewed yet; -1: viewing is not tracked. */
-  viewedAt: int('viewed_at', { blank: -1 }),
-  customerAddressLatitude: num('customer_address_latitude'),
-  customerAddressLongitude: num('customer_address_longitude'),
-  estimateNo: text('estimate_no', required),
-  estimateStatus: int('estimate_status', required),
-  scheduleStatus: text('schedule_status'),
-  estimatePdfUrl: text('estimate_pdf_url'),
-  documents: list('documents', attachedDocumentRecord, required),
-  estimateTermsConditions: text('estimate_terms_conditions'),
-  footerDescription: text('footer_description', required),
-  footerTitle: text('footer_title', required),
-  invoiceId: text('invoice_id', required),
-  invoiceStatus: bool('invoice_status', required),
-  leadName: text('lead_name', required),
-  paymentStatus: bool('payment_status', required),
-  /** "hh:mm a" */
-  time: text('time', required),
-  // A stored estimate without a total still shows, at 0, rather than vanishing from the list.
-  total: num('total'),
-  discountAmount: num('discount_amount'),
-  discountPer: num('discount_per'),
-  taxAmount: num('tax_amount'),
-  taxRatePer: num('tax_rate_per'),
-  subTotal: num('sub_total'),
-  /** -1: none recorded. */
-  depositPaidAmount: num('deposit_paid_amount', { blank: -1 }),
-  depositPercentage: num('deposit_percentage'),
-  depositAmount: num('deposit_amount'),
-  isDepositPaid: bool('is_deposit_paid'),
-  depositPaidAt: int('deposit_paid_at'),
-  estimateType: text('estimate_type', { fallback: STANDARD_ESTIMATE }),
-  discountPercentageEnabled: bool('discount_percentage_enabled'),
-  depositPercentageEnabled: bool('deposit_percentage_enabled'),
-  serviceList: list('service_list', estimateLineRecord),
-  packageList: list('package_list', estimatePackageRecord),
-  originalServicesList: list('original_service_list', estimateLineRecord),
-  originalPackagesList: list('original_packages_list', estimatePackageRecord),
-  createdFrom: text('created_from'),
-  customerStatus: int('customer_status'),
-  velobidNotes: text('velobid_notes'),
-  requiredSignature: bool('required_signature'),
-  signatureUrl: text('signature_url'),
-  estimatePdfGenerationStatus: text('estimate_pdf_generation_status'),
-  /** Why the stored PDF could not be made; read only while the status is "failed". */
-  estimatePdfFailure: text('estimate_pdf_failure'),
-  clientMessage: text('client_message'),
-  isQuickEstimate: bool('is_quick_estimate'),
-});
+/** The 58 stored keys in their order; the record adds the name's search tokens. */
+export const estimateRecord = defineRecord(
+  {
+    docId: text('doc_id', required),
+    address: text('address', required),
+    addressId: text('address_id', required),
+    bottomPhotoDescriptions: texts('bottom_photo_descriptions'),
+    bottomPhotos: texts('bottom_photos'),
+    customerId: text('customer_id', required),
+    customerName: text('customer_name', required),
+    customerPhone: text('customer_phone'),
+    customerEmail: text('customer_email'),
+    customerCompanyName: text('customer_company_name'),
+    onlineSelfSchedule: bool('online_self_schedule'),
+    /** "MM/dd/yyyy" */
+    date: text('date', required),
+    createdAt: int('created_at'),
+    paidAt: int('paid_at'),
+    acceptedAt: int('accepted_at'),
+    declinedAt: custom('declined_at', declinedAtOf, () => 0),
+    /** 0: not viewed yet; -1: viewing is not tracked. */
+    viewedAt: int('viewed_at', { blank: -1 }),
+    customerAddressLatitude: num('customer_address_latitude'),
+    customerAddressLongitude: num('customer_address_longitude'),
+    estimateNo: text('estimate_no', required),
+    estimateStatus: int('estimate_status', required),
+    scheduleStatus: text('schedule_status'),
+    estimatePdfUrl: text('estimate_pdf_url'),
+    documents: list('documents', attachedDocumentRecord, required),
+    estimateTermsConditions: text('estimate_terms_conditions'),
+    footerDescription: text('footer_description', required),
+    footerTitle: text('footer_title', required),
+    invoiceId: text('invoice_id', required),
+    invoiceStatus: bool('invoice_status', required),
+    leadName: text('lead_name', required),
+    paymentStatus: bool('payment_status', required),
+    /** "hh:mm a" */
+    time: text('time', required),
+    // A stored estimate without a total still shows, at 0, rather than vanishing from the list.
+    total: num('total'),
+    discountAmount: num('discount_amount'),
+    discountPer: num('discount_per'),
+    taxAmount: num('tax_amount'),
+    taxRatePer: num('tax_rate_per'),
+    subTotal: num('sub_total'),
+    /** -1: none recorded. */
+    depositPaidAmount: num('deposit_paid_amount', { blank: -1 }),
+    depositPercentage: num('deposit_percentage'),
+    depositAmount: num('deposit_amount'),
+    isDepositPaid: bool('is_deposit_paid'),
+    depositPaidAt: int('deposit_paid_at'),
+    estimateType: text('estimate_type', { fallback: STANDARD_ESTIMATE }),
+    discountPercentageEnabled: bool('discount_percentage_enabled'),
+    depositPercentageEnabled: bool('deposit_percentage_enabled'),
+    serviceList: list('service_list', estimateLineRecord),
+    packageList: list('package_list', estimatePackageRecord),
+    originalServicesList: list('original_service_list', estimateLineRecord),
+    originalPackagesList: list('original_packages_list', estimatePackageRecord),
+    createdFrom: text('created_from'),
+    customerStatus: int('customer_status'),
+    velobidNotes: text('velobid_notes'),
+    requiredSignature: bool('required_signature'),
+    signatureUrl: text('signature_url'),
+    estimatePdfGenerationStatus: text('estimate_pdf_generation_status'),
+    /** Why the stored PDF could not be made; read only while the status is "failed". */
+    estimatePdfFailure: text('estimate_pdf_failure'),
+    clientMessage: text('client_message'),
+    isQuickEstimate: bool('is_quick_estimate'),
+  },
+  { [CUSTOMER_NAME_SEARCH]: (written) => searchTokens(looseText(written.customer_name)) },
+);
 
 export type Estimate = FieldsOf<typeof estimateRecord.fields>;
 
@@ -164,6 +168,7 @@ export function readEstimate(map: StoredMap, maySeePrices: boolean, docId?: stri
 export const EDITOR_KEYS = [
   'customer_id',
   'customer_name',
+  CUSTOMER_NAME_SEARCH,
   'customer_phone',
   'customer_email',
   'customer_company_name',

@@ -7,6 +7,7 @@
 import { bool, concealed, custom, defineRecord, int, list, num, text, type Field, type FieldsOf } from './declare';
 import { STANDARD_ESTIMATE } from './estimate';
 import { looseText, mapList, MapReadError, type StoredMap } from './map-read';
+import { CUSTOMER_NAME_SEARCH, searchTokens } from '../search-tokens';
 
 export const ATTACHMENT_IMAGE = 'image';
 export const ATTACHMENT_FILE = 'file';
@@ -168,7 +169,7 @@ export function invoiceDateKey(date: unknown): string {
   return `${year}-${month}-${day}`;
 }
 
-/** The 59 stored keys in their order; the record adds the date's sortable companion. */
+/** The 59 stored keys in their order; the record adds the date's sortable companion and the name's search tokens. */
 const invoiceFields = {
   docId: text('doc_id', required),
   invoiceNumber: custom('invoice_number', invoiceNumberOf, () => 0),
@@ -241,6 +242,7 @@ const invoiceFields = {
 
 export const invoiceRecord = defineRecord(invoiceFields, {
   [INVOICE_DATE_KEY]: (written) => invoiceDateKey(looseText(written.invoice_date)),
+  [CUSTOMER_NAME_SEARCH]: (written) => searchTokens(looseText(written.customer_name)),
 });
 
 export type Invoice = FieldsOf<typeof invoiceRecord.fields>;

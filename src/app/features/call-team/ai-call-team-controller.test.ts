@@ -215,7 +215,7 @@ describe('call logs', () => {
     expect(await controller.deleteCallLog(hidden)).toBe(true);
     expect((await getDoc(ref)).data()).toEqual({ ...before, is_deleted: true });
     expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Newer Caller']);
-    expect(controller.callLogs).toHaveLength(2);
+    expect(controller.visibleCallCount).toBe(1);
     expect(controller.agents[0].currentCallCount).toEqual(counts);
     await controller.startUp();
     expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Newer Caller']);
@@ -225,7 +225,7 @@ describe('call logs', () => {
     await vi.waitFor(() =>
       expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Latest Caller', 'Newer Caller']),
     );
-    expect(controller.agents[0].currentCallCount?.Today).toBe(3);
+    await vi.waitFor(() => expect(controller.agents[0].currentCallCount?.Today).toBe(3));
     controller.onClose();
   });
 });
@@ -264,7 +264,7 @@ describe('a company switch', () => {
     expect(controller.visibleCallLogs).toEqual([]);
     await vi.waitFor(() => expect(controller.agents.map((agent) => agent.callTeamName)).toEqual(['Second desk']));
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(controller.callLogs).toEqual([]);
+    expect(controller.visibleCallCount).toBe(0);
     controller.onClose();
   });
 });
@@ -299,7 +299,7 @@ describe('what the role may read', () => {
       await controller.startUp();
       expect(refused).toEqual([]);
       expect(controller.agents.length > 0).toBe(reads.agents);
-      expect(controller.callLogs.length > 0).toBe(reads.logs);
+      expect(controller.visibleCallLogs.length > 0).toBe(reads.logs);
     } finally {
       setLogSink(previous);
     }

@@ -4,6 +4,7 @@
 // screen is open and a desktop has no pull-down. Writes go to the store, knowledge to the voice
 // service through our back end.
 
+import { DateTime } from 'luxon';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { AGENT_TIERS, AGENTS, type CallPeriod } from '../../../shared/records/agent';
 import { CALL_LOGS } from '../../../shared/records/call-log';
@@ -15,7 +16,7 @@ import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
 import { FormKey } from '../../kit/form/form-key';
 import { AuthController } from '../accounts';
-import { callCount, callCounts } from './call-counts';
+import { keptCallCounts, periodStartDays } from './call-counts';
 import { CallLogPages } from './call-log-pages';
 import { ALL_CALL_TEAM_RIGHTS, CALL_TEAM_SCREEN, callTeamRights, type CallTeamRights } from './call-team-rights';
 import { AgentModel } from './model/agent-model';
@@ -124,11 +125,6 @@ export class AICallTeamController {
     this.stopCounting?.();
     this.stopCounting = undefined;
     this.logs.stop();
-  }
-
-  /** Every log, hidden ones too, with the fields the counts read. */
-  get callLogs(): readonly AICallLogModel[] {
-    return this.logs.counted;
   }
 
   /** The loaded logs the list shows, newest first. */
@@ -305,19 +301,24 @@ export class AICallTeamController {
     }
     this.isLoading = true;
     // Counted again whenever a log comes, goes or is hidden.
-    this.stopCounting ??= reaction(() => this.logs.counted, this.calculateCallCounts);
-    await this.logs.open(logs);
+    this.stopCounting ??= reaction(() => [this.logs.calls, this.logs.startDayLogs], this.calculateCallCounts);
+    await this.logs.open(logs, this.db, workspaceIds(), periodStartDays());
     runInAction(() => (this.isLoading = false));
   }
 
   /** Every agent's four counts, in memory until the agent is saved. */
   calculateCallCounts(): void {
-    for (const agent of this.agents) agent.set('currentCallCount', callCounts(agent.phoneNumber, this.callLogs));
+    const now = DateTime.local();
+    // Past midnight the periods start on other days: those are listened to, and count when they come.
+    this.logs.watchDays(periodStartDays(now));
+    const { calls, startDayLogs } = this.logs;
+    for (const agent of this.agents)
+      agent.set('currentCallCount', keptCallCounts(agent.phoneNumber, calls, startDayLogs, now));
     this.agents = [...this.agents];
   }
 
   getCallCounts(period: CallPeriod, agent: AgentModel): Record<string, number> {
-    return { [period]: callCount(period, agent.phoneNumber, this.callLogs) };
+    return { [period]: keptCallCounts(agent.phoneNumber, this.logs.calls, this.logs.startDayLogs)[period] ?? 0 };
   }
 
   /** Marks the log hidden and takes it off the list; answers whether the store took it. */

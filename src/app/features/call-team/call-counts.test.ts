@@ -1,10 +1,13 @@
 // Periods start at local midnight from the calendar, so a week across a clock change still
-// starts on Monday at 00:00 and a log one hour before midnight is yesterday's.
+// starts on Monday at 00:00 and a log one hour before midnight is yesterday's; counted from the
+// back end's tally by UTC day and the logs of the days the periods start on, they are the same.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { setDeviceZone } from '../../core/device-zone';
-import { callCounts, periodStart } from './call-counts';
+import { countsAt } from '../../../shared/records/tallies';
+import { CALL_DAY_MS, countTally } from '../../../shared/tallies';
+import { callCounts, keptCallCounts, periodStart, periodStartDays } from './call-counts';
 
 const ZONE = 'America/New_York';
 const at = (iso: string) => DateTime.fromISO(iso, { zone: ZONE });
@@ -63,5 +66,40 @@ describe('counts', () => {
     expect(
       callCounts('', [{ agentId: '', createdAt: at('2026-03-11T01:00').toMillis() }], at('2026-03-11T18:00')).Today,
     ).toBe(1);
+  });
+});
+
+describe('counts from the back end tally', () => {
+  // Zones whose midnight falls off the UTC hour or day: each period starts inside a UTC day.
+  const ZONES = ['America/New_York', 'Asia/Kathmandu', 'Pacific/Chatham', 'America/St_Johns', 'Pacific/Kiritimati'];
+  // Logs on every side of the period starts, a quarter hour apart around each one.
+  function logsAround(zone: string, now: DateTime) {
+    const logs = [];
+    for (const period of ['Today', 'This Week', 'This Month', 'This Year'] as const) {
+      const start = periodStart(period, now.setZone(zone));
+      for (let step = -8; step <= 8; step++) logs.push({ agentId: AGENT, createdAt: start + step * 15 * 60_000 });
+    }
+    logs.push({ agentId: '+10000000000', createdAt: now.toMillis() }, { agentId: AGENT, createdAt: 0 });
+    return logs;
+  }
+
+  it.each(ZONES)('in %s they equal the counts over every log', (zone) => {
+    setDeviceZone(zone);
+    for (const iso of ['2026-03-09T00:10', '2026-03-11T23:50', '2026-01-01T00:05', '2026-11-01T12:00']) {
+      const now = DateTime.fromISO(iso, { zone });
+      const logs = logsAround(zone, now);
+      const tally = countTally(
+        logs.map((log, i) => ({
+          path: `user_master/u/company_master/c/ai_call_logs/l${i}`,
+          data: { agent_id: log.agentId, created_at: log.createdAt, is_deleted: i % 3 === 0 },
+        })),
+        1,
+      );
+      const days = new Set(periodStartDays(now));
+      const startDays = logs.filter((log) => days.has(Math.floor(log.createdAt / CALL_DAY_MS)));
+      expect(keptCallCounts(AGENT, countsAt(tally.counts, 'calls'), startDays, now)).toEqual(
+        callCounts(AGENT, logs, now),
+      );
+    }
   });
 });

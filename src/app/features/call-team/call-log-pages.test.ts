@@ -82,7 +82,8 @@ for (const kind of STORES) {
       await eventually(() => names()[0] === 'Newest Caller');
       expect(names()).toHaveLength(TOTAL);
       await eventually(() => controller.visibleCallCount === TOTAL);
-      expect(controller.agents[0].currentCallCount?.Today).toBe(TOTAL + 1);
+      // The tally and the logs of the day the period starts on each answer as the call is stored.
+      await eventually(() => controller.agents[0].currentCallCount?.Today === TOTAL + 1);
       controller.onClose();
     });
   });

@@ -1,39 +1,51 @@
 // The call logs as the list reads them: newest first, a page at a time, every loaded page live.
-// The agents' counts and the number of logs shown count every log, so beside the pages the
-// whole collection is listened to projected to the three fields counting reads.
+// The agents' counts and the number of logs shown count every log: they come from the tally the
+// back end keeps with each log (calls by agent and UTC day, and the logs shown), and since a
+// period starts inside a UTC day, the logs of the days the periods start on are listened to as
+// well, projected to the three fields counting reads.
 
 import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
-import { onSnapshot, query, select, type Query } from '../../backend';
+import { onSnapshot, orderBy, query, select, where, type Database, type Query } from '../../backend';
 import { errorText, log } from '../../core/log';
+import { TallyListener } from '../../core/tally-listener';
 import { LivePages } from '../../kit/data/live-pages';
+import { countAt, countsAt, type TallyCounts } from '../../../shared/records/tallies';
+import { CALL_DAY_MS } from '../../../shared/tallies';
+import type { WorkspaceIds } from '../../../shared/workspace-paths';
 import { AICallLogModel } from './model/ai-call-log-model';
+
+interface StartDay {
+  logs: readonly AICallLogModel[];
+  answered: boolean;
+  stop: () => void;
+}
 
 /** Logs per page: about two screens of cards. */
 export const CALL_LOG_PAGE = 20;
 
 export class CallLogPages {
-  /** Every log, hidden ones too, with only the fields counting reads (an unreadable one as the placeholder). */
-  counted: readonly AICallLogModel[] = [];
   /** Whether the logs could not be read or kept live. */
   failed = false;
+  private readonly tally = new TallyListener('call_logs');
   private pages: LivePages<AICallLogModel> | undefined = undefined;
-  private stopCounted: (() => void) | undefined;
+  /** The logs of each day a period starts on, by UTC day. */
+  private startDays = new Map<number, StartDay>();
+  private base: Query | undefined = undefined;
   private closed = false;
-  /** Until the counts' first answer. */
-  private counting = false;
 
   constructor() {
-    makeAutoObservable<this, 'pages' | 'stopCounted' | 'closed' | 'counting'>(
+    makeAutoObservable<this, 'pages' | 'startDays' | 'base' | 'closed' | 'tally'>(
       this,
-      { counted: observableRef, pages: observableRef, stopCounted: false, closed: true, counting: true },
+      { pages: observableRef, startDays: observableRef, base: false, closed: true, tally: false },
       { autoBind: true },
     );
   }
 
-  /** Listens to the newest page and to the counts; settles once both first answered. */
-  async open(logs: Query): Promise<void> {
+  /** Listens to the newest page, to the tally and to the days `days` ; settles once all first answered. */
+  async open(logs: Query, db: Database, workspace: WorkspaceIds, days: readonly number[]): Promise<void> {
     this.stop();
     this.closed = false;
+    this.base = logs;
     const pages = new LivePages<AICallLogModel>({
       base: logs,
       order: { field: 'created_at', direction: 'desc' },
@@ -52,35 +64,76 @@ export class CallLogPages {
     runInAction(() => {
       this.pages = pages;
       this.failed = false;
-      this.counting = true;
     });
     pages.start();
-    this.stopCounted = onSnapshot(
-      query(logs, select('agent_id', 'created_at', 'is_deleted')),
-      (snapshot) => {
-        const counted = AICallLogModel.readAll(snapshot.docs);
-        runInAction(() => {
-          this.counted = counted;
-          this.counting = false;
-        });
-      },
+    this.tally.listen(db, workspace);
+    this.watchDays(days);
+    // Stopped before its first answer (a company switch), the read still settles.
+    await when(
+      () =>
+        (pages.loaded && this.tally.tally !== null && [...this.startDays.values()].every((day) => day.answered)) ||
+        this.tally.failed ||
+        this.pages !== pages ||
+        this.closed,
+    );
+    if (pages.error !== '' || this.tally.failed) runInAction(() => (this.failed = true));
+  }
+
+  /** Listens to the logs of exactly these UTC days (those the periods start on now). */
+  watchDays(days: readonly number[]): void {
+    const base = this.base;
+    if (!base || this.closed) return;
+    if (days.length === this.startDays.size && days.every((day) => this.startDays.has(day))) return;
+    const next = new Map<number, StartDay>();
+    for (const day of days) {
+      const kept = this.startDays.get(day);
+      next.set(day, kept ?? this.listenDay(base, day));
+    }
+    for (const [day, watched] of this.startDays) if (!next.has(day)) watched.stop();
+    this.startDays = next;
+  }
+
+  private listenDay(base: Query, day: number): StartDay {
+    const entry: StartDay = { logs: [], answered: false, stop: () => undefined };
+    const answer = (logs: readonly AICallLogModel[]) =>
+      runInAction(() => {
+        const current = this.startDays.get(day);
+        if (!current || current.stop !== entry.stop) return;
+        this.startDays = new Map(this.startDays).set(day, { ...current, logs, answered: true });
+      });
+    entry.stop = onSnapshot(
+      query(
+        base,
+        where('created_at', '>=', day * CALL_DAY_MS),
+        where('created_at', '<', (day + 1) * CALL_DAY_MS),
+        orderBy('created_at', 'desc'),
+        select('agent_id', 'created_at', 'is_deleted'),
+      ),
+      (snapshot) => answer(AICallLogModel.readAll(snapshot.docs)),
       (error) => {
         log.warn(`Error counting call logs: ${errorText(error)}`);
-        runInAction(() => {
-          this.failed = true;
-          this.counting = false;
-        });
+        runInAction(() => (this.failed = true));
+        answer([]);
       },
     );
-    // Stopped before its first answer (a company switch), the read still settles.
-    await when(() => (pages.loaded && !this.counting) || this.pages !== pages || this.closed);
-    if (pages.error !== '') runInAction(() => (this.failed = true));
+    return entry;
+  }
+
+  /** The tally's calls by agent, then UTC day. */
+  get calls(): TallyCounts {
+    return countsAt(this.tally.tally?.counts ?? {}, 'calls');
+  }
+
+  /** The logs of the days the periods start on, hidden ones too. */
+  get startDayLogs(): AICallLogModel[] {
+    return [...this.startDays.values()].flatMap((day) => day.logs);
   }
 
   stop(): void {
     this.closed = true;
-    this.stopCounted?.();
-    this.stopCounted = undefined;
+    for (const day of this.startDays.values()) day.stop();
+    this.startDays = new Map();
+    this.tally.close();
     this.pages?.stop();
   }
 
@@ -88,7 +141,6 @@ export class CallLogPages {
   clear(): void {
     this.stop();
     this.pages = undefined;
-    this.counted = [];
     this.failed = false;
   }
 
@@ -105,7 +157,7 @@ export class CallLogPages {
 
   /** How many logs are not hidden, loaded or not. */
   get shownCount(): number {
-    return this.counted.reduce((sum, entry) => sum + (entry.isDeleted ? 0 : 1), 0);
+    return countAt(this.tally.tally?.counts ?? {}, 'shown');
   }
 
   get hasMore(): boolean {
@@ -113,7 +165,7 @@ export class CallLogPages {
   }
 
   get error(): boolean {
-    return this.failed || (this.pages?.error ?? '') !== '';
+    return this.failed || this.tally.failed || (this.pages?.error ?? '') !== '';
   }
 
   /** The next page, when the list nears its end. */

@@ -190,7 +190,7 @@ export class ClientHubController {
       this.conversationsSubscription?.();
       this.conversationsSubscription = undefined;
       await this.getAssignedTwilioPhoneNumber();
-      this.pages.open(this.conversationsRef(userId, companyId));
+      this.pages.open(this.backend.db, { userId, companyId }, this.conversationsRef(userId, companyId));
       this.conversationsSubscription = () => this.pages.stop();
       this.hubCustomers.readListLater();
     } catch (error) {

@@ -1,16 +1,17 @@
 // The inbox's conversations as live pages, newest message first, handed to the controller as
 // the changes between one loaded list and the next, so its merge keeps each conversation's
-// messages and compose box as before. The side menu's unread badge counts every conversation,
-// so the few with unread messages are listened to apart from the pages, with only their count.
+// messages and compose box as before. The side menu's unread badge counts every conversation: it
+// is the inbox tally the back end keeps in the commit of every conversation it changes.
 // A sort other than the newest and a search look through every conversation: while one is in
 // force the pages not read yet are read; and the first page's status filter may keep few of its
 // conversations, so pages are read until the list fills a page or none is left.
 
 import { autorun, reaction } from 'mobx';
-import { onSnapshot, query, select, where, type CollectionReference } from '../../backend';
-import { errorText, log } from '../../core/log';
+import type { CollectionReference, Database } from '../../backend';
+import { TallyListener } from '../../core/tally-listener';
 import { LivePages } from '../../kit/data/live-pages';
-import { readCount } from '../../../shared/records/client-hub';
+import { countAt } from '../../../shared/records/tallies';
+import type { WorkspaceIds } from '../../../shared/workspace-paths';
 import { listChanges, type ListedRecord, type StoredChange } from './conversation-list';
 
 /** Conversations per page: about two screens of cards. */
@@ -28,10 +29,11 @@ export interface ConversationPagesHooks {
 export class ConversationPages {
   private pages: LivePages<ListedRecord> | undefined;
   private stops: (() => void)[] = [];
+  private readonly unread = new TallyListener('inbox');
 
   constructor(private readonly hooks: ConversationPagesHooks) {}
 
-  open(conversations: CollectionReference): void {
+  open(db: Database, workspace: WorkspaceIds, conversations: CollectionReference): void {
     this.stop();
     const pages = new LivePages<ListedRecord>({
       base: conversations,
@@ -55,14 +57,17 @@ export class ConversationPages {
         if (pages.error !== '' || pages.loadingMore || !pages.hasMore) return;
         if (this.hooks.wantsAll() || this.hooks.shown() < CONVERSATION_PAGE) pages.more();
       }),
-      onSnapshot(
-        query(conversations, where('unreadCount', '>', 0), select('unreadCount')),
-        (snapshot) => this.hooks.unread(snapshot.docs.reduce((sum, d) => sum + readCount(d.get('unreadCount')), 0)),
-        (error) => log.warn('The unread conversations could not be counted', { error: errorText(error) }),
+      reaction(
+        () => this.unread.tally,
+        (tally) => {
+          if (tally) this.hooks.unread(countAt(tally.counts, 'unread'));
+        },
       ),
+      () => this.unread.close(),
       () => pages.stop(),
     );
     pages.start();
+    this.unread.listen(db, workspace);
   }
 
   stop(): void {

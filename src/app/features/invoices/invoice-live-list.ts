@@ -22,6 +22,7 @@ import {
   type InvoiceListOptions,
 } from './invoice-list';
 import { InvoicePages } from './invoice-pages';
+import { SingledInvoice } from './invoice-singled';
 import type { InvoiceModel } from './model/invoice-model';
 
 /** What the list reads of the app around it, asked afresh at each use. */
@@ -49,14 +50,20 @@ export class InvoiceLiveList {
 
   /** The list screen's tab, a live page at a time; ended with the list. */
   readonly pages: InvoicePages;
+  /** The invoice the list screen singles out by id; ended with the list. */
+  readonly singled: SingledInvoice;
 
   private readonly feed = new PagedListener('invoices');
 
   constructor(private readonly sources: InvoiceListSources) {
     this.pages = new InvoicePages(() => sources.invoices());
+    this.singled = new SingledInvoice(() => sources.invoices());
     makeAutoObservable<this, 'feed' | 'sources'>(
       this,
-      { records: false, pages: false, feed: false, sources: false, sortByOptions: false, sortOrderOptions: false },
+      {
+        ...{ records: false, pages: false, singled: false, feed: false, sources: false },
+        ...{ sortByOptions: false, sortOrderOptions: false },
+      },
       { autoBind: true },
     );
   }
@@ -124,6 +131,7 @@ export class InvoiceLiveList {
   stop(): void {
     this.feed.stop();
     this.pages.stop();
+    this.singled.stop();
   }
 
   get isListening(): boolean {

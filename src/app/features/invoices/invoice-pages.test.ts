@@ -1,7 +1,8 @@
 // The invoice list's tab as live pages against a real back end on each store (whose tests refuse
 // a query no declared index serves): the first page in the screen's order, the next one by its
 // end's date with no invoice lost or doubled at the boundary, another device's edit and a new
-// invoice reaching page 1, an invoice moving between pages, and the other tabs and sort order.
+// invoice reaching page 1, an invoice moving between pages, the other tabs and sort order, a
+// search by name answered the same way, a page at a time, and an invoice singled out read alone.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../backend';
@@ -13,6 +14,7 @@ import { InvoiceController } from './invoice-controller';
 import { InvoiceTab } from './invoice-list';
 import { INVOICE_PAGE } from './invoice-pages';
 import { InvoiceModel } from './model/invoice-model';
+import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../../shared/search-tokens';
 
 const controllers: InvoiceController[] = [];
 afterEach(() => {
@@ -132,6 +134,71 @@ for (const kind of STORES) {
       pages.start({ tab: InvoiceTab.recurring, sortOrder: 'Descending', includePrices: false });
       await eventually(() => pages.answered);
       expect(pages.shown.map((i) => [i.docId, i.total])).toEqual([['main', 0]]);
+    });
+
+    it('reads an invoice singled out by id alone and keeps it live; an unknown id answers none', async () => {
+      const stored = range(1, 5).map((n) => invoiceMap(n));
+      const { controller, elsewhere } = await openCompany('c-singled', stored);
+      const singled = controller.list.singled;
+      singled.start('n3', false);
+      await eventually(() => singled.answered);
+      expect([singled.invoice?.docId, singled.invoice?.total]).toEqual(['n3', 0]);
+      // Nothing else of the list is read for it.
+      expect(controller.allInvoiceList).toEqual([]);
+
+      await updateDoc(elsewhere('n3'), { payment_status: 'Paid' });
+      await eventually(() => singled.invoice?.paymentStatus === 'Paid');
+      await deleteDoc(elsewhere('n3'));
+      await eventually(() => singled.invoice === undefined);
+
+      singled.start('missing', true);
+      await eventually(() => singled.answered);
+      expect([singled.invoice, singled.error]).toEqual([undefined, '']);
+      singled.stop();
+    });
+
+    it('answers a name search in the tab a page at a time, across the boundary, live, and by a later word', async () => {
+      const count = INVOICE_PAGE + 8;
+      const named = (n: number, name: string, changes: Partial<InvoiceModel> = {}) =>
+        invoiceMap(n, { customerName: name, ...changes });
+      const stored = [
+        ...range(1, count).map((n) => named(n, `Jordan LEE ${n}`)),
+        // Not found: another name, a name holding the text inside a word, another tab's invoice.
+        ...range(101, 110).map((n) => named(n, `Sam Other ${n}`)),
+        named(200, 'Ann Kaleem'),
+        named(201, 'Lee Paid', { paymentStatus: 'Paid', docId: 'paid' }),
+      ];
+      const { controller, elsewhere } = await openCompany('c-search', stored);
+      const pages = controller.list.pages;
+      pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true, search: 'lee' });
+      await eventually(() => pages.answered);
+      expect(numbersOf(controller)).toEqual(range(count, count - INVOICE_PAGE + 1));
+      expect([pages.hasMore, pages.complete]).toEqual([true, false]);
+
+      pages.next();
+      await eventually(() => pages.complete);
+      expect(numbersOf(controller)).toEqual(range(count, 1));
+
+      // Another device renames one into the search and one out of it; both show on the pages they sort to.
+      await updateDoc(elsewhere('n105'), {
+        customer_name: 'Lee Newcomer',
+        [CUSTOMER_NAME_SEARCH]: searchTokens('Lee Newcomer'),
+      });
+      await updateDoc(elsewhere('n3'), {
+        customer_name: 'Someone Else',
+        [CUSTOMER_NAME_SEARCH]: searchTokens('Someone Else'),
+      });
+      await eventually(() => numbersOf(controller)[0] === 105 && !numbersOf(controller).includes(3));
+      expect(numbersOf(controller)).toEqual([105, ...range(count, 4), 2, 1]);
+
+      // A later word asks by its own start; the whole text must still be in the name.
+      pages.start({ tab: InvoiceTab.pending, sortOrder: 'Ascending', includePrices: true, search: 'LEE 1' });
+      await eventually(() => pages.answered && pages.started?.search === 'LEE 1');
+      // Newest day first (three to a day), on a day the lowest number first.
+      expect(numbersOf(controller)).toEqual([19, 16, 17, 18, 13, 14, 15, 10, 11, 12, 1]);
+      // A text without a letter or digit finds nothing, at once.
+      pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true, search: ' - ' });
+      expect([pages.answered, pages.shown]).toEqual([true, []]);
     });
   });
 }

@@ -1,11 +1,14 @@
 // The invoice list screen's tab as live pages (kit/data/live-pages.ts) on the index of its tab:
 // Pending and Paid by their status, Recurring by its mark. Newest date first, as the screen groups
 // them, and on one date by number in the order the sort asks; the next page as the person scrolls.
+// A search by customer name is the same pages of the invoices holding a token of the typed text,
+// kept to those whose name holds the whole text in any case (search-tokens.ts).
 
 import { makeAutoObservable, observableRef } from 'mobx';
 import { query, where, type CollectionReference, type QueryConstraint } from '../../backend/refs';
 import { LivePages } from '../../kit/data/live-pages';
 import { INVOICE_DATE_KEY } from '../../../shared/records/invoice';
+import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../shared/search-tokens';
 import { ASCENDING, FIRST_PAGE, inInvoiceTab, InvoiceTab, type InvoiceTabIndex } from './invoice-list';
 import { InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 
@@ -17,6 +20,8 @@ export interface InvoicePagesStart {
   /** Within one date, by number in this order ("Ascending" or "Descending"). */
   sortOrder: string;
   includePrices: boolean;
+  /** The customer name searched for; empty or absent for the whole tab. */
+  search?: string;
   onFailed?: () => void;
 }
 
@@ -49,13 +54,19 @@ export class InvoicePages {
       now &&
       now.tab === start.tab &&
       now.sortOrder === start.sortOrder &&
-      now.includePrices === start.includePrices
+      now.includePrices === start.includePrices &&
+      (now.search ?? '') === (start.search ?? '')
     )
       return;
     this.stop();
     this.started = start;
+    const search = start.search ?? '';
+    const token = searchToken(search);
+    // A text without a letter or digit has no token to ask by: it finds nothing.
+    if (search !== '' && token === undefined) return;
+    const found = token === undefined ? [] : [where(CUSTOMER_NAME_SEARCH, 'array-contains', token)];
     this.pages = new LivePages<InvoiceModel>({
-      base: query(this.invoices(), tabFilter(start.tab)),
+      base: query(this.invoices(), tabFilter(start.tab), ...found),
       order: {
         field: INVOICE_DATE_KEY,
         direction: 'desc',
@@ -80,19 +91,27 @@ export class InvoicePages {
     this.started = undefined;
   }
 
-  /** The first page answered (or failed). */
+  /** The first page answered (or failed); a search with nothing to ask by at once. */
   get answered(): boolean {
-    return this.pages?.loaded ?? false;
+    return this.pages?.loaded ?? this.started !== undefined;
   }
 
   get hasMore(): boolean {
     return this.pages?.hasMore ?? false;
   }
 
+  /** Every page has come: what is shown is all the tab (or the search) holds. */
+  get complete(): boolean {
+    return this.answered && !this.hasMore && !(this.pages?.loadingMore ?? false);
+  }
+
   /** The tab's invoices in the screen's order. */
   get shown(): InvoiceModel[] {
     const tab = this.started?.tab;
     if (tab === undefined || !this.pages) return [];
-    return this.pages.rows.filter((invoice) => inInvoiceTab(invoice, tab));
+    const search = this.started?.search ?? '';
+    return this.pages.rows.filter(
+      (invoice) => inInvoiceTab(invoice, tab) && (search === '' || matchesSearch(invoice.customerName, search)),
+    );
   }
 }

@@ -1,9 +1,11 @@
-// The contact lists' controller against a real back end: the load (counts from the member
-// documents, stored back; "Pelvane Contacts" first with every customer), a new list at the end
-// until the next load, member writes, list deletion, and a failed load that says so.
+// The contact lists' controller against a real back end, on both stores: the lists newest edited
+// first behind "Pelvane Contacts" (every customer), each count the back end's count of its member
+// documents, following members added anywhere; a new list at the end until the next load; member
+// writes; a long list read a page at a time and searched whole; list deletion; a failed load.
 
+import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDoc, getDocs, setDoc } from '../../backend';
+import { collection, doc, getDoc, getDocs, setDoc, writeBatch } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
@@ -12,14 +14,15 @@ import { FirebaseStorageController } from '../../kit/file-storage/firebase-stora
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServerOn } from '../../testing/stores';
+import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { ContactListController, LISTS_LOAD_FAILED } from './contact-list-controller';
+import { LISTS_PAGE, MEMBERS_PAGE } from './contact-list-pages';
 
 const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
 
-describe('the contact lists', () => {
+describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) => {
   let server: TestServer;
   let owner: Person;
   let clock = 1_000;
@@ -27,9 +30,11 @@ describe('the contact lists', () => {
     collection(p.backend.db, 'user_master', p.uid, 'company_master', 'co', 'contact_list_master');
 
   beforeAll(async () => {
-    server = await startTestServerOn('sqlite');
+    server = await startTestServerOn(kind);
   });
+  const made: ContactListController[] = [];
   afterEach(() => {
+    for (const controller of made.splice(0)) controller.onClose();
     for (const type of [ContactListController, CustomerController, CompanyProfileController, FirebaseStorageController])
       remove(type, { force: true });
     dropSnackBars();
@@ -46,8 +51,14 @@ describe('the contact lists', () => {
     });
     register(new CompanyProfileController(undefined, person.backend), { permanent: true });
     register(new CustomerController({ backend: person.backend }));
-    return new ContactListController({ backend: person.backend, now: () => ++clock });
+    const controller = new ContactListController({ backend: person.backend, now: () => ++clock });
+    made.push(controller);
+    return controller;
   }
+
+  const names = (members: readonly CustomerModel[]) => members.map((m) => m.firstName);
+  const counts = (controller: ContactListController) =>
+    controller.contactLists.map((l) => [l.name, controller.countOf(l)]);
 
   async function world(): Promise<Person> {
     const p = await signedIn(server);
@@ -78,24 +89,45 @@ describe('the contact lists', () => {
       updated_at: 20,
     });
     await setDoc(doc(lists(p), 'old', 'contacts', 'm1'), new CustomerModel({ docId: 'm1', firstName: 'Ann' }).toMap());
-    // Written without its id, as an older import did.
-    await setDoc(doc(lists(p), 'old', 'contacts', 'm2'), { first_name: 'Bo' });
+    // Written with only a name and its id, as an older import did (start-up names those without one).
+    await setDoc(doc(lists(p), 'old', 'contacts', 'm2'), { first_name: 'Bo', doc_id: 'm2' });
     return p;
   }
 
-  it('loads every list with its member count, stores the count, and puts "Pelvane Contacts" first', async () => {
+  it('shows each list with the count of its members, following those added anywhere', async () => {
     owner = await world();
     const controller = await open(owner);
     expect(await controller.getContactLists()).toBeUndefined();
-    expect(controller.contactLists.map((l) => [l.name, l.listCount])).toEqual([
+    // The stored list_count (7) is not what shows: the members are.
+    expect(counts(controller)).toEqual([
       ['Pelvane Contacts', 2],
       ['New', 0],
       ['Old', 2],
     ]);
-    expect(controller.contactLists[2].contacts.map((m) => m.docId).sort()).toEqual(['m1', 'm2']);
-    expect((await getDoc(doc(lists(owner), 'old'))).data()?.list_count).toBe(2);
     expect(controller.membersOf(controller.contactLists[0]).map((c) => c.docId)).toEqual(['k1', 'k2']);
     expect(Loader.isShowing).toBe(false);
+
+    // Members another device (or an import) stores show in the count, and in the open list.
+    controller.selectList(controller.contactLists[2]);
+    const stop = controller.followSelectedList(() => undefined);
+    await when(() => controller.membersOf(controller.selectedContactList).length === 2);
+    expect(controller.membersOf(controller.selectedContactList).map((m) => [m.docId, m.firstName])).toEqual([
+      ['m1', 'Ann'],
+      ['m2', 'Bo'],
+    ]);
+    const batch = writeBatch(owner.backend.db);
+    for (const id of ['m3', 'm4'])
+      batch.set(doc(lists(owner), 'new', 'contacts', id), new CustomerModel({ docId: id, firstName: id }).toMap());
+    batch.set(doc(lists(owner), 'old', 'contacts', 'm0'), new CustomerModel({ docId: 'm0', firstName: 'Cy' }).toMap());
+    await batch.commit();
+    expect(counts(controller)).toEqual([
+      ['Pelvane Contacts', 2],
+      ['New', 2],
+      ['Old', 3],
+    ]);
+    await when(() => controller.membersOf(controller.selectedContactList).length === 3);
+    expect(names(controller.membersOf(controller.selectedContactList))).toEqual(['Cy', 'Ann', 'Bo']);
+    stop();
   });
 
   it('creates a list as typed at the end, adds, edits and deletes members, then deletes the list', async () => {
@@ -107,33 +139,97 @@ describe('the contact lists', () => {
     await controller.saveMarketingCampaign();
     const made = controller.contactLists.at(-1)!;
     expect(made.name).toBe('  ');
+    expect(controller.contactLists.map((l) => l.name)).toEqual(['Pelvane Contacts', 'New', 'Old', '  ']);
     expect((await getDoc(doc(lists(person), made.docId))).data()).toMatchObject({
       doc_id: made.docId,
       name: '  ',
       contacts: [],
       list_count: 0,
     });
+    expect(controller.countOf(made)).toBe(0);
 
     controller.selectList(made);
+    const stop = controller.followSelectedList(() => undefined);
     const ann = new CustomerModel({ firstName: 'Ann' });
     const bo = new CustomerModel({ firstName: 'Bo' });
-    await controller.addCustomerModel(ann);
-    await controller.addCustomerModel(bo);
-    expect(made.listCount).toBe(2);
-    ann.firstName = 'Anna';
-    await controller.updateCustomerModel(ann);
-    expect(made.contacts.map((m) => m.firstName)).toEqual(['Bo', 'Anna']);
+    // Two adds at once: both count.
+    await Promise.all([controller.addCustomerModel(ann), controller.addCustomerModel(bo)]);
+    expect(controller.countOf(made)).toBe(2);
+    const edited = await controller.memberInFull(ann);
+    edited.firstName = 'Anna';
+    await controller.updateCustomerModel(edited);
+    // Done here, they show last in the order done, whatever their ids.
+    expect(names(controller.membersOf(made))).toEqual(['Bo', 'Anna']);
+    expect(controller.countOf(made)).toBe(2);
     expect((await getDoc(doc(lists(person), made.docId, 'contacts', ann.docId))).data()).toMatchObject({
       doc_id: ann.docId,
       first_name: 'Anna',
       created_at: 0,
     });
     await controller.deleteCustomerModel(bo);
-    expect(made.listCount).toBe(1);
+    expect(controller.countOf(made)).toBe(1);
+    expect(names(controller.membersOf(made))).toEqual(['Anna']);
+    stop();
 
     await controller.deleteContactList(made.docId);
     expect(controller.contactLists.map((l) => l.name)).toEqual(['Pelvane Contacts', 'New', 'Old']);
     expect((await getDoc(doc(lists(person), made.docId))).exists()).toBe(false);
+  });
+
+  it('reads a long list a page at a time, each row only what it draws, and searches it whole', async () => {
+    const person = await world();
+    const total = MEMBERS_PAGE * 2 + 5;
+    const batch = writeBatch(person.backend.db);
+    for (let i = 0; i < total; i++) {
+      const id = `x${String(i).padStart(3, '0')}`;
+      const member = new CustomerModel({
+        docId: id,
+        firstName: 'No',
+        lastName: `${i}`,
+        phoneNumber: '555',
+        notes: 'kept',
+      });
+      batch.set(doc(lists(person), 'new', 'contacts', id), member.toMap());
+    }
+    await batch.commit();
+    const controller = await open(person);
+    await controller.getContactLists();
+    expect(controller.countOf(controller.contactLists[1])).toBe(total);
+    controller.selectList(controller.contactLists[1]);
+    const stop = controller.followSelectedList(() => undefined);
+    const shown = () => controller.membersOf(controller.selectedContactList);
+    await when(() => shown().length > 0);
+    expect(shown()).toHaveLength(MEMBERS_PAGE);
+    expect(shown()[0]).toMatchObject({ docId: 'x000', lastName: '0', phoneNumber: '555', notes: '' });
+    // The form edits the whole stored member.
+    expect((await controller.memberInFull(shown()[0])).notes).toBe('kept');
+    controller.moreMembers();
+    await when(() => shown().length === MEMBERS_PAGE * 2);
+
+    controller.search(`no ${total - 1}`);
+    await when(() => controller.searchResults.length === 1);
+    expect(shown()).toHaveLength(total);
+    expect(controller.searchResults[0].docId).toBe(`x${String(total - 1).padStart(3, '0')}`);
+    stop();
+  });
+
+  it('reads the lists a page at a time, and every page while a chooser offers them all', async () => {
+    const person = await world();
+    const batch = writeBatch(person.backend.db);
+    for (let i = 0; i < LISTS_PAGE + 5; i++)
+      batch.set(doc(lists(person), `l${i}`), { doc_id: `l${i}`, name: `L${i}`, created_at: 3, updated_at: 100 + i });
+    await batch.commit();
+    const controller = await open(person);
+    await controller.getContactLists();
+    const shown = () => controller.contactLists.map((l) => l.name);
+    expect(shown()).toEqual([
+      'Pelvane Contacts',
+      ...Array.from({ length: LISTS_PAGE }, (_, i) => `L${LISTS_PAGE + 4 - i}`),
+    ]);
+    const stop = controller.readEveryList();
+    await when(() => !controller.hasMoreLists && shown().length === LISTS_PAGE + 8);
+    expect(shown().slice(-3)).toEqual(['L0', 'New', 'Old']);
+    stop();
   });
 
   it('never writes under "Pelvane Contacts"', async () => {
@@ -143,6 +239,19 @@ describe('the contact lists', () => {
     controller.selectList(controller.contactLists[0]);
     await expect(controller.addCustomerModel(new CustomerModel({ firstName: 'X' }))).rejects.toThrow(/not stored/);
     expect((await getDocs(lists(person))).docs.map((d) => d.id).sort()).toEqual(['new', 'old']);
+  });
+
+  it('tells when the lists stop being kept after they loaded', async () => {
+    const person = await world();
+    const controller = await open(person);
+    await controller.getContactLists();
+    const told: string[] = [];
+    const stop = controller.tellListFailures((message) => told.push(message.text));
+    expect(controller.listsFailed).toBe(false);
+    await person.backend.auth.signOut();
+    await when(() => controller.listsFailed);
+    expect(told).toEqual([LISTS_LOAD_FAILED]);
+    stop();
   });
 
   it('answers what to tell when the lists cannot be read, and shows nothing itself', async () => {

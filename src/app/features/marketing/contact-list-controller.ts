@@ -1,13 +1,12 @@
-// The company's contact lists: every list with its members (the stored count rewritten on the
-// way), the list and the member being worked on, the search in a list and the address sheet's
-// place suggestions. Lists are read once, when the first screen that needs them registers this;
-// afterwards they change through the operations here, and the open list follows its stored
-// members (a CSV import lands there on the back end), until a new controller loads again.
+// The company's contact lists: the lists a page at a time with each one's member count as the back
+// end keeps it, the open list's members a page at a time, the list and the member being worked on,
+// the search in a list and the address sheet's place suggestions. Every page stays live, so a
+// member a CSV import stores on the back end shows in its list and in its count by itself.
 // "Pelvane Contacts" is made in memory at each load from the customer list and is never stored,
 // so nothing here writes under its empty id.
 
-import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDocs, onSnapshot, setDoc, type Backend } from '../../backend';
+import { autorun, makeAutoObservable, reaction, runInAction, when } from 'mobx';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { obtain, provide } from '../../core/root';
@@ -19,25 +18,12 @@ import type { PlacePrediction } from '../maps';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, PELVANE_CONTACTS } from '../../../shared/records/contact-list';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { ContactListModel } from './model/contact-list-model';
+import { ContactListPages, memberOf } from './contact-list-pages';
 import { searchMembers } from './contact-search';
 
 export const LISTS_LOAD_FAILED = 'The contact lists could not be loaded. Please try again.';
-export const LIST_FOLLOW_FAILED =
-  'New members of this list no longer show by themselves. Open the list again to see them.';
-
-// A member written without its id (by an older import) is named by its document.
-const memberOf = (id: string, map: Record<string, unknown>) =>
-  CustomerModel.fromMap({ ...map, doc_id: map.doc_id ?? id });
-
-/** The stored members in the order the screen has them: kept ones in place, new ones after. */
-export function mergedMembers(current: readonly CustomerModel[], stored: readonly CustomerModel[]): CustomerModel[] {
-  const byId = new Map(stored.map((member) => [member.docId, member]));
-  const known = new Set(current.map((member) => member.docId));
-  return [
-    ...current.flatMap((member) => byId.get(member.docId) ?? []),
-    ...stored.filter((member) => !known.has(member.docId)),
-  ];
-}
+export const LIST_FOLLOW_FAILED = 'The members of this list could not be loaded. Open the list again to see them.';
+export const MEMBER_READ_FAILED = 'The contact could not be opened. Please try again.';
 
 export interface ContactListControllerOptions {
   backend?: Backend;
@@ -45,10 +31,12 @@ export interface ContactListControllerOptions {
 }
 
 export class ContactListController {
-  contactLists: ContactListModel[] = [];
   selectedContactList: ContactListModel = ContactListModel.blank();
   selectedContact: CustomerModel = CustomerModel.empty();
-  searchResults: CustomerModel[] = [];
+  /** The text searched in the open list; empty: no search. */
+  searchText = '';
+  /** Choosers open that offer every list (the CSV upload's): while any is, every page is read. */
+  private everyListWanted = 0;
   readonly searchController = new TextController();
   readonly listNameController = new TextController();
   placesSearchResult: PlacePrediction[] = [];
@@ -58,12 +46,19 @@ export class ContactListController {
   private readonly backendGiven: Backend | undefined;
   private readonly now: () => number;
   private readonly customerController: CustomerController;
+  private readonly pages = new ContactListPages();
+  /** "Pelvane Contacts", made at each load once the customers are read. */
+  private everyone: ContactListModel | null = null;
+  private readonly stopReading: () => void;
 
   constructor(options: ContactListControllerOptions = {}) {
     this.backendGiven = options.backend;
     this.now = options.now ?? Date.now;
     this.customerController = obtain(CustomerController);
-    makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController'>(
+    makeAutoObservable<
+      this,
+      'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopReading' | 'everyListWanted'
+    >(
       this,
       {
         backendGiven: false,
@@ -71,9 +66,81 @@ export class ContactListController {
         customerController: false,
         searchController: false,
         listNameController: false,
+        pages: false,
+        stopReading: false,
+        everyListWanted: true,
       },
       { autoBind: true },
     );
+    // A search looks through every member: while one is in force the pages not read yet are read.
+    const searching = autorun(() => {
+      if (this.searchText !== '' && this.pages.hasMoreMembers && !this.pages.loadingMembers) this.pages.moreMembers();
+    });
+    const choosing = autorun(() => {
+      if (this.everyListWanted > 0 && this.pages.hasMoreLists) this.pages.moreLists();
+    });
+    this.stopReading = () => {
+      searching();
+      choosing();
+    };
+  }
+
+  onClose(): void {
+    this.stopReading();
+    this.pages.close();
+  }
+
+  /** Reads every page of lists while the chooser that offers them is open; answers the way to stop. */
+  readEveryList(): () => void {
+    this.everyListWanted++;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      runInAction(() => this.everyListWanted--);
+    };
+  }
+
+  /** Every list shown: "Pelvane Contacts" first, then the stored ones loaded, newest edited first. */
+  get contactLists(): ContactListModel[] {
+    return this.everyone ? [this.everyone, ...this.pages.rows] : this.pages.rows;
+  }
+
+  /** Whether the lists or their counts could not be read or kept live. */
+  get listsFailed(): boolean {
+    return this.pages.failed;
+  }
+
+  /** Tells `tell` when the lists or their counts stop being read after they loaded; answers the way to stop. */
+  tellListFailures(tell: (message: Notice) => void): () => void {
+    return reaction(
+      () => this.pages.loaded && this.pages.failed,
+      (failed) => {
+        if (failed) tell(notice.error(LISTS_LOAD_FAILED));
+      },
+    );
+  }
+
+  /** Further lists may follow the loaded ones. */
+  get hasMoreLists(): boolean {
+    return this.pages.hasMoreLists;
+  }
+
+  moreLists(): void {
+    this.pages.moreLists();
+  }
+
+  get hasMoreMembers(): boolean {
+    return this.pages.hasMoreMembers;
+  }
+
+  moreMembers(): void {
+    this.pages.moreMembers();
+  }
+
+  /** The open list's search results, as far as its members are read. */
+  get searchResults(): CustomerModel[] {
+    return searchMembers(this.membersOf(this.selectedContactList), this.searchText);
   }
 
   private get backend(): Backend {
@@ -89,83 +156,52 @@ export class ContactListController {
     return `${this.listsPath()}/${listId}/${CONTACT_LIST_MEMBERS}`;
   }
 
-  /** The members a list shows: the live customer list for "Pelvane Contacts", else its own. */
+  /** The members a list shows: the live customer list for "Pelvane Contacts", else its loaded pages. */
   membersOf(list: ContactListModel): CustomerModel[] {
-    return list.isPelvaneContacts ? this.customerController.customersData : list.contacts;
-  }
-
-  /** A list's count as its card shows it: every customer's follows the live customer list. */
-  countOf(list: ContactListModel): number {
-    return list.isPelvaneContacts ? this.customerController.customersData.length : list.listCount;
+    return list.isPelvaneContacts ? this.customerController.customersData : this.pages.memberRows(list.docId);
   }
 
   /**
-   * Follows the stored members of the selected list while its screen is open: members kept in
-   * their places, new ones after them, gone ones dropped; `tell` hears it should the following end.
-   * Answers the way to stop.
+   * A list's count as its card shows it: every customer's follows the live customer list, a
+   * stored list's is the back end's count of its members; null until that count has come.
+   */
+  countOf(list: ContactListModel): number | null {
+    return list.isPelvaneContacts ? this.customerController.customersData.length : this.pages.countOf(list.docId);
+  }
+
+  /**
+   * Follows the stored members of the selected list while its screen is open, a page at a time;
+   * `tell` hears it should a page fail. Answers the way to stop.
    */
   followSelectedList(tell: (message: Notice) => void): () => void {
     const list = this.selectedContactList;
     if (list.isPelvaneContacts || list.docId === '') return () => undefined;
-    return onSnapshot(
-      collection(this.backend.db, this.membersPath(list.docId)),
-      (snapshot) =>
-        this.takeMembers(
-          list,
-          snapshot.docs.map((m) => memberOf(m.id, m.data())),
-        ),
-      (error) => {
-        log.warn('the open contact list stopped following its members', { error: errorText(error) });
-        tell(notice.error(LIST_FOLLOW_FAILED));
-      },
+    return this.pages.follow(this.backend.db, this.membersPath(list.docId), list.docId, () =>
+      tell(notice.error(LIST_FOLLOW_FAILED)),
     );
   }
 
-  /** Reads a list's stored members again (a CSV import went to it); answers the failure to tell. */
-  async refreshList(listId: string): Promise<Notice | undefined> {
-    const list = this.contactLists.find((entry) => entry.docId === listId);
-    if (!list || list.isPelvaneContacts) return undefined;
-    try {
-      const members = await getDocs(collection(this.backend.db, this.membersPath(listId)));
-      this.takeMembers(
-        list,
-        members.docs.map((m) => memberOf(m.id, m.data())),
-      );
-    } catch (error) {
-      log.warn('a contact list was not read again', { error: errorText(error) });
-      return notice.error(LISTS_LOAD_FAILED);
-    }
-    return undefined;
-  }
-
-  private takeMembers(list: ContactListModel, stored: CustomerModel[]): void {
-    runInAction(() => {
-      list.contacts = mergedMembers(list.contacts, stored);
-      list.listCount = list.contacts.length;
-    });
-    this.sortItems();
+  /** The whole stored member behind a row, which carries only what its tile draws. */
+  async memberInFull(member: CustomerModel): Promise<CustomerModel> {
+    const list = this.selectedContactList;
+    if (list.isPelvaneContacts) return member.copy();
+    const stored = await getDoc(doc(this.backend.db, this.membersPath(list.docId), member.docId));
+    const data = stored.data();
+    if (!data) throw new Error('The contact is no longer in the list.');
+    return memberOf(stored.id, data);
   }
 
   /**
-   * Every list with its members, newest first behind "Pelvane Contacts". A failure keeps what was
-   * read and answers what to tell.
+   * Listens to the lists, newest edited first behind "Pelvane Contacts", and to their counts;
+   * settles once they and the customers have come. A failure answers what to tell.
    */
   async getContactLists(): Promise<Notice | undefined> {
     try {
-      const db = this.backend.db;
-      const listsPath = this.listsPath();
-      const stored = await getDocs(collection(db, listsPath));
-      const lists = stored.docs.map((d) => ContactListModel.fromMap({ ...d.data(), doc_id: d.data().doc_id ?? d.id }));
-      runInAction(() => (this.contactLists = lists));
-      for (const list of lists) {
-        const members = await getDocs(collection(db, this.membersPath(list.docId)));
-        const contacts = members.docs.map((m) => memberOf(m.id, m.data()));
-        runInAction(() => {
-          list.contacts = contacts;
-          list.listCount = contacts.length;
-        });
-        await setDoc(doc(db, listsPath, list.docId), { list_count: contacts.length }, { merge: true });
-      }
+      const workspace = workspaceIds();
+      runInAction(() => (this.everyone = null));
+      this.pages.open(this.backend.db, this.listsPath(), workspace);
+      await when(() => this.pages.loaded || this.pages.failed);
+      if (this.pages.failed) return notice.error(LISTS_LOAD_FAILED);
       await this.customerController.getCustomersData();
       const everyone = new ContactListModel({
         name: PELVANE_CONTACTS,
@@ -173,9 +209,7 @@ export class ContactListController {
         createdAt: 0,
         updatedAt: this.now(),
       });
-      runInAction(() => {
-        this.contactLists = [...this.contactLists, everyone].sort((a, b) => b.updatedAt - a.updatedAt);
-      });
+      runInAction(() => (this.everyone = everyone));
     } catch (error) {
       log.warn('error... contact lists', { error: errorText(error) });
       return notice.error(LISTS_LOAD_FAILED);
@@ -214,11 +248,9 @@ export class ContactListController {
     this.updateContactList();
   }
 
+  /** A list saved here shows last until the next load sorts it. */
   private updateContactList(): void {
-    const list = this.selectedContactList;
-    const at = this.contactLists.findIndex((l) => l.docId === list.docId);
-    if (at >= 0) this.contactLists[at] = list;
-    else this.contactLists.push(list);
+    this.pages.made(this.selectedContactList);
   }
 
   /** Deletes the list's members (not waited for), then the list; failures reach the caller. */
@@ -229,7 +261,7 @@ export class ContactListController {
       deleteDoc(member.ref).catch((error: unknown) => log.warn('contact not deleted', { error: errorText(error) }));
     }
     await deleteDoc(doc(db, this.listsPath(), listId));
-    runInAction(() => (this.contactLists = this.contactLists.filter((l) => l.docId !== listId)));
+    this.pages.dropped(listId);
   }
 
   /** Redraws the lists; their order stays. */
@@ -245,17 +277,13 @@ export class ContactListController {
     this.selectedContact = contact;
   }
 
-  /** Stores a new member of the selected list; the count shows it at once, the stored one at the next load. */
+  /** Stores a new member of the selected list; it shows last, and its count with the write. */
   async addCustomerModel(member: CustomerModel): Promise<void> {
     const list = this.selectedContactList;
     const ref = doc(collection(this.backend.db, this.membersPath(list.docId)));
     member.docId = ref.id;
     await setDoc(ref, member.toMap());
-    runInAction(() => {
-      // The open list's follower may have taken it in already.
-      if (!list.contacts.some((m) => m.docId === member.docId)) list.contacts.push(member);
-      list.listCount = list.contacts.length;
-    });
+    this.pages.memberDone(list.docId, member);
     this.sortItems();
   }
 
@@ -264,19 +292,14 @@ export class ContactListController {
     const list = this.selectedContactList;
     this.selectedContact = member;
     await setDoc(doc(this.backend.db, this.membersPath(list.docId), member.docId), member.toMap());
-    runInAction(() => {
-      list.contacts = [...list.contacts.filter((m) => m.docId !== member.docId), member];
-    });
+    this.pages.memberDone(list.docId, member);
     this.sortItems();
   }
 
   async deleteCustomerModel(member: CustomerModel): Promise<void> {
     const list = this.selectedContactList;
     await deleteDoc(doc(this.backend.db, this.membersPath(list.docId), member.docId));
-    runInAction(() => {
-      list.contacts = list.contacts.filter((m) => m.docId !== member.docId);
-      list.listCount = list.contacts.length;
-    });
+    this.pages.memberGone(list.docId, member.docId);
     this.sortItems();
   }
 
@@ -289,12 +312,12 @@ export class ContactListController {
 
   /** Runs the one-list screen's search over the selected list's members. */
   search(text: string): void {
-    this.searchResults = searchMembers(this.membersOf(this.selectedContactList), text);
+    this.searchText = text;
   }
 
   clearSearch(): void {
     this.searchController.clear();
-    this.searchResults = [];
+    this.searchText = '';
   }
 
   setPlacesSearchResult(predictions: PlacePrediction[]): void {
@@ -302,6 +325,6 @@ export class ContactListController {
   }
 }
 
-// The first screen that needs the lists makes the controller and reads them once under the
+// The first screen that needs the lists makes the controller and starts its pages under the
 // loader, a failure told (see view/contact-lists/contact-lists-access.ts).
 provide(ContactListController, () => new ContactListController());

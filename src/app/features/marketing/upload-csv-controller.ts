@@ -82,6 +82,11 @@ export class UploadCSVController {
     );
   }
 
+  /** Has the chooser offer every list, not only the pages read; answers the way to stop. */
+  offerEveryList(): () => void {
+    return this.lists.readEveryList();
+  }
+
   /** The names the list chooser offers, in the lists' order. */
   get listNames(): string[] {
     return this.lists.contactLists.map((l) => l.name);
@@ -165,16 +170,12 @@ export class UploadCSVController {
     return this.currentStep === 2;
   }
 
-  /**
-   * The stepper's continue once its checks and the upload passed: what the screen does next, what
-   * to tell, and the chosen list's read of its new members (answering what to tell of it).
-   */
-  advance(): { outcome: ContinueOutcome; message?: Notice; refreshed?: Promise<Notice | undefined> } {
+  /** The stepper's continue once its checks and the upload passed: what the screen does next, and what to tell. */
+  advance(): { outcome: ContinueOutcome; message?: Notice } {
     if (this.currentStep === 2) {
-      // The rows are stored by now: the list they went to shows them (every customer's is live).
-      const listId = this.selectedContactListId;
+      // The rows are stored by now: the lists' pages and counts follow the store, so they show them.
       this.currentStep = 3;
-      return { outcome: 'next', refreshed: listId !== '' ? this.lists.refreshList(listId) : undefined };
+      return { outcome: 'next' };
     }
     if (this.currentStep === 3) return { outcome: 'close', message: notice.success(UPLOAD_TEXTS.uploaded, 5) };
     this.currentStep++;

@@ -95,7 +95,7 @@ describe('the date window', () => {
   });
 });
 
-describe('the search', () => {
+describe('the loaded list narrowed', () => {
   const now = new Date(2025, 5, 15, 12, 0);
   const list = [
     estimate('old', { customerName: 'Ada Stone', date: dayBefore(now, 31), createdAt: 1 }),
@@ -106,12 +106,9 @@ describe('the search', () => {
 
   it.each<[string, string, boolean, number, string[]]>([
     ['an empty text keeps the window, newest created first', '', false, 0, ['cy', 'ada', 'bob']],
-    ['a name in capitals matches mixed case', 'ADA', false, 0, ['ada', 'bob']],
-    ['the name and the window must both hold', 'ada', false, 1, ['ada', 'bob', 'old']],
-    ['a text nobody has', 'zed', false, 2, []],
+    ['a name is left to the back end: the window alone', 'ada', false, 1, ['cy', 'ada', 'bob', 'old']],
     ['by id an exact match whatever the window', 'old', true, 0, ['old']],
     ['by id never a part of an id', 'ol', true, 2, []],
-    ['a name is not an id', 'old', false, 2, []],
   ])('%s', (_name, text, byId, window, expected) => {
     expect(ids(searchEstimates(list, text, byId, window, now.getTime()))).toEqual(expected);
   });

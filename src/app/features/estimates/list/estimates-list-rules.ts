@@ -1,6 +1,6 @@
 // What the estimates screen shows, worked out from the controller's lists: the date window, the
-// search, the tab labels, the date groups, and what each card carries. Pure, so a keystroke over
-// thousands of estimates is a few array passes.
+// estimate singled out by id, the tab labels, the date groups, and what each card carries. Pure,
+// so a keystroke over thousands of estimates is a few array passes.
 
 import { dollars, parseDate, timeAndShortDateText } from '../../../core/formats';
 import {
@@ -33,8 +33,8 @@ export function inWindow(date: string, windowIndex: number, now: number): boolea
 }
 
 /**
- * The visible list: by id an exact `doc_id` match whatever the window; otherwise the window and,
- * with a text, the customer's name containing it in any case. Newest created first.
+ * The visible list of the loaded estimates: by id an exact `doc_id` match whatever the window;
+ * otherwise the window (a name typed is searched for by the back end). Newest created first.
  */
 export function searchEstimates(
   all: readonly EstimateModel[],
@@ -43,7 +43,6 @@ export function searchEstimates(
   windowIndex: number,
   now: number,
 ): EstimateModel[] {
-  const needle = text.toLowerCase();
   // Many estimates share a date, and reading one is the costly part of a keystroke.
   const windowOf = new Map<string, boolean>();
   const passes = (date: string) => {
@@ -51,11 +50,7 @@ export function searchEstimates(
     if (kept === undefined) windowOf.set(date, (kept = inWindow(date, windowIndex, now)));
     return kept;
   };
-  const kept = all.filter((estimate) => {
-    if (byId && text !== '') return estimate.docId === text;
-    if (!passes(estimate.date)) return false;
-    return needle === '' || estimate.customerName.toLowerCase().includes(needle);
-  });
+  const kept = all.filter((estimate) => (byId && text !== '' ? estimate.docId === text : passes(estimate.date)));
   return kept.sort((a, b) => b.createdAt - a.createdAt);
 }
 

@@ -1,6 +1,7 @@
 // The estimates screen's list: the listed records (each once, in listed-estimates.ts), the live
-// listener on the open company, the tab counters, the search, the date filter and the screen's
-// permissions. It reads the store and never writes an estimate.
+// listener on the open company, the tab counters, the search (asked of the back end, in
+// estimates-search.ts), the date filter and the screen's permissions. It reads the store and never
+// writes an estimate.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, limit, orderBy, query, type CollectionReference } from '../../../backend';
@@ -15,6 +16,7 @@ import { ListedEstimates } from '../listed-estimates';
 import { EstimateModel, EstimateTab } from '../model/estimate-model';
 import { AutoScrollController } from './auto-scroll';
 import { inWindow } from './estimates-list-rules';
+import { EstimatesSearch } from './estimates-search';
 
 /** Newest estimates read before the live list: enough to fill a large screen's first tab. */
 const FIRST_PAGE = 60;
@@ -25,6 +27,8 @@ export class EstimatesListState {
   readonly listed = new ListedEstimates();
   /** The workspace's list summary: the tabs' counts and sums without the whole list. */
   readonly summary = new ListSummaryListener();
+  /** The search by customer name, answered by the back end a page at a time. */
+  readonly search: EstimatesSearch;
   estimatesLoaded = false;
   sortForNotification = false;
   dateFilterIndex = 1;
@@ -40,12 +44,14 @@ export class EstimatesListState {
 
   /** `estimatesRef` is the open company's `estimate_master`, asked for at each read. */
   constructor(private readonly estimatesRef: () => CollectionReference) {
+    this.search = new EstimatesSearch(() => this.estimatesRef());
     makeAutoObservable<this, 'estimatesRef'>(
       this,
       {
         estimatesRef: false,
         listed: false,
         summary: false,
+        search: false,
         dateFilterOptions: false,
         openScrollController: false,
         acceptedScrollController: false,
@@ -74,11 +80,18 @@ export class EstimatesListState {
   get allEstimateList(): EstimateModel[] {
     return this.listed.all;
   }
-  /** The shown list: the full one narrowed by the screen's search. */
+  /** The shown list: the full one narrowed by the screen's date window, or to the estimate asked for by id. */
   get estimateList(): EstimateModel[] {
     return this.listed.shown;
   }
-  /** The shown list is exactly these (the screen's search of `allEstimateList`). */
+  /**
+   * What the search has found so far in the date window, newest made first; a listed estimate as
+   * listed, so every screen showing it shares one record.
+   */
+  searchedEstimates(now: number): EstimateModel[] {
+    return this.search.rows(this.dateFilterIndex, now).map((found) => this.listed.get(found.docId) ?? found);
+  }
+  /** The shown list is exactly these (the screen's narrowing of `allEstimateList`). */
   setEstimateList(estimates: EstimateModel[]): void {
     this.listed.show(estimates);
   }
@@ -140,9 +153,10 @@ export class EstimatesListState {
     this.listed.listenFully();
   }
 
-  /** Ends the live list (company switch, sign-out). */
+  /** Ends the live list and any search (company switch, sign-out). */
   stopListening(): void {
     this.listed.stop();
+    this.search.stop();
     this.summary.close();
   }
   get isListening(): boolean {
@@ -157,16 +171,18 @@ export class EstimatesListState {
 
   /**
    * Count and sum per tab as the screen's labels show them: the summary's over the date window, or
-   * the shown list's while a search narrows it (the counts follow what is listed); undefined while
-   * neither is known. Sums read 0 for a person who may not see prices.
+   * the shown list's while a search narrows it (the counts follow what is listed, so a search's once
+   * all its pages have come); undefined while neither is known. Sums read 0 for a person who may not
+   * see prices.
    */
   tabCounters(shown: readonly EstimateModel[], searching: boolean, now: number): TabCounter[] | undefined {
     const summary = this.summary.summary;
     const window = this.dateFilterIndex;
+    const whole = this.search.searching ? this.search.complete : this.listed.complete;
     const counters =
       !searching && summary
         ? slotFigures(summary.estimates, ESTIMATE_SLOTS, (day) => inWindow(day, window, now))
-        : this.listed.complete
+        : whole
           ? countEstimates(shown)
           : undefined;
     if (!counters || this.canSeePrices) return counters;

@@ -67,12 +67,12 @@ function full(): EstimateModel {
 }
 
 describe('the estimate record', () => {
-  it('reads back what it wrote, as a separate record, with the 59 keys in order', () => {
+  it('reads back what it wrote, as a separate record, with the 59 keys in order and the name’s search tokens', () => {
     const estimate = full();
     const map = estimate.toMap();
-    expect(Object.keys(map)).toHaveLength(59);
+    expect(Object.keys(map)).toHaveLength(60);
     expect(Object.keys(map).slice(0, 3)).toEqual(['doc_id', 'address', 'address_id']);
-    expect(Object.keys(map).at(-1)).toBe('is_quick_estimate');
+    expect(Object.keys(map).slice(-2)).toEqual(['is_quick_estimate', 'customer_name_search']);
     const back = EstimateModel.fromMap(map, true);
     expect(back.toMap()).toEqual(map);
     back.serviceList[0].serviceCategoriesList.push('other');

@@ -18,7 +18,6 @@ import {
   invoiceViewedLine,
   paidAmountOf,
   recurringMark,
-  searchInvoices,
   shortInvoiceDate,
 } from './invoice-card-rules';
 import { pickedDateText, pickerStartDay } from '../view/list/invoice-card-rows';
@@ -136,34 +135,21 @@ describe('the paid dialog and the message values', () => {
   });
 });
 
-describe('search and tab labels', () => {
+describe('tab labels', () => {
   const list = [
     invoice({ docId: 'a', customerName: 'Smith Roofing', total: 100 }),
     invoice({ docId: 'b', customerName: 'BLACKSMITH INC', total: 1134.5, paymentStatus: 'Paid' }),
     invoice({ docId: 'c', customerName: 'Jones', total: 50, isRecurring: true }),
-    invoice({ docId: 'a', customerName: 'Smith Roofing', total: 100 }),
   ];
 
-  it.each([
-    ['', false, ['a', 'b', 'c']],
-    ['smi', false, ['a', 'b']],
-    ['c', true, ['c']],
-    ['nobody', true, []],
-  ])('"%s" by id %s', (text, byId, ids) => {
-    expect(searchInvoices(list, text, byId).map((i) => i.docId)).toEqual(ids);
-  });
-
   it('labels each tab with its count and its sum in grouped dollars', () => {
-    const tabs = summarizeInvoiceTabs(searchInvoices(list, '', false));
+    const tabs = summarizeInvoiceTabs(list);
     expect(tabs.map((summary, tab) => invoiceTabLabel(tab, summary))).toEqual([
       ['Pending (2)', '$150.00'],
       ['Paid (1)', '$1,134.50'],
       ['Recurring (1)', '$50.00'],
     ]);
-    expect(invoiceTabLabel(0, summarizeInvoiceTabs(searchInvoices(list, 'x', true))[0])).toEqual([
-      'Pending (0)',
-      '$0.00',
-    ]);
+    expect(invoiceTabLabel(0, summarizeInvoiceTabs([])[0])).toEqual(['Pending (0)', '$0.00']);
   });
 });
 

@@ -1,5 +1,5 @@
 // What the invoice list and its cards derive from an invoice: status texts, days past due, the
-// amount box, the recurring mark, the paid dialog's amount filter, the tab labels and the search.
+// amount box, the recurring mark, the paid dialog's amount filter and the tab labels.
 // Pure, so the texts can be checked without a screen.
 
 import { DateTime } from 'luxon';
@@ -129,20 +129,3 @@ export function invoiceTabLabel(tab: number, summary: InvoiceTabSummary | undefi
 }
 
 export const INVOICE_TABS = [InvoiceTab.pending, InvoiceTab.paid, InvoiceTab.recurring] as const;
-
-/**
- * The shown list from the full one: all for an empty text, the one id with `byId`, else the
- * customer names holding the text (any case); repeats dropped, the full list's order kept.
- */
-export function searchInvoices(all: readonly InvoiceModel[], text: string, byId: boolean): InvoiceModel[] {
-  const needle = text.toLowerCase();
-  const seen = new Set<string>();
-  const found: InvoiceModel[] = [];
-  for (const invoice of all) {
-    const hit = text === '' || (byId ? invoice.docId === text : invoice.customerName.toLowerCase().includes(needle));
-    if (!hit || seen.has(invoice.docId)) continue;
-    seen.add(invoice.docId);
-    found.push(invoice);
-  }
-  return found;
-}

@@ -76,12 +76,17 @@ const read = (overrides: StoredMap, includePrices = true) =>
   InvoiceModel.fromMap({ ...minimal(), ...overrides }, includePrices);
 
 describe('the invoice record', () => {
-  it('writes all 60 keys in order and the date’s sortable companion, defaults for those a document lacks, and reads back the same', () => {
+  it('writes all 60 keys in order, the date’s sortable companion and the name’s search tokens, defaults for those a document lacks, and reads back the same', () => {
     const map = InvoiceModel.fromMap(minimal(), true).toMap();
     const keys = Object.keys(map);
-    expect(keys).toHaveLength(61);
+    expect(keys).toHaveLength(62);
     expect(keys.slice(0, 4)).toEqual(['doc_id', 'invoice_number', 'invoice_date', 'paid_at']);
-    expect(keys.slice(-3)).toEqual(['deposit_percentage_enabled', 'payment_type', 'invoice_date_key']);
+    expect(keys.slice(-4)).toEqual([
+      'deposit_percentage_enabled',
+      'payment_type',
+      'invoice_date_key',
+      'customer_name_search',
+    ]);
     expect(map).toMatchObject({
       viewed_at: -1,
       estimate_type: 'Standard Estimate',

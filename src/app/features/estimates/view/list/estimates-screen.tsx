@@ -1,6 +1,7 @@
 // The daily list of the company's estimates: five status tabs with counts and sums, a search over
-// customer names, a date window, and the cards grouped under their dates, newest first. The list
-// is virtualised, so thousands of estimates paint and scroll like a handful.
+// customer names (asked of the back end, a page at a time), a date window, and the cards grouped
+// under their dates, newest first. The list is virtualised, so thousands of estimates paint and
+// scroll like a handful.
 
 import AddIcon from '@mui/icons-material/Add';
 import BoltIcon from '@mui/icons-material/Bolt';
@@ -56,10 +57,14 @@ export interface EstimatesScreenProps {
   isPushed?: boolean;
 }
 
-/** Narrows the full list into the visible one with the screen's text, window and id mode. */
+/**
+ * Narrows the full list into the visible one with the screen's window, or to the estimate the box
+ * holds the id of; a name typed is searched for by the back end instead (`EstimatesSearch`).
+ */
 function runSearch(controller: EstimatesController, text: string, byId: boolean): void {
-  controller.list.setEstimateList(
-    searchEstimates(controller.list.allEstimateList.slice(), text, byId, controller.list.dateFilterIndex, Date.now()),
+  const list = controller.list;
+  list.setEstimateList(
+    searchEstimates(list.allEstimateList.slice(), byId ? text : '', byId, list.dateFilterIndex, Date.now()),
   );
 }
 
@@ -120,6 +125,7 @@ export const TabPage = observer(function TabPage({
   granted: GrantedLists;
 }) {
   const controller = useController(EstimatesController);
+  const search = controller.list.search;
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
   const virtuoso = useRef<GroupedVirtuosoHandle>(null);
@@ -133,19 +139,22 @@ export const TabPage = observer(function TabPage({
       }),
     [controller, tab],
   );
+  // A search's tab with none of the estimates found so far looks further while there is further.
+  const searchGoesOn = search.searching && (!search.answered || search.hasMore || search.loadingMore);
+  const waiting = positions.length === 0 && (search.searching ? searchGoesOn : !controller.list.listed.complete);
+  useEffect(() => {
+    if (search.searching && positions.length === 0 && search.hasMore && !search.loadingMore) search.more();
+  }, [search, search.searching, positions.length, search.hasMore, search.loadingMore]);
   // The live list held back behind the first page starts once the page's cards are painted, or at
   // once when this tab has none of them to draw.
-  const { drawAhead, itemsRendered } = useFirstRows(
-    controller.list.listenFully,
-    positions.length === 0 && !controller.list.listed.complete,
-  );
-  if (positions.length === 0 && !controller.list.listed.complete) return <Placeholders />;
+  const { drawAhead, itemsRendered } = useFirstRows(controller.list.listenFully, waiting);
+  if (waiting) return <Placeholders />;
   if (positions.length === 0)
     return (
       <p
         style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
       >
-        No data found!
+        {search.searching && search.error !== '' ? search.error : 'No data found!'}
       </p>
     );
   return (
@@ -156,6 +165,7 @@ export const TabPage = observer(function TabPage({
       groupCounts={counts}
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
+      endReached={search.searching ? search.more : undefined}
       defaultItemHeight={CARD_ROW_HEIGHT}
       initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
@@ -277,6 +287,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     return () => {
       mounted.current = false;
       controller.list.searchController.clear();
+      controller.list.search.stop();
       controller.list.listenFully();
     };
     // Started once per opening; the tab is only read for the first jump.
@@ -284,7 +295,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({
 
   // A plain copy per draw: the passes below read it thousands of times, and copying observes the
   // whole list, so an estimate changed in place redraws too.
-  const list = controller.list.estimateList.slice();
+  const list = controller.list.search.searching
+    ? controller.list.searchedEstimates(Date.now())
+    : controller.list.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
   const counters = controller.list.tabCounters(list, controller.list.searchController.text !== '', Date.now());
 
@@ -301,6 +314,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   const handleSearch = (text: string) => {
     byId.current = false;
     runSearch(controller, text, false);
+    controller.list.search.find(text, controller.list.canSeePrices, () => ShowSnackBar.error(LIST_LOAD_FAILED));
   };
   const handleWindow = (index: number) => {
     controller.list.setDateFilterIndex(index);
@@ -378,7 +392,14 @@ export const EstimatesScreen = observer(function EstimatesScreen({
             aria-label={labels[tab][0]}
             style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
+            {/* A new search's answer starts at its top, as the list does. */}
+            <TabPage
+              key={`${tab}:${controller.list.search.text}`}
+              tab={tab}
+              list={list}
+              positions={positions[tab]}
+              granted={granted}
+            />
           </div>
         </>
       )}

@@ -1,17 +1,17 @@
 // All invoices of the open company: Pending, Paid and Recurring tabs with counts and sums, a
 // search over customer names, a sort pop-over, and the cards grouped under their invoice dates,
-// newest first. Everything lives in the invoice controller; the screen keeps only its view state.
+// newest first. A tab, and a search in it, is read a page at a time; an invoice singled out by a
+// link is read alone. Everything lives in the invoice controller; the screen keeps its view state.
 
 import AddIcon from '@mui/icons-material/Add';
 import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { isMade, obtain } from '../../../../core/root';
-import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -34,7 +34,7 @@ import { showNotice } from '../../../../kit/overlays/operation';
 import { DESCENDING, groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { InvoiceCardWidget } from './invoice-card';
-import { INVOICE_TABS, invoiceTabLabel, searchInvoices } from '../../list/invoice-card-rules';
+import { INVOICE_TABS, invoiceTabLabel } from '../../list/invoice-card-rules';
 
 const showInvoicesLoadFailed = () => showNotice(invoicesLoadFailed());
 
@@ -44,10 +44,6 @@ export interface InvoiceListScreenProps {
   /** 0 Pending, 1 Paid, 2 Recurring. */
   tabIndex?: number;
   showTitleBar?: boolean;
-}
-
-function search(controller: InvoiceController, text: string, byId: boolean): void {
-  controller.setInvoiceList(searchInvoices(controller.allInvoiceList, text, byId));
 }
 
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
@@ -90,36 +86,37 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
   return { dates: groups.map((group) => group.date), rows, counts };
 }
 
+// Nothing waits for the first rows to be drawn: the pages are all a tab reads.
+const NOTHING_HELD_BACK = () => {};
+
 const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
-  loaded,
   answered,
   complete,
   tab,
   invoices,
   showAmounts,
-  listenFully,
   endReached,
 }: {
-  loaded: boolean;
   /** The rows to draw have answered. */
   answered: boolean;
-  /** The whole list has answered. */
+  /** Every page has answered: no rows are still to come. */
   complete: boolean;
   tab: InvoiceTabIndex;
   invoices: readonly InvoiceModel[];
   showAmounts: boolean;
-  listenFully: () => void;
   /** The next page, once the last row is drawn. */
   endReached?: () => void;
 }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
-  // The whole list (the counts' and the search's) starts once the first page's cards are painted,
-  // or at once when this tab has none of them to draw.
-  const { drawAhead, itemsRendered } = useFirstRows(listenFully, answered && rows.length === 0);
-  // A first page without this tab's invoices says nothing of the whole list.
-  if (!answered || (!complete && rows.length === 0)) return <Placeholders />;
-  if (!loaded && rows.length === 0)
+  const { drawAhead, itemsRendered } = useFirstRows(NOTHING_HELD_BACK, answered && rows.length === 0);
+  // Pages whose records the tab or the search leaves all out say nothing of the next: read on.
+  const empty = answered && !complete && rows.length === 0;
+  useEffect(() => {
+    if (empty) endReached?.();
+  }, [empty, endReached]);
+  if (!answered || empty) return <Placeholders />;
+  if (rows.length === 0)
     return (
       <p
         style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
@@ -266,74 +263,53 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     }
     return { blocked, showAmounts: controller.canSeePrices() };
   });
-  const mounted = useRef(true);
-  // The order a tab's pages list in: the sort last applied (each start of the list resets it).
+  // The order a tab's pages list in: the sort last applied (each opening starts from the default).
   const [sortOrder, setSortOrder] = useState(DESCENDING);
-  // The whole list: the counts' and the search's, and a singled-out invoice's.
-  const startWholeList = useRef(() => {});
-  const listenFully = useCallback(() => startWholeList.current(), []);
-  const paged = invoiceId === '';
+  // The invoice a link names, alone, until the person types in the search box.
+  const [singledOut, setSingledOut] = useState(invoiceId !== '');
+  const [searchText, setSearchText] = useState('');
 
   useEffect(() => {
-    mounted.current = true;
     if (access.blocked) return;
-    const afterSorting = () => {
-      if (invoiceId !== '') {
-        controller.invoiceSearchController.setText(invoiceId);
-        search(controller, invoiceId, true);
-      } else {
-        controller.invoiceSearchController.clear();
-        search(controller, '', false);
-      }
-    };
     controller.tabFigures.listen(controller.backend.db, controller.ids());
-    const hadData = controller.isInvoiceDataLoaded;
-    controller.list.setInvoiceDataLoaded(false);
-    const start = async () => {
-      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed });
-      if (mounted.current && invoiceId === '') controller.invoiceSearchController.clear();
-    };
-    let started = false;
-    startWholeList.current = () => {
-      if (started) return;
-      started = true;
-      start().catch((error: unknown) => {
-        log.warn('Loading the invoices failed', { error: errorText(error) });
-        showInvoicesLoadFailed();
-      });
-    };
-    // A tab's pages come first, the whole list once they are drawn; a singled-out invoice needs the whole list.
-    if (!paged) startWholeList.current();
-    return () => {
-      mounted.current = false;
-      startWholeList.current();
-      controller.list.pages.stop();
-    };
-  }, [access, controller, invoiceId, paged]);
+    controller.resetSortingParameters();
+    // The box shows the id of the invoice singled out, as the search it stands for.
+    if (invoiceId !== '') controller.invoiceSearchController.setText(invoiceId);
+    else controller.invoiceSearchController.clear();
+  }, [access, controller, invoiceId]);
 
   useEffect(() => {
-    if (access.blocked || !paged) return;
+    if (access.blocked || !singledOut) return;
+    controller.list.singled.start(invoiceId, access.showAmounts, showInvoicesLoadFailed);
+    return () => controller.list.singled.stop();
+  }, [access, controller, invoiceId, singledOut]);
+
+  useEffect(() => {
+    if (access.blocked || singledOut) return;
     controller.list.pages.start({
       tab,
       sortOrder,
       includePrices: access.showAmounts,
+      search: searchText,
       onFailed: showInvoicesLoadFailed,
     });
-  }, [access, controller, paged, tab, sortOrder]);
+  }, [access, controller, singledOut, tab, sortOrder, searchText]);
 
-  const whole = controller.invoiceList.slice();
-  const complete = controller.isInvoiceDataLoaded;
-  const searchTyped = controller.invoiceSearchController.text !== '';
-  const summaries = controller.tabFigures.figures(whole, {
-    searching: searchTyped,
+  useEffect(() => () => controller.list.pages.stop(), [controller]);
+
+  const pages = controller.list.pages;
+  const singled = controller.list.singled;
+  const invoices = singledOut ? (singled.invoice ? [singled.invoice] : []) : pages.shown;
+  // A tab just chosen, or a text just typed, shows nothing of the pages before.
+  const current = pages.started?.tab === tab && (pages.started.search ?? '') === searchText;
+  const answered = singledOut ? singled.answered : pages.answered && current;
+  const complete = singledOut ? singled.answered : answered && pages.complete;
+  const searching = singledOut || searchText !== '';
+  const summaries = controller.tabFigures.figures(invoices, {
+    searching,
     complete,
     showAmounts: access.showAmounts,
   });
-  // A search looks through the whole list; otherwise the tab shows its pages.
-  const searching = !paged || searchTyped;
-  const invoices = searching ? whole : controller.list.pages.shown;
-  // A tab just chosen shows nothing of the pages of the one before.
-  const answered = searching ? complete : controller.list.pages.answered && controller.list.pages.started?.tab === tab;
 
   if (access.blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -345,9 +321,11 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     )
       document.activeElement.blur();
   };
-  const loaded = tab === 0 ? controller.list.isPendingTabLoaded : controller.list.isPaidTabLoaded;
-  // Counts and sums come from the summary, never from the first page alone.
-  const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
+  // Counts and sums come from the summary, never from the first page alone. A search reads one
+  // tab's pages: the other tabs say their names alone until opened.
+  const labels = INVOICE_TABS.map((index) =>
+    invoiceTabLabel(index, searchText !== '' && !singledOut && index !== tab ? undefined : summaries?.[index]),
+  );
   return (
     <section
       aria-label="Invoices"
@@ -361,7 +339,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
       }}
     >
       {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
-      {!(paged ? controller.list.pages.answered || complete : complete) ? (
+      {!(singledOut ? singled.answered : pages.answered) ? (
         <Placeholders />
       ) : (
         <>
@@ -369,7 +347,10 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
             <div style={{ flex: 1, minWidth: 0 }}>
               <SearchTextField
                 controller={controller.invoiceSearchController}
-                onChanged={(text) => search(controller, text, false)}
+                onChanged={(text) => {
+                  setSingledOut(false);
+                  setSearchText(text);
+                }}
                 hintText="Search Invoice"
               />
             </div>
@@ -399,14 +380,12 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
           >
             <GroupedInvoicesTab
               key={tab}
-              loaded={loaded}
               answered={answered}
               complete={complete}
               tab={tab}
               invoices={invoices}
               showAmounts={access.showAmounts}
-              listenFully={listenFully}
-              endReached={searching ? undefined : controller.list.pages.next}
+              endReached={singledOut ? undefined : pages.next}
             />
           </div>
         </>

@@ -1,6 +1,6 @@
-// One contact list: its members with a search over names and phones, and the ways to add one by
-// hand or from a CSV file. "Pelvane Contacts" shows the live customer list and leads to the
-// customer editor instead of the member form.
+// One contact list: its members a page at a time with a search over names and phones, and the
+// ways to add one by hand or from a CSV file. "Pelvane Contacts" shows the live customer list and
+// leads to the customer editor instead of the member form.
 
 import GroupIcon from '@mui/icons-material/Group';
 import SearchIcon from '@mui/icons-material/Search';
@@ -20,7 +20,8 @@ import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
-import { showNotice } from '../../../../kit/overlays/operation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
+import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -29,7 +30,7 @@ import { pushPage as pushPath } from '../../../../core/navigation/app-navigation
 import { contactPagePath, PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { contactListController } from './contact-lists-access';
-import type { ContactListController } from '../../contact-list-controller';
+import { MEMBER_READ_FAILED, type ContactListController } from '../../contact-list-controller';
 import { ManageContactListContact } from './manage-contact-list-contact';
 import { UploadCSVView } from '../upload-csv/upload-csv-view';
 
@@ -45,14 +46,23 @@ export function loadingWidget() {
 }
 
 function openMember(controller: ContactListController, member: CustomerModel): void {
-  const copy = member.copy();
   if (controller.selectedContactList.isPelvaneContacts) {
+    const copy = member.copy();
     obtain(CustomerController).setCurrentCustomer(copy);
     pushPath(contactPagePath(copy.docId));
     return;
   }
-  controller.selectContact(copy);
-  void pushPage(<ManageContactListContact isEdit />);
+  // A row carries only what it draws: the form edits the whole stored member.
+  void withLoader(() => controller.memberInFull(member)).then(
+    (full) => {
+      controller.selectContact(full);
+      void pushPage(<ManageContactListContact isEdit />);
+    },
+    (error: unknown) => {
+      log.warn('contact not read', { error: errorText(error) });
+      ShowSnackBar.error(MEMBER_READ_FAILED);
+    },
+  );
 }
 
 function openAdd(controller: ContactListController): void {
@@ -185,6 +195,7 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
       itemsRendered={itemsRendered}
       defaultItemHeight={MEMBER_HEIGHT}
       initialItemCount={rowsOnFirstScreen(MEMBER_HEIGHT, members.length)}
+      endReached={() => controller.moreMembers()}
       components={{ List: MemberList }}
       itemContent={(_i, member) => (
         <Tile

@@ -1,19 +1,20 @@
 // "Contact Lists": every list with its member count, newest behind "Pelvane Contacts", with
-// create and delete. Opening it registers the lists' controller, which loads them once.
+// create and delete; further lists are read as the end of the list comes into view. Opening it
+// registers the lists' controller, which starts their pages once.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { observer } from 'mobx-react-lite';
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
-import { withLoader } from '../../../../kit/overlays/operation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -22,7 +23,24 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { contactListController } from './contact-lists-access';
 import type { ContactListController } from '../../contact-list-controller';
 import type { ContactListModel } from '../../model/contact-list-model';
-import { ContactListView } from './contact-list-view';
+import { ContactListView, loadingWidget } from './contact-list-view';
+
+/** Asks for the next lists when the end of the list comes into view. */
+const MoreLists = observer(function MoreLists({ controller }: { controller: ContactListController }) {
+  const end = useRef<HTMLDivElement>(null);
+  const hasMore = controller.hasMoreLists;
+  const shown = controller.contactLists.length;
+  useEffect(() => {
+    const target = end.current;
+    if (!target || !hasMore || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) controller.moreLists();
+    });
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [controller, hasMore, shown]);
+  return <div ref={end} style={{ height: 1 }} />;
+});
 
 export const LIST_TEXTS = {
   nameRequired: 'List name is required',
@@ -90,6 +108,7 @@ const ListCard = observer(function ListCard({
 }) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   void controller.revision;
+  const count = controller.countOf(list);
   const open = () => {
     controller.selectList(list);
     void pushPage(<ContactListView />);
@@ -120,7 +139,9 @@ const ListCard = observer(function ListCard({
           <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
             {list.name}
           </div>
-          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>List Count: {controller.countOf(list)}</div>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>
+            List Count: {count ?? (controller.listsFailed ? '' : loadingWidget())}
+          </div>
         </div>
         <IconButton aria-label={`Options of ${list.name}`} onClick={openMenu} onKeyDown={(e) => e.stopPropagation()}>
           <MoreVertIcon />
@@ -151,6 +172,7 @@ const ListCard = observer(function ListCard({
 
 export const ContactListsView = observer(function ContactListsView() {
   const [controller] = useState(contactListController);
+  useEffect(() => controller.tellListFailures(showNotice), [controller]);
   const width = ResponsiveBuilder.isMobile() ? '98%' : 800;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
@@ -174,6 +196,7 @@ export const ContactListsView = observer(function ContactListsView() {
                   <ListCard key={list.docId || `pelvane-${i}`} controller={controller} list={list} />
                 ))}
               </ul>
+              <MoreLists controller={controller} />
             </>
           )}
         </div>

@@ -17,8 +17,7 @@ export async function continueUpload(controller: UploadCSVController): Promise<C
       return 'stay';
     }
   }
-  const { outcome, message, refreshed } = controller.advance();
-  void refreshed?.then(showNotice);
+  const { outcome, message } = controller.advance();
   showNotice(message);
   return outcome;
 }

@@ -112,6 +112,7 @@ const STEPS = ['Upload CSV', 'Map Fields', 'Upload Complete'];
 
 export const UploadCSVView = observer(function UploadCSVView() {
   const [controller] = useState(uploadCsvController);
+  useEffect(() => controller.offerEveryList(), [controller]);
   // A later opening starts at the first step with no file, not where this one ended.
   useEffect(
     () => () => {

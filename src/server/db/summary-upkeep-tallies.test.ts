@@ -1,0 +1,170 @@
+// The tallies the store keeps beside the list summary: after any commit that writes a contact
+// list's members, call logs or conversations, on either store, each stored tally is the recount of
+// its stored records and holds the counts the screens show; commits fired at once lose no count.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
+import { readTally, tallyPath, type TallyCounts, type TallyId } from '../../shared/records/tallies';
+import { callDayOf, countTally } from '../../shared/tallies';
+import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { TEST_DATABASE_URL } from '../testing/postgres';
+import type { DocumentStore } from './store';
+import { bothStores } from '../testing/both-stores';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const STORES = bothStores(cleanups, 'pelvane-tallies-');
+
+const WS = { userId: 'u1', companyId: 'c1' };
+const OTHER = { userId: 'u1', companyId: 'c2' };
+const listPath = (list: string, ws = WS) => companyCollectionPath(ws, 'contact_list_master', list);
+const memberPath = (list: string, id: string, ws = WS) => `${listPath(list, ws)}/contacts/${id}`;
+const logPath = (id: string) => companyCollectionPath(WS, 'ai_call_logs', id);
+const conversationPath = (id: string) => companyCollectionPath(WS, 'ch_conversations', id);
+
+const set = (p: string, data: DocumentData, merge = false): Write => ({ op: 'set', path: p, data, merge });
+const del = (p: string): Write => ({ op: 'delete', path: p });
+const member = (list: string, id: string, ws = WS) =>
+  set(memberPath(list, id, ws), { doc_id: id, first_name: 'Ann', phone_number: '555' });
+
+const T = Date.UTC(2026, 2, 7, 23, 30);
+const DAY = callDayOf(T);
+const NEXT = callDayOf(T + 3_600_000);
+const log = (id: string, fields: DocumentData = {}) =>
+  set(logPath(id), { doc_id: id, agent_id: '+15550001', created_at: T, is_deleted: false, name: 'Bo', ...fields });
+
+/** Every record a tally counts, as stored, counted from nothing. */
+async function recount(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Record<TallyId, TallyCounts>> {
+  const all = async (collection: string) => store.query({ collection, filters: [], orderBy: [] });
+  // The lists the cases use, stored or not: the store counts members by their list's id.
+  const members = [];
+  for (const id of ['l1', 'l2', 'gone']) members.push(...(await all(`${listPath(id, ws)}/contacts`)));
+  return {
+    contact_lists: countTally(members, 0).counts,
+    call_logs: countTally(await all(companyCollectionPath(ws, 'ai_call_logs')), 0).counts,
+    inbox: countTally(await all(companyCollectionPath(ws, 'ch_conversations')), 0).counts,
+  };
+}
+
+async function stored(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Record<TallyId, TallyCounts>> {
+  const read = async (tally: TallyId) => readTally((await store.get(tallyPath(ws, tally)))?.data).counts;
+  return { contact_lists: await read('contact_lists'), call_logs: await read('call_logs'), inbox: await read('inbox') };
+}
+
+// Each case: commits one after another; every tally must be the recount after, and these counts.
+const CASES: [string, Write[][], Partial<Record<TallyId, TallyCounts>>][] = [
+  [
+    'members added to two lists, one in a commit with its list',
+    [
+      [set(listPath('l1'), { name: 'Promo' }), member('l1', 'm1')],
+      [member('l1', 'm2'), member('l2', 'm3')],
+    ],
+    { contact_lists: { l1: 2, l2: 1 } },
+  ],
+  [
+    'a member saved again, and one deleted twice',
+    [
+      [member('l1', 'm1'), member('l1', 'm2')],
+      [member('l1', 'm1')],
+      [del(memberPath('l1', 'm2'))],
+      [del(memberPath('l1', 'm2'))],
+    ],
+    { contact_lists: { l1: 1 } },
+  ],
+  [
+    'a list deleted before its members',
+    [
+      [set(listPath('gone'), { name: 'Old' }), member('gone', 'm1'), member('gone', 'm2')],
+      [del(listPath('gone'))],
+      [del(memberPath('gone', 'm1'))],
+    ],
+    { contact_lists: { gone: 1 } },
+  ],
+  [
+    'call logs made, hidden, shown again and moved to the next day',
+    [
+      [log('c1'), log('c2'), log('c3', { agent_id: '+15550002' })],
+      [set(logPath('c1'), { is_deleted: true }, true)],
+      [set(logPath('c2'), { is_deleted: true }, true)],
+      [set(logPath('c2'), { is_deleted: false, created_at: T + 3_600_000 }, true)],
+    ],
+    { call_logs: { calls: { '+15550001': { [DAY]: 1, [NEXT]: 1 }, '+15550002': { [DAY]: 1 } }, shown: 2 } },
+  ],
+  [
+    'a call log whose counted fields do not read counts as the placeholder, another odd field does not matter',
+    [[log('c1', { agent_id: 7 }), log('c2', { duration: 5 })], [del(logPath('c2'))]],
+    { call_logs: { calls: { '': { [callDayOf(0)]: 1 } }, shown: 1 } },
+  ],
+  [
+    'conversations read and unread, as the badge adds them',
+    [
+      [
+        set(conversationPath('v1'), { unreadCount: 3 }),
+        set(conversationPath('v2'), { unreadCount: 2.7 }),
+        set(conversationPath('v3'), { unreadCount: '4' }),
+        set(conversationPath('v4'), { unreadCount: -1 }),
+      ],
+      [set(conversationPath('v1'), { unreadCount: 0 }, true)],
+      [set(conversationPath('v1'), { unreadCount: 5 }, true), del(conversationPath('v2'))],
+    ],
+    { inbox: { unread: 5 } },
+  ],
+];
+
+for (const [kind, open] of STORES) {
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the tallies kept by the store`, () => {
+    it.each(CASES)('%s', async (_name, commits, counts) => {
+      const store = await open();
+      for (const writes of commits) await store.commit(writes);
+      const tallies = await stored(store);
+      expect(tallies).toEqual(await recount(store));
+      expect(tallies).toMatchObject(counts);
+    });
+
+    it('keeps each workspace to its own tallies, and rewrites none for a write that moves no count', async () => {
+      const store = await open();
+      await store.commit([member('l1', 'm1'), member('l1', 'm2', OTHER), log('c1')]);
+      expect((await stored(store)).contact_lists).toEqual({ l1: 1 });
+      expect((await stored(store, OTHER)).contact_lists).toEqual({ l1: 1 });
+      expect(await store.get(tallyPath(OTHER, 'call_logs'))).toBeNull();
+      const before = await store.get(tallyPath(WS, 'call_logs'));
+      await store.commit([set(logPath('c1'), { name: 'Cy', call_summary: 'Leak' }, true)]);
+      expect((await store.get(tallyPath(WS, 'call_logs')))?.version).toBe(before?.version);
+    });
+
+    it('loses no count when many commits land at once', async () => {
+      const store = await open();
+      const ids = Array.from({ length: 24 }, (_, i) => `m${i}`);
+      await Promise.all([
+        ...ids.map((id) => store.commit([member('l1', id)])),
+        ...ids.map((id) => store.commit([log(id)])),
+        ...ids.map((id) => store.commit([set(conversationPath(id), { unreadCount: 1 })])),
+      ]);
+      await Promise.all([
+        ...ids.slice(0, 10).map((id) => store.commit([del(memberPath('l1', id))])),
+        ...ids.slice(0, 6).map((id) => store.commit([set(logPath(id), { is_deleted: true }, true)])),
+        ...ids.slice(0, 4).map((id) => store.commit([set(conversationPath(id), { unreadCount: 0 }, true)])),
+        ...ids.map((id) => store.commit([member('l2', id)])),
+      ]);
+      const tallies = await stored(store);
+      expect(tallies).toEqual(await recount(store));
+      expect(tallies.contact_lists).toEqual({ l1: 14, l2: 24 });
+      expect(tallies.call_logs.shown).toBe(18);
+      expect(tallies.inbox).toEqual({ unread: 20 });
+    });
+
+    it('brings back no tally for records deleted after it, and leaves one the commit writes itself', async () => {
+      const store = await open();
+      await store.commit([member('l1', 'm1')]);
+      await store.commit([del(tallyPath(WS, 'contact_lists'))]);
+      await store.commit([del(memberPath('l1', 'm1'))]);
+      expect(await store.get(tallyPath(WS, 'contact_lists'))).toBeNull();
+      await store.commit([member('l1', 'm2'), set(tallyPath(WS, 'contact_lists'), { counted_at: 5 })]);
+      expect(readTally((await store.get(tallyPath(WS, 'contact_lists')))?.data)).toEqual({ counts: {}, countedAt: 5 });
+    });
+  });
+}

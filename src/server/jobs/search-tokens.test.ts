@@ -1,0 +1,147 @@
+// The start-up stamp of the estimates' and invoices' name tokens, on each store: records stored
+// before get the tokens of their own name across accounts and companies and are then found by the
+// lists' search query, those right already are left alone, a second run does nothing, and saves
+// racing the stamp all stand with their own name's tokens.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../wire/values';
+import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { buildApp } from '../app';
+import { readConfig } from '../config';
+import { SqliteStore } from '../db/sqlite';
+import type { DocumentStore } from '../db/store';
+import { silentLogger } from '../logger';
+import { bothStores } from '../testing/both-stores';
+import { TEST_DATABASE_URL } from '../testing/postgres';
+import { stampSearchTokens } from './search-tokens';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const STORES = bothStores(cleanups, 'pelvane-searchtokens-');
+const company = (user: string, id: string) => `user_master/${user}/company_master/${id}`;
+
+async function storeRecords(store: DocumentStore, records: Record<string, DocumentData>): Promise<void> {
+  const paths = Object.keys(records);
+  const parents = new Set(
+    paths.flatMap((p) => [p.split('/').slice(0, 2).join('/'), p.split('/').slice(0, 4).join('/')]),
+  );
+  await store.commit([
+    ...[...parents].map((p) => ({ op: 'set' as const, path: p, data: { name: p } })),
+    ...paths.map((p) => ({ op: 'set' as const, path: p, data: records[p] })),
+  ]);
+}
+
+/** The ids the lists' search query answers for `token`, newest made first. */
+async function searchFor(store: DocumentStore, collection: string, token: string): Promise<string[]> {
+  const docs = await store.query({
+    collection,
+    filters: [{ field: [CUSTOMER_NAME_SEARCH], op: 'array-contains', value: token }],
+    orderBy: [{ field: ['created_at'], direction: 'desc' }],
+  });
+  return docs.map((doc) => doc.path.slice(collection.length + 1));
+}
+
+for (const [kind, open] of STORES) {
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the name tokens' stamp`, () => {
+    it('gives each stored estimate and invoice its own name’s tokens, leaves the right ones be, and runs once', async () => {
+      const store = await open();
+      const estimates = `${company('u1', 'c1')}/estimate_master`;
+      const invoices = `${company('u2', 'c9')}/invoice_master`;
+      const stored: Record<string, DocumentData> = {
+        [`${estimates}/old`]: { customer_name: 'Ada LOVELACE', created_at: 3 },
+        [`${estimates}/accents`]: { customer_name: 'José Ñúñez', created_at: 2 },
+        [`${estimates}/stale`]: { customer_name: 'Grace Hopper', created_at: 1, [CUSTOMER_NAME_SEARCH]: ['ada'] },
+        [`${estimates}/right`]: {
+          customer_name: 'Ada King',
+          created_at: 4,
+          [CUSTOMER_NAME_SEARCH]: searchTokens('Ada King'),
+        },
+        [`${estimates}/nameless`]: { created_at: 5 },
+        [`${invoices}/old`]: { customer_name: 'Mary-Jane  Watson', created_at: 1 },
+        [`${invoices}/odd`]: { customer_name: 'Ann', created_at: 2, [CUSTOMER_NAME_SEARCH]: 'ann' },
+      };
+      await storeRecords(store, stored);
+      const right = await store.get(`${estimates}/right`);
+
+      expect(await stampSearchTokens(store, silentLogger)).toBe(6);
+      const paths = Object.keys(stored);
+      const docs = await store.getAll(paths);
+      expect(docs.map((doc) => doc?.data[CUSTOMER_NAME_SEARCH])).toEqual(
+        docs.map((doc) => searchTokens(typeof doc?.data.customer_name === 'string' ? doc.data.customer_name : '')),
+      );
+      expect((await store.get(`${estimates}/right`))?.version).toBe(right?.version);
+      expect((await store.get(`${estimates}/old`))?.data).toEqual({
+        ...stored[`${estimates}/old`],
+        [CUSTOMER_NAME_SEARCH]: searchTokens('Ada LOVELACE'),
+      });
+
+      expect(await searchFor(store, estimates, 'ada')).toEqual(['right', 'old']);
+      expect(await searchFor(store, estimates, 'love')).toEqual(['old']);
+      expect(await searchFor(store, estimates, 'ñú')).toEqual(['accents']);
+      expect(await searchFor(store, estimates, 'hop')).toEqual(['stale']);
+      expect(await searchFor(store, invoices, 'jane')).toEqual(['old']);
+      expect(await searchFor(store, invoices, 'ann')).toEqual(['odd']);
+
+      const versions = (await store.getAll(paths)).map((doc) => doc?.version);
+      expect(await stampSearchTokens(store, silentLogger)).toBe(0);
+      expect((await store.getAll(paths)).map((doc) => doc?.version)).toEqual(versions);
+    });
+
+    it('loses none of the saves that race it: each record ends with its last name and that name’s tokens', async () => {
+      const store = await open();
+      const collection = `${company('u1', 'c1')}/estimate_master`;
+      // More than a page of them, so the stamp reads while the saves land.
+      const ids = Array.from({ length: 450 }, (_, i) => `e${String(i).padStart(3, '0')}`);
+      await storeRecords(
+        store,
+        Object.fromEntries(ids.map((id, i) => [`${collection}/${id}`, { customer_name: 'Old Name', created_at: i }])),
+      );
+      const saved = ids.filter((_, i) => i % 2 === 0);
+      const saves = saved.map((id) =>
+        store.commit([
+          {
+            op: 'update',
+            path: `${collection}/${id}`,
+            fields: [
+              { field: ['customer_name'], value: 'New Person' },
+              { field: [CUSTOMER_NAME_SEARCH], value: searchTokens('New Person') },
+            ],
+          },
+        ]),
+      );
+      await Promise.all([stampSearchTokens(store, silentLogger), ...saves]);
+
+      const docs = await store.getAll(ids.map((id) => `${collection}/${id}`));
+      const wrong = docs.filter(
+        (doc) =>
+          JSON.stringify(doc?.data[CUSTOMER_NAME_SEARCH]) !==
+          JSON.stringify(searchTokens(doc?.data.customer_name as string)),
+      );
+      expect(wrong.map((doc) => doc?.path)).toEqual([]);
+      expect((await searchFor(store, collection, 'new')).sort()).toEqual(saved);
+      expect((await searchFor(store, collection, 'old')).length).toBe(ids.length - saved.length);
+    });
+  });
+}
+
+describe('start-up', () => {
+  it('stamps the estimates stored before the back end starts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-searchtokens-'));
+    cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const estimates = `${company('u1', 'c1')}/estimate_master`;
+    await storeRecords(before, { [`${estimates}/old`]: { customer_name: 'Ada Stone', created_at: 1 } });
+    await before.close();
+
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '' });
+    const { app, ctx } = await buildApp({ logger: silentLogger, config });
+    cleanups.push(() => app.close());
+    expect(await searchFor(ctx.store, estimates, 'sto')).toEqual(['old']);
+  });
+});

@@ -1,0 +1,191 @@
+// The tallies counted from their records, on each store: the migration counts data stored before
+// tallies were kept and leaves a counted one alone; the check puts a wrong tally right and loses
+// no write that lands while it counts; and the back end does both when it starts.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
+import { readTally, TALLIES, tallyPath, type TallyCounts, type TallyId } from '../../shared/records/tallies';
+import { callDayOf } from '../../shared/tallies';
+import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { buildApp } from '../app';
+import { readConfig } from '../config';
+import { SqliteStore } from '../db/sqlite';
+import type { DocumentStore } from '../db/store';
+import { silentLogger } from '../logger';
+import { TEST_DATABASE_URL } from '../testing/postgres';
+import { bothStores } from '../testing/both-stores';
+import { countListSummaries } from './list-summaries';
+import { countWorkspaceTally } from './tally-counts';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const STORES = bothStores(cleanups, 'pelvane-tally-counts-');
+
+const W1 = { userId: 'u1', companyId: 'c1' };
+const W2 = { userId: 'u1', companyId: 'c2' };
+const T = Date.UTC(2026, 5, 1, 12);
+
+const set = (p: string, data: DocumentData): Write => ({ op: 'set', path: p, data });
+const list = (ws: WorkspaceIds, id: string) =>
+  set(companyCollectionPath(ws, 'contact_list_master', id), { doc_id: id, name: id });
+const member = (ws: WorkspaceIds, listId: string, id: string) =>
+  set(`${companyCollectionPath(ws, 'contact_list_master', listId)}/contacts/${id}`, { doc_id: id, first_name: 'A' });
+const log = (ws: WorkspaceIds, id: string, fields: DocumentData = {}) =>
+  set(companyCollectionPath(ws, 'ai_call_logs', id), {
+    agent_id: '+1555',
+    created_at: T,
+    is_deleted: false,
+    ...fields,
+  });
+const conversation = (ws: WorkspaceIds, id: string, unread: number) =>
+  set(companyCollectionPath(ws, 'ch_conversations', id), { unreadCount: unread });
+
+/** A workspace as stored before tallies were kept: the commit deletes the tallies it would start. */
+async function storedBefore(store: DocumentStore, ws: WorkspaceIds, records: Write[]): Promise<void> {
+  await store.commit([
+    set(`user_master/${ws.userId}`, { email: 'o@x.test' }),
+    set(companyRecordPath(ws), { company_name: 'Shine' }),
+    ...records,
+    ...TALLIES.map((tally): Write => ({ op: 'delete', path: tallyPath(ws, tally) })),
+  ]);
+}
+
+async function tally(store: DocumentStore, ws: WorkspaceIds, id: TallyId) {
+  return readTally((await store.get(tallyPath(ws, id)))?.data);
+}
+
+async function counts(store: DocumentStore, ws: WorkspaceIds): Promise<Record<TallyId, TallyCounts>> {
+  return {
+    contact_lists: (await tally(store, ws, 'contact_lists')).counts,
+    call_logs: (await tally(store, ws, 'call_logs')).counts,
+    inbox: (await tally(store, ws, 'inbox')).counts,
+  };
+}
+
+const DAY = callDayOf(T);
+
+for (const [kind, open] of STORES) {
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: tallies counted`, () => {
+    it('counts data stored before, once: a second run writes nothing', async () => {
+      const store = await open();
+      await storedBefore(store, W1, [
+        list(W1, 'l1'),
+        member(W1, 'l1', 'm1'),
+        member(W1, 'l1', 'm2'),
+        list(W1, 'l2'),
+        log(W1, 'c1'),
+        log(W1, 'c2', { is_deleted: true }),
+        conversation(W1, 'v1', 2),
+        conversation(W1, 'v2', 0),
+      ]);
+      await storedBefore(store, W2, [list(W2, 'l1'), member(W2, 'l1', 'm1')]);
+      expect(await store.get(tallyPath(W1, 'contact_lists'))).toBeNull();
+
+      await countListSummaries(store, 'migrate');
+      expect(await counts(store, W1)).toEqual({
+        contact_lists: { l1: 2 },
+        call_logs: { calls: { '+1555': { [DAY]: 2 } }, shown: 1 },
+        inbox: { unread: 2 },
+      });
+      expect((await counts(store, W2)).contact_lists).toEqual({ l1: 1 });
+      for (const id of TALLIES) expect((await tally(store, W1, id)).countedAt).toBeGreaterThan(0);
+      // The check finds them right; a later member is kept by its own commit.
+      const outcomes = async (mode: 'migrate' | 'repair') =>
+        Promise.all(TALLIES.map((id) => countWorkspaceTally(store, W1, id, mode)));
+      expect(await outcomes('repair')).toEqual(['kept', 'kept', 'kept']);
+      await store.commit([member(W1, 'l2', 'm3')]);
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 2, l2: 1 });
+      expect(await outcomes('migrate')).toEqual(['kept', 'kept', 'kept']);
+    });
+
+    it('names each member stored without its id, so the list reads it in its pages', async () => {
+      const store = await open();
+      const unnamed = (id: string): Write => ({
+        op: 'set',
+        path: `${companyCollectionPath(W1, 'contact_list_master', 'l1')}/contacts/${id}`,
+        data: { first_name: id },
+      });
+      await storedBefore(store, W1, [list(W1, 'l1'), unnamed('a1'), unnamed('a2'), member(W1, 'l1', 'm1')]);
+      await countListSummaries(store, 'migrate');
+      const members = await store.query({
+        collection: `${companyCollectionPath(W1, 'contact_list_master', 'l1')}/contacts`,
+        filters: [],
+        orderBy: [{ field: ['doc_id'], direction: 'asc' }],
+      });
+      expect(members.map((m) => [m.path.split('/').pop(), m.data.doc_id, m.data.first_name])).toEqual([
+        ['a1', 'a1', 'a1'],
+        ['a2', 'a2', 'a2'],
+        ['m1', 'm1', 'A'],
+      ]);
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 3 });
+    });
+
+    it('counts lists of more than one page of members', async () => {
+      const store = await open();
+      const members = Array.from({ length: 501 }, (_, i) => member(W1, 'l1', `m${i}`));
+      await storedBefore(store, W1, [list(W1, 'l1'), ...members.slice(0, 300)]);
+      await storedBefore(store, W1, members.slice(300));
+      await countListSummaries(store, 'migrate');
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 501 });
+    });
+
+    it('counts again a tally writers began from nothing, and repairs one that differs', async () => {
+      const store = await open();
+      await storedBefore(store, W1, [list(W1, 'l1'), member(W1, 'l1', 'm1'), conversation(W1, 'v1', 4)]);
+      await store.commit([member(W1, 'l1', 'm2')]);
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 1 });
+      expect(await countWorkspaceTally(store, W1, 'contact_lists', 'migrate')).toBe('counted');
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 2 });
+
+      await countListSummaries(store, 'migrate');
+      await store.commit([set(tallyPath(W1, 'inbox'), { counts: { unread: 9 }, counted_at: 1 })]);
+      expect(await countWorkspaceTally(store, W1, 'inbox', 'migrate')).toBe('kept');
+      expect(await countWorkspaceTally(store, W1, 'inbox', 'repair')).toBe('repaired');
+      expect((await counts(store, W1)).inbox).toEqual({ unread: 4 });
+    });
+
+    it('loses no write that lands while it counts', async () => {
+      const store = await open();
+      await storedBefore(store, W1, [
+        list(W1, 'l1'),
+        ...Array.from({ length: 40 }, (_, i) => member(W1, 'l1', `m${i}`)),
+      ]);
+      await Promise.all([
+        countWorkspaceTally(store, W1, 'contact_lists', 'migrate'),
+        ...Array.from({ length: 20 }, (_, i) => store.commit([member(W1, 'l1', `n${i}`)])),
+        ...Array.from({ length: 10 }, (_, i) =>
+          store.commit([
+            { op: 'delete', path: `${companyCollectionPath(W1, 'contact_list_master', 'l1')}/contacts/m${i}` },
+          ]),
+        ),
+      ]);
+      // Whatever came first, a count or writes to a tally begun from nothing, the check ends even.
+      await countWorkspaceTally(store, W1, 'contact_lists', 'repair');
+      expect((await counts(store, W1)).contact_lists).toEqual({ l1: 50 });
+    });
+  });
+}
+
+describe('the back end at start-up', () => {
+  it('counts the tallies of data stored before it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-tally-start-'));
+    cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    await storedBefore(before, W1, [list(W1, 'l1'), member(W1, 'l1', 'm1'), conversation(W1, 'v1', 3)]);
+    await before.close();
+
+    const { app, ctx } = await buildApp({
+      config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0 },
+      logger: silentLogger,
+    });
+    cleanups.push(() => app.close());
+    expect(await counts(ctx.store, W1)).toEqual({ contact_lists: { l1: 1 }, call_logs: {}, inbox: { unread: 3 } });
+  });
+});

@@ -1,0 +1,128 @@
+// The tallies counted from their records, beside the list summaries and the same way: at start-up
+// the migration counts a tally never counted (data stored before tallies were kept), then the
+// check counts each again and replaces one that differs from its records. Each commits on the
+// tally as read, so a record written meanwhile (which rewrites the tally in its own commit) makes
+// the count run again on fresh reads instead of being overwritten.
+
+import type { Write } from '../../wire/protocol';
+import type { DocumentData, FieldPathSegments } from '../../wire/values';
+import { CALL_LOGS } from '../../shared/records/call-log';
+import { CONVERSATIONS } from '../../shared/records/client-hub';
+import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
+import type { StoredMap } from '../../shared/records/map-read';
+import { readTally, TALLIES, tallyPath, tallyToMap, type TallyId } from '../../shared/records/tallies';
+import { countTally, sameCounts } from '../../shared/tallies';
+import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { readDecideCommit } from '../db/read-decide-commit';
+import type { DocumentStore } from '../db/store';
+
+/** As for the summaries: `migrate` counts only a tally never counted; `repair` counts every one. */
+export type TallyCount = 'migrate' | 'repair';
+export type TallyOutcome = 'counted' | 'repaired' | 'kept';
+
+// Read in pages, so a large company costs others no more than a page at a time.
+const PAGE = 500;
+
+interface Counted {
+  path: string;
+  data: StoredMap;
+}
+
+/** A whole collection, a page at a time, each document with only the fields its count reads. */
+async function pagesOf(store: DocumentStore, collection: string, fields: string[]): Promise<Counted[]> {
+  const docs: Counted[] = [];
+  const select: FieldPathSegments[] = fields.map((field) => [field]);
+  let last: string | undefined;
+  for (;;) {
+    const page = await store.query({
+      collection,
+      filters: [],
+      orderBy: [],
+      limit: PAGE,
+      select,
+      ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
+    });
+    for (const doc of page) docs.push({ path: doc.path, data: doc.data });
+    if (page.length < PAGE) break;
+    last = page[page.length - 1].path;
+  }
+  return docs;
+}
+
+/**
+ * Stores its id in each member written without one (by an older import): a list's members are
+ * read in pages by it. The write moves no count.
+ */
+async function nameMembers(store: DocumentStore, members: readonly Counted[]): Promise<void> {
+  const unnamed = members.filter((member) => member.data.doc_id === undefined || member.data.doc_id === null);
+  for (let at = 0; at < unnamed.length; at += PAGE) {
+    const writes = unnamed.slice(at, at + PAGE).map(({ path }): Write => ({
+      op: 'set',
+      path,
+      data: { doc_id: path.slice(path.lastIndexOf('/') + 1) },
+      merge: true,
+    }));
+    await store.commit(writes);
+  }
+}
+
+/** The records a tally counts, as stored now. */
+async function recordsOf(store: DocumentStore, workspace: WorkspaceIds, tally: TallyId): Promise<Counted[]> {
+  switch (tally) {
+    case 'contact_lists': {
+      const members: Counted[] = [];
+      for (const list of await pagesOf(store, companyCollectionPath(workspace, CONTACT_LISTS), ['doc_id']))
+        members.push(...(await pagesOf(store, `${list.path}/${CONTACT_LIST_MEMBERS}`, ['doc_id'])));
+      await nameMembers(store, members);
+      return members;
+    }
+    case 'call_logs':
+      return pagesOf(store, companyCollectionPath(workspace, CALL_LOGS), ['agent_id', 'created_at', 'is_deleted']);
+    case 'inbox':
+      return pagesOf(store, companyCollectionPath(workspace, CONVERSATIONS), ['unreadCount']);
+  }
+}
+
+/** Counts one workspace's tally as `mode` asks; answers what it did. */
+export async function countWorkspaceTally(
+  store: DocumentStore,
+  workspace: WorkspaceIds,
+  tally: TallyId,
+  mode: TallyCount,
+  now: () => number = Date.now,
+): Promise<TallyOutcome> {
+  const path = tallyPath(workspace, tally);
+  return readDecideCommit(
+    store,
+    async (reader) => {
+      const doc = await reader.get(path);
+      const stored = readTally(doc?.data);
+      // A tally counted already is the migration's to leave: its records need not be read.
+      if (mode === 'migrate' && stored.countedAt > 0) return { doc, stored, records: null };
+      return { doc, stored, records: await recordsOf(store, workspace, tally) };
+    },
+    ({ doc, stored, records }) => {
+      if (!records) return { writes: [], answer: 'kept' as const };
+      const counted = countTally(records, now());
+      if (doc && stored.countedAt > 0 && sameCounts(stored.counts, counted.counts))
+        return { writes: [], answer: 'kept' as const };
+      // Nothing to count and nothing kept: a first record begins its tally in its own commit.
+      if (!doc && Object.keys(counted.counts).length === 0) return { writes: [], answer: 'kept' as const };
+      return {
+        writes: [{ op: 'set', path, data: tallyToMap(counted) as DocumentData }],
+        answer: stored.countedAt > 0 ? ('repaired' as const) : ('counted' as const),
+      };
+    },
+  );
+}
+
+/** Counts each of the workspace's tallies as `mode` asks; answers the outcome of each. */
+export async function countWorkspaceTallies(
+  store: DocumentStore,
+  workspace: WorkspaceIds,
+  mode: TallyCount,
+): Promise<[TallyId, TallyOutcome][]> {
+  const outcomes: [TallyId, TallyOutcome][] = [];
+  for (const tally of TALLIES) outcomes.push([tally, await countWorkspaceTally(store, workspace, tally, mode)]);
+  return outcomes;
+}
