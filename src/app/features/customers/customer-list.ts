@@ -8,6 +8,7 @@
 import type { DocumentChange, QuerySnapshot } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { CustomerModel } from './model/customer-model';
+import { sortCustomers } from './customer-rules';
 
 /** About the longest a slice of reading runs before it gives way (a phone's CPU runs slower still). */
 const SLICE_MS = 8;
@@ -82,4 +83,22 @@ export function applyCustomerChanges(
       shown.delete(customer.docId);
     }
   }
+}
+
+/**
+ * A big answer's list and its order, worked out after its reading in steps that give way between
+ * them; undefined when `current` says, at a break, that the answer is no longer wanted.
+ */
+export async function prepareCustomers(
+  base: ReadonlyMap<string, CustomerModel>,
+  changes: readonly ReadChange[],
+  current: () => boolean,
+): Promise<{ byId: Map<string, CustomerModel>; order: CustomerModel[] } | undefined> {
+  const byId = new Map(base);
+  applyCustomerChanges(byId, new Set(), changes);
+  await giveWay();
+  if (!current()) return undefined;
+  const order = sortCustomers([...byId.values()]);
+  await giveWay();
+  return current() ? { byId, order } : undefined;
 }

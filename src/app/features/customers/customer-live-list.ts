@@ -7,8 +7,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { onSnapshot, type CollectionReference, type QuerySnapshot, type Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
-import { applyCustomerChanges, readCustomerChanges, readCustomerChangesNow, type ReadChange } from './customer-list';
-import { byCodeUnits, sortCustomers } from './customer-rules';
+import {
+  applyCustomerChanges,
+  prepareCustomers,
+  readCustomerChanges,
+  readCustomerChangesNow,
+  type ReadChange,
+} from './customer-list';
+import { sortCustomers } from './customer-rules';
 import type { CustomerModel } from './model/customer-model';
 
 /** What the list reads of the controller around it, asked afresh at each start. */
@@ -40,11 +46,21 @@ export class CustomerLiveList {
   /** The answers still being read, in turn; a later one is applied after an earlier one. */
   private reading: Promise<void> = Promise.resolve();
   private unread = 0;
+  /** The order of a big answer's list, worked out beside its reading, while that list is shown. */
+  private presorted: { of: ReadonlyMap<string, CustomerModel>; order: CustomerModel[] } | undefined = undefined;
 
   constructor(private readonly sources: CustomerListSources) {
     makeAutoObservable<
       this,
-      'sources' | 'collection' | 'searchIds' | 'listener' | 'generation' | 'loading' | 'reading' | 'unread'
+      | 'sources'
+      | 'collection'
+      | 'searchIds'
+      | 'listener'
+      | 'generation'
+      | 'loading'
+      | 'reading'
+      | 'unread'
+      | 'presorted'
     >(
       this,
       {
@@ -57,6 +73,7 @@ export class CustomerLiveList {
         loading: false,
         reading: false,
         unread: false,
+        presorted: false,
       },
       { autoBind: true },
     );
@@ -69,7 +86,8 @@ export class CustomerLiveList {
 
   /** The listed customers in the list's order. */
   get sorted(): CustomerModel[] {
-    return sortCustomers([...this.byId.values()]);
+    const prepared = this.presorted;
+    return prepared?.of === this.byId ? prepared.order : sortCustomers([...this.byId.values()]);
   }
 
   /** Replaces the listed customers (tests and start-up seed the list this way). */
@@ -84,7 +102,8 @@ export class CustomerLiveList {
 
   /** The listed customers' "first last", ascending by code units. */
   get names(): string[] {
-    return this.sorted.map((customer) => customer.nameText).sort(byCodeUnits);
+    // `sorted` is in this order already.
+    return this.sorted.map((customer) => customer.nameText);
   }
 
   /** Sets the customers the contacts search shows (the screen chooses them). */
@@ -146,7 +165,11 @@ export class CustomerLiveList {
       try {
         const changes = await readCustomerChanges(snapshot, current);
         if (!changes || !current()) return;
-        this.apply(changes);
+        const base = this.byId;
+        const prepared = await prepareCustomers(base, changes, current);
+        if (!prepared) return;
+        // A list replaced meanwhile takes the changes as they are.
+        this.apply(changes, this.byId === base ? prepared : undefined);
         applied();
       } finally {
         this.unread--;
@@ -154,10 +177,15 @@ export class CustomerLiveList {
     });
   }
 
-  private apply(changes: readonly ReadChange[]): void {
-    const byId = new Map(this.byId);
+  private apply(
+    changes: readonly ReadChange[],
+    prepared?: { byId: Map<string, CustomerModel>; order: CustomerModel[] },
+  ): void {
+    const byId = prepared?.byId ?? new Map(this.byId);
     const shown = new Set(this.searchIds);
-    applyCustomerChanges(byId, shown, changes);
+    // With the list prepared, only the search's ids are left to follow the changes.
+    applyCustomerChanges(prepared ? new Map() : byId, shown, changes);
+    this.presorted = prepared && { of: byId, order: prepared.order };
     this.byId = byId;
     this.searchIds = shown;
     this.answered = true;

@@ -7,6 +7,7 @@ import { collection, doc, onSnapshot, setDoc, writeBatch, type QuerySnapshot } f
 import { eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { readCustomerChanges } from './customer-list';
+import { CustomerLiveList } from './customer-live-list';
 import { CustomerPicker, PICKER_PAGE } from './customer-picker';
 import { CustomerModel } from './model/customer-model';
 import { TextController } from '../../kit/form/text-controller';
@@ -108,6 +109,25 @@ for (const kind of STORES) {
       let wanted = true;
       setTimeout(() => (wanted = false), 0);
       expect(await readCustomerChanges(snapshot, () => wanted, 0)).toBeUndefined();
+
+      // The live list shows such an answer whole and in order, and its later small changes too.
+      const list = new CustomerLiveList({
+        customers: () => customers('big'),
+        loadLeadSources: () => Promise.resolve(),
+        loadTags: () => Promise.resolve(),
+      });
+      try {
+        await list.load();
+        await eventually(() => list.answered);
+        expect(list.names).toEqual(Array.from({ length: 500 }, (_, i) => `${nameAt(i)} X`));
+        expect(list.searched).toHaveLength(500);
+        const first = doc(customers('big'), 'first');
+        await setDoc(first, new CustomerModel({ docId: 'first', firstName: 'Aaron', lastName: 'A' }).toMap());
+        expect(list.names.slice(0, 2)).toEqual(['Aaron A', `${nameAt(0)} X`]);
+        expect(list.names).toHaveLength(501);
+      } finally {
+        list.stop();
+      }
     });
   });
 }
