@@ -184,7 +184,7 @@ export class CustomerLiveList {
     const byId = prepared?.byId ?? new Map(this.byId);
     const shown = new Set(this.searchIds);
     // With the list prepared, only the search's ids are left to follow the changes.
-    applyCustomerChanges(prepared ? new Map() : byId, shown, changes);
+    applyCustomerChanges(prepared ? new Map<string, CustomerModel>() : byId, shown, changes);
     this.presorted = prepared && { of: byId, order: prepared.order };
     this.byId = byId;
     this.searchIds = shown;
