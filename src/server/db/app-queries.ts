@@ -143,6 +143,18 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask("booking requests: a member's own, for a calendar that shows only theirs", 'self_schedule_request_master', [
     where('schedule_assigned_user_ids', '=='),
   ]),
+  ask(
+    "estimate editor's customer picker: a page of customers by name",
+    'customers_master',
+    [],
+    [order('first_name'), order('last_name')],
+  ),
+  ask(
+    "estimate editor's customer picker: a loaded page held to its range of names",
+    'customers_master',
+    [where('first_name', '<=')],
+    [order('first_name'), order('last_name')],
+  ),
   ask('contact-form requests, live, oldest first', 'customer_form_request_master', [], [order('created_at')]),
   ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [
     where('template_type', '=='),

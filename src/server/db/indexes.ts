@@ -88,6 +88,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customers_master', fields: [asc('stripe_customer_connect_account_id')] },
   // The instant-quote request's customer, found again by the e-mail they typed.
   { collection: 'customers_master', fields: [asc('email')] },
+  // A picker's customers by name, a page at a time.
+  { collection: 'customers_master', fields: [asc('first_name'), asc('last_name')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
   { collection: 'faq_master', fields: [desc('created_at')] },
   // The inspection archive's forms still waiting for their photos, counted wherever they sort.

@@ -31,13 +31,13 @@ import { CLIENT_HUB, CONVERSATIONS, hubNumberOf, MESSAGES } from '../../../share
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import {
   filterAndSort,
-  formatTimestamp,
   mergeConversationChanges,
   mergeMessageChanges,
   searchConversations,
   type StoredChange,
 } from './conversation-list';
 import { ConversationPages } from './conversation-pages';
+import { HubCustomers } from './hub-customers';
 import { createConversation, sendMediaMessage, sendText, sendTextMessage, type SendingDeps } from './hub-sending';
 import {
   ALREADY_ASSIGNED,
@@ -57,6 +57,8 @@ export interface ClientHubControllerOptions {
   backend?: Backend;
   /** Uploads of media; the app's storage otherwise. */
   storageService?: FirebaseStorageService;
+  /** When the inbox reads the whole customer list (tests hold it back); at a quiet moment otherwise. */
+  customerListLater?: (work: () => void) => void;
 }
 
 export class ClientHubController {
@@ -96,6 +98,7 @@ export class ClientHubController {
 
   readonly fileStorageController: FirebaseStorageController;
   readonly customerController: CustomerController;
+  readonly hubCustomers: HubCustomers;
   private readonly backendOverride: Backend | undefined;
   private readonly storageOverride: FirebaseStorageService | undefined;
   private startup: Promise<void> | undefined;
@@ -109,6 +112,7 @@ export class ClientHubController {
       existing(FirebaseStorageController) ??
       register(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
     this.customerController = obtain(CustomerController);
+    this.hubCustomers = new HubCustomers(this.customerController, options.customerListLater ?? whenIdle, this);
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'pages' | 'messageLists' | 'startup' | 'closed'>(
       this,
       {
@@ -122,6 +126,7 @@ export class ClientHubController {
         messageLists: false,
         fileStorageController: false,
         customerController: false,
+        hubCustomers: false,
         areaCodeController: false,
         selectedConversation: observableRef,
         filteredConversations: observableRef,
@@ -185,9 +190,9 @@ export class ClientHubController {
       this.conversationsSubscription?.();
       this.conversationsSubscription = undefined;
       await this.getAssignedTwilioPhoneNumber();
-      await this.customerController.getCustomersData();
       this.pages.open(this.backend.db, { userId, companyId }, this.conversationsRef(userId, companyId));
       this.conversationsSubscription = () => this.pages.stop();
+      this.hubCustomers.readListLater();
     } catch (error) {
       log.debug(`Error in loadInitialData: ${errorText(error)}`);
     }
@@ -223,13 +228,11 @@ export class ClientHubController {
     const outcome = mergeConversationChanges(
       { conversations: this.conversations, selected: this.selectedConversation },
       changes,
-      this.customerController.customersData,
+      this.hubCustomers.listed,
     );
     this.conversations = outcome.conversations;
     this.selectedConversation = outcome.selected;
-    for (const { conversationId, customerId } of outcome.assignments) {
-      this.assignContactToConversation(conversationId, customerId).catch(() => undefined);
-    }
+    this.hubCustomers.merged(outcome);
     this.showList();
     log.debug(`###########Conversations: ${this.conversations.length}`);
   }
@@ -287,7 +290,7 @@ export class ClientHubController {
   }
 
   /** The search's finds while one is typed, else the status's conversations in the sort's order. */
-  private showList(): void {
+  showList(): void {
     if (this.searchText === '') this.applyFilters();
     else this.filteredConversations = searchConversations(this.conversations, this.searchText);
   }
@@ -307,10 +310,6 @@ export class ClientHubController {
     if (sort === undefined) return;
     this.selectedSort = sort;
     this.applyFilters();
-  }
-
-  formatTimestamp(date: Date): string {
-    return formatTimestamp(date);
   }
 
   /** The conversation the chat view shows; none closes it. */

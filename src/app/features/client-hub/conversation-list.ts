@@ -60,14 +60,49 @@ export function matchCustomer(
 }
 
 /**
+ * Gives the record its customer from `customers` (the company's whole list): the one it names,
+ * else the one its number matches, whose match is then to be stored (added to `assignments`).
+ * A named customer no longer listed is dropped.
+ */
+function attachCustomer(
+  record: ClientHubConversationModel,
+  customers: readonly CustomerModel[],
+  assignments: MergeOutcome['assignments'],
+): void {
+  const { customer, byPhone } = matchCustomer(record, customers);
+  if (customer) {
+    record.customer = customer;
+    if (byPhone) {
+      record.customerId = customer.docId;
+      if (record.twilioConversationSid)
+        assignments.push({ conversationId: record.twilioConversationSid, customerId: customer.docId });
+    }
+  } else if (record.customerId !== '') {
+    record.customerId = '';
+  }
+}
+
+/** Matches every listed conversation once the company's customer list is in; the matches by phone to store. */
+export function matchConversations(
+  conversations: readonly ClientHubConversationModel[],
+  customers: readonly CustomerModel[],
+): MergeOutcome['assignments'] {
+  const assignments: MergeOutcome['assignments'] = [];
+  for (const record of conversations) attachCustomer(record, customers, assignments);
+  return assignments;
+}
+
+/**
  * One snapshot's changes, in order. New conversations go to the front, known ones are replaced
  * in place; each new record keeps the messages and compose box of the selected conversation
- * when it is that one, else of the record it replaces.
+ * when it is that one, else of the record it replaces. While the company's customer list is not
+ * read (`customers` undefined) a record keeps the customer it names, and the one the record it
+ * replaces had, for `matchConversations` to settle later.
  */
 export function mergeConversationChanges(
   state: ConversationsState,
   changes: readonly StoredChange[],
-  customers: readonly CustomerModel[],
+  customers: readonly CustomerModel[] | undefined,
 ): MergeOutcome {
   const conversations = [...state.conversations];
   let selected = state.selected;
@@ -82,17 +117,8 @@ export function mergeConversationChanges(
       if (index >= 0) conversations.splice(index, 1);
       continue;
     }
-    const { customer, byPhone } = matchCustomer(record, customers);
-    if (customer) {
-      record.customer = customer;
-      if (byPhone) {
-        record.customerId = customer.docId;
-        if (record.twilioConversationSid)
-          assignments.push({ conversationId: record.twilioConversationSid, customerId: customer.docId });
-      }
-    } else if (record.customerId !== '') {
-      record.customerId = '';
-    }
+    if (customers) attachCustomer(record, customers, assignments);
+    else if (previous && previous.customerId === record.customerId) record.customer = previous.customer;
     if (previous) {
       record.messages.replace([...previous.messages]);
       record.messageController = previous.messageController;

@@ -6,6 +6,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { SharedRead } from '../../core/shared-read';
+import { addressOfPlace, makePrimaryAddress, readSharedAddress, removeAddress } from './address-list';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { obtain, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
@@ -18,7 +19,7 @@ import { CompanyProfileController } from '../company';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
-import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
+import { leadNameOf, leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 import type { StripeCustomerIds } from './customer-rules';
 import type { PlacePrediction } from '../maps';
 import { CustomerLiveList } from './customer-live-list';
@@ -124,7 +125,7 @@ export class CustomerController {
   // ---- the live list (customer-live-list.ts) -----------------------------------------------------
 
   /** The listed customers, each once; `customersData` and the search are views of it. */
-  get customersById(): Map<string, CustomerModel> {
+  get customersById(): ReadonlyMap<string, CustomerModel> {
     return this.list.byId;
   }
   /** The listed customers in the list's order: by "first last", ascending by code units. */
@@ -395,23 +396,21 @@ export class CustomerController {
   // ---- addresses of the edited customer ---------------------------------------------------------
 
   updateAddressPrimaryStatus(index: number): void {
-    const addresses = this.currentCustomer.customerAddressesList;
-    const chosen = addresses[index];
-    if (!chosen || chosen.isPrimaryAddress) return;
-    for (const address of addresses) address.assign({ isPrimaryAddress: false });
-    chosen.assign({ isPrimaryAddress: true });
+    makePrimaryAddress(this.currentCustomer.customerAddressesList, index);
   }
 
   /** Removes an address of the edited customer; the primary mark passes to the new first one. */
   deleteLocalAddress(index: number): void {
-    const addresses = this.currentCustomer.customerAddressesList;
-    const removed = addresses[index];
-    if (!removed) return;
-    addresses.splice(index, 1);
-    if (removed.isPrimaryAddress && addresses.length > 0) addresses[0].assign({ isPrimaryAddress: true });
+    removeAddress(this.currentCustomer.customerAddressesList, index);
   }
 
-  /** Stores the position the estimate editor found for one address of a listed customer. */
+  /** The listed customer, else the edited one when it is that one (a picker read it by id). */
+  private heldCustomer(customerId: string): CustomerModel | undefined {
+    const listed = this.customersById.get(customerId);
+    return listed ?? (this.currentCustomer.docId === customerId ? this.currentCustomer : undefined);
+  }
+
+  /** Stores the position the estimate editor found for one address of a held customer. */
   async updateAddressCoordinates(found: {
     placeId: string;
     customerId: string;
@@ -420,20 +419,18 @@ export class CustomerController {
     longitude: string;
   }): Promise<void> {
     const { placeId, customerId, formattedAddress, latitude, longitude } = found;
-    const customer = this.customersById.get(customerId);
+    const customer = this.heldCustomer(customerId);
     if (!customer) return;
-    const address = customer.customerAddressesList.find(
-      (entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress,
-    );
+    const address = addressOfPlace(customer.customerAddressesList, placeId, formattedAddress);
     if (!address) return;
     address.assign({ latitude, longitude });
     const { userId, companyId } = this.ids();
     await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
   }
 
-  /** Stores the edited customer's addresses (only those) on the listed customer. */
+  /** Stores the edited customer's addresses (only those) on the held customer. */
   async updateCustomerAddressesList(customerId: string): Promise<void> {
-    const customer = this.customersById.get(customerId);
+    const customer = this.heldCustomer(customerId);
     if (!customer) return;
     customer.assign({
       customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()),
@@ -443,11 +440,8 @@ export class CustomerController {
   }
 
   /** The shared copy of a place's address; a blank address when there is none. */
-  async getSharedAddressData(placeId: string): Promise<AddressModel> {
-    if (placeId === '') return AddressModel.blank();
-    const snapshot = await getDoc(doc(this.backend.db, 'shared_addresses', placeId));
-    const data = snapshot.data();
-    return data ? AddressModel.fromMap({ ...data, doc_id: snapshot.id }) : AddressModel.blank();
+  getSharedAddressData(placeId: string): Promise<AddressModel> {
+    return readSharedAddress(this.backend.db, placeId);
   }
 
   // ---- payments ---------------------------------------------------------------------------------
@@ -476,9 +470,8 @@ export class CustomerController {
       stripe_customer_connect_account_id: connectCustomerId,
       stripe_setup_secret: setupSecret,
     });
-    this.customersById
-      .get(customerId)
-      ?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
+    const listed = this.customersById.get(customerId);
+    listed?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
   }
 
   // ---- lead sources and their counts ------------------------------------------------------------
@@ -492,17 +485,13 @@ export class CustomerController {
     source?.markUsed();
   }
 
-  private countKey(leadId: string): string {
-    return this.leadSources.find((entry) => entry.docId === leadId)?.leadName ?? '';
-  }
-
   /** One more new customer of the source this month (an increment on the back end). */
   async increaseLeadTotal(leadId: string): Promise<void> {
-    await countNewLead(this.backend.db, this.ids().userId, this.countKey(leadId));
+    await countNewLead(this.backend.db, this.ids().userId, leadNameOf(this.leadSources, leadId));
   }
 
   /** One fewer, never below 0. */
   async decreaseLeadTotal(leadId: string): Promise<void> {
-    await uncountLead(this.backend.db, this.ids().userId, this.countKey(leadId));
+    await uncountLead(this.backend.db, this.ids().userId, leadNameOf(this.leadSources, leadId));
   }
 }

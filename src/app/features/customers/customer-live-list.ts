@@ -1,12 +1,20 @@
 // The open company's live list of customers: each customer once, by id, the views in the list's
 // order (by "first last", ascending by code units) and the contacts search. Starts that overlap
-// share one listener; the answers of a listener that was replaced are dropped.
+// share one listener; the answers of a listener that was replaced are dropped. A large answer is
+// read in slices (customer-list.ts) and then shown whole, in one change of the list, so the views
+// are worked out once per answer rather than once per slice.
 
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { onSnapshot, type CollectionReference, type Unsubscribe } from '../../backend';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { onSnapshot, type CollectionReference, type QuerySnapshot, type Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
-import { applyCustomerChanges } from './customer-list';
-import { byCodeUnits, sortCustomers } from './customer-rules';
+import {
+  applyCustomerChanges,
+  prepareCustomers,
+  readCustomerChanges,
+  readCustomerChangesNow,
+  type ReadChange,
+} from './customer-list';
+import { sortCustomers } from './customer-rules';
 import type { CustomerModel } from './model/customer-model';
 
 /** What the list reads of the controller around it, asked afresh at each start. */
@@ -19,35 +27,72 @@ export interface CustomerListSources {
   loadTags(): Promise<void>;
 }
 
+/** An answer with at most this many changes, while none is being read, is read at once. */
+const READ_AT_ONCE = 100;
+
 export class CustomerLiveList {
-  /** The listed customers, each once; `sorted` and the search are views of it. */
-  readonly byId = new Map<string, CustomerModel>();
+  /** The listed customers, each once; `sorted` and the search are views of it. Replaced at each change. */
+  byId: ReadonlyMap<string, CustomerModel> = new Map();
   /** Which listed customers the contacts search shows. */
-  private readonly searchIds = new Set<string>();
+  private searchIds: ReadonlySet<string> = new Set();
   loaded = false;
+  /** True once the listener's first answer is read: the list then holds every customer. */
+  answered = false;
 
   private listener: Unsubscribe | undefined;
   /** Bumped on every start and stop, so answers of a listener that was replaced are dropped. */
   private generation = 0;
   private loading: Promise<void> | undefined;
+  /** The answers still being read, in turn; a later one is applied after an earlier one. */
+  private reading: Promise<void> = Promise.resolve();
+  private unread = 0;
+  /** The order of a big answer's list, worked out beside its reading, while that list is shown. */
+  private presorted: { of: ReadonlyMap<string, CustomerModel>; order: CustomerModel[] } | undefined = undefined;
 
   constructor(private readonly sources: CustomerListSources) {
-    makeAutoObservable<this, 'sources' | 'searchIds' | 'listener' | 'generation' | 'loading'>(
+    makeAutoObservable<
       this,
-      { sources: false, searchIds: observable, listener: false, generation: false, loading: false },
+      | 'sources'
+      | 'collection'
+      | 'searchIds'
+      | 'listener'
+      | 'generation'
+      | 'loading'
+      | 'reading'
+      | 'unread'
+      | 'presorted'
+    >(
+      this,
+      {
+        sources: false,
+        collection: false,
+        byId: observableRef,
+        searchIds: observableRef,
+        listener: false,
+        generation: false,
+        loading: false,
+        reading: false,
+        unread: false,
+        presorted: false,
+      },
       { autoBind: true },
     );
   }
 
+  /** The open company's customers as stored, for reads beside the list (a picker's pages). */
+  get collection(): CollectionReference {
+    return this.sources.customers();
+  }
+
   /** The listed customers in the list's order. */
   get sorted(): CustomerModel[] {
-    return sortCustomers([...this.byId.values()]);
+    const prepared = this.presorted;
+    return prepared?.of === this.byId ? prepared.order : sortCustomers([...this.byId.values()]);
   }
 
   /** Replaces the listed customers (tests and start-up seed the list this way). */
   replace(customers: CustomerModel[]): void {
-    this.byId.clear();
-    for (const customer of customers) this.byId.set(customer.docId, customer);
+    this.byId = new Map(customers.map((customer) => [customer.docId, customer]));
   }
 
   /** The customers the contacts search shows, in the list's order. */
@@ -57,13 +102,13 @@ export class CustomerLiveList {
 
   /** The listed customers' "first last", ascending by code units. */
   get names(): string[] {
-    return this.sorted.map((customer) => customer.nameText).sort(byCodeUnits);
+    // `sorted` is in this order already.
+    return this.sorted.map((customer) => customer.nameText);
   }
 
   /** Sets the customers the contacts search shows (the screen chooses them). */
   setSearch(customers: CustomerModel[]): void {
-    this.searchIds.clear();
-    for (const customer of customers) this.searchIds.add(customer.docId);
+    this.searchIds = new Set(customers.map((customer) => customer.docId));
   }
 
   /** Whether a listener runs or is starting. */
@@ -98,8 +143,52 @@ export class CustomerLiveList {
   }
 
   private clear(): void {
-    this.byId.clear();
-    this.searchIds.clear();
+    this.byId = new Map();
+    this.searchIds = new Set();
+    this.answered = false;
+  }
+
+  /**
+   * Reads an answer of the listener of `generation` and applies it; `applied` follows. A small one
+   * is read at once when nothing is read before it, so a write's own change is listed by the time
+   * the write's answer comes.
+   */
+  private take(snapshot: QuerySnapshot, generation: number, applied: () => void): void {
+    const current = () => generation === this.generation;
+    if (this.unread === 0 && snapshot.docChanges().length <= READ_AT_ONCE) {
+      this.apply(readCustomerChangesNow(snapshot));
+      applied();
+      return;
+    }
+    this.unread++;
+    this.reading = this.reading.then(async () => {
+      try {
+        const changes = await readCustomerChanges(snapshot, current);
+        if (!changes || !current()) return;
+        const base = this.byId;
+        const prepared = await prepareCustomers(base, changes, current);
+        if (!prepared) return;
+        // A list replaced meanwhile takes the changes as they are.
+        this.apply(changes, this.byId === base ? prepared : undefined);
+        applied();
+      } finally {
+        this.unread--;
+      }
+    });
+  }
+
+  private apply(
+    changes: readonly ReadChange[],
+    prepared?: { byId: Map<string, CustomerModel>; order: CustomerModel[] },
+  ): void {
+    const byId = prepared?.byId ?? new Map(this.byId);
+    const shown = new Set(this.searchIds);
+    // With the list prepared, only the search's ids are left to follow the changes.
+    applyCustomerChanges(prepared ? new Map<string, CustomerModel>() : byId, shown, changes);
+    this.presorted = prepared && { of: byId, order: prepared.order };
+    this.byId = byId;
+    this.searchIds = shown;
+    this.answered = true;
   }
 
   private async start(): Promise<void> {
@@ -121,8 +210,7 @@ export class CustomerLiveList {
       customers,
       (snapshot) => {
         if (generation !== this.generation) return;
-        runInAction(() => applyCustomerChanges(this.byId, this.searchIds, snapshot));
-        first?.resolve();
+        this.take(snapshot, generation, () => first?.resolve());
       },
       (error) => {
         log.warn('The customer listener failed', { error: errorText(error) });

@@ -13,7 +13,10 @@ export function byCodeUnits(a: string, b: string): number {
 
 /** The list's order: by "first last", ascending by code units. */
 export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
-  // Each name made once: a thousand customers take some ten thousand comparisons of two names.
-  const names = new Map(customers.map((customer) => [customer, customer.nameText]));
-  return customers.sort((a, b) => byCodeUnits(names.get(a) ?? '', names.get(b) ?? ''));
+  // Each name made once and held beside its customer: ten thousand customers take some hundred
+  // and thirty thousand comparisons, each then of two texts at hand.
+  const named = customers.map((customer) => ({ name: customer.nameText, customer }));
+  named.sort((a, b) => byCodeUnits(a.name, b.name));
+  named.forEach((entry, i) => (customers[i] = entry.customer));
+  return customers;
 }

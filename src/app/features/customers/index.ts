@@ -6,6 +6,7 @@ export { CustomerController } from './customer-controller';
 export type { PaymentAccountCustomer } from './customer-accounts';
 export type { StripeCustomerIds } from './customer-rules';
 export { CustomerModel } from './model/customer-model';
+export { CustomerPicker, PICKER_PAGE } from './customer-picker';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';
 export { ImportContactsController } from './view/import/import-contacts-controller';

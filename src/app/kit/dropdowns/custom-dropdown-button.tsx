@@ -17,6 +17,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type UIEvent,
 } from 'react';
 import type { FocusNode } from '../form/focus-node';
 import { useFormField } from '../form/form-key';
@@ -68,6 +69,8 @@ export interface CustomDropdownButtonProps {
   label?: string;
   /** Marks a choice the form cannot do without: an asterisk after the hint. */
   isRequired?: boolean;
+  /** Told as the open menu is scrolled within a few entries of its end: a list read in pages asks for more. */
+  onScrolledNearEnd?: () => void;
 }
 
 /** The asterisk of a required choice; the name stays the hint, the requirement is told by aria-required. */
@@ -105,6 +108,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
     validator,
     label,
     isRequired = false,
+    onScrolledNearEnd,
   } = props;
   const theme = useTheme();
   const menuId = useId();
@@ -276,6 +280,12 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
         slotProps={{
           paper: {
             elevation: dropdownElevation,
+            onScroll: onScrolledNearEnd
+              ? (event: UIEvent<HTMLDivElement>) => {
+                  const { scrollTop, clientHeight, scrollHeight } = event.currentTarget;
+                  if (scrollTop + clientHeight >= scrollHeight - itemHeight * 5) onScrolledNearEnd();
+                }
+              : undefined,
             sx: {
               width: dropdownWidth,
               maxHeight: 250,

@@ -46,3 +46,8 @@ export function leadSourcesOf(docs: readonly { id: string; data(): DocumentData 
     }
   });
 }
+
+/** The name a source's customers are counted under in the month totals; '' for an unknown source. */
+export function leadNameOf(sources: readonly UserLeadModel[], leadId: string): string {
+  return sources.find((entry) => entry.docId === leadId)?.leadName ?? '';
+}

@@ -12,6 +12,7 @@ import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { companyShownPhone } from '../../../company';
 import { CustomerController } from '../../../customers';
 import { clientHub } from '../client-hub-lookup';
@@ -25,6 +26,7 @@ import { MessageInput, sendFromChat } from './message-input';
 
 /** The read mark waits a moment, so a chat only glanced through a quick tap still counts as read. */
 export const READ_MARK_DELAY_MS = 1_000;
+export const CUSTOMERS_NOT_READ = 'The customers could not be loaded. Please try again.';
 
 const BUBBLE_KEYFRAMES =
   '@keyframes pelvane-bubble-in { from { transform: scale(0.95); } to { transform: scale(1); } }';
@@ -104,6 +106,14 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
     else {
       hub.selectConversation(ClientHubConversationModel.empty());
       state.showAll(customers.customersData);
+      // A new chat picks from every customer: the inbox reads them only once the page is quiet.
+      customers.getCustomersData().then(
+        () => state.customersArrived(customers.customersData),
+        (error: unknown) => {
+          log.warn('The customers could not be read for a new chat', { error: errorText(error) });
+          ShowSnackBar.error(CUSTOMERS_NOT_READ);
+        },
+      );
     }
   }, []);
 

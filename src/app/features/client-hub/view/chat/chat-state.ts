@@ -21,6 +21,11 @@ export class ChatScreenState {
     this.filteredCustomers = filterCustomers(customers, text);
   }
 
+  /** The customer list has come in: the search as typed so far runs again over it. */
+  customersArrived(customers: readonly CustomerModel[]): void {
+    this.search(this.searchController.text, customers);
+  }
+
   showAll(customers: readonly CustomerModel[]): void {
     this.filteredCustomers = [...customers];
   }

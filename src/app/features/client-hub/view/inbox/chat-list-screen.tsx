@@ -271,7 +271,6 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
           components={{ List: CardList, Item: CardItem }}
           itemContent={(_i, conversation) => (
             <ConversationCard
-              hub={controller}
               conversation={conversation}
               isSelected={
                 isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid

@@ -7,19 +7,17 @@ import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { companyShownPhone } from '../../../company';
-import type { ClientHubController } from '../../client-hub-controller';
+import { formatTimestamp } from '../../conversation-list';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { conversationDisplayName } from '../chat/compose-rules';
 
 export interface ConversationCardProps {
-  hub: ClientHubController;
   conversation: ClientHubConversationModel;
   isSelected: boolean;
   onTap: () => void;
 }
 
 export const ConversationCard = observer(function ConversationCard({
-  hub,
   conversation,
   isSelected,
   onTap,
@@ -76,7 +74,7 @@ export const ConversationCard = observer(function ConversationCard({
             {name}
           </strong>
           <span style={{ ...TextStyles.bodySmall, color: greyTextColor(), flexShrink: 0 }}>
-            {hub.formatTimestamp(conversation.lastMessageAt)}
+            {formatTimestamp(conversation.lastMessageAt)}
           </span>
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -47,6 +47,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
   useEffect(() => {
     void state.loadCustomers();
     return () => {
+      state.close();
       if (!firstStepPass.movedToServices) state.estimates.editor.closeFirstStep();
     };
   }, [state]);
@@ -55,7 +56,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
   const mobile = ResponsiveBuilder.isMobile();
   const title =
     c.editor.addServicesTabIndex === 2 ? 'Preview' : state.isEdit ? 'Update Estimate' : 'Create an Estimate';
-  const showNext = state.ready && state.customers.customerNames.length > 0;
+  const showNext = state.ready && state.customerNames.length > 0;
   let body: React.ReactNode;
   if (state.loadFailed && !state.ready) {
     body = (
@@ -70,7 +71,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
         <CircularProgress aria-label="Loading customers" />
       </div>
     );
-  } else if (state.customers.customerNames.length === 0) {
+  } else if (state.customerNames.length === 0) {
     body = <NoCustomers />;
   } else {
     body = <EstimateForm state={state} />;

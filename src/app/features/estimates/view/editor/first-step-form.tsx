@@ -83,7 +83,8 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
           <PersonOutlineIcon sx={{ color: CustomColor.iconColor }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <CustomDropdownButton
-              itemTexts={customers.customerNames}
+              itemTexts={state.customerNames}
+              onScrolledNearEnd={state.picker.more}
               hint="Customer Name"
               selectedValue={c.editor.customerName}
               searchable

@@ -3,7 +3,7 @@
 // step or, once it exists, copies the changed details onto it.
 
 import { showNotice, withLoader } from '../../../../kit/overlays/operation';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
@@ -14,13 +14,20 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen, openAddressSheet } from '../../../customers';
+import {
+  ChooseCustomerAddress,
+  CustomerController,
+  CustomerPicker,
+  openAddCustomerScreen,
+  openAddressSheet,
+} from '../../../customers';
 import { EstimatesController } from '../../estimates-controller';
 import { addEstimate } from './editor-save-shown';
 
 export const NO_CUSTOMERS_TEXT = 'No Customers Yet';
 export const CUSTOMERS_LOAD_FAILED = 'The customers could not be loaded. Please try again.';
 export const CUSTOMER_REQUIRED = 'All fields are required!';
+export const CUSTOMER_GONE = 'This customer was deleted. Please pick another.';
 export const ADDRESS_REQUIRED = 'Please select address';
 
 /**
@@ -39,32 +46,42 @@ export class FirstStepState {
   isLoadingCustomers = true;
   loadFailed = false;
   readonly focusNode = new FocusNode();
+  /** The picker's customers: a page at a time, never the company's whole list. */
+  readonly picker: CustomerPicker;
 
   constructor(
     readonly isEdit: boolean,
     readonly estimates: EstimatesController,
     readonly customers: CustomerController,
   ) {
+    // An opened estimate shows its customer's name in that field, which is no search.
+    this.picker = new CustomerPicker(customers.list.collection, () =>
+      isEdit ? '' : estimates.editor.customerNameController.text,
+    );
     makeAutoObservable(
       this,
-      { estimates: false, customers: false, focusNode: false, isEdit: false },
+      { estimates: false, customers: false, focusNode: false, isEdit: false, picker: false },
       { autoBind: true },
     );
   }
 
   get ready(): boolean {
-    return this.customers.customersLoaded && this.customers.leadSourcesLoaded && !this.isLoadingCustomers;
+    return (
+      this.picker.loaded && this.picker.error === '' && this.customers.leadSourcesLoaded && !this.isLoadingCustomers
+    );
   }
 
-  /** Loads the customers when the list or the lead sources are missing. */
+  /** Starts the picker's first page, and loads the lead sources when they are missing. */
   async loadCustomers(): Promise<void> {
     runInAction(() => {
       this.isLoadingCustomers = true;
       this.loadFailed = false;
     });
+    this.picker.start();
     try {
-      if (!this.customers.customersLoaded) await this.customers.getCustomersData();
-      if (!this.customers.leadSourcesLoaded) await this.customers.getCompanyCustomersLeadsList();
+      const leads = this.customers.leadSourcesLoaded ? undefined : this.customers.getCompanyCustomersLeadsList();
+      await Promise.all([leads, when(() => this.picker.loaded)]);
+      if (this.picker.error !== '') throw new Error(this.picker.error);
     } catch (error) {
       log.warn('The customers could not be loaded for the estimate', { error: errorText(error) });
       ShowSnackBar.error(CUSTOMERS_LOAD_FAILED);
@@ -73,10 +90,34 @@ export class FirstStepState {
     runInAction(() => (this.isLoadingCustomers = false));
   }
 
+  /** Ends the picker's listeners: the step is left. */
+  close(): void {
+    this.picker.stop();
+  }
+
+  /**
+   * The names the picker offers: the loaded rows, and after them the estimate's customer when no
+   * loaded row is theirs (one just added, or one past the loaded pages), so the choice still shows.
+   */
+  get customerNames(): string[] {
+    const names = this.picker.names;
+    const chosen = this.estimates.editor.customerName;
+    return chosen === '' || names.includes(chosen) ? names : [...names, chosen];
+  }
+
+  /** Reads the picked customer whole (the picker holds names only) and makes it the estimate's. */
   async handleCustomerChosen(position: number): Promise<void> {
+    const rows = this.picker.rows;
+    const row = rows[position] ?? (position === rows.length ? { docId: this.estimates.editor.customerId } : undefined);
+    if (!row || row.docId === '') return;
     Loader.showLoader();
     try {
-      showNotice(await this.estimates.editor.assign(position));
+      const customer = await this.customers.getCustomerIdInfo(row.docId);
+      if (customer.docId === '') ShowSnackBar.error(CUSTOMER_GONE);
+      else showNotice(await this.estimates.editor.assign(-1, { model: customer }));
+    } catch (error) {
+      log.warn('The chosen customer could not be read', { error: errorText(error) });
+      ShowSnackBar.error(CUSTOMERS_LOAD_FAILED);
     } finally {
       Loader.hideLoader();
     }
@@ -85,8 +126,7 @@ export class FirstStepState {
   async handleCreateCustomer(): Promise<void> {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
-    const position = this.customers.customersData.findIndex((entry) => entry.docId === added.docId);
-    showNotice(await this.estimates.editor.assign(position, { model: added }));
+    showNotice(await this.estimates.editor.assign(-1, { model: added }));
   }
 
   async handleAddAddress(): Promise<void> {

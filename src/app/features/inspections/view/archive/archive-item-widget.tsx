@@ -19,6 +19,7 @@ import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-
 import { IconMenuButton } from '../../../../kit/controls/icon-menu-button';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
+import { withLoader } from '../../../../kit/overlays/operation';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
@@ -32,15 +33,24 @@ import { deviceStoredPhotos } from '../../model/photo-sources';
 import { ArchiveItemUploadStatus } from './archive-item-upload-status';
 
 const DELETE_RED = '#D32F2F';
+export const CUSTOMER_NOT_READ = 'The customer of this form could not be read';
 
-function customerOf(form: InspectionFormModel) {
-  const customer = obtain(CustomerController).customersData.find((entry) => entry.docId === form.customerId);
-  return { name: customer ? `${customer.firstName} ${customer.lastName}` : '', email: customer?.email ?? '' };
+/** The form's customer, listed or read by id: the archive does not wait for the whole customer list. */
+async function customerOf(form: InspectionFormModel): Promise<{ name: string; email: string }> {
+  const customer = await obtain(CustomerController).getCustomerIdInfo(form.customerId);
+  if (customer.docId === '') return { name: '', email: '' };
+  return { name: `${customer.firstName} ${customer.lastName}`, email: customer.email };
 }
 
 /** Makes the form the current one, fills the shared fields from it and opens the view. */
-export function openArchivedForm(controller: InspectionController, form: InspectionFormModel): void {
-  const customer = customerOf(form);
+export async function openArchivedForm(controller: InspectionController, form: InspectionFormModel): Promise<void> {
+  let customer: { name: string; email: string };
+  try {
+    customer = await withLoader(() => customerOf(form));
+  } catch (error) {
+    ShowSnackBar.error(`${CUSTOMER_NOT_READ}: ${errorText(error)}`);
+    return;
+  }
   controller.setCurrentForm(form);
   controller.customerNameController.setText(customer.name);
   controller.customerEmailController.setText(customer.email);
@@ -113,7 +123,7 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
   if (!form) return null;
   const photos = form.allPhotos.length;
   const menu = [
-    <CustomPopupMenuItem key="view" value="view" height={44} onTap={() => openArchivedForm(controller, form)}>
+    <CustomPopupMenuItem key="view" value="view" height={44} onTap={() => void openArchivedForm(controller, form)}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
         <VisibilityIcon fontSize="small" />
         View
@@ -129,7 +139,7 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
   return (
     <Card elevation={2} data-testid="archive-item" sx={{ borderRadius: '12px', position: 'relative' }}>
       <ButtonBase
-        onClick={() => openArchivedForm(controller, form)}
+        onClick={() => void openArchivedForm(controller, form)}
         aria-label={`Open the form of ${form.customerName}`}
         sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
       />

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
-import { obtain, useController } from '../../../../core/root';
+import { useController } from '../../../../core/root';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -23,7 +23,6 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { CustomerController } from '../../../customers';
 import { isOverForm } from '../../archive-entry';
 import { InspectionController } from '../../inspection-controller';
 import { percent, uploadingSummary } from '../../model/archive-rules';
@@ -33,10 +32,12 @@ export const ARCHIVE_NOT_LOADED = 'The inspection archive could not be loaded';
 /** A card's height with the gap under it, before the list has measured one. */
 const CARD_HEIGHT = 170;
 
-/** Reloads the customers, the templates and the forms; the spinner shows meanwhile. */
+/**
+ * Reloads the templates and the forms; the spinner shows meanwhile. A card draws its customer's
+ * name from the form, so the customer list is not waited for; opening a form reads its customer.
+ */
 async function getData(controller: InspectionController): Promise<void> {
   runInAction(() => (controller.isArchiveLoaded = false));
-  await obtain(CustomerController).getCustomersData();
   await controller.getFaqTemplateData();
   await controller.getFaqCustomersData();
   runInAction(() => (controller.isArchiveLoaded = true));

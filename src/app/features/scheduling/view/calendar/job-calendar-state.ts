@@ -11,6 +11,7 @@ import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
 import { showNotice } from '../../../../kit/overlays/operation';
+import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
 import { AuthController, GrantedPermissionsController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CustomerController } from '../../../customers';
@@ -147,13 +148,14 @@ export class JobCalendarState {
 
   /**
    * The calendar draws neither customers nor the catalogue: they serve the forms opened from it.
-   * Asked for once a calendar view has drawn the first jobs and painted, the largest answers of a
-   * start hold up neither the jobs nor the view's own code.
+   * Asked for once a calendar view has drawn the first jobs and the page is quiet, the largest
+   * answers of a start hold up neither the jobs nor the view's own code.
    */
   private async loadFormDataOnceDrawn(): Promise<void> {
     await this.scheduling.firstScheduleBatch();
     await this.drawn;
     await nextPaint();
+    await new Promise<void>((resolve) => whenIdle(resolve));
     if (this.disposed) return;
     const customers = existing(CustomerController);
     try {

@@ -1,0 +1,96 @@
+// The inbox draws before the company's customer list is read: against a real back end, a
+// conversation that names its customer shows their name from a read by id while the list is held
+// back, and once the list is read a conversation known only by its number is matched and the
+// match stored.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collection, doc, getDoc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { register, remove, removeAll } from '../../core/root';
+import { eventually, provenSignedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
+import { openMemoryCacheBox } from '../../testing/cache-box';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController, CustomerModel } from '../customers';
+import { CONVERSATIONS } from '../../../shared/records/client-hub';
+import { ClientHubController } from './client-hub-controller';
+import { conversationDisplayName } from './view/chat/compose-rules';
+import { ClientHubConversationModel } from './model/client-hub-conversation-model';
+
+let server: TestServer;
+let owner: Person;
+
+const company = () => ['user_master', owner.uid, 'company_master', 'c1'] as const;
+
+async function putCustomer(id: string, fields: Partial<CustomerModel>): Promise<void> {
+  const ref = doc(owner.backend.db, ...company(), 'customers_master', id);
+  await setDoc(ref, new CustomerModel({ ...fields, docId: id }).toMap());
+}
+
+async function putConversation(sid: string, fields: Partial<ClientHubConversationModel>): Promise<void> {
+  const conversation = Object.assign(ClientHubConversationModel.empty(), {
+    twilioConversationSid: sid,
+    conversationStatus: 'active',
+    lastMessageAt: new Date(),
+    ...fields,
+  });
+  await setDoc(doc(collection(owner.backend.db, ...company(), CONVERSATIONS), sid), conversation.toMap());
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await provenSignedIn(server);
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Owner' });
+  await setDoc(doc(owner.backend.db, ...company()), { company_name: 'Shine', user_id: owner.uid });
+  await openMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
+  register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  register(new CustomerController({ backend: owner.backend }));
+});
+
+afterAll(async () => {
+  removeAll();
+  for (const type of [CompanyProfileController, CustomerController, FirebaseStorageController])
+    remove(type, { force: true });
+  await server?.stop();
+});
+
+describe("the inbox's customers", () => {
+  it('names a conversation from its customer read by id while the list is held, then matches the rest by number', async () => {
+    await putCustomer('k1', { firstName: 'Ann', lastName: 'Smith', phoneNumber: '2025550101' });
+    await putCustomer('k2', { firstName: 'Bo', lastName: 'Lee', phoneNumber: '(202) 555-0102' });
+    await putConversation('s-named', { customerId: 'k1', customerPhoneNumber: '+12025550101' });
+    await putConversation('s-number', { customerId: '', customerPhoneNumber: '+12025550102' });
+
+    let heldRead: (() => void) | undefined;
+    const hub = new ClientHubController({ backend: owner.backend, customerListLater: (work) => (heldRead = work) });
+    const customers = register(new CustomerController({ backend: owner.backend }));
+    try {
+      await hub.start();
+      const shown = () =>
+        hub.filteredConversations.map((c) => [
+          c.twilioConversationSid,
+          conversationDisplayName(c.customer, c.customerPhoneNumber),
+        ]);
+      await eventually(() => shown().some(([sid, name]) => sid === 's-named' && name === 'Ann Smith'));
+      // The whole list is not read: the conversation known by its number shows the number.
+      expect(customers.list.inUse).toBe(false);
+      expect(customers.customersById.size).toBe(0);
+      expect(Object.fromEntries(shown())).toEqual({ 's-named': 'Ann Smith', 's-number': '+12025550102' });
+      expect(hub.conversations.find((c) => c.twilioConversationSid === 's-named')?.customerId).toBe('k1');
+
+      expect(heldRead).toBeDefined();
+      heldRead?.();
+      await eventually(() => shown().some(([sid, name]) => sid === 's-number' && name === 'Bo Lee'));
+      expect(Object.fromEntries(shown())).toEqual({ 's-named': 'Ann Smith', 's-number': 'Bo Lee' });
+      // The match by number is stored on the conversation.
+      const ref = doc(collection(owner.backend.db, ...company(), CONVERSATIONS), 's-number');
+      await eventually(async () => (await getDoc(ref)).data()?.customerId === 'k2');
+    } finally {
+      hub.onClose();
+    }
+  });
+});
