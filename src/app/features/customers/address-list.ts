@@ -28,10 +28,10 @@ export function addressOfPlace(
   return addresses.find((entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress);
 }
 
-/** The shared copy of a place's address; a blank address when there is none. */
-export async function readSharedAddress(db: Database, placeId: string): Promise<AddressModel> {
+/** The shared copy of a place's address; a blank address when there is none (then nothing is read). */
+export async function readSharedAddress(db: () => Database, placeId: string): Promise<AddressModel> {
   if (placeId === '') return AddressModel.blank();
-  const snapshot = await getDoc(doc(db, 'shared_addresses', placeId));
+  const snapshot = await getDoc(doc(db(), 'shared_addresses', placeId));
   const data = snapshot.data();
   return data ? AddressModel.fromMap({ ...data, doc_id: snapshot.id }) : AddressModel.blank();
 }

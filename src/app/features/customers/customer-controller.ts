@@ -441,7 +441,7 @@ export class CustomerController {
 
   /** The shared copy of a place's address; a blank address when there is none. */
   getSharedAddressData(placeId: string): Promise<AddressModel> {
-    return readSharedAddress(this.backend.db, placeId);
+    return readSharedAddress(() => this.backend.db, placeId);
   }
 
   // ---- payments ---------------------------------------------------------------------------------
