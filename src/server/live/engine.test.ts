@@ -126,7 +126,10 @@ describe('a query listen follows every commit', () => {
     const query: QuerySpec = { collection, ...make(collection) };
     // Listens that differ only in their limit share what a commit's documents match, and often a frame.
     // And projected listens of it, which hear only of what they carry.
+    // The first, wider than the six documents it starts with, is one result that the narrower pages
+    // listened after it are windows of.
     const queries: QuerySpec[] = [
+      { ...query, limit: (query.limit ?? 4) + 6 },
       query,
       { ...query, limit: (query.limit ?? 4) + 1 },
       { ...query, limit: (query.limit ?? 4) + 3 },

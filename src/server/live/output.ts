@@ -52,10 +52,23 @@ const PARTS_IN_FLIGHT = 4;
 const corkedOutputs = new Set<{ uncork(): void }>();
 
 /**
+ * While a commit's snapshots are handed over, a socket flushes early only past a quarter of its
+ * bound (so what it buffers still measures the reader): each write costs more than the client
+ * gains by starting sooner, and a socket's share of one commit mostly leaves in one write.
+ */
+let fanningOut = false;
+
+/** A commit's fan-out starts: what it hands over waits for `flushCorked`. */
+export function startFanOut(): void {
+  fanningOut = true;
+}
+
+/**
  * A commit's snapshots have all been handed over: every socket they went to sends them now, in
  * one pass, instead of at the end of the turn, which first waits for the commit's own answer.
  */
 export function flushCorked(): void {
+  fanningOut = false;
   for (const output of corkedOutputs) output.uncork();
 }
 
@@ -319,7 +332,7 @@ export class SocketOutput<L> {
         this.socket.cork();
         corkedOutputs.add(this);
         process.nextTick(this.uncork);
-      } else if (this.corkedChars > this.flushAt) {
+      } else if (this.corkedChars > (fanningOut ? bound / 4 : this.flushAt)) {
         // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
         // Each flush is a system call, which on a fast link costs more than the bytes it carries.
         this.socket.uncork();
