@@ -2,7 +2,17 @@
 // each socket is sent must still be what its own person may read, and one leaving must not
 // disturb the others.
 
-import { collection, doc, onSnapshot, setDoc, type DocumentReference, type Query, writeBatch } from '../../app/backend';
+import {
+  collection,
+  doc,
+  limit,
+  onSnapshot,
+  query,
+  setDoc,
+  writeBatch,
+  type DocumentReference,
+  type Query,
+} from '../../app/backend';
 import {
   eventually,
   grantCompany,
@@ -104,7 +114,9 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const others = await Promise.all([1, 2, 3].map(() => samePersonElsewhere(server, owner)));
       const path = `user_master/${owner.uid}/notes_shared`;
-      const hearing = [owner.backend, ...others].map((b) => listenToQuery(collection(b.db, path)));
+      // Pages of one list of other sizes share one result too, each sent its own window.
+      const page = (b: (typeof others)[number], size: number) => query(collection(b.db, path), limit(size));
+      const hearing = [owner.backend, ...others].map((b, i) => listenToQuery(page(b, 20 + 10 * (i % 2))));
       await eventually(() => hearing.every((h) => h.seen.length > 0));
 
       // One stops while writes are on their way to all of them.
@@ -118,7 +130,7 @@ for (const kind of STORES) {
       expect(leaving.seen.length).toBe(heardWhenStopped);
 
       // It comes back to the same shared result, and the one after it leaves too.
-      const again = listenToQuery(collection(owner.backend.db, path));
+      const again = listenToQuery(page(owner.backend, 30));
       staying[0].stop();
       await setDoc(doc(owner.backend.db, `${path}/d8`), { n: 8 });
       await eventually(() => last(again)?.join() === `${all},d8:8` && last(staying[1])?.join() === `${all},d8:8`);

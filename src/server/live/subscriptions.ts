@@ -290,10 +290,12 @@ export class QuerySubscription extends Subscription {
 
   /**
    * Whether a sink with `limit` can be given its window of this result. A result that is not full
-   * holds every matching document, so it can grow to a wider window from now on.
+   * holds every matching document, so it can grow to a wider window from now on. Only limited
+   * listens share one, so none is failed for the size of a whole collection it never asked for.
    */
   widenTo(limit: number | undefined): boolean {
-    if (this.limit === undefined || (limit !== undefined && limit <= this.limit)) return true;
+    if (limit === undefined || this.limit === undefined) return false;
+    if (limit <= this.limit) return true;
     if (this.result.size >= this.limit) return false;
     this.limit = limit;
     return true;
