@@ -239,6 +239,50 @@ describe('sharing and silence', () => {
     expect(engine.subscriptionCount).toBe(before);
   });
 
+  it('lets pages of one list share a result that holds them all, and gives each its own window', async () => {
+    const collection = freshCollection();
+    const before = engine.subscriptionCount;
+    const page = (limit?: number): QuerySpec => ({
+      collection,
+      filters: [],
+      orderBy: [{ field: ['n'], direction: 'asc' }],
+      limit,
+    });
+    await store.commit([1, 2, 3].map((n) => ({ op: 'set', path: `${collection}/d${n}`, data: { n } })));
+    const [three, five, four, whole] = [
+      new RecordingSink(),
+      new RecordingSink(),
+      new RecordingSink(),
+      new RecordingSink(),
+    ];
+    const stops = [
+      await engine.listen({ kind: 'query', query: page(3) }, three),
+      // Three documents fill a page of three: a page of five needs a result of its own.
+      await engine.listen({ kind: 'query', query: page(5) }, five),
+      // That one holds every document, so a page of four is a window of it.
+      await engine.listen({ kind: 'query', query: page(4) }, four),
+      await engine.listen({ kind: 'query', query: page() }, whole),
+    ];
+    expect(engine.subscriptionCount).toBe(before + 3);
+
+    await store.commit([{ op: 'set', path: `${collection}/d0`, data: { n: 0 } }]);
+    await store.commit([4, 5].map((n) => ({ op: 'set', path: `${collection}/e${n}`, data: { n } })));
+    expect(brief(four.list)).toEqual(brief(await store.query(page(4))));
+    expect(brief(five.list)).toEqual(brief(await store.query(page(5))));
+    // The second commit reached past the page of four: it heard only the first.
+    expect(four.snapshots).toHaveLength(2);
+    expect(five.snapshots).toHaveLength(3);
+    expect(brief(three.list)).toEqual(brief(await store.query(page(3))));
+
+    // The wider page leaves; the narrower keeps following the result they shared.
+    stops[1]();
+    await store.commit([{ op: 'delete', path: `${collection}/d1` }]);
+    expect(brief(four.list)).toEqual(brief(await store.query(page(4))));
+    expect(engine.subscriptionCount).toBe(before + 3);
+    for (const stop of stops) stop();
+    expect(engine.subscriptionCount).toBe(before);
+  });
+
   it('sends nothing for commits that leave a result as it was', async () => {
     const collection = freshCollection();
     await store.commit([{ op: 'set', path: `${collection}/in`, data: { kind: 'in', n: 1 } }]);
