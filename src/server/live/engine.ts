@@ -389,16 +389,17 @@ export class LiveEngine {
       }
     }
     const whole = sub.snapshotOf(changes, json);
-    for (const [sink, limit] of sub.sinks) {
+    // By forEach: iterating the entries would make a pair for each of a thousand sinks.
+    sub.sinks.forEach((limit, sink) => {
       const snapshot = sub.forWindow(limit, whole, json);
-      if (!snapshot) continue;
+      if (!snapshot) return;
       try {
         const judged = sink.snapshot(snapshot);
         if (judged) this.judging.push(judged.catch(ignore));
       } catch {
         // A sink that cannot take it (a closing socket) goes away with its socket.
       }
-    }
+    });
   }
 
   /** The version each path holds in the store now; 0 for gone. */
