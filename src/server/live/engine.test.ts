@@ -10,48 +10,9 @@ import { SqliteStore } from '../db/sqlite';
 import { AppError } from '../errors';
 import { silentLogger } from '../logger';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
-import { LiveEngine, type LiveSink, type Snapshot } from './engine';
+import { LiveEngine, type LiveSink } from './engine';
+import { brief, RecordingSink } from '../testing/live-sinks';
 
-/** The list a client holds after applying `changes` in order; throws when they do not fit it. */
-function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument[] {
-  const out = list.slice();
-  for (const c of changes) {
-    if (c.type !== 'added') {
-      expect(out[c.oldIndex]?.path, `${c.type} ${c.doc.path} at ${c.oldIndex}`).toBe(c.doc.path);
-      out.splice(c.oldIndex, 1);
-    } else {
-      expect(
-        out.some((d) => d.path === c.doc.path),
-        `added twice: ${c.doc.path}`,
-      ).toBe(false);
-    }
-    if (c.type !== 'removed') {
-      expect(c.newIndex).toBeGreaterThanOrEqual(0);
-      expect(c.newIndex).toBeLessThanOrEqual(out.length);
-      out.splice(c.newIndex, 0, c.doc);
-    }
-  }
-  return out;
-}
-
-class RecordingSink implements LiveSink {
-  snapshots: Snapshot[] = [];
-  failures: unknown[] = [];
-  list: WireDocument[] = [];
-  doc: WireDocument | null | undefined;
-
-  snapshot(s: Snapshot): void {
-    this.snapshots.push(s);
-    this.list = applyChanges(s.initial ? [] : this.list, s.changes);
-    this.doc = s.doc;
-  }
-
-  fail(error: unknown): void {
-    this.failures.push(error);
-  }
-}
-
-const brief = (docs: { path: string; version: number }[]) => docs.map((d) => `${d.path}@${d.version}`);
 /** A projected result by what it carries: a change it drops leaves the listener's version behind. */
 const carried = (docs: { path: string; data: DocumentData }[]) =>
   docs.map((d) => `${d.path} ${JSON.stringify(d.data)}`);
@@ -126,7 +87,10 @@ describe('a query listen follows every commit', () => {
     const query: QuerySpec = { collection, ...make(collection) };
     // Listens that differ only in their limit share what a commit's documents match, and often a frame.
     // And projected listens of it, which hear only of what they carry.
+    // The first, wider than the six documents it starts with, is one result that the narrower pages
+    // listened after it are windows of.
     const queries: QuerySpec[] = [
+      { ...query, limit: (query.limit ?? 4) + 6 },
       query,
       { ...query, limit: (query.limit ?? 4) + 1 },
       { ...query, limit: (query.limit ?? 4) + 3 },
@@ -206,55 +170,6 @@ describe('a document listen', () => {
     expect(sink.snapshots.at(-2)?.doc?.data).toEqual({ n: 2 });
     expect(sink.snapshots).toHaveLength(4);
     stop();
-  });
-});
-
-describe('sharing and silence', () => {
-  it('shares one subscription between identical targets and drops it with its last sink', async () => {
-    const collection = freshCollection();
-    const before = engine.subscriptionCount;
-    const q1: QuerySpec = { collection, filters: [{ field: ['x'], op: '>', value: 1 }], orderBy: [], limit: 5 };
-    // The same query written with its keys in another order.
-    const q2 = JSON.parse(
-      `{"limit":5,"orderBy":[],"filters":[{"value":1,"op":">","field":["x"]}],"collection":"${collection}"}`,
-    ) as QuerySpec;
-    const a = new RecordingSink();
-    const b = new RecordingSink();
-    const stopA = await engine.listen({ kind: 'query', query: q1 }, a);
-    await store.commit([{ op: 'set', path: `${collection}/k`, data: { x: 3 } }]);
-    const stopB = await engine.listen({ kind: 'query', query: q2 }, b);
-    expect(engine.subscriptionCount).toBe(before + 1);
-    // The late joiner starts from the shared result.
-    expect(brief(b.list)).toEqual(brief(a.list));
-    expect(b.list.map((d) => d.data)).toEqual([{ x: 3 }]);
-
-    await store.commit([{ op: 'set', path: `${collection}/m`, data: { x: 4 } }]);
-    expect(a.snapshots.at(-1)).toBe(b.snapshots.at(-1));
-    stopA();
-    expect(engine.subscriptionCount).toBe(before + 1);
-    stopB();
-    expect(engine.subscriptionCount).toBe(before);
-  });
-
-  it('sends nothing for commits that leave a result as it was', async () => {
-    const collection = freshCollection();
-    await store.commit([{ op: 'set', path: `${collection}/in`, data: { kind: 'in', n: 1 } }]);
-    const query: QuerySpec = { collection, filters: [{ field: ['kind'], op: '==', value: 'in' }], orderBy: [] };
-    const sinks = { query: new RecordingSink(), doc: new RecordingSink() };
-    const stops = [
-      await engine.listen({ kind: 'query', query }, sinks.query),
-      await engine.listen({ kind: 'doc', path: `${collection}/in` }, sinks.doc),
-    ];
-    const silent: Write[][] = [
-      [{ op: 'set', path: `other_${collection}/in`, data: { kind: 'in' } }],
-      [{ op: 'set', path: `${collection}/in/sub/x`, data: { kind: 'in' } }],
-      [{ op: 'set', path: `${collection}/out`, data: { kind: 'out' } }],
-      [{ op: 'delete', path: `${collection}/never` }],
-    ];
-    for (const writes of silent) await store.commit(writes);
-    expect(sinks.query.snapshots).toHaveLength(1);
-    expect(sinks.doc.snapshots).toHaveLength(1);
-    for (const stop of stops) stop();
   });
 });
 

@@ -19,14 +19,13 @@
 import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
 import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, ScanBudget } from '../db/store';
-import { CollectionIndex } from './collection-index';
-import { flushCorked } from './output';
+import { Filed } from './filed';
+import { flushCorked, startFanOut } from './output';
 import { DocumentJson, targetKey, type LiveSink } from './snapshot';
 import {
   DEFAULT_RESULT_LIMITS,
   DocSubscription,
   MatchMemo,
-  QueryShapes,
   QuerySubscription,
   Subscription,
   type Outcome,
@@ -69,12 +68,7 @@ export interface LiveEngineOptions {
 }
 
 export class LiveEngine {
-  private readonly byKey = new Map<string, Subscription>();
-  private readonly docs = new Map<string, DocSubscription>();
-  private readonly collections = new Map<string, CollectionIndex<QuerySubscription>>();
-  private readonly shapes = new QueryShapes();
-  /** Which bucketed queries hold each document, so a document leaving one is found. */
-  private readonly holders = new Map<string, Set<QuerySubscription>>();
+  private readonly filed = new Filed();
   private tail: Promise<unknown> = Promise.resolve();
   /** Counts the collections commits were delivered to, so each picks a listen once. */
   private rounds = 0;
@@ -103,16 +97,16 @@ export class LiveEngine {
    * running, which may have read before the change was made.
    */
   private reads(path: string): boolean {
-    if (this.docs.has(path) || this.firstReads.has(path)) return true;
+    if (this.filed.docs.has(path) || this.firstReads.has(path)) return true;
     const collection = parentCollection(path);
-    if (this.collections.has(collection) || this.firstReads.has(collection)) return true;
+    if (this.filed.collections.has(collection) || this.firstReads.has(collection)) return true;
     for (const up of this.catchUps) if (up.collection === collection) return true;
     return false;
   }
 
   /** Subscriptions alive now; identical targets share one. */
   get subscriptionCount(): number {
-    return this.byKey.size;
+    return this.filed.byKey.size;
   }
 
   /**
@@ -130,9 +124,9 @@ export class LiveEngine {
   /** Whether delivering `result` now could reach a subscription or a first read beside the queue. */
   private touches(result: CommitResult): boolean {
     if (this.catchUps.size > 0) return true;
-    if (this.docs.size === 0 && this.collections.size === 0) return false;
+    if (this.filed.docs.size === 0 && this.filed.collections.size === 0) return false;
     for (const c of result.changes)
-      if (this.docs.has(c.path) || this.collections.has(parentCollection(c.path))) return true;
+      if (this.filed.docs.has(c.path) || this.filed.collections.has(parentCollection(c.path))) return true;
     return false;
   }
 
@@ -153,7 +147,7 @@ export class LiveEngine {
     budget: ScanBudget | undefined,
   ): Promise<() => void> {
     const key = targetKey(target);
-    let sub = this.byKey.get(key);
+    let sub = this.filed.joinable(key, target);
     if (!sub) {
       const created =
         target.kind === 'doc'
@@ -170,10 +164,10 @@ export class LiveEngine {
         else this.firstReads.set(read, left);
       }
       this.markFresh(created);
-      this.add(created);
+      this.filed.add(created);
       sub = created;
     }
-    return this.join(sub, sink);
+    return this.join(sub, sink, target);
   }
 
   private querySubscription(key: string, query: QuerySpec, budget: ScanBudget | undefined): QuerySubscription {
@@ -181,10 +175,12 @@ export class LiveEngine {
   }
 
   /** Sends the subscription's initial snapshot to a new sink; answers the function that stops it. */
-  private async join(sub: Subscription, sink: LiveSink): Promise<() => void> {
-    sub.sinks.add(sink);
+  private async join(sub: Subscription, sink: LiveSink, target: ListenTarget): Promise<() => void> {
+    const limit = target.kind === 'query' ? target.query.limit : undefined;
+    sub.sinks.set(sink, limit);
+    if (sub instanceof QuerySubscription) sub.joined(limit);
     try {
-      await sink.snapshot(sub.initialFor());
+      await sink.snapshot(sub.initialFor(limit));
     } catch (error) {
       this.detach(sub, sink);
       throw error;
@@ -199,8 +195,8 @@ export class LiveEngine {
     for (let attempt = 1; attempt <= CATCH_UP_ATTEMPTS; attempt++) {
       // On the queue: join a live subscription, or start noting what the read beside it will miss.
       const started = await this.enqueue(async (): Promise<CatchUp | (() => void)> => {
-        const live = this.byKey.get(key);
-        if (live) return this.join(live, sink);
+        const live = this.filed.joinable(key, target);
+        if (live) return this.join(live, sink, target);
         const up: CatchUp = { collection: query.collection, changes: [], overflow: false };
         this.catchUps.add(up);
         return up;
@@ -216,8 +212,8 @@ export class LiveEngine {
       }
       const finished = await this.enqueue(async (): Promise<(() => void) | undefined> => {
         this.catchUps.delete(up);
-        const live = this.byKey.get(key);
-        if (live) return this.join(live, sink);
+        const live = this.filed.joinable(key, target);
+        if (live) return this.join(live, sink, target);
         if (up.overflow) return undefined;
         if (up.changes.length > 0) {
           // The read may be ahead of some of these changes and behind others: only what is still stored counts.
@@ -225,8 +221,8 @@ export class LiveEngine {
           if (created.apply(up.changes.filter((c) => isStillStored(c, stored))) === 'reread') return undefined;
         }
         this.markFresh(created);
-        this.add(created);
-        return this.join(created, sink);
+        this.filed.add(created);
+        return this.join(created, sink, target);
       });
       if (finished) return finished;
     }
@@ -235,12 +231,7 @@ export class LiveEngine {
 
   close(): void {
     this.unsubscribe();
-    for (const sub of this.byKey.values()) sub.closed = true;
-    this.byKey.clear();
-    this.docs.clear();
-    this.collections.clear();
-    this.shapes.clear();
-    this.holders.clear();
+    this.filed.clear();
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -252,38 +243,12 @@ export class LiveEngine {
 
   private readonly dequeued = (): void => void this.queued--;
 
-  private add(sub: Subscription): void {
-    this.byKey.set(sub.key, sub);
-    if (sub instanceof DocSubscription) {
-      this.docs.set(sub.path, sub);
-    } else if (sub instanceof QuerySubscription) {
-      this.shapes.join(sub);
-      let index = this.collections.get(sub.query.collection);
-      if (!index) this.collections.set(sub.query.collection, (index = new CollectionIndex()));
-      sub.indexed = index.add(sub, sub.query);
-      if (sub.indexed) for (const doc of sub.result.docs) this.hold(doc.path, sub);
-    }
-  }
-
-  private drop(sub: Subscription): void {
-    // A failed subscription is dropped, and its sinks' stop functions may still come.
-    const dropped = sub.closed;
-    sub.closed = true;
-    if (this.byKey.get(sub.key) === sub) this.byKey.delete(sub.key);
-    if (sub instanceof DocSubscription) {
-      if (this.docs.get(sub.path) === sub) this.docs.delete(sub.path);
-    } else if (sub instanceof QuerySubscription) {
-      if (!dropped) this.shapes.leave(sub);
-      const index = this.collections.get(sub.query.collection);
-      index?.remove(sub);
-      if (index?.size === 0) this.collections.delete(sub.query.collection);
-      if (sub.indexed) for (const doc of sub.result.docs) this.unhold(doc.path, sub);
-    }
-  }
-
   private detach(sub: Subscription, sink: LiveSink): void {
+    if (!sub.sinks.has(sink)) return;
+    const limit = sub.sinks.get(sink);
     sub.sinks.delete(sink);
-    if (sub.sinks.size === 0) this.drop(sub);
+    if (sub instanceof QuerySubscription) sub.left(limit);
+    if (sub.sinks.size === 0) this.filed.drop(sub);
   }
 
   private markFresh(sub: Subscription): void {
@@ -323,6 +288,7 @@ export class LiveEngine {
 
   private async deliver(result: CommitResult): Promise<void> {
     if (this.catchUps.size > 0) this.catchUp(result);
+    startFanOut();
     // Most commits touch one collection and no subscription at all; the common case stays
     // synchronous, and only fresh subscriptions and re-reads wait on the store.
     let byCollection: Map<string, DocumentChange[]> | undefined;
@@ -330,11 +296,11 @@ export class LiveEngine {
     const json = new DocumentJson();
     const matches = new MatchMemo();
     for (const c of result.changes) {
-      const doc = this.docs.get(c.path);
+      const doc = this.filed.docs.get(c.path);
       const step = doc && this.applyNow(doc, [c], result.version, json, matches);
       if (step) (slow ??= []).push(step);
       const collection = parentCollection(c.path);
-      if (!this.collections.has(collection)) continue;
+      if (!this.filed.collections.has(collection)) continue;
       byCollection ??= new Map();
       const list = byCollection.get(collection);
       if (list) list.push(c);
@@ -342,7 +308,7 @@ export class LiveEngine {
     }
     if (byCollection) {
       for (const [collection, changes] of byCollection) {
-        const index = this.collections.get(collection)!;
+        const index = this.filed.collections.get(collection)!;
         for (const sub of index.unindexed) {
           const step = this.applyNow(sub, changes, result.version, json, matches);
           if (step) (slow ??= []).push(step);
@@ -358,7 +324,7 @@ export class LiveEngine {
         };
         for (const c of changes) {
           index.collect(c.doc, pick);
-          const held = this.holders.get(c.path);
+          const held = this.filed.holders.get(c.path);
           if (held) for (const sub of held) pick(sub);
         }
         for (const sub of picked) {
@@ -418,32 +384,22 @@ export class LiveEngine {
     sub.changed();
     if (sub instanceof QuerySubscription && sub.indexed) {
       for (const c of changes) {
-        if (c.type === 'added') this.hold(c.doc.path, sub);
-        else if (c.type === 'removed') this.unhold(c.doc.path, sub);
+        if (c.type === 'added') this.filed.hold(c.doc.path, sub);
+        else if (c.type === 'removed') this.filed.unhold(c.doc.path, sub);
       }
     }
-    const snapshot = sub.snapshotOf(changes, json);
-    for (const sink of sub.sinks) {
+    const whole = sub.snapshotOf(changes, json);
+    // By forEach: iterating the entries would make a pair for each of a thousand sinks.
+    sub.sinks.forEach((limit, sink) => {
+      const snapshot = sub.forWindow(limit, whole, json);
+      if (!snapshot) return;
       try {
         const judged = sink.snapshot(snapshot);
         if (judged) this.judging.push(judged.catch(ignore));
       } catch {
         // A sink that cannot take it (a closing socket) goes away with its socket.
       }
-    }
-  }
-
-  private hold(path: string, sub: QuerySubscription): void {
-    let set = this.holders.get(path);
-    if (!set) this.holders.set(path, (set = new Set()));
-    set.add(sub);
-  }
-
-  private unhold(path: string, sub: QuerySubscription): void {
-    const set = this.holders.get(path);
-    if (!set) return;
-    set.delete(sub);
-    if (set.size === 0) this.holders.delete(path);
+    });
   }
 
   /** The version each path holds in the store now; 0 for gone. */
@@ -454,8 +410,8 @@ export class LiveEngine {
 
   private fail(sub: Subscription, error: unknown): void {
     this.options.onError?.(error, sub instanceof DocSubscription ? 'doc' : 'query');
-    const sinks = [...sub.sinks];
-    this.drop(sub);
+    const sinks = [...sub.sinks.keys()];
+    this.filed.drop(sub);
     sub.sinks.clear();
     for (const sink of sinks) {
       try {

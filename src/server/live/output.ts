@@ -52,10 +52,23 @@ const PARTS_IN_FLIGHT = 4;
 const corkedOutputs = new Set<{ uncork(): void }>();
 
 /**
+ * While a commit's snapshots are handed over, a socket flushes early only past a quarter of its
+ * bound (so what it buffers still measures the reader): each write costs more than the client
+ * gains by starting sooner, and a socket's share of one commit mostly leaves in one write.
+ */
+let fanningOut = false;
+
+/** A commit's fan-out starts: what it hands over waits for `flushCorked`. */
+export function startFanOut(): void {
+  fanningOut = true;
+}
+
+/**
  * A commit's snapshots have all been handed over: every socket they went to sends them now, in
  * one pass, instead of at the end of the turn, which first waits for the commit's own answer.
  */
 export function flushCorked(): void {
+  fanningOut = false;
   for (const output of corkedOutputs) output.uncork();
 }
 
@@ -139,6 +152,11 @@ export class SocketOutput<L> {
    */
   send(frames: string | readonly string[], options: SendOptions<L> = {}): void {
     if (this.closed) return;
+    // Most messages are one frame with nothing ahead of them: handed over with nothing made for them.
+    if (typeof frames === 'string' && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
+      if (this.admits(frames.length, frames)) this.handOver(frames);
+      return;
+    }
     const list = typeof frames === 'string' ? [frames] : frames;
     let left = 0;
     for (const frame of list) left += frame.length;
@@ -215,6 +233,18 @@ export class SocketOutput<L> {
   }
 
   private transmit(message: Outgoing<L>): void {
+    if (!this.admits(message.left, message.frames)) return;
+    if (this.blocked(message)) {
+      this.waiting.push(message);
+      this.queued += message.left;
+    } else this.start(message);
+  }
+
+  /**
+   * Whether a message of `left` characters in `frames` may go out; a reader that fell behind is
+   * cut off instead.
+   */
+  private admits(left: number, frames: string | readonly string[]): boolean {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     const buffered = this.bufferedAmount;
     if (buffered <= bound) this.largeInFlight = 0;
@@ -222,18 +252,16 @@ export class SocketOutput<L> {
     // draining: one first snapshot of thousands of records may alone be larger than the bound.
     else if (buffered > bound + this.largeInFlight) {
       this.session.cutOff();
-      return;
+      return false;
     }
     // Counted up to one largest answer, so a reader that has stopped is still cut off.
-    if (message.left > bound / 2) {
+    if (left > bound / 2) {
       let bytes = 0;
-      for (const frame of message.frames) bytes += Buffer.byteLength(frame);
+      if (typeof frames === 'string') bytes = Buffer.byteLength(frames);
+      else for (const frame of frames) bytes += Buffer.byteLength(frame);
       this.largeInFlight = Math.min(this.largeInFlight + bytes, this.hub.limits.maxAnswerBytes);
     }
-    if (this.blocked(message)) {
-      this.waiting.push(message);
-      this.queued += message.left;
-    } else this.start(message);
+    return true;
   }
 
   /** Whether `message` must wait for one sent before it that has not gone out whole. */
@@ -319,7 +347,7 @@ export class SocketOutput<L> {
         this.socket.cork();
         corkedOutputs.add(this);
         process.nextTick(this.uncork);
-      } else if (this.corkedChars > this.flushAt) {
+      } else if (this.corkedChars > (fanningOut ? bound / 4 : this.flushAt)) {
         // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
         // Each flush is a system call, which on a fast link costs more than the bytes it carries.
         this.socket.uncork();

@@ -332,7 +332,12 @@ export class SocketSession implements HubSession {
       );
       return;
     }
-    this.output.send(snapshot.frames(id, this.hub.limits.answerPartChars), { lane: id, listen: open });
+    // Only a query's first result comes in parts; a commit's snapshot is one message, sent as it is.
+    const parts = snapshot.initial && snapshot.doc === undefined;
+    this.output.send(parts ? snapshot.frames(id, this.hub.limits.answerPartChars) : snapshot.message(id), {
+      lane: id,
+      listen: open,
+    });
   }
 
   /**

@@ -10,11 +10,13 @@ import { canonicalJson } from '../../wire/values';
 import { AppError } from '../errors';
 import { change, documentBytes, ResultSet, toWire } from './result-set';
 import { DocumentJson, Snapshot, type LiveSink } from './snapshot';
+import { Windows } from './windows';
 
 export type Outcome = WireChange[] | 'reread';
 
 export abstract class Subscription {
-  readonly sinks = new Set<LiveSink>();
+  /** Each sink with its window: the first that many documents of a query's result; undefined, all of it. */
+  readonly sinks = new Map<LiveSink, number | undefined>();
   closed = false;
   /** Changes up to this commit may already be in the result (see the note atop engine.ts). */
   freshUntil = 0;
@@ -30,7 +32,16 @@ export abstract class Subscription {
   abstract snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot;
   protected abstract initialSnapshot(): Snapshot;
 
-  initialFor(): Snapshot {
+  /**
+   * What a sink with `window` is sent of the last outcome, whose snapshot for the whole result is
+   * `whole`; undefined when its window did not change.
+   */
+  forWindow(_window: number | undefined, whole: Snapshot, _json: DocumentJson): Snapshot | undefined {
+    return whole;
+  }
+
+  /** The first snapshot of a sink with `window` (see `sinks`). */
+  initialFor(_window?: number): Snapshot {
     this.initial ??= this.initialSnapshot();
     return this.initial;
   }
@@ -111,6 +122,11 @@ export function tooLarge(what: string, limit: string): AppError {
 /** The query as the store should run it: never asking for more than a result may hold, plus one to tell. */
 export function cappedQuery(query: QuerySpec, maxDocuments: number): QuerySpec {
   return query.limit !== undefined && query.limit <= maxDocuments ? query : { ...query, limit: maxDocuments + 1 };
+}
+
+/** What listens of one query but for their limit share (windows.ts). */
+export function windowKey(query: QuerySpec): string {
+  return canonicalJson({ ...query, limit: null });
 }
 
 const MAX_SHARED_PLACES = 8;
@@ -247,7 +263,9 @@ export class QuerySubscription extends Subscription {
   indexed = false;
   /** The engine's last round of picking listens that found this one. */
   pickedIn = 0;
-  private readonly limit: number | undefined;
+  /** The widest window its sinks need (windows.ts); undefined: the whole result. */
+  private limit: number | undefined;
+  private readonly windows: Windows;
 
   constructor(
     key: string,
@@ -256,11 +274,57 @@ export class QuerySubscription extends Subscription {
     private readonly budget?: ScanBudget,
   ) {
     super(key);
-    this.result = new ResultSet(compareForQuery(query));
+    const order = compareForQuery(query);
+    this.result = new ResultSet(order);
     this.limit = query.limit;
     this.shape = new QueryShape(canonicalJson({ ...query, limit: null, select: null }), query);
     this.fields = projectedFields(query);
     this.fieldsKey = JSON.stringify(this.fields ?? null);
+    this.windows = new Windows(this.result, order, this.fields ? sameProjectedData : undefined);
+  }
+
+  /** What its listens share: the query but for its limit. */
+  get windowKey(): string {
+    return windowKey(this.query);
+  }
+
+  /**
+   * Whether a sink with `limit` can be given its window of this result. A result that is not full
+   * holds every matching document, so it can grow to a wider window from now on. Only limited
+   * listens share one, so none is failed for the size of a whole collection it never asked for.
+   */
+  widenTo(limit: number | undefined): boolean {
+    if (limit === undefined || this.limit === undefined) return false;
+    if (limit <= this.limit) return true;
+    if (this.result.size >= this.limit) return false;
+    this.limit = limit;
+    return true;
+  }
+
+  /** The query as read: its widest window. */
+  private get windowed(): QuerySpec {
+    return cappedQuery({ ...this.query, limit: this.limit }, this.limits.maxDocuments);
+  }
+
+  override forWindow(limit: number | undefined, whole: Snapshot, json: DocumentJson): Snapshot | undefined {
+    return this.windows.of(limit, whole, json);
+  }
+
+  override initialFor(limit?: number): Snapshot {
+    return limit === undefined || limit >= this.result.size ? super.initialFor() : this.windows.initial(limit);
+  }
+
+  override changed(): void {
+    super.changed();
+    this.windows.changed();
+  }
+
+  joined(limit: number | undefined): void {
+    this.windows.add(limit);
+  }
+
+  left(limit: number | undefined): void {
+    this.windows.remove(limit);
   }
 
   /** The document as this query answers it: whole, or its projected copy. */
@@ -270,7 +334,7 @@ export class QuerySubscription extends Subscription {
   }
 
   async read(store: DocumentStore): Promise<void> {
-    this.result.reset(await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }));
+    this.result.reset(await store.query(this.windowed, { budget: this.budget }));
     this.checkSize();
   }
 
@@ -282,6 +346,7 @@ export class QuerySubscription extends Subscription {
 
   apply(changes: DocumentChange[], matches?: MatchMemo): Outcome {
     const { result, limit } = this;
+    this.windows.before(changes.length);
     // A limited window can only be worked out in place while it stays full of known documents;
     // keep the held result so a re-read starts from what the listeners last saw.
     const before = limit !== undefined && changes.length > 1 ? [...result.docs] : undefined;
@@ -348,10 +413,9 @@ export class QuerySubscription extends Subscription {
   }
 
   async reread(store: DocumentStore): Promise<WireChange[]> {
-    const changes = this.result.transitionTo(
-      await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }),
-      this.fields ? sameProjectedData : undefined,
-    );
+    const next = await store.query(this.windowed, { budget: this.budget });
+    this.windows.before(Infinity);
+    const changes = this.result.transitionTo(next, this.fields ? sameProjectedData : undefined);
     this.checkSize();
     return changes;
   }
