@@ -173,10 +173,16 @@ export class ChangeFeed {
     for (let v = first; v <= last; v++) if (v > this.delivered) this.coming.add(v);
   }
 
-  /** Versions expect() named that deliverLocal will not bring: they are read back as anyone's. */
+  /**
+   * Versions expect() named that deliverLocal will not bring. They may not have been committed,
+   * and another process may then take their numbers: what the database holds decides.
+   */
   abandon(first: number, last: number): void {
     for (let v = first; v <= last; v++) this.coming.delete(v);
-    void this.deliverUpTo(Math.max(last, this.held));
+    this.catchUp().catch((error) => {
+      this.options.logger.warn('store change notices: catching up failed', { error: String(error) });
+      this.retryDelivery();
+    });
   }
 
   /** Catches up to the newest commit, for a listening connection that came back. */

@@ -1,6 +1,6 @@
 // A PostgreSQL round commits before the log is synced, and is answered only once a later write has
-// waited for the sync: here that write cannot be made, so nothing may be answered as done, heard
-// by another process, or run again.
+// waited for the sync. Where that write cannot be made, nothing may be answered as done, heard by
+// another process, or run again; where the round's COMMIT fails, its numbers go to the next commit.
 
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -78,5 +78,31 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync',
     expect((await a.commit([{ op: 'set', path: `${C}/after`, data: {} }])).version).toBe(before + 4);
     expect(mine).toEqual([before + 4]);
     await until('the next commit on the other process', () => heard.length === 5);
+  });
+
+  it('hears the commit that takes the number of one of ours that failed at COMMIT', async () => {
+    schema = freshSchema();
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    // Checked only at COMMIT, after the round's write has taken its number.
+    await sql(`
+      CREATE FUNCTION "${schema}".refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.path LIKE '%/refused' THEN RAISE EXCEPTION 'refused at commit'; END IF; RETURN NULL; END $$;
+      CREATE CONSTRAINT TRIGGER refuse AFTER INSERT OR UPDATE ON "${schema}".documents
+        DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION "${schema}".refuse();`);
+    const heard: CommitResult[] = [];
+    a.onCommit((r) => void heard.push(r));
+    const before = (await a.commit([{ op: 'set', path: `${C}/first`, data: {} }])).version;
+
+    await expect(a.commit([{ op: 'set', path: `${C}/refused`, data: {} }])).rejects.toThrow(/refused at commit/);
+    // Time for A to settle what it knows of the number it lost before B takes it.
+    await new Promise((r) => setTimeout(r, 200));
+    const taken = await b.commit([{ op: 'set', path: `${C}/other`, data: { by: 'b' } }]);
+    expect(taken.version).toBe(before + 1);
+    await until('the commit of the other process', () => heard.length === 2);
+    expect(heard.map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data])])).toEqual([
+      [before, [[`${C}/first`, {}]]],
+      [before + 1, [[`${C}/other`, { by: 'b' }]]],
+    ]);
   });
 });
