@@ -5,7 +5,6 @@
 import { performance } from 'node:perf_hooks';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend/index';
 import type { DocumentData } from '../src/wire/values';
-import { estimate } from './common';
 
 export interface Writers {
   clients: Backend[];
@@ -35,19 +34,51 @@ export async function owners(urls: string[], count: number): Promise<Writers> {
 
 export type Load = 'small' | 'estimates';
 
-/** What each commit writes: a small document, or an estimate of about 600 bytes into the owner's company. */
+let estimateRecord: ((n: number) => DocumentData) | undefined;
+
+/** The app's own estimate record with three service lines (about 2.5 KB of JSON), as its editor saves it. */
+async function appEstimates(): Promise<(n: number) => DocumentData> {
+  const { EstimateModel } = await import('../src/app/features/estimates/model/estimate-model');
+  const { EstimateServiceModel } = await import('../src/app/features/estimates/model/estimate-service-model');
+  const line = (n: number) =>
+    new EstimateServiceModel({
+      serviceId: `s${n}`,
+      serviceName: `Service ${n}`,
+      priceType: 'Sq.ft Price',
+      sqFtArea: 200,
+      sqFtPrice: 0.25 + n,
+      serviceTotal: 50 + 200 * n,
+    });
+  return (n) => {
+    const map = Object.assign(EstimateModel.empty(), {
+      docId: `e${n}`,
+      estimateNo: String(n + 1),
+      customerId: `c${n % 300}`,
+      customerName: `Customer ${n % 300}`,
+      customerPhone: '+15550100',
+      estimateStatus: n % 4,
+      total: 100 + (n % 97),
+      createdAt: 1_700_000_000_000 + n * 60_000,
+      serviceList: [line(1), line(2), line(3)],
+    }).toMap();
+    delete map['doc_id'];
+    return map as DocumentData;
+  };
+}
+
+/** What each commit writes: a small document, or a full estimate record into the owner's company. */
 function write(client: Backend, load: Load, n: number): Promise<void> {
   const uid = client.auth.currentUser!.uid;
   if (load === 'small')
     return setDoc(doc(client.db, `user_master/${uid}/bench_items/d${n}`), { n, text: 'a small document' });
-  const data: DocumentData = estimate(n);
-  return setDoc(doc(client.db, `user_master/${uid}/company_master/c1/estimate_master/e${n}`), data);
+  return setDoc(doc(client.db, `user_master/${uid}/company_master/c1/estimate_master/e${n}`), estimateRecord!(n));
 }
 
 let sequence = 0;
 
 /** One sample: every client commits `perClient` times, one after another; answers commits per second. */
 export async function commitRate(clients: Backend[], perClient: number, load: Load): Promise<number> {
+  estimateRecord ??= await appEstimates();
   const from = sequence;
   sequence += perClient;
   const started = performance.now();

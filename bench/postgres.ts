@@ -338,19 +338,24 @@ async function commitsAcrossProcesses(url: string, schemas: Schemas): Promise<st
           () => commitRate(one.clients, RATE_COMMITS, load),
         );
         const what =
-          load === 'small' ? 'a small document each' : 'an estimate of about 600 bytes each into their own company';
+          load === 'small'
+            ? 'a small document each'
+            : "the app's full estimate record (about 2.5 KB) into their own company";
+        const goals = load === 'small' ? { rate: 3000, ratio: 1 } : { rate: 2000, ratio: 1.3 };
         lines.push(
           `postgres: commits/s of ${RATE_CLIENTS} owners writing ${what}, one commit at a time: two back ends ${showSpread(pair.ours, 'commits/s')}, ` +
             `one back end ${showSpread(pair.raw, 'commits/s')}, two against one ${pair.ratio.median.toFixed(2)}x (${pair.ratio.min.toFixed(2)}–${pair.ratio.max.toFixed(2)}); median (range) of ${pair.rounds} alternating rounds`,
         );
         goal(
-          `PostgreSQL, ${RATE_CLIENTS} owners (${load}) over two back ends ≥ 3,000 commits/s`,
-          pair.ours.median >= 3000,
+          `PostgreSQL, ${RATE_CLIENTS} owners (${load}) over two back ends ≥ ${goals.rate.toLocaleString('en')} commits/s`,
+          pair.ours.median >= goals.rate,
           `${Math.round(pair.ours.median)} commits/s`,
         );
         goal(
-          `PostgreSQL, ${RATE_CLIENTS} owners (${load}): two back ends faster than one`,
-          pair.ratio.median > 1,
+          goals.ratio === 1
+            ? `PostgreSQL, ${RATE_CLIENTS} owners (${load}): two back ends faster than one`
+            : `PostgreSQL, ${RATE_CLIENTS} owners (${load}): two back ends ≥ ${goals.ratio}x of one`,
+          goals.ratio === 1 ? pair.ratio.median > 1 : pair.ratio.median >= goals.ratio,
           `${pair.ratio.median.toFixed(2)}x`,
         );
       }

@@ -13,6 +13,9 @@
 // `commits` table, which also lets the process catch up after its listening connection drops.
 // Deliveries run one at a time, so a listener may read the store but must not await a commit of
 // its own (that commit would wait for the listener).
+// Rounds commit before the log is synced (postgres-rounds.ts), so a notice may come before its
+// commit would survive a crash: another process's commits reach listeners only once the log is
+// synced past them, which a later commit of ours already proves.
 
 import pg from 'pg';
 import type { Logger } from '../logger';
@@ -41,6 +44,8 @@ export interface FeedSource {
   documents(paths: string[]): Promise<Map<string, StoredDocument>>;
   /** A stored path as the store hands it out. */
   pathOf(stored: string): string;
+  /** Resolves once the database's log is synced past every commit seen so far. */
+  synced(): Promise<void>;
 }
 
 export interface ChangeFeedOptions {
@@ -131,6 +136,10 @@ export class ChangeFeed {
   private tail: Promise<void> = Promise.resolve();
   private readonly local = new Map<number, CommitResult>();
   private readonly noticed = new Map<number, CommitRecord>();
+  /** Versions of ours committed and not yet synced: deliverLocal brings them. */
+  private readonly coming = new Set<number>();
+  /** The furthest a delivery was asked to go while it stopped at a version still coming. */
+  private held = 0;
   private reconnectDelay = RECONNECT_MIN_MS;
   private reconnectTimer: NodeJS.Timeout | undefined;
   private retryDelay = RECONNECT_MIN_MS;
@@ -153,9 +162,27 @@ export class ChangeFeed {
    * and every commit before it.
    */
   deliverLocal(result: CommitResult): Promise<void> {
+    this.coming.delete(result.version);
     if (result.version <= this.delivered) return Promise.resolve();
     this.local.set(result.version, result);
-    return this.deliverUpTo(result.version);
+    return this.deliverUpTo(Math.max(result.version, this.held));
+  }
+
+  /** Versions of ours just committed, to be delivered by deliverLocal once synced: their notices are skipped. */
+  expect(first: number, last: number): void {
+    for (let v = first; v <= last; v++) if (v > this.delivered) this.coming.add(v);
+  }
+
+  /**
+   * Versions expect() named that deliverLocal will not bring. They may not have been committed,
+   * and another process may then take their numbers: what the database holds decides.
+   */
+  abandon(first: number, last: number): void {
+    for (let v = first; v <= last; v++) this.coming.delete(v);
+    this.catchUp().catch((error) => {
+      this.options.logger.warn('store change notices: catching up failed', { error: String(error) });
+      this.retryDelivery();
+    });
   }
 
   /** Catches up to the newest commit, for a listening connection that came back. */
@@ -231,7 +258,13 @@ export class ChangeFeed {
     this.reconnectDelay = Math.min(RECONNECT_MAX_MS, delay * 2);
     this.reconnectTimer = setTimeout(() => {
       this.connect()
-        .then(() => (this.closed ? undefined : this.catchUp()))
+        .then(() => {
+          if (this.closed) return;
+          // What was heard but not delivered may have been lost with the database; read it again.
+          this.noticed.clear();
+          this.scheduled = this.delivered;
+          return this.catchUp();
+        })
         .catch((error) => {
           this.options.logger.warn('store change notices: reconnect failed', { error: String(error) });
           this.scheduleReconnect();
@@ -245,7 +278,7 @@ export class ChangeFeed {
     // Our own commits, and ones already fetched on the way to a later one, are known: most
     // notices are skipped on their version alone.
     const head = NOTICE_VERSION.exec(payload ?? '');
-    if (head && Number(head[1]) <= this.scheduled) return;
+    if (head && (Number(head[1]) <= this.scheduled || this.coming.has(Number(head[1])))) return;
     const notice = parseNotice(payload);
     if (!notice) {
       this.options.logger.warn('store change notice unreadable', {});
@@ -280,6 +313,15 @@ export class ChangeFeed {
       this.forget(target);
       return;
     }
+    // A commit of ours still syncing stops the delivery short of it; deliverLocal goes on from there.
+    for (let v = from + 1; v <= target; v++) {
+      if (this.coming.has(v) && !this.local.has(v)) {
+        this.held = Math.max(this.held, target);
+        target = v - 1;
+        break;
+      }
+    }
+    if (target === from) return;
     const missing: number[] = [];
     for (let v = from + 1; v <= target; v++) if (!this.local.has(v) && !this.noticed.has(v)) missing.push(v);
     const records = new Map<number, CommitRecord>();
@@ -316,6 +358,10 @@ export class ChangeFeed {
         if (v <= target) for (const c of result.changes) if ((last.get(c.path) ?? 0) < v) last.set(c.path, v);
       }
     }
+
+    let ours = 0;
+    for (const v of this.local.keys()) if (v <= target) ours = Math.max(ours, v);
+    if (remote.some((r) => r.version > ours)) await this.options.source.synced();
 
     let next = 0;
     for (let v = from + 1; v <= target; v++) {

@@ -21,6 +21,7 @@ import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-n
 import { DOCUMENT_COLUMNS } from './postgres-query';
 import { storedJson, storedText, textFromStore } from './postgres-text';
 import type { CommitResult, StoredDocument } from './store';
+import { AppError } from '../errors';
 
 const MAX_COMMIT_ATTEMPTS = 5;
 export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
@@ -36,10 +37,19 @@ const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
 const ROUNDS_IN_FLIGHT = 2;
 const ROUNDS_IN_FLIGHT_SHARED = 1;
 // The round's statements touch rows by path only: one generic plan serves every round, and
-// planning each anew would cost more than running it.
+// planning each anew would cost more than running it. The round commits without waiting for the
+// log's sync, which would hold the counter's lock through it and so sync every process's rounds
+// one after another; its commits are answered only after FLUSH_LOG.
 const BEGIN_AND_LOCK =
   'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; ' +
-  'SELECT version FROM commit_counter FOR UPDATE';
+  'SET LOCAL synchronous_commit = off; SELECT version FROM commit_counter FOR UPDATE';
+/**
+ * A write committed at the server's own synchronous_commit: it returns once the log is synced up
+ * to its commit, which comes after every commit this connection has seen end. Syncs of several
+ * connections (and processes) waiting at once are one sync of the log.
+ */
+export const FLUSH_LOG =
+  'INSERT INTO log_flushes (pid) VALUES (pg_backend_pid()) ON CONFLICT (pid) DO UPDATE SET at = now()';
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
 // COMMIT, in order). A notice carries, when it fits, the documents as stored of the paths its
@@ -99,6 +109,20 @@ const NOTICE_HEAD = '{"v":0';
 /** A round planned on a read made before the lock, whose read had gone stale or whose plan failed a commit. */
 class NeedsLockedRead extends Error {}
 
+/** A round committed whose log sync could not be seen: its outcome is unknown, and it is not tried again. */
+class Unsynced extends AppError {
+  constructor(override readonly cause: unknown) {
+    super('unavailable', 'The database cannot be reached right now; try again.');
+  }
+}
+
+/** Told as a round passes the counter's lock, and once its transaction has committed. */
+interface RoundSteps {
+  atCounter(): void;
+  committed(): void;
+}
+const NO_STEPS: RoundSteps = { atCounter: () => undefined, committed: () => undefined };
+
 interface PendingCommit extends RoundCommit {
   resolve(result: CommitResult): void;
   reject(error: unknown): void;
@@ -113,6 +137,10 @@ export interface CommitRoundsOptions {
   indexIds(): Map<string, number>;
   /** Hands a stored commit to the listeners; the committer is answered once it resolves. */
   deliver(result: CommitResult): Promise<void>;
+  /** Versions first..last are this process's, committed, and will be handed to deliver once synced. */
+  expect(first: number, last: number): void;
+  /** Versions first..last will not be handed to deliver: their outcome is unknown here. */
+  abandon(first: number, last: number): void;
 }
 
 export class CommitRounds {
@@ -156,15 +184,25 @@ export class CommitRounds {
     this.roundsInFlight++;
     this.roundAtCounter = true;
     let passed = false;
-    const atCounter = () => {
-      if (passed) return;
-      passed = true;
-      this.roundAtCounter = false;
-      this.startRound();
+    let done = false;
+    const steps: RoundSteps = {
+      atCounter: () => {
+        if (passed) return;
+        passed = true;
+        this.roundAtCounter = false;
+        this.startRound();
+      },
+      // Waiting for the log's sync holds no lock: the next round need not wait for it.
+      committed: () => {
+        if (done) return;
+        done = true;
+        this.roundsInFlight--;
+        this.startRound();
+      },
     };
-    void this.runRound(round, atCounter, seq).finally(() => {
-      atCounter();
-      this.roundsInFlight--;
+    void this.runRound(round, steps, seq).finally(() => {
+      steps.atCounter();
+      steps.committed();
       this.roundEnded(seq);
       this.startRound();
     });
@@ -186,7 +224,7 @@ export class CommitRounds {
   }
 
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], atCounter: () => void, seq: number): Promise<void> {
+  private async runRound(round: PendingCommit[], steps: RoundSteps, seq: number): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -194,7 +232,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead, seq);
+        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead, seq);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -210,10 +248,15 @@ export class CommitRounds {
       }
     }
     if (!outcomes) {
-      // Nothing of the round was stored; should the database have refused it for one of its
-      // commits, each is tried alone so the others do not fail with it.
-      if (round.length > 1 && !isTransient(failure) && !isConnectionFailure(failure)) {
-        for (const item of round) await this.runRound([item], () => undefined, seq);
+      // Nothing of the round was stored, unless its log was not synced; should the database have
+      // refused it for one of its commits, each is tried alone so the others do not fail with it.
+      if (
+        round.length > 1 &&
+        !isTransient(failure) &&
+        !isConnectionFailure(failure) &&
+        !(failure instanceof Unsynced)
+      ) {
+        for (const item of round) await this.runRound([item], NO_STEPS, seq);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -228,7 +271,7 @@ export class CommitRounds {
 
   private async roundOnce(
     round: readonly RoundCommit[],
-    atCounter: () => void,
+    { atCounter, committed }: RoundSteps,
     lockedRead: boolean,
     seq: number,
   ): Promise<RoundOutcome[]> {
@@ -258,7 +301,7 @@ export class CommitRounds {
         locking = lock();
         const reading = toRead.length > 0 ? read() : undefined;
         reading?.catch(() => undefined);
-        base = ((await locking) as pg.QueryResult<{ version: number }>[])[2].rows[0].version;
+        base = ((await locking) as pg.QueryResult<{ version: number }>[]).at(-1)!.rows[0].version;
         if (reading) readRows = (await reading).rows;
       } else if (toRead.length > 0) {
         readRows = (await read()).rows;
@@ -283,7 +326,7 @@ export class CommitRounds {
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
       let written: { base: number; kept: [string, number][] };
       try {
-        written = await this.writeRound(client, plan, base, now, checks, () => (inTransaction = false));
+        written = await this.writeRound(client, plan, base, now, checks, () => (inTransaction = false), committed);
       } catch (error) {
         if ((error as { code?: unknown }).code === STALE_READ) throw new NeedsLockedRead();
         throw error;
@@ -302,7 +345,7 @@ export class CommitRounds {
           broken = rollbackError;
         });
       }
-      if (isConnectionFailure(error)) broken = error as Error;
+      if (isConnectionFailure(error) || error instanceof Unsynced) broken = error as Error;
       throw error;
     } finally {
       atCounter();
@@ -323,6 +366,7 @@ export class CommitRounds {
     now: number,
     checks: [string[], number[]],
     ended: () => void,
+    committed: () => void,
   ): Promise<{ base: number; kept: [string, number][] }> {
     const { rows, outcomes, last } = plan;
     const upserts = rows.filter((r) => r.doc !== null);
@@ -375,6 +419,8 @@ export class CommitRounds {
     });
     // Sent behind the write; should the write fail, the server treats it as a rollback.
     const committing = client.query('COMMIT');
+    const syncing = client.query({ name: 'pelvane_flush_log', text: FLUSH_LOG });
+    syncing.catch(() => undefined);
     const written = await writing.catch(async (error: unknown) => {
       await committing.catch(() => undefined);
       ended();
@@ -386,9 +432,25 @@ export class CommitRounds {
           )
         : error;
     });
-    await indexing;
-    ended();
-    await committing;
+    // Their notices may come before the sync: this process delivers them itself after it.
+    const first = written.rows[0].base + 1;
+    const final = written.rows[0].base + last - base;
+    this.options.expect(first, final);
+    try {
+      await indexing;
+      ended();
+      await committing;
+      committed();
+    } catch (error) {
+      this.options.abandon(first, final);
+      throw error;
+    }
+    try {
+      await syncing;
+    } catch (error) {
+      this.options.abandon(first, final);
+      throw new Unsynced(error);
+    }
     return written.rows[0];
   }
 

@@ -95,6 +95,12 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX index_entries_path ON index_entries (path);
   `,
+  // Rounds commit without waiting for the log's sync, so the counter's lock is not held through
+  // it; a commit is answered once a write of this table, which waits for the sync, has come after
+  // it (FLUSH_LOG in postgres-rounds.ts). One row per connection, so these never wait on each other.
+  `
+  CREATE TABLE log_flushes (pid integer PRIMARY KEY, at timestamptz NOT NULL DEFAULT now());
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

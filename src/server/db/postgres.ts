@@ -9,7 +9,9 @@
 // taking it are the latest, preconditions are exact, and versions follow commit order with no
 // gaps: what SQLite gets from its single writer. A commit whose preconditions fail fails alone
 // and takes no number. The round pays for one sync of the database's log however many commits it
-// holds, and the next round of this process already waits at the lock while one runs.
+// holds, and the next round of this process already waits at the lock while one runs. The round
+// commits without waiting for that sync, so the lock is not held through it, and is answered once
+// a write that does wait for it has come after; rounds syncing at once share one sync.
 // Serialisation failures, which a distributed engine may raise anyway, are retried: a round that
 // failed changed nothing. Only a connection lost during COMMIT leaves the outcome unknown; its
 // commits fail `unavailable`.
@@ -20,7 +22,7 @@ import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import { parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
-import { CommitRounds, SELECT_PATHS } from './postgres-rounds';
+import { CommitRounds, FLUSH_LOG, SELECT_PATHS } from './postgres-rounds';
 import { ChangeFeed, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
 import {
@@ -147,6 +149,7 @@ export class PostgresStore implements DocumentStore {
           ).rows,
         documents: (paths) => this.readStored(paths),
         pathOf: textFromStore,
+        synced: async () => void (await this.pool.query({ name: 'pelvane_flush_log', text: FLUSH_LOG })),
       },
     });
     this.rounds = new CommitRounds({
@@ -155,6 +158,8 @@ export class PostgresStore implements DocumentStore {
       indexes: () => this.indexes,
       indexIds: () => this.indexIds,
       deliver: (result) => this.feed.deliverLocal(result),
+      expect: (first, last) => this.feed.expect(first, last),
+      abandon: (first, last) => this.feed.abandon(first, last),
     });
     this.pruneTimer = setInterval(() => void this.prune(retentionMs), Math.min(retentionMs, 60_000));
     this.pruneTimer.unref();
@@ -382,6 +387,10 @@ export class PostgresStore implements DocumentStore {
     if (this.closed) return;
     try {
       await this.pool.query('DELETE FROM commits WHERE committed_at < now() - make_interval(secs => $1)', [
+        retentionMs / 1000,
+      ]);
+      // Connections long gone; a live one writes its row again.
+      await this.pool.query('DELETE FROM log_flushes WHERE at < now() - make_interval(secs => $1)', [
         retentionMs / 1000,
       ]);
     } catch (error) {

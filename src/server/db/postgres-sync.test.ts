@@ -1,0 +1,108 @@
+// A PostgreSQL round commits before the log is synced, and is answered only once a later write has
+// waited for the sync. Where that write cannot be made, nothing may be answered as done, heard by
+// another process, or run again; where the round's COMMIT fails, its numbers go to the next commit.
+
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PostgresStore } from './postgres';
+import { dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import type { CommitResult } from './store';
+
+const C = 'user_master/u1/things';
+
+async function sql<T extends pg.QueryResultRow>(text: string): Promise<T[]> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return (await client.query<T>(text)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+async function until(what: string, ready: () => boolean): Promise<void> {
+  for (let waited = 0; !ready(); waited += 10) {
+    if (waited > 10_000) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync', () => {
+  const open: PostgresStore[] = [];
+  let schema = '';
+  afterEach(async () => {
+    for (const store of open.splice(0)) await store.close();
+    await dropSchema(schema);
+  });
+
+  it('fails a commit whose sync cannot be seen, runs none again, and holds it from other processes until it can', async () => {
+    schema = freshSchema();
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    const heard: CommitResult[] = [];
+    b.onCommit((r) => void heard.push(r));
+    const before = (await a.commit([{ op: 'set', path: `${C}/first`, data: { n: 0 } }])).version;
+    await until('the first commit on the other process', () => heard.length === 1);
+
+    await sql(`ALTER TABLE "${schema}".log_flushes RENAME TO log_flushes_away`);
+    // Sent together, so they share a round: a refused round is otherwise tried again commit by commit.
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3].map((n) => a.commit([{ op: 'set', path: `${C}/d${n}`, data: { n } }])),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    for (const o of outcomes) expect((o as PromiseRejectedResult).reason).toMatchObject({ code: 'unavailable' });
+    // Stored once each: run again, they would have taken further numbers.
+    const stored = await sql<{ path: string; version: string }>(
+      `SELECT path, version FROM "${schema}".documents WHERE path LIKE '${C}/d%' ORDER BY path`,
+    );
+    expect(stored.map((r) => [r.path, Number(r.version)])).toEqual([
+      [`${C}/d1`, before + 1],
+      [`${C}/d2`, before + 2],
+      [`${C}/d3`, before + 3],
+    ]);
+    expect(await sql(`SELECT max(version)::integer AS v FROM "${schema}".commits`)).toEqual([{ v: before + 3 }]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(heard.map((r) => r.version)).toEqual([before]);
+
+    await sql(`ALTER TABLE "${schema}".log_flushes_away RENAME TO log_flushes`);
+    await until('the held commits on the other process', () => heard.length === 4);
+    expect(heard.map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data])])).toEqual([
+      [before, [[`${C}/first`, { n: 0 }]]],
+      [before + 1, [[`${C}/d1`, { n: 1 }]]],
+      [before + 2, [[`${C}/d2`, { n: 2 }]]],
+      [before + 3, [[`${C}/d3`, { n: 3 }]]],
+    ]);
+    // The committing process numbers on after what it could not answer.
+    const mine: number[] = [];
+    a.onCommit((r) => void mine.push(r.version));
+    expect((await a.commit([{ op: 'set', path: `${C}/after`, data: {} }])).version).toBe(before + 4);
+    expect(mine).toEqual([before + 4]);
+    await until('the next commit on the other process', () => heard.length === 5);
+  });
+
+  it('hears the commit that takes the number of one of ours that failed at COMMIT', async () => {
+    schema = freshSchema();
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    // Checked only at COMMIT, after the round's write has taken its number.
+    await sql(`
+      CREATE FUNCTION "${schema}".refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.path LIKE '%/refused' THEN RAISE EXCEPTION 'refused at commit'; END IF; RETURN NULL; END $$;
+      CREATE CONSTRAINT TRIGGER refuse AFTER INSERT OR UPDATE ON "${schema}".documents
+        DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION "${schema}".refuse();`);
+    const heard: CommitResult[] = [];
+    a.onCommit((r) => void heard.push(r));
+    const before = (await a.commit([{ op: 'set', path: `${C}/first`, data: {} }])).version;
+
+    await expect(a.commit([{ op: 'set', path: `${C}/refused`, data: {} }])).rejects.toThrow(/refused at commit/);
+    // Time for A to settle what it knows of the number it lost before B takes it.
+    await new Promise((r) => setTimeout(r, 200));
+    const taken = await b.commit([{ op: 'set', path: `${C}/other`, data: { by: 'b' } }]);
+    expect(taken.version).toBe(before + 1);
+    await until('the commit of the other process', () => heard.length === 2);
+    expect(heard.map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data])])).toEqual([
+      [before, [[`${C}/first`, {}]]],
+      [before + 1, [[`${C}/other`, { by: 'b' }]]],
+    ]);
+  });
+});
