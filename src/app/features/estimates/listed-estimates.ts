@@ -142,9 +142,12 @@ export class ListedEstimates {
     });
   }
 
-  /** A listener keeps this estimate as stored: it is on a live page or singled out. */
+  /**
+   * A live page keeps this estimate as stored. One singled out does not count: it is read with the
+   * prices its caller asked for, which may be fewer than a saved record holds.
+   */
   keepsLive(id: string): boolean {
-    return (this.pages !== undefined && this.fromPages.has(id)) || this.singled?.id === id;
+    return this.pages !== undefined && this.fromPages.has(id);
   }
 
   stop(): void {

@@ -101,7 +101,7 @@ export class EstimatesListState {
   listedEstimate(estimateId: string): EstimateModel | undefined {
     return this.listed.get(estimateId);
   }
-  /** A listener keeps this estimate as stored (on a live page, or singled out by id). */
+  /** A live page keeps this estimate as stored. */
   keepsLive(estimateId: string): boolean {
     return this.listed.keepsLive(estimateId);
   }
