@@ -393,6 +393,24 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   expect((await cards(page)).length).toBeLessThan(100);
   const [first, second] = await Promise.all([card(page, 'm-0').boundingBox(), card(page, 'm-1').boundingBox()]);
   expect(first && second && Math.abs(first.y - second.y) < 1 && second.x > first.x + first.width - 1).toBe(true);
+  // In the 30-day window, scrolled down across two pages' ends: the cards come in order, none missing.
+  await page.getByRole('combobox', { name: 'Date window' }).click();
+  await page.getByRole('option', { name: '30 days' }).click();
+  await expect.poll(async () => (await tabTexts(page))[0]).toBe('Open (1240)\n$12,400.00');
+  await card(page, 'm-0').hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 3000);
+        return (await cards(page)).some((id) => Number(String(id).slice(2)) >= 130);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  const drawnNumbers = (await cards(page)).map((id) => Number(String(id).slice(2))).sort((a, b) => a - b);
+  expect(drawnNumbers).toEqual(drawnNumbers.map((_, i) => drawnNumbers[0] + i));
+  await page.getByRole('combobox', { name: 'Date window' }).click();
+  await page.getByRole('option', { name: '90 days' }).click();
   // A search keystroke narrows it to one.
   await page.getByPlaceholder('Search Estimate').fill('Customer 1999');
   await expect.poll(() => cards(page)).toEqual(['m-1999']);
@@ -405,7 +423,7 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   await expect.poll(() => cards(page)).toEqual(['m-0']);
   // A message's link reaches one far down the list.
   await page.goto('/estimates?estimate=m-1500&tab=0');
-  // A fresh load of the whole list first.
+  // Read alone by its id, beyond the pages.
   await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['m-1500']);
   expect(await card(page, 'm-1500').isVisible()).toBe(true);
 });

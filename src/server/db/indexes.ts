@@ -59,9 +59,9 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'estimate_master', fields: [asc('customer_id'), desc('date')] },
   // One customer's estimates in the estimate editor, newest made first.
   { collection: 'estimate_master', fields: [asc('customer_id'), desc('created_at')] },
-  // The estimates' live list, highest number first; also "is this number taken?" (== on it).
+  // "Is this estimate number taken?" (== on it).
   { collection: 'estimate_master', fields: [desc('estimate_no')] },
-  // The estimates list's first page, newest made first, read before the live list.
+  // The estimates list's live pages, newest made first.
   { collection: 'estimate_master', fields: [desc('created_at')] },
   { collection: 'invoice_master', fields: [asc('customer_id'), desc('invoice_date')] },
   // The invoices' live list, newest first, and the dashboard's unpaid ones.

@@ -26,6 +26,10 @@ import { FirebaseStorageController } from '../../kit/file-storage/firebase-stora
 import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
+import { searchEstimates } from './list/estimates-list-rules';
+import { storedDateText } from '../../../shared/stored-date';
+
+const DAY = 24 * 60 * 60 * 1000;
 import { saveEstimate } from './view/editor/editor-save-shown';
 
 for (const kind of STORES) {
@@ -162,48 +166,69 @@ for (const kind of STORES) {
       await eventually(() => resorted > 0);
       expect(controller.list.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
 
-      // Restarted without prices: the money figures read 0, the lists are emptied first.
-      await controller.list.getEstimate(false, false);
-      expect(controller.list.estimateList).toEqual([]);
+      // Restarted without prices: the lists are emptied first, and the money figures read 0.
+      const restarted = controller.list.getEstimate(false, false);
+      expect([controller.list.estimateList, controller.list.estimatesLoaded]).toEqual([[], false]);
+      await restarted;
       expect(controller.list.dateFilterIndex).toBe(1);
       await eventually(() => controller.list.estimateList.length === 4);
       expect(controller.list.estimateList.every((e) => e.total === 0)).toBe(true);
     });
 
-    it('lists the newest page first, then the live list replaces it whole once started', async () => {
+    it('reads a page at a time in the window without a gap at the boundary, and one beyond the pages by id, live', async () => {
       const { owner, controller, estimateDoc, put } = await openCompany('c-page');
-      for (let i = 0; i < 62; i++) await put(`p${i}`, { createdAt: 1000 + i, total: 1 });
-      await controller.list.getEstimate(false, true, { firstPage: true });
-      // The newest 60 are there at once; counts over them are not the list's, so they wait.
-      expect([
-        controller.list.allEstimateList.length,
-        controller.list.allEstimateList[0].docId,
-        controller.list.listed.complete,
-        controller.list.estimatesLoaded,
-      ]).toEqual([60, 'p61', false, true]);
+      const now = Date.now();
+      // Made a minute apart, newest first; every third one dated out of the 90-day window.
+      const inWindow = (i: number) => i % 3 !== 0;
+      for (let i = 0; i < 130; i++)
+        await put(`p${i}`, {
+          createdAt: now - i * 60_000,
+          total: 1,
+          date: storedDateText(inWindow(i) ? now : now - 200 * DAY),
+        });
+      await put('old', { createdAt: 1, total: 5, date: storedDateText(now) });
+      const list = controller.list;
+      // The screen narrows every answer to its window.
+      const narrow = () =>
+        list.setEstimateList(searchEstimates(list.allEstimateList, '', false, list.dateFilterIndex, Date.now()));
+      const shownIds = () => list.estimateList.map((e) => e.docId);
+      const expected = (upTo: number, gone: string[] = []) =>
+        Array.from({ length: upTo }, (_, i) => i)
+          .filter(inWindow)
+          .map((i) => `p${i}`)
+          .filter((id) => !gone.includes(id));
 
-      // Written elsewhere while only the page is listed: a deletion of a paged one and a new one.
+      await list.getEstimate(false, true, { afterSorting: narrow });
+      expect([list.allEstimateList.length, list.listed.complete, list.listed.hasMore]).toEqual([60, false, true]);
+      expect(shownIds()).toEqual(expected(60));
+
+      // The first page's last estimate goes elsewhere before the next page is asked for.
       const other = await samePersonElsewhere(server, owner);
-      await setDoc(doc(other.db, estimateDoc('p61').path), {
-        ...(await getDoc(estimateDoc('p60'))).data(),
-        created_at: 5000,
-      });
-      await deleteDoc(doc(other.db, estimateDoc('p50').path));
-      await put('new', { createdAt: 6000, total: 1 });
-      controller.list.listenFully();
-      await eventually(() => controller.list.listed.complete);
-      const ids = controller.list.allEstimateList.map((e) => e.docId);
-      expect([
-        ids.length,
-        ids[0],
-        ids[1],
-        ids.includes('p50'),
-        ids.includes('p0'),
-        controller.list.openEstimatesCount,
-      ]).toEqual([62, 'new', 'p61', false, true, 62]);
-      // Live from then on.
-      await put('later', { createdAt: 7000, total: 1 });
-      await eventually(() => controller.list.allEstimateList[0]?.docId === 'later');
+      await deleteDoc(doc(other.db, estimateDoc('p59').path));
+      await eventually(() => !list.listedEstimate('p59'));
+      list.more();
+      await eventually(() => list.allEstimateList.length === 120 && !list.listed.loadingMore);
+      expect(shownIds()).toEqual(expected(121, ['p59']));
+
+      // Beyond the pages: read alone by its id, shown at once, and kept live.
+      expect(list.listedEstimate('old')).toBeUndefined();
+      await list.getEstimateById('old', true);
+      expect([list.listedEstimate('old')?.total, list.indexOfEstimate('old') >= 0]).toEqual([5, true]);
+      await updateDoc(doc(other.db, estimateDoc('old').path), { total: 9 });
+      await eventually(() => list.listedEstimate('old')?.total === 9);
+
+      // The last pages: every estimate once, in order, and live from then on.
+      list.more();
+      await eventually(() => list.listed.complete);
+      expect(list.allEstimateList.map((e) => e.docId)).toEqual([
+        ...Array.from({ length: 130 }, (_, i) => `p${i}`).filter((id) => id !== 'p59'),
+        'old',
+      ]);
+      expect(shownIds()).toEqual([...expected(130, ['p59']), 'old']);
+      await deleteDoc(doc(other.db, estimateDoc('old').path));
+      await eventually(() => !list.listedEstimate('old'));
+      await put('later', { createdAt: now + 60_000, total: 1, date: storedDateText(now) });
+      await eventually(() => list.allEstimateList[0]?.docId === 'later');
     });
 
     it('edits a draft of its own: the live list shows only what is stored, and the save writes the draft once', async () => {

@@ -131,27 +131,20 @@ describe('snapshot changes', () => {
 describe('the listed estimates', () => {
   it('holds each estimate once; the full list, the searched one and the counters are views of it', () => {
     const list = new ListedEstimates();
-    list.apply(
-      [
-        stored('a', { createdAt: 1, total: 10 }),
-        stored('b', { createdAt: 3, total: 5, estimateStatus: 3 }),
-        stored('c', { createdAt: 2, total: 7 }),
-      ].map((data, i) => ({ id: ['a', 'b', 'c'][i], data, removed: false })),
-      true,
-    );
+    for (const record of [
+      estimate('a', { createdAt: 1, total: 10 }),
+      estimate('b', { createdAt: 3, total: 5, estimateStatus: 3 }),
+      estimate('c', { createdAt: 2, total: 7 }),
+    ])
+      list.put(record);
     list.sort(false);
     expect(list.all.map((e) => e.docId)).toEqual(['b', 'c', 'a']);
     expect(list.shown[0]).toBe(list.get('b'));
 
     // The search keeps two; a change to a hidden one shows in the full list only, a new estimate shows at once.
     list.show([list.get('b')!, list.get('a')!]);
-    list.apply(
-      [
-        { id: 'c', data: stored('c', { createdAt: 2, total: 70 }), removed: false },
-        { id: 'd', data: stored('d', { createdAt: 4, total: 1 }), removed: false },
-      ],
-      true,
-    );
+    list.put(estimate('c', { createdAt: 2, total: 70 }));
+    list.put(estimate('d', { createdAt: 4, total: 1 }));
     expect(list.shown.map((e) => e.docId)).toEqual(['b', 'a', 'd']);
     expect(list.get('c')?.total).toBe(70);
     expect(list.counters.map((counter) => counter.count)).toEqual([2, 1, 0, 0, 0]);

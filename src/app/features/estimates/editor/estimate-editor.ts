@@ -420,9 +420,9 @@ export class EstimateEditor {
       },
       { ...this.saveContext(), backend: this.backend },
     );
-    // A listening list already saw the write; one that does not listen is given the stored record.
+    // A listener on the estimate already saw the write; a record no listener keeps is given the stored one.
     const { stored } = answer;
-    if (stored && !this.list.isListening) runInAction(() => this.list.putListed(stored));
+    if (stored && !this.list.keepsLive(stored.docId)) runInAction(() => this.list.putListed(stored));
     return answer;
   }
 

@@ -1,26 +1,23 @@
 // The estimates screen's list: the listed records (each once, in listed-estimates.ts), the live
-// listener on the open company, the tab counters, the search (asked of the back end, in
+// pages of the open company and the estimate singled out by id, the tab counters, the search (asked of the back end, in
 // estimates-search.ts), the date filter and the screen's permissions. It reads the store and never
 // writes an estimate.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { doc, getDoc, limit, orderBy, query, type CollectionReference } from '../../../backend';
+import { doc, query, type CollectionReference } from '../../../backend';
 import { ListSummaryListener } from '../../../core/list-summary';
 import { notice, unattendedFailures } from '../../../kit/overlays/operation';
-import { errorText, log } from '../../../core/log';
 import { openWorkspace } from '../../../core/workspace-source';
 import { slotFigures } from '../../../../shared/list-summary';
 import { ESTIMATE_SLOTS } from '../../../../shared/records/list-summary';
 import { TextController } from '../../../kit/form/text-controller';
 import { countEstimates, type TabCounter } from '../estimates-list';
 import { ListedEstimates } from '../listed-estimates';
-import { EstimateModel, EstimateTab } from '../model/estimate-model';
+import { EstimateTab, type EstimateModel } from '../model/estimate-model';
 import { AutoScrollController } from './auto-scroll';
 import { inWindow } from './estimates-list-rules';
 import { EstimatesSearch } from './estimates-search';
 
-/** Newest estimates read before the live list: enough to fill a large screen's first tab. */
-const FIRST_PAGE = 60;
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
 export class EstimatesListState {
@@ -32,6 +29,8 @@ export class EstimatesListState {
   readonly search: EstimatesSearch;
   estimatesLoaded = false;
   sortForNotification = false;
+  /** The screen shows the one estimate a link singled out, rather than the pages. */
+  singledOut = false;
   dateFilterIndex = 1;
   readonly dateFilterOptions: readonly string[] = DATE_FILTER_OPTIONS;
   readonly searchController = new TextController();
@@ -74,10 +73,13 @@ export class EstimatesListState {
   setSortForNotification(value: boolean): void {
     this.sortForNotification = value;
   }
+  setSingledOut(value: boolean): void {
+    this.singledOut = value;
+  }
   setDateFilterIndex(index: number): void {
     this.dateFilterIndex = index;
   }
-  /** Every listed estimate, in list order. */
+  /** Every listed estimate (the pages loaded so far and those read by id), in list order. */
   get allEstimateList(): EstimateModel[] {
     return this.listed.all;
   }
@@ -100,6 +102,10 @@ export class EstimatesListState {
   listedEstimate(estimateId: string): EstimateModel | undefined {
     return this.listed.get(estimateId);
   }
+  /** A live page keeps this estimate as stored. */
+  keepsLive(estimateId: string): boolean {
+    return this.listed.keepsLive(estimateId);
+  }
   /** A record just written by this device, for a list no listener keeps; a listed one is replaced. */
   putListed(record: EstimateModel, options: { onlyIfListed?: boolean } = {}): void {
     if (options.onlyIfListed && !this.listed.get(record.docId)) return;
@@ -118,40 +124,36 @@ export class EstimatesListState {
   // ---- the live list --------------------------------------------------------------------------
 
   /**
-   * Starts the live list of the open company, newest number first; completes once the listener
-   * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer;
-   * `markLoaded: false` leaves the list unloaded for a caller that still has reads to wait for.
+   * Starts the live pages of the open company, newest made first; completes once the first page
+   * answered (or failed). `hasData` keeps the lists and counters until that answer; `markLoaded:
+   * false` leaves the list unloaded for a caller that still has reads to wait for.
    */
   async getEstimate(
     hasData: boolean,
     includePrices: boolean,
-    options: { afterSorting?: () => void; firstPage?: boolean; markLoaded?: boolean } = {},
+    options: { afterSorting?: () => void; markLoaded?: boolean; onFailed?: () => void } = {},
   ): Promise<void> {
     this.dateFilterIndex = 1;
-    const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
-    this.summary.listen(live.db, openWorkspace());
+    const base = query(this.estimatesRef());
+    this.summary.listen(base.db, openWorkspace());
     if (!hasData) {
       this.estimatesLoaded = false;
       this.listed.clear();
     }
-    const afterApplied = () => {
-      this.sortEstimatesList();
-      options.afterSorting?.();
-    };
-    if (options.firstPage)
-      await this.listed.listenFromPage(
-        query(this.estimatesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE)),
-        live,
-        includePrices,
-        afterApplied,
-      );
-    else this.listed.listen(live, includePrices, afterApplied);
+    await this.listed.listenPages(base, {
+      maySeePrices: includePrices,
+      afterApplied: () => {
+        this.sortEstimatesList();
+        options.afterSorting?.();
+      },
+      onFailed: options.onFailed,
+    });
     if (options.markLoaded !== false) runInAction(() => (this.estimatesLoaded = true));
   }
 
-  /** Starts the live list that `getEstimate`'s first page held back. */
-  listenFully(): void {
-    this.listed.listenFully();
+  /** The next page of the list, once the last one answered full. */
+  more(): void {
+    this.listed.more();
   }
 
   /** Ends the live list and any search (company switch, sign-out). */
@@ -179,7 +181,7 @@ export class EstimatesListState {
   tabCounters(shown: readonly EstimateModel[], searching: boolean, now: number): TabCounter[] | undefined {
     const summary = this.summary.summary;
     const window = this.dateFilterIndex;
-    const whole = this.search.searching ? this.search.complete : this.listed.complete;
+    const whole = this.search.searching ? this.search.complete : this.singledOut || this.listed.complete;
     const counters =
       !searching && summary
         ? slotFigures(summary.estimates, ESTIMATE_SLOTS, (day) => inWindow(day, window, now))
@@ -239,24 +241,12 @@ export class EstimatesListState {
   }
 
   /**
-   * One read; an existing estimate is listed (last, as it came). Callers look in the list first. An
+   * Reads the estimate alone and keeps it listed and live (in place of the one read so before);
+   * it shows even when the search hides it. Callers look in the list first. A missing or
    * unreadable document adds nothing.
    */
-  async getEstimateById(estimateId: string, includePrices: boolean): Promise<void> {
-    const snapshot = await getDoc(doc(this.estimatesRef(), estimateId));
-    const data = snapshot.data();
-    if (!snapshot.exists() || !data) return;
-    const map = { ...data, doc_id: estimateId };
-    try {
-      const record = EstimateModel.fromMap(map, includePrices);
-      // Asked for by id: it shows even when the search hides it, as callers look in the shown list.
-      runInAction(() => {
-        this.listed.put(record);
-        this.listed.reveal(estimateId);
-      });
-    } catch (error) {
-      log.warn('An estimate cannot be read', { docId: estimateId, error: errorText(error) });
-    }
+  getEstimateById(estimateId: string, includePrices: boolean): Promise<void> {
+    return this.listed.listenSingled(doc(this.estimatesRef(), estimateId), includePrices);
   }
 
   /** Scrolls a tab (0 Open to 4 Paid) of the estimates screen to the estimate. */
@@ -284,6 +274,6 @@ export class EstimatesListState {
     this.listed.clear();
     this.estimatePermissions = [];
     this.searchController.clear();
-    this.estimatesLoaded = this.sortForNotification = false;
+    this.estimatesLoaded = this.sortForNotification = this.singledOut = false;
   }
 }

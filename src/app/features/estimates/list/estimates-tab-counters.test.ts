@@ -1,5 +1,5 @@
 // The estimates tabs' counts and sums against a real back end: from the summary over the date
-// window while only the newest page is listed, from the search's matches while a search narrows
+// window while only the first page is listed, from the search's matches while a search narrows
 // the list, and without sums for a person who may not see prices.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -52,7 +52,7 @@ describe('the estimates tabs counted', () => {
     const list = new EstimatesListState(estimates);
     list.setEstimatePermissions(['View Prices']);
     try {
-      await list.getEstimate(false, true, { firstPage: true });
+      await list.getEstimate(false, true);
       await eventually(() => list.tabCounters(list.estimateList, false, Date.now()) !== undefined);
       expect(list.allEstimateList).toHaveLength(60);
       // The 90-day window the screen opens on leaves the old one out; "All Time" takes it in.
@@ -63,9 +63,9 @@ describe('the estimates tabs counted', () => {
       list.setDateFilterIndex(2);
       expect(list.tabCounters(list.estimateList, false, Date.now())?.[1]).toEqual({ count: 1, total: 7 });
 
-      // A search counts what it lists, once the whole list is there to search.
+      // A search counts what it lists, once every page is there to search.
       expect(list.tabCounters(list.estimateList, true, Date.now())).toBeUndefined();
-      list.listenFully();
+      list.more();
       await eventually(() => list.allEstimateList.length === 71);
       list.setEstimateList(list.allEstimateList.filter((e) => e.customerName === 'Zed'));
       expect(list.tabCounters(list.estimateList, true, Date.now())?.[0]).toEqual({ count: 1, total: 1.5 });

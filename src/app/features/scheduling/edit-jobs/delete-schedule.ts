@@ -134,9 +134,9 @@ export async function deleteEstimateSchedule(
   await deleteDoc(jobRef(scheduling.host.backend(), scheduling.host.ids(), docId));
   if (deleteEstimate) await estimates.deleteEstimate(estimateId);
   else if (estimateId !== '') {
-    if (estimates.list.indexOfEstimate(estimateId) < 0)
+    if (!estimates.list.listedEstimate(estimateId))
       await estimates.list.getEstimateById(estimateId, estimates.list.canSeePrices);
-    const estimate = estimates.list.estimateList[estimates.list.indexOfEstimate(estimateId)];
+    const estimate = estimates.list.listedEstimate(estimateId);
     if (estimate)
       await estimates.updateEstimateStatus(
         estimateId,

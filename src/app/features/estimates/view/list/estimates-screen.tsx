@@ -1,7 +1,8 @@
 // The daily list of the company's estimates: five status tabs with counts and sums, a search over
 // customer names (asked of the back end, a page at a time), a date window, and the cards grouped
-// under their dates, newest first. The list is virtualised, so thousands of estimates paint and
-// scroll like a handful.
+// under their dates, newest first. The list is read a page at a time as the person scrolls, and an
+// estimate singled out by a link is read alone; the list is virtualised, so thousands of estimates
+// paint and scroll like a handful.
 
 import AddIcon from '@mui/icons-material/Add';
 import BoltIcon from '@mui/icons-material/Bolt';
@@ -50,6 +51,8 @@ export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try a
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
 // one row first to measure it.
 const CARD_ROW_HEIGHT = 244;
+// Nothing waits for the first rows to be drawn: the pages are all a tab reads.
+const NOTHING_HELD_BACK = () => {};
 
 export interface EstimatesScreenProps {
   tabIndex?: number;
@@ -140,21 +143,25 @@ export const TabPage = observer(function TabPage({
     [controller, tab],
   );
   // A search's tab with none of the estimates found so far looks further while there is further.
+  // So does the list's, out of the date window or in other tabs; one singled out reads no pages.
+  const listed = controller.list.listed;
+  const paged = !search.searching && !controller.list.singledOut;
   const searchGoesOn = search.searching && (!search.answered || search.hasMore || search.loadingMore);
-  const waiting = positions.length === 0 && (search.searching ? searchGoesOn : !controller.list.listed.complete);
+  const pagesGoOn = paged && !listed.complete && listed.error === '';
+  const waiting = positions.length === 0 && (search.searching ? searchGoesOn : pagesGoOn);
+  const more = search.searching ? search.more : paged ? controller.list.more : undefined;
+  const hasMore = search.searching ? search.hasMore && !search.loadingMore : paged && listed.hasMore;
   useEffect(() => {
-    if (search.searching && positions.length === 0 && search.hasMore && !search.loadingMore) search.more();
-  }, [search, search.searching, positions.length, search.hasMore, search.loadingMore]);
-  // The live list held back behind the first page starts once the page's cards are painted, or at
-  // once when this tab has none of them to draw.
-  const { drawAhead, itemsRendered } = useFirstRows(controller.list.listenFully, waiting);
+    if (positions.length === 0 && hasMore) more?.();
+  }, [positions.length, hasMore, more]);
+  const { drawAhead, itemsRendered } = useFirstRows(NOTHING_HELD_BACK, waiting);
   if (waiting) return <Placeholders />;
   if (positions.length === 0)
     return (
       <p
         style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
       >
-        {search.searching && search.error !== '' ? search.error : 'No data found!'}
+        {(search.searching ? search.error : paged ? listed.error : '') || 'No data found!'}
       </p>
     );
   return (
@@ -165,7 +172,7 @@ export const TabPage = observer(function TabPage({
       groupCounts={counts}
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
-      endReached={search.searching ? search.more : undefined}
+      endReached={more}
       defaultItemHeight={CARD_ROW_HEIGHT}
       initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
@@ -242,6 +249,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     // the jobs these rights let the person see.
     estimateLinks().jobsOfEstimates().setCalendarPermissions(granted.calendar);
     if (estimateId !== '') controller.list.setSortForNotification(true);
+    controller.list.setSingledOut(estimateId !== '');
     controller.list.searchController.clear();
     // Every snapshot is narrowed again by what the screen shows, so a change from elsewhere keeps
     // the window and the search the person chose.
@@ -252,12 +260,11 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     };
     const start = async () => {
       const refresh = controller.list.estimatesLoaded;
-      // A fresh list shows its newest page first; a singled-out estimate needs the whole list.
       // A fresh list stays on its placeholders until the reads below are in too.
       const list = controller.list.getEstimate(refresh, controller.list.canSeePrices, {
         afterSorting,
-        firstPage: !refresh && estimateId === '',
         markLoaded: refresh,
+        onFailed: () => ShowSnackBar.error(LIST_LOAD_FAILED),
       });
       // Independent reads: side by side with the list's first page and with each other, so the
       // placeholders last as long as the slowest one. Not the customers: a card draws from the
@@ -269,6 +276,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       reads?.catch(() => undefined);
       await list;
       await reads;
+      // One singled out beyond the pages is read alone before the list shows.
+      if (estimateId !== '' && !controller.list.listedEstimate(estimateId))
+        await controller.list.getEstimateById(estimateId, controller.list.canSeePrices);
       if (!mounted.current) return;
       if (estimateId !== '') {
         controller.list.setDateFilterIndex(2);
@@ -288,7 +298,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       mounted.current = false;
       controller.list.searchController.clear();
       controller.list.search.stop();
-      controller.list.listenFully();
     };
     // Started once per opening; the tab is only read for the first jump.
   }, [blocked, controller, estimateId, granted]);
@@ -313,12 +322,14 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   };
   const handleSearch = (text: string) => {
     byId.current = false;
+    controller.list.setSingledOut(false);
     runSearch(controller, text, false);
     controller.list.search.find(text, controller.list.canSeePrices, () => ShowSnackBar.error(LIST_LOAD_FAILED));
   };
   const handleWindow = (index: number) => {
     controller.list.setDateFilterIndex(index);
     byId.current = false;
+    controller.list.setSingledOut(false);
     runSearch(controller, controller.list.searchController.text, false);
   };
   const windowControl = (

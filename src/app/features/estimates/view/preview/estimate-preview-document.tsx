@@ -44,11 +44,7 @@ function Divider({ thick = false }: { thick?: boolean }) {
 
 /** The saved record of the edited estimate: found by its id, never by a list position. */
 export function savedEstimate(estimates: EstimatesController): EstimateModel | undefined {
-  const id = estimates.editor.estimateId;
-  return (
-    estimates.list.estimateList.find((entry) => entry.docId === id) ??
-    estimates.list.allEstimateList.find((entry) => entry.docId === id)
-  );
+  return estimates.list.listedEstimate(estimates.editor.estimateId);
 }
 
 /** One right-aligned totals row; a dotted rule follows unless it is the last, bold one. */

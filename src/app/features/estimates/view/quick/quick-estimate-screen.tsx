@@ -8,10 +8,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { getDoc } from '../../../../backend/documents';
-import { doc } from '../../../../backend/refs';
-import { appBackend } from '../../../../core/app-backend';
-import { openWorkspace } from '../../../../core/workspace-source';
 import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -45,7 +41,6 @@ import {
   ServicesSection,
 } from './quick-estimate-sections';
 import { Section, SectionTitle } from '../../../../kit/form/form-section';
-import { companyRecordPath } from '../../../../../shared/workspace-paths';
 
 export { hasAddCustomerPermission } from './quick-estimate-sections';
 
@@ -78,16 +73,12 @@ async function loadForQuickEstimate(c: EstimatesController): Promise<void> {
   c.list.setEstimatePermissions(permissionsFor('Estimates Screen'));
 }
 
-/** The stored estimate to edit: the one handed over, else the listed one, else the stored one. */
+/** The stored estimate to edit: the one handed over, else the listed one, else the one read by its id. */
 async function estimateToEdit(c: EstimatesController, estimateId: string): Promise<EstimateModel | undefined> {
   if (c.editor.draft.record.docId === estimateId) return c.editor.draft.record;
-  const listed = c.list.allEstimateList.find((entry) => entry.docId === estimateId);
-  if (listed) return EstimateModel.fromMap(listed.toMap(), true, estimateId);
-  const snapshot = await getDoc(
-    doc(appBackend().db, companyRecordPath(openWorkspace()), 'estimate_master', estimateId),
-  );
-  const data = snapshot.data();
-  return data ? EstimateModel.fromMap(data, true, estimateId) : undefined;
+  if (!c.list.listedEstimate(estimateId)) await c.list.getEstimateById(estimateId, true);
+  const listed = c.list.listedEstimate(estimateId);
+  return listed ? EstimateModel.fromMap(listed.toMap(), true, estimateId) : undefined;
 }
 
 /** The footer and terms the tiles start from: the estimate's own, else the company's defaults. */
