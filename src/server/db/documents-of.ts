@@ -5,7 +5,12 @@ import type { DocumentStore, StoredDocument } from './store';
 
 const PAGE = 500;
 
-export async function* documentsOf(store: DocumentStore, collection: string): AsyncGenerator<StoredDocument> {
+/** With `fields`, each document carries only those top-level fields. */
+export async function* documentsOf(
+  store: DocumentStore,
+  collection: string,
+  fields?: readonly string[],
+): AsyncGenerator<StoredDocument> {
   let last: string | undefined;
   for (;;) {
     const page = await store.query({
@@ -13,6 +18,7 @@ export async function* documentsOf(store: DocumentStore, collection: string): As
       filters: [],
       orderBy: [],
       limit: PAGE,
+      ...(fields ? { select: fields.map((field) => [field]) } : {}),
       ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
     });
     for (const doc of page) yield doc;

@@ -17,7 +17,7 @@ import type { DocumentStore } from './store';
 const BATCH = 200;
 
 /** The fields a stored document's record would write now; a field already equal is left alone. */
-export type Companions = (data: Record<string, unknown>) => Record<string, unknown>;
+export type Companions = (data: Record<string, unknown>, path: string) => Record<string, unknown>;
 
 type FieldWrite = Extract<Write, { op: 'update' }>['fields'][number];
 
@@ -27,8 +27,8 @@ function same(stored: unknown, derived: unknown): boolean {
   return Array.isArray(stored) && stored.length === derived.length && derived.every((item, i) => stored[i] === item);
 }
 
-function changes(data: Record<string, unknown>, companions: Companions): FieldWrite[] {
-  return Object.entries(companions(data))
+function changes(data: Record<string, unknown>, path: string, companions: Companions): FieldWrite[] {
+  return Object.entries(companions(data, path))
     .filter(([key, value]) => !same(data[key], value))
     .map(([key, value]) => ({ field: [key], value: value as WireValue }));
 }
@@ -42,7 +42,7 @@ function stamp(store: DocumentStore, paths: string[], companions: Companions): P
       const writes: Write[] = [];
       docs.forEach((doc, i) => {
         // Deleted meanwhile, or saved with its companions meanwhile: nothing to do.
-        const fields = doc ? changes(doc.data, companions) : [];
+        const fields = doc ? changes(doc.data, paths[i], companions) : [];
         if (fields.length > 0) writes.push({ op: 'update', path: paths[i], fields });
       });
       return { writes, answer: writes.length };
@@ -60,7 +60,7 @@ export async function stampCompanions(
   for await (const collection of collections) {
     let stale: string[] = [];
     for await (const doc of documentsOf(store, collection)) {
-      if (changes(doc.data, companions).length === 0) continue;
+      if (changes(doc.data, doc.path, companions).length === 0) continue;
       stale.push(doc.path);
       if (stale.length < BATCH) continue;
       stamped += await stamp(store, stale, companions);

@@ -4,8 +4,7 @@
 // tally as read, so a record written meanwhile (which rewrites the tally in its own commit) makes
 // the count run again on fresh reads instead of being overwritten.
 
-import type { Write } from '../../wire/protocol';
-import type { DocumentData, FieldPathSegments } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import { CALL_LOGS } from '../../shared/records/call-log';
 import { CONVERSATIONS } from '../../shared/records/client-hub';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
@@ -14,38 +13,23 @@ import { readTally, TALLIES, tallyPath, tallyToMap, type TallyId } from '../../s
 import { countTally, sameCounts } from '../../shared/tallies';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import { readDecideCommit } from '../db/read-decide-commit';
+import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
+import { stampCompanions } from '../db/stored-companions';
 
 /** As for the summaries: `migrate` counts only a tally never counted; `repair` counts every one. */
 export type TallyCount = 'migrate' | 'repair';
 export type TallyOutcome = 'counted' | 'repaired' | 'kept';
-
-// Read in pages, so a large company costs others no more than a page at a time.
-const PAGE = 500;
 
 interface Counted {
   path: string;
   data: StoredMap;
 }
 
-/** A whole collection, a page at a time, each document with only the fields its count reads. */
+/** A whole collection, each document with only the fields its count reads. */
 async function pagesOf(store: DocumentStore, collection: string, fields: string[]): Promise<Counted[]> {
   const docs: Counted[] = [];
-  const select: FieldPathSegments[] = fields.map((field) => [field]);
-  let last: string | undefined;
-  for (;;) {
-    const page = await store.query({
-      collection,
-      filters: [],
-      orderBy: [],
-      limit: PAGE,
-      select,
-      ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
-    });
-    for (const doc of page) docs.push({ path: doc.path, data: doc.data });
-    if (page.length < PAGE) break;
-    last = page[page.length - 1].path;
-  }
+  for await (const doc of documentsOf(store, collection, fields)) docs.push({ path: doc.path, data: doc.data });
   return docs;
 }
 
@@ -54,16 +38,16 @@ async function pagesOf(store: DocumentStore, collection: string, fields: string[
  * read in pages by it. The write moves no count.
  */
 async function nameMembers(store: DocumentStore, members: readonly Counted[]): Promise<void> {
-  const unnamed = members.filter((member) => member.data.doc_id === undefined || member.data.doc_id === null);
-  for (let at = 0; at < unnamed.length; at += PAGE) {
-    const writes = unnamed.slice(at, at + PAGE).map(({ path }): Write => ({
-      op: 'set',
-      path,
-      data: { doc_id: path.slice(path.lastIndexOf('/') + 1) },
-      merge: true,
-    }));
-    await store.commit(writes);
-  }
+  const unnamed = (data: Record<string, unknown>) => data.doc_id === undefined || data.doc_id === null;
+  const lists = new Set(members.filter((member) => unnamed(member.data)).map(({ path }) => parentOf(path)));
+  // Through read–decide–commit: a member deleted meanwhile is not written back as a bare id.
+  await stampCompanions(store, eachOf(lists), (data, path) => (unnamed(data) ? { doc_id: idOf(path) } : {}));
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+async function* eachOf(paths: Iterable<string>): AsyncGenerator<string> {
+  for (const path of paths) yield path;
 }
 
 /** The records a tally counts, as stored now. */

@@ -3,6 +3,7 @@
 // `hideLoader` closes the loader and nothing else: it never closes a dialog or sheet the person
 // is working in, and it leaves snack bars alone (an error shown before it must stay readable).
 
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '../controls/spinner';
 import { CustomColor } from '../theme/custom-color';
@@ -60,3 +61,23 @@ export const Loader = {
     return openLoaders.some((id) => overlays.isOpen(id));
   },
 };
+
+/**
+ * One loader per piece of work `running()` counts, shown and closed as the count moves, until the
+ * stop, which closes the ones still open.
+ */
+export function loaderPerRunning(running: () => number): () => void {
+  let shown = 0;
+  const stop = reaction(
+    running,
+    (count) => {
+      for (; shown < count; shown++) Loader.showLoader();
+      for (; shown > count; shown--) Loader.hideLoader();
+    },
+    { fireImmediately: true },
+  );
+  return () => {
+    stop();
+    for (; shown > 0; shown--) Loader.hideLoader();
+  };
+}
