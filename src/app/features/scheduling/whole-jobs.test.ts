@@ -161,6 +161,36 @@ for (const kind of STORES) {
       }
     });
 
+    it('edit and shorten a job from its listed record alone, keeping what the list does not carry', async () => {
+      const owner = await signedIn(server);
+      const job = fullJob('series', '12/09/2026', { isRecurring: true });
+      job.recurrenceDataList = [0, 1].map((index) =>
+        fullJob('series', `12/1${index}/2026`, { recurrenceItemIndex: index, isRecurrenceMainReferance: false }),
+      );
+      await store(owner, job);
+      const scheduling = await listening(owner);
+      try {
+        const listed = scheduling.allSchedules.find((r) => r.docId === 'series' && r.recurrenceItemIndex === -1)!;
+        expect(listed.customerPhone).toBe('');
+        const edit = { docId: 'series', index: -1, date: '12/09/2026', allLater: false, previousStart: 2 };
+        expect(
+          await scheduling.updateCustomEventSchedule({ ...edit, startTime: '10:00 AM', endTime: '12:00 PM' }),
+        ).toBe(true);
+        await scheduling.deleteCustomEventSchedule({ docId: 'series', index: 1, allLater: false, start: 3 });
+        const stored = (await getDoc(refOn(owner.backend.db, owner, 'series'))).data()!;
+        expect(stored).toMatchObject({
+          schedule_start_time: '10:00 AM',
+          customer_phone: '(555) 010-0100',
+          customer_email: 'c@example.com',
+          google_calendar_event_id: 'g1',
+          industry: 'Cleaning',
+        });
+        expect((stored.recurrence_data_list as StoredMap[]).map((entry) => entry.recurrence_item_index)).toEqual([0]);
+      } finally {
+        scheduling.onClose();
+      }
+    });
+
     it('read an opened job whole, keep it whole through the list changes, and write it back whole', async () => {
       const owner = await signedIn(server);
       await store(owner, fullJob('job', '12/09/2026'));

@@ -99,10 +99,7 @@ export async function deleteCustomEventSchedule(scheduling: SchedulingState, d: 
     await deleteDoc(ref);
     runInAction(() => (scheduling.allSchedules = scheduling.allSchedules.filter((entry) => entry.docId !== d.docId)));
   } else {
-    const next = own.copy();
-    next.docId = own.docId;
-    applyDeletion(next, plan);
-    const timers = await writeSeriesKeepingTimers(backend, ref, next);
+    const timers = await writeSeriesKeepingTimers(backend, ref, (stored) => applyDeletion(stored, plan));
     runInAction(() => {
       applyDeletion(own, plan);
       applyStoredTimers(own, timers);

@@ -1,11 +1,11 @@
-// The one write of an edited or shortened series: the whole document from the device's record, but
-// with the timer spans as stored, read in the same transaction, so a span another device wrote
-// since the live list last delivered the document survives.
+// The one write of an edited or shortened series: the change is made to the document as stored,
+// read in the same transaction, so a span another device wrote since the live list last delivered
+// the document survives, and so do the fields the calendar's list does not carry.
 
 import { doc, runTransaction, type Backend, type DocumentReference } from '../../../backend';
 import { isStoredMap, type StoredMap } from '../../../core/map-read';
 import { JOB_GONE } from '../job-timer';
-import { TimerData, type ScheduleModel } from '../model/schedule-model';
+import { ScheduleModel, TimerData } from '../model/schedule-model';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 /** Record index (-1 for the document's own record) → its stored spans. */
@@ -29,35 +29,23 @@ function timersOf(stored: StoredMap): StoredTimers {
   return timers;
 }
 
-/** The record's map with each listed record's spans replaced by the stored ones, where stored. */
-export function withStoredTimers(own: ScheduleModel, timers: StoredTimers): StoredMap {
-  const map = own.toMap();
-  const spans = (index: number, fallback: unknown) => timers.get(index)?.map((span) => span.toMap()) ?? fallback;
-  map.timerData = spans(-1, map.timerData);
-  const list = (map.recurrence_data_list as StoredMap[]).map((entry) => ({
-    ...entry,
-    timerData: spans(entry.recurrence_item_index as number, entry.timerData),
-  }));
-  map.recurrence_data_list = list;
-  return map;
-}
-
 /**
- * Sets the whole document from `own`, keeping the stored spans; answers them. A document deleted
- * meanwhile is not brought back: the write fails with "This job no longer exists.".
+ * Makes `change` to the stored document and sets it whole; answers the stored spans. A document
+ * deleted meanwhile is not brought back: the write fails with "This job no longer exists.".
  */
 export async function writeSeriesKeepingTimers(
   backend: Backend,
   ref: DocumentReference,
-  own: ScheduleModel,
+  change: (stored: ScheduleModel) => void,
 ): Promise<StoredTimers> {
   return runTransaction(backend.db, async (tx) => {
     const snapshot = await tx.get(ref);
     const stored = snapshot.data();
     if (!snapshot.exists() || !stored) throw new Error(JOB_GONE);
-    const timers = timersOf(stored);
-    tx.set(ref, withStoredTimers(own, timers));
-    return timers;
+    const record = ScheduleModel.fromMap(stored, ref.id);
+    change(record);
+    tx.set(ref, record.toMap());
+    return timersOf(stored);
   });
 }
 

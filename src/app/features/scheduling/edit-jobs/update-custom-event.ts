@@ -105,13 +105,10 @@ export async function updateCustomEventSchedule(scheduling: SchedulingState, edi
   };
   const own = scheduling.allSchedules.find((entry) => entry.docId === edit.docId && entry.recurrenceItemIndex === -1);
   if (!own) return false;
-  const next = own.copy();
-  next.docId = own.docId;
-  applyCustomEventEdit(next, edit, times);
   const timers = await writeSeriesKeepingTimers(
     scheduling.host.backend(),
     jobRef(scheduling.host.backend(), ids, edit.docId),
-    next,
+    (stored) => applyCustomEventEdit(stored, edit, times),
   );
   runInAction(() => {
     applyCustomEventEdit(own, edit, times);
