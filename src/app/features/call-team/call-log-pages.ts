@@ -8,6 +8,7 @@ import { makeAutoObservable, observableRef, runInAction, when } from 'mobx';
 import { onSnapshot, orderBy, query, select, where, type Database, type Query } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { TallyListener } from '../../core/tally-listener';
+import { notice, unattendedFailures } from '../../kit/overlays/operation';
 import { LivePages } from '../../kit/data/live-pages';
 import { countAt, countsAt, type TallyCounts } from '../../../shared/records/tallies';
 import { CALL_DAY_MS } from '../../../shared/tallies';
@@ -23,10 +24,13 @@ interface StartDay {
 /** Logs per page: about two screens of cards. */
 export const CALL_LOG_PAGE = 20;
 
+// The counts shown blank are told too: no screen waits on the listen.
+const tellFailed = (message: string) => unattendedFailures.add(notice.error(message));
+
 export class CallLogPages {
   /** Whether the logs could not be read or kept live. */
   failed = false;
-  private readonly tally = new TallyListener('call_logs');
+  private readonly tally = new TallyListener('call_logs', tellFailed);
   private pages: LivePages<AICallLogModel> | undefined = undefined;
   /** The logs of each day a period starts on, by UTC day. */
   private startDays = new Map<number, StartDay>();

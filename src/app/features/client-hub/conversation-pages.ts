@@ -9,6 +9,7 @@
 import { autorun, reaction } from 'mobx';
 import type { CollectionReference, Database } from '../../backend';
 import { TallyListener } from '../../core/tally-listener';
+import { notice, unattendedFailures } from '../../kit/overlays/operation';
 import { LivePages } from '../../kit/data/live-pages';
 import { countAt } from '../../../shared/records/tallies';
 import type { WorkspaceIds } from '../../../shared/workspace-paths';
@@ -26,10 +27,13 @@ export interface ConversationPagesHooks {
   shown(): number;
 }
 
+// The counts shown blank are told too: no screen waits on the listen.
+const tellFailed = (message: string) => unattendedFailures.add(notice.error(message));
+
 export class ConversationPages {
   private pages: LivePages<ListedRecord> | undefined;
   private stops: (() => void)[] = [];
-  private readonly unread = new TallyListener('inbox');
+  private readonly unread = new TallyListener('inbox', tellFailed);
 
   constructor(private readonly hooks: ConversationPagesHooks) {}
 

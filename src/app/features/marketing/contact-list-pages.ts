@@ -7,6 +7,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { collection, query, select, type Database } from '../../backend';
 import { TallyListener } from '../../core/tally-listener';
+import { notice, unattendedFailures } from '../../kit/overlays/operation';
 import { LivePages } from '../../kit/data/live-pages';
 import { countAt } from '../../../shared/records/tallies';
 import type { WorkspaceIds } from '../../../shared/workspace-paths';
@@ -30,8 +31,11 @@ function doneHereLast<T extends { docId: string }>(rows: readonly T[], doneHere:
   return [...rows.filter((row) => !moved.has(row.docId)), ...doneHere.map((row) => byId.get(row.docId) ?? row)];
 }
 
+// The counts shown blank are told too: no screen waits on the listen.
+const tellFailed = (message: string) => unattendedFailures.add(notice.error(message));
+
 export class ContactListPages {
-  readonly counts = new TallyListener('contact_lists');
+  readonly counts = new TallyListener('contact_lists', tellFailed);
   private lists: LivePages<ContactListModel> | undefined = undefined;
   private members: LivePages<CustomerModel> | undefined = undefined;
   /** The list whose members are listened to. */
