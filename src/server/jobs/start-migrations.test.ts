@@ -14,7 +14,8 @@ import { EXPENSE_DATE_KEY } from '../../shared/records/expense';
 import { invoiceRecord } from '../../shared/records/invoice';
 import { readListSummary } from '../../shared/records/list-summary';
 import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
-import { listSummaryPath } from '../../shared/workspace-paths';
+import { listSummaryPath, monthTotalsPath } from '../../shared/workspace-paths';
+import { monthKeyOf } from '../../shared/month-key';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { PostgresStore } from '../db/postgres';
@@ -133,6 +134,15 @@ async function expectMigrated(store: DocumentStore): Promise<void> {
   );
   expect(readListSummary((await store.get(listSummaryPath(W)))?.data).countedAt).toBeGreaterThan(0);
 
+  const catalogue = async (owner: string) =>
+    (await store.query({ collection: `user_master/${owner}/services_master`, filters: [], orderBy: [] })).map(
+      (doc) => doc.data.service_name,
+    );
+  expect(await catalogue('u1')).toHaveLength(106);
+  expect(await catalogue('u2')).toEqual(['Mine']);
+  expect(await catalogue('u3')).toEqual([]);
+  const month = await store.get(monthTotalsPath('u1', monthKeyOf(Date.now(), '')));
+  expect(Object.keys((month?.data.estimates ?? {}) as object)).toHaveLength(93);
   for (const migration of START_MIGRATIONS)
     expect((await store.get(migrationMarkPath(migration.name)))?.data.version, migration.name).toBe(migration.version);
 }
@@ -172,7 +182,7 @@ for (const kind of ['sqlite', 'postgres']) {
 }
 
 describe.skipIf(!TEST_DATABASE_URL)('postgres: two processes starting at once', () => {
-  it('leave each record stamped as one walk would', async () => {
+  it('leave each record stamped as one walk would, and one catalogue', async () => {
     const schema = freshSchema();
     await createSchema(schema);
     cleanups.push(() => dropSchema(schema));

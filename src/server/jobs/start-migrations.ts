@@ -1,5 +1,5 @@
 // What a start does to stored data before any door opens: each walk gives records stored before a
-// build that writes a companion (a sortable date, search tokens, a counted summary)
+// build that writes a companion (a sortable date, search tokens, a counted summary, a catalogue)
 // what that build writes on every save, and leaves its mark, so later starts read none of the
 // records. A record saved since writes its companions itself. A walk whose companions change
 // raises its version, and the next start walks again.
@@ -9,6 +9,7 @@ import { SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
 import { runOnce, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
+import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
 import { INVOICE_DATE_KEYS } from './invoice-date-keys';
 import { LIST_SUMMARIES } from './list-summaries';
 import { SEARCH_TOKENS } from './search-tokens';
@@ -23,6 +24,7 @@ export const START_MIGRATIONS: readonly Migration[] = [
   SEARCH_TOKENS,
   // The screens read their tabs' figures from the summaries.
   LIST_SUMMARIES,
+  BUILT_IN_CATALOGUE,
 ];
 
 /** Runs each walk not yet marked done; answers how many documents they changed. */
