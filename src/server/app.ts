@@ -29,7 +29,6 @@ import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
-import { withBuiltInCatalogue } from './jobs/built-in-catalogue';
 import { runStartMigrations } from './jobs/start-migrations';
 import { askSummaryCheck, summaryCheckWork } from './jobs/summary-check';
 import { TimedWorkRunner } from './jobs/timed-work';
@@ -71,7 +70,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
   const opened = await openStore(config, { logger: log, refuseScans: options.refuseScans });
-  const store = withBuiltInCatalogue(withWorkRequests(options.watchStore?.(opened) ?? opened, options.jobs), log);
+  const store = withWorkRequests(options.watchStore?.(opened) ?? opened, options.jobs);
   // Before any door opens: what stored records lack of what their records now write, once.
   await runStartMigrations(store, log);
   const app = Fastify({

@@ -8,7 +8,7 @@ import { openMemoryCacheBox } from '../../testing/cache-box';
 import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { monthKeyOf } from '../../../shared/month-key';
-import { buildTestServer, type BuiltTestServer } from '../../../server/testing/built-app';
+import { buildTestServer, watchQueries, type BuiltTestServer } from '../../../server/testing/built-app';
 import { seedBusinessAccount } from './business-seeding';
 import { createOwnCompanyOnce, type NewCompanyForm } from './company-creation';
 
@@ -110,9 +110,7 @@ for (const kind of STORES) {
         await seedBusinessAccount(owner.backend, owner.uid);
         vi.useRealTimers();
         const months = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'totals_master'));
-        // The back end's zero entries for its catalogue went into the month it is now there.
-        const booked = months.docs.filter((d) => d.data().expenses !== undefined).map((d) => d.id);
-        expect(booked).toEqual(['03-2025']);
+        expect(months.docs.map((d) => d.id)).toEqual(['03-2025']);
       });
     });
   });
@@ -141,12 +139,12 @@ for (const kind of STORES) {
     const written: string[] = [];
     beforeAll(async () => {
       server = await buildTestServer(kind);
-      // What the app sends: the back end's own additions come after this.
+      // What the app writes over its socket (the back end's own commits name no writer).
       const store = server.ctx.store;
       const commit = store.commit;
-      store.commit = (writes, ...rest) => {
-        written.push(...writes.map((write) => write.path));
-        return commit.call(store, writes, ...rest);
+      store.commit = (writes, preconditions, options) => {
+        if (options?.writer) written.push(...writes.map((write) => write.path));
+        return commit.call(store, writes, preconditions, options);
       };
     });
     afterAll(async () => {
@@ -157,8 +155,12 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const services = collection(owner.backend.db, 'user_master', owner.uid, 'services_master');
       written.length = 0;
-      expect(await createOwnCompanyOnce(owner.backend.db, owner.uid, async () => FORM)).toBe(owner.uid);
+      expect(await createOwnCompanyOnce(owner.backend, owner.uid, async () => FORM)).toBe(owner.uid);
+      // The app's seeding after the first screen neither writes the catalogue nor looks for it.
+      const watched = watchQueries(server.ctx);
       await seedBusinessAccount(owner.backend, owner.uid);
+      watched.stop();
+      expect(watched.queries.filter((q) => q.collection.endsWith('/services_master'))).toEqual([]);
       expect(written.filter((path) => path.includes('/services_master/'))).toEqual([]);
 
       const rows = (await getDocs(services)).docs.map((d) => d.data());
@@ -175,20 +177,47 @@ for (const kind of STORES) {
       expect(Object.keys(totals.quick_invoices as object)).toHaveLength(93);
       expect(totals.expenses).toBeDefined();
 
-      // A second company, or the first saved again, adds none.
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'second'), {
-        company_name: 'Two',
-      });
+      // Asked again, from the wizard or by hand, or the company saved again: nothing more.
+      expect(await createOwnCompanyOnce(owner.backend, owner.uid, async () => FORM)).toBeNull();
+      const again = { userId: owner.uid, company: { company_name: 'Two' } };
+      expect(await owner.backend.functions.call('createOwnCompany', again)).toEqual({ created: false, companyId: '' });
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), {
         company_name: 'Re',
       });
       expect((await getDocs(services)).size).toBe(106);
+      expect(
+        (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data(),
+      ).toEqual({
+        company_name: 'Re',
+      });
+    });
+
+    it("makes a company only in the caller's own account, of plain values", async () => {
+      const owner = await signedIn(server);
+      const other = await signedIn(server);
+      await expect(
+        owner.backend.functions.call('createOwnCompany', { userId: other.uid, company: { company_name: 'X' } }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(
+        owner.backend.functions.call('createOwnCompany', { userId: owner.uid, company: 'Shine' }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(
+        owner.backend.functions.call('createOwnCompany', {
+          userId: owner.uid,
+          company: { logo: new Uint8Array([1, 2]) },
+        }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      for (const person of [owner, other])
+        expect((await getDocs(collection(person.backend.db, 'user_master', person.uid, 'company_master'))).size).toBe(
+          0,
+        );
+      expect((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).size).toBe(0);
     });
 
     it('is left out for an owner who has services of their own', async () => {
       const owner = await signedIn(server);
       await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'), { service_name: 'Mine' });
-      await createOwnCompanyOnce(owner.backend.db, owner.uid, async () => FORM);
+      await createOwnCompanyOnce(owner.backend, owner.uid, async () => FORM);
       const rows = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'));
       expect(rows.docs.map((d) => d.data().service_name)).toEqual(['Mine']);
     });
@@ -197,8 +226,8 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const elsewhere = await samePersonElsewhere(server, owner);
       const made = await Promise.all([
-        createOwnCompanyOnce(owner.backend.db, owner.uid, async () => FORM),
-        createOwnCompanyOnce(elsewhere.db, owner.uid, async () => FORM),
+        createOwnCompanyOnce(owner.backend, owner.uid, async () => FORM),
+        createOwnCompanyOnce(elsewhere, owner.uid, async () => FORM),
       ]);
       expect(made.filter((id) => id !== null)).toHaveLength(1);
       expect((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).size).toBe(106);
