@@ -83,7 +83,7 @@ export const BUILT_IN_CATALOGUE: Migration = {
   version: 1,
   async run(store, log) {
     let seeded = 0;
-    for await (const owner of documentsOf(store, USERS)) {
+    for await (const owner of documentsOf(store, USERS, [])) {
       const ownerId = idOf(owner.path);
       const company = await firstOf(store, ownerCollectionPath(ownerId, COMPANIES));
       if (!company) continue;

@@ -16,6 +16,7 @@ import {
   USERS,
   type WorkspaceIds,
 } from '../../shared/workspace-paths';
+import { documentsOf } from '../db/documents-of';
 import { readDecideCommit } from '../db/read-decide-commit';
 import type { Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
@@ -88,19 +89,8 @@ export async function countListSummary(
 
 /** The ids of `collection`'s documents in id order, from just after `after` when given. */
 async function* idsAfter(store: DocumentStore, collection: string, after?: string): AsyncGenerator<string> {
-  let last = after === undefined ? undefined : `${collection}/${after}`;
-  for (;;) {
-    const page = await store.query({
-      collection,
-      filters: [],
-      orderBy: [],
-      limit: PAGE,
-      ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
-    });
-    for (const doc of page) yield idOf(doc.path);
-    if (page.length < PAGE) return;
-    last = page[page.length - 1].path;
-  }
+  // Only the ids are read: the owner's and the company's records stay where they are.
+  for await (const doc of documentsOf(store, collection, [], after)) yield idOf(doc.path);
 }
 
 /** Every workspace, each owner's companies in id order, from just after `after` when given. */
