@@ -1,11 +1,13 @@
 // The sign-up wizard's company, made by the back end so the built-in catalogue lands in the same
 // commit (jobs/built-in-catalogue.ts). The company map is the app's own record, stored as sent;
-// the store checks its keys and size as for any write.
+// the access rules and the store check it as for a write from the app.
 
 import { COMPANY_FUNCTIONS, type CreateOwnCompanyAnswer } from '../../wire/company';
 import { TIMESTAMP_KEY, type DocumentData } from '../../wire/values';
+import { companyRecordPath } from '../../shared/workspace-paths';
 import { invalidArgument, permissionDenied } from '../errors';
 import { createOwnCompany } from '../jobs/built-in-catalogue';
+import { checkWritesAccess } from '../rules';
 import { requiredId, type ArgMap, type ArgValue } from './args';
 import { defineFunction } from './registry';
 
@@ -35,7 +37,10 @@ export const createOwnCompanyFunction = defineFunction<Args>({
     if (!isMap(company) || !plain(company)) throw invalidArgument('"company" must be a map of plain values.');
     return { userId, company: company as DocumentData };
   },
-  async handler({ userId, company }, { ctx }) {
+  async handler({ userId, company }, { ctx, principal }) {
+    // The record's own rules hold as for a write from the app (no token in the clear, a safe review link).
+    const path = companyRecordPath({ userId, companyId: userId });
+    await checkWritesAccess(ctx.store, principal, [{ op: 'set', path, data: company }]);
     const created = await createOwnCompany(ctx.store, userId, company, Date.now());
     const answer: CreateOwnCompanyAnswer = { created, companyId: created ? userId : '' };
     return { ...answer };

@@ -207,6 +207,14 @@ for (const kind of STORES) {
           company: { logo: new Uint8Array([1, 2]) },
         }),
       ).rejects.toMatchObject({ code: 'invalid-argument' });
+      // The company record's rules, as for a write of it from the app.
+      for (const company of [
+        { company_name: 'X', twilio_auth_token: 'secret' },
+        { company_name: 'X', company_custom_links: { invoice_paid_success_custom_link: 'javascript:alert(1)' } },
+      ])
+        await expect(
+          owner.backend.functions.call('createOwnCompany', { userId: owner.uid, company }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
       for (const person of [owner, other])
         expect((await getDocs(collection(person.backend.db, 'user_master', person.uid, 'company_master'))).size).toBe(
           0,
