@@ -8,7 +8,7 @@ import { registerAuth } from './auth';
 import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
-import { addScheduleSortKeys } from './db/schedule-sort-keys';
+import { addScheduleDrawnCompanions, addScheduleSortKeys } from './db/schedule-sort-keys';
 import { stampExpenseDateKeys } from './db/expense-date-keys';
 import { errorAnswer, isAppError } from './errors';
 import { hostingOf, registerFunctions } from './functions';
@@ -75,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   );
   // Before any request: the calendar's range queries rely on the keys.
   await addScheduleSortKeys(store, log);
+  await addScheduleDrawnCompanions(store, log);
   // Before any list is served in the order of the companion: each stored invoice has one then.
   await stampInvoiceDateKeys(store, log);
   // The same for the expenses' list, ordered by their date's companion.
