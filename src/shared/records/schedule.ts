@@ -261,7 +261,6 @@ export const SCHEDULE_DRAWN_FIELDS = [
   'estimate_total',
   'is_paid_estimate',
   'is_recurring',
-  'is_recurrence_main_referance',
   'recurrence_item_index',
   'schedule_assigned_user_ids',
   'manage_schedule_assigned_users',

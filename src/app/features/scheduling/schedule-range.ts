@@ -60,16 +60,11 @@ export const sameDays = (a: ShownDays | undefined, b: ShownDays | undefined): bo
 
 /**
  * What the calendars, the day lists and the route draw of a job, and what the list needs to lay
- * out and filter it (occurrences, assignees, the day it is sorted by): its services and its
- * occurrences come as their drawn companions alone (`withDrawnLists`). A month of jobs comes with
+ * out and filter it (occurrences, assignees, its date): its services and its occurrences come
+ * as their drawn companions alone (`withDrawnLists`). A month of jobs comes with
  * these alone; a job opened from the calendar is read whole (`EstimateScheduling.followWhole`).
  */
-export const CALENDAR_JOB_FIELDS = [
-  ...SCHEDULE_DRAWN_FIELDS,
-  SCHEDULE_SERVICE_NAMES,
-  RECURRENCE_DRAWN_LIST,
-  SCHEDULE_DAY_SORT,
-] as const;
+export const CALENDAR_JOB_FIELDS = [...SCHEDULE_DRAWN_FIELDS, SCHEDULE_SERVICE_NAMES, RECURRENCE_DRAWN_LIST] as const;
 
 /** Lines carrying a name alone, from the names the calendar's list carries. */
 const namedLines = (map: StoredMap): StoredMap[] =>
@@ -164,9 +159,10 @@ export function listenToShownDays(
   // A series begun in the days comes with the dated ones; one begun after them reaches none.
   const keeps: Record<Source, (data: StoredMap) => boolean> = {
     dated: () => true,
+    // Its own day read from its date, which its sortable day is written from: the list does not carry that.
     series: (data) => {
-      const day = data[SCHEDULE_DAY_SORT];
-      return !(typeof day === 'string' && day >= days.first);
+      const day = sortableDay(data.schedule_date);
+      return !(day !== null && day >= days.first);
     },
   };
   const apply = (source: Source, changes: readonly ScheduleChange[]) => {
