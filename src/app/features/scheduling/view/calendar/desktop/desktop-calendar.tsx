@@ -60,6 +60,24 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
   scheduling.selectedDayData(storedDateText(selectedDay));
 }
 
+/**
+ * False until the frame after the first has been painted. The sidebar's day view draws, measures
+ * itself and draws again in the frame it is laid out in: drawn after the month grid's frame, the
+ * two are not one long frame.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const [scheduling] = useState(() => estimateScheduling());
   const [shown] = useState(() =>
@@ -86,6 +104,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
+  const painted = usePaintedOnce();
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
   const ofSelectedDay = useMemo(() => {
@@ -125,7 +144,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           display: 'flex',
         }}
       >
-        <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />
+        {painted && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
       </div>
     </div>
   );
