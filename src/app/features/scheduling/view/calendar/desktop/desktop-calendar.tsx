@@ -43,6 +43,7 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
+import { usePaintedOnce } from '../calendar-view-parts';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
@@ -58,24 +59,6 @@ const NEIGHBOUR_ALPHA = 150 / 255;
 function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
   runInAction(() => (scheduling.selectedDay = selectedDay.toJSDate()));
   scheduling.selectedDayData(storedDateText(selectedDay));
-}
-
-/**
- * False until the frame after the first has been painted. The sidebar's day view draws, measures
- * itself and draws again in the frame it is laid out in: drawn after the month grid's frame, the
- * two are not one long frame.
- */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
@@ -104,6 +87,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
+  // The sidebar's day view lays itself out, measures and draws again: not in the grid's frame.
   const painted = usePaintedOnce();
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
