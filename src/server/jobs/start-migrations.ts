@@ -5,7 +5,7 @@
 // raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
-import { SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
+import { SCHEDULE_DRAWN_COMPANIONS, SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
 import { runOnce, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
@@ -17,6 +17,8 @@ import { SEARCH_TOKENS } from './search-tokens';
 export const START_MIGRATIONS: readonly Migration[] = [
   // The calendar's range queries rely on the keys.
   SCHEDULE_SORT_KEYS,
+  // The calendar's list carries the names of a job's services and its occurrences' drawn fields.
+  SCHEDULE_DRAWN_COMPANIONS,
   // The invoices' and expenses' lists are ordered by their dates' companions.
   INVOICE_DATE_KEYS,
   EXPENSE_DATE_KEYS,
