@@ -334,8 +334,9 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
   useEffect(() => {
     if (permanent) drawer.close();
   }, [permanent]);
-  // The drawer stays mounted for the swipe, its whole menu with it: it is drawn once the page is
-  // quiet, or first mounted closed when asked to open before, so it still slides in.
+  // The drawer stays mounted for the swipe, its whole menu with it: its code is fetched and it is
+  // drawn once the page is quiet, or first mounted closed when asked to open before, so it still
+  // slides in.
   const [drawerAsked, setDrawerAsked] = useState(false);
   useEffect(
     () =>
