@@ -1,7 +1,8 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../../testing/snack-bars';
-import { TIME_PICKER_LOAD_FAILED, selectTime } from './time-picker';
+import { TIME_PICKER_LOAD_FAILED } from '../view/pickers/open-time-picker';
+import { selectTime } from './time-picker';
 
 // The wheel dialog's chunk cannot be fetched (the device went offline after start-up).
 vi.mock('../view/pickers/am-pm-time-picker-dialog', () => {

@@ -4,15 +4,8 @@
 
 import { DateTime } from 'luxon';
 import { log } from '../../../core/log';
-import { DeferredDrawing } from '../../../kit/overlays/deferred-drawing';
-import { notice, showNotice } from '../../../kit/overlays/operation';
 import { pickerTimeText, readTimeOfDay, type TimeOfDay } from '../../../../shared/schedule-time';
-
-// The wheel dialog is drawn only when a form asks for a time: it loads then, not with the start
-// that makes the scheduling state; a failed load is tried again at the next opening.
-const wheelDrawing = new DeferredDrawing('time picker', () => import('../view/pickers/am-pm-time-picker-dialog'));
-
-export const TIME_PICKER_LOAD_FAILED = 'Could not open the time picker. Please try again.';
+import { openTimePicker } from '../view/pickers/open-time-picker';
 
 /** Today at the text's hour and minute ("9:05 AM", "09:05 AM"); the current moment when it does not read. */
 export function parseTime(text: string, now: DateTime = DateTime.now()): DateTime {
@@ -36,9 +29,5 @@ export function timePickerStart(text: string, now: DateTime = DateTime.now()): T
  */
 export async function selectTime(text: string): Promise<string> {
   const start = timePickerStart(text);
-  await wheelDrawing.ensure();
-  const drawing = wheelDrawing.module;
-  if (!drawing) showNotice(notice.error(TIME_PICKER_LOAD_FAILED));
-  const chosen = drawing ? await drawing.showAmPmTimePickerDialog(start) : undefined;
-  return pickerTimeText(chosen ?? start);
+  return pickerTimeText((await openTimePicker(start)) ?? start);
 }
