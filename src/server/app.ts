@@ -31,7 +31,7 @@ import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { stampInvoiceDateKeys } from './jobs/invoice-date-keys';
-import { stampSearchTokens } from './jobs/search-tokens';
+import { stampCustomerSearch, stampSearchTokens } from './jobs/search-tokens';
 import { TimedWorkRunner } from './jobs/timed-work';
 import { keepListSummaries } from './jobs/list-summaries';
 import { checkRequestsBySchema } from './http/schemas';
@@ -81,6 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await stampExpenseDateKeys(store, log);
   // Before any search is served: each stored estimate and invoice is found by its name then.
   await stampSearchTokens(store, log);
+  // The same for the contacts list, ordered by its customers' sort name and searched by their tokens.
+  await stampCustomerSearch(store, log);
   // Before any door opens: the screens read their tabs' figures from the summaries.
   await keepListSummaries(store, log);
   const app = Fastify({
