@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, deleteDoc, doc, setDoc, type Backend } from '../src/app/backend';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -15,19 +16,21 @@ let owner: Backend;
 let uid = '';
 let email = '';
 
-const customer = (id: string, first: string, last: string, phone: string, addresses: string[]) => ({
-  doc_id: id,
-  first_name: first,
-  last_name: last,
-  phone_number: phone,
-  email: `${first.toLowerCase()}@example.com`,
-  created_at: 1,
-  customer_addresses_list: addresses.map((formatted, i) => ({
-    formatted_address: formatted,
-    address_type: 'Residential',
-    is_primary_address: i === 0,
-  })),
-});
+// Written as the customer record writes it, with the companions the list and its search read.
+const customer = (id: string, first: string, last: string, phone: string, addresses: string[]) =>
+  CustomerModel.fromMap({
+    doc_id: id,
+    first_name: first,
+    last_name: last,
+    phone_number: phone,
+    email: `${first.toLowerCase()}@example.com`,
+    created_at: 1,
+    customer_addresses_list: addresses.map((formatted, i) => ({
+      formatted_address: formatted,
+      address_type: 'Residential',
+      is_primary_address: i === 0,
+    })),
+  }).toMap();
 
 beforeAll(async () => {
   h = await startHarness();
@@ -49,7 +52,7 @@ beforeAll(async () => {
     customer('c4', 'dora', 'Quinn', '555 0199', []),
   ];
   for (const c of customers)
-    await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', c.doc_id), c);
+    await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', c.doc_id as string), c);
 });
 
 afterAll(async () => {

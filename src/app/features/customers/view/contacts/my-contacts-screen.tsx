@@ -30,7 +30,13 @@ import { highlightRuns } from './contacts-search';
 export const CONTACTS_SCREEN = 'Contacts Screen';
 export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.';
 export const IMPORT_LOAD_FAILED = 'The import could not be opened. Please try again.';
+// The first draw fills the screen's height with the shortest rows and no more, so the first rows
+// show sooner; the rest of the loaded pages are drawn a step at a time as the list scrolls, and the
+// next page is asked for once every loaded row is drawn. The screen, not the window: reading the
+// window's height would lay the page out in the middle of drawing it.
+const STEP = 50;
 const ROW_MIN_HEIGHT = 45;
+const firstStep = () => Math.max(10, Math.ceil(window.screen.height / ROW_MIN_HEIGHT));
 
 function openForEdit(customer: CustomerModel): void {
   log.debug(`onTap...${customer.firstName} ${customer.lastName}`);
@@ -158,12 +164,17 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
   const searching = controller.searchController.text !== '';
   const customers = searching ? contacts.found : contacts.rows;
   const more = searching ? !contacts.searchComplete : contacts.hasMore;
+  const [shown, setShown] = useState(firstStep);
+  const drawnAll = shown >= customers.length;
+  useEffect(() => {
+    if (drawnAll && more) contacts.more();
+  }, [drawnAll, more, customers.length]);
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = end.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
     const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) contacts.more();
+      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + STEP);
     });
     watcher.observe(target);
     return () => watcher.disconnect();
@@ -175,7 +186,7 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
   return (
     <div style={{ flex: 1, overflowY: 'auto' }}>
       <ul aria-label="Contacts" style={{ margin: 0, padding: `10px ${ResponsiveBuilder.isMobile() ? 16 : 50}px` }}>
-        {customers.map((customer) => (
+        {customers.slice(0, shown).map((customer) => (
           <Tile
             key={customer.docId}
             controller={controller}
@@ -185,7 +196,7 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
           />
         ))}
       </ul>
-      {more && contacts.error === '' && <div ref={end} style={{ height: 40 }} />}
+      {(!drawnAll || more) && contacts.error === '' && <div ref={end} style={{ height: 40 }} />}
       {empty !== '' && (
         <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center', padding: 24 }}>{empty}</p>
       )}
