@@ -29,6 +29,8 @@ import { CompanyModel } from '../company/model/company-model';
 import { CUSTOMER_DELETED_MESSAGE, CustomerController, sortCustomers } from './customer-controller';
 import { STRIPE_FAILED_MESSAGE } from './customer-accounts';
 import { monthKeyOf } from '../../../shared/month-key';
+import { CUSTOMER_NAME_SORT, customerCompanions } from '../../../shared/records/customer';
+import { CUSTOMER_SEARCH } from '../../../shared/search-tokens';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 
@@ -257,6 +259,9 @@ for (const kind of STORES) {
         leadType: 'l-google',
       });
       expect(stored?.stripe_customer_connect_account_id).toMatch(/^cus_local_/);
+      // Listed by its name and found by the contacts search, as the customer record writes them.
+      expect(stored).toMatchObject(customerCompanions(stored ?? {}, saved.docId));
+      expect(stored?.[CUSTOMER_SEARCH]).toEqual(expect.arrayContaining(['ada', 'lov', 'mil']));
       expect(stored?.customer_addresses_list).toHaveLength(2);
       // The write answers after this client's listener has the customer.
       expect(controller.customersData.map((c) => c.docId)).toEqual([saved.docId]);
@@ -272,9 +277,12 @@ for (const kind of STORES) {
 
       // A lead change moves one count; a save without one leaves the counts alone.
       const edited = controller.customersData[0].copy();
-      edited.assign({ leadType: 'l-ref', notes: 'side gate' });
+      edited.assign({ leadType: 'l-ref', notes: 'side gate', lastName: 'Byron' });
       controller.setCurrentCustomer(edited);
       await controller.updateCustomerData();
+      const updated = (await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data();
+      expect(updated).toMatchObject({ [CUSTOMER_NAME_SORT]: 'Ada Byron' });
+      expect(updated?.[CUSTOMER_SEARCH]).toContain('byr');
       await eventually(() => month.leads().Google === 0 && month.leads().Referral === 1);
       controller.setCurrentCustomer(controller.customersData[0].copy());
       await controller.updateCustomerData();
