@@ -8,10 +8,9 @@ import { collection, deleteDoc, doc, getDocs, setDoc, writeBatch } from '../../b
 import { eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { AddressModel } from '../../kit/data/address-model';
-import { CONTACTS_PAGE, ContactPages } from './contact-pages';
+import { CONTACTS_PAGE, contactMatches, ContactPages } from './contact-pages';
 import { sortCustomers } from './customer-rules';
 import { CustomerModel } from './model/customer-model';
-import { filterContacts } from './view/contacts/contacts-search';
 
 const nameAt = (i: number) => `Name ${String(i).padStart(4, '0')}`;
 
@@ -143,7 +142,9 @@ for (const kind of STORES) {
           'e',
           ' ',
         ]) {
-          const expected = sortCustomers(filterContacts(stored, typed)).map((customer) => customer.docId);
+          const expected = sortCustomers(stored.filter((customer) => contactMatches(customer, typed))).map(
+            (customer) => customer.docId,
+          );
           expect([typed, await searchAll(typed)]).toEqual([typed, expected]);
         }
         // A found row shows the phone and the addresses it was found by.

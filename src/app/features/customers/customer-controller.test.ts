@@ -199,7 +199,6 @@ for (const kind of STORES) {
       expect(controller.customerNames).toEqual(['Ann A', 'Ann B', 'Zed A', 'bob x']);
       expect(controller.customersData.map((c) => c.nameText)).toEqual(controller.customerNames);
 
-      controller.setSearchCustomers(controller.customersData.filter((c) => c.firstName === 'Ann'));
       const other = await samePersonElsewhere(server, owner);
       await updateDoc(doc(other.db, customerDoc(owner, 'c-list', 'c').path), { first_name: 'Aaron' });
       await deleteDoc(doc(other.db, customerDoc(owner, 'c-list', 'd').path));
@@ -210,8 +209,6 @@ for (const kind of STORES) {
 
       await eventually(() => controller.customerNames.join() === 'Aaron B,Cy Q,Zed A,bob x');
       expect(controller.customersData.map((c) => c.docId)).toEqual(['c', 'f', 'b', 'a']);
-      // The search shows the renamed customer, loses the deleted one, and gains the new one.
-      expect(controller.searchCustomersData.map((c) => c.nameText)).toEqual(['Aaron B', 'Cy Q']);
 
       // Loaded: answers at once, and a lookup gives the listed object itself.
       await controller.getCustomersData();

@@ -138,16 +138,8 @@ export class CustomerController {
   set customersData(customers: CustomerModel[]) {
     this.list.replace(customers);
   }
-  /** The customers the contacts search shows, in the list's order. */
-  get searchCustomersData(): CustomerModel[] {
-    return this.list.searched;
-  }
   get customerNames(): string[] {
     return this.list.names;
-  }
-  /** Sets the customers the contacts search shows (the screen chooses them). */
-  setSearchCustomers(customers: CustomerModel[]): void {
-    this.list.setSearch(customers);
   }
   get customersLoaded(): boolean {
     return this.list.loaded;

@@ -1,14 +1,5 @@
-// The contacts search: which customers a query finds, and the highlighted runs of a matched text.
-
-import { contactMatches } from '../../contact-pages';
-import type { CustomerModel } from '../../model/customer-model';
-
-export { contactMatches };
-
-/** The customers a query finds, in the order of the list; an empty query finds all of them. */
-export function filterContacts(customers: readonly CustomerModel[], query: string): CustomerModel[] {
-  return query === '' ? [...customers] : customers.filter((c) => contactMatches(c, query));
-}
+// The contacts search's highlighted runs of a matched text; which customers it finds is the
+// contacts pages' (contact-pages.ts).
 
 export interface TextRun {
   text: string;
