@@ -1,12 +1,13 @@
 // The contacts screen in Chromium at 390 and 1440 px: the live list, its search with highlighted
-// matches, and the CSV import from the screen, refused before upload when the file is too large,
-// with what the back end could not read (a column, a file without names) shown under the count.
+// matches, more contacts than a page read as the list scrolls and searched on the back end, and the
+// CSV import from the screen, refused before upload when the file is too large, with what the back
+// end could not read (a column, a file without names) shown under the count.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createBackend, deleteDoc, doc, setDoc, type Backend } from '../src/app/backend';
+import { createBackend, deleteDoc, doc, setDoc, writeBatch, type Backend } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
-import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
+import { companyMap, ownerAccount, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const HEADER =
@@ -201,3 +202,43 @@ test('the import screen by its own address at 1000 and 1440 px', async () => {
     await page.context().close();
   }
 });
+
+test.each([390, 1440])(
+  'a company with more contacts than a page: scrolling and searching page on at %ipx',
+  async (width) => {
+    const who = await ownerAccount(h.server.url, `pages${width}`, 'Busy Windows', PASSWORD, { setupDone: true });
+    const customers = ['user_master', who.uid, 'company_master', who.uid, 'customers_master'] as const;
+    const batch = writeBatch(who.backend.db);
+    // Every one holds a token of "217 555", and only the last by name holds the whole of it.
+    for (let i = 0; i < 130; i++)
+      batch.set(
+        doc(who.backend.db, ...customers, `k${i}`),
+        customer(`k${i}`, `Name${String(i).padStart(3, '0')}`, 'X', `217 000 ${i}`, []),
+      );
+    batch.set(doc(who.backend.db, ...customers, 'zed'), customer('zed', 'Zed', 'Quinn', '(217) 555-0199', []));
+    await batch.commit();
+    const page = await h.newPage(width);
+    await page.goto('/contacts');
+    await page.waitForURL('**/login');
+    await signInOnPage(page, who.email, PASSWORD);
+    await page.waitForURL('**/contacts');
+    await page.getByPlaceholder('Search Contacts').waitFor();
+    const rows = page.getByRole('list', { name: 'Contacts' }).locator('li > [role="button"]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeLessThan(131);
+    // Scrolling to the end draws the loaded rows and then asks for the next pages, to the last one.
+    await expect
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded();
+          return rows.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(131);
+    expect((await rowNames(page)).at(-1)).toBe('Zed Quinn');
+    await page.getByPlaceholder('Search Contacts').fill('217 555');
+    await expect.poll(() => rowNames(page), { timeout: 20_000 }).toEqual(['Zed Quinn']);
+    await page.context().close();
+  },
+);
