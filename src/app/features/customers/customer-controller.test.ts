@@ -409,10 +409,20 @@ for (const kind of STORES) {
         await controller.getCustomersData();
         expect(controller.customerNames).toEqual(['Mia ']);
         expect(controller.leadSources.map((l) => l.leadName)).toEqual(['Mine']);
+        // The contacts screen's pages, with a search under way, follow the switch too.
+        controller.contacts.open();
+        controller.contacts.find('mi');
+        await eventually(() => controller.contacts.found.map((c) => c.docId).join() === 'm1');
 
         auth.setSelectedCompanyName('Owner Co');
         expect(await auth.changeSelectedRole()).toBe(true);
         await eventually(() => controller.customersLoaded && controller.customerNames.join() === 'Olga ');
+        await eventually(() => controller.contacts.rows.map((c) => c.docId).join() === 'o1');
+        expect([controller.contacts.text, controller.contacts.searchComplete, controller.contacts.found]).toEqual([
+          'mi',
+          true,
+          [],
+        ]);
         // The owner's lead sources now (none seeded), not the member's own.
         expect(controller.leadSources).toEqual([]);
         // Only the open company's changes reach the list now.
@@ -427,6 +437,7 @@ for (const kind of STORES) {
           false,
           0,
         ]);
+        expect([controller.contacts.isOpen, controller.contacts.rows]).toEqual([false, []]);
       } finally {
         app.close();
       }
