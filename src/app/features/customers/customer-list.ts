@@ -1,5 +1,6 @@
-// The live list's pure part: the company's customers held once, by id. The controller computes the sorted views from these, so an edit from elsewhere
-// reaches every view at once and no second copy can drift.
+// The live list's pure part: the company's customers held once, by id. The controller computes the
+// sorted views from these, so an edit from elsewhere reaches every view at once and no second copy
+// can drift.
 //
 // A first answer holds every customer of the company (ten thousand for a big one): making them
 // all is read in slices that give way to input between them, so no answer makes one long task.
