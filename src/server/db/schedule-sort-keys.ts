@@ -3,19 +3,23 @@
 // is done, so later starts skip it.
 
 import { scheduleSortKeys } from '../../shared/records/schedule';
-import type { Logger } from '../logger';
-import { companyCollections, stampCompanions } from './stored-companions';
+import { silentLogger, type Logger } from '../logger';
+import { companyCollections, runOnce, stampCompanions, type Migration } from './stored-companions';
 import type { DocumentStore } from './store';
 
-/** Back-end-only: the rules open no top-level collection they do not name. */
-export const MIGRATIONS = 'store_migrations';
-const MARK = `${MIGRATIONS}/schedule_sort_keys`;
+export { MIGRATIONS } from './stored-companions';
+
+export const SCHEDULE_SORT_KEYS: Migration = {
+  name: 'schedule_sort_keys',
+  version: 1,
+  async run(store, log) {
+    const changed = await stampCompanions(store, companyCollections(store, 'schedule_master'), scheduleSortKeys);
+    if (changed > 0) log.info('calendar entries given their sortable days', { changed });
+    return changed;
+  },
+};
 
 /** Walks every company's calendar once; answers how many entries it changed. */
-export async function addScheduleSortKeys(store: DocumentStore, logger?: Logger): Promise<number> {
-  if (await store.get(MARK)) return 0;
-  const changed = await stampCompanions(store, companyCollections(store, 'schedule_master'), scheduleSortKeys);
-  await store.commit([{ op: 'set', path: MARK, data: { done_at: Date.now(), changed } }]);
-  if (changed > 0) logger?.info('calendar entries given their sortable days', { changed });
-  return changed;
+export function addScheduleSortKeys(store: DocumentStore, logger: Logger = silentLogger): Promise<number> {
+  return runOnce(store, SCHEDULE_SORT_KEYS, logger);
 }
