@@ -178,7 +178,8 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
     });
     watcher.observe(target);
     return () => watcher.disconnect();
-  }, [customers.length, more]);
+    // Watched afresh after each step too: an end still in sight then takes the next one.
+  }, [customers.length, more, shown]);
   const Tile = searching ? SearchContactListTile : ContactListTile;
   let empty = '';
   if (contacts.error !== '') empty = LOAD_FAILED;
