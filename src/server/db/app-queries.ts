@@ -5,7 +5,8 @@
 
 import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
 import { companyCollectionPath } from '../../shared/workspace-paths';
-import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SORT } from '../../shared/records/customer';
 
 export interface AppQuery {
   /** Who asks, and what for. */
@@ -150,6 +151,18 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [where('first_name', '<=')],
     [order('first_name'), order('last_name')],
   ),
+  // The contacts list's live pages and its search's, by the name shown, each once held to its range.
+  ...[[], [where(CUSTOMER_SEARCH, 'array-contains')]].flatMap((search) => [
+    ask(`contacts${search.length > 0 ? ' search' : ''}: a page by name`, 'customers_master', search, [
+      order(CUSTOMER_NAME_SORT),
+    ]),
+    ask(
+      `contacts${search.length > 0 ? ' search' : ''}: a loaded page held to its range of names`,
+      'customers_master',
+      [...search, where(CUSTOMER_NAME_SORT, '<=')],
+      [order(CUSTOMER_NAME_SORT)],
+    ),
+  ]),
   ask('contact-form requests, live, oldest first', 'customer_form_request_master', [], [order('created_at')]),
   ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [
     where('template_type', '=='),

@@ -1,11 +1,14 @@
 // At start-up: every stored estimate and invoice gets the search tokens of its customer's name, as
 // the record writes them on every save since (search-tokens.ts). Records stored before had none, and
 // the lists' search would never find them. The estimates' walk also gives one stored without
-// `created_at` its own (estimate-created-at.ts).
+// `created_at` its own (estimate-created-at.ts). Every stored customer gets the contacts list's sort
+// name and search tokens the same way.
 
+import { customerCompanions } from '../../shared/records/customer';
 import { looseText } from '../../shared/records/map-read';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
 import { companyCollections, stampCompanions, type Companions, type Migration } from '../db/stored-companions';
+import { idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 import { estimateCreatedAt } from './estimate-created-at';
@@ -26,3 +29,17 @@ export async function stampSearchTokens(store: DocumentStore, log: Logger): Prom
 }
 
 export const SEARCH_TOKENS: Migration = { name: 'search_tokens', version: 1, run: stampSearchTokens };
+
+const customerStamp: Companions = (data, path) => customerCompanions(data, idOf(path));
+
+/**
+ * Gives every stored customer the contacts list's sort name and search tokens, as the customer
+ * record writes them on every save since; answers how many were stamped.
+ */
+export async function stampCustomerSearch(store: DocumentStore, log: Logger): Promise<number> {
+  const customers = await stampCompanions(store, companyCollections(store, 'customers_master'), customerStamp);
+  if (customers > 0) log.info('Stored customers got their list companions', { customers });
+  return customers;
+}
+
+export const CUSTOMER_SEARCH_TOKENS: Migration = { name: 'customer_search', version: 1, run: stampCustomerSearch };

@@ -12,7 +12,7 @@ import type { Logger } from '../logger';
 import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
 import { INVOICE_DATE_KEYS } from './invoice-date-keys';
 import { LIST_SUMMARIES } from './list-summaries';
-import { SEARCH_TOKENS } from './search-tokens';
+import { CUSTOMER_SEARCH_TOKENS, SEARCH_TOKENS } from './search-tokens';
 
 export const START_MIGRATIONS: readonly Migration[] = [
   // The calendar's range queries rely on the keys.
@@ -24,6 +24,8 @@ export const START_MIGRATIONS: readonly Migration[] = [
   EXPENSE_DATE_KEYS,
   // The lists' search finds estimates and invoices by the tokens; the estimates' list pages by `created_at`.
   SEARCH_TOKENS,
+  // The contacts list is ordered by its customers' sort name and searched by their tokens.
+  CUSTOMER_SEARCH_TOKENS,
   // The screens read their tabs' figures from the summaries.
   LIST_SUMMARIES,
   BUILT_IN_CATALOGUE,
