@@ -98,11 +98,26 @@ export class EstimatesListState {
   setEstimateList(estimates: EstimateModel[]): void {
     this.listed.show(estimates);
   }
-  /** The listed record of an estimate, shown or hidden by the search. */
+  /**
+   * The listed record of an estimate, shown or hidden by the search, when it was read whole: the
+   * pages carry only what the cards draw, so a caller that finds none reads it by id.
+   */
   listedEstimate(estimateId: string): EstimateModel | undefined {
-    return this.listed.get(estimateId);
+    return this.listed.whole(estimateId);
   }
-  /** A live page keeps this estimate as stored. */
+
+  /**
+   * The estimate whole, for an action or a screen that opens it: the listed record when it was read
+   * whole (with the prices when `includePrices`), else read by id and kept listed and live.
+   * Undefined when there is none; a failed read rejects.
+   */
+  async wholeEstimate(estimateId: string, includePrices: boolean): Promise<EstimateModel | undefined> {
+    const listed = this.listed.whole(estimateId, includePrices);
+    if (listed) return listed;
+    await this.getEstimateById(estimateId, includePrices);
+    return this.listed.whole(estimateId);
+  }
+  /** A live listener keeps this estimate whole as stored. */
   keepsLive(estimateId: string): boolean {
     return this.listed.keepsLive(estimateId);
   }

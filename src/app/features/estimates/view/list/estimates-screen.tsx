@@ -277,7 +277,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       await list;
       await reads;
       // One singled out beyond the pages is read alone before the list shows.
-      if (estimateId !== '' && !controller.list.listedEstimate(estimateId))
+      if (estimateId !== '' && !controller.list.listed.get(estimateId))
         await controller.list.getEstimateById(estimateId, controller.list.canSeePrices);
       if (!mounted.current) return;
       if (estimateId !== '') {
