@@ -146,11 +146,10 @@ export class EstimatesListState {
   async getEstimate(
     hasData: boolean,
     includePrices: boolean,
-    options: { afterSorting?: () => void; markLoaded?: boolean; onFailed?: () => void } = {},
+    options: { afterSorting?: () => void; markLoaded?: boolean; onFailed?: () => void; summaryLater?: boolean } = {},
   ): Promise<void> {
     this.dateFilterIndex = 1;
     const base = query(this.estimatesRef());
-    this.summary.listen(base.db, openWorkspace());
     if (!hasData) {
       this.estimatesLoaded = false;
       this.listed.clear();
@@ -163,7 +162,15 @@ export class EstimatesListState {
       },
       onFailed: options.onFailed,
     });
+    // The tabs' figures follow the first page, or come when the caller asks (`summaryLater`): the
+    // summary spans every day of the company's history, and no card needs it.
+    if (!options.summaryLater) this.listenToSummary();
     if (options.markLoaded !== false) runInAction(() => (this.estimatesLoaded = true));
+  }
+
+  /** Listens to the workspace's list summary, for the tabs' counts and sums; once is enough. */
+  listenToSummary(): void {
+    this.summary.listen(query(this.estimatesRef()).db, openWorkspace());
   }
 
   /** The next page of the list, once the last one answered full. */
