@@ -43,6 +43,7 @@ const STATES: [string, Partial<EstimateModel>][] = [
   ['scheduled', { estimateStatus: EstimateStatus.scheduled, scheduleStatus: 'Pending', serviceList: [line] }],
   ['declined', { estimateStatus: EstimateStatus.declined, declinedAt: 6_000 }],
   ['paid with its invoice', { paymentStatus: true, paidAt: 7_000, invoiceStatus: true, invoiceId: 'inv-1' }],
+  ['deposit paid', { total: 120, isDepositPaid: true, depositAmount: 30, depositPaidAmount: 30, depositPaidAt: 3_000 }],
   ['deposit paid', { isDepositPaid: true, depositAmount: 30, depositPaidAmount: 30, depositPaidAt: 3_000 }],
   ['invoiced, no lines', { invoiceStatus: true, invoiceId: 'inv-2' }],
   ['a package', { estimateType: PACKAGE_ESTIMATE, packageList: [new EstimatePackageModel({ packageName: 'Gold' })] }],
@@ -120,7 +121,7 @@ it('draws every state of a card from the listed estimate as from the whole one',
   expect(cards.map(({ name, listed }) => ({ name, card: listed }))).toEqual(
     cards.map(({ name, whole }) => ({ name, card: whole })),
   );
-  // The states do draw differently: the table is not one card fourteen times.
+  // The states do draw differently: the table is not one card drawn over and over.
   expect(new Set(cards.map((card) => card.whole)).size).toBe(STATES.length);
 });
 
