@@ -35,6 +35,7 @@ import {
 import type { Write } from '../../wire/protocol';
 import { NOT_A_PICTURE, pdfFailedText, PICTURE_TOO_LARGE } from '../../shared/documents/document-refused';
 import { pdfWorkFor, STILL_FAILING } from './stored-pdfs';
+import { SUMMARY_CHECK_WORK } from './summary-check';
 import { workItemPath, workItemWrite } from './timed-work';
 
 const LOGO = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/assets/images/img_pdf.png'));
@@ -641,7 +642,9 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end pro
         expect(object && object.updated === object.created).toBe(true);
         expect(done[i].estimate_pdf_url).toContain(`token=${object!.token}`);
       }
-      expect(await store.query({ collection: 'timed_work', filters: [], orderBy: [] })).toEqual([]);
+      // No document's work is left; the summaries' daily check waits its time.
+      const left = await store.query({ collection: 'timed_work', filters: [], orderBy: [] });
+      expect(left.filter((item) => item.data.kind !== SUMMARY_CHECK_WORK)).toEqual([]);
       // The address names no host, and each process keeps files on its own disk: read it from the one that drew it.
       const address = String(done[3].estimate_pdf_url).replace(processes[0].url, '');
       const statuses = await Promise.all(
