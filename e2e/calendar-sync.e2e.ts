@@ -13,7 +13,7 @@ import { doc, getDoc, setDoc } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { startServer, type RunningServer } from '../src/server/index';
 import { buildCalendarPushPage } from './calendar-push-page/build';
-import { chromiumPath, ownerAccount, WIDTHS, type OwnerAccount } from './harness';
+import { chromiumPath, ownerAccount, settled, WIDTHS, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -118,6 +118,8 @@ for (const width of WIDTHS) {
       await page.getByRole('button', { name: 'Push job' }).click();
       await consent.getByRole('button', { name: 'Allow' }).waitFor();
       await consent.getByText(owner.email).waitFor();
+      // The sheet slides up with the page in it: a tap aimed while it moves lands beside the button.
+      await settled(page);
       await shot(page, `calendar-consent-sheet-${width}`);
       // The failure's snack bar lasts three seconds, which a busy test process can spend before it
       // looks: the page itself watches, from before the tap, for the snack bar standing inside the
@@ -140,6 +142,7 @@ for (const width of WIDTHS) {
       await page.getByRole('button', { name: 'Push job' }).click();
       // The new consent page, not the last one's: it names the account once it is drawn.
       await consent.getByText(owner.email).waitFor();
+      await settled(page);
       await consent.getByRole('button', { name: 'Allow' }).click();
       await page.getByRole('status').filter({ hasText: 'Push done.' }).waitFor();
       await expect.poll(() => page.locator('iframe[title="Sign in with Google"]').count()).toBe(0);
