@@ -13,10 +13,11 @@ import { doc, getDoc, setDoc } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { startServer, type RunningServer } from '../src/server/index';
 import { buildCalendarPushPage } from './calendar-push-page/build';
-import { chromiumPath, ownerAccount, WIDTHS, type OwnerAccount } from './harness';
+import { chromiumPath, ownerAccount, settled, WIDTHS, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
+const CONSENT_TITLE = 'Sign in with Google';
 let server: RunningServer;
 let browser: Browser;
 let appDir: string;
@@ -117,27 +118,31 @@ for (const width of WIDTHS) {
       await page.getByRole('button', { name: 'Push job' }).click();
       await consent.getByRole('button', { name: 'Allow' }).waitFor();
       await consent.getByText(owner.email).waitFor();
+      // The sheet slides up with the page in it: a tap aimed while it moves lands beside the button.
+      await settled(page);
       await shot(page, `calendar-consent-sheet-${width}`);
+      // The failure's snack bar lasts three seconds, which a busy test process can spend before it
+      // looks: the page itself watches, from before the tap, for the snack bar standing inside the
+      // window with the sheet gone, and the shot follows at once.
+      const cancelled = page.waitForFunction(
+        ([title, text]) =>
+          document.querySelector(`iframe[title="${title}"]`) === null &&
+          [...document.querySelectorAll('[data-snack-kind]')].some(
+            (snack) => snack.textContent?.includes(text) && snack.getBoundingClientRect().bottom <= innerHeight - 8,
+          ),
+        [CONSENT_TITLE, 'Google sign-in failed'],
+      );
       await consent.getByRole('button', { name: 'Cancel' }).click();
-      await page.getByText('Google sign-in failed').first().waitFor();
-      await page.getByRole('status').filter({ hasText: 'Push done.' }).waitFor();
-      await expect.poll(() => page.locator('iframe[title="Sign in with Google"]').count()).toBe(0);
-      // The snack bar slides in: shot once it stands inside the window.
-      const snack = page.getByText('Google sign-in failed').first();
-      await expect
-        .poll(
-          async () =>
-            ((await snack.boundingBox())?.y ?? 1e9) + ((await snack.boundingBox())?.height ?? 0) <=
-            (page.viewportSize()?.height ?? 0) - 8,
-        )
-        .toBe(true);
+      await cancelled;
       await shot(page, `calendar-consent-cancelled-${width}`);
+      await page.getByRole('status').filter({ hasText: 'Push done.' }).waitFor();
       expect((await stored()).synced_to_google_calendar).toBe(false);
       expect(await eventsOf(owner)).toEqual([]);
 
       await page.getByRole('button', { name: 'Push job' }).click();
       // The new consent page, not the last one's: it names the account once it is drawn.
       await consent.getByText(owner.email).waitFor();
+      await settled(page);
       await consent.getByRole('button', { name: 'Allow' }).click();
       await page.getByRole('status').filter({ hasText: 'Push done.' }).waitFor();
       await expect.poll(() => page.locator('iframe[title="Sign in with Google"]').count()).toBe(0);

@@ -38,6 +38,9 @@ async function openList(width: number, email: string): Promise<Page> {
 }
 
 const sheet = (page: Page) => page.getByRole('form', { name: 'Confirm Schedule Details' });
+// The sheet as the page holds it: while the save's loader is up the sheet is hidden from assistive
+// tech, so the role locator finds it gone before the job is stored; it leaves the page once stored.
+const sheetInPage = (page: Page) => page.locator('[role="form"][aria-label="Confirm Schedule Details"]');
 const field = (page: Page, name: string) => sheet(page).getByRole('textbox', { name, exact: true });
 
 /** The date dialog opened by `button`: the given day, then OK. */
@@ -138,7 +141,7 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   await h.screenshot(page, `estimate-schedule-sheet-${width}`);
 
   await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).click();
-  await sheet(page).waitFor({ state: 'detached', ...SNACK });
+  await sheetInPage(page).waitFor({ state: 'detached', ...SNACK });
 
   const stored = (await getDocs(owner.jobs)).docs.map((entry) => entry.data() ?? {});
   expect(stored).toHaveLength(1);

@@ -25,6 +25,9 @@ afterAll(async () => {
 const newOwner = (width: number) => ownerWithEstimate(h.server.url, `road${width}`, PASSWORD, ZONE);
 
 const sheet = (page: Page) => page.getByRole('form', { name: 'Confirm Schedule Details' });
+// The sheet as the page holds it: while the save's loader is up the sheet is hidden from assistive
+// tech, so the role locator finds it gone before the job is stored; it leaves the page once stored.
+const sheetInPage = (page: Page) => page.locator('[role="form"][aria-label="Confirm Schedule Details"]');
 
 /** Today in the date dialog the sheet's "Select Start Date" opens. */
 async function pickToday(page: Page): Promise<void> {
@@ -54,7 +57,7 @@ test.each(WIDTHS)(
     await pickToday(page);
     await sheet(page).getByRole('checkbox', { name: 'All Day' }).check();
     await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).click();
-    await sheet(page).waitFor({ state: 'detached', ...SNACK });
+    await sheetInPage(page).waitFor({ state: 'detached', ...SNACK });
     const stored = (await getDocs(owner.jobs)).docs;
     expect(stored).toHaveLength(1);
     const jobId = stored[0]!.id;

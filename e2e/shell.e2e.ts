@@ -4,7 +4,7 @@
 // that asks nobody what the rules keep from them.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { companyMap, ownerAccount, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
@@ -226,14 +226,24 @@ test('the company switcher moves between two workspaces, and the buttons follow 
   await page.context().close();
 });
 
-/** Every screen of the desktop bar and the menu, opened in turn; answers the entries walked. */
-async function walkEveryScreen(page: Page, leaveOut: readonly string[]): Promise<string[]> {
+/**
+ * Every screen of the desktop bar and the menu, opened in turn; answers the entries walked. The
+ * screens of `refused` must say that the role may not see them, inside the screen itself.
+ */
+async function walkEveryScreen(
+  page: Page,
+  leaveOut: readonly string[],
+  refused: Readonly<Record<string, Locator>> = {},
+): Promise<string[]> {
   const walked: string[] = [];
-  const open = async (button: ReturnType<Page['getByRole']>, name: string) => {
+  const open = async (button: Locator, name: string) => {
+    // The entry of the screen in front changes no address; every other one does, once its tap is
+    // handled, which may be after the click has returned.
+    const inFront = (await button.getAttribute('aria-current')) === 'page';
     const from = page.url();
     await button.click();
-    // The entry of the screen in front changes no address; every other one does.
-    if (!from.endsWith(new URL(page.url()).pathname)) await page.waitForURL((url) => url.href !== from);
+    if (!inFront) await page.waitForURL((url) => url.href !== from);
+    if (name in refused) await refused[name].getByText('No Permission Allowed').waitFor();
     walked.push(name);
   };
   const bar = page.getByRole('navigation', { name: 'Main' });
@@ -300,7 +310,16 @@ test('a walk of every screen asks an owner and a member only what each may read'
     await page.goto('/');
     await signInOnPage(page, who.email, PASSWORD);
     await page.waitForURL('**/dashboard');
-    expect((await walkEveryScreen(page, leaveOut)).length).toBeGreaterThan(15);
+    // The member holds no permission on the client hub nor on the automations: their screens say
+    // so, and ask for nothing the rules would refuse.
+    const refusedScreens: Record<string, Locator> =
+      who === member
+        ? {
+            'Client Hub (0)': page.getByTestId('client-hub'),
+            'Automation Campaigns': page.getByRole('region', { name: 'Email Automation' }),
+          }
+        : {};
+    expect((await walkEveryScreen(page, leaveOut, refusedScreens)).length).toBeGreaterThan(15);
     await page.getByTestId('permanent-menu').getByRole('button', { name: 'Contact Requests (0)' }).click();
     await page.getByText(requests, { exact: true }).waitFor();
     await h.screenshot(page, `shell-walk-contact-requests-${who === owner ? 'owner' : 'member'}-1440`);

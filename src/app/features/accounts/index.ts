@@ -9,6 +9,7 @@ export {
 } from './account-parts-link';
 export { AuthController } from './auth-controller';
 export { switchFailedNotice } from './account-role-choice';
+export { mayOpenScreen } from './screen-access';
 export { MemberPermissionsController } from './member-permissions-controller';
 export { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 export { PhoneModel } from './model/phone-model';

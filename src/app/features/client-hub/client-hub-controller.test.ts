@@ -4,7 +4,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
-import { CacheKeys } from '../../core/cache-storage-service';
+import { runInAction } from 'mobx';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { register, remove, removeAll } from '../../core/root';
 import { eventually, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -12,6 +13,8 @@ import { startTestServer } from '../../testing/backend';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
+import { AuthController } from '../accounts';
+import { UserRoleModel } from '../accounts/model/user-role-model';
 import { CustomerController } from '../customers';
 import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { ClientHubController } from './client-hub-controller';
@@ -131,5 +134,33 @@ describe('the client hub controller', () => {
     await closed.start();
     expect(closed.isLoading).toBe(false);
     expect(closed.isInitialized).toBe(false);
+  });
+
+  it.each([
+    [{ 'Estimates Screen': ['View Estimates'] }, false],
+    [{ 'Estimates Screen': ['View Estimates'], 'Client Hub Screen': [] }, false],
+    [{ 'Client Hub Screen': ['View All Conversations'] }, true],
+    [{ 'Client Hub Screen': ['Manage Conversations'] }, true],
+  ])('for a member granted %j, starts: %s', async (grants, starts) => {
+    // The app as such a member runs it; the store still answers the owner.
+    await CacheStorageService.instance.write(CacheKeys.accountOwnerUserId, 'a-member');
+    const auth = register(new AuthController(owner.backend), { permanent: true });
+    runInAction(() => {
+      auth.selectedRole = UserRoleModel.fromMap({
+        account_owner_user_id: owner.uid,
+        account_owner_user_email: owner.email,
+        account_owner_company_id: 'c1',
+        account_given_permissions: grants,
+      });
+    });
+    const member = new ClientHubController({ backend: owner.backend });
+    try {
+      await member.start();
+      expect([member.isInitialized, member.conversationsSubscription !== undefined]).toEqual([starts, starts]);
+    } finally {
+      member.onClose();
+      remove(AuthController, { force: true });
+      await CacheStorageService.instance.write(CacheKeys.accountOwnerUserId, owner.uid);
+    }
   });
 });

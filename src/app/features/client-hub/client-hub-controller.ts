@@ -26,6 +26,7 @@ import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
+import { mayOpenScreen } from '../accounts';
 import { CustomerController } from '../customers';
 import { CLIENT_HUB, CONVERSATIONS, hubNumberOf, MESSAGES } from '../../../shared/records/client-hub';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -168,7 +169,8 @@ export class ClientHubController {
    * is over (it never rejects), so a caller that needs the hub's number can wait for it.
    */
   start(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    // A member without the hub's permissions is refused its conversations: nothing is asked.
+    if (this.closed || !mayOpenScreen('Client Hub Screen')) return Promise.resolve();
     return (this.startup ??= this.loadInitialData());
   }
 

@@ -199,6 +199,26 @@ for (const kind of STORES) {
       expect(controller.isSetupDue).toBe(true);
     });
 
+    it.each([
+      ['has finished', { completed: true }, false],
+      ['has not finished', undefined, true],
+    ])('the guide of an owner who %s the setup is not due until the stored status is read', async (_, status, due) => {
+      const owner = await signedIn(server);
+      if (status) await setDoc(setupDoc(owner, 'setup_status'), status);
+      await openMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: owner.uid,
+      });
+      const controller = new ProfileSetupController(owner.backend);
+      controller.onInit();
+      const read = controller.startChecks();
+      // The access is settled at once, the status only once read.
+      expect([controller.hasSetupAccess, controller.isSetupDue]).toEqual([true, false]);
+      await read;
+      expect(controller.isSetupDue).toBe(due);
+    });
+
     it('a failed completion clears the flag again and says so', async () => {
       const owner = await signedIn(server);
       const stranger = await signedIn(server);

@@ -41,6 +41,8 @@ export class ProfileSetupController {
   checklistItems: ChecklistItem[] = [];
   isLoading = false;
   isSetupCompleted = false;
+  /** Whether the stored setup status has been read (or failed to be) since the workspace opened. */
+  isSetupStatusRead = false;
   private checks: Promise<void> | undefined;
 
   private readonly backendOverride: Backend | undefined;
@@ -107,6 +109,7 @@ export class ProfileSetupController {
   private resetState(): void {
     this.checklistItems = [];
     this.isSetupCompleted = false;
+    this.isSetupStatusRead = false;
   }
 
   checkProfileSetupAccess(): void {
@@ -173,7 +176,13 @@ export class ProfileSetupController {
       if (data && 'completed' in data) this.setCompleted(data.completed === true);
     } catch (error) {
       log.warn('Error checking setup completion status: ', { error: errorText(error) });
+    } finally {
+      this.setStatusRead();
     }
+  }
+
+  private setStatusRead(): void {
+    this.isSetupStatusRead = true;
   }
 
   /** Flips one step's flag in memory at once and then stores every flag. */
@@ -245,9 +254,12 @@ export class ProfileSetupController {
     return progressOf(this.checklistItems);
   }
 
-  /** The dashboard overlay and the side menu offer the guide only while this holds. */
+  /**
+   * The dashboard overlay and the side menu offer the guide only while this holds; not before the
+   * stored status is read, so the guide never comes over the dashboard of an owner who finished it.
+   */
   get isSetupDue(): boolean {
-    return this.hasSetupAccess && !this.isSetupCompleted;
+    return this.hasSetupAccess && this.isSetupStatusRead && !this.isSetupCompleted;
   }
 }
 

@@ -67,44 +67,40 @@ const StepsToCompleteProfileScreen = lazy(() =>
  * The dashboard, below the notice that the person's address waits to be proven. While the setup
  * guide is due, it lies over the whole dashboard, blurring it at phone widths. The dashboard
  * beneath is cut to the body's height: left to grow, it made the body scroll and carried the guide
- * up with it, baring the cards below.
+ * up with it, baring the cards below. The guide's flags come after the dashboard is drawn, so the
+ * notice and the dashboard keep their place in the tree either way (the wrappers draw no box when
+ * the guide is not due): a new place would build them anew, losing what the person had begun there.
  */
-const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
+export const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   const navigation = useController(NavigationController);
   if (navigation.currentScreen !== DASHBOARD_SCREEN) return <CurrentMainScreen />;
   const due = existing(ProfileSetupController)?.isSetupDue ?? false;
-  if (!due) {
-    return (
-      <>
-        <AddressProofNotice />
-        <CurrentMainScreen />
-      </>
-    );
-  }
   const blur = widthClassOf(screenSize.width) === 'mobile' ? 'blur(4px)' : undefined;
   // Unblurred, a see-through layer would only show the dashboard's text faded between the guide's
   // cards: it covers the dashboard wholly there.
   const background = blur ? withOpacity(CustomColor.themeColor, 0.85) : CustomColor.themeColor;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={due ? { display: 'flex', flexDirection: 'column', height: '100%' } : { display: 'contents' }}>
       <AddressProofNotice />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div style={due ? { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' } : { display: 'contents' }}>
         <CurrentMainScreen />
-        <div
-          data-testid="setup-guide-overlay"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            backdropFilter: blur,
-            WebkitBackdropFilter: blur,
-            background,
-          }}
-        >
-          <Suspense fallback={null}>
-            <StepsToCompleteProfileScreen showAppBar={false} />
-          </Suspense>
-        </div>
+        {due && (
+          <div
+            data-testid="setup-guide-overlay"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              backdropFilter: blur,
+              WebkitBackdropFilter: blur,
+              background,
+            }}
+          >
+            <Suspense fallback={null}>
+              <StepsToCompleteProfileScreen showAppBar={false} />
+            </Suspense>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -10,11 +10,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { errorText, log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
+import { mayOpenScreen } from '../../accounts';
 import { automationTemplatesController } from '../automation-templates-controller';
 import { templatesOfTab, templateTypes } from '../template-rules';
 import { EmailTemplateItemWidget } from './email-template-item-widget';
@@ -33,16 +35,29 @@ export const EmailAutomationTemplatesListScreen = observer(function EmailAutomat
   const [tab, setTab] = useState(0);
   const mobile = ResponsiveBuilder.isMobile();
 
+  // A member without the automations' permissions is refused the templates: nothing is asked.
+  const allowed = mayOpenScreen('Email Automation Screen');
+
   useEffect(() => {
+    if (!allowed) return;
     controller.getEmailAutomationTemplates().catch((error: unknown) => {
       log.warn('Loading the automation templates failed', { error: errorText(error) });
       ShowSnackBar.error(LOAD_FAILED);
     });
     return () => controller.clearTemplates();
-  }, [controller]);
+  }, [allowed, controller]);
 
   const trigger = templateTypes[tab];
   const rows = templatesOfTab(controller.templatesList, trigger);
+  if (!allowed)
+    return (
+      <div style={{ minHeight: '100%', background: CustomColor.themeColor }}>
+        {showAppBar && customAppBar(true, 'Email Automation', { showWebNavBar: false })}
+        <section aria-label="Email Automation">
+          <NoPermissionScreen />
+        </section>
+      </div>
+    );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
       {showAppBar && customAppBar(true, 'Email Automation', { showWebNavBar: false })}

@@ -28,6 +28,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { mayOpenScreen } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { clientHub } from '../client-hub-lookup';
 import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
@@ -36,6 +37,7 @@ import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-numb
 import { showCallForwardingDialog } from './call-forwarding-dialog';
 import { ConversationCard } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 
 export const INBOX_TEXTS = {
@@ -352,24 +354,26 @@ export const ChatListScreen = observer(function ChatListScreen({
   useEffect(() => void controller.start(), [controller]);
   const split = !ResponsiveBuilder.isMobile();
   useOpenConversation(openConversationId, split);
-  const body =
-    controller.twilioPhoneNumber === '' ? (
-      <div style={{ height: '100%', overflowY: 'auto' }}>
-        <HubNumberOnboardingCard marks={marks} />
+  // A member without the hub's permissions is told so, and the hub asks for nothing (its start).
+  const body = !mayOpenScreen('Client Hub Screen') ? (
+    <NoPermissionScreen />
+  ) : controller.twilioPhoneNumber === '' ? (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <HubNumberOnboardingCard marks={marks} />
+    </div>
+  ) : split ? (
+    <div style={{ height: '100%', display: 'flex' }}>
+      <div style={{ width: '30%', minWidth: 0, height: '100%' }}>
+        <ListPane isInSplitView />
       </div>
-    ) : split ? (
-      <div style={{ height: '100%', display: 'flex' }}>
-        <div style={{ width: '30%', minWidth: 0, height: '100%' }}>
-          <ListPane isInSplitView />
-        </div>
-        <div role="separator" aria-orientation="vertical" style={{ width: 1, background: CustomColor.lightGray }} />
-        <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
-          <ConversationPane />
-        </div>
+      <div role="separator" aria-orientation="vertical" style={{ width: 1, background: CustomColor.lightGray }} />
+      <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+        <ConversationPane />
       </div>
-    ) : (
-      <ListPane isInSplitView={false} />
-    );
+    </div>
+  ) : (
+    <ListPane isInSplitView={false} />
+  );
   return (
     <div
       data-testid="client-hub"
