@@ -5,7 +5,10 @@
 import { existing } from '../../core/root';
 import { AuthController } from './auth-controller';
 
-/** Whether the role in force holds a permission on `screen` (with no account controller, as in a feature's tests: yes). */
+/**
+ * Whether the role in force holds a permission on `screen`; with no account controller (a feature's
+ * own tests) it may.
+ */
 export function mayOpenScreen(screen: string): boolean {
   const auth = existing(AuthController);
   if (!auth) return true;
