@@ -12,6 +12,7 @@ import type { Logger } from '../logger';
 import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
 import { INVOICE_DATE_KEYS } from './invoice-date-keys';
 import { LIST_SUMMARIES } from './list-summaries';
+import { REQUEST_TALLY_COUNTS } from './request-tallies';
 import { SEARCH_TOKENS } from './search-tokens';
 
 export const START_MIGRATIONS: readonly Migration[] = [
@@ -26,6 +27,7 @@ export const START_MIGRATIONS: readonly Migration[] = [
   SEARCH_TOKENS,
   // The screens read their tabs' figures from the summaries.
   LIST_SUMMARIES,
+  REQUEST_TALLY_COUNTS,
   BUILT_IN_CATALOGUE,
 ];
 

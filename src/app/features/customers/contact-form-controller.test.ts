@@ -192,10 +192,26 @@ for (const kind of STORES) {
       };
       controller = register(new ContactFormController({ backend: owner.backend, workspace: source }));
       await visit(VISITOR);
+      // Made by the shell, it reads the count alone; the list waits for its screen.
+      await eventually(() => controller.pendingCount === 1);
+      expect(controller.allRequests).toEqual([]);
+      await setDoc(
+        doc(owner.backend.db, `user_master/${owner.uid}/company_master/c2/customer_form_request_master/q4`),
+        { doc_id: 'q4', first_name: 'Ros', email: 'r@example.com', created_at: 8 },
+      );
+      await announce(owner.uid, 'c2');
+      await eventually(() => controller.pendingCount === 2);
+      expect(controller.allRequests).toEqual([]);
+      await deleteDoc(
+        doc(owner.backend.db, `user_master/${owner.uid}/company_master/c2/customer_form_request_master/q4`),
+      );
+      await announce(owner.uid, 'c1');
+      controller.getData();
       await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].firstName === 'Dana');
 
       await announce(owner.uid, 'c2');
       await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].docId === 'q2');
+      expect(controller.pendingCount).toBe(1);
       await announce('', '');
       await visit({ ...VISITOR, first_name: 'Late' });
       await setDoc(
