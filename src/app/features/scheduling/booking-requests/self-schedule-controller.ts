@@ -88,6 +88,8 @@ export class SelfScheduleController {
   requestSubscription: Unsubscribe | undefined = undefined;
   readonly googleCalendarService: GoogleCalendarService;
   private readonly pending = new TallyListener('booking_requests', tellFailed);
+  /** Whether a screen asked for the list: until then only the count is read. */
+  private listOpened = false;
   private offWorkspace: (() => void) | undefined;
   private offReach: (() => void) | undefined;
   private readonly options: SelfScheduleControllerOptions;
@@ -98,12 +100,13 @@ export class SelfScheduleController {
       options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
     // An existing registration wins: the estimates controller usually made it already.
     emailAutomationController({ backend: options.backend });
-    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options' | 'pending'>(
+    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options' | 'pending' | 'listOpened'>(
       this,
       {
         requestSubscription: false,
         googleCalendarService: false,
         pending: false,
+        listOpened: false,
         offWorkspace: false,
         offReach: false,
         options: false,
@@ -143,20 +146,10 @@ export class SelfScheduleController {
         this.stopListening();
         return;
       }
-      const listed = this.requestSubscription !== undefined || this.requestsLoaded;
-      this.startCount();
-      if (listed) this.getScheduleList();
-      else this.dropList();
+      this.countAndList();
     });
     // A role read later, or changed, may reach further or less far: the count and the list ask again.
-    this.offReach = reaction(
-      () => this.requestReach,
-      () => {
-        const listed = this.requestSubscription !== undefined || this.requestsLoaded;
-        this.startCount();
-        if (listed) this.getScheduleList();
-      },
-    );
+    this.offReach = reaction(() => this.requestReach, this.countAndList);
   }
 
   onClose(): void {
@@ -176,7 +169,14 @@ export class SelfScheduleController {
     const reach = this.requestReach;
     if (reach === 'every') this.pending.listen(this.backend.db, this.ids());
     else this.pending.close();
-    if (reach === 'own' && !this.requestSubscription) this.getScheduleList();
+    if (reach === 'own' && !this.requestSubscription) this.listenToList();
+  }
+
+  /** After a switch or a change of reach: the list again where its screen opened it, and the count. */
+  private countAndList(): void {
+    if (this.listOpened) this.listenToList();
+    else this.dropList();
+    this.startCount();
   }
 
   private dropList(): void {
@@ -197,7 +197,12 @@ export class SelfScheduleController {
    * (Re)starts the live list; `afterSorting` runs after every delivery. It asks for what the
    * person's rights reach, and nothing at all without any: the back end would refuse the rest.
    */
-  getScheduleList({ afterSorting }: { afterSorting?: () => void } = {}): void {
+  getScheduleList(options: { afterSorting?: () => void } = {}): void {
+    this.listOpened = true;
+    this.listenToList(options);
+  }
+
+  private listenToList({ afterSorting }: { afterSorting?: () => void } = {}): void {
     this.stopListening();
     this.requestList = [];
     this.allRequestList = [];
