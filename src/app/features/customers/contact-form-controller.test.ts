@@ -1,6 +1,7 @@
 // Contact-form requests against a real back end on each store: a visitor's request arrives live,
 // is accepted into a customer built from the form's fields only, or deleted.
 
+import { observable } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -224,6 +225,25 @@ for (const kind of STORES) {
       remove(ContactFormController);
       expect(listeners.size).toBe(0);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    });
+
+    it('starts the count once a role read later lets the person read the requests', async () => {
+      await clearRequests();
+      // Written directly: the form's own rate is the other tests'.
+      await setDoc(doc(owner.backend.db, `${company}/customer_form_request_master/late`), {
+        doc_id: 'late',
+        first_name: 'Lou',
+        created_at: 7,
+      });
+      const held = observable.box<readonly string[]>([]);
+      controller = register(
+        new ContactFormController({ backend: owner.backend, contactsPermissions: () => held.get() }),
+      );
+      expect(controller.pendingCount).toBe(0);
+      held.set(['View Customers']);
+      await eventually(() => controller.pendingCount === 1);
+      expect(controller.allRequests).toEqual([]);
+      remove(ContactFormController);
     });
 
     it.each([

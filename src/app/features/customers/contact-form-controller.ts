@@ -2,7 +2,7 @@
 // for the side menu, accepted as customers or deleted. The menu's count is the tally the back end
 // keeps; the list is read once its screen opens.
 
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import {
   type Backend,
   collection,
@@ -108,6 +108,7 @@ export class ContactFormController {
   private subscription: Unsubscribe | undefined;
   private readonly pending = new TallyListener('form_requests', tellFailed);
   private offWorkspace: (() => void) | undefined;
+  private offRights: (() => void) | undefined;
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
   private readonly contactsPermissions: (() => readonly string[]) | undefined;
@@ -118,7 +119,13 @@ export class ContactFormController {
     this.contactsPermissions = options.contactsPermissions;
     makeAutoObservable<
       this,
-      'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource' | 'contactsPermissions' | 'pending'
+      | 'subscription'
+      | 'backendOverride'
+      | 'offWorkspace'
+      | 'offRights'
+      | 'workspaceSource'
+      | 'contactsPermissions'
+      | 'pending'
     >(
       this,
       {
@@ -126,6 +133,7 @@ export class ContactFormController {
         pending: false,
         backendOverride: false,
         offWorkspace: false,
+        offRights: false,
         workspaceSource: false,
         contactsPermissions: false,
       },
@@ -164,11 +172,20 @@ export class ContactFormController {
       if (this.isListening) this.getData();
       else this.allRequests = this.shownRequests = [];
     });
+    // A role read later, or changed, may open the count or close it.
+    this.offRights = reaction(
+      () => this.canReadRequests,
+      () => {
+        if (hasOpenWorkspace()) this.startCount();
+      },
+    );
   }
 
   onClose(): void {
     this.offWorkspace?.();
     this.offWorkspace = undefined;
+    this.offRights?.();
+    this.offRights = undefined;
     this.pending.close();
     this.stopListening();
   }
