@@ -5,6 +5,7 @@
 // raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
+import { REQUEST_TALLY_COUNTS } from './request-tallies';
 import { SCHEDULE_DRAWN_COMPANIONS, SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
 import { runOnce, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
@@ -12,7 +13,6 @@ import type { Logger } from '../logger';
 import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
 import { INVOICE_DATE_KEYS } from './invoice-date-keys';
 import { LIST_SUMMARIES } from './list-summaries';
-import { REQUEST_TALLY_COUNTS } from './request-tallies';
 import { SEARCH_TOKENS } from './search-tokens';
 
 export const START_MIGRATIONS: readonly Migration[] = [
@@ -27,8 +27,9 @@ export const START_MIGRATIONS: readonly Migration[] = [
   SEARCH_TOKENS,
   // The screens read their tabs' figures from the summaries.
   LIST_SUMMARIES,
-  REQUEST_TALLY_COUNTS,
   BUILT_IN_CATALOGUE,
+  // The menu counts the booking and contact-form requests from their tallies.
+  REQUEST_TALLY_COUNTS,
 ];
 
 /** Runs each walk not yet marked done; answers how many documents they changed. */
