@@ -1,10 +1,12 @@
 // What the page sends as it starts: the person's record, the company, the lead sources and the
 // calculator document read once each, and the first screen's own query ahead of the reads no
 // first screen draws (packages, the call team, the calculator document, the setup flags, the
-// seeding's checks).
+// seeding's checks). The menu's counts of booking and contact-form requests come from their
+// tallies: no start reads either collection, and their screens read them once opened.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { doc, setDoc } from '../src/app/backend';
 import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
@@ -96,6 +98,18 @@ function expectOneReadEach(sent: Sent[]): void {
   }).toEqual({ user: 1, company: 1, leads: 1, hourlyRate: 1 });
 }
 
+const REQUEST_LISTS = ['self_schedule_request_master', 'customer_form_request_master'];
+const REQUEST_TALLIES = ['booking_requests', 'form_requests'];
+
+/** No read of either request collection went out; the menu listened to both tallies. */
+function expectRequestsCountedByTally(sent: Sent[]): void {
+  const { company } = paths();
+  const lists = sent.filter((m) => REQUEST_LISTS.some((list) => m.target.startsWith(`${company}/${list}`)));
+  expect(lists).toEqual([]);
+  const tallies = REQUEST_TALLIES.map((id) => sent.some((m) => m.target === `${company}/summary_master/${id}`));
+  expect(tallies).toEqual([true, true]);
+}
+
 /** The first screen's own read (the first whose target starts with `screenRead`) goes out before any read that waits for it. */
 function expectScreenFirst(sent: Sent[], screenRead: string): void {
   const { deferred } = paths();
@@ -121,6 +135,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const frames = await startDone(sent);
   expectOneReadEach(frames);
   expectScreenFirst(frames, `user_master/${owner.uid}/totals_master`);
+  expectRequestsCountedByTally(frames);
 
   // The session kept, a start at the estimates list: the list's first page goes out before the
   // deferred reads, and the shell's reads stay one each (the lead sources come with the customers).
@@ -131,6 +146,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const keptFrames = await startDone(keptSent);
   expectOneReadEach(keptFrames);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
+  expectRequestsCountedByTally(keptFrames);
   await kept.close();
 
   // And at the dashboard, whose cards and the customers' list share the one read of the lead sources.
@@ -141,5 +157,59 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const dashboardFrames = await startDone(dashboardSent);
   expectOneReadEach(dashboardFrames);
   expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
+  expectRequestsCountedByTally(dashboardFrames);
+  await page.context().close();
+});
+
+test('a start at the calendar counts the stored requests on the menu without reading them; their screen reads them', async () => {
+  const { company } = paths();
+  const db = owner.backend.db;
+  const booking = (id: string, status: string) =>
+    setDoc(doc(db, `${company}/self_schedule_request_master/${id}`), {
+      doc_id: id,
+      customer_name: `Customer ${id}`,
+      schedule_status: status,
+      schedule_request_at: 1_000,
+    });
+  const form = (id: string, approved: boolean) =>
+    setDoc(doc(db, `${company}/customer_form_request_master/${id}`), {
+      doc_id: id,
+      first_name: `Visitor ${id}`,
+      email: `${id}@example.test`,
+      created_at: 1_000,
+      is_contact_form_approved: approved,
+    });
+  await Promise.all([
+    booking('b1', 'Pending Request'),
+    booking('b2', 'Pending Request'),
+    booking('b3', 'Pending Request'),
+    booking('b4', 'Accepted Request'),
+    form('f1', false),
+    form('f2', false),
+    form('f3', true),
+  ]);
+  const page = await h.newPage(1440);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).waitFor();
+  const sent = await recordSent(page);
+  await page.reload();
+  await signInOnPage(page, owner.email, 'secret-pass');
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+
+  const calendar = await page.context().newPage();
+  const calendarSent = await recordSent(calendar);
+  await calendar.goto('/calendar');
+  const menu = calendar.getByRole('navigation', { name: 'Side menu' });
+  await menu.getByRole('button', { name: 'Schedule Requests (3)' }).waitFor({ timeout: 20_000 });
+  await menu.getByRole('button', { name: 'Contact Requests (2)' }).waitFor();
+  const frames = await startDone(calendarSent);
+  expectRequestsCountedByTally(frames);
+  expectRequestsCountedByTally(await sent());
+
+  // Opened, the screen reads its list.
+  await menu.getByRole('button', { name: 'Schedule Requests (3)' }).click();
+  await calendar.getByRole('article', { name: 'Request from Customer b1' }).waitFor({ timeout: 20_000 });
+  const listed = await calendarSent();
+  expect(listed.some((m) => m.target === `${company}/self_schedule_request_master`)).toBe(true);
   await page.context().close();
 });

@@ -3,14 +3,17 @@
 // the commit of every write of a counted record, and the recount that builds or repairs a tally
 // adds the same shares from the records, so the two agree. A record counts as its screen counts
 // it: a contact list's member by being stored, a call log as the agents' counts read it (its
-// agent, its time and whether it is hidden), a conversation by the unread messages the badge adds.
+// agent, its time and whether it is hidden), a conversation by the unread messages the badge adds,
+// a booking request while its status is pending, a contact-form request until it is accepted.
 
 import { setOwn } from '../wire/values';
 import { readCount, CONVERSATIONS } from './records/client-hub';
 import { callLogPlaceholder, callLogRecord, CALL_LOGS, type CallLogFields } from './records/call-log';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from './records/contact-list';
 import type { StoredMap } from './records/map-read';
+import { scheduleStatusRecord } from './records/schedule';
 import { tallyPath, type Tally, type TallyCounts, type TallyId } from './records/tallies';
+import { PENDING_REQUEST } from './status-codes';
 import { COMPANIES, USERS } from './workspace-paths';
 
 /** The keys one record counts under, and how much. */
@@ -48,6 +51,23 @@ function conversationShares(map: StoredMap): TallyShare[] {
   return typeof unread === 'number' && unread > 0 ? [[['unread'], readCount(unread)]] : [];
 }
 
+export const BOOKING_REQUESTS = 'self_schedule_request_master' as const;
+export const FORM_REQUESTS = 'customer_form_request_master';
+
+function bookingRequestShares(map: StoredMap): TallyShare[] {
+  let status = '';
+  try {
+    status = scheduleStatusRecord.read(map).scheduleStatus;
+  } catch {
+    // An unreadable status is no pending request, as the list skips what it cannot read.
+  }
+  return status === PENDING_REQUEST ? [[['pending'], 1]] : [];
+}
+
+// The list reads anything but a stored true as not accepted yet.
+const formRequestShares = (map: StoredMap): TallyShare[] =>
+  map.is_contact_form_approved === true ? [] : [[['pending'], 1]];
+
 /** The tally a written path moves and the record's shares in it; null for any other path. */
 export interface TallyTarget {
   tally: TallyId;
@@ -67,6 +87,14 @@ export function tallyTargetOf(path: string): TallyTarget | null {
     return { tally: 'call_logs', tallyPath: tallyPath(workspace, 'call_logs'), shares: callLogShares };
   if (collection === CONVERSATIONS)
     return { tally: 'inbox', tallyPath: tallyPath(workspace, 'inbox'), shares: conversationShares };
+  if (collection === BOOKING_REQUESTS)
+    return {
+      tally: 'booking_requests',
+      tallyPath: tallyPath(workspace, 'booking_requests'),
+      shares: bookingRequestShares,
+    };
+  if (collection === FORM_REQUESTS)
+    return { tally: 'form_requests', tallyPath: tallyPath(workspace, 'form_requests'), shares: formRequestShares };
   return null;
 }
 

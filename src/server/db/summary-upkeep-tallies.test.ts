@@ -1,11 +1,11 @@
 // The tallies the store keeps beside the list summary: after any commit that writes a contact
-// list's members, call logs or conversations, on either store, each stored tally is the recount of
+// list's members, call logs, conversations, booking requests or contact-form requests, on either store, each stored tally is the recount of
 // its stored records and holds the counts the screens show; commits fired at once lose no count.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
-import { readTally, tallyPath, type TallyCounts, type TallyId } from '../../shared/records/tallies';
+import { readTally, TALLIES, tallyPath, type TallyCounts, type TallyId } from '../../shared/records/tallies';
 import { callDayOf, countTally } from '../../shared/tallies';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import { TEST_DATABASE_URL } from '../testing/postgres';
@@ -25,6 +25,8 @@ const listPath = (list: string, ws = WS) => companyCollectionPath(ws, 'contact_l
 const memberPath = (list: string, id: string, ws = WS) => `${listPath(list, ws)}/contacts/${id}`;
 const logPath = (id: string) => companyCollectionPath(WS, 'ai_call_logs', id);
 const conversationPath = (id: string) => companyCollectionPath(WS, 'ch_conversations', id);
+const bookingPath = (id: string) => companyCollectionPath(WS, 'self_schedule_request_master', id);
+const formPath = (id: string) => companyCollectionPath(WS, 'customer_form_request_master', id);
 
 const set = (p: string, data: DocumentData, merge = false): Write => ({ op: 'set', path: p, data, merge });
 const del = (p: string): Write => ({ op: 'delete', path: p });
@@ -36,6 +38,10 @@ const DAY = callDayOf(T);
 const NEXT = callDayOf(T + 3_600_000);
 const log = (id: string, fields: DocumentData = {}) =>
   set(logPath(id), { doc_id: id, agent_id: '+15550001', created_at: T, is_deleted: false, name: 'Bo', ...fields });
+const booking = (id: string, status = 'Pending Request') =>
+  set(bookingPath(id), { doc_id: id, customer_name: 'Robin', schedule_status: status, schedule_request_at: T });
+const formRequest = (id: string, fields: DocumentData = {}) =>
+  set(formPath(id), { doc_id: id, first_name: 'Kim', email: 'kim@x.test', created_at: T, ...fields });
 
 /** Every record a tally counts, as stored, counted from nothing. */
 async function recount(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Record<TallyId, TallyCounts>> {
@@ -43,16 +49,20 @@ async function recount(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Rec
   // The lists the cases use, stored or not: the store counts members by their list's id.
   const members = [];
   for (const id of ['l1', 'l2', 'gone']) members.push(...(await all(`${listPath(id, ws)}/contacts`)));
+  const counted = async (collection: string) => countTally(await all(companyCollectionPath(ws, collection)), 0).counts;
   return {
     contact_lists: countTally(members, 0).counts,
-    call_logs: countTally(await all(companyCollectionPath(ws, 'ai_call_logs')), 0).counts,
-    inbox: countTally(await all(companyCollectionPath(ws, 'ch_conversations')), 0).counts,
+    call_logs: await counted('ai_call_logs'),
+    inbox: await counted('ch_conversations'),
+    booking_requests: await counted('self_schedule_request_master'),
+    form_requests: await counted('customer_form_request_master'),
   };
 }
 
 async function stored(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Record<TallyId, TallyCounts>> {
-  const read = async (tally: TallyId) => readTally((await store.get(tallyPath(ws, tally)))?.data).counts;
-  return { contact_lists: await read('contact_lists'), call_logs: await read('call_logs'), inbox: await read('inbox') };
+  const tallies: Partial<Record<TallyId, TallyCounts>> = {};
+  for (const tally of TALLIES) tallies[tally] = readTally((await store.get(tallyPath(ws, tally)))?.data).counts;
+  return tallies as Record<TallyId, TallyCounts>;
 }
 
 // Each case: commits one after another; every tally must be the recount after, and these counts.
@@ -113,6 +123,32 @@ const CASES: [string, Write[][], Partial<Record<TallyId, TallyCounts>>][] = [
     ],
     { inbox: { unread: 5 } },
   ],
+  [
+    'booking requests made pending, accepted, declined (deleted) and one made again',
+    [
+      [booking('b1'), booking('b2'), booking('b3'), booking('b4', 'Accepted Request')],
+      [set(bookingPath('b1'), { schedule_status: 'Accepted Request', schedule_accepted_at: T }, true)],
+      [del(bookingPath('b2')), del(bookingPath('b4'))],
+      [booking('b2'), set(bookingPath('b3'), { customer_name: 'Sam' }, true)],
+      [del(bookingPath('b2')), del(bookingPath('b2'))],
+    ],
+    { booking_requests: { pending: 1 } },
+  ],
+  [
+    'booking requests whose status is odd or missing are not pending',
+    [[set(bookingPath('b1'), { customer_name: 'Robin' }), set(bookingPath('b2'), { schedule_status: 7 })]],
+    { booking_requests: {} },
+  ],
+  [
+    'contact-form requests sent, accepted, deleted and one whose mark is not a stored true',
+    [
+      [formRequest('f1'), formRequest('f2'), formRequest('f3'), formRequest('f4', { is_contact_form_approved: 'yes' })],
+      [set(formPath('f1'), { is_contact_form_approved: true, contact_form_approved_at: T }, true)],
+      [del(formPath('f2')), set(formPath('f3'), { is_contact_form_approved: false }, true)],
+      [del(formPath('f1'))],
+    ],
+    { form_requests: { pending: 2 } },
+  ],
 ];
 
 for (const [kind, open] of STORES) {
@@ -143,11 +179,18 @@ for (const [kind, open] of STORES) {
         ...ids.map((id) => store.commit([member('l1', id)])),
         ...ids.map((id) => store.commit([log(id)])),
         ...ids.map((id) => store.commit([set(conversationPath(id), { unreadCount: 1 })])),
+        ...ids.map((id) => store.commit([booking(id)])),
+        ...ids.map((id) => store.commit([formRequest(id)])),
       ]);
       await Promise.all([
         ...ids.slice(0, 10).map((id) => store.commit([del(memberPath('l1', id))])),
         ...ids.slice(0, 6).map((id) => store.commit([set(logPath(id), { is_deleted: true }, true)])),
         ...ids.slice(0, 4).map((id) => store.commit([set(conversationPath(id), { unreadCount: 0 }, true)])),
+        ...ids
+          .slice(0, 5)
+          .map((id) => store.commit([set(bookingPath(id), { schedule_status: 'Accepted Request' }, true)])),
+        ...ids.slice(5, 8).map((id) => store.commit([del(bookingPath(id))])),
+        ...ids.slice(0, 7).map((id) => store.commit([set(formPath(id), { is_contact_form_approved: true }, true)])),
         ...ids.map((id) => store.commit([member('l2', id)])),
       ]);
       const tallies = await stored(store);
@@ -155,6 +198,20 @@ for (const [kind, open] of STORES) {
       expect(tallies.contact_lists).toEqual({ l1: 14, l2: 24 });
       expect(tallies.call_logs.shown).toBe(18);
       expect(tallies.inbox).toEqual({ unread: 20 });
+      expect([tallies.booking_requests, tallies.form_requests]).toEqual([{ pending: 16 }, { pending: 17 }]);
+    });
+
+    it('counts two requests of each kind made at once', async () => {
+      const store = await open();
+      await Promise.all([
+        store.commit([booking('b1')]),
+        store.commit([booking('b2')]),
+        store.commit([formRequest('f1')]),
+        store.commit([formRequest('f2')]),
+      ]);
+      const tallies = await stored(store);
+      expect(tallies).toEqual(await recount(store));
+      expect([tallies.booking_requests, tallies.form_requests]).toEqual([{ pending: 2 }, { pending: 2 }]);
     });
 
     it('brings back no tally for records deleted after it, and leaves one the commit writes itself', async () => {

@@ -5,8 +5,9 @@
 // it in the same commit as the record, no writer can forget it, and two commits at once cannot
 // lose a count: commits are applied one after another, each on what the one before left.
 // The app may read the summary but never write it (rules/): its figures come from the records.
-// The tallies beside it (the contact lists' members, the call logs, the inbox's unread messages)
-// are kept the same way, in the same commit as the record that moves them.
+// The tallies beside it (the contact lists' members, the call logs, the inbox's unread messages,
+// the pending booking and contact-form requests) are kept the same way, in the same commit as the
+// record that moves them: the public booking page's and contact form's requests too.
 
 import type { DocumentData } from '../../wire/values';
 import { isEmptySummaryChange, recordChange, summaryAfter, type SummaryChange } from '../../shared/list-summary';

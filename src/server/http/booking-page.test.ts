@@ -558,6 +558,11 @@ for (const kind of STORES) {
       expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
       expect(answers.filter((a) => a.body.error?.message === TIME_TAKEN)).toHaveLength(2);
       expect((await times(ids[0], later)).body.times.map((t) => t.start)).not.toContain('10:00 AM');
+      // The menu's count, kept in the commit of each booking, agrees with every request stored.
+      const stored = await getDocs(collection(owner.backend.db, `${workspace()}/self_schedule_request_master`));
+      const pending = stored.docs.filter((d) => d.data().schedule_status === 'Pending Request').length;
+      const tally = await getDoc(doc(owner.backend.db, `${workspace()}/summary_master/booking_requests`));
+      expect([pending > 2, tally.data()?.counts]).toEqual([true, { pending }]);
     });
 
     it('stops a client that keeps booking', async () => {

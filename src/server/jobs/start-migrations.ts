@@ -5,6 +5,7 @@
 // raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
+import { REQUEST_TALLY_COUNTS } from './request-tallies';
 import { SCHEDULE_DRAWN_COMPANIONS, SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
 import { runOnce, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
@@ -29,6 +30,8 @@ export const START_MIGRATIONS: readonly Migration[] = [
   // The screens read their tabs' figures from the summaries.
   LIST_SUMMARIES,
   BUILT_IN_CATALOGUE,
+  // The menu counts the booking and contact-form requests from their tallies.
+  REQUEST_TALLY_COUNTS,
 ];
 
 /** Runs each walk not yet marked done; answers how many documents they changed. */

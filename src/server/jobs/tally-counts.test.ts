@@ -14,6 +14,7 @@ import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
+import { migrationMarkPath } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
 import { TEST_DATABASE_URL } from '../testing/postgres';
@@ -46,6 +47,17 @@ const log = (ws: WorkspaceIds, id: string, fields: DocumentData = {}) =>
   });
 const conversation = (ws: WorkspaceIds, id: string, unread: number) =>
   set(companyCollectionPath(ws, 'ch_conversations', id), { unreadCount: unread });
+const booking = (ws: WorkspaceIds, id: string, status: string) =>
+  set(companyCollectionPath(ws, 'self_schedule_request_master', id), {
+    customer_name: 'Robin',
+    schedule_status: status,
+  });
+const formRequest = (ws: WorkspaceIds, id: string, approved?: boolean) =>
+  set(companyCollectionPath(ws, 'customer_form_request_master', id), {
+    first_name: 'Kim',
+    created_at: T,
+    ...(approved === undefined ? {} : { is_contact_form_approved: approved }),
+  });
 
 /** A workspace as stored before tallies were kept: the commit deletes the tallies it would start. */
 async function storedBefore(store: DocumentStore, ws: WorkspaceIds, records: Write[]): Promise<void> {
@@ -62,11 +74,9 @@ async function tally(store: DocumentStore, ws: WorkspaceIds, id: TallyId) {
 }
 
 async function counts(store: DocumentStore, ws: WorkspaceIds): Promise<Record<TallyId, TallyCounts>> {
-  return {
-    contact_lists: (await tally(store, ws, 'contact_lists')).counts,
-    call_logs: (await tally(store, ws, 'call_logs')).counts,
-    inbox: (await tally(store, ws, 'inbox')).counts,
-  };
+  const all: Partial<Record<TallyId, TallyCounts>> = {};
+  for (const id of TALLIES) all[id] = (await tally(store, ws, id)).counts;
+  return all as Record<TallyId, TallyCounts>;
 }
 
 const DAY = callDayOf(T);
@@ -84,6 +94,10 @@ for (const [kind, open] of STORES) {
         log(W1, 'c2', { is_deleted: true }),
         conversation(W1, 'v1', 2),
         conversation(W1, 'v2', 0),
+        booking(W1, 'b1', 'Pending Request'),
+        booking(W1, 'b2', 'Accepted Request'),
+        formRequest(W1, 'f1'),
+        formRequest(W1, 'f2', true),
       ]);
       await storedBefore(store, W2, [list(W2, 'l1'), member(W2, 'l1', 'm1')]);
       expect(await store.get(tallyPath(W1, 'contact_lists'))).toBeNull();
@@ -93,16 +107,18 @@ for (const [kind, open] of STORES) {
         contact_lists: { l1: 2 },
         call_logs: { calls: { '+1555': { [DAY]: 2 } }, shown: 1 },
         inbox: { unread: 2 },
+        booking_requests: { pending: 1 },
+        form_requests: { pending: 1 },
       });
       expect((await counts(store, W2)).contact_lists).toEqual({ l1: 1 });
       for (const id of TALLIES) expect((await tally(store, W1, id)).countedAt).toBeGreaterThan(0);
       // The check finds them right; a later member is kept by its own commit.
       const outcomes = async (mode: 'migrate' | 'repair') =>
         Promise.all(TALLIES.map((id) => countWorkspaceTally(store, W1, id, mode)));
-      expect(await outcomes('repair')).toEqual(['kept', 'kept', 'kept']);
+      expect(await outcomes('repair')).toEqual(TALLIES.map(() => 'kept'));
       await store.commit([member(W1, 'l2', 'm3')]);
       expect((await counts(store, W1)).contact_lists).toEqual({ l1: 2, l2: 1 });
-      expect(await outcomes('migrate')).toEqual(['kept', 'kept', 'kept']);
+      expect(await outcomes('migrate')).toEqual(TALLIES.map(() => 'kept'));
     });
 
     it('names each member stored without its id, so the list reads it in its pages', async () => {
@@ -149,6 +165,18 @@ for (const [kind, open] of STORES) {
       expect(await countWorkspaceTally(store, W1, 'inbox', 'migrate')).toBe('kept');
       expect(await countWorkspaceTally(store, W1, 'inbox', 'repair')).toBe('repaired');
       expect((await counts(store, W1)).inbox).toEqual({ unread: 4 });
+
+      await storedBefore(store, W2, [booking(W2, 'b1', 'Pending Request'), formRequest(W2, 'f1')]);
+      await store.commit([
+        set(tallyPath(W2, 'booking_requests'), { counts: { pending: 3 }, counted_at: 1 }),
+        set(tallyPath(W2, 'form_requests'), { counts: {}, counted_at: 1 }),
+      ]);
+      expect(await countWorkspaceTally(store, W2, 'booking_requests', 'repair')).toBe('repaired');
+      expect(await countWorkspaceTally(store, W2, 'form_requests', 'repair')).toBe('repaired');
+      expect(await counts(store, W2)).toMatchObject({
+        booking_requests: { pending: 1 },
+        form_requests: { pending: 1 },
+      });
     });
 
     it('loses no write that lands while it counts', async () => {
@@ -186,6 +214,41 @@ describe('the back end at start-up', () => {
       logger: silentLogger,
     });
     cleanups.push(() => app.close());
-    expect(await counts(ctx.store, W1)).toEqual({ contact_lists: { l1: 1 }, call_logs: {}, inbox: { unread: 3 } });
+    expect(await counts(ctx.store, W1)).toEqual({
+      contact_lists: { l1: 1 },
+      call_logs: {},
+      inbox: { unread: 3 },
+      booking_requests: {},
+      form_requests: {},
+    });
+  });
+
+  it('counts the requests stored before a build that keeps their tallies, the summaries walked already', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-tally-start-'));
+    cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    await storedBefore(before, W1, [
+      booking(W1, 'b1', 'Pending Request'),
+      booking(W1, 'b2', 'Pending Request'),
+      booking(W1, 'b3', 'Accepted Request'),
+      formRequest(W1, 'f1'),
+      formRequest(W1, 'f2', false),
+      formRequest(W1, 'f3', true),
+    ]);
+    // The earlier build's walk of the summaries and its tallies is done: it will not run again.
+    await before.commit([set(migrationMarkPath('list_summaries'), { version: 1, done_at: 1, changed: 0 })]);
+    await before.close();
+
+    const { app, ctx } = await buildApp({
+      config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0 },
+      logger: silentLogger,
+    });
+    cleanups.push(() => app.close());
+    expect(await counts(ctx.store, W1)).toMatchObject({
+      booking_requests: { pending: 2 },
+      form_requests: { pending: 2 },
+    });
+    expect((await tally(ctx.store, W1, 'booking_requests')).countedAt).toBeGreaterThan(0);
+    expect(await ctx.store.get(migrationMarkPath('request_tallies'))).not.toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { CONVERSATIONS } from '../../shared/records/client-hub';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import type { StoredMap } from '../../shared/records/map-read';
 import { readTally, TALLIES, tallyPath, tallyToMap, type TallyId } from '../../shared/records/tallies';
-import { countTally, sameCounts } from '../../shared/tallies';
+import { BOOKING_REQUESTS, countTally, FORM_REQUESTS, sameCounts } from '../../shared/tallies';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import { readDecideCommit } from '../db/read-decide-commit';
 import { documentsOf, idOf } from '../db/documents-of';
@@ -64,6 +64,10 @@ async function recordsOf(store: DocumentStore, workspace: WorkspaceIds, tally: T
       return pagesOf(store, companyCollectionPath(workspace, CALL_LOGS), ['agent_id', 'created_at', 'is_deleted']);
     case 'inbox':
       return pagesOf(store, companyCollectionPath(workspace, CONVERSATIONS), ['unreadCount']);
+    case 'booking_requests':
+      return pagesOf(store, companyCollectionPath(workspace, BOOKING_REQUESTS), ['schedule_status']);
+    case 'form_requests':
+      return pagesOf(store, companyCollectionPath(workspace, FORM_REQUESTS), ['is_contact_form_approved']);
   }
 }
 
@@ -100,13 +104,14 @@ export async function countWorkspaceTally(
   );
 }
 
-/** Counts each of the workspace's tallies as `mode` asks; answers the outcome of each. */
+/** Counts each of the workspace's tallies (or those named) as `mode` asks; answers the outcome of each. */
 export async function countWorkspaceTallies(
   store: DocumentStore,
   workspace: WorkspaceIds,
   mode: TallyCount,
+  tallies: readonly TallyId[] = TALLIES,
 ): Promise<[TallyId, TallyOutcome][]> {
   const outcomes: [TallyId, TallyOutcome][] = [];
-  for (const tally of TALLIES) outcomes.push([tally, await countWorkspaceTally(store, workspace, tally, mode)]);
+  for (const tally of tallies) outcomes.push([tally, await countWorkspaceTally(store, workspace, tally, mode)]);
   return outcomes;
 }

@@ -5,6 +5,7 @@ import { SUMMARY_COLLECTION } from '../../shared/records/list-summary';
 import { CALL_LOGS } from '../../shared/records/call-log';
 import { CONTACT_LISTS } from '../../shared/records/contact-list';
 import type { TallyId } from '../../shared/records/tallies';
+import { BOOKING_REQUESTS, FORM_REQUESTS } from '../../shared/tallies';
 import { COMPANIES, ownerPath, USERS } from '../../shared/workspace-paths';
 import { JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
@@ -46,12 +47,22 @@ const JOBS: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
 
 const CONVERSATIONS = 'ch_conversations';
 const SUMMARIES = SUMMARY_COLLECTION;
-/** A tally beside the list summary is read by whoever reads the records it counts. */
+/**
+ * A tally beside the list summary is read by whoever reads the records it counts; the booking
+ * requests' counts every request, so only by those who read every one (not only their own).
+ */
 const TALLY_READS: Readonly<Record<TallyId, string>> = {
   contact_lists: CONTACT_LISTS,
   call_logs: CALL_LOGS,
   inbox: CONVERSATIONS,
+  booking_requests: BOOKING_REQUESTS,
+  form_requests: FORM_REQUESTS,
 };
+
+function readsTally(tally: TallyId, grant: Record<string, unknown>): boolean {
+  if (tally === 'booking_requests') return readsEveryJob(BOOKING_REQUESTS, grant);
+  return companyCollectionOpens(TALLY_READS[tally], grant, 'read');
+}
 /**
  * Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed`
  * is the query of a list.
@@ -171,7 +182,7 @@ async function userTreeAllows(
     // Those who only queue (the estimates, invoices and calendar) write pending records, nothing more.
     if (!ownerLike && !READS.has(op) && !(await queuesOnlyPending(member.grant, segments, pending))) return false;
     if (segments[3] === SUMMARIES && segments.length === 5 && Object.hasOwn(TALLY_READS, segments[4]))
-      return READS.has(op) && companyCollectionOpens(TALLY_READS[segments[4] as TallyId], member.grant, 'read');
+      return READS.has(op) && readsTally(segments[4] as TallyId, member.grant);
     // Each summary is read by id: a list would hand a member the tallies of records they may not read.
     if (segments[3] === SUMMARIES && op === 'list') return false;
     // Below the company record, the member's screen permissions decide, collection by collection.

@@ -21,7 +21,7 @@ export const SCREEN_PEOPLE: ScreenPerson[] = [
  * The cast: `member` holds company c1 of the owner (estimates and services), `otherMember` company
  * c2 (estimates), `calendarMember` and `invoicesMember` company c1 with the calendar or the
  * invoices only, `assignedMember` c1's calendar as far as their own jobs go, `settingsMember` c1's
- * terms, automations, accounting sync, hourly-rate calculator and inspection templates, `hubMember`
+ * terms, automations, accounting sync, hourly-rate calculator, inspection templates and customers, `hubMember`
  * c1's client hub (reading and managing conversations) and its call logs (reading). Ids are
  * filled in per test.
  */
@@ -66,6 +66,7 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     'Hourly Rate Calculator Screen': ['Use Hourly Rate Calculator'],
     'Pelvane Cam Screen': ['Create Inspection Template'],
     'Expenses Screen': ['View Expenses'],
+    'Contacts Screen': ['View Customers'],
   };
   const hub = {
     'Client Hub Screen': ['View All Conversations', 'Manage Conversations'],
@@ -313,6 +314,9 @@ export const ACCESS_CASES: AccessCase[] = [
       ['contact_lists', [F, F, F, F, F]],
       ['call_logs', [F, F, F, F, T]],
       ['inbox', [F, F, F, F, T]],
+      // Every booking request is counted: the whole calendar reads it, a reach of one's own does not.
+      ['booking_requests', [T, F, F, F, F]],
+      ['form_requests', [F, F, F, T, F]],
     ] as const
   ).flatMap(([tally, screens]): AccessCase[] => [
     {
@@ -2026,7 +2030,7 @@ export const ACCESS_CASES: AccessCase[] = [
   // alike whether it exists or not. Those who may read it are told it has changed.
   ...(
     [
-      ['company c1 customer, which exists', (c) => `${c1(c)}/customers_master/k1`, [A, A, F, F], [A, A, A, F, A]],
+      ['company c1 customer, which exists', (c) => `${c1(c)}/customers_master/k1`, [A, A, F, F], [A, A, A, A, A]],
       [
         'company c1 customer, which does not exist',
         (c) => `${c1(c)}/customers_master/nobody`,

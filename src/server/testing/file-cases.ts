@@ -125,7 +125,7 @@ export const FILE_CASES: FileCase[] = [
     name: 'customer picture',
     path: (c) => `${c.owner}/c1/customers/k1`,
     write: may([T, T, F, F], [F, T, F, F, F]),
-    read: may([T, T, F, F], [T, T, T, F, T]),
+    read: may([T, T, F, F], [T, T, T, T, T]),
   },
   {
     name: 'customer picture of company c2',

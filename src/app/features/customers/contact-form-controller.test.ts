@@ -1,6 +1,7 @@
 // Contact-form requests against a real back end on each store: a visitor's request arrives live,
 // is accepted into a customer built from the form's fields only, or deleted.
 
+import { observable } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -197,10 +198,26 @@ for (const kind of STORES) {
       };
       controller = register(new ContactFormController({ backend: owner.backend, workspace: source }));
       await visit(VISITOR);
+      // Made by the shell, it reads the count alone; the list waits for its screen.
+      await eventually(() => controller.pendingCount === 1);
+      expect(controller.allRequests).toEqual([]);
+      await setDoc(
+        doc(owner.backend.db, `user_master/${owner.uid}/company_master/c2/customer_form_request_master/q4`),
+        { doc_id: 'q4', first_name: 'Ros', email: 'r@example.com', created_at: 8 },
+      );
+      await announce(owner.uid, 'c2');
+      await eventually(() => controller.pendingCount === 2);
+      expect(controller.allRequests).toEqual([]);
+      await deleteDoc(
+        doc(owner.backend.db, `user_master/${owner.uid}/company_master/c2/customer_form_request_master/q4`),
+      );
+      await announce(owner.uid, 'c1');
+      controller.getData();
       await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].firstName === 'Dana');
 
       await announce(owner.uid, 'c2');
       await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].docId === 'q2');
+      expect(controller.pendingCount).toBe(1);
       await announce('', '');
       await visit({ ...VISITOR, first_name: 'Late' });
       await setDoc(
@@ -213,6 +230,25 @@ for (const kind of STORES) {
       remove(ContactFormController);
       expect(listeners.size).toBe(0);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    });
+
+    it('starts the count once a role read later lets the person read the requests', async () => {
+      await clearRequests();
+      // Written directly: the form's own rate is the other tests'.
+      await setDoc(doc(owner.backend.db, `${company}/customer_form_request_master/late`), {
+        doc_id: 'late',
+        first_name: 'Lou',
+        created_at: 7,
+      });
+      const held = observable.box<readonly string[]>([]);
+      controller = register(
+        new ContactFormController({ backend: owner.backend, contactsPermissions: () => held.get() }),
+      );
+      expect(controller.pendingCount).toBe(0);
+      held.set(['View Customers']);
+      await eventually(() => controller.pendingCount === 1);
+      expect(controller.allRequests).toEqual([]);
+      remove(ContactFormController);
     });
 
     it.each([

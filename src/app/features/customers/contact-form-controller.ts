@@ -1,7 +1,8 @@
 // The requests visitors send from the company's public contact form, kept live: listed, counted
-// for the side menu, accepted as customers or deleted.
+// for the side menu, accepted as customers or deleted. The menu's count is the tally the back end
+// keeps; the list is read once its screen opens.
 
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import {
   type Backend,
   collection,
@@ -19,6 +20,9 @@ import { appBackend } from '../../core/app-backend';
 import { hasOpenWorkspace, openWorkspace } from '../../core/workspace-source';
 import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
+import { TallyListener } from '../../core/tally-listener';
+import { notice, unattendedFailures } from '../../kit/overlays/operation';
+import { countAt } from '../../../shared/records/tallies';
 import { AuthController } from '../accounts';
 import { CustomerController, type WorkspaceSource } from './customer-controller';
 import { AddressModel, RESIDENTIAL } from '../../kit/data/address-model';
@@ -43,6 +47,9 @@ const CONTACTS_SCREEN = 'Contacts Screen';
 export function mayReadRequests(contactsPermissions: readonly string[]): boolean {
   return contactsPermissions.some((name) => REQUEST_READERS.has(name));
 }
+
+// The count shown blank is told too: no screen waits on the listen.
+const tellFailed = (message: string) => unattendedFailures.add(notice.error(message));
 
 const sameRequest = (a: CustomerModel, b: CustomerModel) => a.docId === b.docId && a.email === b.email;
 const clip = (text: string, max: number) => text.trim().slice(0, max);
@@ -98,9 +105,10 @@ export class ContactFormController {
   allRequests: CustomerModel[] = [];
   shownRequests: CustomerModel[] = [];
   isListening = false;
-  pendingCount = 0;
   private subscription: Unsubscribe | undefined;
+  private readonly pending = new TallyListener('form_requests', tellFailed);
   private offWorkspace: (() => void) | undefined;
+  private offRights: (() => void) | undefined;
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
   private readonly contactsPermissions: (() => readonly string[]) | undefined;
@@ -111,13 +119,21 @@ export class ContactFormController {
     this.contactsPermissions = options.contactsPermissions;
     makeAutoObservable<
       this,
-      'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource' | 'contactsPermissions'
+      | 'subscription'
+      | 'backendOverride'
+      | 'offWorkspace'
+      | 'offRights'
+      | 'workspaceSource'
+      | 'contactsPermissions'
+      | 'pending'
     >(
       this,
       {
         subscription: false,
+        pending: false,
         backendOverride: false,
         offWorkspace: false,
+        offRights: false,
         workspaceSource: false,
         contactsPermissions: false,
       },
@@ -143,19 +159,41 @@ export class ContactFormController {
 
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
-    if (hasOpenWorkspace()) this.getData();
-    // Another company's requests after a switch; none after signing out.
+    if (hasOpenWorkspace()) this.startCount();
+    // Another company's count after a switch, and its list if one was read; none after signing out.
     const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
-      if (userId !== '' && companyId !== '') this.getData();
-      else this.stopListening();
+      if (userId === '' || companyId === '') {
+        this.pending.close();
+        this.stopListening();
+        return;
+      }
+      this.startCount();
+      if (this.isListening) this.getData();
+      else this.allRequests = this.shownRequests = [];
     });
+    // A role read later, or changed, may open the count or close it.
+    this.offRights = reaction(
+      () => this.canReadRequests,
+      () => {
+        if (hasOpenWorkspace()) this.startCount();
+      },
+    );
   }
 
   onClose(): void {
     this.offWorkspace?.();
     this.offWorkspace = undefined;
+    this.offRights?.();
+    this.offRights = undefined;
+    this.pending.close();
     this.stopListening();
+  }
+
+  /** The menu's count, for a role that may read the requests. */
+  private startCount(): void {
+    if (this.canReadRequests) this.pending.listen(this.backend.db, openWorkspace());
+    else this.pending.close();
   }
 
   private stopListening(): void {
@@ -202,7 +240,6 @@ export class ContactFormController {
             }
           }
           this.sortRequests();
-          this.setPendingRequestsCount();
         });
         afterSorting?.();
       },
@@ -230,8 +267,11 @@ export class ContactFormController {
     this.shownRequests = dedupe(this.shownRequests).sort(newestFirst);
   }
 
-  setPendingRequestsCount(): void {
-    this.pendingCount = this.allRequests.filter((r) => r.isContactFormApproved !== true).length;
+  /** The requests not accepted yet: the tally once it has answered, else the list's own. */
+  get pendingCount(): number {
+    const tally = this.pending.tally;
+    if (tally) return countAt(tally.counts, 'pending');
+    return this.allRequests.filter((r) => r.isContactFormApproved !== true).length;
   }
 
   searchList(text: string, exactId = false): void {
@@ -284,14 +324,12 @@ export class ContactFormController {
           found.contactFormApprovedAt = now;
         }
       }
-      this.setPendingRequestsCount();
     });
   }
 
   async deleteRequest(request: CustomerModel): Promise<void> {
     await deleteDoc(doc(this.backend.db, this.requestsPath(), request.docId));
     this.drop(request.docId);
-    this.setPendingRequestsCount();
   }
 
   /** Reads one request (a notification may name one not listed yet) and lists it when it exists. */
@@ -304,7 +342,6 @@ export class ContactFormController {
       if (!this.allRequests.some((r) => sameRequest(r, request))) this.allRequests.push(request);
       if (!this.shownRequests.some((r) => sameRequest(r, request))) this.shownRequests.push(request);
       this.sortRequests();
-      this.setPendingRequestsCount();
     });
   }
 }

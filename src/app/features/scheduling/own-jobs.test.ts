@@ -234,6 +234,8 @@ for (const kind of STORES) {
             expect(await scheduling.firstScheduleBatch(), c.name).toBe(true);
             expect(scheduling.allSchedules.map((r) => r.docId).sort(), c.name).toEqual(c.jobs);
           }
+          // As the list screen does when it opens.
+          requests.getScheduleList();
           await eventually(() => requests.requestsLoaded);
           expect(requests.allRequestList.map((r) => r.docId).sort(), c.name).toEqual(c.requests);
           if (c.followed) {

@@ -142,20 +142,23 @@ async function calendarEvents(
   return ((await response.json()) as { events: [] }).events;
 }
 
-function controllerFor(backend: Backend): SelfScheduleController {
+/** The controller as the shell makes it; its list read as its screen opens it, unless told. */
+function controllerFor(backend: Backend, { openList = true } = {}): SelfScheduleController {
   register(new EstimatesController({ backend }));
   const googleCalendarService = new GoogleCalendarService({
     backend,
     openConsent: allowConsent,
     companyTimezone: () => '',
   });
-  return register(
+  const controller = register(
     new SelfScheduleController({
       backend,
       workspace: { onWorkspaceChange: () => () => undefined },
       googleCalendarService,
     }),
   );
+  if (openList) controller.getScheduleList();
+  return controller;
 }
 
 const names = (list: readonly ScheduleModel[]) => list.map((r) => r.customerName);
@@ -195,6 +198,43 @@ describe('the live list', () => {
     await eventually(() => controller.allRequestList.length === 3);
     expect(names(controller.requestList)).not.toContain('Dana Reyes');
     expect(controller.pendingRequestsCount).toBe(3);
+  });
+});
+
+describe('the menu count', () => {
+  it('comes from the back end’s tally before the list is read, and follows accepting and declining', async () => {
+    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 2_000)]);
+    await setDoc(requestRef(owner, 'c'), { ...request('c', 'Fay Lim', 3_000), schedule_status: ACCEPTED_REQUEST });
+    const controller = controllerFor(owner.backend, { openList: false });
+    await eventually(() => controller.pendingRequestsCount === 2);
+    expect([controller.requestSubscription, controller.allRequestList]).toEqual([undefined, []]);
+    await setDoc(requestRef(owner, 'd'), request('d', 'Gus Novak', 4_000));
+    await eventually(() => controller.pendingRequestsCount === 3);
+
+    controller.getScheduleList();
+    await eventually(() => controller.requestsLoaded);
+    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));
+    await eventually(() => controller.pendingRequestsCount === 2);
+    await controller.deleteRequest(controller.requestList.findIndex((r) => r.docId === 'b'));
+    await eventually(() => controller.pendingRequestsCount === 1);
+  });
+
+  it('counts only their own pending requests for a member whose calendar shows only their own', async () => {
+    const member = await signedIn(server);
+    await grantCompany(owner, member, COMPANY, { 'Calendar Screen': ['View Assigned Events Only'] });
+    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 2_000)]);
+    await setDoc(requestRef(owner, 'a'), { schedule_assigned_user_ids: [member.uid] }, { merge: true });
+    await openAs(owner, member);
+    const controller = register(
+      new SelfScheduleController({
+        backend: member.backend,
+        workspace: { onWorkspaceChange: () => () => undefined },
+        rights: () => ['View Assigned Events Only'],
+      }),
+    );
+    await eventually(() => controller.requestsLoaded);
+    expect([controller.pendingRequestsCount, names(controller.allRequestList)]).toEqual([1, ['Dana Reyes']]);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -262,6 +302,7 @@ describe('accepting', () => {
       workspace: { onWorkspaceChange: () => () => undefined },
     });
     stale.onInit();
+    stale.getScheduleList();
     try {
       await eventually(() => stale.requestsLoaded);
       await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));

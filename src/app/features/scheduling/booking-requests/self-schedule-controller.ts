@@ -1,5 +1,7 @@
 // The company's online booking requests, kept live: listed, counted for the side menu, and
-// accepted (as booked or at another time) or declined. Accepting turns a request into a job of
+// accepted (as booked or at another time) or declined. The menu's count is the tally the back end
+// keeps (or, for a member who reaches only their own, their own requests); the whole list is read
+// once its screen opens. Accepting turns a request into a job of
 // the calendar, marks its estimate Scheduled, has the customer confirmed by e-mail, queues the
 // scheduled-estimate messages and, when the company syncs, pushes the job to Google Calendar.
 //
@@ -21,14 +23,14 @@ import {
   type DocumentData,
   type Unsubscribe,
 } from '../../../backend';
-import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { hasOpenWorkspace, openWorkspace, type WorkspaceSource } from '../../../core/workspace-source';
 import { existing, obtain, provide } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
-import type { StoredMap } from '../../../core/map-read';
-import { notice, type Notice } from '../../../kit/overlays/operation';
+import { notice, unattendedFailures, type Notice } from '../../../kit/overlays/operation';
+import { TallyListener } from '../../../core/tally-listener';
+import { countAt } from '../../../../shared/records/tallies';
 import { AuthController } from '../../accounts';
 import { emailAutomationController, EstimatesController, EstimateStatus, templatesOfTrigger } from '../../estimates';
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
@@ -36,6 +38,7 @@ import { ScheduleModel } from '../model/schedule-model';
 import { reachOf, roleRights, type Rights } from '../role-job-reach';
 import { instantOf } from '../../../../shared/schedule-time';
 import { BOOKING_TEXTS } from './booking-request-texts';
+import { readBookingCompany, sendConfirmationEmail } from './booking-confirmation';
 import { ACCEPTED_REQUEST, PENDING_REQUEST } from '../../../../shared/status-codes';
 import { acceptBooking, isRequestAccepted, type BookingMove } from '../../../../shared/transitions/booking-accepted';
 import { readEstimateStatusInputs, writeEstimateStatus } from '../../../backend/estimate-status-writes';
@@ -46,8 +49,7 @@ import { scheduleStatusRecord } from '../../../../shared/records/schedule';
 
 export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';
 export { ACCEPTED_REQUEST, PENDING_REQUEST };
-export const CONFIRMATION_FUNCTION = 'sendScheduleConfirmationEmail';
-const CONFIRMATION_TIMEOUT_MS = 10_000;
+export { CONFIRMATION_FUNCTION } from './booking-confirmation';
 
 export interface SelfScheduleControllerOptions {
   backend?: Backend;
@@ -76,13 +78,18 @@ export function matchingRequests(all: readonly ScheduleModel[], text: string, ma
 
 const newestFirst = (a: ScheduleModel, b: ScheduleModel) => b.scheduleRequestAt - a.scheduleRequestAt;
 
+// The count shown blank is told too: no screen waits on the listen.
+const tellFailed = (message: string) => unattendedFailures.add(notice.error(message));
+
 export class SelfScheduleController {
   allRequestList: ScheduleModel[] = [];
   requestList: ScheduleModel[] = [];
   requestsLoaded = false;
-  pendingRequestsCount = 0;
   requestSubscription: Unsubscribe | undefined = undefined;
   readonly googleCalendarService: GoogleCalendarService;
+  private readonly pending = new TallyListener('booking_requests', tellFailed);
+  /** Whether a screen asked for the list: until then only the count is read. */
+  private listOpened = false;
   private offWorkspace: (() => void) | undefined;
   private offReach: (() => void) | undefined;
   private readonly options: SelfScheduleControllerOptions;
@@ -93,11 +100,13 @@ export class SelfScheduleController {
       options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
     // An existing registration wins: the estimates controller usually made it already.
     emailAutomationController({ backend: options.backend });
-    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options'>(
+    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options' | 'pending' | 'listOpened'>(
       this,
       {
         requestSubscription: false,
         googleCalendarService: false,
+        pending: false,
+        listOpened: false,
         offWorkspace: false,
         offReach: false,
         options: false,
@@ -129,19 +138,18 @@ export class SelfScheduleController {
 
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
-    if (hasOpenWorkspace()) this.getScheduleList();
+    if (hasOpenWorkspace()) this.startCount();
     const source = this.options.workspace ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
-      if (userId !== '' && companyId !== '') this.getScheduleList();
-      else this.stopListening();
+      if (userId === '' || companyId === '') {
+        this.pending.close();
+        this.stopListening();
+        return;
+      }
+      this.countAndList();
     });
-    // A role read later, or changed, may reach further or less far: the list asks again.
-    this.offReach = reaction(
-      () => this.requestReach,
-      () => {
-        if (this.requestSubscription || this.requestsLoaded) this.getScheduleList();
-      },
-    );
+    // A role read later, or changed, may reach further or less far: the count and the list ask again.
+    this.offReach = reaction(() => this.requestReach, this.countAndList);
   }
 
   onClose(): void {
@@ -149,7 +157,33 @@ export class SelfScheduleController {
     this.offWorkspace = undefined;
     this.offReach?.();
     this.offReach = undefined;
+    this.pending.close();
     this.stopListening();
+  }
+
+  /**
+   * The menu's count: the tally of every request for those who read them all; a member who reaches
+   * only their own counts those, which only their own list can tell (the tally counts everyone's).
+   */
+  private startCount(): void {
+    const reach = this.requestReach;
+    if (reach === 'every') this.pending.listen(this.backend.db, this.ids());
+    else this.pending.close();
+    if (reach === 'own' && !this.requestSubscription) this.listenToList();
+  }
+
+  /** After a switch or a change of reach: the list again where its screen opened it, and the count. */
+  private countAndList(): void {
+    if (this.listOpened) this.listenToList();
+    else this.dropList();
+    this.startCount();
+  }
+
+  private dropList(): void {
+    this.stopListening();
+    this.requestList = [];
+    this.allRequestList = [];
+    this.requestsLoaded = false;
   }
 
   private stopListening(): void {
@@ -163,14 +197,18 @@ export class SelfScheduleController {
    * (Re)starts the live list; `afterSorting` runs after every delivery. It asks for what the
    * person's rights reach, and nothing at all without any: the back end would refuse the rest.
    */
-  getScheduleList({ afterSorting }: { afterSorting?: () => void } = {}): void {
+  getScheduleList(options: { afterSorting?: () => void } = {}): void {
+    this.listOpened = true;
+    this.listenToList(options);
+  }
+
+  private listenToList({ afterSorting }: { afterSorting?: () => void } = {}): void {
     this.stopListening();
     this.requestList = [];
     this.allRequestList = [];
     this.requestsLoaded = false;
     const reach = this.requestReach;
     if (reach === 'none') {
-      this.setPendingRequestsCount();
       this.requestsLoaded = true;
       return;
     }
@@ -186,7 +224,6 @@ export class SelfScheduleController {
       (snapshot) => {
         runInAction(() => {
           for (const change of snapshot.docChanges()) this.applyChange(change.type, change.doc.id, change.doc.data());
-          this.setPendingRequestsCount();
           this.sortRequests();
         });
         afterSorting?.();
@@ -232,9 +269,14 @@ export class SelfScheduleController {
     this.requestList = [...this.requestList].sort(newestFirst);
   }
 
-  /** Every pending request of the company, whatever the list screen's search shows. */
-  setPendingRequestsCount(): void {
-    this.pendingRequestsCount = this.allRequestList.filter((r) => r.scheduleStatus === PENDING_REQUEST).length;
+  /**
+   * Every pending request of the company (or of the member, for one who reaches only their own),
+   * whatever the list screen's search shows: the tally once it has answered, else the list's own.
+   */
+  get pendingRequestsCount(): number {
+    const tally = this.requestReach === 'every' ? this.pending.tally : null;
+    if (tally) return countAt(tally.counts, 'pending');
+    return this.allRequestList.filter((r) => r.scheduleStatus === PENDING_REQUEST).length;
   }
 
   /** The list screen's search: `requestList` becomes the matching part of `allRequestList`. */
@@ -309,7 +351,6 @@ export class SelfScheduleController {
     runInAction(() => {
       this.requestList = this.requestList.filter((r) => r.docId !== request.docId);
       this.allRequestList = this.allRequestList.filter((r) => r.docId !== request.docId);
-      this.setPendingRequestsCount();
     });
     if (estimateId === '') return undefined;
     try {
@@ -393,7 +434,6 @@ export class SelfScheduleController {
         const at = list.findIndex((r) => r.docId === request.docId);
         if (at >= 0) list[at] = done.copy();
       }
-      this.setPendingRequestsCount();
     });
     return {
       request: done,
@@ -410,10 +450,6 @@ export class SelfScheduleController {
   }
 
   /**
-   * Confirmation, messages and calendar, once the request, its job and its estimate are stored; what
-   * to tell of a failed confirmation.
-   */
-  /**
    * The company's "Estimate Scheduled" templates, read before the transaction (a query cannot be read
    * inside one); none when they cannot be read.
    */
@@ -426,65 +462,20 @@ export class SelfScheduleController {
     }
   }
 
+  /**
+   * Confirmation, messages and calendar, once the request, its job and its estimate are stored; what
+   * to tell of a failed confirmation.
+   */
   private async afterAcceptance({ request, job }: AcceptedBooking): Promise<Notice | undefined> {
-    const read = await this.readCompany();
+    const read = await readBookingCompany(this.backend, this.ids());
     const company = 'company' in read ? read.company : undefined;
     const message = company
-      ? (await this.sendConfirmationEmail(request, company)).message
+      ? (await sendConfirmationEmail(this.backend, request, company)).message
       : 'message' in read
         ? read.message
         : undefined;
     if (company?.sync_to_google_calendar === true) this.checkGoogleCalendarSync(job);
     return message;
-  }
-
-  /** The open company as stored now (the one the box names), or what to tell when it cannot be read. */
-  private async readCompany(): Promise<{ company: StoredMap } | { message: Notice }> {
-    const { userId, companyId } = this.ids();
-    try {
-      const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId })));
-      const data = snapshot.data();
-      if (!data) throw new Error(BOOKING_TEXTS.companyGone);
-      const company: StoredMap = {
-        ...data,
-        doc_id: companyId,
-        user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId,
-      };
-      log.debug('companyInfo... ', { companyId });
-      return { company };
-    } catch (error) {
-      log.warn('error... reading the company for a booking confirmation', { error: errorText(error) });
-      return { message: notice.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`) };
-    }
-  }
-
-  /**
-   * Asks the back end to e-mail the customer the confirmation; answers its `data` on success.
-   * A failure answers what to tell: the request stays accepted, but the person should know no
-   * mail went out.
-   */
-  async sendConfirmationEmail(
-    request: ScheduleModel,
-    companyInfo: StoredMap,
-  ): Promise<{ data?: unknown; message?: Notice }> {
-    try {
-      const answer = await this.backend.functions.call(
-        CONFIRMATION_FUNCTION,
-        { schedule: request.toMap(), companyInfo },
-        { timeoutMs: CONFIRMATION_TIMEOUT_MS },
-      );
-      log.debug('response... ', { statusCode: answer.statusCode });
-      if (answer.statusCode === 200) return { data: answer.data };
-      throw new Error(
-        typeof answer.message === 'string' && answer.message !== ''
-          ? answer.message
-          : BOOKING_TEXTS.confirmationRefused,
-      );
-    } catch (error) {
-      await mailProofLinkIfUnproven(this.backend, error);
-      log.warn('error... booking confirmation', { error: errorText(error) });
-      return { message: notice.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`) };
-    }
   }
 
   /**
