@@ -109,6 +109,16 @@ function expectScreenFirst(sent: Sent[], screenRead: string): void {
   expect(firstDeferred).toBeGreaterThan(screen);
 }
 
+/**
+ * The first screen's own listen of `target` goes out once, and ahead of `before` (the roles' read
+ * on a kept session, whose first frames it shares; the shell's first listen after a sign-in).
+ */
+function expectScreenListenFirst(sent: Sent[], target: string, before: string): void {
+  const listens = sent.flatMap((m, index) => (m.t === 'listen' && m.target === target ? [index] : []));
+  const first = sent.findIndex((m) => m.target === before);
+  expect({ listens: listens.length, ahead: listens[0] < first }).toEqual({ listens: 1, ahead: true });
+}
+
 test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
   const page = await h.newPage(1440);
   await page.goto('/');
@@ -121,6 +131,9 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const frames = await startDone(sent);
   expectOneReadEach(frames);
   expectScreenFirst(frames, `user_master/${owner.uid}/totals_master`);
+  // The sign-in names the workspace before the shell draws: the dashboard's listens go out then.
+  const shellListen = `${paths().company}/self_schedule_request_master`;
+  expectScreenListenFirst(frames, `user_master/${owner.uid}/totals_master`, shellListen);
 
   // The session kept, a start at the estimates list: the list's first page goes out before the
   // deferred reads, and the shell's reads stay one each (the lead sources come with the customers).
@@ -131,7 +144,23 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const keptFrames = await startDone(keptSent);
   expectOneReadEach(keptFrames);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
+  const roles = `user_master/${owner.uid}/received_permissions_master`;
+  expectScreenListenFirst(keptFrames, `${paths().company}/estimate_master`, roles);
+  expectScreenListenFirst(keptFrames, `${paths().company}/summary_master/lists`, roles);
   await kept.close();
+
+  // Other screens' first listens likewise, each once and with the first frames.
+  const firstListens: [string, string][] = [
+    ['/invoices', `${paths().company}/invoice_master`],
+    ['/expenses', `user_master/${owner.uid}/expense_master`],
+  ];
+  for (const [address, target] of firstListens) {
+    const screen = await page.context().newPage();
+    const screenSent = await recordSent(screen);
+    await screen.goto(address);
+    expectScreenListenFirst(await startDone(screenSent), target, roles);
+    await screen.close();
+  }
 
   // And at the dashboard, whose cards and the customers' list share the one read of the lead sources.
   const dashboard = await page.context().newPage();
@@ -141,5 +170,6 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const dashboardFrames = await startDone(dashboardSent);
   expectOneReadEach(dashboardFrames);
   expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
+  expectScreenListenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`, roles);
   await page.context().close();
 });
