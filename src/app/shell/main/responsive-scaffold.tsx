@@ -13,7 +13,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company';
 import { useController } from '../../core/root';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
@@ -109,9 +109,11 @@ const MenuItem = observer(function MenuItem({
       )}
     </ButtonBase>
   );
-  const collapsed = available === collapsedWidth;
+  // The label names the entry while it shows: only the collapsed menu needs a tooltip, and twenty
+  // of them cost the desktop's first draw.
+  if (available !== collapsedWidth) return row;
   return (
-    <Tooltip title={collapsed ? item.title : ''} enterDelay={500} placement="right">
+    <Tooltip title={item.title} enterDelay={500} placement="right">
       {row}
     </Tooltip>
   );
@@ -336,10 +338,12 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
     if (drawer.open) setDrawerDrawn(true);
   }, [drawer.open]);
   const activeMenuWidth = isMenuExpanded ? menuWidth : menuCollapsedWidth;
-  const closeDrawer = () => {
-    drawer.close();
+  // Kept from draw to draw, so the entries that did not change are not drawn again.
+  const closeDrawer = useCallback(() => {
+    latestDrawer.current.close();
     setTimeout(() => setCompact(false), MENU_ANIMATION_MS);
-  };
+  }, []);
+  const toggleMenu = useCallback(() => setMenuExpanded((expanded) => !expanded), []);
   return (
     <div
       style={{
@@ -365,7 +369,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
             menuWidth={menuWidth}
             collapsedWidth={menuCollapsedWidth}
             items={menuItems}
-            onMenuToggle={() => setMenuExpanded(!isMenuExpanded)}
+            onMenuToggle={toggleMenu}
           />
         </aside>
       )}
