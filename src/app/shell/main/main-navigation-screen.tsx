@@ -31,7 +31,7 @@ import { PUSHED_PAGES } from '../../core/navigation/pushed-pages';
 import { AddressProofNotice } from './address-proof-notice';
 import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
-import { buildMenuItems, type ResponsiveMenuItems } from './menu-entries';
+import { buildMenuItems, keptEntries, type ResponsiveMenuItems } from './menu-entries';
 import { ResponsiveScaffold } from './responsive-scaffold';
 import { loadOpenCompany } from '../open-company';
 import { ScreenLoadBoundary } from '../../kit/overlays/screen-load-boundary';
@@ -187,10 +187,7 @@ const KeyboardBar = observer(function KeyboardBar() {
  */
 function useKeptEntries(items: ResponsiveMenuItems[]): readonly ResponsiveMenuItems[] {
   const kept = useRef<readonly ResponsiveMenuItems[]>([]);
-  const before = new Map(kept.current.map((item) => [item.title, item]));
-  const next = items.map((item) => before.get(item.title) ?? item);
-  const same = next.length === kept.current.length && next.every((item, i) => item === kept.current[i]);
-  if (!same) kept.current = next;
+  kept.current = keptEntries(kept.current, items);
   return kept.current;
 }
 
@@ -274,8 +271,9 @@ function useAddressSync(): void {
 }
 
 export const MainNavigationScreen = observer(function MainNavigationScreen() {
-  const [isLoading, setLoading] = useState(true);
-  // Once, before the first draw: the shell's entries and buttons find these controllers.
+  // Once, before the first draw: the shell's entries and buttons find these controllers. The shell
+  // draws in that same pass: a loading pass before it made the shell and the screen a second,
+  // blocking draw of their own.
   useState(registerScreenControllers);
   useAddressSync();
   useUnattendedFailuresTold();
@@ -285,9 +283,7 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
     loadOpenCompany();
     const box = CacheStorageService.instance;
     if (box.readBool(CacheKeys.isFirst) === true) void box.write(CacheKeys.isFirst, false);
-    setLoading(false);
     preloadTabScreens();
   }, []);
-  if (isLoading) return <LoadingPage />;
   return <CustomScaffold />;
 });
