@@ -1,5 +1,6 @@
-// A start at a screen that waits for the customers asks for them with the controllers, before the
-// shell draws; a start elsewhere leaves them to the screen that needs them.
+// A start at a screen that waits for a one-off read (the contacts for the customers, the estimates
+// for the catalogue) asks for it with the controllers, before the shell draws; a start elsewhere
+// leaves it to the screen that needs it.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
@@ -7,6 +8,7 @@ import { CacheKeys } from '../core/cache-storage-service';
 import { obtain } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
+import { servicesController } from '../features/catalogue';
 import { CustomerController } from '../features/customers';
 import { startFirstScreenData } from './workspace-bindings';
 import { startUp } from './start-up';
@@ -19,7 +21,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-it('starts the customers for the contacts screen only', async () => {
+it('starts the customers for the contacts screen and the catalogue for the estimates only', async () => {
   const backend = createBackend({ baseUrl: server.url });
   const user = await backend.auth.signUp(uniqueEmail(), PASSWORD);
   const company = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid);
@@ -33,10 +35,18 @@ it('starts the customers for the contacts screen only', async () => {
 
   await startUp({ backend, firstAddress: '/invoices' });
   const customers = obtain(CustomerController);
-  // The invoices and estimates draw their first page without the customers, the dashboard needs none.
+  const services = servicesController();
+  // The invoices draw their first page without either, the dashboard needs neither.
   expect(await startFirstScreenData('/invoices')).toBe(false);
-  expect(await startFirstScreenData('/estimates')).toBe(false);
   expect(await startFirstScreenData('/dashboard')).toBe(false);
+  expect({ customers: customers.customersLoaded, services: services.isServicesLoaded }).toEqual({
+    customers: false,
+    services: false,
+  });
+
+  // The estimates' cards draw from their own copies of the customers, and wait for the catalogue.
+  expect(await startFirstScreenData('/estimates')).toBe(true);
+  await vi.waitFor(() => expect(services.isServicesLoaded).toBe(true));
   expect(customers.customersLoaded).toBe(false);
 
   expect(await startFirstScreenData('/contacts')).toBe(true);

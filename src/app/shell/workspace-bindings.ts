@@ -8,6 +8,7 @@ import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { log } from '../core/log';
 import { obtain, register } from '../core/root';
 import { AuthController } from '../features/accounts';
+import { servicesController } from '../features/catalogue';
 import { CustomerController } from '../features/customers';
 import { EstimatesController, registerQuickEstimateEditor } from '../features/estimates';
 import { registerInspectionBindings } from '../features/inspections';
@@ -66,25 +67,28 @@ function bindPushNotifications(auth: AuthController): void {
   start();
 }
 
-// The main screens whose first draw waits for the company's customers. The estimates list draws
-// from the estimates' own copies of their customers' names, phones and addresses.
-const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen'];
+// The one-off reads a main screen waits for before its first rows, beside its listens (which
+// first-screen-reads.ts opens earlier still): the contacts wait for the customers' list, the
+// estimates for the catalogue a card's actions price from. Each call shares its read with the
+// screen's own, which shows its failure.
+const FIRST_SCREEN_READS: Partial<Record<MainScreenName, () => Promise<unknown>>> = {
+  'Contacts Screen': () => obtain(CustomerController).getCustomersData(),
+  'Estimates Screen': () => servicesController().getServices(),
+};
 
 /**
- * Starts the customers' live list for a start at a screen that waits for it, once the workspace's
- * controllers are registered: the largest answer of a start is then on its way while the shell
- * draws, not after. The screen's own call shares this start and shows its failure; a role the
- * screen shuts out does not load them. Answers whether it started them.
+ * Starts the reads the screen at `path` waits for, once the workspace's controllers are
+ * registered: the largest answer of a start is then on its way while the shell draws, not after.
+ * A role the screen shuts out does not load them. Answers whether it started any.
  */
 export function startFirstScreenData(path: string): Promise<boolean> {
   return import('./navigation/main-screens').then(
     (screens) => {
-      const name = screens.mainScreenAt(path);
-      if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
+      const name = screens.mainScreenAt(path) as MainScreenName | undefined;
+      const read = name && FIRST_SCREEN_READS[name];
+      if (!name || !read) return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      obtain(CustomerController)
-        .getCustomersData()
-        .catch(() => undefined);
+      read().catch(() => undefined);
       return true;
     },
     () => false,
