@@ -110,13 +110,17 @@ function expectScreenFirst(sent: Sent[], screenRead: string): void {
 }
 
 /**
- * The first screen's own listen of `target` goes out once, and ahead of `before` (the roles' read
- * on a kept session, whose first frames it shares; the shell's first listen after a sign-in).
+ * The first screen's own listens of `target` (`times` of them) go out once each, with the start's
+ * first frames: ahead of the listen the shell sends as it first draws.
  */
-function expectScreenListenFirst(sent: Sent[], target: string, before: string): void {
+function expectScreenListenFirst(sent: Sent[], target: string, times = 1): void {
+  const before = `${paths().company}/self_schedule_request_master`;
   const listens = sent.flatMap((m, index) => (m.t === 'listen' && m.target === target ? [index] : []));
   const first = sent.findIndex((m) => m.target === before);
-  expect({ listens: listens.length, ahead: listens[0] < first }).toEqual({ listens: 1, ahead: true });
+  expect({ listens: listens.length, ahead: listens.every((at) => at < first) }).toEqual({
+    listens: times,
+    ahead: true,
+  });
 }
 
 test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
@@ -132,8 +136,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectOneReadEach(frames);
   expectScreenFirst(frames, `user_master/${owner.uid}/totals_master`);
   // The sign-in names the workspace before the shell draws: the dashboard's listens go out then.
-  const shellListen = `${paths().company}/self_schedule_request_master`;
-  expectScreenListenFirst(frames, `user_master/${owner.uid}/totals_master`, shellListen);
+  expectScreenListenFirst(frames, `user_master/${owner.uid}/totals_master`);
 
   // The session kept, a start at the estimates list: the list's first page goes out before the
   // deferred reads, and the shell's reads stay one each (the lead sources come with the customers).
@@ -144,21 +147,22 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const keptFrames = await startDone(keptSent);
   expectOneReadEach(keptFrames);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
-  const roles = `user_master/${owner.uid}/received_permissions_master`;
-  expectScreenListenFirst(keptFrames, `${paths().company}/estimate_master`, roles);
-  expectScreenListenFirst(keptFrames, `${paths().company}/summary_master/lists`, roles);
+  expectScreenListenFirst(keptFrames, `${paths().company}/estimate_master`);
+  expectScreenListenFirst(keptFrames, `${paths().company}/summary_master/lists`);
   await kept.close();
 
   // Other screens' first listens likewise, each once and with the first frames.
-  const firstListens: [string, string][] = [
-    ['/invoices', `${paths().company}/invoice_master`],
-    ['/expenses', `user_master/${owner.uid}/expense_master`],
+  const firstListens: [string, string, number][] = [
+    ['/invoices', `${paths().company}/invoice_master`, 1],
+    ['/expenses', `user_master/${owner.uid}/expense_master`, 1],
+    // The jobs dated in the weeks shown, and the series reaching them.
+    ['/calendar', `${paths().company}/schedule_master`, 2],
   ];
-  for (const [address, target] of firstListens) {
+  for (const [address, target, times] of firstListens) {
     const screen = await page.context().newPage();
     const screenSent = await recordSent(screen);
     await screen.goto(address);
-    expectScreenListenFirst(await startDone(screenSent), target, roles);
+    expectScreenListenFirst(await startDone(screenSent), target, times);
     await screen.close();
   }
 
@@ -170,6 +174,6 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const dashboardFrames = await startDone(dashboardSent);
   expectOneReadEach(dashboardFrames);
   expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
-  expectScreenListenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`, roles);
+  expectScreenListenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
   await page.context().close();
 });

@@ -11,6 +11,9 @@ import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../test
 import { EstimatesController } from '../features/estimates';
 import { EstimateModel } from '../features/estimates/model/estimate-model';
 import { DashboardController } from '../features/figures';
+import { shownDaysOf } from '../features/scheduling';
+import { estimateScheduling } from '../features/scheduling/estimate-scheduling';
+import { DateTime } from 'luxon';
 import { holdFirstScreenReads, releaseFirstScreenReads } from './first-screen-reads';
 import { startUp } from './start-up';
 
@@ -41,7 +44,7 @@ afterAll(async () => {
 
 const sentSoFar = () => backend.db.debugInfo().listensSent;
 
-it("a start's listens for its screen are the ones the screen opens, for the estimates and the dashboard", async () => {
+it("a start's listens for its screen are the ones the screen opens: the estimates, the dashboard, the calendar", async () => {
   await startUp({ backend, firstAddress: '/estimates' });
   // The list's first page and the list summary, before anything is drawn.
   expect(backend.db.debugInfo().subscriptions).toBe(2);
@@ -62,6 +65,13 @@ it("a start's listens for its screen are the ones the screen opens, for the esti
   dashboard.listenSummary();
   await dashboard.getTotalsStream();
   expect(sentSoFar()).toBe(dashboardSent);
+
+  // The calendar's weeks around today, as its screen asks for them.
+  expect(holdFirstScreenReads('/calendar', backend.db, openWorkspace(), allowed)).toBe('Calendar Screen');
+  const calendarSent = sentSoFar();
+  const today = DateTime.now();
+  await estimateScheduling().getDateScheduleData(shownDaysOf(today.startOf('month'), today));
+  expect(sentSoFar()).toBe(calendarSent);
 
   // Let go, the held listens leave the screens' own in place.
   const open = backend.db.debugInfo().subscriptions;

@@ -16,24 +16,34 @@ import {
   where,
   type Database,
   type DocumentReference,
+  type Unsubscribe,
 } from '../backend';
+import { DateTime } from 'luxon';
+import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import type { WorkspaceIds } from '../core/workspace-source';
 import { CONVERSATIONS } from '../../shared/records/client-hub';
 import { INVOICE_DATE_KEY } from '../../shared/records/invoice';
 import { EXPENSE_DATE_KEY } from '../../shared/records/expense';
 import { FAQ_MASTER } from '../../shared/records/inspection-form';
 import { JOB_EVENTS } from '../../shared/records/job-event';
-import { companyCollectionPath, listSummaryPath, ownerCollectionPath } from '../../shared/workspace-paths';
+import {
+  companyCollectionPath,
+  companyRecordPath,
+  listSummaryPath,
+  ownerCollectionPath,
+} from '../../shared/workspace-paths';
 import { CONVERSATION_PAGE } from '../features/client-hub';
 import { ESTIMATE_PAGE } from '../features/estimates';
 import { EXPENSE_PAGE, OPEN_INVOICE_CARDS } from '../features/figures';
 import { ARCHIVE_PAGE } from '../features/inspections';
 import { INVOICE_PAGE } from '../features/invoices';
 import { CAMPAIGN_PAGE } from '../features/marketing';
+import { listenToShownDays, shownDaysOf } from '../features/scheduling';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './navigation/main-screen-paths';
 
 type Target = DocumentReference | Query;
-type Targets = (db: Database, workspace: WorkspaceIds) => Target[];
+/** What a screen listens to first, or its listens opened as the screen opens them. */
+type Targets = (db: Database, workspace: WorkspaceIds) => (Target | (() => Unsubscribe))[];
 
 /** Long enough for any screen to have opened its own listens after the first draw. */
 export const HELD_FOR_MS = 15_000;
@@ -102,6 +112,15 @@ const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
     ),
   'Pelvane Cam Screen': (db, workspace) => [companyList(db, workspace, JOB_EVENTS)],
   'Contacts Screen': (db, workspace) => [companyList(db, workspace, 'customers_master')],
+  // The weeks of this month around today, as the calendar opens; a member who sees only their own
+  // jobs asks for fewer, so this is the owner's alone.
+  'Calendar Screen': (db, workspace) => {
+    if (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) !== workspace.userId) return [];
+    const today = DateTime.now();
+    const jobs = collection(db, companyRecordPath(workspace), 'schedule_master');
+    const ignore = () => undefined;
+    return [() => listenToShownDays(jobs, shownDaysOf(today.startOf('month'), today), undefined, ignore, ignore)];
+  },
 };
 
 /** The main screen an address opens, or undefined for any other address. */
@@ -131,8 +150,13 @@ export function holdFirstScreenReads(
   if (!screen || !targets || !workspace.userId || !workspace.companyId || !mayOpen(screen)) return undefined;
   const ignore = () => undefined;
   held = targets(db, workspace).map((target) =>
-    target instanceof Query ? onSnapshot(target, ignore, ignore) : onSnapshot(target, ignore, ignore),
+    typeof target === 'function'
+      ? target()
+      : target instanceof Query
+        ? onSnapshot(target, ignore, ignore)
+        : onSnapshot(target, ignore, ignore),
   );
+  if (held.length === 0) return undefined;
   releaseTimer = setTimeout(releaseFirstScreenReads, HELD_FOR_MS);
   return screen;
 }

@@ -130,8 +130,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   if (hasOpenWorkspace()) readOpenCompany(auth);
   const address = options.firstAddress;
   followWorkspaceChanges(auth, signedIn);
-  // Ahead of the roles' read, which waits for nothing the code's load holds back: the workspace's
-  // controllers, in the same chunk, are needed before anything draws anyway.
+  // Waited for before the roles' answer, so they leave with the first frames whatever that answer
+  // waits for; the code they wait for (the workspace's controllers) is needed before anything draws.
   const held = signedIn && address !== undefined && (await holdFirstScreenData(auth, address));
   const roles = await auth.getReceivedPermissions(false);
   // A member may see the screen only by a role, read just now.
