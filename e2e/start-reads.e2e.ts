@@ -123,6 +123,21 @@ function expectScreenFirst(sent: Sent[], screenRead: string): void {
   expect(firstDeferred).toBeGreaterThan(screen);
 }
 
+/**
+ * The first screen's own listens of `target` (`times` of them) go out once each, with the start's
+ * first frames: ahead of the listen the shell sends as it first draws.
+ */
+function expectScreenListenFirst(sent: Sent[], target: string, times = 1): void {
+  // The menu's count of booking requests is read once the shell draws.
+  const before = `${paths().company}/summary_master/${REQUEST_TALLIES[0]}`;
+  const listens = sent.flatMap((m, index) => (m.t === 'listen' && m.target === target ? [index] : []));
+  const first = sent.findIndex((m) => m.target === before);
+  expect({ listens: listens.length, ahead: listens.every((at) => at < first) }).toEqual({
+    listens: times,
+    ahead: true,
+  });
+}
+
 test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
   const page = await h.newPage(1440);
   await page.goto('/');
@@ -136,6 +151,8 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectOneReadEach(frames);
   expectScreenFirst(frames, `user_master/${owner.uid}/totals_master`);
   expectRequestsCountedByTally(frames);
+  // The sign-in names the workspace before the shell draws: the dashboard's listens go out then.
+  expectScreenListenFirst(frames, `user_master/${owner.uid}/totals_master`);
 
   // The session kept, a start at the estimates list: the list's first page goes out before the
   // deferred reads, and the shell's reads stay one each (the lead sources come with the customers).
@@ -147,7 +164,23 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectOneReadEach(keptFrames);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
   expectRequestsCountedByTally(keptFrames);
+  expectScreenListenFirst(keptFrames, `${paths().company}/estimate_master`);
   await kept.close();
+
+  // Other screens' first listens likewise, each once and with the first frames.
+  const firstListens: [string, string, number][] = [
+    ['/invoices', `${paths().company}/invoice_master`, 1],
+    ['/expenses', `user_master/${owner.uid}/expense_master`, 1],
+    // The jobs dated in the weeks shown, and the series reaching them.
+    ['/calendar', `${paths().company}/schedule_master`, 2],
+  ];
+  for (const [address, target, times] of firstListens) {
+    const screen = await page.context().newPage();
+    const screenSent = await recordSent(screen);
+    await screen.goto(address);
+    expectScreenListenFirst(await startDone(screenSent), target, times);
+    await screen.close();
+  }
 
   // And at the dashboard, whose cards and the customers' list share the one read of the lead sources.
   const dashboard = await page.context().newPage();
@@ -158,6 +191,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectOneReadEach(dashboardFrames);
   expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
   expectRequestsCountedByTally(dashboardFrames);
+  expectScreenListenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
   await page.context().close();
 });
 

@@ -15,7 +15,13 @@ import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
 import type { Notice } from '../kit/overlays/operation';
 import { loadKitFonts } from '../kit/theme/kit-theme';
-import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from '../core/navigation/app-navigation';
+import {
+  COMPANY_PROFILE_PATH,
+  SIGN_IN_PATH,
+  mainNavigationPath,
+  openMainNavigation,
+  openSignIn,
+} from '../core/navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
 import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
 import { ThemeController } from '../kit/theme/theme-controller';
@@ -122,7 +128,14 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   // The person's record follows the session check without holding the first screen back.
   await auth.refreshToken({ recordLater: true });
   if (hasOpenWorkspace()) readOpenCompany(auth);
+  const address = options.firstAddress;
+  followWorkspaceChanges(auth, signedIn);
+  // Waited for before the roles' answer, so they leave with the first frames whatever that answer
+  // waits for; the code they wait for (the workspace's controllers) is needed before anything draws.
+  const held = signedIn && address !== undefined && (await holdFirstScreenData(auth, address));
   const roles = await auth.getReceivedPermissions(false);
+  // A member may see the screen only by a role, read just now.
+  if (signedIn && address !== undefined && !held) await holdFirstScreenData(auth, address);
   try {
     await AppReviewService.init();
   } catch (error) {
@@ -132,7 +145,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   BindingsService.dependencies();
   if (openWorkspace().userId) {
     await workspaceDependencies();
-    const address = options.firstAddress;
     if (address !== undefined)
       void import('./workspace-bindings').then(
         (m) => m.startFirstScreenData(address),
@@ -145,6 +157,33 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   await firstScreen;
   setDebugLogging(false);
   return roles;
+}
+
+/**
+ * The first screen's listens, opened once the database is there: on a kept session that is with the
+ * start's first frames, before the roles' answer. Answers whether they went out; a failed load of
+ * the code leaves them to the screen.
+ */
+function holdFirstScreenData(auth: AuthController, address: string): Promise<boolean> {
+  return Promise.all([appDatabaseReady(), import('./workspace-bindings')]).then(
+    ([, m]) => m.holdFirstScreenData(address, appBackend().db, auth),
+    () => false,
+  );
+}
+
+/**
+ * A sign-in opens its first screen's listens as it names the workspace, just before the shell
+ * draws; a switch or a sign-out lets the reads held for the workspace before go.
+ */
+function followWorkspaceChanges(auth: AuthController, signedIn: boolean): void {
+  let wasSignedIn = signedIn;
+  auth.onWorkspaceChange(async () => {
+    const m = await import('./workspace-bindings');
+    m.releaseFirstScreenReads();
+    const now = openWorkspace();
+    if (!wasSignedIn && hasOpenWorkspace()) m.holdFirstScreenData(mainNavigationPath(), appBackend().db, auth);
+    wasSignedIn = now.userId !== '';
+  });
 }
 
 /**

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts';
 import { AICallTeamController } from '../../features/call-team';
@@ -31,7 +31,7 @@ import { PUSHED_PAGES } from '../../core/navigation/pushed-pages';
 import { AddressProofNotice } from './address-proof-notice';
 import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
-import { buildMenuItems } from './menu-entries';
+import { buildMenuItems, keptEntries, type ResponsiveMenuItems } from './menu-entries';
 import { ResponsiveScaffold } from './responsive-scaffold';
 import { loadOpenCompany } from '../open-company';
 import { ScreenLoadBoundary } from '../../kit/overlays/screen-load-boundary';
@@ -177,23 +177,35 @@ const KeyboardBar = observer(function KeyboardBar() {
   );
 });
 
+/**
+ * The entries as last drawn where their title is unchanged: a badge's count that comes or moves
+ * redraws its own entry, not the whole menu with its tooltips.
+ */
+function useKeptEntries(items: ResponsiveMenuItems[]): readonly ResponsiveMenuItems[] {
+  const kept = useRef<readonly ResponsiveMenuItems[]>([]);
+  kept.current = keptEntries(kept.current, items);
+  return kept.current;
+}
+
 const CustomScaffold = observer(function CustomScaffold() {
   const navigation = useController(NavigationController);
   const width = screenSize.width;
   const widthClass = widthClassOf(width);
-  const items = buildMenuItems(
-    {
-      showMainScreen: navigation.showMainScreen,
-      openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
-      logout: confirmLogout,
-    },
-    {
-      clientHubUnread: clientHub().totalUnreadCount,
-      pendingBookings: existing(SelfScheduleController)?.pendingRequestsCount ?? 0,
-      pendingContactForms: existing(ContactFormController)?.pendingCount ?? 0,
-      visibleCallLogs: existing(AICallTeamController)?.visibleCallCount ?? 0,
-      setup: setupCounts(),
-    },
+  const items = useKeptEntries(
+    buildMenuItems(
+      {
+        showMainScreen: navigation.showMainScreen,
+        openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
+        logout: confirmLogout,
+      },
+      {
+        clientHubUnread: clientHub().totalUnreadCount,
+        pendingBookings: existing(SelfScheduleController)?.pendingRequestsCount ?? 0,
+        pendingContactForms: existing(ContactFormController)?.pendingCount ?? 0,
+        visibleCallLogs: existing(AICallTeamController)?.visibleCallCount ?? 0,
+        setup: setupCounts(),
+      },
+    ),
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =
@@ -255,8 +267,9 @@ function useAddressSync(): void {
 }
 
 export const MainNavigationScreen = observer(function MainNavigationScreen() {
-  const [isLoading, setLoading] = useState(true);
-  // Once, before the first draw: the shell's entries and buttons find these controllers.
+  // Once, before the first draw: the shell's entries and buttons find these controllers. The shell
+  // draws in that same pass: a loading pass before it made the shell and the screen a second,
+  // blocking draw of their own.
   useState(registerScreenControllers);
   useAddressSync();
   useUnattendedFailuresTold();
@@ -266,9 +279,7 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
     loadOpenCompany();
     const box = CacheStorageService.instance;
     if (box.readBool(CacheKeys.isFirst) === true) void box.write(CacheKeys.isFirst, false);
-    setLoading(false);
     preloadTabScreens();
   }, []);
-  if (isLoading) return <LoadingPage />;
   return <CustomScaffold />;
 });

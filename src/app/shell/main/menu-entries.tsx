@@ -103,3 +103,16 @@ export function buildMenuItems(actions: MenuActions, counts: MenuCounts): Respon
   );
   return items;
 }
+
+/**
+ * `items` with each entry of `kept` whose title is unchanged in its place, and `kept` itself when
+ * nothing changed: what a redraw may skip stays the same object.
+ */
+export function keptEntries(
+  kept: readonly ResponsiveMenuItems[],
+  items: readonly ResponsiveMenuItems[],
+): readonly ResponsiveMenuItems[] {
+  const before = new Map(kept.map((item) => [item.title, item]));
+  const next = items.map((item) => before.get(item.title) ?? item);
+  return next.length === kept.length && next.every((item, i) => item === kept[i]) ? kept : next;
+}

@@ -11,7 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company';
 import { useController } from '../../core/root';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
@@ -364,10 +364,12 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
     if (drawerMounts) setDrawerDrawn(true);
   }, [drawerMounts]);
   const activeMenuWidth = isMenuExpanded ? menuWidth : menuCollapsedWidth;
-  const closeDrawer = () => {
-    drawer.close();
+  // Kept from draw to draw, so the entries that did not change are not drawn again.
+  const closeDrawer = useCallback(() => {
+    latestDrawer.current.close();
     setTimeout(() => setCompact(false), MENU_ANIMATION_MS);
-  };
+  }, []);
+  const toggleMenu = useCallback(() => setMenuExpanded((expanded) => !expanded), []);
   return (
     <div
       style={{
@@ -393,7 +395,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
             menuWidth={menuWidth}
             collapsedWidth={menuCollapsedWidth}
             items={menuItems}
-            onMenuToggle={() => setMenuExpanded(!isMenuExpanded)}
+            onMenuToggle={toggleMenu}
           />
         </aside>
       )}

@@ -1,0 +1,176 @@
+// A signed-in start asks for its first screen's records with its first frames on the socket, not
+// once the shell has drawn: the listens a main screen opens first are opened here from the
+// address, before anything is drawn, and held until the screen has had time to open its own. The
+// client's listener registry shares identical listens, so the screen's own listen takes this
+// subscription and its answer rather than asking again. Each target is built as its screen builds
+// it: one that drifted would cost a second read, which the start's browser test counts.
+
+import {
+  collection,
+  doc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  Query,
+  select,
+  where,
+  type Database,
+  type DocumentReference,
+  type Unsubscribe,
+} from '../backend';
+import { DateTime } from 'luxon';
+import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import type { WorkspaceIds } from '../core/workspace-source';
+import { CONVERSATIONS } from '../../shared/records/client-hub';
+import { INVOICE_DATE_KEY } from '../../shared/records/invoice';
+import { EXPENSE_DATE_KEY } from '../../shared/records/expense';
+import { FAQ_MASTER } from '../../shared/records/inspection-form';
+import { JOB_EVENTS } from '../../shared/records/job-event';
+import {
+  companyCollectionPath,
+  companyRecordPath,
+  listSummaryPath,
+  ownerCollectionPath,
+} from '../../shared/workspace-paths';
+import { CONVERSATION_PAGE } from '../features/client-hub';
+import { ESTIMATE_PAGE, LISTED_ESTIMATE_FIELDS } from '../features/estimates';
+import { EXPENSE_PAGE, OPEN_INVOICE_CARDS } from '../features/figures';
+import { ARCHIVE_PAGE } from '../features/inspections';
+import { INVOICE_PAGE, LISTED_INVOICE_FIELDS } from '../features/invoices';
+import { CAMPAIGN_PAGE } from '../features/marketing';
+import { listenToShownDays, shownDaysOf } from '../features/scheduling';
+import { MAIN_SCREEN_PATHS, type MainScreenName } from './navigation/main-screen-paths';
+
+type Target = DocumentReference | Query;
+/** What a screen listens to first, or its listens opened as the screen opens them. */
+type Targets = (db: Database, workspace: WorkspaceIds) => (Target | (() => Unsubscribe))[];
+
+/** Long enough for any screen to have opened its own listens after the first draw. */
+export const HELD_FOR_MS = 15_000;
+
+const companyList = (db: Database, workspace: WorkspaceIds, name: string) =>
+  collection(db, companyCollectionPath(workspace, name));
+const listSummary = (db: Database, workspace: WorkspaceIds) => doc(db, listSummaryPath(workspace));
+
+const dashboard: Targets = (db, workspace) => [
+  listSummary(db, workspace),
+  query(
+    companyList(db, workspace, 'invoice_master'),
+    where('payment_status', '==', 'Pending'),
+    orderBy(INVOICE_DATE_KEY, 'asc'),
+    orderBy('invoice_number', 'asc'),
+    limit(OPEN_INVOICE_CARDS),
+  ),
+  collection(db, ownerCollectionPath(workspace.userId, 'totals_master')),
+];
+
+/** What each main screen listens to first; a screen not named here asks once it draws. */
+const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
+  'Dashboard Screen': dashboard,
+  'Home Screen': dashboard,
+  // The first page of cards alone: the tabs' summary waits until the cards are painted.
+  'Estimates Screen': (db, workspace) => [
+    query(
+      companyList(db, workspace, 'estimate_master'),
+      select(...LISTED_ESTIMATE_FIELDS),
+      orderBy('created_at', 'desc'),
+      limit(ESTIMATE_PAGE),
+    ),
+  ],
+  // The first tab, newest date first and on one date by number, as the screen opens.
+  'Invoices Screen': (db, workspace) => [
+    query(
+      companyList(db, workspace, 'invoice_master'),
+      where('payment_status', '==', 'Pending'),
+      select(...LISTED_INVOICE_FIELDS),
+      orderBy(INVOICE_DATE_KEY, 'desc'),
+      orderBy('invoice_number', 'desc'),
+      limit(INVOICE_PAGE),
+    ),
+  ],
+  'Expenses Screen': (db, workspace) => [
+    query(
+      collection(db, ownerCollectionPath(workspace.userId, 'expense_master')),
+      orderBy(EXPENSE_DATE_KEY, 'desc'),
+      limit(EXPENSE_PAGE),
+    ),
+  ],
+  'Client Hub Screen': (db, workspace) => [
+    query(companyList(db, workspace, CONVERSATIONS), orderBy('lastMessageAt', 'desc'), limit(CONVERSATION_PAGE)),
+    doc(db, companyCollectionPath(workspace, 'summary_master', 'inbox')),
+  ],
+  'Inspection Archive Screen': (db, workspace) => {
+    const forms = collection(db, ownerCollectionPath(workspace.userId, FAQ_MASTER));
+    return [
+      query(forms, orderBy('created_at', 'desc'), limit(ARCHIVE_PAGE)),
+      query(forms, where('upload_status', '==', 'pending')),
+    ];
+  },
+  'Text & Email Blasts Screen': (db, workspace) =>
+    (['Email', 'SMS'] as const).map((type) =>
+      query(
+        companyList(db, workspace, 'marketing_campaign_master'),
+        where('type', '==', type),
+        orderBy('updated_at', 'desc'),
+        limit(CAMPAIGN_PAGE),
+      ),
+    ),
+  'Pelvane Cam Screen': (db, workspace) => [companyList(db, workspace, JOB_EVENTS)],
+  // The weeks of this month around today, as the calendar opens; a member who sees only their own
+  // jobs asks for fewer, so this is the owner's alone.
+  'Calendar Screen': (db, workspace) => {
+    if (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) !== workspace.userId) return [];
+    const today = DateTime.now();
+    const jobs = collection(db, companyRecordPath(workspace), 'schedule_master');
+    const ignore = () => undefined;
+    return [() => listenToShownDays(jobs, shownDaysOf(today.startOf('month'), today), undefined, ignore, ignore)];
+  },
+};
+
+/** The main screen an address opens, or undefined for any other address. */
+export function mainScreenOfPath(path: string): MainScreenName | undefined {
+  const trimmed = path.replace(/\/+$/, '');
+  return (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).find((name) => MAIN_SCREEN_PATHS[name] === trimmed);
+}
+
+let held: (() => void)[] = [];
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Opens the first listens of the main screen at `path` in `workspace` and holds them for
+ * `HELD_FOR_MS`, in place of any held before; `mayOpen` says whether the person's role lets them
+ * see that screen. Answers the screen whose listens went out, or undefined when none did. A
+ * failure is the screen's to show, from its own listen.
+ */
+export function holdFirstScreenReads(
+  path: string,
+  db: Database,
+  workspace: WorkspaceIds,
+  mayOpen: (screen: MainScreenName) => boolean,
+): MainScreenName | undefined {
+  releaseFirstScreenReads();
+  const screen = mainScreenOfPath(path);
+  const targets = screen && FIRST_READS[screen];
+  if (!screen || !targets || !workspace.userId || !workspace.companyId || !mayOpen(screen)) return undefined;
+  const ignore = () => undefined;
+  held = targets(db, workspace).map((target) =>
+    typeof target === 'function'
+      ? target()
+      : target instanceof Query
+        ? onSnapshot(target, ignore, ignore)
+        : onSnapshot(target, ignore, ignore),
+  );
+  if (held.length === 0) return undefined;
+  releaseTimer = setTimeout(releaseFirstScreenReads, HELD_FOR_MS);
+  return screen;
+}
+
+/** Lets the held listens go: the screen's own keep their subscriptions, any other closes. */
+export function releaseFirstScreenReads(): void {
+  if (releaseTimer !== undefined) clearTimeout(releaseTimer);
+  releaseTimer = undefined;
+  const stops = held;
+  held = [];
+  for (const stop of stops) stop();
+}
