@@ -8,6 +8,8 @@ import { CAMPAIGNS, CAMPAIGN_FAILED, CAMPAIGN_SCHEDULED } from '../../../shared/
 import { companyCollectionPath, ownerPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { CONTACT_LISTS } from '../../../shared/records/contact-list';
+import { ContactListChoices } from './contact-list-choices';
 import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
@@ -207,6 +209,11 @@ export class MarketingCampaignController {
     const ref = doc(this.backend.db, ownerPath(workspaceIds().userId));
     const next = nextEarliestCampaignTime((await getDoc(ref)).data()?.[EARLIEST_CAMPAIGN_TIME], sendAt);
     if (next !== null) await updateDoc(ref, { [EARLIEST_CAMPAIGN_TIME]: next });
+  }
+
+  /** The contact lists the wizard's audience step offers, a page at a time; `failed` hears a failed read. */
+  contactListChoices(failed: () => void): ContactListChoices {
+    return new ContactListChoices(this.backend.db, companyCollectionPath(workspaceIds(), CONTACT_LISTS), failed);
   }
 
   /** Deletes the campaign; the pages drop it before the delete resolves. A failure reaches the caller. */

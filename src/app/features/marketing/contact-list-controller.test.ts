@@ -213,7 +213,7 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     stop();
   });
 
-  it('reads the lists a page at a time, and every page while a chooser offers them all', async () => {
+  it('reads the lists a page at a time, the next only when a chooser or the screen asks', async () => {
     const person = await world();
     const batch = writeBatch(person.backend.db);
     for (let i = 0; i < LISTS_PAGE + 5; i++)
@@ -226,10 +226,10 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
       'Pelvane Contacts',
       ...Array.from({ length: LISTS_PAGE }, (_, i) => `L${LISTS_PAGE + 4 - i}`),
     ]);
-    const stop = controller.readEveryList();
+    expect(controller.hasMoreLists).toBe(true);
+    controller.moreLists();
     await when(() => !controller.hasMoreLists && shown().length === LISTS_PAGE + 8);
     expect(shown().slice(-3)).toEqual(['L0', 'New', 'Old']);
-    stop();
   });
 
   it('never writes under "Pelvane Contacts"', async () => {

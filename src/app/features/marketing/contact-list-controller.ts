@@ -35,8 +35,6 @@ export class ContactListController {
   selectedContact: CustomerModel = CustomerModel.empty();
   /** The text searched in the open list; empty: no search. */
   searchText = '';
-  /** Choosers open that offer every list (the CSV upload's): while any is, every page is read. */
-  private everyListWanted = 0;
   readonly searchController = new TextController();
   readonly listNameController = new TextController();
   placesSearchResult: PlacePrediction[] = [];
@@ -55,10 +53,7 @@ export class ContactListController {
     this.backendGiven = options.backend;
     this.now = options.now ?? Date.now;
     this.customerController = obtain(CustomerController);
-    makeAutoObservable<
-      this,
-      'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopReading' | 'everyListWanted'
-    >(
+    makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopReading'>(
       this,
       {
         backendGiven: false,
@@ -68,7 +63,6 @@ export class ContactListController {
         listNameController: false,
         pages: false,
         stopReading: false,
-        everyListWanted: true,
       },
       { autoBind: true },
     );
@@ -76,29 +70,14 @@ export class ContactListController {
     const searching = autorun(() => {
       if (this.searchText !== '' && this.pages.hasMoreMembers && !this.pages.loadingMembers) this.pages.moreMembers();
     });
-    const choosing = autorun(() => {
-      if (this.everyListWanted > 0 && this.pages.hasMoreLists) this.pages.moreLists();
-    });
     this.stopReading = () => {
       searching();
-      choosing();
     };
   }
 
   onClose(): void {
     this.stopReading();
     this.pages.close();
-  }
-
-  /** Reads every page of lists while the chooser that offers them is open; answers the way to stop. */
-  readEveryList(): () => void {
-    this.everyListWanted++;
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      runInAction(() => this.everyListWanted--);
-    };
   }
 
   /** Every list shown: "Pelvane Contacts" first, then the stored ones loaded, newest edited first. */

@@ -23,6 +23,21 @@ export const MEMBERS_PAGE = 40;
 export const memberOf = (id: string, map: Record<string, unknown>) =>
   CustomerModel.fromMap({ ...map, doc_id: map.doc_id ?? id });
 
+/**
+ * The company's lists a page at a time, newest edited first, each row what a card or a chooser
+ * draws; `failed` hears the first failure.
+ */
+export function contactListsPages(db: Database, listsPath: string, failed?: () => void): LivePages<ContactListModel> {
+  return new LivePages<ContactListModel>({
+    base: query(collection(db, listsPath), select('doc_id', 'name', 'created_at', 'updated_at')),
+    order: { field: 'updated_at', direction: 'desc' },
+    pageSize: LISTS_PAGE,
+    read: (id, data) => ContactListModel.fromMap({ ...data, doc_id: data.doc_id ?? id }),
+    name: 'contact lists',
+    onFailed: failed,
+  });
+}
+
 /** `rows` with those done here taken out and put last in their order, each as last read. */
 function doneHereLast<T extends { docId: string }>(rows: readonly T[], doneHere: readonly T[]): T[] {
   if (doneHere.length === 0) return [...rows];
@@ -57,13 +72,7 @@ export class ContactListPages {
     this.madeHere = [];
     this.doneHere = new Map();
     this.counts.close();
-    const lists = new LivePages<ContactListModel>({
-      base: query(collection(db, listsPath), select('doc_id', 'name', 'created_at', 'updated_at')),
-      order: { field: 'updated_at', direction: 'desc' },
-      pageSize: LISTS_PAGE,
-      read: (id, data) => ContactListModel.fromMap({ ...data, doc_id: data.doc_id ?? id }),
-      name: 'contact lists',
-    });
+    const lists = contactListsPages(db, listsPath);
     this.lists = lists;
     lists.start();
     this.counts.listen(db, workspace);

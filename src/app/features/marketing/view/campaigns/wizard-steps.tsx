@@ -105,9 +105,12 @@ export const InfoStep = observer(function InfoStep({
 export const AudienceStep = observer(function AudienceStep({
   wizard,
   lists,
+  onMoreLists,
 }: {
   wizard: CampaignWizard;
   lists: readonly ContactListChoice[];
+  /** Asks for the next page of lists as the chooser is scrolled near its end. */
+  onMoreLists?: () => void;
 }) {
   const handlePick = async () => {
     const chosen = await pickSendTime();
@@ -140,6 +143,7 @@ export const AudienceStep = observer(function AudienceStep({
             buttonWidth={220}
             selectedValue={wizard.contactListName(lists)}
             onChanged={(label) => wizard.chooseContactList(label, lists)}
+            onScrolledNearEnd={onMoreLists}
             validator={required('Event Trigger')}
           />
         </>
