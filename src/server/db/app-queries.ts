@@ -6,6 +6,7 @@
 import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
 import { companyCollectionPath } from '../../shared/workspace-paths';
 import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
+import { MEMBER_SEARCH } from '../../shared/records/contact-list';
 
 export interface AppQuery {
   /** Who asks, and what for. */
@@ -216,6 +217,19 @@ export const APP_QUERIES: readonly AppQuery[] = [
     'contact lists: a read page of members, held to its range',
     'contacts',
     [where('doc_id', '<=')],
+    [order('doc_id')],
+  ),
+  // A list's member search: the members holding a token of the typed text, live pages by id.
+  ask(
+    "contact lists: a page of one list's members holding a search token",
+    'contacts',
+    [where(MEMBER_SEARCH, 'array-contains')],
+    [order('doc_id')],
+  ),
+  ask(
+    'contact lists: a read page of members holding a search token, held to its range',
+    'contacts',
+    [where(MEMBER_SEARCH, 'array-contains'), where('doc_id', '<=')],
     [order('doc_id')],
   ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
