@@ -52,7 +52,7 @@ export function memberSearchTexts(member: SearchedMember): { name: string; phone
   };
 }
 
-/** Whether the typed text finds the member; a text of blanks finds everyone (the search asks nothing for an empty one). */
+/** Whether the typed text finds the member; one of blanks finds everyone (an empty one is never searched). */
 export function memberMatches(member: SearchedMember, typed: string): boolean {
   const { name, phone } = memberSearchTexts(member);
   return name.includes(typed.toLowerCase()) || phone.includes(typed.replace(/\s/g, ''));

@@ -8,9 +8,14 @@ import { ALL_CUSTOMERS_LIST_NAME } from '../../../shared/records/campaign';
 import { doc, getDoc, type Database } from '../../backend';
 import { errorText, log } from '../../core/log';
 import type { LivePages } from '../../kit/data/live-pages';
-import type { ContactListChoice } from './campaign-wizard';
 import { contactListsPages } from './contact-list-pages';
 import { ContactListModel } from './model/contact-list-model';
+
+/** A contact list as the audience step lists it; "Pelvane Contacts" has the empty id. */
+export interface ContactListChoice {
+  docId: string;
+  name: string;
+}
 
 const EVERYONE: ContactListChoice = { docId: '', name: ALL_CUSTOMERS_LIST_NAME };
 
