@@ -144,3 +144,16 @@ export const quotingCompanyRecord = defineRecord({
   currency_name: quoted('currency_name'),
   currency_Symbol: quoted('currency_Symbol'),
 });
+
+/**
+ * The company's own phone as the back end texts it, leniently: its number's text ("" unless a
+ * text) and its calling code (0 unless a whole number).
+ */
+export const companyPhoneRecord = defineRecord({
+  phone_number: text('phone_number', loose),
+  country_code: custom(
+    'country_code',
+    (map) => (typeof map.country_code === 'number' && Number.isInteger(map.country_code) ? map.country_code : 0),
+    () => 0,
+  ),
+});
