@@ -6,7 +6,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { collection, getDocs, setDoc } from '../src/app/backend';
-import { withMemberSearch } from '../src/shared/records/contact-list';
 import { CustomerModel } from '../src/app/features/customers';
 import { runWidths, startHarness, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
@@ -203,14 +202,10 @@ describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => 
     );
     await Promise.all(
       Array.from({ length: total }, (_, i) =>
-        // Stored as the app and the import store a member: with its search tokens.
-        setDoc(
-          world.at('contact_list_master', 'big', 'contacts', `m${String(i + 1).padStart(3, '0')}`),
-          withMemberSearch({
-            ...new CustomerModel({ firstName: 'Member', lastName: `No${i + 1}`, phoneNumber: '5550100' }).toMap(),
-            doc_id: `m${String(i + 1).padStart(3, '0')}`,
-          }),
-        ),
+        setDoc(world.at('contact_list_master', 'big', 'contacts', `m${String(i + 1).padStart(3, '0')}`), {
+          ...new CustomerModel({ firstName: 'Member', lastName: `No${i + 1}`, phoneNumber: '5550100' }).toMap(),
+          doc_id: `m${String(i + 1).padStart(3, '0')}`,
+        }),
       ),
     );
     const page = await signedInAt(h, width, world, '/page/contact-lists');

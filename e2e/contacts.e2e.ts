@@ -1,11 +1,13 @@
 // The contacts screen in Chromium at 390 and 1440 px: the live list, its search with highlighted
-// matches, and the CSV import from the screen, refused before upload when the file is too large,
-// with what the back end could not read (a column, a file without names) shown under the count.
+// matches, more contacts than a page read as the list scrolls and searched on the back end, and the
+// CSV import from the screen, refused before upload when the file is too large, with what the back
+// end could not read (a column, a file without names) shown under the count.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createBackend, deleteDoc, doc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
+import { createBackend, deleteDoc, doc, setDoc, writeBatch, type Backend } from '../src/app/backend';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { companyMap, ownerAccount, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const HEADER =
@@ -15,19 +17,21 @@ let owner: Backend;
 let uid = '';
 let email = '';
 
-const customer = (id: string, first: string, last: string, phone: string, addresses: string[]) => ({
-  doc_id: id,
-  first_name: first,
-  last_name: last,
-  phone_number: phone,
-  email: `${first.toLowerCase()}@example.com`,
-  created_at: 1,
-  customer_addresses_list: addresses.map((formatted, i) => ({
-    formatted_address: formatted,
-    address_type: 'Residential',
-    is_primary_address: i === 0,
-  })),
-});
+// Written as the customer record writes it, with the companions the list and its search read.
+const customer = (id: string, first: string, last: string, phone: string, addresses: string[]) =>
+  CustomerModel.fromMap({
+    doc_id: id,
+    first_name: first,
+    last_name: last,
+    phone_number: phone,
+    email: `${first.toLowerCase()}@example.com`,
+    created_at: 1,
+    customer_addresses_list: addresses.map((formatted, i) => ({
+      formatted_address: formatted,
+      address_type: 'Residential',
+      is_primary_address: i === 0,
+    })),
+  }).toMap();
 
 beforeAll(async () => {
   h = await startHarness();
@@ -49,7 +53,7 @@ beforeAll(async () => {
     customer('c4', 'dora', 'Quinn', '555 0199', []),
   ];
   for (const c of customers)
-    await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', c.doc_id), c);
+    await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', c.doc_id as string), c);
 });
 
 afterAll(async () => {
@@ -198,3 +202,43 @@ test('the import screen by its own address at 1000 and 1440 px', async () => {
     await page.context().close();
   }
 });
+
+test.each([390, 1440])(
+  'a company with more contacts than a page: scrolling and searching page on at %ipx',
+  async (width) => {
+    const who = await ownerAccount(h.server.url, `pages${width}`, 'Busy Windows', PASSWORD, { setupDone: true });
+    const customers = ['user_master', who.uid, 'company_master', who.uid, 'customers_master'] as const;
+    const batch = writeBatch(who.backend.db);
+    // Every one holds a token of "217 555", and only the last by name holds the whole of it.
+    for (let i = 0; i < 130; i++)
+      batch.set(
+        doc(who.backend.db, ...customers, `k${i}`),
+        customer(`k${i}`, `Name${String(i).padStart(3, '0')}`, 'X', `217 000 ${i}`, []),
+      );
+    batch.set(doc(who.backend.db, ...customers, 'zed'), customer('zed', 'Zed', 'Quinn', '(217) 555-0199', []));
+    await batch.commit();
+    const page = await h.newPage(width);
+    await page.goto('/contacts');
+    await page.waitForURL('**/login');
+    await signInOnPage(page, who.email, PASSWORD);
+    await page.waitForURL('**/contacts');
+    await page.getByPlaceholder('Search Contacts').waitFor();
+    const rows = page.getByRole('list', { name: 'Contacts' }).locator('li > [role="button"]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeLessThan(131);
+    // Scrolling to the end draws the loaded rows and then asks for the next pages, to the last one.
+    await expect
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded();
+          return rows.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(131);
+    expect((await rowNames(page)).at(-1)).toBe('Zed Quinn');
+    await page.getByPlaceholder('Search Contacts').fill('217 555');
+    await expect.poll(() => rowNames(page), { timeout: 20_000 }).toEqual(['Zed Quinn']);
+    await page.context().close();
+  },
+);

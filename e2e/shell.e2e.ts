@@ -179,6 +179,22 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
   await page.context().close();
 });
 
+test('a side menu whose code cannot be fetched says so on the phone and leaves the screen as it was', async () => {
+  const page = await h.newPage(390);
+  await page.route('**/assets/menu-drawing-*.js', (route) => route.abort('failed'));
+  await page.goto('/');
+  await signIn(page, ann);
+  await page.waitForURL('**/dashboard');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const told = 'The menu could not be opened. Please check your connection and try again.';
+  await expect.poll(() => page.getByText(told).count()).toBe(1);
+  await h.screenshot(page, 'shell-menu-load-failed-390');
+  expect(await page.getByRole('navigation', { name: 'Side menu' }).count()).toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/dashboard');
+  await expect.poll(() => title(page).textContent()).toBe('Pelvane');
+  await page.context().close();
+});
+
 test('the company switcher moves between two workspaces, and the buttons follow the role', async () => {
   const page = await h.newPage(390);
   await page.goto('/');

@@ -19,12 +19,14 @@ const chunk = (
   imports: string[] = [],
   opened = true,
   isEntry = false,
+  size = 1,
 ): ChunkFacts => ({
   fileName,
   imports,
   moduleIds: modules.map(id),
   facadeModuleId: opened ? id(modules[0]!) : null,
   isEntry,
+  size,
 });
 
 // The page's entry with its runtime; two roads sharing a chunk; a lazy part outside the roads
@@ -88,10 +90,10 @@ describe('planGroups', () => {
       chunk('sign-up.js', ['sign-up.tsx'], ['s-x.js']),
       chunk('y.js', ['y.tsx'], ['xy.js', 'x2-y.js']),
       chunk('x2.js', ['x2.tsx'], ['x-x2.js', 'x2-y.js']),
-      chunk('xy.js', ['xy.ts'], [], false),
+      chunk('xy.js', ['xy.ts'], [], false, false, 100),
       chunk('s-x.js', ['sx.ts'], [], false),
       chunk('x-x2.js', ['xx2.ts'], [], false),
-      chunk('x2-y.js', ['x2y.ts'], [], false),
+      chunk('x2-y.js', ['x2y.ts'], [], false, false, 10),
     ];
     const roads = { s: ['s.tsx'], st: ['st.tsx'], x: ['x.tsx'], y: ['y.tsx'], x2: ['x2.tsx'] };
     const groups = planGroups(spread, roads, root, { st: ['x', 'y', 'x2'], x: ['x2'] });
@@ -101,8 +103,10 @@ describe('planGroups', () => {
       'x.tsx': 'x',
       'y.tsx': 'y',
       'x2.tsx': 'x2',
-      // Two screens' common code rides in the start's file, not in one of their own.
-      'xy.ts': 'st',
+      // What only screens share rides in one file of theirs, not in the start's, which every
+      // screen loads, nor in one for each set of screens; but x2 uses a tenth of that file, so
+      // what it shares goes with the start instead of x2 fetching the whole file for it.
+      'xy.ts': 'screens',
       'x2y.ts': 'st',
       // What the sign-in road shares with a screen stays in a file the sign-in screen needs whole.
       'sx.ts': 's-st',

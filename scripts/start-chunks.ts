@@ -9,8 +9,10 @@
 // loaded part that shares a module with a road loads that road's file with it.
 //
 // Every screen opens only once the signed-in start is loaded, so what a screen shares with the
-// start is put with the start's own code, and so is what two screens share: a file for each set
-// of screens made a signed-in screen wait for a dozen files where the start and its own two do.
+// start is put with the start's own code. What only screens share goes in one file of theirs (a
+// file for each set of screens made a signed-in screen wait for a dozen files): in the start's it
+// rode to every screen, the lightest too. A screen that uses little of that file takes what it
+// shares from the start's instead, so it does not fetch the whole file for a piece.
 // What the sign-in road shares with any of them goes in the file the sign-in screen shares with
 // the start, so the sign-in screen still loads only code it runs. A screen's code that a lazily
 // loaded part outside the roads also loads gets a second file of the screen's, so a form pushed
@@ -38,6 +40,8 @@ export interface ChunkFacts {
   moduleIds: string[];
   facadeModuleId: string | null;
   isEntry: boolean;
+  /** The chunk's code, in characters: what a file of it weighs. */
+  size?: number;
 }
 
 /** A road's name and the modules, under the app's folder, whose chunks it starts from. */
@@ -46,6 +50,10 @@ export type Roads = Record<string, string[]>;
 const FIRST_PASS = 'PELVANE_START_CHUNKS_FIRST_PASS';
 /** The file of what the page's own entry imports: left alone, the bundler splits it by the roads too. */
 const ENTRY = 'entry';
+/** The file of what screens share and the road they are taken after does not load. */
+const SCREENS = 'screens';
+/** A screen loads the screens' file when it uses at least this share of it. */
+const SCREENS_SHARE = 0.5;
 
 /** The chunks a set of chunks loads with their static imports. */
 function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<string> {
@@ -122,12 +130,22 @@ export function planGroups(
   const takenAfter = new Map(
     Object.entries(after).flatMap(([road, later]) => (isLater.has(road) ? [] : later.map((l) => [l, road] as const))),
   );
+  const namedBy = new Map<string, string[]>();
   for (const [file, users] of usedBy) {
     const later = new Set(users.flatMap((road) => after[road] ?? []));
-    let named = users.filter((road) => !later.has(road));
-    // Code a later road shares with any other road goes with the road they are taken after: the
-    // screens' common code rides in the shell's file, not in a file for each pair of screens.
-    if (named.length > 1) named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
+    namedBy.set(
+      file,
+      users.filter((road) => !later.has(road)),
+    );
+  }
+  const screens = screensFile(namedBy, takenAfter, (file) => byFile.get(file)!.size ?? 0);
+  for (const [file, roadsOf] of namedBy) {
+    let named = roadsOf;
+    // What only screens share, most of them used by each, rides in the screens' one file; the
+    // rest a later road shares with any other road goes with the road they are taken after, not
+    // in a file for each pair of screens.
+    if (screens.has(file)) named = [SCREENS];
+    else if (named.length > 1) named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
     let name = named.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join('-');
     // A later road's code that a part outside the roads also loads has a file of its own beside
     // the road's: that part would otherwise fetch the whole screen for one of its modules.
@@ -135,6 +153,37 @@ export function planGroups(
     for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
   }
   return groups;
+}
+
+/**
+ * The files that two or more later roads of the same first road load and that road does not: the
+ * start's own file would carry them to every screen, the lightest too. A screen that uses less
+ * than half of them would fetch the whole file for a piece, so what it uses goes with the first
+ * road after all, and the share of the others is counted again without it.
+ */
+function screensFile(
+  namedBy: Map<string, string[]>,
+  takenAfter: Map<string, string>,
+  size: (file: string) => number,
+): Set<string> {
+  const shared = new Set(
+    [...namedBy]
+      .filter(([, named]) => {
+        const first = new Set(named.map((road) => takenAfter.get(road)));
+        return named.length > 1 && first.size === 1 && !first.has(undefined);
+      })
+      .map(([file]) => file),
+  );
+  for (;;) {
+    const total = [...shared].reduce((sum, file) => sum + size(file), 0);
+    const used = new Map<string, number>();
+    for (const file of shared)
+      for (const road of namedBy.get(file)!) used.set(road, (used.get(road) ?? 0) + size(file));
+    const light = new Set([...used].filter(([, bytes]) => bytes < SCREENS_SHARE * total).map(([road]) => road));
+    const left = [...shared].filter((file) => namedBy.get(file)!.some((road) => light.has(road)));
+    if (left.length === 0) return shared;
+    for (const file of left) shared.delete(file);
+  }
 }
 
 /** A file that imports, through its imports, itself: the first one found, as a path of files. */
@@ -255,6 +304,7 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
             moduleIds: c.moduleIds,
             facadeModuleId: c.facadeModuleId,
             isEntry: c.isEntry,
+            size: c.code.length,
           });
       }
     },

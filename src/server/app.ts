@@ -8,8 +8,7 @@ import { registerAuth } from './auth';
 import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
-import { addScheduleSortKeys } from './db/schedule-sort-keys';
-import { stampExpenseDateKeys } from './db/expense-date-keys';
+import type { DocumentStore } from './db/store';
 import { errorAnswer, isAppError } from './errors';
 import { hostingOf, registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
@@ -30,10 +29,9 @@ import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
-import { stampInvoiceDateKeys } from './jobs/invoice-date-keys';
-import { stampSearchTokens } from './jobs/search-tokens';
+import { runStartMigrations } from './jobs/start-migrations';
+import { askSummaryCheck, summaryCheckWork } from './jobs/summary-check';
 import { TimedWorkRunner } from './jobs/timed-work';
-import { keepListSummaries } from './jobs/list-summaries';
 import { checkRequestsBySchema } from './http/schemas';
 import { registerSocket, SOCKET_SERVER_OPTIONS, type SocketOptions } from './http/socket';
 import { readOffUnreadBodies, UNREAD_BODY_IDLE_MS } from './http/unread-bodies';
@@ -58,6 +56,8 @@ export interface BuildOptions {
   refuseScans?: (shape: string) => void;
   /** Told of every route as it is registered (the routes' table test enumerates them so). */
   onRoute?: (route: RouteOptions) => void;
+  /** Wraps the store as opened, before the start reads it (tests count what a start reads so). */
+  watchStore?: (store: DocumentStore) => DocumentStore;
 }
 
 export interface BuiltApp {
@@ -69,20 +69,10 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const store = withWorkRequests(
-    await openStore(config, { logger: log, refuseScans: options.refuseScans }),
-    options.jobs,
-  );
-  // Before any request: the calendar's range queries rely on the keys.
-  await addScheduleSortKeys(store, log);
-  // Before any list is served in the order of the companion: each stored invoice has one then.
-  await stampInvoiceDateKeys(store, log);
-  // The same for the expenses' list, ordered by their date's companion.
-  await stampExpenseDateKeys(store, log);
-  // Before any search is served: each stored estimate and invoice is found by its name then.
-  await stampSearchTokens(store, log);
-  // Before any door opens: the screens read their tabs' figures from the summaries.
-  await keepListSummaries(store, log);
+  const opened = await openStore(config, { logger: log, refuseScans: options.refuseScans });
+  const store = withWorkRequests(options.watchStore?.(opened) ?? opened, options.jobs);
+  // Before any door opens: what stored records lack of what their records now write, once.
+  await runStartMigrations(store, log);
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
@@ -110,6 +100,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
   };
+  // The summaries' check against their records runs as timed work, soon after the start and daily.
+  ctx.work.add(summaryCheckWork(store, log, ctx.work.now));
+  await askSummaryCheck(store, ctx.work.now());
   ctx.mail = mailWithFullFileAddresses(ctx, ctx.mail);
   ctx.sms = smsWithFullFileAddresses(ctx, ctx.sms);
   // Unset, the public address is this machine's by the name the README opens the app at: the

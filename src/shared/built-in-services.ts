@@ -174,3 +174,18 @@ export function builtInServiceMaps(): BuiltInServiceMap[] {
     service_categories_list: [],
   }));
 }
+
+/** The owner-level collection the catalogue is stored in. */
+export const SERVICES = 'services_master';
+
+/**
+ * The catalogue as a new owner's is stored: each row under a fixed id, in list order (the first
+ * id tells a catalogue written already), and the service names its months start at zero with.
+ */
+export function builtInCatalogue(): { documents: [id: string, data: BuiltInServiceMap][]; names: string[] } {
+  const rows = builtInServiceMaps();
+  return {
+    documents: rows.map((row, i) => [`default_service_${String(i + 1).padStart(3, '0')}`, row]),
+    names: [...new Set(rows.map((row) => row.service_name))],
+  };
+}

@@ -3,10 +3,16 @@
 // (the typed text anywhere in the name, any case, no accent folding) finds.
 
 import { describe, expect, it } from 'vitest';
+import { CUSTOMER_NAME_SORT, customerRecord } from './records/customer';
 import { EDITOR_KEYS, estimateRecord } from './records/estimate';
 import { invoiceRecord } from './records/invoice';
 import {
+  contactMatches,
+  contactSearchToken,
+  contactSearchTokens,
   CUSTOMER_NAME_SEARCH,
+  CUSTOMER_SEARCH,
+  type ContactSearchFields,
   matchesSearch,
   SEARCH_NAME_LENGTH,
   SEARCH_TOKEN_LENGTH,
@@ -98,5 +104,74 @@ describe('the records write the tokens of the name on every save', () => {
 
   it("in the estimate editor's writes, which store its keys alone", () => {
     expect(EDITOR_KEYS).toContain(CUSTOMER_NAME_SEARCH);
+  });
+});
+
+describe('the contacts search', () => {
+  const kim: ContactSearchFields = {
+    firstName: 'Kim',
+    lastName: 'Lee',
+    phoneNumber: '(217) 555-0101',
+    addresses: ['12 Elm St, Springfield', '9 Oak Ave, Peoria'],
+  };
+  const maryAnn: ContactSearchFields = {
+    firstName: 'Mary Ann',
+    lastName: 'ŁÓDŹ',
+    phoneNumber: 'EXT 9\t12',
+    addresses: [],
+  };
+  const long: ContactSearchFields = {
+    firstName: 'Al',
+    lastName: 'Bo',
+    phoneNumber: '',
+    addresses: Array.from({ length: 4 }, (_, i) => `${i}0 Long Street Name Avenue, Some Town Far Away, ST 1234${i}`),
+  };
+
+  /** Found as the screen now finds: the store's answer for the asked token, then the screen's test. */
+  function found(customer: ContactSearchFields, typed: string): boolean {
+    const token = contactSearchToken(typed);
+    const asked = token === undefined || contactSearchTokens(customer).includes(token);
+    return asked && contactMatches(customer, typed);
+  }
+
+  // What the screen's test has always found, and the store's tokens find it too.
+  it.each<[string, ContactSearchFields, string, boolean]>([
+    ['the whole name', kim, 'kim lee', true],
+    ['across the blank between the names', kim, 'm l', true],
+    ['the start of each name is no part of the joined name', kim, 'ki le', false],
+    ['the bare digits of the phone', kim, '2175550101', true],
+    ['digits with a blank where the stored text has one', kim, '217 555', true],
+    ['digits with blanks the stored text lacks', kim, '2 1 7 5', true],
+    ['the bracketed area code', kim, '(217)', true],
+    ['the phone as stored, dash and all', kim, '555-01', true],
+    ['a street of one of the addresses', kim, 'elm st', true],
+    ['a town of the second address, in capitals', kim, 'PEORIA', true],
+    ['across the end of one address into the next', kim, 'springfield \n9 oak', true],
+    ['one letter', kim, 'k', true],
+    ['a letter in none of the texts', kim, 'x', false],
+    ['white space alone is in every name', kim, ' ', true],
+    ['a first name holding a blank', maryAnn, 'y ann ł', true],
+    ['letters beyond ASCII, any case', maryAnn, 'łódź', true],
+    ['a tab inside the stored phone', maryAnn, '912', true],
+    ['a phone is matched in the case it is stored', maryAnn, 'ext', false],
+    ['the end of the fourth of long addresses', long, 'away, st 12343', true],
+    ['two words of it missing one', long, 'streetavenue', false],
+  ])('%s: %j in %j', (_, customer, typed, expected) => {
+    expect(contactMatches(customer, typed)).toBe(expected);
+    expect(found(customer, typed)).toBe(expected);
+  });
+
+  it('is written by the customer record on every save, beside the name the list sorts by', () => {
+    const written = customerRecord.write({
+      ...customerRecord.blank(),
+      docId: 'k',
+      firstName: kim.firstName,
+      lastName: kim.lastName,
+      phoneNumber: kim.phoneNumber,
+      customerAddressesList: kim.addresses.map((formatted) => ({ formatted_address: formatted })),
+    });
+    expect(written[CUSTOMER_SEARCH]).toEqual(contactSearchTokens(kim));
+    expect(written[CUSTOMER_SEARCH]).toEqual(expect.arrayContaining(['kim', 'mle', '217', '555', '(21', 'elm', 'ria']));
+    expect(written[CUSTOMER_NAME_SORT]).toBe('Kim Lee');
   });
 });

@@ -16,9 +16,12 @@ export const SEARCH_TOKEN_LENGTH = 3;
  */
 export const SEARCH_NAME_LENGTH = 100;
 
-/** Each piece of one to SEARCH_TOKEN_LENGTH characters of `text`, lower-cased, each once. */
-export function searchTokens(text: string): string[] {
-  const characters = Array.from(text.toLowerCase()).slice(0, SEARCH_NAME_LENGTH);
+/**
+ * Each piece of one to SEARCH_TOKEN_LENGTH characters of the first `length` characters of `text`,
+ * lower-cased, each once.
+ */
+export function searchTokens(text: string, length = SEARCH_NAME_LENGTH): string[] {
+  const characters = Array.from(text.toLowerCase()).slice(0, length);
   const tokens = new Set<string>();
   for (let at = 0; at < characters.length; at++)
     for (let n = 1; n <= SEARCH_TOKEN_LENGTH && at + n <= characters.length; n++)
@@ -39,4 +42,58 @@ export function searchToken(typed: string): string | undefined {
 /** The lists' own test: the typed text anywhere in the name, in any case. */
 export function matchesSearch(name: string, typed: string): boolean {
   return name.toLowerCase().includes(typed.toLowerCase());
+}
+
+// The contacts search matches a customer's name, phone and addresses; a customer stores the tokens
+// of those texts lower-cased and with white space taken out, and a typed search asks for the token
+// of what was typed taken out the same way. Whatever the screen's test finds holds that token: a
+// text holding the typed text still holds it with the white space of both taken out. The customers
+// found are then those the screen's test keeps.
+
+/** The companion of a customer's name, phone and addresses: the contacts search's tokens. */
+export const CUSTOMER_SEARCH = 'customer_search';
+/** Characters of each searched text of a customer that give tokens: more than any real one holds. */
+export const CONTACT_TEXT_LENGTH = 500;
+
+/** What the contacts search reads of a customer. */
+export interface ContactSearchFields {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  /** The formatted address of each address, in order. */
+  addresses: readonly string[];
+}
+
+const withoutSpaces = (text: string) => text.replace(/\s/g, '');
+
+/** The contacts screen's test: the name, the addresses, or the phone with or without its marks. */
+export function contactMatches(customer: ContactSearchFields, typed: string): boolean {
+  const lower = typed.toLowerCase();
+  const bareTyped = withoutSpaces(lower);
+  const name = `${customer.firstName.toLowerCase()} ${customer.lastName.toLowerCase()}`;
+  if (name.includes(lower)) return true;
+  const bare = withoutSpaces(customer.phoneNumber.replace(/[()-]/g, ''));
+  if (bare.includes(bareTyped)) return true;
+  const addresses = customer.addresses.map((address) => `${address.toLowerCase()} \n`).join('');
+  if (addresses.includes(lower)) return true;
+  return customer.phoneNumber.includes(bareTyped);
+}
+
+/** The tokens a customer stores for the contacts search. */
+export function contactSearchTokens(customer: ContactSearchFields): string[] {
+  const name = `${customer.firstName.toLowerCase()} ${customer.lastName.toLowerCase()}`;
+  const addresses = customer.addresses.map((address) => `${address.toLowerCase()} \n`).join('');
+  const texts = [name, customer.phoneNumber.replace(/[()-]/g, ''), customer.phoneNumber, addresses];
+  const tokens = new Set<string>();
+  for (const text of texts)
+    for (const token of searchTokens(withoutSpaces(text.toLowerCase()), CONTACT_TEXT_LENGTH)) tokens.add(token);
+  return [...tokens];
+}
+
+/**
+ * The token a typed contacts search asks the store for; undefined when the text is all white
+ * space, which every customer matches.
+ */
+export function contactSearchToken(typed: string): string | undefined {
+  return searchToken(withoutSpaces(typed.toLowerCase()));
 }

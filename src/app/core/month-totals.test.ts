@@ -116,7 +116,6 @@ for (const kind of STORES) {
       expect(current?.expenses).toMatchObject({ Rent: 900, Taxes: 0 });
       expect(current?.calculator_monthly_expenses).toMatchObject({ Rent: 0 });
       expect(current?.leads).toEqual({ 'Postcard/Flyer': 1 });
-      expect(current?.estimates).toMatchObject({ 'Deck Cleaning': 0 });
       expect(await month('12-2024')).toEqual({
         quick_invoices: { Deck: 100 },
         estimates: { Roof: 50 },

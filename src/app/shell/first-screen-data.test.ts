@@ -1,5 +1,6 @@
-// A start at a screen that waits for the customers asks for them with the controllers, before the
-// shell draws; a start elsewhere leaves them to the screen that needs them.
+// A start at a screen that waits for the customers asks for its first page with the controllers,
+// before the shell draws, and never for the whole list; a start elsewhere leaves them to the screen
+// that needs them.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
@@ -7,7 +8,7 @@ import { CacheKeys } from '../core/cache-storage-service';
 import { obtain } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
-import { CustomerController } from '../features/customers';
+import { CustomerController, CustomerModel } from '../features/customers';
 import { startFirstScreenData } from './workspace-bindings';
 import { startUp } from './start-up';
 
@@ -24,7 +25,10 @@ it('starts the customers for the contacts screen only', async () => {
   const user = await backend.auth.signUp(uniqueEmail(), PASSWORD);
   const company = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid);
   await setDoc(company, { company_name: 'Ann Washing', user_id: user.uid });
-  await setDoc(doc(company, 'customers_master', 'c1'), { doc_id: 'c1', first_name: 'Ann', last_name: 'Lee' });
+  await setDoc(
+    doc(company, 'customers_master', 'c1'),
+    new CustomerModel({ docId: 'c1', firstName: 'Ann', lastName: 'Lee' }).toMap(),
+  );
   await openMemoryCacheBox({
     [CacheKeys.userId]: user.uid,
     [CacheKeys.companyId]: user.uid,
@@ -40,9 +44,12 @@ it('starts the customers for the contacts screen only', async () => {
   expect(customers.customersLoaded).toBe(false);
 
   expect(await startFirstScreenData('/contacts')).toBe(true);
-  await vi.waitFor(() => expect(customers.customersData.map((c) => c.docId)).toEqual(['c1']));
-  // The screen's own call shares that start: one listener feeds the list.
-  await customers.getCustomersData();
-  expect(customers.customersData).toHaveLength(1);
+  await vi.waitFor(() => expect(customers.contacts.rows.map((c) => c.nameText)).toEqual(['Ann Lee']));
+  const first = customers.contacts.rows;
+  // The screen's own call shares that start, and the whole list is never asked for.
+  customers.contacts.open();
+  expect(customers.contacts.rows).toEqual(first);
+  expect(customers.customersLoaded).toBe(false);
+  customers.contacts.close();
   backend.close();
 });

@@ -64,15 +64,16 @@ function bindPushNotifications(auth: AuthController): void {
   start();
 }
 
-// The main screens whose first draw waits for the company's customers. The estimates list draws
-// from the estimates' own copies of their customers' names, phones and addresses.
+// The main screens whose first draw waits for the company's customers: the contacts list's first
+// page. The estimates list draws from the estimates' own copies of their customers' names, phones
+// and addresses.
 const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen'];
 
 /**
- * Starts the customers' live list for a start at a screen that waits for it, once the workspace's
- * controllers are registered: the largest answer of a start is then on its way while the shell
- * draws, not after. The screen's own call shares this start and shows its failure; a role the
- * screen shuts out does not load them. Answers whether it started them.
+ * Starts the contacts list's first page for a start at a screen that waits for it, once the
+ * workspace's controllers are registered: it is then on its way while the shell draws, not after.
+ * The screen's own call shares this start and shows its failure; a role the screen shuts out does
+ * not load them. Answers whether it started them.
  */
 export function startFirstScreenData(path: string): Promise<boolean> {
   return import('./navigation/main-screens').then(
@@ -80,9 +81,7 @@ export function startFirstScreenData(path: string): Promise<boolean> {
       const name = screens.mainScreenAt(path);
       if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      obtain(CustomerController)
-        .getCustomersData()
-        .catch(() => undefined);
+      obtain(CustomerController).contacts.open();
       return true;
     },
     () => false,

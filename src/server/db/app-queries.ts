@@ -5,8 +5,8 @@
 
 import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
 import { companyCollectionPath } from '../../shared/workspace-paths';
-import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
-import { MEMBER_SEARCH } from '../../shared/records/contact-list';
+import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SORT } from '../../shared/records/customer';
 
 export interface AppQuery {
   /** Who asks, and what for. */
@@ -151,6 +151,18 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [where('first_name', '<=')],
     [order('first_name'), order('last_name')],
   ),
+  // The contacts list's live pages and its search's, by the name shown, each once held to its range.
+  ...[[], [where(CUSTOMER_SEARCH, 'array-contains')]].flatMap((search) => [
+    ask(`contacts${search.length > 0 ? ' search' : ''}: a page by name`, 'customers_master', search, [
+      order(CUSTOMER_NAME_SORT),
+    ]),
+    ask(
+      `contacts${search.length > 0 ? ' search' : ''}: a loaded page held to its range of names`,
+      'customers_master',
+      [...search, where(CUSTOMER_NAME_SORT, '<=')],
+      [order(CUSTOMER_NAME_SORT)],
+    ),
+  ]),
   ask('contact-form requests, live, oldest first', 'customer_form_request_master', [], [order('created_at')]),
   ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [
     where('template_type', '=='),
@@ -223,13 +235,13 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask(
     "contact lists: a page of one list's members holding a search token",
     'contacts',
-    [where(MEMBER_SEARCH, 'array-contains')],
+    [where(CUSTOMER_SEARCH, 'array-contains')],
     [order('doc_id')],
   ),
   ask(
     'contact lists: a read page of members holding a search token, held to its range',
     'contacts',
-    [where(MEMBER_SEARCH, 'array-contains'), where('doc_id', '<=')],
+    [where(CUSTOMER_SEARCH, 'array-contains'), where('doc_id', '<=')],
     [order('doc_id')],
   ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),

@@ -5,13 +5,14 @@ import type { DocumentStore, StoredDocument } from './store';
 
 const PAGE = 500;
 
-/** With `fields`, each document carries only those top-level fields. */
+/** With `fields`, each document carries only those top-level fields; with `after`, from just after that id. */
 export async function* documentsOf(
   store: DocumentStore,
   collection: string,
   fields?: readonly string[],
+  after?: string,
 ): AsyncGenerator<StoredDocument> {
-  let last: string | undefined;
+  let last = after === undefined ? undefined : `${collection}/${after}`;
   for (;;) {
     const page = await store.query({
       collection,

@@ -3,7 +3,7 @@
 
 import { EXPENSE_DATE_KEY, EXPENSES, expenseDateKey } from '../../shared/records/expense';
 import type { Logger } from '../logger';
-import { ownerCollections, stampCompanions } from './stored-companions';
+import { ownerCollections, stampCompanions, type Migration } from './stored-companions';
 import type { DocumentStore } from './store';
 
 /** Gives every stored expense its date's companion; answers how many were stamped. */
@@ -14,3 +14,5 @@ export async function stampExpenseDateKeys(store: DocumentStore, log: Logger): P
   if (stamped > 0) log.info('Stored expenses got their sortable date', { expenses: stamped });
   return stamped;
 }
+
+export const EXPENSE_DATE_KEYS: Migration = { name: 'expense_date_keys', version: 1, run: stampExpenseDateKeys };

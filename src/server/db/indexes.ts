@@ -12,8 +12,8 @@ import type { FilterOp, QueryFilter, QuerySpec } from '../../wire/protocol';
 import { formatFieldPath } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { sameTexts } from '../../shared/same-texts';
-import { CUSTOMER_NAME_SEARCH } from '../../shared/search-tokens';
-import { MEMBER_SEARCH } from '../../shared/records/contact-list';
+import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SORT } from '../../shared/records/customer';
 import { invalidArgument } from '../errors';
 import type { Logger } from '../logger';
 import type { QueryPath } from './store';
@@ -91,6 +91,9 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customers_master', fields: [asc('email')] },
   // A picker's customers by name, a page at a time.
   { collection: 'customers_master', fields: [asc('first_name'), asc('last_name')] },
+  // The contacts list by the name it shows, a page at a time, and its search by a token.
+  { collection: 'customers_master', fields: [asc(CUSTOMER_NAME_SORT)] },
+  { collection: 'customers_master', fields: [contains(CUSTOMER_SEARCH), asc(CUSTOMER_NAME_SORT)] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
   { collection: 'faq_master', fields: [desc('created_at')] },
   // The inspection archive's forms still waiting for their photos, counted wherever they sort.
@@ -172,7 +175,7 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'contact_list_master', fields: [desc('updated_at')] },
   { collection: 'contacts', fields: [asc('doc_id')] },
   // A list's member search: one entry per token of a member's name and phone, by id.
-  { collection: 'contacts', fields: [contains(MEMBER_SEARCH), asc('doc_id')] },
+  { collection: 'contacts', fields: [contains(CUSTOMER_SEARCH), asc('doc_id')] },
   // The expenses' live pages, newest date first, the date filter's range too.
   { collection: 'expense_master', fields: [desc('date_key')] },
   // The lists' name search: one entry per token of the name, in the list's order. The invoice tab's

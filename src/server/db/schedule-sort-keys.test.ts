@@ -1,12 +1,13 @@
-// The start-up step that gives stored calendar entries their sortable days, on each store: entries
-// stored before the keys get them (a series its last day), an entry already right is not written,
+// The start-up steps that give stored calendar entries their sortable days and what the calendar
+// draws of their services and occurrences, on each store: entries stored before the keys get them
+// (a series its last day, each occurrence its own names), an entry already right is not written,
 // and a second start walks nothing.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { TEST_DATABASE_URL } from '../testing/postgres';
-import { scheduleMap, scheduleRecord } from '../../shared/records/schedule';
-import { addScheduleSortKeys, MIGRATIONS } from './schedule-sort-keys';
+import { scheduleLineRecord, scheduleMap, scheduleRecord } from '../../shared/records/schedule';
+import { addScheduleDrawnCompanions, addScheduleSortKeys, MIGRATIONS } from './schedule-sort-keys';
 import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -79,6 +80,74 @@ for (const [kind, open] of STORES) {
         expect((await store.get(`${CALENDAR}/${id}`))!.data.schedule_date_sort).toBe(
           `2026-12-${String(i + 1).padStart(2, '0')}`,
         );
+    });
+    it('get the names of their services and the drawn fields of their occurrences, once', async () => {
+      const store = await open();
+      const lines = (...names: string[]) =>
+        names.map((name) => ({ ...scheduleLineRecord.blank(), scheduleServiceName: name, flatRate: 10 }));
+      const occurrence = (day: string, index: number, names: string[]) => ({
+        ...scheduleRecord.blank(),
+        docId: 'series',
+        scheduleDate: day,
+        recurrenceItemIndex: index,
+        customerPhone: '555',
+        scheduleServicesList: lines(...names),
+      });
+      const before = (map: Record<string, unknown>) => {
+        const { schedule_service_names: _names, recurrence_drawn_list: _drawn, ...rest } = map;
+        return rest as DocumentData;
+      };
+      const job = scheduleMap({
+        docId: 'job',
+        scheduleDate: '12/01/2026',
+        scheduleServicesList: lines('Wash', 'Roof'),
+      });
+      const series = scheduleMap({
+        docId: 'series',
+        scheduleDate: '12/02/2026',
+        isRecurring: true,
+        scheduleServicesList: lines('Wash'),
+        recurrenceDataList: [occurrence('12/02/2026', 0, ['Wash']), occurrence('12/09/2026', 1, ['Old'])],
+      });
+      const right = scheduleMap({ docId: 'right', scheduleDate: '12/03/2026', scheduleServicesList: lines('Wash') });
+      await store.commit([
+        { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
+        { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
+        { op: 'set', path: `${CALENDAR}/job`, data: before(job) },
+        { op: 'set', path: `${CALENDAR}/series`, data: before(series) },
+        { op: 'set', path: `${CALENDAR}/right`, data: right as DocumentData },
+      ]);
+      const version = async (id: string) => (await store.get(`${CALENDAR}/${id}`))!.version;
+      const rightAt = await version('right');
+
+      expect(await addScheduleDrawnCompanions(store)).toBe(2);
+      const data = async (id: string) => (await store.get(`${CALENDAR}/${id}`))!.data;
+      expect((await data('job')).schedule_service_names).toEqual(['Wash', 'Roof']);
+      // Each occurrence as the record writes it, with its own lines' names and without its phone.
+      expect((await data('series')).recurrence_drawn_list).toEqual(series.recurrence_drawn_list);
+      expect((await data('series')).recurrence_drawn_list).toMatchObject([
+        { schedule_date: '12/02/2026', schedule_service_names: ['Wash'] },
+        { schedule_date: '12/09/2026', schedule_service_names: ['Old'] },
+      ]);
+      expect(await version('right')).toBe(rightAt);
+
+      // A later start finds the mark; walked again without it, a stored list of maps reads as the
+      // one derived, whatever order the store keeps their keys in, and nothing is written.
+      expect(await addScheduleDrawnCompanions(store)).toBe(0);
+      await store.commit([{ op: 'delete', path: `${MIGRATIONS}/schedule_drawn_companions` }]);
+      const seriesAt = await version('series');
+      expect(await addScheduleDrawnCompanions(store)).toBe(0);
+      expect(await version('series')).toBe(seriesAt);
+
+      // Two starts at once write each entry once.
+      await store.commit([
+        { op: 'delete', path: `${MIGRATIONS}/schedule_drawn_companions` },
+        { op: 'set', path: `${CALENDAR}/job`, data: before(job) },
+        { op: 'set', path: `${CALENDAR}/series`, data: before(series) },
+      ]);
+      const both = await Promise.all([addScheduleDrawnCompanions(store), addScheduleDrawnCompanions(store)]);
+      expect(both[0] + both[1]).toBe(2);
+      expect((await data('series')).schedule_service_names).toEqual(['Wash']);
     });
   });
 }

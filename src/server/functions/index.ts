@@ -43,6 +43,7 @@ import { createLocalHosting } from '../gateways/hosting-local';
 import type { HostingGateway } from '../gateways/hosting';
 import { siteModelFor } from '../gateways/site-model';
 import { websiteFunctions } from './websites';
+import { createOwnCompanyFunction } from './own-company';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -89,6 +90,7 @@ export const FUNCTIONS: readonly ServerFunction[] = [
   ...CAMPAIGN_FUNCTIONS,
   sendAutomatedEmail,
   ...websiteFunctions(hostingOf, (ctx) => siteModelFor(ctx.config.hosting)),
+  createOwnCompanyFunction,
 ];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -291,6 +291,8 @@ for (const kind of STORES) {
           l.flat_rate,
         ]),
       ).toEqual([['House Wash', '01:00:00', 250]]);
+      // What the calendar draws of the lines, as the app's own writes carry it.
+      expect(stored.schedule_service_names).toEqual(['House Wash']);
       const [notice] = await notices(stored.doc_id as string);
       expect(notice).toMatchObject({ model_type: 'Self Schedule Request', title: 'Self Schedule Request' });
 

@@ -11,7 +11,6 @@ import { provenSignedIn, signedIn, uniqueEmail, type Person, type TestServer } f
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { IMPORT_CSV_TO_CONTACT_LIST, ROUTES } from '../../wire/http';
 import { MAX_IMPORT_ROWS } from './import-csv';
-import { memberSearchTokens } from '../../shared/records/contact-list';
 import { MAX_CONTACT_FILE_BYTES } from './contact-list-import';
 import { MAX_RECIPIENTS_PER_HOUR } from '../functions/send-email';
 
@@ -108,8 +107,7 @@ for (const kind of STORES) {
         company_name: 'Engines, Ltd',
       });
       // Found by the list's member search, by name and by phone.
-      expect(ada?.member_search).toEqual(memberSearchTokens(ada ?? {}));
-      expect(ada?.member_search).toEqual(expect.arrayContaining(['ada', 'a l', '217', '555']));
+      expect(ada?.customer_search).toEqual(expect.arrayContaining(['ada', 'alo', '217', '555']));
       expect((ada?.customer_addresses_list as { street_name: string }[])[0]).toMatchObject({
         street_name: '12 Elm St',
         city: 'Springfield',

@@ -12,8 +12,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, withMemberSearch } from '../../shared/records/contact-list';
-import type { DocumentData } from '../../wire/values';
+import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 import { IMPORT_CSV_TO_CONTACT_LIST } from '../../wire/http';
 import { newId } from '../../wire/paths';
@@ -144,10 +143,7 @@ async function importToList(
     companyId,
     key,
     file: file.data,
-    // A list's members carry their search tokens, as the app writes them.
-    customers: allContacts
-      ? customers
-      : customers.map((c) => ({ id: c.id, data: withMemberSearch(c.data) as DocumentData })),
+    customers,
     collection: target,
     whenDone: [mail],
   });

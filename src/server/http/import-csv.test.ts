@@ -11,6 +11,8 @@ import { provenSignedIn, signedIn, type Person, type TestServer } from '../../ap
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import { MAX_IMPORT_ROWS } from './import-csv';
+import { customerCompanions } from '../../shared/records/customer';
+import { CUSTOMER_SEARCH } from '../../shared/search-tokens';
 
 const HEADER =
   'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
@@ -156,7 +158,10 @@ for (const kind of STORES) {
           },
         ],
       });
-      expect(Object.keys(ada.data)).toHaveLength(23);
+      expect(Object.keys(ada.data)).toHaveLength(25);
+      // Listed by its name and found by the contacts search, as the customer record writes them.
+      expect(ada.data).toMatchObject(customerCompanions(ada.data, ada.id));
+      expect(ada.data[CUSTOMER_SEARCH]).toEqual(expect.arrayContaining(['ada', '217', 'elm']));
       const jo = byName.get('Smith')!;
       expect(jo.data).toMatchObject({
         doc_id: jo.id,

@@ -13,6 +13,8 @@ import { EstimateModel, estimateTabOf, EstimateTab } from '../../app/features/es
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { moneyFigures } from '../../shared/money';
+import { customerCompanions } from '../../shared/records/customer';
+import { CUSTOMER_SEARCH } from '../../shared/search-tokens';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData } from '../../wire/values';
 import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
@@ -501,6 +503,9 @@ for (const kind of STORES) {
       ]);
 
       const customer = (await server.ctx.store.get(`${companyPath()}/customers_master/${record.customerId}`))!.data;
+      // Listed by its name and found by the contacts search, as the customer record writes them.
+      expect(customer).toMatchObject(customerCompanions(customer, record.customerId));
+      expect(customer[CUSTOMER_SEARCH]).toEqual(expect.arrayContaining(['ann', '512', 'elm']));
       expect(customer).toMatchObject({
         first_name: 'Ann',
         last_name: 'Lee',

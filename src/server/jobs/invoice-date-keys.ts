@@ -2,7 +2,7 @@
 // on every save since (invoice.ts).
 
 import { INVOICE_DATE_KEY, invoiceDateKey } from '../../shared/records/invoice';
-import { companyCollections, stampCompanions } from '../db/stored-companions';
+import { companyCollections, stampCompanions, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 
@@ -14,3 +14,5 @@ export async function stampInvoiceDateKeys(store: DocumentStore, log: Logger): P
   if (stamped > 0) log.info('Stored invoices got their sortable date', { invoices: stamped });
   return stamped;
 }
+
+export const INVOICE_DATE_KEYS: Migration = { name: 'invoice_date_keys', version: 1, run: stampInvoiceDateKeys };

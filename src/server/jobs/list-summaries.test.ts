@@ -1,6 +1,6 @@
 // The summaries counted from the records, on each store: the migration counts data stored before
 // summaries were kept and leaves a counted one alone; the check puts a wrong summary right and
-// loses no write that lands while it counts; and the back end does both when it starts.
+// loses no write that lands while it counts; and the back end counts them when it starts.
 
 import fs from 'node:fs';
 import os from 'node:os';

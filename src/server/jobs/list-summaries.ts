@@ -1,9 +1,10 @@
-// The list summaries counted from the records. At start-up, first the migration: a workspace whose
+// The list summaries counted from the records. At start-up, once, the migration: a workspace whose
 // summary was never counted (data stored before summaries were kept, or a summary that writers
-// began from nothing) gets one counted from its estimates and invoices. Then the check: every
-// summary is counted again and, where it differs from the records, replaced by the count. Both
-// commit on the summary as read, so a record written meanwhile (which rewrites the summary in its
-// own commit) makes the count run again on fresh reads instead of being overwritten.
+// began from nothing) gets one counted from its estimates and invoices. Then, as timed work after
+// the start and once a day (summary-check.ts), the check: every summary is counted again and,
+// where it differs from the records, replaced by the count. Both commit on the summary as read, so
+// a record written meanwhile (which rewrites the summary in its own commit) makes the count run
+// again on fresh reads instead of being overwritten.
 
 import type { DocumentData } from '../../wire/values';
 import { countSummary, sameFigures, type CountedRecord } from '../../shared/list-summary';
@@ -15,7 +16,9 @@ import {
   USERS,
   type WorkspaceIds,
 } from '../../shared/workspace-paths';
+import { documentsOf } from '../db/documents-of';
 import { readDecideCommit } from '../db/read-decide-commit';
+import type { Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 import { countWorkspaceTallies } from './tally-counts';
@@ -84,40 +87,60 @@ export async function countListSummary(
   );
 }
 
-/** Every workspace: each owner's companies. */
-async function workspacesOf(store: DocumentStore): Promise<WorkspaceIds[]> {
-  const workspaces: WorkspaceIds[] = [];
-  for (const owner of await store.query({ collection: USERS, filters: [], orderBy: [] })) {
-    const userId = idOf(owner.path);
-    const companies = await store.query({ collection: `${USERS}/${userId}/${COMPANIES}`, filters: [], orderBy: [] });
-    for (const company of companies) workspaces.push({ userId, companyId: idOf(company.path) });
+/** The ids of `collection`'s documents in id order, from just after `after` when given. */
+async function* idsAfter(store: DocumentStore, collection: string, after?: string): AsyncGenerator<string> {
+  // Only the ids are read: the owner's and the company's records stay where they are.
+  for await (const doc of documentsOf(store, collection, [], after)) yield idOf(doc.path);
+}
+
+/** Every workspace, each owner's companies in id order, from just after `after` when given. */
+export async function* workspacesAfter(store: DocumentStore, after?: WorkspaceIds): AsyncGenerator<WorkspaceIds> {
+  if (after)
+    for await (const companyId of idsAfter(store, `${USERS}/${after.userId}/${COMPANIES}`, after.companyId))
+      yield { userId: after.userId, companyId };
+  for await (const userId of idsAfter(store, USERS, after?.userId))
+    for await (const companyId of idsAfter(store, `${USERS}/${userId}/${COMPANIES}`)) yield { userId, companyId };
+}
+
+/** Counts one workspace's summary and tallies as `mode` asks; answers whether the summary was written. */
+export async function countWorkspace(
+  store: DocumentStore,
+  workspace: WorkspaceIds,
+  mode: SummaryCount,
+  log?: Logger,
+): Promise<{ summary: boolean; tallies: number }> {
+  const outcome = await countListSummary(store, workspace, mode);
+  let tallies = 0;
+  // The tallies beside the summary (tally-counts.ts), counted as the summary is.
+  for (const [tally, counted] of await countWorkspaceTallies(store, workspace, mode)) {
+    if (counted !== 'kept') tallies++;
+    if (counted === 'repaired') log?.warn('tally repaired from its records', { ...workspace, tally });
   }
-  return workspaces;
+  // A repair means some writer missed its share: worth knowing, never silent.
+  if (outcome === 'repaired') log?.warn('list summary repaired from its records', { ...workspace });
+  return { summary: outcome !== 'kept', tallies };
 }
 
 /** Counts every workspace's summary and tallies as `mode` asks; answers how many summaries it wrote. */
 export async function countListSummaries(store: DocumentStore, mode: SummaryCount, log?: Logger): Promise<number> {
   let written = 0;
   let tallies = 0;
-  for (const workspace of await workspacesOf(store)) {
-    const outcome = await countListSummary(store, workspace, mode);
-    // The tallies beside the summary (tally-counts.ts), counted as the summary is.
-    for (const [tally, counted] of await countWorkspaceTallies(store, workspace, mode)) {
-      if (counted !== 'kept') tallies++;
-      if (counted === 'repaired') log?.warn('tally repaired from its records', { ...workspace, tally });
-    }
-    if (outcome === 'kept') continue;
-    written++;
-    // A repair means some writer missed its share: worth knowing, never silent.
-    if (outcome === 'repaired') log?.warn('list summary repaired from its records', { ...workspace });
+  for await (const workspace of workspacesAfter(store)) {
+    const counted = await countWorkspace(store, workspace, mode, log);
+    if (counted.summary) written++;
+    tallies += counted.tallies;
   }
   if (tallies > 0 && mode === 'migrate') log?.info('tallies counted', { tallies });
   return written;
 }
 
-/** At start-up: the migration, then the check. */
-export async function keepListSummaries(store: DocumentStore, log?: Logger): Promise<void> {
-  const counted = await countListSummaries(store, 'migrate', log);
-  if (counted > 0) log?.info('list summaries counted', { workspaces: counted });
-  await countListSummaries(store, 'repair', log);
-}
+/** Before the doors open, once: the screens read their tabs' figures from the summaries. */
+export const LIST_SUMMARIES: Migration = {
+  name: 'list_summaries',
+  version: 1,
+  async run(store, log) {
+    const counted = await countListSummaries(store, 'migrate', log);
+    if (counted > 0) log.info('list summaries counted', { workspaces: counted });
+    return counted;
+  },
+};

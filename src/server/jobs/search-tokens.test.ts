@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
-import { MEMBER_SEARCH, memberSearchTokens, withMemberSearch } from '../../shared/records/contact-list';
+import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { customerCompanions } from '../../shared/records/customer';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
@@ -17,7 +17,7 @@ import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
 import { bothStores } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
-import { stampSearchTokens } from './search-tokens';
+import { stampMemberSearch, stampSearchTokens } from './search-tokens';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -52,7 +52,7 @@ async function searchFor(store: DocumentStore, collection: string, token: string
 async function membersFor(store: DocumentStore, collection: string, token: string): Promise<string[]> {
   const docs = await store.query({
     collection,
-    filters: [{ field: [MEMBER_SEARCH], op: 'array-contains', value: token }],
+    filters: [{ field: [CUSTOMER_SEARCH], op: 'array-contains', value: token }],
     orderBy: [{ field: ['doc_id'], direction: 'asc' }],
   });
   return docs.map((doc) => doc.path.slice(collection.length + 1));
@@ -154,9 +154,11 @@ for (const [kind, open] of STORES) {
     const lists = `${company('u1', 'c1')}/contact_list_master`;
     const members = `${lists}/l1/contacts`;
     const member = (id: string, fields: DocumentData): DocumentData => ({ doc_id: id, ...fields });
-    const asTheAppWrites = (data: DocumentData) => withMemberSearch(data) as DocumentData;
+    const companionsOf = (data: DocumentData) =>
+      customerCompanions(data, typeof data.doc_id === 'string' ? data.doc_id : '');
+    const asTheAppWrites = (data: DocumentData) => ({ ...data, ...companionsOf(data) }) as DocumentData;
 
-    it('gives each stored member its name’s and phone’s tokens, found by the member search, and runs once', async () => {
+    it('gives each stored member its customer record’s tokens, found by the member search, and runs once', async () => {
       const store = await open();
       await storeRecords(store, { [`${lists}/l1`]: { name: 'Spring' } });
       await store.commit([
@@ -177,17 +179,17 @@ for (const [kind, open] of STORES) {
         },
       ]);
       const right = await store.get(`${members}/right`);
-      expect(await stampSearchTokens(store, silentLogger)).toBe(4);
+      expect(await stampMemberSearch(store, silentLogger)).toBe(3);
       expect((await store.get(`${members}/right`))?.version).toBe(right?.version);
-      expect((await store.get(`${members}/odd`))?.data[MEMBER_SEARCH]).toEqual([]);
+      expect((await store.get(`${members}/odd`))?.data[CUSTOMER_SEARCH]).toBeUndefined();
 
       expect(await membersFor(store, members, 'ann')).toEqual(['ann', 'bo', 'right']);
-      expect(await membersFor(store, members, 'n l')).toEqual(['ann']);
+      expect(await membersFor(store, members, 'nl')).toEqual(['ann']);
       expect(await membersFor(store, members, '512')).toEqual(['ann']);
       expect(await membersFor(store, members, '555')).toEqual(['ann', 'nameless']);
       expect(await membersFor(store, members, 'bo')).toEqual(['bo']);
-      expect(await membersFor(store, members, 'no ')).toEqual(['nameless']);
-      expect(await stampSearchTokens(store, silentLogger)).toBe(0);
+      expect(await membersFor(store, members, 'non')).toEqual(['nameless']);
+      expect(await stampMemberSearch(store, silentLogger)).toBe(0);
     });
 
     it('loses none of the member saves that race it', async () => {
@@ -214,10 +216,11 @@ for (const [kind, open] of STORES) {
           },
         ]),
       );
-      await Promise.all([stampSearchTokens(store, silentLogger), ...saves]);
+      await Promise.all([stampMemberSearch(store, silentLogger), ...saves]);
       const docs = await store.getAll(ids.map((id) => `${members}/${id}`));
       const wrong = docs.filter(
-        (doc) => JSON.stringify(doc?.data[MEMBER_SEARCH]) !== JSON.stringify(memberSearchTokens(doc?.data ?? {})),
+        (doc) =>
+          JSON.stringify(doc?.data[CUSTOMER_SEARCH]) !== JSON.stringify(companionsOf(doc?.data ?? {})[CUSTOMER_SEARCH]),
       );
       expect(wrong.map((doc) => doc?.path)).toEqual([]);
       expect(await membersFor(store, members, '42')).toEqual(saved);

@@ -1,23 +1,50 @@
-// At start-up: every stored estimate and invoice gets the search tokens of its customer's name, and
-// every member of a contact list those of its name and phone, as their writers store them on every
-// save since (search-tokens.ts, records/contact-list.ts). Records stored before had none, and the
-// lists' search would never find them.
+// At start-up: every stored estimate and invoice gets the search tokens of its customer's name, as
+// the record writes them on every save since (search-tokens.ts). Records stored before had none, and
+// the lists' search would never find them. The estimates' walk also gives one stored without
+// `created_at` its own (estimate-created-at.ts). Every stored customer, and every member of a
+// contact list (a customer-shaped document), gets the contacts list's sort name and search tokens
+// the same way.
 
-import {
-  CONTACT_LIST_MEMBERS,
-  CONTACT_LISTS,
-  MEMBER_SEARCH,
-  memberSearchTokens,
-} from '../../shared/records/contact-list';
+import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
+import { customerCompanions } from '../../shared/records/customer';
 import { looseText } from '../../shared/records/map-read';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
-import { documentsOf } from '../db/documents-of';
-import { companyCollections, stampCompanions, type Companions } from '../db/stored-companions';
+import { companyCollections, stampCompanions, type Companions, type Migration } from '../db/stored-companions';
+import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
+import { estimateCreatedAt } from './estimate-created-at';
 
 const tokens: Companions = (data) => ({ [CUSTOMER_NAME_SEARCH]: searchTokens(looseText(data.customer_name)) });
-const memberTokens: Companions = (data) => ({ [MEMBER_SEARCH]: memberSearchTokens(data) });
+
+const estimateCompanions: Companions = (data, path, doc) => ({
+  ...tokens(data, path, doc),
+  ...estimateCreatedAt(data, path, doc),
+});
+
+/** Gives every stored estimate and invoice its name's tokens; answers how many were stamped. */
+export async function stampSearchTokens(store: DocumentStore, log: Logger): Promise<number> {
+  const estimates = await stampCompanions(store, companyCollections(store, 'estimate_master'), estimateCompanions);
+  const invoices = await stampCompanions(store, companyCollections(store, 'invoice_master'), tokens);
+  if (estimates + invoices > 0) log.info('Stored records got their search tokens', { estimates, invoices });
+  return estimates + invoices;
+}
+
+export const SEARCH_TOKENS: Migration = { name: 'search_tokens', version: 1, run: stampSearchTokens };
+
+const customerStamp: Companions = (data, path) => customerCompanions(data, idOf(path));
+
+/**
+ * Gives every stored customer the contacts list's sort name and search tokens, as the customer
+ * record writes them on every save since; answers how many were stamped.
+ */
+export async function stampCustomerSearch(store: DocumentStore, log: Logger): Promise<number> {
+  const customers = await stampCompanions(store, companyCollections(store, 'customers_master'), customerStamp);
+  if (customers > 0) log.info('Stored customers got their list companions', { customers });
+  return customers;
+}
+
+export const CUSTOMER_SEARCH_TOKENS: Migration = { name: 'customer_search', version: 1, run: stampCustomerSearch };
 
 /** The members collection of every contact list of every company. */
 async function* memberCollections(store: DocumentStore): AsyncGenerator<string> {
@@ -25,12 +52,14 @@ async function* memberCollections(store: DocumentStore): AsyncGenerator<string> 
     for await (const list of documentsOf(store, lists)) yield `${list.path}/${CONTACT_LIST_MEMBERS}`;
 }
 
-/** Gives every stored estimate, invoice and list member its tokens; answers how many were stamped. */
-export async function stampSearchTokens(store: DocumentStore, log: Logger): Promise<number> {
-  const estimates = await stampCompanions(store, companyCollections(store, 'estimate_master'), tokens);
-  const invoices = await stampCompanions(store, companyCollections(store, 'invoice_master'), tokens);
-  const members = await stampCompanions(store, memberCollections(store), memberTokens);
-  if (estimates + invoices + members > 0)
-    log.info('Stored records got their search tokens', { estimates, invoices, members });
-  return estimates + invoices + members;
+/**
+ * Gives every stored member of a contact list the companions its customer record writes, by which
+ * a list's member search finds it; answers how many were stamped.
+ */
+export async function stampMemberSearch(store: DocumentStore, log: Logger): Promise<number> {
+  const members = await stampCompanions(store, memberCollections(store), customerStamp);
+  if (members > 0) log.info('Stored list members got their search tokens', { members });
+  return members;
 }
+
+export const MEMBER_SEARCH_TOKENS: Migration = { name: 'member_search', version: 1, run: stampMemberSearch };

@@ -1,9 +1,11 @@
 // A list's member search: the token a typed text asks for is held by every member the text finds,
-// by name or by phone, so the back end's answer, kept to those the whole text finds, is what the
-// list's own search found.
+// by name or by phone, as its customer record stores the tokens, so the back end's answer, kept to
+// those the whole text finds, is what the list's own search found.
 
 import { describe, expect, it } from 'vitest';
-import { memberMatches, memberSearchToken, memberSearchTokens, type SearchedMember } from './contact-list';
+import { contactSearchToken, CUSTOMER_SEARCH } from '../search-tokens';
+import { memberMatches, type SearchedMember } from './contact-list';
+import { customerCompanions } from './customer';
 
 const member = (firstName: string, lastName: string, phoneNumber: string): SearchedMember => ({
   firstName,
@@ -11,6 +13,8 @@ const member = (firstName: string, lastName: string, phoneNumber: string): Searc
   phoneNumber,
 });
 const stored = (m: SearchedMember) => ({ first_name: m.firstName, last_name: m.lastName, phone_number: m.phoneNumber });
+/** The tokens a member's customer record stores. */
+const tokensOf = (map: Record<string, unknown>) => (customerCompanions(map, 'm1')[CUSTOMER_SEARCH] ?? []) as string[];
 
 const MEMBERS = [
   member('Ann', 'Lee', '(555) 123-4567'),
@@ -36,27 +40,17 @@ const TYPED = [
   'x',
 ];
 
-describe('the member search token', () => {
-  it.each<[string, string | undefined]>([
-    ['', undefined],
-    ['   ', undefined],
-    ['a', 'a'],
-    ['Ann Lee', 'ann'],
-    ['n l', 'n'],
-    ['5 555', '555'],
-    ['  12 3456 ', '345'],
-    ['ÑÚÑEZ', 'ñúñ'],
-  ])('of %j is %j', (typed, token) => {
-    expect(memberSearchToken(typed)).toBe(token);
-  });
-
-  it('is held by every member a typed text finds, by name or by phone', () => {
+describe('the member search', () => {
+  it('asks for a token every member the typed text finds holds, by name or by phone', () => {
+    let found = 0;
     for (const m of MEMBERS)
       for (const typed of TYPED) {
-        const token = memberSearchToken(typed);
+        const token = contactSearchToken(typed);
         if (token === undefined || !memberMatches(m, typed)) continue;
-        expect({ m, typed, held: memberSearchTokens(stored(m)).includes(token) }).toMatchObject({ held: true });
+        found++;
+        expect({ m, typed, held: tokensOf(stored(m)).includes(token) }).toMatchObject({ held: true });
       }
+    expect(found).toBeGreaterThan(10);
   });
 
   it('finds by the same rule as the list always did', () => {
@@ -69,12 +63,12 @@ describe('the member search token', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['a name with a blank before its key', { ' first_name': 'Bo', first_name: 'X', last_name: 'Li' }, ['bo l']],
-    ['a member without a first name, read as the lists read it', { last_name: 'Li' }, ['no name li']],
+    ['a name with a blank before its key', { ' first_name': 'Bo', first_name: 'X', last_name: 'Li' }, ['bol']],
+    ['a member without a first name, read as the lists read it', { last_name: 'Li' }, ['non']],
     ['a member the lists cannot read', { first_name: 7, phone_number: '555' }, []],
-  ])('are those of %s', (_name, map, texts) => {
-    const tokens = memberSearchTokens(map);
-    for (const text of texts) expect(tokens).toContain(text.slice(0, 3));
-    if (texts.length === 0) expect(tokens).toEqual([]);
+  ])('stores the tokens of %s', (_name, map, held) => {
+    const tokens = tokensOf(map);
+    for (const token of held) expect(tokens).toContain(token);
+    if (held.length === 0) expect(tokens).toEqual([]);
   });
 });

@@ -2,8 +2,6 @@
 // member a customer-shaped document of its own in the list's `contacts` collection. The list
 // "Pelvane Contacts" (every customer of the company) is never stored.
 
-import { SEARCH_TOKEN_LENGTH, searchTokens } from '../search-tokens';
-import { customerRecord } from './customer';
 import { custom, defineRecord, int, maps, text, type FieldsOf } from './declare';
 import type { StoredMap } from './map-read';
 
@@ -30,13 +28,9 @@ export type ContactListFields = FieldsOf<typeof contactListRecord.fields>;
 
 // A list's member search, which the back end answers: a member is found by "first last" (letter
 // case aside) or by its phone with brackets, hyphens and blanks dropped, the typed text losing only
-// its blanks for the phone. Each member stores the search tokens of both texts (written with the
-// member, and by the back end's start-up for older ones); a typed search asks for the members
-// holding one piece of what was typed that holds no blank, so it is a piece of both typed forms,
-// and keeps those the whole text matches.
-
-/** The companion of a member's name and phone: their search tokens. */
-export const MEMBER_SEARCH = 'member_search';
+// its blanks for the phone. A member is customer-shaped, so its record stores the contacts search's
+// tokens (search-tokens.ts), which hold a piece of every text this rule finds it by: the search asks
+// for the members holding the typed text's token and keeps those this rule finds.
 
 export interface SearchedMember {
   firstName: string;
@@ -56,42 +50,4 @@ export function memberSearchTexts(member: SearchedMember): { name: string; phone
 export function memberMatches(member: SearchedMember, typed: string): boolean {
   const { name, phone } = memberSearchTexts(member);
   return name.includes(typed.toLowerCase()) || phone.includes(typed.replace(/\s/g, ''));
-}
-
-const searchedMemberRecord = defineRecord({
-  firstName: customerRecord.fields.firstName,
-  lastName: customerRecord.fields.lastName,
-  phoneNumber: customerRecord.fields.phoneNumber,
-});
-
-/** The tokens of a stored member's name and phone, read as the lists read them; none when they do not read. */
-export function memberSearchTokens(map: StoredMap): string[] {
-  let member: SearchedMember;
-  try {
-    member = searchedMemberRecord.read(map);
-  } catch {
-    // A member the lists cannot read is never shown, so no search finds it either.
-    return [];
-  }
-  const { name, phone } = memberSearchTexts(member);
-  return [...new Set([...searchTokens(name), ...searchTokens(phone)])];
-}
-
-/** A member's stored map with its search tokens, as every writer of a member stores it. */
-export function withMemberSearch(map: StoredMap): StoredMap {
-  return { ...map, [MEMBER_SEARCH]: memberSearchTokens(map) };
-}
-
-/**
- * The token a typed search asks the back end for: the first SEARCH_TOKEN_LENGTH characters of the
- * longest run of the lower-cased text without a blank; undefined when it has none (an empty text
- * finds nobody and one of blanks everyone, neither a question for the back end).
- */
-export function memberSearchToken(typed: string): string | undefined {
-  const runs = typed
-    .toLowerCase()
-    .split(/\s+/)
-    .map((run) => Array.from(run));
-  const longest = runs.reduce((best, run) => (run.length > best.length ? run : best), [] as string[]);
-  return longest.length === 0 ? undefined : longest.slice(0, SEARCH_TOKEN_LENGTH).join('');
 }

@@ -21,6 +21,7 @@ import { MapReadError, type StoredMap } from './map-read';
 import { publicCopyRecord, readPublicCopy } from './public-copy';
 import {
   readSchedule,
+  scheduleDrawnCompanions,
   scheduleLineRecord,
   scheduleMap,
   scheduleRecord,
@@ -265,18 +266,58 @@ describe('reading a calendar entry', () => {
       recurrenceDataList: [{ ...scheduleRecord.blank(), docId: 'o1', recurrenceItemIndex: 0 }],
       scheduleServicesList: [{ ...scheduleLineRecord.blank(), scheduleServiceName: 'Wash' }],
     });
-    expect(Object.keys(stored).slice(-5)).toEqual([
+    expect(Object.keys(stored).slice(-7)).toEqual([
       'timerData',
       'title',
       'isEvent',
       'schedule_date_sort',
       'series_last_date_sort',
+      'schedule_service_names',
+      'recurrence_drawn_list',
     ]);
     const entry = readSchedule({ ...stored, recurrence_data_list: [{ doc_id: 'o1' }] }, 'r1');
     expect(entry.docId).toBe('r1');
     expect(entry.title).toBe('Team day');
     expect(entry.recurrenceDataList[0]).toMatchObject({ docId: 'o1', title: undefined, recurrenceDataList: [] });
     expect(() => readSchedule({ recurrence_data_list: [{ customer_name: 3 }] })).toThrow('"customer_name"');
+  });
+
+  it('writes what the calendar draws of the services and of each occurrence beside them, and only there', () => {
+    const line = (name: string) => ({ ...scheduleLineRecord.blank(), scheduleServiceName: name, flatRate: 40 });
+    const occurrence = (index: number, names: string[]) => ({
+      ...scheduleRecord.blank(),
+      docId: 's1',
+      scheduleDate: `12/0${index + 1}/2026`,
+      scheduleNotes: `n${index}`,
+      customerPhone: '555',
+      recurrenceItemIndex: index,
+      scheduleServicesList: names.map(line),
+    });
+    const stored = scheduleMap({
+      docId: 's1',
+      isRecurring: true,
+      scheduleServicesList: [line('Wash'), line('Gutters')],
+      // An occurrence keeps the lines it had when the estimate's lines changed.
+      recurrenceDataList: [occurrence(0, ['Wash', 'Gutters']), occurrence(1, ['Old wash'])],
+    });
+    expect(stored.schedule_service_names).toEqual(['Wash', 'Gutters']);
+    const drawn = stored.recurrence_drawn_list as StoredMap[];
+    expect(drawn.map((entry) => [entry.schedule_date, entry.schedule_notes, entry.schedule_service_names])).toEqual([
+      ['12/01/2026', 'n0', ['Wash', 'Gutters']],
+      ['12/02/2026', 'n1', ['Old wash']],
+    ]);
+    // Only what is drawn: no phone, no whole lines, no timer.
+    expect(drawn[0]).not.toHaveProperty('customer_phone');
+    expect(drawn[0]).not.toHaveProperty('schedule_services_list');
+    expect(drawn[0]).not.toHaveProperty('timerData');
+    // The occurrences kept whole inside the series carry none of the companions.
+    for (const kept of stored.recurrence_data_list as StoredMap[])
+      for (const key of ['schedule_service_names', 'recurrence_drawn_list', 'schedule_date_sort'])
+        expect(kept).not.toHaveProperty(key);
+    expect(scheduleDrawnCompanions(stored)).toEqual({
+      schedule_service_names: stored.schedule_service_names,
+      recurrence_drawn_list: drawn,
+    });
   });
 
   it.each<[string, unknown, number, boolean]>([

@@ -18,7 +18,7 @@ import {
   type FieldsOf,
 } from './declare';
 import type { EstimateLine } from './estimate-line';
-import { isStoredMap, looseTexts, MapReadError, type StoredMap } from './map-read';
+import { isStoredMap, looseMaps, looseText, looseTexts, MapReadError, type StoredMap } from './map-read';
 
 export const DEFAULT_SERVICE_LENGTH = '00:00:00';
 
@@ -241,10 +241,82 @@ function seriesLastDay(map: StoredMap): string | null {
   return last;
 }
 
-/** The sortable companions of an entry's stored map, written with it on every save. */
+/**
+ * What the calendars, the day lists, the day total and the route draw of an entry, and what the
+ * list needs to lay it out and filter it; its services and occurrences are drawn from the two
+ * companions below, which carry only what is drawn of them.
+ */
+export const SCHEDULE_DRAWN_FIELDS = [
+  'doc_id',
+  'schedule_main_reference_id',
+  'schedule_date',
+  'schedule_start_time',
+  'schedule_end_time',
+  'schedule_notes',
+  'schedule_status',
+  'customer_name',
+  'customer_address',
+  'customer_address_latitude',
+  'customer_address_longitude',
+  'estimate_total',
+  'is_paid_estimate',
+  'is_recurring',
+  'recurrence_item_index',
+  'schedule_assigned_user_ids',
+  'manage_schedule_assigned_users',
+  'status',
+  'title',
+  'description',
+  'isEvent',
+] as const;
+
+/** The names of the entry's service lines, in order: what the tiles show of them. */
+export const SCHEDULE_SERVICE_NAMES = 'schedule_service_names';
+/** A series' occurrences, each with its drawn fields and the names of its services alone. */
+export const RECURRENCE_DRAWN_LIST = 'recurrence_drawn_list';
+
+/** The names of the stored map's service lines, as its companion carries them. */
+export function serviceNames(map: StoredMap): string[] {
+  return looseMaps(map.schedule_services_list).map((line) => looseText(line.schedule_service_name));
+}
+
+function drawnOccurrences(map: StoredMap): StoredMap[] {
+  return looseMaps(map.recurrence_data_list).map((occurrence) => {
+    const drawn: StoredMap = {};
+    for (const key of SCHEDULE_DRAWN_FIELDS) if (occurrence[key] !== undefined) drawn[key] = occurrence[key];
+    drawn[SCHEDULE_SERVICE_NAMES] = serviceNames(occurrence);
+    return drawn;
+  });
+}
+
+/**
+ * Stored values alike: the same scalars, lists of alike items in order, maps of alike keys in any
+ * order (a store may give a map's keys back in another order than they were written).
+ */
+export function storedAlike(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b))
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => storedAlike(item, b[i]))
+    );
+  if (!isStoredMap(a) || !isStoredMap(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && storedAlike(a[key], b[key]))
+  );
+}
+
+/** The drawn companions an entry's stored map should carry. */
+export function scheduleDrawnCompanions(map: StoredMap): StoredMap {
+  return { [SCHEDULE_SERVICE_NAMES]: serviceNames(map), [RECURRENCE_DRAWN_LIST]: drawnOccurrences(map) };
+}
+
+/** The companions of an entry's stored map, written with it on every save. */
 const SCHEDULE_COMPANIONS = {
   [SCHEDULE_DAY_SORT]: (map: StoredMap) => sortableDay(map.schedule_date),
   [SERIES_LAST_DAY_SORT]: seriesLastDay,
+  [SCHEDULE_SERVICE_NAMES]: serviceNames,
+  [RECURRENCE_DRAWN_LIST]: drawnOccurrences,
 };
 
 /** The companions an entry's stored map should carry. */
@@ -252,9 +324,18 @@ export function scheduleSortKeys(map: StoredMap): StoredMap {
   return { [SCHEDULE_DAY_SORT]: sortableDay(map.schedule_date), [SERIES_LAST_DAY_SORT]: seriesLastDay(map) };
 }
 
-/** An occurrence's map as it is kept inside its series: the series' document alone is queried by day. */
+/**
+ * An occurrence's map as it is kept inside its series: the series' document alone is queried by
+ * day, and carries what is drawn of its occurrences.
+ */
 export function occurrenceMap(written: StoredMap): StoredMap {
-  const { [SCHEDULE_DAY_SORT]: _day, [SERIES_LAST_DAY_SORT]: _last, ...rest } = written;
+  const {
+    [SCHEDULE_DAY_SORT]: _day,
+    [SERIES_LAST_DAY_SORT]: _last,
+    [SCHEDULE_SERVICE_NAMES]: _names,
+    [RECURRENCE_DRAWN_LIST]: _drawn,
+    ...rest
+  } = written;
   return rest;
 }
 

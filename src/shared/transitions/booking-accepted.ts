@@ -12,7 +12,7 @@ import {
   type EstimateStatusWrites,
 } from './estimate-status';
 import { looseText } from '../records/map-read';
-import { scheduleSortKeys } from '../records/schedule';
+import { scheduleDrawnCompanions, scheduleSortKeys } from '../records/schedule';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -94,8 +94,9 @@ export function acceptBooking(acceptance: BookingAcceptance): BookingAcceptedWri
     schedule_request_accepted_at: acceptance.now,
   };
   const moved = { ...acceptance.request, ...request, doc_id: acceptance.jobId };
-  // The day may have moved: its sortable form moves with it.
-  const job = { ...moved, ...scheduleSortKeys(moved) };
+  // The day may have moved: its sortable form moves with it; a request stored before the calendar
+  // drew its jobs' companions gets them here.
+  const job = { ...moved, ...scheduleSortKeys(moved), ...scheduleDrawnCompanions(moved) };
   return {
     request,
     // The job keeps the request's booking time and acceptance, as the calendar shows where it came from.

@@ -1,8 +1,10 @@
-// What a new business starts with: its lead sources, the hourly-rate calculator's defaults and the
-// built-in services, each with zero counters in the month's totals. Each part is seeded only into
-// an empty collection, under fixed document ids and in one transaction that first looks at the
-// part's first document: a double tap, a second device or a second load that races the first finds
-// it written and adds nothing, so there is never a second set.
+// What a new business starts with: its lead sources and the hourly-rate calculator's defaults, each
+// with zero counters in the month's totals. The built-in services are the back end's to write, in
+// the commit that stores the owner's first company (server/jobs/built-in-catalogue.ts); the app
+// only reads them. Each part is seeded only into an empty collection, under fixed document ids and
+// in one transaction that first looks at the part's first document: a double tap, a second device
+// or a second load that races the first finds it written and adds nothing, so there is never a
+// second set.
 
 import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
@@ -57,12 +59,11 @@ function hourlyRate(): SeedPart {
 
 // The built-in services load only when seeding reaches them, not with the first screen.
 async function services(): Promise<SeedPart> {
-  const { builtInServiceMaps } = await import('../../../shared/built-in-services');
-  const rows = builtInServiceMaps();
-  const names = [...new Set(rows.map((row) => row.service_name))];
+  const { builtInCatalogue, SERVICES } = await import('../../../shared/built-in-services');
+  const { documents, names } = builtInCatalogue();
   return {
-    collection: 'services_master',
-    documents: rows.map((row, i) => [`default_service_${String(i + 1).padStart(3, '0')}`, row]),
+    collection: SERVICES,
+    documents,
     totals: { estimates: zeros(names), quick_invoices: zeros(names) },
   };
 }
@@ -96,7 +97,6 @@ export async function seedBuiltInServices(backend: Backend, ownerId: string): Pr
 export interface SeedResult {
   leadSources: boolean;
   hourlyRate: boolean;
-  services: boolean;
 }
 
 // Seedings under way, per client and owner: the loads of one start (the company is read twice on a
@@ -122,6 +122,5 @@ async function seedAll(backend: Backend, ownerId: string): Promise<SeedResult> {
   return {
     leadSources: await seedPart(backend, ownerId, leadSources()),
     hourlyRate: await seedPart(backend, ownerId, hourlyRate()),
-    services: await seedPart(backend, ownerId, await services()),
   };
 }

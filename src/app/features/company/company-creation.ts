@@ -2,8 +2,8 @@
 // once (the record a new company starts with, added only when the owner has none) and the
 // profile form's update. The controller supplies the form and keeps the box.
 
-import { collection, doc, getDoc, getDocs, type Database, type DocumentData } from '../../backend';
-import { runTransaction } from '../../backend/transactions';
+import { collection, doc, getDoc, getDocs, type Backend, type Database, type DocumentData } from '../../backend';
+import { COMPANY_FUNCTIONS } from '../../../wire/company';
 import { DEFAULT_COMPANY_LOGO, nationalNumber, parseDialCode, parseReal } from './company-formats';
 import { COMPANIES, companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 
@@ -104,24 +104,19 @@ export async function readOpenCompany(
 
 /**
  * Creates the owner's company when they have none and answers its id, or null when one existed.
- * The new company's id is the owner's id, written in a transaction: a double tap or a second
- * device finds the first one's document and adds nothing.
+ * The back end stores it under the owner's id, with the built-in service catalogue in the same
+ * commit, on condition that it is not there yet: a double tap or a second device adds nothing.
  */
 export async function createOwnCompanyOnce(
-  db: Database,
+  backend: Backend,
   userId: string,
   form: () => Promise<NewCompanyForm>,
 ): Promise<string | null> {
-  const existing = await getDocs(collection(db, ownerCollectionPath(userId, COMPANIES)));
+  const existing = await getDocs(collection(backend.db, ownerCollectionPath(userId, COMPANIES)));
   if (!existing.empty) return null;
-  const data = newCompanyMap(userId, await form());
-  const ref = doc(db, companyRecordPath({ userId, companyId: userId }));
-  const created = await runTransaction(db, async (tx) => {
-    if ((await tx.get(ref)).exists()) return false;
-    tx.set(ref, data);
-    return true;
-  });
-  return created ? ref.id : null;
+  const company = newCompanyMap(userId, await form());
+  const answer = await backend.functions.call(COMPANY_FUNCTIONS.createOwnCompany, { userId, company });
+  return answer.created === true && typeof answer.companyId === 'string' ? answer.companyId : null;
 }
 
 /** The id of the owner's first company, or null when they have none. */

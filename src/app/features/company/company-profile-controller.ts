@@ -226,7 +226,7 @@ export class CompanyProfileController {
 
   /** Creates the owner's company from the form when they have none; answers its id, or null. */
   private async createCompanyOnce(name: string): Promise<string | null> {
-    const id = await createOwnCompanyOnce(this.backend.db, this.requireUserId(), () => this.formValues(name));
+    const id = await createOwnCompanyOnce(this.backend, this.requireUserId(), () => this.formValues(name));
     if (id === null) return null;
     void this.box.write(CacheKeys.companyId, id);
     void this.box.write(CacheKeys.companyName, this.companyNameController.text);

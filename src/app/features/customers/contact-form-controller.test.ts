@@ -10,6 +10,8 @@ import { eventually, grantCompany, signedIn, type Person, type TestServer } from
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { ROUTES } from '../../../wire/http';
+import { customerCompanions } from '../../../shared/records/customer';
+import { CUSTOMER_SEARCH } from '../../../shared/search-tokens';
 import { UserRoleModel } from '../accounts/model/user-role-model';
 import { screenPermissions } from '../accounts/permissions-data';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -85,6 +87,9 @@ for (const kind of STORES) {
       expect(controller.pendingCount).toBe(0);
       expect(controller.acceptedShown.map((r) => r.docId)).toEqual([request.docId]);
       const customer = (await getDoc(doc(owner.backend.db, `${company}/customers_master/${request.docId}`))).data();
+      // Listed by its name and found by the contacts search, as the customer record writes them.
+      expect(customer).toMatchObject(customerCompanions(customer ?? {}, request.docId));
+      expect(customer?.[CUSTOMER_SEARCH]).toEqual(expect.arrayContaining(['dan', '312', 'lak']));
       expect(customer).toMatchObject({
         doc_id: request.docId,
         first_name: 'Dana',

@@ -29,6 +29,8 @@ import { CompanyModel } from '../company/model/company-model';
 import { CUSTOMER_DELETED_MESSAGE, CustomerController, sortCustomers } from './customer-controller';
 import { STRIPE_FAILED_MESSAGE } from './customer-accounts';
 import { monthKeyOf } from '../../../shared/month-key';
+import { CUSTOMER_NAME_SORT, customerCompanions } from '../../../shared/records/customer';
+import { CUSTOMER_SEARCH } from '../../../shared/search-tokens';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 
@@ -197,7 +199,6 @@ for (const kind of STORES) {
       expect(controller.customerNames).toEqual(['Ann A', 'Ann B', 'Zed A', 'bob x']);
       expect(controller.customersData.map((c) => c.nameText)).toEqual(controller.customerNames);
 
-      controller.setSearchCustomers(controller.customersData.filter((c) => c.firstName === 'Ann'));
       const other = await samePersonElsewhere(server, owner);
       await updateDoc(doc(other.db, customerDoc(owner, 'c-list', 'c').path), { first_name: 'Aaron' });
       await deleteDoc(doc(other.db, customerDoc(owner, 'c-list', 'd').path));
@@ -208,8 +209,6 @@ for (const kind of STORES) {
 
       await eventually(() => controller.customerNames.join() === 'Aaron B,Cy Q,Zed A,bob x');
       expect(controller.customersData.map((c) => c.docId)).toEqual(['c', 'f', 'b', 'a']);
-      // The search shows the renamed customer, loses the deleted one, and gains the new one.
-      expect(controller.searchCustomersData.map((c) => c.nameText)).toEqual(['Aaron B', 'Cy Q']);
 
       // Loaded: answers at once, and a lookup gives the listed object itself.
       await controller.getCustomersData();
@@ -257,6 +256,9 @@ for (const kind of STORES) {
         leadType: 'l-google',
       });
       expect(stored?.stripe_customer_connect_account_id).toMatch(/^cus_local_/);
+      // Listed by its name and found by the contacts search, as the customer record writes them.
+      expect(stored).toMatchObject(customerCompanions(stored ?? {}, saved.docId));
+      expect(stored?.[CUSTOMER_SEARCH]).toEqual(expect.arrayContaining(['ada', 'lov', 'mil']));
       expect(stored?.customer_addresses_list).toHaveLength(2);
       // The write answers after this client's listener has the customer.
       expect(controller.customersData.map((c) => c.docId)).toEqual([saved.docId]);
@@ -272,9 +274,12 @@ for (const kind of STORES) {
 
       // A lead change moves one count; a save without one leaves the counts alone.
       const edited = controller.customersData[0].copy();
-      edited.assign({ leadType: 'l-ref', notes: 'side gate' });
+      edited.assign({ leadType: 'l-ref', notes: 'side gate', lastName: 'Byron' });
       controller.setCurrentCustomer(edited);
       await controller.updateCustomerData();
+      const updated = (await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data();
+      expect(updated).toMatchObject({ [CUSTOMER_NAME_SORT]: 'Ada Byron' });
+      expect(updated?.[CUSTOMER_SEARCH]).toContain('byr');
       await eventually(() => month.leads().Google === 0 && month.leads().Referral === 1);
       controller.setCurrentCustomer(controller.customersData[0].copy());
       await controller.updateCustomerData();
@@ -404,10 +409,20 @@ for (const kind of STORES) {
         await controller.getCustomersData();
         expect(controller.customerNames).toEqual(['Mia ']);
         expect(controller.leadSources.map((l) => l.leadName)).toEqual(['Mine']);
+        // The contacts screen's pages, with a search under way, follow the switch too.
+        controller.contacts.open();
+        controller.contacts.find('mi');
+        await eventually(() => controller.contacts.found.map((c) => c.docId).join() === 'm1');
 
         auth.setSelectedCompanyName('Owner Co');
         expect(await auth.changeSelectedRole()).toBe(true);
         await eventually(() => controller.customersLoaded && controller.customerNames.join() === 'Olga ');
+        await eventually(() => controller.contacts.rows.map((c) => c.docId).join() === 'o1');
+        expect([controller.contacts.text, controller.contacts.searchComplete, controller.contacts.found]).toEqual([
+          'mi',
+          true,
+          [],
+        ]);
         // The owner's lead sources now (none seeded), not the member's own.
         expect(controller.leadSources).toEqual([]);
         // Only the open company's changes reach the list now.
@@ -422,6 +437,7 @@ for (const kind of STORES) {
           false,
           0,
         ]);
+        expect([controller.contacts.isOpen, controller.contacts.rows]).toEqual([false, []]);
       } finally {
         app.close();
       }

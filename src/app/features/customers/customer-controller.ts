@@ -23,6 +23,7 @@ import { leadNameOf, leadSourcesOf, UserLeadModel } from './model/user-lead-mode
 import type { StripeCustomerIds } from './customer-rules';
 import type { PlacePrediction } from '../maps';
 import { CustomerLiveList } from './customer-live-list';
+import { ContactPages } from './contact-pages';
 import {
   countNewLead,
   createPaymentAccountCustomer,
@@ -60,6 +61,8 @@ export class CustomerController {
   currentAddress: AddressModel = AddressModel.blank();
   /** The open company's live list; the list's names below read it. */
   readonly list: CustomerLiveList;
+  /** The contacts screen's live pages and its search, without the whole list. */
+  readonly contacts: ContactPages;
   masterTags: CustomerTagModel[] = [];
   leadSources: UserLeadModel[] = [];
 
@@ -75,20 +78,19 @@ export class CustomerController {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
     this.list = new CustomerLiveList({
-      customers: () => {
-        const { userId, companyId } = this.ids();
-        return this.customersRef(userId, companyId);
-      },
+      customers: () => this.openCustomers(),
       // The dashboard's read of them at a start serves the list too.
       loadLeadSources: () => this.sharedLeadSources().then(() => undefined),
       loadTags: () => this.getMasterTags(),
     });
+    this.contacts = new ContactPages(() => this.openCustomers());
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
         list: false,
+        contacts: false,
         leadSourcesOwner: false,
         stopWorkspaceWatch: false,
         companyProfileController: false,
@@ -136,16 +138,8 @@ export class CustomerController {
   set customersData(customers: CustomerModel[]) {
     this.list.replace(customers);
   }
-  /** The customers the contacts search shows, in the list's order. */
-  get searchCustomersData(): CustomerModel[] {
-    return this.list.searched;
-  }
   get customerNames(): string[] {
     return this.list.names;
-  }
-  /** Sets the customers the contacts search shows (the screen chooses them). */
-  setSearchCustomers(customers: CustomerModel[]): void {
-    this.list.setSearch(customers);
   }
   get customersLoaded(): boolean {
     return this.list.loaded;
@@ -153,6 +147,11 @@ export class CustomerController {
   /** See `CustomerLiveList.load`. */
   getCustomersData(): Promise<void> {
     return this.list.load();
+  }
+
+  private openCustomers() {
+    const { userId, companyId } = this.ids();
+    return this.customersRef(userId, companyId);
   }
 
   private customersRef(userId: string, companyId: string) {
@@ -176,6 +175,7 @@ export class CustomerController {
   onClose(): void {
     this.stopWorkspaceWatch?.();
     this.list.stop();
+    this.contacts.close();
   }
 
   /**
@@ -188,6 +188,8 @@ export class CustomerController {
       const wasListening = this.list.inUse;
       // Lead sources belong to the data owner: another owner's company has other ones.
       this.resetForWorkspace(userId === '' || userId !== this.leadSourcesOwner);
+      if (userId === '' || companyId === '') this.contacts.close();
+      else this.contacts.restart();
       if (wasListening && userId !== '' && companyId !== '') await this.getCustomersData();
     });
   }
@@ -236,15 +238,7 @@ export class CustomerController {
 
   async getMasterTags(): Promise<void> {
     const { userId, companyId } = this.ids();
-    const snapshot = await getDocs(this.tagsRef(userId, companyId));
-    const tags = snapshot.docs.flatMap((d) => {
-      try {
-        return [CustomerTagModel.fromMap({ ...d.data(), id: d.id })];
-      } catch (error) {
-        log.warn('Skipped a tag that cannot be read', { docId: d.id, error: errorText(error) });
-        return [];
-      }
-    });
+    const tags = CustomerTagModel.listOf((await getDocs(this.tagsRef(userId, companyId))).docs);
     runInAction(() => (this.masterTags = tags));
   }
 
@@ -306,8 +300,9 @@ export class CustomerController {
   async updateCustomerData(): Promise<void> {
     const { userId, companyId } = this.ids();
     const edited = this.currentCustomer;
-    const stored = this.customersById.get(edited.docId);
-    if (!stored) throw new Error(CUSTOMER_DELETED_MESSAGE);
+    // The listed one, else the stored one: the form may open without the whole list.
+    const stored = await this.getCustomerIdInfo(edited.docId);
+    if (stored.docId === '') throw new Error(CUSTOMER_DELETED_MESSAGE);
     const from = stored.leadType;
     const to = edited.leadType;
     await this.updateLead(to);

@@ -1,6 +1,6 @@
-// The live list's pure part: the company's customers held once, by id, and the ids the contacts
-// search shows. The controller computes the sorted views from these, so an edit from elsewhere
-// reaches every view at once and no second copy can drift.
+// The live list's pure part: the company's customers held once, by id. The controller computes the
+// sorted views from these, so an edit from elsewhere reaches every view at once and no second copy
+// can drift.
 //
 // A first answer holds every customer of the company (ten thousand for a big one): making them
 // all is read in slices that give way to input between them, so no answer makes one long task.
@@ -63,24 +63,17 @@ function readChange(change: DocumentChange, into: ReadChange[]): void {
   }
 }
 
-/** Applies one answer's read changes to `byId` and the search's `shown` ids. */
-export function applyCustomerChanges(
-  byId: Map<string, CustomerModel>,
-  shown: Set<string>,
-  changes: readonly ReadChange[],
-): void {
+/** Applies one answer's read changes to `byId`. */
+export function applyCustomerChanges(byId: Map<string, CustomerModel>, changes: readonly ReadChange[]): void {
   for (const { type, customer } of changes) {
     if (type === 'added') {
       // A document that could not be read before and now can arrives as modified; an added one
-      // that is already listed is replaced, never doubled. A new customer shows in a search under
-      // way until the search runs again.
+      // that is already listed is replaced, never doubled.
       byId.set(customer.docId, customer);
-      shown.add(customer.docId);
     } else if (type === 'modified') {
       if (byId.has(customer.docId)) byId.set(customer.docId, customer);
     } else {
       byId.delete(customer.docId);
-      shown.delete(customer.docId);
     }
   }
 }
@@ -95,7 +88,7 @@ export async function prepareCustomers(
   current: () => boolean,
 ): Promise<{ byId: Map<string, CustomerModel>; order: CustomerModel[] } | undefined> {
   const byId = new Map(base);
-  applyCustomerChanges(byId, new Set(), changes);
+  applyCustomerChanges(byId, changes);
   await giveWay();
   if (!current()) return undefined;
   const order = sortCustomers([...byId.values()]);

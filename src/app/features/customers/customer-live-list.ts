@@ -1,5 +1,5 @@
 // The open company's live list of customers: each customer once, by id, the views in the list's
-// order (by "first last", ascending by code units) and the contacts search. Starts that overlap
+// order (by "first last", ascending by code units). Starts that overlap
 // share one listener; the answers of a listener that was replaced are dropped. A large answer is
 // read in slices (customer-list.ts) and then shown whole, in one change of the list, so the views
 // are worked out once per answer rather than once per slice.
@@ -31,10 +31,8 @@ export interface CustomerListSources {
 const READ_AT_ONCE = 100;
 
 export class CustomerLiveList {
-  /** The listed customers, each once; `sorted` and the search are views of it. Replaced at each change. */
+  /** The listed customers, each once; `sorted` is a view of it. Replaced at each change. */
   byId: ReadonlyMap<string, CustomerModel> = new Map();
-  /** Which listed customers the contacts search shows. */
-  private searchIds: ReadonlySet<string> = new Set();
   loaded = false;
   /** True once the listener's first answer is read: the list then holds every customer. */
   answered = false;
@@ -52,22 +50,13 @@ export class CustomerLiveList {
   constructor(private readonly sources: CustomerListSources) {
     makeAutoObservable<
       this,
-      | 'sources'
-      | 'collection'
-      | 'searchIds'
-      | 'listener'
-      | 'generation'
-      | 'loading'
-      | 'reading'
-      | 'unread'
-      | 'presorted'
+      'sources' | 'collection' | 'listener' | 'generation' | 'loading' | 'reading' | 'unread' | 'presorted'
     >(
       this,
       {
         sources: false,
         collection: false,
         byId: observableRef,
-        searchIds: observableRef,
         listener: false,
         generation: false,
         loading: false,
@@ -95,20 +84,10 @@ export class CustomerLiveList {
     this.byId = new Map(customers.map((customer) => [customer.docId, customer]));
   }
 
-  /** The customers the contacts search shows, in the list's order. */
-  get searched(): CustomerModel[] {
-    return this.sorted.filter((customer) => this.searchIds.has(customer.docId));
-  }
-
   /** The listed customers' "first last", ascending by code units. */
   get names(): string[] {
     // `sorted` is in this order already.
     return this.sorted.map((customer) => customer.nameText);
-  }
-
-  /** Sets the customers the contacts search shows (the screen chooses them). */
-  setSearch(customers: CustomerModel[]): void {
-    this.searchIds = new Set(customers.map((customer) => customer.docId));
   }
 
   /** Whether a listener runs or is starting. */
@@ -144,7 +123,6 @@ export class CustomerLiveList {
 
   private clear(): void {
     this.byId = new Map();
-    this.searchIds = new Set();
     this.answered = false;
   }
 
@@ -182,12 +160,10 @@ export class CustomerLiveList {
     prepared?: { byId: Map<string, CustomerModel>; order: CustomerModel[] },
   ): void {
     const byId = prepared?.byId ?? new Map(this.byId);
-    const shown = new Set(this.searchIds);
-    // With the list prepared, only the search's ids are left to follow the changes.
-    applyCustomerChanges(prepared ? new Map<string, CustomerModel>() : byId, shown, changes);
+    // A prepared list holds the changes already.
+    if (!prepared) applyCustomerChanges(byId, changes);
     this.presorted = prepared && { of: byId, order: prepared.order };
     this.byId = byId;
-    this.searchIds = shown;
     this.answered = true;
   }
 

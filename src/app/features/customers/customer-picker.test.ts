@@ -120,7 +120,6 @@ for (const kind of STORES) {
         await list.load();
         await eventually(() => list.answered);
         expect(list.names).toEqual(Array.from({ length: 500 }, (_, i) => `${nameAt(i)} X`));
-        expect(list.searched).toHaveLength(500);
         const first = doc(customers('big'), 'first');
         await setDoc(first, new CustomerModel({ docId: 'first', firstName: 'Aaron', lastName: 'A' }).toMap());
         expect(list.names.slice(0, 2)).toEqual(['Aaron A', `${nameAt(0)} X`]);

@@ -301,8 +301,8 @@ export async function createFirstStepEstimate(editor: EstimateCreation, backend:
   }
   runInAction(() => {
     editor.estimateId = created.id;
-    // The live list brings the new document itself; without it the editor still needs the record.
-    if (!editor.list.isListening) editor.list.putListed(created.record);
+    // The live list brings the new document with only what its cards draw: the editor needs it whole.
+    editor.list.putListed(created.record);
     editor.estimateDate = created.record.date;
     editor.estimateCreated = true;
   });

@@ -205,7 +205,7 @@ for (const kind of STORES) {
       // The first page's last estimate goes elsewhere before the next page is asked for.
       const other = await samePersonElsewhere(server, owner);
       await deleteDoc(doc(other.db, estimateDoc('p59').path));
-      await eventually(() => !list.listedEstimate('p59'));
+      await eventually(() => !list.listed.get('p59'));
       list.more();
       await eventually(() => list.allEstimateList.length === 120 && !list.listed.loadingMore);
       expect(shownIds()).toEqual(expected(121, ['p59']));
@@ -226,7 +226,7 @@ for (const kind of STORES) {
       ]);
       expect(shownIds()).toEqual([...expected(130, ['p59']), 'old']);
       await deleteDoc(doc(other.db, estimateDoc('old').path));
-      await eventually(() => !list.listedEstimate('old'));
+      await eventually(() => !list.listed.get('old'));
       await put('later', { createdAt: now + 60_000, total: 1, date: storedDateText(now) });
       await eventually(() => list.allEstimateList[0]?.docId === 'later');
     });
@@ -243,6 +243,9 @@ for (const kind of STORES) {
         controller.editor.draft.subTotal = 120;
       });
       controller.editor.estimateNoController.setText('d1');
+      // The editor opens on the estimate read whole: the list's page carries only what its card draws.
+      expect(controller.editor.editedDraft()).toBeUndefined();
+      expect((await controller.editor.editedRecord())?.clientMessage).toBe('stored');
       controller.editor.clientMessageController.setText('See you Monday');
       await controller.editor.updateEstimateClientMessage();
       runInAction(() => (controller.editor.editedDraft()!.total = 120));

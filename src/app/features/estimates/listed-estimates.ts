@@ -4,15 +4,17 @@
 // alone and kept live. The full list, the shown one (what the screen's search keeps) and the tab
 // counters are views computed from that one map, so a change is made in one place and every view
 // follows. A write of this device resolves after its own listeners saw it, so nothing else writes
-// a saved record here.
+// a saved record here. The pages carry only what the list reads (list/listed-fields.ts); the one
+// singled out is read whole, and so is a record this device wrote: only those count as whole.
 
 import { makeAutoObservable, observableRef, reaction, runInAction, when } from 'mobx';
-import { onSnapshot, type DocumentReference, type Query } from '../../backend';
+import { onSnapshot, query, select, type DocumentReference, type Query } from '../../backend';
 import type { Unsubscribe } from '../../backend/listeners';
 import { errorText, log } from '../../core/log';
 import { LivePages } from '../../kit/data/live-pages';
 import { ListedRecords } from '../../kit/data/listed-records';
 import { countEstimates, sortEstimates, type TabCounter } from './estimates-list';
+import { LISTED_ESTIMATE_FIELDS, readListedEstimate } from './list/listed-fields';
 import { EstimateModel } from './model/estimate-model';
 
 /** Estimates per page: enough to fill a large screen's first tab twice. */
@@ -33,11 +35,13 @@ export class ListedEstimates {
   private fromPages = new Map<string, EstimateModel>();
   private stopSync: (() => void) | undefined = undefined;
   private singled: { id: string; stop: Unsubscribe } | undefined = undefined;
+  /** The listed records read whole, by id, with whether they were read with the prices. */
+  private wholeIds = new Map<string, boolean>();
 
   constructor() {
-    makeAutoObservable<this, 'records' | 'pages' | 'fromPages' | 'stopSync' | 'singled'>(
+    makeAutoObservable<this, 'records' | 'pages' | 'fromPages' | 'stopSync' | 'singled' | 'wholeIds'>(
       this,
-      { records: false, pages: observableRef, fromPages: false, stopSync: false, singled: false },
+      { records: false, pages: observableRef, fromPages: false, stopSync: false, singled: false, wholeIds: false },
       { autoBind: true },
     );
   }
@@ -68,10 +72,10 @@ export class ListedEstimates {
   listenPages(base: Query, options: ListenPages): Promise<void> {
     this.stopPages();
     const pages = new LivePages<EstimateModel>({
-      base,
+      base: query(base, select(...LISTED_ESTIMATE_FIELDS)),
       order: { field: 'created_at', direction: 'desc' },
       pageSize: LIST_PAGE,
-      read: (id, data) => EstimateModel.fromMap(data, options.maySeePrices, id),
+      read: (id, data) => readListedEstimate(data, options.maySeePrices, id),
       name: 'estimates',
       onFailed: options.onFailed,
     });
@@ -110,11 +114,12 @@ export class ListedEstimates {
           runInAction(() => {
             if (!snapshot.exists() || !data) {
               // Deleted since: acting on it would fail or bring it back.
-              if (!first) this.records.remove(id);
+              if (!first) this.remove(id);
               return;
             }
             try {
               this.records.put(EstimateModel.fromMap(data, maySeePrices, id));
+              this.wholeIds.set(id, maySeePrices);
               // Asked for by id: it shows even when the search hides it, as callers look in the shown list.
               this.records.reveal(id);
             } catch (error) {
@@ -143,11 +148,12 @@ export class ListedEstimates {
   }
 
   /**
-   * A live page keeps this estimate as stored. One singled out does not count: it is read with the
-   * prices its caller asked for, which may be fewer than a saved record holds.
+   * A live listener keeps this estimate whole as stored: the one singled out, read with the prices
+   * (the pages carry only what the list draws, and a read without the prices holds fewer figures
+   * than a saved record).
    */
   keepsLive(id: string): boolean {
-    return this.pages !== undefined && this.fromPages.has(id);
+    return this.singled?.id === id && this.wholeIds.get(id) === true;
   }
 
   stop(): void {
@@ -163,7 +169,18 @@ export class ListedEstimates {
     return this.records.size;
   }
 
+  /** The listed estimate as the list draws it: perhaps only the fields the list reads. */
   get(id: string): EstimateModel | undefined {
+    return this.records.get(id);
+  }
+
+  /**
+   * The listed estimate when it was read whole (with the prices when `withPrices`); undefined
+   * when it is not listed or the list carries only what it draws of it.
+   */
+  whole(id: string, withPrices = false): EstimateModel | undefined {
+    const prices = this.wholeIds.get(id);
+    if (prices === undefined || (withPrices && !prices)) return undefined;
     return this.records.get(id);
   }
 
@@ -182,8 +199,10 @@ export class ListedEstimates {
     return countEstimates(this.shown);
   }
 
+  /** Lists a whole record (one this device wrote, or read alone). */
   put(record: EstimateModel, at: 'first' | 'last' = 'last'): void {
     this.records.put(record, at);
+    this.wholeIds.set(record.docId, true);
   }
 
   /** A listed estimate the search hides shows again, as one asked for by id. */
@@ -197,10 +216,15 @@ export class ListedEstimates {
 
   remove(id: string): void {
     this.records.remove(id);
+    this.wholeIds.delete(id);
   }
 
-  /** The shown list is exactly these records (the search's answer); any not listed yet are added. */
+  /**
+   * The shown list is exactly these records (the search's answer, as the list reads them); any not
+   * listed yet are added.
+   */
   show(records: readonly EstimateModel[]): void {
+    for (const record of records) if (this.records.get(record.docId) !== record) this.wholeIds.delete(record.docId);
     this.records.show(records);
   }
 
@@ -213,24 +237,31 @@ export class ListedEstimates {
     this.stop();
     this.records.clear();
     this.fromPages = new Map();
+    this.wholeIds = new Map();
   }
 
   /**
    * The pages' rows into the map: a row new or changed since the last answer replaces the listed
    * one (a row unchanged keeps any local change made to it), and one the pages no longer hold
-   * leaves unless it is singled out.
+   * leaves unless it is singled out. The one singled out stays as its own listener reads it, whole.
    */
   private applyPages(rows: readonly EstimateModel[], afterApplied: () => void): void {
     const now = new Map(rows.map((row) => [row.docId, row]));
     const before = this.fromPages;
     const singled = this.singled?.id;
     this.records.update((listed) => {
-      for (const id of before.keys()) if (!now.has(id) && id !== singled) listed.delete(id);
+      for (const id of before.keys())
+        if (!now.has(id) && id !== singled) {
+          listed.delete(id);
+          this.wholeIds.delete(id);
+        }
       const added: string[] = [];
       for (const row of rows) {
         if (before.get(row.docId) === row && listed.has(row.docId)) continue;
+        if (row.docId === singled && this.wholeIds.has(row.docId)) continue;
         if (!listed.has(row.docId)) added.push(row.docId);
         listed.set(row.docId, row);
+        this.wholeIds.delete(row.docId);
       }
       return added;
     });
@@ -245,8 +276,18 @@ export class ListedEstimates {
     this.pages = undefined;
   }
 
+  /**
+   * Ends the listener of the one singled out; a page holding it lists it again as the page reads
+   * it, live, rather than whole as last seen.
+   */
   private stopSingled(): void {
+    const id = this.singled?.id;
     this.singled?.stop();
     this.singled = undefined;
+    const row = id === undefined ? undefined : this.fromPages.get(id);
+    if (row && this.pages && this.records.get(row.docId) !== row) {
+      this.records.put(row);
+      this.wholeIds.delete(row.docId);
+    }
   }
 }

@@ -58,7 +58,13 @@ export async function confirmEstimatePaid(
   estimateId: string,
   waiting: WhileWaiting,
 ): Promise<PaidAnswer> {
-  const toPay = await estimateToPay(c, estimateId);
+  let toPay: Awaited<ReturnType<typeof estimateToPay>>;
+  try {
+    toPay = await estimateToPay(c, estimateId);
+  } catch (error) {
+    log.warn('The estimate to mark paid could not be read', { estimateId, error: errorText(error) });
+    return { paid: false, message: notice.error(PAID_FAILED) };
+  }
   if (!toPay) return { paid: false, message: notice.error(ESTIMATE_NOT_FOUND) };
   try {
     const { customer, paid } = await waiting(() => payEstimate(c, toPay));

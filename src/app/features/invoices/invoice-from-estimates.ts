@@ -55,10 +55,13 @@ export interface EstimateToPay {
   listed: EstimateModel;
 }
 
-/** The listed estimate of that id; undefined when the estimates' live list does not hold it. */
+/**
+ * The estimate of that id read whole (the list's pages carry only what the cards draw); undefined
+ * when there is none. A failed read rejects.
+ */
 export async function estimateToPay(c: InvoiceHost, estimateId: string): Promise<EstimateToPay | undefined> {
   const estimates = await estimatesController(c.backend);
-  const listed = estimates.list.listedEstimate(estimateId);
+  const listed = await estimates.list.wholeEstimate(estimateId, estimates.list.canSeePrices);
   return listed ? { estimateId, estimates, listed } : undefined;
 }
 

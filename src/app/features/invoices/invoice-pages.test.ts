@@ -2,11 +2,11 @@
 // a query no declared index serves): the first page in the screen's order, the next one by its
 // end's date with no invoice lost or doubled at the boundary, another device's edit and a new
 // invoice reaching page 1, an invoice moving between pages, the other tabs and sort order, a
-// search by name answered the same way, a page at a time, with every tab's matches counted, and an
-// invoice singled out read alone.
+// search by name answered the same way, a page at a time, with every tab's matches counted, an
+// invoice singled out read alone, and pages carrying only what the cards read.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../backend';
+import { deleteDoc, doc, getDoc, setDoc, updateDoc, writeBatch } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { eventually, samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -221,6 +221,40 @@ for (const kind of STORES) {
       pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true, search: ' - ' });
       await eventually(() => pages.complete && pages.matched !== undefined);
       expect([pages.shown, figures()?.map((f) => f.count)]).toEqual([[], [0, 0, 0]]);
+    });
+
+    it('pages carry what the cards read; a card acts on the invoice read whole, and its payment keeps the rest', async () => {
+      const stored = invoiceMap(1, {
+        clientMessage: 'Thank you',
+        paymentTerm: 'Net 15',
+        customerCompanyName: 'Lee Co',
+      });
+      const { controller, elsewhere } = await openCompany('c-whole', [stored]);
+      const pages = controller.list.pages;
+      pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true });
+      await eventually(() => pages.answered);
+      const [listed] = pages.shown;
+      expect([listed.invoiceNumber, listed.clientMessage, listed.paymentTerm]).toEqual([1, '', '']);
+      const whole = await pages.readWhole('n1', true);
+      expect(whole?.toMap()).toEqual(InvoiceModel.fromMap(stored, true, 'n1').toMap());
+      expect(await pages.readWhole('gone', true)).toBeUndefined();
+
+      // "Mark As Paid" from the card: the payment's fields change, every other stored one stays.
+      expect(await controller.markInvoiceAsPaid(listed.docId, listed.estimateId !== '', true, {})).toBe(true);
+      const after = (await getDoc(elsewhere('n1'))).data() ?? {};
+      const own = [
+        'payment_status',
+        'paid_at',
+        'paid_amount',
+        'payment_type',
+        'updated_at',
+        'invoice_pdf_generation_status',
+      ];
+      const kept = Object.keys(stored).filter((key) => !own.includes(key));
+      expect(Object.fromEntries(kept.map((key) => [key, after[key]]))).toEqual(
+        Object.fromEntries(kept.map((key) => [key, stored[key]])),
+      );
+      expect(after.payment_status).toBe('Paid');
     });
   });
 }

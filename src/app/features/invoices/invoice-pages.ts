@@ -4,17 +4,19 @@
 // A search by customer name is the same pages of the invoices holding a token of the typed text,
 // kept to those whose name holds the whole text in any case (search-tokens.ts); pages that keep
 // few of their invoices are read on until a page's worth shows or none is left. Beside them, the
-// search's matches in every tab, a few fields each, for the three tabs' counts and sums.
+// search's matches in every tab, a few fields each, for the three tabs' counts and sums. A page
+// carries of each invoice only what its card and the tab read (list/listed-invoice-fields.ts).
 
 import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import { onSnapshot } from '../../backend/documents';
+import { getDoc, onSnapshot } from '../../backend/documents';
 import type { Unsubscribe } from '../../backend/listeners';
-import { orderBy, query, select, where, type CollectionReference, type QueryConstraint } from '../../backend/refs';
+import { doc, orderBy, query, select, where, type CollectionReference, type QueryConstraint } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
 import { LivePages } from '../../kit/data/live-pages';
 import { INVOICE_DATE_KEY } from '../../../shared/records/invoice';
 import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../shared/search-tokens';
 import { ASCENDING, FIRST_PAGE, inInvoiceTab, InvoiceTab, type InvoiceTabIndex } from './invoice-list';
+import { LISTED_INVOICE_FIELDS, readListedInvoice } from './list/listed-invoice-fields';
 import { InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 
 /** The rows a tab asks for at a time: a large screen's two screenfuls of cards, as the estimates list. */
@@ -91,14 +93,14 @@ export class InvoicePages {
     this.match(search, start);
     const found = token === undefined ? [] : [where(CUSTOMER_NAME_SEARCH, 'array-contains', token)];
     this.pages = new LivePages<InvoiceModel>({
-      base: query(this.invoices(), tabFilter(start.tab), ...found),
+      base: query(this.invoices(), tabFilter(start.tab), ...found, select(...LISTED_INVOICE_FIELDS)),
       order: {
         field: INVOICE_DATE_KEY,
         direction: 'desc',
         then: { field: 'invoice_number', direction: start.sortOrder === ASCENDING ? 'asc' : 'desc' },
       },
       pageSize: INVOICE_PAGE,
-      read: (id, data) => InvoiceModel.fromMap(data, start.includePrices, id),
+      read: (id, data) => readListedInvoice(data, start.includePrices, id),
       name: 'invoices',
       onFailed: start.onFailed,
     });
@@ -109,6 +111,16 @@ export class InvoicePages {
       (short) => short && this.pages?.more(),
       { fireImmediately: true },
     );
+  }
+
+  /**
+   * Invoice `id` as stored now, whole, for an action from its card (the pages carry only what it
+   * draws); undefined when there is none. A failed read rejects.
+   */
+  async readWhole(id: string, includePrices: boolean): Promise<InvoiceModel | undefined> {
+    const snapshot = await getDoc(doc(this.invoices(), id));
+    const data = snapshot.data();
+    return snapshot.exists() && data ? InvoiceModel.fromMap(data, includePrices, id) : undefined;
   }
 
   /** The next page's worth of the tab, once the last page answered full. */

@@ -17,7 +17,6 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
-import { withMemberSearch } from '../../../shared/records/contact-list';
 import { ContactListController, LISTS_LOAD_FAILED, SEARCH_FAILED } from './contact-list-controller';
 import { LISTS_PAGE, MEMBERS_PAGE } from './contact-list-pages';
 
@@ -190,7 +189,7 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
         phoneNumber: '555',
         notes: 'kept',
       });
-      batch.set(doc(lists(person), 'new', 'contacts', id), withMemberSearch(member.toMap()));
+      batch.set(doc(lists(person), 'new', 'contacts', id), member.toMap());
     }
     await batch.commit();
     const controller = await open(person);
@@ -265,7 +264,7 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     expect(added.firstName).toBe('Cy');
     // Found again from what is stored, not from what was done here.
     const stored = (await getDoc(doc(lists(person), 'old', 'contacts', added.docId))).data();
-    expect(stored?.member_search).toEqual(expect.arrayContaining(['512', 'cy ', 'ruiz'.slice(0, 3)]));
+    expect(stored?.customer_search).toEqual(expect.arrayContaining(['512', 'cyr', 'rui']));
     added.lastName = 'Stone';
     await controller.updateCustomerModel(added);
     controller.search('y sto');

@@ -15,13 +15,8 @@ import { TextController } from '../../kit/form/text-controller';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, CustomerModel } from '../customers';
 import type { PlacePrediction } from '../maps';
-import {
-  CONTACT_LIST_MEMBERS,
-  CONTACT_LISTS,
-  memberSearchToken,
-  PELVANE_CONTACTS,
-  withMemberSearch,
-} from '../../../shared/records/contact-list';
+import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, PELVANE_CONTACTS } from '../../../shared/records/contact-list';
+import { contactSearchToken } from '../../../shared/search-tokens';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { ContactListModel } from './model/contact-list-model';
 import { ContactListPages, MEMBERS_PAGE, memberOf } from './contact-list-pages';
@@ -287,7 +282,7 @@ export class ContactListController {
     const list = this.selectedContactList;
     const ref = doc(collection(this.backend.db, this.membersPath(list.docId)));
     member.docId = ref.id;
-    await setDoc(ref, withMemberSearch(member.toMap()));
+    await setDoc(ref, member.toMap());
     this.pages.memberDone(list.docId, member);
     this.sortItems();
   }
@@ -296,7 +291,7 @@ export class ContactListController {
   async updateCustomerModel(member: CustomerModel): Promise<void> {
     const list = this.selectedContactList;
     this.selectedContact = member;
-    await setDoc(doc(this.backend.db, this.membersPath(list.docId), member.docId), withMemberSearch(member.toMap()));
+    await setDoc(doc(this.backend.db, this.membersPath(list.docId), member.docId), member.toMap());
     this.pages.memberDone(list.docId, member);
     this.sortItems();
   }
@@ -319,7 +314,7 @@ export class ContactListController {
   search(text: string): void {
     this.searchText = text;
     const list = this.selectedContactList;
-    const token = memberSearchToken(text);
+    const token = contactSearchToken(text);
     if (token === undefined || list.isPelvaneContacts || list.docId === '') {
       this.pages.stopSearch();
       return;

@@ -10,7 +10,8 @@ import { TallyListener } from '../../core/tally-listener';
 import { notice, unattendedFailures } from '../../kit/overlays/operation';
 import { LivePages } from '../../kit/data/live-pages';
 import { countAt } from '../../../shared/records/tallies';
-import { memberMatches, MEMBER_SEARCH } from '../../../shared/records/contact-list';
+import { memberMatches } from '../../../shared/records/contact-list';
+import { CUSTOMER_SEARCH } from '../../../shared/search-tokens';
 import type { WorkspaceIds } from '../../../shared/workspace-paths';
 import { CustomerModel } from '../customers';
 import { ContactListModel } from './model/contact-list-model';
@@ -161,7 +162,7 @@ export class ContactListPages {
     if (this.found && this.foundBy === token) return;
     this.found?.stop();
     const found = new LivePages<CustomerModel>({
-      base: query(collection(db, membersPath), where(MEMBER_SEARCH, 'array-contains', token), select(...MEMBER_ROW)),
+      base: query(collection(db, membersPath), where(CUSTOMER_SEARCH, 'array-contains', token), select(...MEMBER_ROW)),
       order: { field: 'doc_id', direction: 'asc' },
       pageSize: MEMBERS_PAGE,
       read: memberOf,

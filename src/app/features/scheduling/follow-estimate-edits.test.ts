@@ -120,6 +120,13 @@ it("rewrites only the lines of the estimate's jobs, from the editor's save", asy
       areaUnits: 0,
     });
     expect(after.estimateTotal).toBe(300);
+    // What the calendar draws of the lines follows them; the occurrences' keep theirs.
+    const data = (await getDoc(jobRef(owner, id))).data()!;
+    expect(data.schedule_service_names).toEqual(['Windows', 'Gutters']);
+    if (id === 'series')
+      expect((data.recurrence_drawn_list as { schedule_service_names: string[] }[])[0].schedule_service_names).toEqual([
+        'Old line',
+      ]);
   }
   const series = await stored(owner, 'series');
   expect(series.scheduleAssignedUserIds).toEqual(['m1']);

@@ -8,6 +8,7 @@ import { PACKAGE_ESTIMATE, type EstimateModel } from '../estimates';
 import { scheduleLineOfPackage, scheduleLineOfService } from './estimate-schedule/schedule-lines';
 import type { ScheduleServiceModel } from './model/schedule-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import { SCHEDULE_SERVICE_NAMES, serviceNames } from '../../../shared/records/schedule';
 
 /** The job lines of an estimate as stored: its packages for a package estimate, its services otherwise. */
 export function scheduleLinesOfEstimate(
@@ -28,9 +29,10 @@ export interface FollowContext {
 }
 
 /**
- * Rewrites `schedule_services_list` of every job made from the estimate that the person reaches
- * (their own only, when their calendar shows only theirs); resolves once all the updates are done
- * and rejects when any of them failed, so the editor can say so.
+ * Rewrites `schedule_services_list` (and the names the calendar draws of it) of every job made from
+ * the estimate that the person reaches (their own only, when their calendar shows only theirs);
+ * resolves once all the updates are done and rejects when any of them failed, so the editor can
+ * say so.
  */
 export async function updateSchedulesFromEditEstimate(context: FollowContext, estimate: EstimateModel): Promise<void> {
   // Jobs made on the calendar carry an empty estimate id: an empty id must not reach them.
@@ -41,7 +43,12 @@ export async function updateSchedulesFromEditEstimate(context: FollowContext, es
   const found = await getDocs(query(jobs, ofEstimate, ...own));
   const lines = scheduleLinesOfEstimate(estimate).map((line) => line.toMap());
   const results = await Promise.allSettled(
-    found.docs.map((job) => updateDoc(job.ref, { schedule_services_list: lines })),
+    found.docs.map((job) =>
+      updateDoc(job.ref, {
+        schedule_services_list: lines,
+        [SCHEDULE_SERVICE_NAMES]: serviceNames({ schedule_services_list: lines }),
+      }),
+    ),
   );
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;

@@ -17,8 +17,14 @@ import {
   type Unsubscribe,
 } from '../../backend';
 import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../wire/job-reach';
-import type { StoredMap } from '../../core/map-read';
-import { SCHEDULE_DAY_SORT, SERIES_LAST_DAY_SORT } from '../../../shared/records/schedule';
+import { looseMaps, looseTexts, type StoredMap } from '../../core/map-read';
+import {
+  RECURRENCE_DRAWN_LIST,
+  SCHEDULE_DAY_SORT,
+  SCHEDULE_DRAWN_FIELDS,
+  SCHEDULE_SERVICE_NAMES,
+  SERIES_LAST_DAY_SORT,
+} from '../../../shared/records/schedule';
 import { applyScheduleChanges, type ScheduleChange } from './schedule-list';
 import { reachOf } from './role-job-reach';
 import { companyRecordPath, type WorkspaceIds } from '../../../shared/workspace-paths';
@@ -54,36 +60,34 @@ export const sameDays = (a: ShownDays | undefined, b: ShownDays | undefined): bo
 
 /**
  * What the calendars, the day lists and the route draw of a job, and what the list needs to lay
- * out and filter it (occurrences, assignees, the day it is sorted by). A month of jobs comes with
+ * out and filter it (occurrences, assignees, its date): its services and its occurrences come
+ * as their drawn companions alone (`withDrawnLists`). A month of jobs comes with
  * these alone; a job opened from the calendar is read whole (`EstimateScheduling.followWhole`).
  */
-export const CALENDAR_JOB_FIELDS = [
-  'doc_id',
-  'schedule_main_reference_id',
-  'schedule_date',
-  'schedule_start_time',
-  'schedule_end_time',
-  'schedule_notes',
-  'schedule_status',
-  'customer_name',
-  'customer_address',
-  'customer_address_latitude',
-  'customer_address_longitude',
-  'estimate_total',
-  'is_paid_estimate',
-  'is_recurring',
-  'is_recurrence_main_referance',
-  'recurrence_item_index',
-  'schedule_assigned_user_ids',
-  'manage_schedule_assigned_users',
-  'schedule_services_list',
-  'recurrence_data_list',
-  'status',
-  'title',
-  'description',
-  'isEvent',
-  SCHEDULE_DAY_SORT,
-] as const;
+export const CALENDAR_JOB_FIELDS = [...SCHEDULE_DRAWN_FIELDS, SCHEDULE_SERVICE_NAMES, RECURRENCE_DRAWN_LIST] as const;
+
+/** Lines carrying a name alone, from the names the calendar's list carries. */
+const namedLines = (map: StoredMap): StoredMap[] =>
+  looseTexts(map[SCHEDULE_SERVICE_NAMES]).map((name) => ({ schedule_service_name: name }));
+
+/**
+ * A listed job's map as the job's record reads it: where the whole lists are missing, its services
+ * stand as lines of their names and its occurrences as their drawn fields, so every tile, card and
+ * count reads as from the whole document.
+ */
+export function withDrawnLists(map: StoredMap): StoredMap {
+  const services = map.schedule_services_list === undefined ? { schedule_services_list: namedLines(map) } : {};
+  const occurrences =
+    map.recurrence_data_list === undefined
+      ? {
+          recurrence_data_list: looseMaps(map[RECURRENCE_DRAWN_LIST]).map((drawn) => ({
+            ...drawn,
+            schedule_services_list: namedLines(drawn),
+          })),
+        }
+      : {};
+  return { ...map, ...services, ...occurrences };
+}
 
 type Source = 'dated' | 'series';
 
@@ -155,9 +159,10 @@ export function listenToShownDays(
   // A series begun in the days comes with the dated ones; one begun after them reaches none.
   const keeps: Record<Source, (data: StoredMap) => boolean> = {
     dated: () => true,
+    // Its own day read from its date, which its sortable day is written from: the list does not carry that.
     series: (data) => {
-      const day = data[SCHEDULE_DAY_SORT];
-      return !(typeof day === 'string' && day >= days.first);
+      const day = sortableDay(data.schedule_date);
+      return !(day !== null && day >= days.first);
     },
   };
   const apply = (source: Source, changes: readonly ScheduleChange[]) => {

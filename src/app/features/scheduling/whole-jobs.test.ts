@@ -135,6 +135,15 @@ for (const kind of STORES) {
       series.recurrenceDataList = ['12/03/2026', '12/10/2026'].map((day, i) =>
         fullJob('series', day, { recurrenceItemIndex: i, isRecurrenceMainReferance: false, scheduleNotes: `n${i}` }),
       );
+      // An occurrence of its own: other lines, time, status and assignee than its series.
+      Object.assign(series.recurrenceDataList[1], {
+        scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Windows' })],
+        scheduleStartTime: '1:00 PM',
+        scheduleEndTime: '2:00 PM',
+        scheduleStatus: 'Done',
+        isPaidEstimate: false,
+        manageScheduleAssignedUsers: {},
+      });
       const event = fullJob('event', '12/05/2026', { isEvent: true, title: 'Team lunch', description: 'Diner' });
       event.scheduleServicesList = [];
       event.customerAddress = '';
@@ -149,13 +158,13 @@ for (const kind of STORES) {
         const listed = byId(scheduling.allSchedules);
         expect(listed).toHaveLength(5);
         expect(drawn(listed)).toEqual(drawn(byId(await wholeList(owner, ['event', 'plain', 'series']))));
-        // The documents' own records left out what the list does not draw (occurrences come whole).
-        const own = listed.filter((record) => record.recurrenceItemIndex === -1);
-        expect(own.map((record) => [record.customerPhone, record.googleCalendarEventId])).toEqual([
-          ['', ''],
-          ['', ''],
-          ['', ''],
-        ]);
+        // The records left out what the list does not draw, occurrences too: their services are names alone.
+        expect(listed.map((record) => [record.customerPhone, record.googleCalendarEventId])).toEqual(
+          listed.map(() => ['', '']),
+        );
+        expect(
+          listed.flatMap((record) => record.scheduleServicesList.map((line) => line.scheduleServiceDescription)),
+        ).toEqual(['', '', '', '', '', '', '']);
       } finally {
         scheduling.onClose();
       }
@@ -220,6 +229,7 @@ for (const kind of STORES) {
           google_calendar_event_id: 'g1',
           industry: 'Cleaning',
         });
+        expect(ScheduleModel.fromMap(stored).scheduleServicesList).toEqual(fullJob('job', '').scheduleServicesList);
       } finally {
         whole.stop();
         scheduling.onClose();
@@ -233,6 +243,16 @@ for (const kind of STORES) {
         await updateDoc(refOn(owner.backend.db, owner, 'job'), { schedule_notes: 'Back door' });
         const record = () => again.allSchedules.find((entry) => entry.docId === 'job')!;
         await eventually(() => record().scheduleNotes === 'Back door');
+        expect(record().customerEmail).toBe('c@example.com');
+
+        // Another device changes the lines: the tile draws the stored names, not the lines read before.
+        const other = await samePersonElsewhere(server, owner);
+        const changed = ScheduleModel.fromMap((await getDoc(refOn(other.db, owner, 'job'))).data()!);
+        changed.scheduleServicesList = [new ScheduleServiceModel({ scheduleServiceName: 'Roof' })];
+        await setDoc(refOn(other.db, owner, 'job'), changed.toMap());
+        await eventually(() => record().scheduleServicesList.length === 1);
+        const [tile] = drawn([record()]);
+        expect(readAppointmentNotes(tile.appointment!.notes).services).toBe('Roof');
         expect(record().customerEmail).toBe('c@example.com');
       } finally {
         again.onClose();

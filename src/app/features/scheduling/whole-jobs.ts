@@ -8,14 +8,27 @@ import type { StoredMap } from '../../core/map-read';
 import type { ScheduleModel } from './model/schedule-model';
 import type { ScheduleChange } from './schedule-list';
 import type { SchedulingHost } from './scheduling-host';
-import { CALENDAR_JOB_FIELDS } from './schedule-range';
+import { CALENDAR_JOB_FIELDS, withDrawnLists } from './schedule-range';
+import { RECURRENCE_DRAWN_LIST, SCHEDULE_SERVICE_NAMES, storedAlike } from '../../../shared/records/schedule';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 const LISTED = new Set<string>(CALENDAR_JOB_FIELDS);
 
-/** The stored fields the list does not carry. */
-function unlisted(map: StoredMap): StoredMap {
-  return Object.fromEntries(Object.entries(map).filter(([key]) => !LISTED.has(key)));
+/** Each whole list, and the listed companion that tells whether it is still the stored one. */
+const DRAWN_OF = [
+  ['schedule_services_list', SCHEDULE_SERVICE_NAMES],
+  ['recurrence_data_list', RECURRENCE_DRAWN_LIST],
+] as const;
+
+/**
+ * The stored fields the list does not carry, but a whole list whose drawn companion has changed
+ * since it was read: another device changed the services or the occurrences, and the listed
+ * companion is what is stored now.
+ */
+function unlisted(whole: StoredMap, listed: StoredMap): StoredMap {
+  const kept = Object.fromEntries(Object.entries(whole).filter(([key]) => !LISTED.has(key)));
+  for (const [list, drawn] of DRAWN_OF) if (!storedAlike(whole[drawn], listed[drawn])) delete kept[list];
+  return kept;
 }
 
 export class WholeJobs {
@@ -23,13 +36,15 @@ export class WholeJobs {
   private readonly followers = new Map<string, { count: number; stop: Unsubscribe; read: Promise<void> }>();
 
   /**
-   * A change of the list, with what was read whole of its document. The change's own fields win,
-   * and a listed field it lacks stays lacking (it was deleted).
+   * A change of the list, with what was read whole of its document, and its services and
+   * occurrences drawn from their companions where nothing whole stands for them. The change's own
+   * fields win, and a listed field it lacks stays lacking (it was deleted).
    */
   filled(change: ScheduleChange): ScheduleChange {
+    if (change.type === 'removed' || change.data === undefined) return change;
     const whole = this.maps.get(change.id);
-    if (whole === undefined || change.type === 'removed' || change.data === undefined) return change;
-    return { ...change, data: { ...unlisted(whole), ...change.data } };
+    const data = whole === undefined ? change.data : { ...unlisted(whole, change.data), ...change.data };
+    return { ...change, data: withDrawnLists(data) };
   }
 
   /**

@@ -9,8 +9,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -18,8 +16,9 @@ import { CompanyProfileController } from '../../features/company';
 import { useController } from '../../core/root';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../kit/controls/icon-menu-button';
-import { whenIdle } from '../../kit/overlays/deferred-drawing';
+import { DeferredDrawing, whenIdle } from '../../kit/overlays/deferred-drawing';
 import { useMenuRoute } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { greyTextColor } from '../../kit/theme/kit-theme';
@@ -31,6 +30,10 @@ import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
 
 export const PERMANENT_MENU_BREAKPOINT = 1350;
 const MENU_ANIMATION_MS = 246;
+export const MENU_LOAD_FAILED = 'The menu could not be opened. Please check your connection and try again.';
+
+/** The drawer and the tooltips, fetched when the page is quiet or the menu is first opened. */
+const menuDrawing = new DeferredDrawing('side menu', () => import('./menu-drawing'));
 
 /** The coarse width test some screens use: 768 wide or more. */
 export const Responsive = {
@@ -110,10 +113,13 @@ const MenuItem = observer(function MenuItem({
     </ButtonBase>
   );
   const collapsed = available === collapsedWidth;
+  // Only a collapsed row, which has no label, names itself in a tooltip.
+  const Drawing = menuDrawing.module;
+  if (!collapsed || !Drawing) return row;
   return (
-    <Tooltip title={collapsed ? item.title : ''} enterDelay={500} placement="right">
+    <Drawing.Tooltip title={item.title} enterDelay={500} placement="right">
       {row}
-    </Tooltip>
+    </Drawing.Tooltip>
   );
 });
 
@@ -328,13 +334,35 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
   useEffect(() => {
     if (permanent) drawer.close();
   }, [permanent]);
-  // The drawer stays mounted for the swipe, its whole menu with it: it is drawn once the page is
-  // quiet, or first mounted closed when asked to open before, so it still slides in.
-  const [drawerDrawn, setDrawerDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setDrawerDrawn(true)), []);
+  // The drawer stays mounted for the swipe, its whole menu with it: its code is fetched and it is
+  // drawn once the page is quiet, or first mounted closed when asked to open before, so it still
+  // slides in.
+  const [drawerAsked, setDrawerAsked] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setDrawerAsked(true);
+        void menuDrawing.ensure();
+      }),
+    [],
+  );
   useEffect(() => {
-    if (drawer.open) setDrawerDrawn(true);
+    if (!drawer.open) return;
+    setDrawerAsked(true);
+    if (menuDrawing.module) return;
+    // Asked to open before its code came: a fetch that fails closes the menu and says so.
+    void menuDrawing.ensure().then(() => {
+      if (menuDrawing.module) return;
+      latestDrawer.current.close();
+      ShowSnackBar.error(MENU_LOAD_FAILED);
+    });
   }, [drawer.open]);
+  const Drawing = menuDrawing.module;
+  const drawerMounts = !permanent && Drawing !== undefined && (drawerAsked || drawer.open);
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => {
+    if (drawerMounts) setDrawerDrawn(true);
+  }, [drawerMounts]);
   const activeMenuWidth = isMenuExpanded ? menuWidth : menuCollapsedWidth;
   const closeDrawer = () => {
     drawer.close();
@@ -393,8 +421,8 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
         {bottomSheet}
         {bottomNavigationBar}
       </div>
-      {!permanent && (drawerDrawn || drawer.open) && (
-        <SwipeableDrawer
+      {drawerMounts && Drawing && (
+        <Drawing.SwipeableDrawer
           open={drawerDrawn && drawer.open}
           onOpen={drawer.show}
           onClose={closeDrawer}
@@ -408,7 +436,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
             items={menuItems}
             onMenuToggle={closeDrawer}
           />
-        </SwipeableDrawer>
+        </Drawing.SwipeableDrawer>
       )}
     </div>
   );

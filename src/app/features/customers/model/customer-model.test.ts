@@ -33,6 +33,9 @@ const CUSTOMER_KEYS = [
   'send_sms_notification',
   'is_contact_form_approved',
   'contact_form_approved_at',
+  // The list's companions, written from the keys above.
+  'name_sort',
+  'customer_search',
 ];
 const ADDRESS_KEYS = [
   'place_id',
@@ -59,6 +62,7 @@ describe('customer record', () => {
       {},
       {
         doc_id: 'k1',
+        name_sort: 'No Name ',
         first_name: 'No Name',
         last_name: '',
         country_code: 0,
@@ -77,8 +81,8 @@ describe('customer record', () => {
     ],
     [
       'the blank-prefixed first name wins over the plain one',
-      { ' first_name': 'Old', first_name: 'New' },
-      { first_name: 'Old' },
+      { ' first_name': 'Old', first_name: 'New', last_name: 'Day' },
+      { first_name: 'Old', name_sort: 'Old Day' },
     ],
     ['a present empty first name stays empty', { first_name: '' }, { first_name: '' }],
     ['a calling code stored as text', { country_code: '44' }, { country_code: 44 }],
@@ -161,7 +165,10 @@ describe('customer record', () => {
     };
     const customer = CustomerModel.fromMap(stored);
     expect(customer.customerAddressesList[0].active).toBe(true);
-    expect(customer.toMap()).toEqual({ ...stored, customer_addresses_list: [address] });
+    const { name_sort, customer_search, ...written } = customer.toMap();
+    expect(written).toEqual({ ...stored, customer_addresses_list: [address] });
+    expect(name_sort).toBe('Ada Lovelace');
+    expect(customer_search).toEqual(expect.arrayContaining(['ada', 'lov', '770', 'lee']));
     expect(Object.keys(customer.customerAddressesList[0].toMap())).toEqual(ADDRESS_KEYS);
     // The copy handed to a form: equal by id and e-mail, its own addresses, none selected.
     const copy = customer.copy();

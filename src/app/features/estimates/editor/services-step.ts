@@ -138,7 +138,7 @@ async function findEstimateForEditor(
   list: EstimatesListState,
   estimateId: string,
 ): Promise<{ estimate: EstimateModel; message?: undefined } | { estimate?: undefined; message: Notice }> {
-  const listed = () => list.listed.get(estimateId);
+  const listed = () => list.listedEstimate(estimateId);
   let estimate = listed();
   if (!estimate) {
     try {

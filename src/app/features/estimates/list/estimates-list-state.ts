@@ -98,11 +98,26 @@ export class EstimatesListState {
   setEstimateList(estimates: EstimateModel[]): void {
     this.listed.show(estimates);
   }
-  /** The listed record of an estimate, shown or hidden by the search. */
+  /**
+   * The listed record of an estimate, shown or hidden by the search, when it was read whole: the
+   * pages carry only what the cards draw, so a caller that finds none reads it by id.
+   */
   listedEstimate(estimateId: string): EstimateModel | undefined {
-    return this.listed.get(estimateId);
+    return this.listed.whole(estimateId);
   }
-  /** A live page keeps this estimate as stored. */
+
+  /**
+   * The estimate whole, for an action or a screen that opens it: the listed record when it was read
+   * whole (with the prices when `includePrices`), else read by id and kept listed and live.
+   * Undefined when there is none; a failed read rejects.
+   */
+  async wholeEstimate(estimateId: string, includePrices: boolean): Promise<EstimateModel | undefined> {
+    const listed = this.listed.whole(estimateId, includePrices);
+    if (listed) return listed;
+    await this.getEstimateById(estimateId, includePrices);
+    return this.listed.whole(estimateId);
+  }
+  /** A live listener keeps this estimate whole as stored. */
   keepsLive(estimateId: string): boolean {
     return this.listed.keepsLive(estimateId);
   }
@@ -131,11 +146,10 @@ export class EstimatesListState {
   async getEstimate(
     hasData: boolean,
     includePrices: boolean,
-    options: { afterSorting?: () => void; markLoaded?: boolean; onFailed?: () => void } = {},
+    options: { afterSorting?: () => void; markLoaded?: boolean; onFailed?: () => void; summaryLater?: boolean } = {},
   ): Promise<void> {
     this.dateFilterIndex = 1;
     const base = query(this.estimatesRef());
-    this.summary.listen(base.db, openWorkspace());
     if (!hasData) {
       this.estimatesLoaded = false;
       this.listed.clear();
@@ -148,7 +162,15 @@ export class EstimatesListState {
       },
       onFailed: options.onFailed,
     });
+    // The tabs' figures follow the first page, or come when the caller asks (`summaryLater`): the
+    // summary spans every day of the company's history, and no card needs it.
+    if (!options.summaryLater) this.listenToSummary();
     if (options.markLoaded !== false) runInAction(() => (this.estimatesLoaded = true));
+  }
+
+  /** Listens to the workspace's list summary, for the tabs' counts and sums; once is enough. */
+  listenToSummary(): void {
+    this.summary.listen(query(this.estimatesRef()).db, openWorkspace());
   }
 
   /** The next page of the list, once the last one answered full. */

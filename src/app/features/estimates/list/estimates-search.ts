@@ -1,14 +1,16 @@
 // The estimates screen's search by customer name, asked of the back end: live pages (kit/data/
 // live-pages.ts) of the estimates whose name holds a token of the typed text, newest made first as
 // the search always listed them, the next page as the person scrolls. The rows are those whose name
-// holds the whole typed text in any case (search-tokens.ts), in the screen's date window.
+// holds the whole typed text in any case (search-tokens.ts), in the screen's date window, each with
+// the fields the list reads (listed-fields.ts).
 
 import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
-import { query, where, type CollectionReference } from '../../../backend';
+import { query, select, where, type CollectionReference } from '../../../backend';
 import { LivePages } from '../../../kit/data/live-pages';
 import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../../shared/search-tokens';
-import { EstimateModel } from '../model/estimate-model';
+import type { EstimateModel } from '../model/estimate-model';
 import { inWindow } from './estimates-list-rules';
+import { LISTED_ESTIMATE_FIELDS, readListedEstimate } from './listed-fields';
 
 /** Estimates per page of an answer, as the list's first page. */
 export const SEARCH_PAGE = 60;
@@ -37,10 +39,14 @@ export class EstimatesSearch {
     const token = searchToken(text);
     if (token === undefined) return;
     this.pages = new LivePages<EstimateModel>({
-      base: query(this.estimates(), where(CUSTOMER_NAME_SEARCH, 'array-contains', token)),
+      base: query(
+        this.estimates(),
+        where(CUSTOMER_NAME_SEARCH, 'array-contains', token),
+        select(...LISTED_ESTIMATE_FIELDS),
+      ),
       order: { field: 'created_at', direction: 'desc' },
       pageSize: SEARCH_PAGE,
-      read: (id, data) => EstimateModel.fromMap(data, includePrices, id),
+      read: (id, data) => readListedEstimate(data, includePrices, id),
       name: 'estimates',
       onFailed,
     });

@@ -220,7 +220,7 @@ for (const kind of STORES) {
         { estimate_terms_conditions: 'old' },
       );
       runInAction(() => {
-        estimates.list.setEstimateList([estimate]);
+        estimates.list.putListed(estimate);
         estimates.editor.estimateId = 'e1';
       });
       const defaultBefore = await storedDefault();

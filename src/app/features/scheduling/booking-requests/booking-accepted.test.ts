@@ -14,7 +14,7 @@ import { CompanyModel } from '../../company/model/company-model';
 import { EmailAutomationController, EstimatesController, EstimateModel } from '../../estimates';
 import { monthKeyOf } from '../../../../shared/month-key';
 import { ACCEPTED_REQUEST, EstimateStatus, PENDING_REQUEST } from '../../../../shared/status-codes';
-import { ScheduleModel } from '../model/schedule-model';
+import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { SELF_SCHEDULE_REQUESTS, SelfScheduleController } from './self-schedule-controller';
 
 const COMPANY = 'c1';
@@ -86,6 +86,7 @@ for (const store of STORES) {
           scheduleStatus: PENDING_REQUEST,
           customerName: `Customer ${id}`,
           scheduleRequestAt: 1_000,
+          scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: `Wash ${id}` })],
         });
         await setDoc(doc(db, company, SELF_SCHEDULE_REQUESTS, id), request.toMap());
       }
@@ -111,9 +112,10 @@ for (const store of STORES) {
           EstimateStatus.scheduled,
         );
       }
-      const jobs = (await getDocs(collection(db, company, 'schedule_master'))).docs.map((d) =>
-        ScheduleModel.fromMap(d.data() ?? {}, d.id),
-      );
+      const stored = (await getDocs(collection(db, company, 'schedule_master'))).docs;
+      const jobs = stored.map((d) => ScheduleModel.fromMap(d.data() ?? {}, d.id));
+      // Each job carries the names of its lines, which the calendar's list draws.
+      expect(stored.map((d) => d.data()?.schedule_service_names).sort()).toEqual([['Wash a'], ['Wash b']]);
       expect(
         jobs
           .map((j) => [

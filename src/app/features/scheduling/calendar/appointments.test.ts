@@ -7,6 +7,8 @@ import {
   appointmentNotesText,
   appointmentTimes,
   getAppointments,
+  hasAppointmentOn,
+  isOnDay,
   readAppointmentNotes,
 } from './appointments';
 
@@ -40,6 +42,34 @@ describe('appointment times', () => {
     ['05/06/2024', '9:00', '10:00 AM'],
   ])('%j %j–%j does not read', (date, start, end) => {
     expect(appointmentTimes(date, start, end)).toBeUndefined();
+  });
+});
+
+describe('the day of an instant', () => {
+  const day = (text: string, zone?: string) => DateTime.fromFormat(text, 'MM/dd/yyyy HH:mm', zone ? { zone } : {});
+  it.each([
+    // instant (device's zone), day, on it
+    ['05/06/2024 00:00', '05/06/2024 06:00', true],
+    ['05/06/2024 23:59', '05/06/2024 06:00', true],
+    ['05/07/2024 00:00', '05/06/2024 06:00', false],
+    ['05/05/2024 23:59', '05/06/2024 23:00', false],
+    // the days the clocks go forward and back are 23 and 25 hours long
+    ['03/10/2024 23:30', '03/10/2024 12:00', true],
+    ['11/03/2024 23:30', '11/03/2024 12:00', true],
+    ['11/04/2024 00:00', '11/03/2024 12:00', false],
+  ])('%s on the day of %s: %s', (instant, of, on) => {
+    expect(isOnDay(local(instant), day(of))).toBe(on);
+    expect(isOnDay(local(instant), day(of))).toBe(DateTime.fromMillis(local(instant)).hasSame(day(of), 'day'));
+  });
+
+  it("reads a day held in another zone by its calendar date, and marks a day by its appointments' starts", () => {
+    expect(isOnDay(local('05/06/2024 23:30'), day('05/06/2024 01:00', 'Asia/Tokyo'))).toBe(true);
+    const appointment = { start: local('05/06/2024 23:30'), end: local('05/07/2024 01:00') };
+    const shown = [{ ...appointment, subject: '', color: '', id: 'a', notes: '' }];
+    expect([day('05/06/2024 06:00'), day('05/07/2024 06:00')].map((d) => hasAppointmentOn(shown, d))).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 

@@ -167,12 +167,24 @@ export function getAppointments(
   return appointments;
 }
 
+/**
+ * Whether an instant falls on the calendar date of `day`, read in the device's zone: the day's
+ * bounds are worked out once, so a month of jobs is told apart by comparing numbers, not by
+ * reading a date for each of them.
+ */
+export function onDay(day: DateTime): (instant: number) => boolean {
+  const start = DateTime.fromObject({ year: day.year, month: day.month, day: day.day });
+  const [from, to] = [start.toMillis(), start.plus({ days: 1 }).toMillis()];
+  return (instant) => instant >= from && instant < to;
+}
+
 /** True when the instant falls on the calendar day `day` (both read in the device's zone). */
 export function isOnDay(instant: number, day: DateTime): boolean {
-  return DateTime.fromMillis(instant).hasSame(day, 'day');
+  return onDay(day)(instant);
 }
 
 /** True when an appointment starts on the day: how the month cells mark days with jobs. */
 export function hasAppointmentOn(appointments: readonly CalendarAppointment[], day: DateTime): boolean {
-  return appointments.some((appointment) => isOnDay(appointment.start, day));
+  const on = onDay(day);
+  return appointments.some((appointment) => on(appointment.start));
 }

@@ -30,8 +30,8 @@ describe('a stored job', () => {
 
   it('writes title and description only when set', () => {
     const map = ScheduleModel.empty().toMap();
-    // The declared keys but title and description, and the two sortable days.
-    expect(Object.keys(map)).toHaveLength(41);
+    // The declared keys but title and description, the two sortable days and the two drawn companions.
+    expect(Object.keys(map)).toHaveLength(43);
     expect(map).not.toHaveProperty('title');
     expect(new ScheduleModel({ title: '', description: 'Quote walk' }).toMap()).toMatchObject({
       title: '',

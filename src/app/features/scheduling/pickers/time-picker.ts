@@ -5,7 +5,7 @@
 import { DateTime } from 'luxon';
 import { log } from '../../../core/log';
 import { pickerTimeText, readTimeOfDay, type TimeOfDay } from '../../../../shared/schedule-time';
-import { showAmPmTimePickerDialog } from '../view/pickers/am-pm-time-picker-dialog';
+import { openTimePicker } from '../view/pickers/open-time-picker';
 
 /** Today at the text's hour and minute ("9:05 AM", "09:05 AM"); the current moment when it does not read. */
 export function parseTime(text: string, now: DateTime = DateTime.now()): DateTime {
@@ -23,9 +23,11 @@ export function timePickerStart(text: string, now: DateTime = DateTime.now()): T
   return { hour: at.hour, minute: at.minute };
 }
 
-/** Opens the wheel dialog for a field holding `text` and answers the chosen time text. */
+/**
+ * Opens the wheel dialog for a field holding `text` and answers the chosen time text; a dialog
+ * that could not open (which the user is told) answers the time it would have opened on.
+ */
 export async function selectTime(text: string): Promise<string> {
   const start = timePickerStart(text);
-  const chosen = await showAmPmTimePickerDialog(start);
-  return pickerTimeText(chosen ?? start);
+  return pickerTimeText((await openTimePicker(start)) ?? start);
 }

@@ -14,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../core/root';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { back, showBottomSheet, showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -21,7 +22,6 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
 import { RESIDENTIAL, type AddressModel } from '../../../../kit/data/address-model';
-import { ManageAddressBottomSheet } from './manage-address-bottom-sheet';
 import { MapBackground } from '../../../maps';
 
 export const LAST_ADDRESS_TEXT = 'Customer should have at least one address';
@@ -50,8 +50,24 @@ export function coordinatesOf(address: AddressModel): { latitude: number; longit
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : undefined;
 }
 
-/** The add and edit sheet, as wide as a phone's screen or at most 1000 elsewhere. */
-export function openAddressSheet(isEditing: boolean, index?: number, onSave?: () => Promise<void>): Promise<unknown> {
+export const ADDRESS_SHEET_LOAD_FAILED = 'The address form could not be opened. Please try again.';
+
+/**
+ * The add and edit sheet, as wide as a phone's screen or at most 1000 elsewhere. Its code (the
+ * place search with it) is fetched on the tap; a fetch that fails is told and opens nothing.
+ */
+export async function openAddressSheet(
+  isEditing: boolean,
+  index?: number,
+  onSave?: () => Promise<void>,
+): Promise<unknown> {
+  const sheet = await loadOnTap(
+    () => import('./manage-address-bottom-sheet'),
+    'the address form',
+    ADDRESS_SHEET_LOAD_FAILED,
+  );
+  if (!sheet) return undefined;
+  const { ManageAddressBottomSheet } = sheet;
   return showBottomSheet(<ManageAddressBottomSheet isEditing={isEditing} index={index} onSave={onSave} />, {
     limits: (screen) => ({
       maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,

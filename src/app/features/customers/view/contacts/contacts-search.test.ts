@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { AddressModel } from '../../../../kit/data/address-model';
 import { CustomerModel } from '../../model/customer-model';
-import { contactMatches, filterContacts, highlightRuns } from './contacts-search';
+import { contactMatches } from '../../contact-pages';
+import { highlightRuns } from './contacts-search';
 
 const kim = new CustomerModel({
   docId: 'k',
@@ -32,17 +33,6 @@ describe('which customers a query finds', () => {
     ['the company name is not searched', 'works', false],
   ])('%s: %s', (_, query, found) => {
     expect(contactMatches(kim, query)).toBe(found);
-  });
-
-  it('keeps the list order and gives the whole list back for an empty query', () => {
-    const ann = new CustomerModel({
-      docId: 'a',
-      firstName: 'Ann',
-      customerAddressesList: [new AddressModel({ formattedAddress: '3 Elm St' })],
-    });
-    const bob = new CustomerModel({ docId: 'b', firstName: 'Bob' });
-    expect(filterContacts([ann, bob, kim], 'elm').map((c) => c.docId)).toEqual(['a', 'k']);
-    expect(filterContacts([ann, bob, kim], '').map((c) => c.docId)).toEqual(['a', 'b', 'k']);
   });
 });
 

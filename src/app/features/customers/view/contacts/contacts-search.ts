@@ -1,24 +1,5 @@
-// The contacts search: which customers a query finds, and the highlighted runs of a matched text.
-
-import type { CustomerModel } from '../../model/customer-model';
-
-/** Whether the customer matches the query by name, phone or address (not e-mail, company, notes or tags). */
-export function contactMatches(customer: CustomerModel, query: string): boolean {
-  const lq = query.toLowerCase();
-  const lq0 = lq.replace(/\s/g, '');
-  const name = `${customer.firstName.toLowerCase()} ${customer.lastName.toLowerCase()}`;
-  if (name.includes(lq)) return true;
-  const bare = customer.phoneNumber.replace(/[()-]/g, '').replace(/\s/g, '');
-  if (bare.includes(lq0)) return true;
-  const addresses = customer.customerAddressesList.map((a) => `${a.formattedAddress.toLowerCase()} \n`).join('');
-  if (addresses.includes(lq)) return true;
-  return customer.phoneNumber.includes(lq0);
-}
-
-/** The customers a query finds, in the order of the list; an empty query finds all of them. */
-export function filterContacts(customers: readonly CustomerModel[], query: string): CustomerModel[] {
-  return query === '' ? [...customers] : customers.filter((c) => contactMatches(c, query));
-}
+// The contacts search's highlighted runs of a matched text; which customers it finds is the
+// contacts pages' (contact-pages.ts).
 
 export interface TextRun {
   text: string;

@@ -7,7 +7,7 @@ import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { obtain, useController } from '../../../../core/root';
-import { errorText, log } from '../../../../core/log';
+import { log } from '../../../../core/log';
 import { AuthController } from '../../../accounts';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -25,27 +25,22 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
 import { CustomerModel } from '../../model/customer-model';
 import { openCustomerAdd, openCustomerEdit } from './open-customer-form';
-import { filterContacts, highlightRuns } from './contacts-search';
+import { highlightRuns } from './contacts-search';
 
 export const CONTACTS_SCREEN = 'Contacts Screen';
 export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.';
 export const IMPORT_LOAD_FAILED = 'The import could not be opened. Please try again.';
-// Rows added per step as the list scrolls: thousands of customers stay smooth. The first step
-// fills the screen's height with the shortest rows and no more, so the first rows show sooner; a
-// window it does not fill sees the list's end at once and takes the next step. The screen, not
-// the window: reading the window's height would lay the page out in the middle of drawing it.
-const PAGE = 150;
+// The first draw fills the screen's height with the shortest rows and no more, so the first rows
+// show sooner; the rest of the loaded pages are drawn a step at a time as the list scrolls, and the
+// next page is asked for once every loaded row is drawn. The screen, not the window: reading the
+// window's height would lay the page out in the middle of drawing it.
+const STEP = 50;
 const ROW_MIN_HEIGHT = 45;
 const firstStep = () => Math.max(10, Math.ceil(window.screen.height / ROW_MIN_HEIGHT));
 
-function runFilter(controller: CustomerController, query: string): void {
-  controller.setSearchCustomers(filterContacts(controller.customersData, query));
-}
-
-function openForEdit(controller: CustomerController, customer: CustomerModel): void {
+function openForEdit(customer: CustomerModel): void {
   log.debug(`onTap...${customer.firstName} ${customer.lastName}`);
-  // The form edits a copy; the stored customer changes only when it is saved.
-  controller.setCurrentCustomer(CustomerModel.fromMap(customer.toMap()));
+  // A row holds only what it draws: the form reads the stored customer whole.
   openCustomerEdit(customer.docId);
 }
 
@@ -91,15 +86,15 @@ const itemStyle = (): CSSProperties => ({
 });
 const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', cursor: 'pointer' };
 
-export const ContactListTile = observer(function ContactListTile({ controller, customer, name, phone }: TileProps) {
+export const ContactListTile = observer(function ContactListTile({ customer, name, phone }: TileProps) {
   return (
     <li style={itemStyle()}>
       <div
         role="button"
         tabIndex={0}
         aria-label={name}
-        onClick={() => openForEdit(controller, customer)}
-        onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)}
+        onClick={() => openForEdit(customer)}
+        onKeyDown={(e) => e.key === 'Enter' && openForEdit(customer)}
         style={rowStyle}
       >
         <span
@@ -141,8 +136,8 @@ export const SearchContactListTile = observer(function SearchContactListTile({
         role="button"
         tabIndex={0}
         aria-label={name}
-        onClick={() => openForEdit(controller, customer)}
-        onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)}
+        onClick={() => openForEdit(customer)}
+        onKeyDown={(e) => e.key === 'Enter' && openForEdit(customer)}
         style={rowStyle}
       >
         <div style={{ maxWidth: 500 }}>
@@ -165,20 +160,30 @@ export const SearchContactListTile = observer(function SearchContactListTile({
 });
 
 export const ContactsList = observer(function ContactsList({ controller }: { controller: CustomerController }) {
+  const contacts = controller.contacts;
   const searching = controller.searchController.text !== '';
-  const customers = searching ? controller.searchCustomersData : controller.customersData;
+  const customers = searching ? contacts.found : contacts.rows;
+  const more = searching ? !contacts.searchComplete : contacts.hasMore;
   const [shown, setShown] = useState(firstStep);
+  const drawnAll = shown >= customers.length;
+  useEffect(() => {
+    if (drawnAll && more) contacts.more();
+  }, [drawnAll, more, customers.length]);
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = end.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
     const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + PAGE);
+      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + STEP);
     });
     watcher.observe(target);
     return () => watcher.disconnect();
-  }, [customers.length]);
+    // Watched afresh after each step too: an end still in sight then takes the next one.
+  }, [customers.length, more, shown]);
   const Tile = searching ? SearchContactListTile : ContactListTile;
+  let empty = '';
+  if (contacts.error !== '') empty = LOAD_FAILED;
+  else if (customers.length === 0 && !more) empty = searching ? 'No contacts match your search.' : 'No contacts yet.';
   return (
     <div style={{ flex: 1, overflowY: 'auto' }}>
       <ul aria-label="Contacts" style={{ margin: 0, padding: `10px ${ResponsiveBuilder.isMobile() ? 16 : 50}px` }}>
@@ -192,11 +197,9 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
           />
         ))}
       </ul>
-      {customers.length > shown && <div ref={end} style={{ height: 40 }} />}
-      {customers.length === 0 && (
-        <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center', padding: 24 }}>
-          {searching ? 'No contacts match your search.' : 'No contacts yet.'}
-        </p>
+      {(!drawnAll || more) && contacts.error === '' && <div ref={end} style={{ height: 40 }} />}
+      {empty !== '' && (
+        <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center', padding: 24 }}>{empty}</p>
       )}
     </div>
   );
@@ -249,24 +252,32 @@ const Header = observer(function Header() {
 
 export const MyContactsScreen = observer(function MyContactsScreen() {
   const controller = useController(CustomerController);
+  const contacts = controller.contacts;
   const [permissions] = useState(() => {
     const granted = obtain(AuthController).checkScreenUserPermission(CONTACTS_SCREEN);
-    // Asked for as the screen is made, not once its placeholder is drawn: the customers are then
-    // on their way meanwhile.
-    if (!granted.includes('none')) {
-      queueMicrotask(() => {
-        controller.getCustomersData().catch((error: unknown) => {
-          log.warn('error... contacts', { error: errorText(error) });
-          ShowSnackBar.error(LOAD_FAILED);
-        });
-      });
-    }
+    // Asked for as the screen is made, not once its placeholder is drawn: the first page is then
+    // on its way meanwhile (a start at this screen asked for it earlier still).
+    if (!granted.includes('none')) queueMicrotask(() => contacts.open());
     return granted;
   });
   const blocked = permissions.includes('none');
+  useEffect(() => {
+    if (blocked) return;
+    contacts.open();
+    // Back at the screen, a search left typed is asked for again.
+    const typed = controller.searchController.text;
+    if (typed !== contacts.text) contacts.find(typed);
+    return () => contacts.close();
+  }, []);
+  const failed = contacts.error !== '';
+  useEffect(() => {
+    if (!failed) return;
+    log.warn('error... contacts', { error: contacts.error });
+    ShowSnackBar.error(LOAD_FAILED);
+  }, [failed]);
 
   if (blocked) return <NoPermissionScreen />;
-  if (!controller.customersLoaded) return <Shimmer />;
+  if (!contacts.loaded) return <Shimmer />;
   const dismissKeyboard = (event: MouseEvent) => {
     const target = event.target as HTMLElement;
     if (!target.closest('input, button, [role="button"]') && document.activeElement instanceof HTMLElement)
@@ -282,7 +293,7 @@ export const MyContactsScreen = observer(function MyContactsScreen() {
       <div style={{ padding: '12px 16px' }}>
         <SearchTextField
           controller={controller.searchController}
-          onChanged={(text) => runFilter(controller, text)}
+          onChanged={(text) => contacts.find(text)}
           hintText="Search Contacts"
         />
       </div>

@@ -25,7 +25,7 @@ const EditCustomerPage = observer(function EditCustomerPage({ customerId }: { cu
     let live = true;
     void (async () => {
       try {
-        await customers.getCustomersData();
+        // The stored customer alone, read whole: the form needs no other.
         const customer = await customers.getCustomerIdInfo(customerId);
         if (!live) return;
         if (customer.docId === '') return setFound('missing');

@@ -81,7 +81,6 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
         state.setLoading(true);
         setFailed(false);
         await customers.getCompanyCustomersLeadsList();
-        if (!customers.customersLoaded) await customers.getCustomersData();
         if (!live) return;
         if (!isEdit && !isFromCallLog && !isFromChat) customers.setCurrentCustomer(CustomerModel.empty());
         const edited = customers.currentCustomer;
@@ -174,7 +173,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
     );
   };
 
-  const ready = customers.leadSourcesLoaded && customers.customersLoaded && !state.loading;
+  const ready = customers.leadSourcesLoaded && !state.loading;
   const wide = !ResponsiveBuilder.isMobile();
 
   let body: ReactNode;

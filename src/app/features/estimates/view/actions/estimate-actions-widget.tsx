@@ -22,6 +22,11 @@ export interface EstimateActionsWidgetProps {
    * failed and said so.
    */
   customer: CustomerModel | (() => Promise<CustomerModel | undefined>);
+  /**
+   * How to read the estimate whole before an entry runs, for a host that holds only what it draws
+   * of it (the list's card); undefined: the read failed or found none, and said so.
+   */
+  whole?: () => Promise<EstimateModel | undefined>;
   /** Runs each time the speed dial opens. */
   onOpen?: () => void;
   /** true: the card's menu; false: the previews' speed dial. */
@@ -62,12 +67,18 @@ export async function runEstimateAction(
   }
 }
 
+/** Runs the entry on the estimate as stored when the host reads it whole first. */
+async function runSelected(value: MenuValue, props: EstimateActionsWidgetProps): Promise<void> {
+  const estimate = props.whole ? await props.whole() : props.estimate;
+  if (estimate) await runEstimateAction(value, { ...props, estimate });
+}
+
 function BuildActionIconMenuButton(props: EstimateActionsWidgetProps) {
   return (
     <DocumentActionsMenu
       label="Estimate actions"
       entries={menuEntries(props.estimate, estimatePermissions())}
-      onSelect={(value) => void runEstimateAction(value, props)}
+      onSelect={(value) => void runSelected(value, props)}
     />
   );
 }
@@ -79,7 +90,7 @@ export const EstimateActionsWidget = observer(function EstimateActionsWidget(pro
     <DocumentSendSpeedDial
       label="Send estimate"
       onOpen={props.onOpen}
-      onSelect={(value) => void runEstimateAction(value, props)}
+      onSelect={(value) => void runSelected(value, props)}
     />
   );
 });

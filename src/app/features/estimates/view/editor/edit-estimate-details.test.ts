@@ -100,7 +100,7 @@ for (const kind of STORES) {
         estimates.editor.estimateNo = '99';
         estimates.editor.draft.subTotal = 100;
         if (options.saved)
-          estimates.list.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })]);
+          estimates.list.putListed(Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved }));
       });
       estimates.editor.clientMessageController.setText('typed before');
       const state = new DetailsStepState(estimates);

@@ -28,6 +28,7 @@ import {
   openEstimateSelectedServices,
 } from '../preview/estimate-selected-options-widget';
 import { customerOfEstimate } from './card-customer';
+import { wholeOfCard } from './card-whole';
 import { EstimateQuickActions } from './estimate-quick-actions';
 import {
   cardBadges,
@@ -90,7 +91,10 @@ async function showCustomerCard(estimate: EstimateModel): Promise<void> {
   if (customer) await showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />);
 }
 
-function openBadge(badge: CardBadge, estimate: EstimateModel): void {
+/** What a badge names, shown from the estimate read whole. */
+async function openBadge(badge: CardBadge, listed: EstimateModel): Promise<void> {
+  const estimate = await wholeOfCard(listed);
+  if (!estimate) return;
   if (badge === 'Options') void openEstimateSelectedOptions({ estimate });
   else if (badge === 'Package') void openEstimateSelectedPackage(estimate);
   else if (badge === 'Velobid') void openEstimateSelectedOptions({ serviceList: estimate.serviceList, estimate });
@@ -172,7 +176,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
             <button
               key={badge}
               type="button"
-              onClick={() => openBadge(badge, estimate)}
+              onClick={() => void openBadge(badge, estimate)}
               style={{ ...chip, border: `1px solid ${CustomColor.buttonColor}33` }}
             >
               {badge}
@@ -199,6 +203,7 @@ function Actions({ estimate }: { estimate: EstimateModel }) {
   return (
     <EstimateActionsWidget
       estimate={estimate}
+      whole={() => wholeOfCard(estimate)}
       customer={() => customerOfEstimate(estimate)}
       isMenu
       onOpen={() => log.debug('Estimate actions opened', { docId: estimate.docId })}

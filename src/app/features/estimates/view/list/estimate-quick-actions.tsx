@@ -18,6 +18,7 @@ import { Glyph } from '../../../../kit/theme/glyphs';
 import { servicesController } from '../../../catalogue';
 import { estimateLinks } from '../../estimate-links';
 import { customerOfEstimate } from './card-customer';
+import { wholeOfCard } from './card-whole';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE } from '../../model/estimate-model';
 import {
@@ -170,10 +171,18 @@ async function decline(estimate: EstimateModel): Promise<void> {
 // meanwhile is dropped, or it would open them a second time over the first.
 let scheduling: Promise<void> | null = null;
 
-function handleAction(action: QuickAction, estimate: EstimateModel): void {
+/** Runs the button's action on the estimate read whole: the card holds only what it draws. */
+async function handleAction(action: QuickAction, listed: EstimateModel): Promise<void> {
   if (action === 'Schedule') {
-    if (!scheduling) scheduling = schedule(estimate).finally(() => (scheduling = null));
-  } else if (action === 'Invoice') void invoice(estimate);
+    if (!scheduling)
+      scheduling = wholeOfCard(listed)
+        .then((estimate) => estimate && schedule(estimate))
+        .finally(() => (scheduling = null));
+    return;
+  }
+  const estimate = await wholeOfCard(listed);
+  if (!estimate) return;
+  if (action === 'Invoice') void invoice(estimate);
   else if (action === 'Decline')
     void showDialogBox({
       title: 'Decline Estimate?',
@@ -241,7 +250,7 @@ export const EstimateQuickActions = observer(function EstimateQuickActions({
             fontSize={11}
             color={LOOK[action].color}
             textColor={CustomColor.text}
-            onPressed={() => handleAction(action, estimate)}
+            onPressed={() => void handleAction(action, estimate)}
           />
         </div>
       ))}

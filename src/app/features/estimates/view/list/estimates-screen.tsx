@@ -29,6 +29,7 @@ import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-he
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { AfterFirstCards } from './after-first-cards';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -48,6 +49,7 @@ import {
 
 export const ESTIMATES_SCREEN = 'Estimates Screen';
 export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try again.';
+export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please try again.';
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
 // one row first to measure it.
 const CARD_ROW_HEIGHT = 244;
@@ -121,11 +123,14 @@ export const TabPage = observer(function TabPage({
   list,
   positions,
   granted,
+  onShown = NOTHING_HELD_BACK,
 }: {
   tab: number;
   list: readonly EstimateModel[];
   positions: number[];
   granted: GrantedLists;
+  /** Runs once the first cards (or the word that there are none) are painted. */
+  onShown?: () => void;
 }) {
   const controller = useController(EstimatesController);
   const search = controller.list.search;
@@ -154,7 +159,7 @@ export const TabPage = observer(function TabPage({
   useEffect(() => {
     if (positions.length === 0 && hasMore) more?.();
   }, [positions.length, hasMore, more]);
-  const { drawAhead, itemsRendered } = useFirstRows(NOTHING_HELD_BACK, waiting);
+  const { drawAhead, itemsRendered } = useFirstRows(onShown, !waiting && positions.length === 0);
   if (waiting) return <Placeholders />;
   if (positions.length === 0)
     return (
@@ -239,6 +244,20 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   // Set while the search box holds the singled-out estimate's id; typing ends it.
   const byId = useRef(estimateId !== '');
   const mounted = useRef(true);
+  // The tabs' summary, and on a first opening the services: read once the first cards are painted.
+  const [afterShown] = useState(
+    () =>
+      new AfterFirstCards((fresh) => {
+        controller.list.listenToSummary();
+        if (fresh)
+          servicesController()
+            .getServices()
+            .catch((error: unknown) => {
+              log.warn('The services could not be loaded for the estimates', { error: errorText(error) });
+              ShowSnackBar.error(SERVICES_LOAD_FAILED);
+            });
+      }),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -264,20 +283,20 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       const list = controller.list.getEstimate(refresh, controller.list.canSeePrices, {
         afterSorting,
         markLoaded: refresh,
+        summaryLater: true,
         onFailed: () => ShowSnackBar.error(LIST_LOAD_FAILED),
       });
-      // Independent reads: side by side with the list's first page and with each other, so the
-      // placeholders last as long as the slowest one. Not the customers: a card draws from the
-      // estimate's own copy, and an action that needs the customer reads it on the tap.
-      const reads = refresh
-        ? undefined
-        : Promise.all([existing(CompanyProfileController)?.getCompanyInfoShared(), servicesController().getServices()]);
+      // The company's currency is drawn on every card: read side by side with the list's first page.
+      // Not the customers: a card draws from the estimate's own copy, and an action that needs the
+      // customer reads it on the tap. Nor the services, read once the cards are drawn: no card
+      // draws them, and each action that needs them reads them itself.
+      const reads = refresh ? undefined : existing(CompanyProfileController)?.getCompanyInfoShared();
       // Awaited below: a failure that comes first is not left unhandled meanwhile.
       reads?.catch(() => undefined);
       await list;
       await reads;
       // One singled out beyond the pages is read alone before the list shows.
-      if (estimateId !== '' && !controller.list.listedEstimate(estimateId))
+      if (estimateId !== '' && !controller.list.listed.get(estimateId))
         await controller.list.getEstimateById(estimateId, controller.list.canSeePrices);
       if (!mounted.current) return;
       if (estimateId !== '') {
@@ -287,12 +306,14 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       ready = true;
       runSearch(controller, controller.list.searchController.text, byId.current);
       controller.list.setEstimatesLoaded(true);
+      afterShown.listIn(!refresh);
       if (estimateId !== '') await controller.list.jumpToIndex(estimateId, tab);
     };
     start().catch((error: unknown) => {
       log.warn('Loading the estimates failed', { error: errorText(error) });
       ShowSnackBar.error(LIST_LOAD_FAILED);
       controller.list.setEstimatesLoaded(true);
+      afterShown.listIn(false);
     });
     return () => {
       mounted.current = false;
@@ -410,6 +431,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
               list={list}
               positions={positions[tab]}
               granted={granted}
+              onShown={afterShown.shown}
             />
           </div>
         </>

@@ -93,7 +93,7 @@ function editor(state: EditorState = {}): EstimatesController {
     c.editor.estimateType = state.type ?? 'Standard Estimate';
     c.editor.estimateId = 'e-saved';
     c.editor.customerName = 'Ada Stone';
-    c.list.setEstimateList([
+    [
       estimate({
         docId: 'e-other',
         date: '01/01/2020',
@@ -108,7 +108,7 @@ function editor(state: EditorState = {}): EstimatesController {
         customerPhone: '+1 5125550100',
         address: '500 West 2nd Street',
       }),
-    ]);
+    ].forEach((saved) => c.list.putListed(saved));
     c.editor.estimateServicesList = state.lines ?? [
       line({ serviceName: 'Window Washing', serviceDescription: 'Both sides', serviceTotal: 50 }),
       line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' }),
@@ -342,7 +342,7 @@ describe('the PDF buttons over a real back end', () => {
     runInAction(() => {
       c.editor.estimateId = estimateId;
       // Another estimate stands where a list position would point.
-      c.list.setEstimateList([estimate({ docId: 'e-other', total: 1 })]);
+      c.list.putListed(estimate({ docId: 'e-other', total: 1 }));
       c.editor.estimateServicesList = [
         line({ serviceName: 'Windows', serviceTotal: 50 }),
         line({ serviceName: 'Free check', serviceTotal: 0 }),

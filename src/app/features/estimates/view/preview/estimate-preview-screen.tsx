@@ -7,7 +7,9 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { errorText, log } from '../../../../core/log';
 import { isMade, obtain } from '../../../../core/root';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -20,6 +22,7 @@ import { EstimatesController } from '../../estimates-controller';
 import { PACKAGE_ESTIMATE } from '../../model/estimate-model';
 import { handleOpenPdf, handleSavePdf } from './preview-pdf-buttons';
 import { EstimateDocument, savedEstimate } from './estimate-preview-document';
+import { ESTIMATE_READ_FAILED } from '../list/card-whole';
 import { discountSymbol } from '../../preview/preview-rows';
 
 export { DiscountData, PdfPreviewEstimatePackageWidget } from './estimate-preview-document';
@@ -76,6 +79,21 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
       estimates.list.setEstimatePermissions(obtain(AuthController).checkScreenUserPermission(ESTIMATES_SCREEN));
     }
   }, []);
+
+  const estimateId = estimatesOf().editor.estimateId;
+  useEffect(() => {
+    // The list's pages carry only what its cards draw: the saved record shown here is read whole, and kept live.
+    if (estimateId === '') return;
+    estimatesOf()
+      .list.wholeEstimate(estimateId, true)
+      .catch((error: unknown) => {
+        log.warn('The saved estimate could not be read for its preview', {
+          docId: estimateId,
+          error: errorText(error),
+        });
+        ShowSnackBar.error(ESTIMATE_READ_FAILED);
+      });
+  }, [estimateId]);
 
   const estimates = estimatesOf();
   const saved = savedEstimate(estimates);

@@ -22,6 +22,11 @@ export function loadInvoiceActionRuns(): Promise<typeof import('./invoice-action
 
 export interface InvoiceActionsWidgetProps {
   invoice: InvoiceModel;
+  /**
+   * How to read the invoice whole before an entry runs, for a host that holds only what it draws of
+   * it (the list's card); undefined: the read failed or found none, and said so.
+   */
+  whole?: () => Promise<InvoiceModel | undefined>;
   /** Runs each time the speed dial unfolds. */
   onOpen?: () => void;
   /** true: the card's menu; false: the preview's speed dial. */
@@ -50,13 +55,19 @@ export async function runInvoiceAction(value: InvoiceMenuValue, invoice: Invoice
   }
 }
 
-function BuildActionIconMenuButton({ invoice }: InvoiceActionsWidgetProps) {
+/** Runs the entry on the invoice as stored when the host reads it whole first. */
+async function runSelected(value: InvoiceMenuValue, { invoice, whole }: InvoiceActionsWidgetProps): Promise<void> {
+  const acted = whole ? await whole() : invoice;
+  if (acted) await runInvoiceAction(value, acted);
+}
+
+function BuildActionIconMenuButton(props: InvoiceActionsWidgetProps) {
   const granted = ['Edit Invoices', 'View Prices', 'Delete Invoices'].filter(invoiceCheckScreenPermission);
   return (
     <DocumentActionsMenu
       label="Invoice actions"
-      entries={invoiceMenuEntries(invoice, granted)}
-      onSelect={(value) => void runInvoiceAction(value, invoice)}
+      entries={invoiceMenuEntries(props.invoice, granted)}
+      onSelect={(value) => void runSelected(value, props)}
     />
   );
 }
@@ -68,7 +79,7 @@ export const InvoiceActionsWidget = observer(function InvoiceActionsWidget(props
     <DocumentSendSpeedDial
       label="Send invoice"
       onOpen={props.onOpen}
-      onSelect={(value) => void runInvoiceAction(value, props.invoice)}
+      onSelect={(value) => void runSelected(value, props)}
     />
   );
 });

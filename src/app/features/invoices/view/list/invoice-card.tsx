@@ -41,6 +41,7 @@ import {
   BuildNameWidget,
   DatePickerWidget,
 } from './invoice-card-rows';
+import { wholeOfInvoiceCard } from './invoice-card-whole';
 
 export const MARKED_PAID = 'Invoice Marked As Paid';
 export const ALREADY_PAID = 'This invoice is paid already or no longer exists.';
@@ -136,6 +137,13 @@ async function payInvoice(invoice: InvoiceModel, state: PaidState, amountText: s
   else ShowSnackBar.info(ALREADY_PAID);
 }
 
+/** "Send Reminder" with the invoice read whole: the card holds only what it draws. */
+async function sendReminder(listed: InvoiceModel, showAmounts: boolean): Promise<void> {
+  const runs = await loadInvoiceActionRuns();
+  const invoice = runs && (await wholeOfInvoiceCard(listed, showAmounts));
+  if (runs && invoice) await runs.sendReminder(invoice);
+}
+
 export function openMarkPaidDialog(invoice: InvoiceModel, showAmounts: boolean): Promise<unknown> {
   const state = observable<PaidState>({ date: invoice.invoiceDate, type: '' });
   // Hidden amounts start empty: an untouched field books the stored total, never a zero.
@@ -206,7 +214,7 @@ const FollowUps = observer(function FollowUps({
           fontSize={12}
           color="#d6ebff"
           textColor={CustomColor.text}
-          onPressed={() => void loadInvoiceActionRuns().then((runs) => runs?.sendReminder(invoice))}
+          onPressed={() => void sendReminder(invoice, showAmounts)}
         />
       </div>
       {mayMarkPaid && (
@@ -279,7 +287,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
                 </button>
               )}
             </span>
-            <InvoiceActionsWidget invoice={invoice} isMenu />
+            <InvoiceActionsWidget invoice={invoice} whole={() => wholeOfInvoiceCard(invoice, showAmounts)} isMenu />
           </div>
           {viewed !== undefined && (
             <div

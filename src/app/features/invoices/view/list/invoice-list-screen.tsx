@@ -8,7 +8,7 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { isMade, obtain } from '../../../../core/root';
@@ -86,9 +86,6 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
   return { dates: groups.map((group) => group.date), rows, counts };
 }
 
-// Nothing waits for the first rows to be drawn: the pages are all a tab reads.
-const NOTHING_HELD_BACK = () => {};
-
 const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   answered,
   complete,
@@ -96,6 +93,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   invoices,
   showAmounts,
   endReached,
+  onShown,
 }: {
   /** The rows to draw have answered. */
   answered: boolean;
@@ -106,10 +104,12 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   showAmounts: boolean;
   /** The next page, once the last row is drawn. */
   endReached?: () => void;
+  /** Runs once the first rows (or the word that there are none) are painted. */
+  onShown: () => void;
 }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
-  const { drawAhead, itemsRendered } = useFirstRows(NOTHING_HELD_BACK, answered && rows.length === 0);
+  const { drawAhead, itemsRendered } = useFirstRows(onShown, answered && rows.length === 0);
   // Pages whose records the tab or the search leaves all out say nothing of the next: read on.
   const empty = answered && !complete && rows.length === 0;
   useEffect(() => {
@@ -269,9 +269,14 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   const [singledOut, setSingledOut] = useState(invoiceId !== '');
   const [searchText, setSearchText] = useState('');
 
+  // The tabs' figures are asked for once the first cards are painted: the summary spans every day
+  // of the company's history, and no card needs it.
+  const listenToFigures = useCallback(() => {
+    if (!access.blocked) controller.tabFigures.listen(controller.backend.db, controller.ids());
+  }, [access, controller]);
+
   useEffect(() => {
     if (access.blocked) return;
-    controller.tabFigures.listen(controller.backend.db, controller.ids());
     controller.resetSortingParameters();
     // The box shows the id of the invoice singled out, as the search it stands for.
     if (invoiceId !== '') controller.invoiceSearchController.setText(invoiceId);
@@ -386,6 +391,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
               invoices={invoices}
               showAmounts={access.showAmounts}
               endReached={singledOut ? undefined : pages.next}
+              onShown={listenToFigures}
             />
           </div>
         </>

@@ -10,10 +10,12 @@ import { observer } from 'mobx-react-lite';
 import { existing } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { designHeight } from '../../../../kit/theme/design-units';
 import { CompanyProfileController } from '../../../company';
 import { dayTotalText } from '../../calendar/calendar-dates';
 import './calendar-theme.css';
-import { DayCalendar } from './day-calendar';
+import { DAY_CALENDAR_HEIGHT, DayCalendar } from './day-calendar';
+import { usePaintedOnce } from './calendar-view-parts';
 import type { JobCalendarState } from './job-calendar-state';
 import { MonthCalendar } from './month-calendar';
 
@@ -31,6 +33,8 @@ export const CalendarMobileView = observer(function CalendarMobileView({
   // The same array until the jobs change: a new one makes both calendars read every job again.
   const appointments = state.getDataSource();
   const total = state.scheduling.selectedDayTotal;
+  // The day calendar after the month's first frame: each lays itself out, measures and draws again.
+  const painted = usePaintedOnce();
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
       <MonthCalendar state={state} appointments={appointments} isDarkMode={dark} />
@@ -71,7 +75,11 @@ export const CalendarMobileView = observer(function CalendarMobileView({
           onPressed={state.routeOptimization}
         />
       </div>
-      <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
+      {painted ? (
+        <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
+      ) : (
+        <div style={{ height: designHeight(DAY_CALENDAR_HEIGHT), margin: '8px 10px' }} />
+      )}
     </div>
   );
 });

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { calendarZoneName } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
@@ -182,4 +182,22 @@ export function useLongPress(onLongPress: () => void): {
       onLongPress();
     },
   };
+}
+
+/**
+ * False until the frame after the first has been painted. A calendar of the library draws,
+ * measures itself and draws again in the frame it is laid out in: one drawn after the rest of the
+ * screen's first frame makes two frames of that work instead of one long one.
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }

@@ -34,6 +34,7 @@ const DAY_VIEWS: readonly ViewChoice[] = [
 ];
 
 const HOUR_ROW = 20;
+export const DAY_CALENDAR_HEIGHT = 400;
 
 const weekStartOf = (day: DateTime) => day.startOf('day').minus({ days: day.weekday % 7 });
 
@@ -104,7 +105,7 @@ export const DayCalendar = observer(function DayCalendar({
       : [shownDay];
 
   return (
-    <CalendarCard height={400} isDarkMode={isDarkMode} label="Day calendar">
+    <CalendarCard height={DAY_CALENDAR_HEIGHT} isDarkMode={isDarkMode} label="Day calendar">
       <CalendarHeader
         title={dayTitle(shownDay)}
         view={controller.view}

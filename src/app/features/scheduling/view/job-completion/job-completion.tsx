@@ -63,11 +63,9 @@ export async function callManageSchedule(state: JobDetailsState): Promise<void> 
   try {
     invoiceController();
     if (referenceId !== '') {
+      // The list's pages hold only what its cards draw: the dialog acts on the estimate read whole.
+      await estimates().list.wholeEstimate(referenceId, true);
       index = estimates().list.indexOfEstimate(referenceId);
-      if (index < 0) {
-        await estimates().list.getEstimateById(referenceId, true);
-        index = estimates().list.indexOfEstimate(referenceId);
-      }
     }
   } catch (error) {
     Loader.hideLoader();

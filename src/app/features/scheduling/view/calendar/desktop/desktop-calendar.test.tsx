@@ -19,6 +19,9 @@ import { CalendarDesktopView } from './desktop-calendar';
 import { EstimateScheduling } from '../../../estimate-scheduling';
 import { storedDateText } from '../../../../../../shared/stored-date';
 
+/** The sidebar comes once the grid has been painted. */
+const sidebarDrawn = () => screen.findByRole('complementary', { name: 'Scheduled' });
+
 let controller: EstimatesController;
 let scheduling: EstimateScheduling;
 const today = () => DateTime.now().startOf('day');
@@ -56,6 +59,7 @@ test('day changes and the save pulse keep the state on the shown day', async () 
   runInAction(() => (s.allSchedules = [job('a', today(), 100), job('b', other, 40)]));
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
+  await sidebarDrawn();
   const selected = () => [
     storedDateText(s.selectedDay.getTime()),
     s.selectedDaySchedules.map((r) => r.docId),
@@ -99,6 +103,7 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   });
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
+  await sidebarDrawn();
   const cellOf = (d: DateTime) =>
     document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
   const cards = (d: DateTime) =>
@@ -129,6 +134,7 @@ test('the grid is week rows of cells; Tab reaches the selected day and the arrow
   runInAction(() => (s.allSchedules = [job('a', today(), 100)]));
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
+  await sidebarDrawn();
   const grid = screen.getByRole('grid');
   const rows = [...grid.querySelectorAll('[role="row"]')];
   expect(rows[0].querySelectorAll('[role="columnheader"]')).toHaveLength(7);
@@ -165,6 +171,7 @@ test('the grid draws once per change: the team landing with the colours it had d
       <CalendarDesktopView />
     </Profiler>,
   );
+  await sidebarDrawn();
   const bar = () => document.querySelector<HTMLElement>('[data-appointment="a"] span')!.style.background;
   const before = bar();
   try {

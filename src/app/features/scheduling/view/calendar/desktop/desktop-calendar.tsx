@@ -24,7 +24,7 @@ import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 
 import { GrantedPermissionsController } from '../../../../accounts';
-import { isOnDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
+import { onDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import {
@@ -43,6 +43,7 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
+import { usePaintedOnce } from '../calendar-view-parts';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
@@ -86,12 +87,14 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
+  // The sidebar's day view lays itself out, measures and draws again: not in the grid's frame.
+  const painted = usePaintedOnce();
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
-  const ofSelectedDay = useMemo(
-    () => appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay)),
-    [appointments, state.selectedDay],
-  );
+  const ofSelectedDay = useMemo(() => {
+    const on = onDay(state.selectedDay);
+    return appointments.filter((appointment) => on(appointment.start));
+  }, [appointments, state.selectedDay]);
 
   return (
     <div
@@ -125,7 +128,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           display: 'flex',
         }}
       >
-        <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />
+        {painted && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
       </div>
     </div>
   );
@@ -410,7 +413,8 @@ const CalendarEventCard = observer(function CalendarEventCard({
       tabIndex={tabbable ? 0 : -1}
       data-appointment={appointment.id}
       title={`${appointment.subject} - ${services}`}
-      sx={{
+      // A style, not `sx`: a month draws a hundred cards, and each `sx` is worked into a class.
+      style={{
         height: 40,
         flexShrink: 0,
         width: '100%',

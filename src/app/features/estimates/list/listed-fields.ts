@@ -1,0 +1,57 @@
+// What the estimates list asks of each estimate: the fields a card draws, and those its search,
+// order, date window, tabs and quick buttons read. A page of estimates comes with these alone;
+// an action or a screen that opens one reads it whole first (`EstimatesListState.wholeEstimate`),
+// so nothing is ever written from a listed record.
+
+import type { StoredMap } from '../../../../shared/records/map-read';
+import { EstimateModel } from '../model/estimate-model';
+
+export const LISTED_ESTIMATE_FIELDS = [
+  'doc_id',
+  'estimate_no',
+  'customer_id',
+  'customer_name',
+  'customer_phone',
+  'address',
+  'address_id',
+  'customer_address_latitude',
+  'customer_address_longitude',
+  'date',
+  'time',
+  'created_at',
+  'accepted_at',
+  'declined_at',
+  'paid_at',
+  'viewed_at',
+  'total',
+  'estimate_status',
+  'payment_status',
+  'invoice_status',
+  'invoice_id',
+  'estimate_type',
+  'created_from',
+  'is_quick_estimate',
+  // The card's "Invoice" button shows only for an estimate with lines or an invoice.
+  'service_list',
+  'package_list',
+] as const;
+
+const LISTED = new Set<string>(LISTED_ESTIMATE_FIELDS);
+
+let unlistedBlank: StoredMap | undefined;
+
+/** A blank estimate's stored fields that the list does not ask for. */
+function blankUnlisted(): StoredMap {
+  unlistedBlank ??= Object.fromEntries(
+    Object.entries(EstimateModel.empty().toMap()).filter(([key]) => !LISTED.has(key)),
+  );
+  return unlistedBlank;
+}
+
+/**
+ * A listed estimate from its projected map: the listed fields are read as the whole record reads
+ * them (a stored estimate lacking one fails alike), the others stand at a blank estimate's.
+ */
+export function readListedEstimate(data: StoredMap, maySeePrices: boolean, docId: string): EstimateModel {
+  return EstimateModel.fromMap({ ...blankUnlisted(), ...data }, maySeePrices, docId);
+}

@@ -1,0 +1,41 @@
+// What a start does to stored data before any door opens: each walk gives records stored before a
+// build that writes a companion (a sortable date, search tokens, a counted summary, a catalogue)
+// what that build writes on every save, and leaves its mark, so later starts read none of the
+// records. A record saved since writes its companions itself. A walk whose companions change
+// raises its version, and the next start walks again.
+
+import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
+import { SCHEDULE_DRAWN_COMPANIONS, SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
+import { runOnce, type Migration } from '../db/stored-companions';
+import type { DocumentStore } from '../db/store';
+import type { Logger } from '../logger';
+import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
+import { INVOICE_DATE_KEYS } from './invoice-date-keys';
+import { LIST_SUMMARIES } from './list-summaries';
+import { CUSTOMER_SEARCH_TOKENS, MEMBER_SEARCH_TOKENS, SEARCH_TOKENS } from './search-tokens';
+
+export const START_MIGRATIONS: readonly Migration[] = [
+  // The calendar's range queries rely on the keys.
+  SCHEDULE_SORT_KEYS,
+  // The calendar's list carries the names of a job's services and its occurrences' drawn fields.
+  SCHEDULE_DRAWN_COMPANIONS,
+  // The invoices' and expenses' lists are ordered by their dates' companions.
+  INVOICE_DATE_KEYS,
+  EXPENSE_DATE_KEYS,
+  // The lists' search finds estimates and invoices by the tokens; the estimates' list pages by `created_at`.
+  SEARCH_TOKENS,
+  // The contacts list is ordered by its customers' sort name and searched by their tokens.
+  CUSTOMER_SEARCH_TOKENS,
+  // A contact list's member search finds its members by the same tokens.
+  MEMBER_SEARCH_TOKENS,
+  // The screens read their tabs' figures from the summaries.
+  LIST_SUMMARIES,
+  BUILT_IN_CATALOGUE,
+];
+
+/** Runs each walk not yet marked done; answers how many documents they changed. */
+export async function runStartMigrations(store: DocumentStore, log: Logger): Promise<number> {
+  let changed = 0;
+  for (const migration of START_MIGRATIONS) changed += await runOnce(store, migration, log);
+  return changed;
+}
