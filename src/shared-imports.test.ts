@@ -27,7 +27,8 @@ function sourceFiles(folder: string): string[] {
 /** Every module a file names in an import or export, type-only ones included. */
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
-  return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)].map((m) => m[1]);
+  // A quote before `from` makes it a text ('from', a stored key), not the word of an import.
+  return [...text.matchAll(/(?:(?<!['"])\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)].map((m) => m[1]);
 }
 
 test('src/shared imports only itself, the wire types and pure libraries', () => {

@@ -231,6 +231,19 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [where('doc_id', '<=')],
     [order('doc_id')],
   ),
+  // A list's member search: the members holding a token of the typed text, live pages by id.
+  ask(
+    "contact lists: a page of one list's members holding a search token",
+    'contacts',
+    [where(CUSTOMER_SEARCH, 'array-contains')],
+    [order('doc_id')],
+  ),
+  ask(
+    'contact lists: a read page of members holding a search token, held to its range',
+    'contacts',
+    [where(CUSTOMER_SEARCH, 'array-contains'), where('doc_id', '<=')],
+    [order('doc_id')],
+  ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   // The expenses' live pages, unfiltered or within the date filter's days, each once held to its
   // range down to the date it ends on.

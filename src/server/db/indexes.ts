@@ -174,6 +174,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The contact lists' live pages, newest edited first, and a list's members by id.
   { collection: 'contact_list_master', fields: [desc('updated_at')] },
   { collection: 'contacts', fields: [asc('doc_id')] },
+  // A list's member search: one entry per token of a member's name and phone, by id.
+  { collection: 'contacts', fields: [contains(CUSTOMER_SEARCH), asc('doc_id')] },
   // The expenses' live pages, newest date first, the date filter's range too.
   { collection: 'expense_master', fields: [desc('date_key')] },
   // The lists' name search: one entry per token of the name, in the list's order. The invoice tab's

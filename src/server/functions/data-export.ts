@@ -4,7 +4,7 @@
 // process or another, and a request left behind by a stopped process is taken up later.
 
 import type { FastifyInstance } from 'fastify';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import { newId } from '../../wire/paths';
 import type { AppContext } from '../context';
 import { documentsOf, idOf } from '../db/documents-of';
@@ -19,6 +19,16 @@ import { defineFunction, type ArgMap, type ServerFunction } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
 import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
+import {
+  exportedCompanyRecord,
+  exportedCustomerRecord,
+  exportedExpenseRecord,
+  exportedInvoiceRecord,
+  exportedLeadRecord,
+  exportedTagRecord,
+  exportRequestRecord,
+  type ExportedTag,
+} from '../../shared/records/export-rows';
 
 /** The kind of timed work that mails one export. */
 export const DATA_EXPORT_WORK = 'data_export';
@@ -71,41 +81,20 @@ export function csvFile(
 }
 
 type Cell = string | number | boolean | null;
-const text = (value: WireValue | undefined): string =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-const num = (value: WireValue | undefined): Cell =>
-  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' ? value : null;
-const flag = (value: WireValue | undefined): Cell => (value === true ? 'yes' : 'no');
-/** Instants are stored as milliseconds; 0 and below mean "never". */
-const instant = (value: WireValue | undefined): string =>
-  typeof value === 'number' && value > 0 && Number.isFinite(value) ? new Date(value).toISOString() : '';
-const maps = (value: WireValue | undefined): Record<string, WireValue>[] =>
-  Array.isArray(value)
-    ? value.filter(
-        (v): v is Record<string, WireValue> =>
-          typeof v === 'object' && v !== null && !Array.isArray(v) && !('__bytes__' in v),
-      )
-    : [];
+const yesNo = (on: boolean): Cell => (on ? 'yes' : 'no');
+/** Instants are stored as milliseconds; 0 means "never". */
+const instant = (ms: number): string => (ms > 0 ? new Date(ms).toISOString() : '');
 
 interface Table {
   file: string;
   subject: string;
   header: string[];
-  row(data: DocumentData, id: string): Cell[];
+  row(data: DocumentData, id: string): Cell[] | null;
 }
 
 /** The names of a customer's tags: the record keeps the ids of the company's tags. */
-function tagNames(value: WireValue | undefined, names: Map<string, string>): string[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .map((tag) =>
-      typeof tag === 'string'
-        ? (names.get(tag) ?? '')
-        : typeof tag === 'object' && tag !== null && !Array.isArray(tag)
-          ? text((tag as Record<string, WireValue>).tag_name)
-          : '',
-    )
-    .filter(Boolean);
+function tagNames(tags: readonly ExportedTag[], names: Map<string, string>): string[] {
+  return tags.map((tag) => ('id' in tag ? (names.get(tag.id) ?? '') : tag.name)).filter(Boolean);
 }
 
 function customersTable(leadNames: Map<string, string>, tagNamesById: Map<string, string>): Table {
@@ -130,29 +119,30 @@ function customersTable(leadNames: Map<string, string>, tagNamesById: Map<string
       'Created At',
       'Customer Id',
     ],
-    row(d, id) {
-      const addresses = maps(d.customer_addresses_list);
-      const primary = addresses.find((a) => a.is_primary_address === true) ?? addresses[0];
-      const others = addresses
+    row(data, id) {
+      const c = exportedCustomerRecord.read(data);
+      if (c.isDeleted) return null;
+      const primary = c.addresses.find((a) => a.isPrimary) ?? c.addresses[0];
+      const others = c.addresses
         .filter((a) => a !== primary)
-        .map((a) => text(a.formatted_address))
+        .map((a) => a.formattedAddress)
         .filter(Boolean);
       return [
-        text(d.first_name),
-        text(d.last_name),
-        text(d.company_name),
-        text(d.email),
-        text(d.phone_number),
-        text(d.country_code),
-        text(primary?.formatted_address),
+        c.firstName,
+        c.lastName,
+        c.companyName,
+        c.email,
+        c.phoneNumber,
+        c.countryCode,
+        primary?.formattedAddress ?? '',
         others.join('; '),
-        tagNames(d.customer_tags_list, tagNamesById).join('; '),
-        leadNames.get(text(d.leadType)) ?? '',
-        text(d.notes),
-        flag(d.blacklist_customer),
-        d.send_email_automation === false ? 'no' : 'yes',
-        flag(d.send_sms_notification),
-        instant(d.created_at),
+        tagNames(c.tags, tagNamesById).join('; '),
+        leadNames.get(c.leadType) ?? '',
+        c.notes,
+        yesNo(c.blacklisted),
+        yesNo(c.sendEmailAutomation),
+        yesNo(c.sendSmsNotification),
+        instant(c.createdAt),
         id,
       ];
     },
@@ -187,33 +177,32 @@ const INVOICES: Table = {
     'Created At',
     'Invoice Id',
   ],
-  row(d, id) {
-    const lines = [...maps(d.service_list), ...maps(d.packages_list)]
-      .map((s) => text(s.service_name) || text(s.name) || text(s.package_name))
-      .filter(Boolean);
+  row(data, id) {
+    const i = exportedInvoiceRecord.read(data);
+    if (i.isDeleted) return null;
     return [
-      num(d.invoice_number),
-      text(d.invoice_date),
-      text(d.customer_name),
-      text(d.customer_company_name),
-      text(d.email),
-      text(d.customer_phone),
-      text(d.address),
-      lines.join('; '),
-      text(d.payment_status),
-      text(d.payment_term),
-      num(d.sub_total),
-      num(d.discount_amount),
-      num(d.tax_amount),
-      num(d.convenience_fee_amount),
-      num(d.total),
-      num(d.deposit_amount),
-      num(d.paid_amount),
-      num(d.tip_amount),
-      instant(d.paid_at),
-      flag(d.is_recurring),
-      text(d.estimate_id),
-      instant(d.created_at),
+      i.invoiceNumber,
+      i.invoiceDate,
+      i.customerName,
+      i.customerCompanyName,
+      i.email,
+      i.customerPhone,
+      i.address,
+      [...i.serviceNames, ...i.packageNames].filter(Boolean).join('; '),
+      i.paymentStatus,
+      i.paymentTerm,
+      i.subTotal,
+      i.discountAmount,
+      i.taxAmount,
+      i.convenienceFeeAmount,
+      i.total,
+      i.depositAmount,
+      i.paidAmount,
+      i.tipAmount,
+      instant(i.paidAt),
+      yesNo(i.isRecurring),
+      i.estimateId,
+      instant(i.createdAt),
       id,
     ];
   },
@@ -223,20 +212,20 @@ const EXPENSES: Table = {
   file: 'expenses.csv',
   subject: 'expenses',
   header: ['Date', 'Type', 'Description', 'Amount', 'Recurring', 'Attachments', 'Expense Id'],
-  row: (d, id) => [
-    text(d.date),
-    text(d.type),
-    text(d.description),
-    num(d.amount),
-    text(d.recurring_expense_id) === '' ? 'no' : 'yes',
-    maps(d.documents).length,
-    id,
-  ],
+  row(data, id) {
+    const e = exportedExpenseRecord.read(data);
+    if (e.isDeleted) return null;
+    return [e.date, e.type, e.description, e.amount, yesNo(e.recurringExpenseId !== ''), e.attachments.length, id];
+  },
 };
 
-async function namesOf(store: DocumentStore, collection: string, field: string): Promise<Map<string, string>> {
+async function namesOf(
+  store: DocumentStore,
+  collection: string,
+  record: typeof exportedLeadRecord,
+): Promise<Map<string, string>> {
   const names = new Map<string, string>();
-  for await (const doc of documentsOf(store, collection)) names.set(idOf(doc.path), text(doc.data[field]));
+  for await (const doc of documentsOf(store, collection)) names.set(idOf(doc.path), record.read(doc.data).name);
   return names;
 }
 
@@ -253,8 +242,8 @@ export async function buildExport(
     kind === 'customers'
       ? [
           customersTable(
-            await namesOf(store, ownerCollectionPath(userId, 'lead_master'), 'lead_name'),
-            await namesOf(store, `${company}/customer_tags_master`, 'tag_name'),
+            await namesOf(store, ownerCollectionPath(userId, 'lead_master'), exportedLeadRecord),
+            await namesOf(store, `${company}/customer_tags_master`, exportedTagRecord),
           ),
           `${company}/customers_master`,
         ]
@@ -263,8 +252,8 @@ export async function buildExport(
         : [EXPENSES, ownerCollectionPath(userId, 'expense_master')];
   const rows: Cell[][] = [];
   for await (const doc of documentsOf(store, collection)) {
-    if (doc.data.is_deleted === true) continue;
-    rows.push(table.row(doc.data, idOf(doc.path)));
+    const row = table.row(doc.data, idOf(doc.path));
+    if (row) rows.push(row);
   }
   return { table, content: csvFile(table.header, rows), count: rows.length };
 }
@@ -280,20 +269,14 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
     maxAttempts: MAX_ATTEMPTS,
     backOffMs: () => retryAfterMs,
     async run(item) {
-      const d = item.data;
-      const { table, content, count } = await buildExport(
-        ctx.store,
-        d.kind as ExportKind,
-        text(d.userId),
-        text(d.companyId),
-      );
-      const companyDoc = await ctx.store.get(
-        companyRecordPath({ userId: text(d.userId), companyId: text(d.companyId) }),
-      );
-      const companyName = text(companyDoc?.data.company_name).trim();
+      const d = exportRequestRecord.read(item.data);
+      const workspace = { userId: d.userId, companyId: d.companyId };
+      const { table, content, count } = await buildExport(ctx.store, d.kind as ExportKind, d.userId, d.companyId);
+      const companyDoc = await ctx.store.get(companyRecordPath(workspace));
+      const companyName = exportedCompanyRecord.read(companyDoc?.data ?? {}).companyName.trim();
       const of = companyName === '' ? 'your company' : companyName;
       const message: MailMessage = {
-        to: [text(d.email)],
+        to: [d.email],
         subject: `Your ${table.subject} export${companyName ? ` for ${companyName}` : ''}`,
         text:
           `Hello,\n\nAttached is the export of ${of}'s ${table.subject} ` +
@@ -301,21 +284,21 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
         attachments: [{ filename: table.file, contentType: 'text/csv; charset=utf-8', content }],
       };
       await ctx.mail.send(
-        await companyMessage(ctx, { userId: text(d.userId), companyId: text(d.companyId) }, message, {
+        await companyMessage(ctx, workspace, message, {
           fallback: { name: 'Pelvane' },
         }),
       );
     },
     // The app said the export was on its way: the person learns it never came.
     async gaveUp(item) {
-      const d = item.data;
+      const d = exportRequestRecord.read(item.data);
       await notify(
         ctx.store,
         {
-          user_id: text(d.userId),
+          user_id: d.userId,
           model_type: 'Data Export',
           title: 'Export not sent',
-          body: `Your ${text(d.kind)} export could not be sent. Please ask for it again.`,
+          body: `Your ${d.kind} export could not be sent. Please ask for it again.`,
         },
         ctx.log,
       );

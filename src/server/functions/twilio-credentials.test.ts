@@ -81,6 +81,23 @@ for (const kind of STORES) {
       expect(await texts(STRANGER)).toEqual([]);
     });
 
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['a number written with its marks', { phone_number: '(202) 555-0177', country_code: 1 }, true],
+      ['a number stored as a number', { phone_number: 2025550177, country_code: 1 }, false],
+      ['a calling code stored as text', { phone_number: '2025550177', country_code: '1' }, false],
+      ['a calling code that is no whole number', { phone_number: '2025550177', country_code: 1.5 }, false],
+      ['no number', { country_code: 1 }, false],
+    ])('reads a company of %s as it always did', async (_name, company, texted) => {
+      const owner = await provenSignedIn(server);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+        company_name: 'Shine',
+        ...company,
+      });
+      const answer = (await verify(owner)) as { message: string };
+      expect(answer.message.includes('The company has no phone number to text.')).toBe(!texted);
+      if (texted) expect((await texts('+12025550177')).map((t) => t.body)).toContain(VERIFIED);
+    });
+
     it("counts each text against the sender's hourly texts", async () => {
       const owner = await provenSignedIn(server);
       const own = await withCompany(owner);

@@ -12,6 +12,8 @@ import { isAppError } from '../errors';
 import { standsForOwnerIn } from '../rules';
 import type { WireMap } from '../../wire/values';
 import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyPhoneRecord } from '../../shared/records/company';
+import { defineRecord, text } from '../../shared/records/declare';
 import {
   LEGACY_TOKEN_KEY,
   SAVED_TOKEN_MASK,
@@ -25,6 +27,12 @@ import { requireSender } from './sending-rights';
 
 /** Back-end-only: `{userId}_{companyId}` → the company's Twilio pair. */
 export const TWILIO_CREDENTIALS = 'twilio_credentials';
+
+/** The saved details as the back end reads them back, leniently: "" unless a text; the token sealed. */
+const storedCredentialsRecord = defineRecord({
+  accountSid: text('accountSid', { loose: true }),
+  authToken: text('authToken', { loose: true }),
+});
 const KEY_NAME = 'twilioCredentialKey';
 const ACCOUNT_SID = /^AC[0-9a-f]{32}$/;
 const AUTH_TOKEN = /^[0-9a-f]{32}$/;
@@ -39,8 +47,7 @@ export async function savedTwilioToken(
   companyId: string,
 ): Promise<{ accountSid: string; authToken: string }> {
   const doc = await ctx.store.get(`${TWILIO_CREDENTIALS}/${userId}_${companyId}`);
-  const accountSid = typeof doc?.data.accountSid === 'string' ? doc.data.accountSid : '';
-  const sealed = typeof doc?.data.authToken === 'string' ? doc.data.authToken : '';
+  const { accountSid, authToken: sealed } = storedCredentialsRecord.read(doc?.data ?? {});
   if (sealed === '') return { accountSid, authToken: '' };
   return { accountSid, authToken: box(ctx).open(sealed) };
 }
@@ -63,13 +70,10 @@ async function textVerified(
   workspace: Required<Workspace>,
   client: string,
 ): Promise<string> {
-  const company = (await ctx.store.get(companyRecordPath(workspace)))?.data;
-  const code = company?.country_code;
-  const local = typeof company?.phone_number === 'string' ? company.phone_number.replace(/\D/g, '') : '';
-  const to =
-    local !== '' && typeof code === 'number' && Number.isInteger(code) && code > 0
-      ? internationalNumber(`+${code}${local}`)
-      : null;
+  const company = companyPhoneRecord.read((await ctx.store.get(companyRecordPath(workspace)))?.data ?? {});
+  const code = company.country_code;
+  const local = company.phone_number.replace(/\D/g, '');
+  const to = local !== '' && code > 0 ? internationalNumber(`+${code}${local}`) : null;
   if (!to) return 'The company has no phone number to text.';
   try {
     const sender = await requireSender(ctx, principal, workspace, client);

@@ -4,12 +4,28 @@
 
 import { randomBytes } from 'node:crypto';
 import type { DocumentStore } from '../db/store';
+import { custom, defineRecord, text } from '../../shared/records/declare';
 import { hashProvesId, type SupportChatGateway, type SupportChatMessage } from './support-chat';
 
 export const SUPPORT_CHAT = 'support_chat';
 const MESSAGES = 'messages';
 /** The most messages one opening of the panel shows. */
 export const MAX_MESSAGES_SHOWN = 500;
+
+/** A stored message as the chat shows it, leniently: only the team's mark makes one theirs. */
+const storedMessageRecord = defineRecord({
+  text: text('text', { loose: true }),
+  from: custom(
+    'from',
+    (map): SupportChatMessage['from'] => (map.from === 'support' ? 'support' : 'person'),
+    (): SupportChatMessage['from'] => 'person',
+  ),
+  sentAt: custom(
+    'sent_at',
+    (map) => (typeof map.sent_at === 'number' ? map.sent_at : 0),
+    () => 0,
+  ),
+});
 
 // Ids that sort newest first, so the latest messages read back without an index on the time.
 const LATEST = 36 ** 10 - 1;
@@ -53,9 +69,7 @@ export function createLocalSupportChat(
       });
       return docs.reverse().map((doc): SupportChatMessage => ({
         id: doc.path.slice(doc.path.lastIndexOf('/') + 1),
-        text: typeof doc.data.text === 'string' ? doc.data.text : '',
-        from: doc.data.from === 'support' ? 'support' : 'person',
-        sentAt: typeof doc.data.sent_at === 'number' ? doc.data.sent_at : 0,
+        ...storedMessageRecord.read(doc.data),
       }));
     },
     async send(userId, text) {

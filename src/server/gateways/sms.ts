@@ -3,6 +3,7 @@
 
 import { newId } from '../../wire/paths';
 import type { DocumentStore, StoredDocument } from '../db/store';
+import { smsOutboxRecord } from '../../shared/records/back-end-queues';
 
 export interface SmsMessage {
   /** The number in international form, "+" and digits. */
@@ -57,16 +58,8 @@ export function createLocalSms(store: DocumentStore): SmsGateway {
 }
 
 function toText(doc: StoredDocument): OutboxText {
-  const d = doc.data;
-  return {
-    id: doc.path.slice(SMS_OUTBOX.length + 1),
-    to: typeof d.to === 'string' ? d.to : '',
-    body: typeof d.body === 'string' ? d.body : '',
-    from: typeof d.from === 'string' ? d.from : '',
-    account: typeof d.account === 'string' ? d.account : '',
-    mediaUrls: Array.isArray(d.mediaUrls) ? d.mediaUrls.filter((u): u is string => typeof u === 'string') : [],
-    createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
-  };
+  const { createdAt, ...text } = smsOutboxRecord.read(doc.data);
+  return { id: doc.path.slice(SMS_OUTBOX.length + 1), ...text, createdAt: createdAt ?? doc.createTime };
 }
 
 /** The SMS outbox, newest first; `to` keeps one number's texts. */

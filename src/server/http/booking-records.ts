@@ -5,8 +5,19 @@ import { customerPhone } from '../../shared/calling-code';
 import type { DocumentData } from '../../wire/values';
 import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
 import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
-import { scheduleLineOfService, scheduleMap, type ScheduleLine } from '../../shared/records/schedule';
-import { SERVICES } from '../../shared/records/service';
+import {
+  scheduleLineOfService,
+  scheduleMap,
+  scheduleStatusRecord,
+  type ScheduleLine,
+} from '../../shared/records/schedule';
+import { bookedServiceRecord, SERVICES } from '../../shared/records/service';
+import {
+  bookedEstimateRecord,
+  bookingCompanyRecord,
+  bookingCustomerRecord,
+  bookingMemberRecord,
+} from '../../shared/records/booked-estimate';
 import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 import { PENDING_REQUEST } from '../../shared/status-codes';
 import type { AppContext } from '../context';
@@ -21,7 +32,7 @@ import {
   type Opening,
 } from './booking-slots';
 import { ACCEPTED, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
-import { findCopy, int, mapsOf, text } from './public-page';
+import { findCopy } from './public-page';
 import { GRANTS } from '../../shared/records/grant';
 
 /** More than any company holds; keeps one reading of the calendar bounded. */
@@ -76,20 +87,22 @@ export async function findBooking(ctx: AppContext, id: string): Promise<Booking 
  * holding work of a length with at least one service the company lets customers book online.
  */
 export function isBookable(estimate: DocumentData, company: DocumentData, work: Work): boolean {
-  const offered = company.online_self_schedule === true || estimate.online_self_schedule === true;
+  const offered =
+    bookingCompanyRecord.read(company).onlineSelfSchedule || bookedEstimateRecord.read(estimate).onlineSelfSchedule;
   const status = statusOf(estimate);
   return offered && (status === OPEN || status === ACCEPTED) && work.offered && work.lengthMs > 0;
 }
 
 /** The catalogue's current duration and online flag count, else the line's own. */
 async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): Promise<Work> {
-  if (text(estimate.estimate_type, 100) === PACKAGE_ESTIMATE) {
+  const booked = bookedEstimateRecord.read(estimate);
+  if (booked.estimateType === PACKAGE_ESTIMATE) {
     // Packages carry no duration, so there is nothing to fit into a member's hours.
     return { lines: [], lengthMs: 0, offered: false };
   }
   let services: EstimateLine[];
   try {
-    services = mapsOf(estimate.service_list).map((m) => estimateLineRecord.read(m));
+    services = booked.serviceList.map((m) => estimateLineRecord.read(m));
   } catch {
     // A line the app could not read either: the estimate is not booked online.
     return { lines: [], lengthMs: 0, offered: false };
@@ -104,10 +117,13 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
   let lengthMs = 0;
   let offered = false;
   const lines = services.map((service, i) => {
-    const stored = catalogue[i]?.data;
-    // Read leniently, not by the service declaration: an odd catalogue record leaves the line's own.
-    if (stored && typeof stored.length_of_service === 'string') service.lengthOfService = stored.length_of_service;
-    if (stored) service.onlineSelfSchedule = stored.online_self_schedule === true;
+    const found = catalogue[i];
+    // Read leniently: an odd catalogue record leaves the line's own length.
+    if (found) {
+      const stored = bookedServiceRecord.read(found.data);
+      if (stored.lengthOfService !== undefined) service.lengthOfService = stored.lengthOfService;
+      service.onlineSelfSchedule = stored.onlineSelfSchedule;
+    }
     lengthMs += durationMs(service.lengthOfService);
     offered ||= service.onlineSelfSchedule;
     return scheduleLineOfService(service);
@@ -171,7 +187,9 @@ export async function readCalendar(ctx: AppContext, booking: Booking): Promise<C
   const owner = grants.filter((g) => idOf(g) === booking.userId);
   const members = [
     ...owner,
-    ...grants.filter((g) => idOf(g) !== booking.userId && g.data.invitation_status === 'Accepted'),
+    ...grants.filter(
+      (g) => idOf(g) !== booking.userId && bookingMemberRecord.read(g.data).invitationStatus === 'Accepted',
+    ),
   ].map((g) => memberHours(idOf(g), g.data.time_availability_schedule));
   const complete = jobs.length <= MAX_JOBS && requests.length <= MAX_JOBS;
   if (!complete)
@@ -189,10 +207,10 @@ export async function waitingRequest(ctx: AppContext, booking: Booking): Promise
     orderBy: [],
     limit: 50,
   });
-  return found.find((d) => d.data.schedule_status === PENDING_REQUEST)?.data ?? null;
+  return found.find((d) => scheduleStatusRecord.read(d.data).scheduleStatus === PENDING_REQUEST)?.data ?? null;
 }
 
-export const companyZone = (booking: Booking) => zoneOf('', text(booking.company.current_timezone, 100));
+export const companyZone = (booking: Booking) => zoneOf('', bookingCompanyRecord.read(booking.company).currentTimezone);
 
 /** The request as the app reads jobs: the stored estimate's customer, lines and total, the member assigned. */
 export function requestRecord(
@@ -203,31 +221,29 @@ export function requestRecord(
   notes: string,
   now: number,
 ): DocumentData {
-  const e = booking.estimate;
-  const code = customer ? int(customer.country_code, 0) : 0;
-  const phone =
-    (customer && customerPhone({ countryCode: code, phoneNumber: text(customer.phone_number, 50) })) ||
-    text(e.customer_phone, 100);
-  const email = (customer && text(customer.email, 300)) || text(e.customer_email, 300);
+  const e = bookedEstimateRecord.read(booking.estimate);
+  const c = customer ? bookingCustomerRecord.read(customer) : null;
+  const phone = (c && customerPhone({ countryCode: c.countryCode, phoneNumber: c.phoneNumber })) || e.customerPhone;
+  const email = c?.email || e.customerEmail;
   return scheduleMap({
     docId: id,
     scheduleMainReferenceId: booking.estimateId,
-    scheduleMainReferenceType: text(e.estimate_type, 100) || 'Standard Estimate',
-    industry: text(booking.company.industry, 200),
+    scheduleMainReferenceType: e.estimateType || 'Standard Estimate',
+    industry: bookingCompanyRecord.read(booking.company).industry,
     scheduleDate: opening.date,
     scheduleStartTime: opening.startText,
     scheduleEndTime: opening.endText,
     scheduleNotes: notes,
     scheduleStatus: PENDING_REQUEST,
-    customerName: text(e.customer_name, 300),
+    customerName: e.customerName,
     customerPhone: phone,
     customerEmail: email,
-    customerId: text(e.customer_id, 200),
-    customerAddress: text(e.address, 1000),
-    customerAddressId: text(e.address_id, 200),
-    customerAddressLatitude: typeof e.customer_address_latitude === 'number' ? e.customer_address_latitude : 0,
-    customerAddressLongitude: typeof e.customer_address_longitude === 'number' ? e.customer_address_longitude : 0,
-    estimateTotal: typeof e.total === 'number' && Number.isFinite(e.total) ? e.total : Number(text(e.total, 30)) || 0,
+    customerId: e.customerId,
+    customerAddress: e.address,
+    customerAddressId: e.addressId,
+    customerAddressLatitude: e.latitude,
+    customerAddressLongitude: e.longitude,
+    estimateTotal: e.total,
     isRecurrenceMainReferance: true,
     recurrenceItemIndex: -1,
     scheduledAt: now,

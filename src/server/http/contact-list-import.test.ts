@@ -106,6 +106,8 @@ for (const kind of STORES) {
         phone_number: '(217) 555-0101',
         company_name: 'Engines, Ltd',
       });
+      // Found by the list's member search, by name and by phone.
+      expect(ada?.customer_search).toEqual(expect.arrayContaining(['ada', 'alo', '217', '555']));
       expect((ada?.customer_addresses_list as { street_name: string }[])[0]).toMatchObject({
         street_name: '12 Elm St',
         city: 'Springfield',

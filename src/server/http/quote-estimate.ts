@@ -12,7 +12,7 @@ import { storedDateText } from '../../shared/stored-date';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
 import { customerRecord as customerDeclaration } from '../../shared/records/customer';
-import { shownCompanyRecord } from '../../shared/records/company';
+import { quotingCompanyRecord, shownCompanyRecord } from '../../shared/records/company';
 import { quotedEstimateRecord } from '../../shared/records/estimate';
 import { maps } from '../../shared/records/declare';
 import {
@@ -21,10 +21,11 @@ import {
   STANDARD_ESTIMATE,
 } from '../../shared/records/estimate';
 import { DEFAULT_INDUSTRY, estimateLineRecord } from '../../shared/records/estimate-line';
-import type { DocumentData, WireValue } from '../../wire/values';
+import { quotedServiceRecord } from '../../shared/records/service';
+import type { DocumentData } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
+import { wholeNumberOf } from '../rules/estimate-numbers';
 import { zoneOf } from './booking-slots';
-import { text } from './public-page';
 
 export const CREATED_FROM_QUOTE = 'Velobid';
 export { STANDARD_ESTIMATE };
@@ -99,17 +100,13 @@ export function customerRecord(id: string, contact: QuoteContact, phone: Custome
   }) as DocumentData;
 }
 
-const int = (value: WireValue | undefined): number =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
-const texts = (value: WireValue | undefined): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-
 /** One estimate line of a catalogue service, as the app's line record writes it. */
 export function serviceLineMap(
   service: QuoteService,
   stored: DocumentData,
   line: Pick<PricedLine, 'quantity' | 'total' | 'answered'>,
 ): DocumentData {
+  const copied = quotedServiceRecord.read(stored);
   return estimateLineRecord.write({
     ...estimateLineRecord.blank(),
     image: service.image,
@@ -120,14 +117,14 @@ export function serviceLineMap(
     priceType: service.priceType,
     flatRate: service.minimum,
     serviceTotal: line.total,
-    srNo: int(stored.sr_no),
+    srNo: copied.srNo,
     serviceName: service.name,
-    orderToShow: int(stored.order_to_show),
-    industry: text(stored.industry, 200) || DEFAULT_INDUSTRY,
-    lengthOfService: text(stored.length_of_service, 20) || '00:00:00',
-    onlineSelfSchedule: stored.online_self_schedule === true,
+    orderToShow: copied.orderToShow,
+    industry: copied.industry || DEFAULT_INDUSTRY,
+    lengthOfService: copied.lengthOfService || '00:00:00',
+    onlineSelfSchedule: copied.onlineSelfSchedule,
     matrixCategoriesList: line.answered,
-    serviceCategoriesList: texts(stored.service_categories_list),
+    serviceCategoriesList: copied.serviceCategoriesList,
   }) as DocumentData;
 }
 
@@ -168,9 +165,9 @@ export function quoteFigures(lines: readonly DocumentData[], company: DocumentDa
 
 /** The estimate document, every key the app's estimate record writes, in its order. */
 export function estimateRecord(q: QuoteEstimate): DocumentData {
-  const company = q.company;
-  const when = DateTime.fromMillis(q.now, { zone: zoneOf('', text(company.current_timezone, 100)) });
-  const figures = quoteFigures(q.lines, company);
+  const company = quotingCompanyRecord.read(q.company);
+  const when = DateTime.fromMillis(q.now, { zone: zoneOf('', company.current_timezone) });
+  const figures = quoteFigures(q.lines, q.company);
   return storedEstimate.write({
     ...storedEstimate.blank(),
     docId: q.id,
@@ -179,16 +176,16 @@ export function estimateRecord(q: QuoteEstimate): DocumentData {
     customerName: `${q.contact.firstName} ${q.contact.lastName}`,
     customerPhone: q.customerPhone,
     customerEmail: q.contact.email,
-    onlineSelfSchedule: company.online_self_schedule === true,
+    onlineSelfSchedule: company.online_self_schedule,
     date: storedDateText(when),
     createdAt: q.now,
     // The customer wrote it on the page: seen already.
     viewedAt: q.now,
     estimateNo: String(q.number),
     estimateStatus: 0,
-    estimateTermsConditions: text(company.estimate_terms_conditions),
-    footerDescription: text(company.estimate_footer_description),
-    footerTitle: text(company.estimate_footer_title),
+    estimateTermsConditions: company.estimate_terms_conditions,
+    footerDescription: company.estimate_footer_description,
+    footerTitle: company.estimate_footer_title,
     time: when.toFormat('hh:mm a'),
     total: figures.total,
     taxAmount: figures.taxAmount,
@@ -217,30 +214,21 @@ export function estimateCopy(
     bottomPhotos: [],
     bottomPhotoDescriptions: [],
   };
+  const read = quotingCompanyRecord.read(company);
   const shown = {
-    company_name: text(company.company_name),
-    address: text(company.address),
-    phone_number: text(company.phone_number),
-    country_code: typeof company.country_code === 'number' ? company.country_code : 0,
-    email: text(company.email),
-    image: text(company.image),
-    currency_name: text(company.currency_name),
-    currency_Symbol: text(company.currency_Symbol),
+    company_name: read.company_name,
+    address: read.address,
+    phone_number: read.phone_number,
+    country_code: read.country_code,
+    email: read.email,
+    image: read.image,
+    currency_name: read.currency_name,
+    currency_Symbol: read.currency_Symbol,
   };
   return publicEstimateMap(copied, shown, { userId, companyId }) as DocumentData;
 }
 
 export const ESTIMATE_COUNTER = 'estimate_no';
-
-/** The stored counter or number; anything but a whole number above 0 reads as 0. */
-export function wholeNumberOf(value: WireValue | undefined): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
-  if (typeof value === 'string' && /^\+?\d+$/.test(value.trim())) {
-    const number = Number(value.trim());
-    return Number.isSafeInteger(number) ? number : 0;
-  }
-  return 0;
-}
 
 /**
  * The number the company's next estimate takes, as the app numbers one: one past the counter,

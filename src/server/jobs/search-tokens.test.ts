@@ -1,14 +1,15 @@
-// The start-up stamp of the estimates' and invoices' name tokens, on each store: records stored
-// before get the tokens of their own name across accounts and companies and are then found by the
-// lists' search query, those right already are left alone, a second run does nothing, and saves
-// racing the stamp all stand with their own name's tokens.
+// The start-up stamp of the estimates' and invoices' name tokens and the list members' name and
+// phone tokens, on each store: records stored before get the tokens of their own name across
+// accounts and companies and are then found by the lists' search query, those right already are
+// left alone, a second run does nothing, and saves racing the stamp all stand with their own tokens.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { customerCompanions } from '../../shared/records/customer';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
@@ -16,7 +17,7 @@ import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
 import { bothStores } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
-import { stampSearchTokens } from './search-tokens';
+import { stampMemberSearch, stampSearchTokens } from './search-tokens';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -43,6 +44,16 @@ async function searchFor(store: DocumentStore, collection: string, token: string
     collection,
     filters: [{ field: [CUSTOMER_NAME_SEARCH], op: 'array-contains', value: token }],
     orderBy: [{ field: ['created_at'], direction: 'desc' }],
+  });
+  return docs.map((doc) => doc.path.slice(collection.length + 1));
+}
+
+/** The ids a list's member search answers for `token`, by id. */
+async function membersFor(store: DocumentStore, collection: string, token: string): Promise<string[]> {
+  const docs = await store.query({
+    collection,
+    filters: [{ field: [CUSTOMER_SEARCH], op: 'array-contains', value: token }],
+    orderBy: [{ field: ['doc_id'], direction: 'asc' }],
   });
   return docs.map((doc) => doc.path.slice(collection.length + 1));
 }
@@ -134,6 +145,86 @@ for (const [kind, open] of STORES) {
       expect(wrong.map((doc) => doc?.path)).toEqual([]);
       expect((await searchFor(store, collection, 'new')).sort()).toEqual(saved);
       expect((await searchFor(store, collection, 'old')).length).toBe(ids.length - saved.length);
+    });
+  });
+}
+
+for (const [kind, open] of STORES) {
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the list members' tokens`, () => {
+    const lists = `${company('u1', 'c1')}/contact_list_master`;
+    const members = `${lists}/l1/contacts`;
+    const member = (id: string, fields: DocumentData): DocumentData => ({ doc_id: id, ...fields });
+    const companionsOf = (data: DocumentData) =>
+      customerCompanions(data, typeof data.doc_id === 'string' ? data.doc_id : '');
+    const asTheAppWrites = (data: DocumentData) => ({ ...data, ...companionsOf(data) }) as DocumentData;
+
+    it('gives each stored member its customer record’s tokens, found by the member search, and runs once', async () => {
+      const store = await open();
+      await storeRecords(store, { [`${lists}/l1`]: { name: 'Spring' } });
+      await store.commit([
+        {
+          op: 'set',
+          path: `${members}/ann`,
+          data: member('ann', { first_name: 'Ann', last_name: 'Lee', phone_number: '(555) 123-4567' }),
+        },
+        // Written with a blank before the key, as older imports did: that copy is the name.
+        { op: 'set', path: `${members}/bo`, data: member('bo', { ' first_name': 'Bo', last_name: 'Hanna' }) },
+        { op: 'set', path: `${members}/nameless`, data: member('nameless', { phone_number: '555 999' }) },
+        // A member the lists cannot read: no tokens, so no search finds it.
+        { op: 'set', path: `${members}/odd`, data: member('odd', { first_name: 7, phone_number: '555' }) },
+        {
+          op: 'set',
+          path: `${members}/right`,
+          data: asTheAppWrites(member('right', { first_name: 'Lee', last_name: 'Ann' })),
+        },
+      ]);
+      const right = await store.get(`${members}/right`);
+      expect(await stampMemberSearch(store, silentLogger)).toBe(3);
+      expect((await store.get(`${members}/right`))?.version).toBe(right?.version);
+      expect((await store.get(`${members}/odd`))?.data[CUSTOMER_SEARCH]).toBeUndefined();
+
+      expect(await membersFor(store, members, 'ann')).toEqual(['ann', 'bo', 'right']);
+      expect(await membersFor(store, members, 'nl')).toEqual(['ann']);
+      expect(await membersFor(store, members, '512')).toEqual(['ann']);
+      expect(await membersFor(store, members, '555')).toEqual(['ann', 'nameless']);
+      expect(await membersFor(store, members, 'bo')).toEqual(['bo']);
+      expect(await membersFor(store, members, 'non')).toEqual(['nameless']);
+      expect(await stampMemberSearch(store, silentLogger)).toBe(0);
+    });
+
+    it('loses none of the member saves that race it', async () => {
+      const store = await open();
+      await storeRecords(store, { [`${lists}/l1`]: { name: 'Spring' } });
+      const ids = Array.from({ length: 450 }, (_, i) => `m${String(i).padStart(3, '0')}`);
+      await store.commit(
+        ids
+          .slice(0, 200)
+          .map((id) => ({ op: 'set' as const, path: `${members}/${id}`, data: member(id, { first_name: 'Old' }) })),
+      );
+      await store.commit(
+        ids
+          .slice(200)
+          .map((id) => ({ op: 'set' as const, path: `${members}/${id}`, data: member(id, { first_name: 'Old' }) })),
+      );
+      const saved = ids.filter((_, i) => i % 2 === 0);
+      const saves = saved.map((id) =>
+        store.commit([
+          {
+            op: 'set',
+            path: `${members}/${id}`,
+            data: asTheAppWrites(member(id, { first_name: 'New', phone_number: '42' })),
+          },
+        ]),
+      );
+      await Promise.all([stampMemberSearch(store, silentLogger), ...saves]);
+      const docs = await store.getAll(ids.map((id) => `${members}/${id}`));
+      const wrong = docs.filter(
+        (doc) =>
+          JSON.stringify(doc?.data[CUSTOMER_SEARCH]) !== JSON.stringify(companionsOf(doc?.data ?? {})[CUSTOMER_SEARCH]),
+      );
+      expect(wrong.map((doc) => doc?.path)).toEqual([]);
+      expect(await membersFor(store, members, '42')).toEqual(saved);
+      expect((await membersFor(store, members, 'old')).length).toBe(ids.length - saved.length);
     });
   });
 }

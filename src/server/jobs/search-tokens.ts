@@ -1,14 +1,16 @@
 // At start-up: every stored estimate and invoice gets the search tokens of its customer's name, as
 // the record writes them on every save since (search-tokens.ts). Records stored before had none, and
 // the lists' search would never find them. The estimates' walk also gives one stored without
-// `created_at` its own (estimate-created-at.ts). Every stored customer gets the contacts list's sort
-// name and search tokens the same way.
+// `created_at` its own (estimate-created-at.ts). Every stored customer, and every member of a
+// contact list (a customer-shaped document), gets the contacts list's sort name and search tokens
+// the same way.
 
+import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import { customerCompanions } from '../../shared/records/customer';
 import { looseText } from '../../shared/records/map-read';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
 import { companyCollections, stampCompanions, type Companions, type Migration } from '../db/stored-companions';
-import { idOf } from '../db/documents-of';
+import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 import { estimateCreatedAt } from './estimate-created-at';
@@ -43,3 +45,21 @@ export async function stampCustomerSearch(store: DocumentStore, log: Logger): Pr
 }
 
 export const CUSTOMER_SEARCH_TOKENS: Migration = { name: 'customer_search', version: 1, run: stampCustomerSearch };
+
+/** The members collection of every contact list of every company. */
+async function* memberCollections(store: DocumentStore): AsyncGenerator<string> {
+  for await (const lists of companyCollections(store, CONTACT_LISTS))
+    for await (const list of documentsOf(store, lists)) yield `${list.path}/${CONTACT_LIST_MEMBERS}`;
+}
+
+/**
+ * Gives every stored member of a contact list the companions its customer record writes, by which
+ * a list's member search finds it; answers how many were stamped.
+ */
+export async function stampMemberSearch(store: DocumentStore, log: Logger): Promise<number> {
+  const members = await stampCompanions(store, memberCollections(store), customerStamp);
+  if (members > 0) log.info('Stored list members got their search tokens', { members });
+  return members;
+}
+
+export const MEMBER_SEARCH_TOKENS: Migration = { name: 'member_search', version: 1, run: stampMemberSearch };

@@ -13,7 +13,7 @@ import type { Logger } from '../logger';
 import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
 import { INVOICE_DATE_KEYS } from './invoice-date-keys';
 import { LIST_SUMMARIES } from './list-summaries';
-import { CUSTOMER_SEARCH_TOKENS, SEARCH_TOKENS } from './search-tokens';
+import { CUSTOMER_SEARCH_TOKENS, MEMBER_SEARCH_TOKENS, SEARCH_TOKENS } from './search-tokens';
 
 export const START_MIGRATIONS: readonly Migration[] = [
   // The calendar's range queries rely on the keys.
@@ -27,6 +27,8 @@ export const START_MIGRATIONS: readonly Migration[] = [
   SEARCH_TOKENS,
   // The contacts list is ordered by its customers' sort name and searched by their tokens.
   CUSTOMER_SEARCH_TOKENS,
+  // A contact list's member search finds its members by the same tokens.
+  MEMBER_SEARCH_TOKENS,
   // The screens read their tabs' figures from the summaries.
   LIST_SUMMARIES,
   BUILT_IN_CATALOGUE,

@@ -100,6 +100,31 @@ for (const [name, open] of STORES) {
       expect(await waiting(store)).toBe(0);
     });
 
+    it('runs an item stored with values of another type as one of no data and no attempts', async () => {
+      const store = await open();
+      const seen: unknown[] = [];
+      const runner = runnerOn(store, [
+        {
+          kind: 'test',
+          async run(item, work) {
+            seen.push([item.key, item.data, item.attempts]);
+            await work.finish([]);
+          },
+        },
+      ]);
+      await store.commit([
+        {
+          op: 'set',
+          path: workItemPath('test', 'odd'),
+          data: { kind: 'test', key: 'odd', due_at: Date.now(), attempts: '2', data: ['n', 1] },
+        },
+      ]);
+      await eventually(() => seen.length === 1);
+      await runner.idle();
+      expect(seen).toEqual([['odd', {}, 0]]);
+      expect(await waiting(store)).toBe(0);
+    });
+
     it('tries a failed item again after its back-off, counting attempts, and gives up at the limit', async () => {
       const store = await open();
       const errors: [string, unknown][] = [];

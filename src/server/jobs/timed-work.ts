@@ -11,6 +11,7 @@ import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { CommitResult, DocumentStore, StoredDocument } from '../db/store';
 import type { Logger } from '../logger';
+import { timedWorkItemRecord } from '../../shared/records/back-end-queues';
 import { HeldLease, leaseLost, runOutLeases, takeLease } from './leases';
 
 export const TIMED_WORK = 'timed_work';
@@ -97,15 +98,8 @@ export class WorkMoved extends Error {
 }
 
 function itemOf(doc: StoredDocument): WorkItem {
-  const d = doc.data;
-  const data = d.data;
-  return {
-    path: doc.path,
-    kind: typeof d.kind === 'string' ? d.kind : '',
-    key: typeof d.key === 'string' ? d.key : '',
-    attempts: typeof d.attempts === 'number' ? d.attempts : 0,
-    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DocumentData) : {},
-  };
+  const { kind, key, attempts, data } = timedWorkItemRecord.read(doc.data);
+  return { path: doc.path, kind, key, attempts, data: data as DocumentData };
 }
 
 export class TimedWorkRunner {
@@ -208,7 +202,7 @@ export class TimedWorkRunner {
       orderBy: [{ field: ['due_at'], direction: 'asc' }],
       limit: 1,
     });
-    const dueAt = typeof next?.data.due_at === 'number' ? next.data.due_at : this.now() + this.pollMs;
+    const dueAt = (next && timedWorkItemRecord.read(next.data).dueAt) ?? this.now() + this.pollMs;
     this.wakeIn(dueAt - this.now());
   }
 

@@ -95,3 +95,18 @@ export function readCampaign(map: StoredMap): CampaignFields & FieldsOf<typeof c
 
 /** The furthest ahead the back end takes a send time: 72 hours. The wizard keeps to 68. */
 export const MAX_SCHEDULE_AHEAD_MS = 72 * 60 * 60 * 1000;
+
+/** The key of the person's document that tells the back end when their next campaign is due. */
+export const EARLIEST_CAMPAIGN_TIME = 'earliest_scheduled_campaign_time';
+
+/** That time as a save reads it, leniently: a stored number, or undefined for anything else. */
+export const earliestCampaignTimeRecord = defineRecord({
+  time: custom(
+    EARLIEST_CAMPAIGN_TIME,
+    (map): number | undefined => {
+      const value = map[EARLIEST_CAMPAIGN_TIME];
+      return typeof value === 'number' ? value : undefined;
+    },
+    (): number | undefined => undefined,
+  ),
+});

@@ -7,6 +7,7 @@
 import { bool, custom, defineRecord, int, num, text, type FieldsOf } from './declare';
 import { DEFAULT_INDUSTRY } from './estimate-line';
 import { optionalMap, type StoredMap } from './map-read';
+import { flag, shown } from './public-copy';
 
 export const DEFAULT_MEASUREMENT_SYSTEM = 'US (Imperial)';
 export { DEFAULT_INDUSTRY };
@@ -114,3 +115,45 @@ export const companyZoneRecord = defineRecord({ current_timezone: text('current_
 
 /** Whether the company takes bookings online, as accepting a booking reads it: only a stored true. */
 export const companyBookingRecord = defineRecord({ online_self_schedule: bool('online_self_schedule', loose) });
+
+/** The longest text an instant quote copies of the company, as the customer-facing pages cut one. */
+const QUOTED_TEXT = 5000;
+const quoted = (key: string) => shown(key, QUOTED_TEXT);
+
+/**
+ * What an instant quote's estimate and its public copy take of the company, leniently as the
+ * customer-facing pages read it: a text or a number shows as text, only a stored true is on, and
+ * any number is the calling code.
+ */
+export const quotingCompanyRecord = defineRecord({
+  current_timezone: shown('current_timezone', 100),
+  online_self_schedule: flag('online_self_schedule'),
+  estimate_terms_conditions: quoted('estimate_terms_conditions'),
+  estimate_footer_description: quoted('estimate_footer_description'),
+  estimate_footer_title: quoted('estimate_footer_title'),
+  company_name: quoted('company_name'),
+  address: quoted('address'),
+  phone_number: quoted('phone_number'),
+  country_code: custom(
+    'country_code',
+    (map) => (typeof map.country_code === 'number' ? map.country_code : 0),
+    () => 0,
+  ),
+  email: quoted('email'),
+  image: quoted('image'),
+  currency_name: quoted('currency_name'),
+  currency_Symbol: quoted('currency_Symbol'),
+});
+
+/**
+ * The company's own phone as the back end texts it, leniently: its number's text ("" unless a
+ * text) and its calling code (0 unless a whole number).
+ */
+export const companyPhoneRecord = defineRecord({
+  phone_number: text('phone_number', loose),
+  country_code: custom(
+    'country_code',
+    (map) => (typeof map.country_code === 'number' && Number.isInteger(map.country_code) ? map.country_code : 0),
+    () => 0,
+  ),
+});

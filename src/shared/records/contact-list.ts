@@ -25,3 +25,29 @@ export const contactListRecord = defineRecord({
 });
 
 export type ContactListFields = FieldsOf<typeof contactListRecord.fields>;
+
+// A list's member search, which the back end answers: a member is found by "first last" (letter
+// case aside) or by its phone with brackets, hyphens and blanks dropped, the typed text losing only
+// its blanks for the phone. A member is customer-shaped, so its record stores the contacts search's
+// tokens (search-tokens.ts), which hold a piece of every text this rule finds it by: the search asks
+// for the members holding the typed text's token and keeps those this rule finds.
+
+export interface SearchedMember {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+}
+
+/** The two texts a member is searched in. */
+export function memberSearchTexts(member: SearchedMember): { name: string; phone: string } {
+  return {
+    name: `${member.firstName.toLowerCase()} ${member.lastName.toLowerCase()}`,
+    phone: member.phoneNumber.replace(/[()-]/g, '').replace(/\s/g, ''),
+  };
+}
+
+/** Whether the typed text finds the member; one of blanks finds everyone (an empty one is never searched). */
+export function memberMatches(member: SearchedMember, typed: string): boolean {
+  const { name, phone } = memberSearchTexts(member);
+  return name.includes(typed.toLowerCase()) || phone.includes(typed.replace(/\s/g, ''));
+}

@@ -3,7 +3,7 @@
 // creates expenses ahead of time. Amounts are decimal text and dates "MM/dd/yyyy" text. The back
 // end's expense export reads the same documents.
 
-import { custom, defineRecord, int, list, text, texts, type FieldsOf } from './declare';
+import { bool, custom, defineRecord, int, list, text, texts, type FieldsOf } from './declare';
 import { attachmentRecord, invoiceDateKey } from './invoice';
 import { isStoredMap, MapReadError, type StoredMap } from './map-read';
 
@@ -122,3 +122,116 @@ export function defaultHourlyRateDocument(): StoredMap {
     expenses_list: DEFAULT_EXPENSE_TITLES.map((title) => ({ title, hourly: 0, isEdit: false })),
   };
 }
+
+// The calculator document is written by the calculator and the expense forms of every version,
+// so it is read leniently: a value of another type reads as empty, never as a failure.
+
+/** A stored figure as text: a text as it is, a number or a flag as String writes it, anything else empty. */
+function storedFigureText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** A stored figure's text up to its first full stop ("15.0" → "15", "12.5" → "12"); 0 shows as empty. */
+export function storedAmountText(value: unknown): string {
+  if (value === 0 || value === undefined || value === null) return '';
+  return storedFigureText(value).split('.')[0];
+}
+
+/** A stored number read through its text form; anything unreadable is 0. */
+export function storedReal(value: unknown): number {
+  const n = Number.parseFloat(storedFigureText(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+const loose = { loose: true } as const;
+
+const amountOf = (key: string) =>
+  custom(
+    key,
+    (map) => storedAmountText(map[key]),
+    () => '',
+  );
+const realOf = (key: string) =>
+  custom(
+    key,
+    (map) => storedReal(map[key]),
+    () => 0,
+  );
+
+/** A labour or expense row of the calculator as its screen shows it. */
+export const hourlyRateRowRecord = defineRecord({
+  title: text('title', loose),
+  /** The amount's text, as `storedAmountText` shows it. */
+  amount: amountOf('hourly'),
+  /** Added by the person; only a stored true. */
+  isEdit: bool('isEdit', loose),
+});
+
+export type HourlyRateRow = FieldsOf<typeof hourlyRateRowRecord.fields>;
+
+/** The calculator as its screen loads it: the margin, the two rates and the rows, those not maps left out. */
+export const hourlyRateRecord = defineRecord({
+  marginHourly: amountOf('margin_hourly'),
+  breakEven: realOf('break_even'),
+  hourlyRate: realOf('hourly_rate'),
+  employeeList: list('employee_list', hourlyRateRowRecord, loose),
+  expensesList: list('expenses_list', hourlyRateRowRecord, loose),
+});
+
+/**
+ * The calculator's expense rows kept as stored, whatever each holds, so a row written beside them
+ * (by the expense forms or the calculator) leaves the others as they were.
+ */
+export const storedExpenseRowsRecord = defineRecord({
+  rows: custom(
+    'expenses_list',
+    (map): unknown[] => (Array.isArray(map.expenses_list) ? [...(map.expenses_list as unknown[])] : []),
+    (): unknown[] => [],
+  ),
+});
+
+/** An expense row as an expense type: only a row titled by a text names one; its figure as a number. */
+export const expenseTypeRowRecord = defineRecord({
+  title: custom(
+    'title',
+    (map): string | undefined => (typeof map.title === 'string' ? map.title : undefined),
+    (): string | undefined => undefined,
+  ),
+  hourly: custom(
+    'hourly',
+    (map) => (typeof map.hourly === 'number' ? map.hourly : Number(map.hourly) || 0),
+    () => 0,
+  ),
+});
+
+/**
+ * The company's lock on generating recurring expenses, as a run reads it: held unless stored as
+ * false; since when, in milliseconds, when its time is a timestamp or a number (else none, and the
+ * lock is as good as abandoned); and the run holding it (undefined unless a text).
+ */
+export const recurringExpensesLockRecord = defineRecord({
+  locked: custom(
+    'locked',
+    (map) => map.locked !== false,
+    () => false,
+  ),
+  since: custom(
+    'timestamp',
+    (map): number | undefined => {
+      const value = map.timestamp;
+      if (typeof value === 'number') return value;
+      const stamp = value as { toMillis?: unknown } | null | undefined;
+      return typeof stamp === 'object' && stamp !== null && typeof stamp.toMillis === 'function'
+        ? (stamp as { toMillis(): number }).toMillis()
+        : undefined;
+    },
+    (): number | undefined => undefined,
+  ),
+  holder: custom(
+    'holder',
+    (map): string | undefined => (typeof map.holder === 'string' ? map.holder : undefined),
+    (): string | undefined => undefined,
+  ),
+});

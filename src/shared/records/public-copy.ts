@@ -28,25 +28,29 @@ export function mapsIn(value: unknown): StoredMap[] {
   return value.filter(isStoredMap);
 }
 
-const shown = (key: string): Field<string> =>
+/** A field read as `shownText` reads it, cut at `max` characters (uncut unless told). */
+export const shown = (key: string, max = Number.MAX_SAFE_INTEGER): Field<string> =>
   custom(
     key,
-    (map) => shownText(map[key], Number.MAX_SAFE_INTEGER),
+    (map) => shownText(map[key], max),
     () => '',
   );
-const whole = (key: string, blank = 0): Field<number> =>
+/** A field read as `wholeNumber` reads it. */
+export const whole = (key: string, blank = 0): Field<number> =>
   custom(
     key,
     (map) => wholeNumber(map[key], blank),
     () => blank,
   );
-const flag = (key: string): Field<boolean> =>
+/** On only when stored as true. */
+export const flag = (key: string): Field<boolean> =>
   custom(
     key,
     (map) => map[key] === true,
     () => false,
   );
-const mapList = (key: string): Field<StoredMap[]> =>
+/** The maps of a stored list, each a shallow copy; anything else left out. */
+export const mapList = (key: string): Field<StoredMap[]> =>
   custom(
     key,
     (map) => mapsIn(map[key]).map((entry) => ({ ...entry })),

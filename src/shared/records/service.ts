@@ -4,6 +4,8 @@
 
 import { readReal } from '../decimal-text';
 import { bool, custom, defineRecord, int, list, num, text, texts, type FieldsOf } from './declare';
+import { looseTexts } from './map-read';
+import { flag, shown } from './public-copy';
 import { matrixQuestionRecord } from './service-matrix';
 
 export const SERVICES = 'services_master';
@@ -86,4 +88,35 @@ export const listedServiceRecord = defineRecord({
 /** The company's industry as its services are filed under: the fallback unless a text. */
 export const filedIndustryRecord = defineRecord({
   industry: text('industry', { ...loose, fallback: FALLBACK_INDUSTRY }),
+});
+
+/**
+ * What an instant quote's estimate line copies of a catalogue service, leniently: its places in the
+ * owner's order as whole numbers, its industry and length cut to what a line holds (a number as its
+ * digits), whether it is booked online, and its categories' texts.
+ */
+export const quotedServiceRecord = defineRecord({
+  srNo: int('sr_no', loose),
+  orderToShow: int('order_to_show', loose),
+  industry: shown('industry', 200),
+  lengthOfService: shown('length_of_service', 20),
+  onlineSelfSchedule: flag('online_self_schedule'),
+  serviceCategoriesList: custom(
+    'service_categories_list',
+    (map) => looseTexts(map.service_categories_list),
+    (): string[] => [],
+  ),
+});
+
+/**
+ * What booking an estimate takes of a line's catalogue service: its length only when a text (else
+ * the line's own stays, undefined) and whether customers may book it online.
+ */
+export const bookedServiceRecord = defineRecord({
+  lengthOfService: custom(
+    'length_of_service',
+    (map): string | undefined => (typeof map.length_of_service === 'string' ? map.length_of_service : undefined),
+    (): string | undefined => undefined,
+  ),
+  onlineSelfSchedule: flag('online_self_schedule'),
 });

@@ -1,7 +1,7 @@
 // The expense types: the titles of the hourly-rate calculator's expense rows, read from the
 // owner's first calculator document, and a row added there from the expense form's sheet.
 
-import { HOURLY_RATES } from '../../../shared/records/expense';
+import { expenseTypeRowRecord, HOURLY_RATES, storedExpenseRowsRecord } from '../../../shared/records/expense';
 import { ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, getDocs, limit, query, runTransaction, type Database } from '../../backend';
 import { isStoredMap } from '../../core/map-read';
@@ -17,10 +17,10 @@ type CalculatorDocument = NonNullable<Awaited<ReturnType<typeof calculatorDocume
 /** Title → the row's `hourly`, in the order stored; rows without a title text are left out. */
 export function expenseTypesOf(calculator: CalculatorDocument | undefined): Map<string, number> {
   const types = new Map<string, number>();
-  const rows = calculator?.data().expenses_list;
-  for (const row of Array.isArray(rows) ? rows : []) {
-    if (!isStoredMap(row) || typeof row.title !== 'string') continue;
-    types.set(row.title, typeof row.hourly === 'number' ? row.hourly : Number(row.hourly) || 0);
+  for (const row of storedExpenseRowsRecord.read(calculator?.data() ?? {}).rows) {
+    if (!isStoredMap(row)) continue;
+    const { title, hourly } = expenseTypeRowRecord.read(row);
+    if (title !== undefined) types.set(title, hourly);
   }
   return types;
 }
@@ -29,8 +29,7 @@ export function expenseTypesOf(calculator: CalculatorDocument | undefined): Map<
 export async function appendExpenseType(db: Database, calculator: CalculatorDocument, title: string): Promise<void> {
   // Read and written in one transaction, so a row the calculator or another form adds meanwhile stays.
   await runTransaction(db, async (tx) => {
-    const rows: unknown = (await tx.get(calculator.ref)).data()?.expenses_list;
-    const kept: unknown[] = Array.isArray(rows) ? rows : [];
+    const kept = storedExpenseRowsRecord.read((await tx.get(calculator.ref)).data() ?? {}).rows;
     tx.update(calculator.ref, {
       expenses_list: [...kept, { hourly: 0, isEdit: true, title }],
     });

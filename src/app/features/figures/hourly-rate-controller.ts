@@ -6,8 +6,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import {
   DEFAULT_EXPENSE_TITLES,
   defaultHourlyRateDocument,
+  expenseTypeRowRecord,
   HOURLY_RATE_DOCUMENT_ID,
   HOURLY_RATES,
+  hourlyRateRecord,
+  hourlyRateRowRecord,
+  storedExpenseRowsRecord,
+  type HourlyRateRow,
 } from '../../../shared/records/expense';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, getDocs, limit, query, runTransaction, updateDoc, type Backend } from '../../backend';
@@ -25,9 +30,7 @@ import {
   loadedFigures,
   MONTHS_PER_YEAR,
   savedRateFigures,
-  storedAmountText,
   storedHourly,
-  storedReal,
   wholeNumberOf,
   type RateFigures,
   type RateRow,
@@ -67,19 +70,10 @@ export class RowData implements RateRow {
     return { title: this.title.text, hourly: storedHourly(this.amount), isEdit: this.isEdit };
   }
 
-  static fromMap(map: StoredMap, perYear: number): RowData {
-    const amount = storedAmountText(map.hourly);
-    return new RowData(
-      typeof map.title === 'string' ? map.title : '',
-      amount,
-      (wholeNumberOf(amount) ?? 0) * perYear,
-      map.isEdit === true,
-    );
+  static fromRow(row: HourlyRateRow, perYear: number): RowData {
+    return new RowData(row.title, row.amount, (wholeNumberOf(row.amount) ?? 0) * perYear, row.isEdit);
   }
 }
-
-const rowsOf = (list: unknown, perYear: number) =>
-  Array.isArray(list) ? list.filter(isStoredMap).map((map) => RowData.fromMap(map, perYear)) : [];
 
 export class HourlyRateController {
   documentId = '';
@@ -178,19 +172,19 @@ export class HourlyRateController {
     });
     try {
       const first = (await getDocs(query(this.collectionRef(userId), limit(1)))).docs[0];
-      const data = first?.data() ?? {};
-      const labor = rowsOf(data.employee_list, HOURS_PER_YEAR);
-      const expenses = rowsOf(data.expenses_list, MONTHS_PER_YEAR);
+      const stored = hourlyRateRecord.read(first?.data() ?? {});
+      const labor = stored.employeeList.map((row) => RowData.fromRow(row, HOURS_PER_YEAR));
+      const expenses = stored.expensesList.map((row) => RowData.fromRow(row, MONTHS_PER_YEAR));
       runInAction(() => {
         this.documentId = first?.id ?? '';
-        this.marginRows[0].monthlyController.setText(storedAmountText(data.margin_hourly));
+        this.marginRows[0].monthlyController.setText(stored.marginHourly);
         this.laborRows = labor;
         this.expenseRows = expenses;
         this.loadedExpenseTitles = new Set(expenses.map((row) => row.title.text));
         this.setFigures(
           loadedFigures(expenses, labor, {
-            breakEven: storedReal(data.break_even),
-            target: storedReal(data.hourly_rate),
+            breakEven: stored.breakEven,
+            target: stored.hourlyRate,
           }),
         );
       });
@@ -268,14 +262,12 @@ export class HourlyRateController {
     const figures = savedRateFigures(this, this.margin);
     const kept = new Set(this.expenseRows.map((row) => row.title.text));
     const added = await runTransaction(this.backend.db, async (tx) => {
-      const stored = (await tx.get(ref)).data()?.expenses_list;
-      const since = (Array.isArray(stored) ? stored : []).filter(
-        (row): row is StoredMap =>
-          isStoredMap(row) &&
-          typeof row.title === 'string' &&
-          !this.loadedExpenseTitles.has(row.title) &&
-          !kept.has(row.title),
-      );
+      const { rows } = storedExpenseRowsRecord.read((await tx.get(ref)).data() ?? {});
+      const since = rows.filter((row): row is StoredMap => {
+        if (!isStoredMap(row)) return false;
+        const { title } = expenseTypeRowRecord.read(row);
+        return title !== undefined && !this.loadedExpenseTitles.has(title) && !kept.has(title);
+      });
       tx.update(ref, {
         ...figures,
         employee_list: this.laborRows.map((row) => row.toMap()),
@@ -284,7 +276,7 @@ export class HourlyRateController {
       return since;
     });
     runInAction(() => {
-      for (const map of added) this.expenseRows.push(RowData.fromMap(map, MONTHS_PER_YEAR));
+      for (const map of added) this.expenseRows.push(RowData.fromRow(hourlyRateRowRecord.read(map), MONTHS_PER_YEAR));
       this.loadedExpenseTitles = new Set(this.expenseRows.map((row) => row.title.text));
     });
     await this.markSetUpProgress(userId, companyId);

@@ -6,12 +6,12 @@ import {
   expensesCalculation,
   loadedFigures,
   savedRateFigures,
-  storedAmountText,
   targetRate,
   wholeNumberOf,
   ZERO_FIGURES,
   type RateRow,
 } from './hourly-rate-math';
+import { storedAmountText } from '../../../shared/records/expense';
 
 const expenseRow = (amount: string): RateRow => ({ amount, annual: (wholeNumberOf(amount) ?? 0) * 12 });
 const laborRow = (amount: string): RateRow => ({ amount, annual: (wholeNumberOf(amount) ?? 0) * 2000 });

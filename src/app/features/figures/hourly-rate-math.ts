@@ -113,25 +113,6 @@ export function loadedFigures(
   };
 }
 
-/** A stored figure as text: a text as it is, a number or a flag as String writes it, anything else empty. */
-function storedFigureText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
-/** A stored figure's text up to its first full stop ("15.0" → "15", "12.5" → "12"); 0 shows as empty. */
-export function storedAmountText(value: unknown): string {
-  if (value === 0 || value === undefined || value === null) return '';
-  return storedFigureText(value).split('.')[0];
-}
-
-/** A stored number read through its text form; anything unreadable is 0. */
-export function storedReal(value: unknown): number {
-  const n = Number.parseFloat(storedFigureText(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A row's amount as stored: the typed real, or the integer 0 for an empty field. */
 export function storedHourly(amount: string): number {
   return realOf(amount) ?? 0;

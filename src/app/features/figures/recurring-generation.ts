@@ -9,9 +9,9 @@
 //   transaction with its month's total only when no such document exists, so a run that repeats
 //   a stopped run's work (or outlives its lock) adds neither the expense nor its total twice.
 
-import { RECURRING_EXPENSES_LOCK } from '../../../shared/records/expense';
+import { RECURRING_EXPENSES_LOCK, recurringExpensesLockRecord } from '../../../shared/records/expense';
 import { companyCollectionPath, ownerCollectionPath, type WorkspaceIds } from '../../../shared/workspace-paths';
-import { doc, runTransaction, serverTimestamp, Timestamp, type Database, type DocumentReference } from '../../backend';
+import { doc, runTransaction, serverTimestamp, type Database, type DocumentReference } from '../../backend';
 import { requireDateText, startOfDay } from './expense-dates';
 import { storedDateText } from '../../../shared/stored-date';
 import { ExpenseMonth } from './expense-month-totals';
@@ -82,19 +82,15 @@ function lockRef(context: GenerationContext): DocumentReference {
   );
 }
 
-function millisOf(value: unknown): number | undefined {
-  if (value instanceof Timestamp) return value.toMillis();
-  return typeof value === 'number' ? value : undefined;
-}
-
 /** Takes the lock when it is free (or abandoned); answers whether this run holds it. */
 export async function takeLock(context: GenerationContext): Promise<boolean> {
   const ref = lockRef(context);
   return runTransaction(context.db, async (tx) => {
-    const lock = (await tx.get(ref)).data();
-    if (lock && lock.locked !== false) {
+    const stored = (await tx.get(ref)).data();
+    const lock = stored && recurringExpensesLockRecord.read(stored);
+    if (lock && lock.locked) {
       // A held lock without a time of its own is as good as abandoned.
-      const since = millisOf(lock.timestamp);
+      const since = lock.since;
       if (since !== undefined && Date.now() - since < LOCK_EXPIRY_MS) return false;
     }
     tx.set(ref, { locked: true, timestamp: serverTimestamp(), holder: context.holder }, { merge: true });
@@ -106,8 +102,8 @@ export async function takeLock(context: GenerationContext): Promise<boolean> {
 export async function releaseLock(context: GenerationContext): Promise<void> {
   const ref = lockRef(context);
   await runTransaction(context.db, async (tx) => {
-    const lock = (await tx.get(ref)).data();
-    if (lock && lock.holder !== context.holder) return;
+    const stored = (await tx.get(ref)).data();
+    if (stored && recurringExpensesLockRecord.read(stored).holder !== context.holder) return;
     tx.set(ref, { locked: false, timestamp: serverTimestamp(), holder: '' }, { merge: true });
   });
 }

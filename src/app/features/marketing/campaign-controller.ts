@@ -4,10 +4,18 @@
 // the screens show them.
 
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import { CAMPAIGNS, CAMPAIGN_FAILED, CAMPAIGN_SCHEDULED } from '../../../shared/records/campaign';
+import {
+  CAMPAIGNS,
+  CAMPAIGN_FAILED,
+  CAMPAIGN_SCHEDULED,
+  EARLIEST_CAMPAIGN_TIME,
+  earliestCampaignTimeRecord,
+} from '../../../shared/records/campaign';
 import { companyCollectionPath, ownerPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { CONTACT_LISTS } from '../../../shared/records/contact-list';
+import { ContactListChoices } from './contact-list-choices';
 import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
@@ -21,7 +29,6 @@ export const CAMPAIGN_ANALYTICS = 'getCampaignAnalytics';
 const SEND_TIMEOUT_MS = 10_000;
 const ANALYTICS_TIMEOUT_MS = 60_000;
 const ANALYTICS_DELAY_MS = 2_000;
-export const EARLIEST_CAMPAIGN_TIME = 'earliest_scheduled_campaign_time';
 export const NO_ANSWER = 'The schedule could not be confirmed: the server did not answer.';
 
 /** How a save ended: stored, or stored as "Failed" because the back end refused the schedule. */
@@ -205,8 +212,14 @@ export class MarketingCampaignController {
 
   async updateUserEarliestEmailTimestamp(sendAt: number): Promise<void> {
     const ref = doc(this.backend.db, ownerPath(workspaceIds().userId));
-    const next = nextEarliestCampaignTime((await getDoc(ref)).data()?.[EARLIEST_CAMPAIGN_TIME], sendAt);
+    const stored = earliestCampaignTimeRecord.read((await getDoc(ref)).data() ?? {});
+    const next = nextEarliestCampaignTime(stored.time, sendAt);
     if (next !== null) await updateDoc(ref, { [EARLIEST_CAMPAIGN_TIME]: next });
+  }
+
+  /** The contact lists the wizard's audience step offers, a page at a time; `failed` hears a failed read. */
+  contactListChoices(failed: () => void): ContactListChoices {
+    return new ContactListChoices(this.backend.db, companyCollectionPath(workspaceIds(), CONTACT_LISTS), failed);
   }
 
   /** Deletes the campaign; the pages drop it before the delete resolves. A failure reaches the caller. */

@@ -1,3 +1,4 @@
+import { earliestCampaignTimeRecord } from '../../../shared/records/campaign';
 import { describe, expect, it } from 'vitest';
 import {
   acceptedSendTime,
@@ -119,6 +120,15 @@ describe('the earliest-time marker', () => {
     [5000, 5000, 5000],
   ])('stored %s, saved %s: %s', (before, sendAt, after) => {
     expect(nextEarliestCampaignTime(before, sendAt)).toBe(after);
+  });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['an earlier time', { earliest_scheduled_campaign_time: 1000 }, null],
+    ['none', {}, 5000],
+    ['a time stored as text', { earliest_scheduled_campaign_time: '1000' }, 5000],
+    ['a time of another type', { earliest_scheduled_campaign_time: { at: 1000 } }, 5000],
+  ])('read from a person’s document holding %s', (_name, stored, after) => {
+    expect(nextEarliestCampaignTime(earliestCampaignTimeRecord.read(stored).time, 5000)).toBe(after);
   });
 });
 

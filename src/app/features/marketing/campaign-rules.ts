@@ -22,8 +22,8 @@ export function sortCampaigns<T extends Listed>(all: readonly T[]): { all: T[]; 
  * null when it stays: a stored time that is set (neither 0 nor -1) and earlier stays; anything
  * else, a missing one included, takes `sendAt`, 0 of a draft too.
  */
-export function nextEarliestCampaignTime(stored: unknown, sendAt: number): number | null {
-  if (typeof stored === 'number' && stored !== 0 && stored !== -1 && stored < sendAt) return null;
+export function nextEarliestCampaignTime(stored: number | undefined, sendAt: number): number | null {
+  if (stored !== undefined && stored !== 0 && stored !== -1 && stored < sendAt) return null;
   return sendAt;
 }
 

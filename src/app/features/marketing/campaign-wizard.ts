@@ -6,6 +6,7 @@ import { makeAutoObservable } from 'mobx';
 import { TRIGGER_CONTACT_LIST } from '../../../shared/records/campaign';
 import { acceptedSendTime } from './campaign-rules';
 import type { MarketingCampaignController } from './campaign-controller';
+import type { ContactListChoice } from './contact-list-choices';
 import type { MarketingCampaignModel } from './model/marketing-campaign-model';
 
 export type StepState = 'neutral' | 'complete' | 'error';
@@ -15,12 +16,6 @@ export interface GatewayChoice {
   docId: string;
   name: string;
   provider: string;
-}
-
-/** A contact list as the audience step lists it; "Pelvane Contacts" has the empty id. */
-export interface ContactListChoice {
-  docId: string;
-  name: string;
 }
 
 export const STEPS = [

@@ -4,7 +4,7 @@
 // writes; a long list read a page at a time and searched whole; list deletion; a failed load.
 
 import { when } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove } from '../../core/root';
@@ -17,7 +17,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
-import { ContactListController, LISTS_LOAD_FAILED } from './contact-list-controller';
+import { ContactListController, LISTS_LOAD_FAILED, SEARCH_FAILED } from './contact-list-controller';
 import { LISTS_PAGE, MEMBERS_PAGE } from './contact-list-pages';
 
 const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
@@ -176,7 +176,7 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     expect((await getDoc(doc(lists(person), made.docId))).exists()).toBe(false);
   });
 
-  it('reads a long list a page at a time, each row only what it draws, and searches it whole', async () => {
+  it('reads a long list a page at a time, each row only what it draws, and searches it on the back end', async () => {
     const person = await world();
     const total = MEMBERS_PAGE * 2 + 5;
     const batch = writeBatch(person.backend.db);
@@ -206,14 +206,30 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     controller.moreMembers();
     await when(() => shown().length === MEMBERS_PAGE * 2);
 
+    // The one found is past the pages read, which stay as they were.
     controller.search(`no ${total - 1}`);
     await when(() => controller.searchResults.length === 1);
-    expect(shown()).toHaveLength(total);
+    expect(shown()).toHaveLength(MEMBERS_PAGE * 2);
     expect(controller.searchResults[0].docId).toBe(`x${String(total - 1).padStart(3, '0')}`);
+
+    // A search every member matches (by phone) is answered a page at a time too.
+    controller.search('5 5');
+    await when(() => controller.searchResults.length === MEMBERS_PAGE);
+    expect(controller.hasMoreMembers).toBe(true);
+    controller.moreMembers();
+    await when(() => controller.searchResults.length === MEMBERS_PAGE * 2);
+    controller.moreMembers();
+    await when(() => controller.searchResults.length === total && !controller.hasMoreMembers);
+
+    // Blanks only find everyone: the list's own pages, as read.
+    controller.search('  ');
+    expect(controller.searchResults).toHaveLength(MEMBERS_PAGE * 2);
+    controller.clearSearch();
+    expect(controller.searchResults).toEqual([]);
     stop();
   });
 
-  it('reads the lists a page at a time, and every page while a chooser offers them all', async () => {
+  it('reads the lists a page at a time, the next only when a chooser or the screen asks', async () => {
     const person = await world();
     const batch = writeBatch(person.backend.db);
     for (let i = 0; i < LISTS_PAGE + 5; i++)
@@ -226,9 +242,38 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
       'Pelvane Contacts',
       ...Array.from({ length: LISTS_PAGE }, (_, i) => `L${LISTS_PAGE + 4 - i}`),
     ]);
-    const stop = controller.readEveryList();
+    expect(controller.hasMoreLists).toBe(true);
+    controller.moreLists();
     await when(() => !controller.hasMoreLists && shown().length === LISTS_PAGE + 8);
     expect(shown().slice(-3)).toEqual(['L0', 'New', 'Old']);
+  });
+
+  it('finds by search the members added and edited here, as stored with their tokens, and tells a search that fails', async () => {
+    const person = await world();
+    const controller = await open(person);
+    await controller.getContactLists();
+    controller.selectList(controller.contactLists.find((l) => l.docId === 'old')!);
+    const told: string[] = [];
+    const stop = controller.followSelectedList((message) => told.push(message.text));
+    await controller.addCustomerModel(
+      new CustomerModel({ firstName: 'Cy', lastName: 'Ruiz', phoneNumber: '(512) 555' }),
+    );
+    controller.search('512 5');
+    await when(() => controller.searchResults.length === 1);
+    const added = controller.searchResults[0];
+    expect(added.firstName).toBe('Cy');
+    // Found again from what is stored, not from what was done here.
+    const stored = (await getDoc(doc(lists(person), 'old', 'contacts', added.docId))).data();
+    expect(stored?.customer_search).toEqual(expect.arrayContaining(['512', 'cyr', 'rui']));
+    added.lastName = 'Stone';
+    await controller.updateCustomerModel(added);
+    controller.search('y sto');
+    await when(() => controller.searchResults.length === 1);
+    expect(told).toEqual([]);
+
+    await person.backend.auth.signOut();
+    controller.search('ruiz');
+    await vi.waitFor(() => expect(told).toContain(SEARCH_FAILED));
     stop();
   });
 

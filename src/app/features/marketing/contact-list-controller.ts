@@ -16,14 +16,16 @@ import { notice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, CustomerModel } from '../customers';
 import type { PlacePrediction } from '../maps';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, PELVANE_CONTACTS } from '../../../shared/records/contact-list';
+import { contactSearchToken } from '../../../shared/search-tokens';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { ContactListModel } from './model/contact-list-model';
-import { ContactListPages, memberOf } from './contact-list-pages';
+import { ContactListPages, MEMBERS_PAGE, memberOf } from './contact-list-pages';
 import { searchMembers } from './contact-search';
 
 export const LISTS_LOAD_FAILED = 'The contact lists could not be loaded. Please try again.';
 export const LIST_FOLLOW_FAILED = 'The members of this list could not be loaded. Open the list again to see them.';
 export const MEMBER_READ_FAILED = 'The contact could not be opened. Please try again.';
+export const SEARCH_FAILED = 'The search could not be run. Please try again.';
 
 export interface ContactListControllerOptions {
   backend?: Backend;
@@ -35,8 +37,6 @@ export class ContactListController {
   selectedContact: CustomerModel = CustomerModel.empty();
   /** The text searched in the open list; empty: no search. */
   searchText = '';
-  /** Choosers open that offer every list (the CSV upload's): while any is, every page is read. */
-  private everyListWanted = 0;
   readonly searchController = new TextController();
   readonly listNameController = new TextController();
   placesSearchResult: PlacePrediction[] = [];
@@ -50,15 +50,14 @@ export class ContactListController {
   /** "Pelvane Contacts", made at each load once the customers are read. */
   private everyone: ContactListModel | null = null;
   private readonly stopReading: () => void;
+  /** Tells the open list's screen of a failure it did not start (a search page that fails). */
+  private tell: (message: Notice) => void = () => undefined;
 
   constructor(options: ContactListControllerOptions = {}) {
     this.backendGiven = options.backend;
     this.now = options.now ?? Date.now;
     this.customerController = obtain(CustomerController);
-    makeAutoObservable<
-      this,
-      'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopReading' | 'everyListWanted'
-    >(
+    makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController' | 'pages' | 'stopReading' | 'tell'>(
       this,
       {
         backendGiven: false,
@@ -68,37 +67,29 @@ export class ContactListController {
         listNameController: false,
         pages: false,
         stopReading: false,
-        everyListWanted: true,
+        tell: false,
       },
       { autoBind: true },
     );
-    // A search looks through every member: while one is in force the pages not read yet are read.
+    // The back end answers the members holding a piece of the typed text; those the whole text
+    // does not find are left out, so pages are asked for until a screen's worth is found.
     const searching = autorun(() => {
-      if (this.searchText !== '' && this.pages.hasMoreMembers && !this.pages.loadingMembers) this.pages.moreMembers();
-    });
-    const choosing = autorun(() => {
-      if (this.everyListWanted > 0 && this.pages.hasMoreLists) this.pages.moreLists();
+      if (
+        this.pages.searching &&
+        this.pages.hasMoreFound &&
+        !this.pages.loadingFound &&
+        this.searchResults.length < MEMBERS_PAGE
+      )
+        this.pages.moreFound();
     });
     this.stopReading = () => {
       searching();
-      choosing();
     };
   }
 
   onClose(): void {
     this.stopReading();
     this.pages.close();
-  }
-
-  /** Reads every page of lists while the chooser that offers them is open; answers the way to stop. */
-  readEveryList(): () => void {
-    this.everyListWanted++;
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      runInAction(() => this.everyListWanted--);
-    };
   }
 
   /** Every list shown: "Pelvane Contacts" first, then the stored ones loaded, newest edited first. */
@@ -131,16 +122,24 @@ export class ContactListController {
   }
 
   get hasMoreMembers(): boolean {
-    return this.pages.hasMoreMembers;
+    return this.pages.searching ? this.pages.hasMoreFound : this.pages.hasMoreMembers;
   }
 
+  /** The next page of the open list's members, or of its search's while one asks the back end. */
   moreMembers(): void {
-    this.pages.moreMembers();
+    if (this.pages.searching) this.pages.moreFound();
+    else this.pages.moreMembers();
   }
 
-  /** The open list's search results, as far as its members are read. */
+  /**
+   * The open list's search results as far as they are read: a stored list's from the back end's
+   * answer (a text of blanks finds every member, as its pages are read); every customer's from the
+   * customers loaded.
+   */
   get searchResults(): CustomerModel[] {
-    return searchMembers(this.membersOf(this.selectedContactList), this.searchText);
+    const list = this.selectedContactList;
+    if (this.pages.searching) return this.pages.foundRows(list.docId, this.searchText);
+    return searchMembers(this.membersOf(list), this.searchText);
   }
 
   private get backend(): Backend {
@@ -175,6 +174,7 @@ export class ContactListController {
    */
   followSelectedList(tell: (message: Notice) => void): () => void {
     const list = this.selectedContactList;
+    this.tell = tell;
     if (list.isPelvaneContacts || list.docId === '') return () => undefined;
     return this.pages.follow(this.backend.db, this.membersPath(list.docId), list.docId, () =>
       tell(notice.error(LIST_FOLLOW_FAILED)),
@@ -310,14 +310,24 @@ export class ContactListController {
     addresses.forEach((address, i) => (address.isPrimaryAddress = i === index));
   }
 
-  /** Runs the one-list screen's search over the selected list's members. */
+  /** Runs the one-list screen's search: a stored list's members are asked of the back end. */
   search(text: string): void {
     this.searchText = text;
+    const list = this.selectedContactList;
+    const token = contactSearchToken(text);
+    if (token === undefined || list.isPelvaneContacts || list.docId === '') {
+      this.pages.stopSearch();
+      return;
+    }
+    this.pages.search(this.backend.db, this.membersPath(list.docId), token, () =>
+      this.tell(notice.error(SEARCH_FAILED)),
+    );
   }
 
   clearSearch(): void {
     this.searchController.clear();
     this.searchText = '';
+    this.pages.stopSearch();
   }
 
   setPlacesSearchResult(predictions: PlacePrediction[]): void {

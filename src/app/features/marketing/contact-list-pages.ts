@@ -5,11 +5,13 @@
 // edited here show last, in the order it was done, until the lists are loaded again.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import { collection, query, select, type Database } from '../../backend';
+import { collection, query, select, where, type Database } from '../../backend';
 import { TallyListener } from '../../core/tally-listener';
 import { notice, unattendedFailures } from '../../kit/overlays/operation';
 import { LivePages } from '../../kit/data/live-pages';
 import { countAt } from '../../../shared/records/tallies';
+import { memberMatches } from '../../../shared/records/contact-list';
+import { CUSTOMER_SEARCH } from '../../../shared/search-tokens';
 import type { WorkspaceIds } from '../../../shared/workspace-paths';
 import { CustomerModel } from '../customers';
 import { ContactListModel } from './model/contact-list-model';
@@ -18,10 +20,27 @@ import { ContactListModel } from './model/contact-list-model';
 export const LISTS_PAGE = 30;
 /** Members per page: about two screens of rows. */
 export const MEMBERS_PAGE = 40;
+/** What a member's row draws and its search reads. */
+const MEMBER_ROW = ['doc_id', 'first_name', ' first_name', 'last_name', 'email', 'phone_number'] as const;
 
 // A member written without its id (by an older import) is named by its document.
 export const memberOf = (id: string, map: Record<string, unknown>) =>
   CustomerModel.fromMap({ ...map, doc_id: map.doc_id ?? id });
+
+/**
+ * The company's lists a page at a time, newest edited first, each row what a card or a chooser
+ * draws; `failed` hears the first failure.
+ */
+export function contactListsPages(db: Database, listsPath: string, failed?: () => void): LivePages<ContactListModel> {
+  return new LivePages<ContactListModel>({
+    base: query(collection(db, listsPath), select('doc_id', 'name', 'created_at', 'updated_at')),
+    order: { field: 'updated_at', direction: 'desc' },
+    pageSize: LISTS_PAGE,
+    read: (id, data) => ContactListModel.fromMap({ ...data, doc_id: data.doc_id ?? id }),
+    name: 'contact lists',
+    onFailed: failed,
+  });
+}
 
 /** `rows` with those done here taken out and put last in their order, each as last read. */
 function doneHereLast<T extends { docId: string }>(rows: readonly T[], doneHere: readonly T[]): T[] {
@@ -40,13 +59,22 @@ export class ContactListPages {
   private members: LivePages<CustomerModel> | undefined = undefined;
   /** The list whose members are listened to. */
   private membersOf = '';
+  /** The followed list's members holding the searched token, and the token. */
+  private found: LivePages<CustomerModel> | undefined = undefined;
+  private foundBy = '';
   private madeHere: ContactListModel[] = [];
   private doneHere = new Map<string, CustomerModel[]>();
 
   constructor() {
-    makeAutoObservable<this, 'lists' | 'members' | 'madeHere' | 'doneHere'>(
+    makeAutoObservable<this, 'lists' | 'members' | 'found' | 'madeHere' | 'doneHere'>(
       this,
-      { lists: observableRef, members: observableRef, madeHere: observableRef, doneHere: observableRef },
+      {
+        lists: observableRef,
+        members: observableRef,
+        found: observableRef,
+        madeHere: observableRef,
+        doneHere: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -57,13 +85,7 @@ export class ContactListPages {
     this.madeHere = [];
     this.doneHere = new Map();
     this.counts.close();
-    const lists = new LivePages<ContactListModel>({
-      base: query(collection(db, listsPath), select('doc_id', 'name', 'created_at', 'updated_at')),
-      order: { field: 'updated_at', direction: 'desc' },
-      pageSize: LISTS_PAGE,
-      read: (id, data) => ContactListModel.fromMap({ ...data, doc_id: data.doc_id ?? id }),
-      name: 'contact lists',
-    });
+    const lists = contactListsPages(db, listsPath);
     this.lists = lists;
     lists.start();
     this.counts.listen(db, workspace);
@@ -112,10 +134,7 @@ export class ContactListPages {
   follow(db: Database, membersPath: string, listId: string, failed: () => void): () => void {
     this.members?.stop();
     const members = new LivePages<CustomerModel>({
-      base: query(
-        collection(db, membersPath),
-        select('doc_id', 'first_name', ' first_name', 'last_name', 'email', 'phone_number'),
-      ),
+      base: query(collection(db, membersPath), select(...MEMBER_ROW)),
       order: { field: 'doc_id', direction: 'asc' },
       pageSize: MEMBERS_PAGE,
       read: memberOf,
@@ -130,8 +149,57 @@ export class ContactListPages {
       if (this.members === members) {
         this.members = undefined;
         this.membersOf = '';
+        this.stopSearch();
       }
     };
+  }
+
+  /**
+   * Listens to the followed list's members holding `token` (a typed search's), a page at a time by
+   * id; the same token goes on listening. `failed` hears the first failure.
+   */
+  search(db: Database, membersPath: string, token: string, failed: () => void): void {
+    if (this.found && this.foundBy === token) return;
+    this.found?.stop();
+    const found = new LivePages<CustomerModel>({
+      base: query(collection(db, membersPath), where(CUSTOMER_SEARCH, 'array-contains', token), select(...MEMBER_ROW)),
+      order: { field: 'doc_id', direction: 'asc' },
+      pageSize: MEMBERS_PAGE,
+      read: memberOf,
+      name: 'search results',
+      onFailed: failed,
+    });
+    this.found = found;
+    this.foundBy = token;
+    found.start();
+  }
+
+  stopSearch(): void {
+    this.found?.stop();
+    this.found = undefined;
+    this.foundBy = '';
+  }
+
+  /** The searched members of the followed list the whole text finds, those added or edited here last. */
+  foundRows(listId: string, typed: string): CustomerModel[] {
+    const rows = this.membersOf === listId ? (this.found?.rows ?? []) : [];
+    return doneHereLast(rows, this.doneHere.get(listId) ?? []).filter((m) => memberMatches(m, typed));
+  }
+
+  get searching(): boolean {
+    return this.found !== undefined;
+  }
+
+  get hasMoreFound(): boolean {
+    return this.found?.hasMore ?? false;
+  }
+
+  get loadingFound(): boolean {
+    return this.found ? !this.found.loaded || this.found.loadingMore : false;
+  }
+
+  moreFound(): void {
+    this.found?.more();
   }
 
   /** The loaded members of the followed list by id, those added or edited here last. */
@@ -169,6 +237,7 @@ export class ContactListPages {
   close(): void {
     this.lists?.stop();
     this.members?.stop();
+    this.found?.stop();
     this.counts.close();
   }
 }

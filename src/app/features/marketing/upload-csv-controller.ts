@@ -82,9 +82,9 @@ export class UploadCSVController {
     );
   }
 
-  /** Has the chooser offer every list, not only the pages read; answers the way to stop. */
-  offerEveryList(): () => void {
-    return this.lists.readEveryList();
+  /** The chooser's next page of lists, asked for as the person scrolls near its end. */
+  moreLists(): void {
+    this.lists.moreLists();
   }
 
   /** The names the list chooser offers, in the lists' order. */

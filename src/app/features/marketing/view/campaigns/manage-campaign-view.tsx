@@ -21,15 +21,8 @@ import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { CustomerController } from '../../../customers';
-import {
-  CampaignWizard,
-  FORM_ERRORS,
-  STEPS,
-  SUBMIT_ERRORS,
-  type ContactListChoice,
-  type StepState,
-} from '../../campaign-wizard';
-import { loadContactListChoices } from '../../contact-list-choices';
+import { CampaignWizard, FORM_ERRORS, STEPS, SUBMIT_ERRORS, type StepState } from '../../campaign-wizard';
+import { LISTS_LOAD_FAILED } from '../../contact-list-controller';
 import { CampaignHtmlEditor } from './campaign-html-editor';
 import { CampaignSmsBody } from './campaign-sms-body';
 import { campaignController, gatewayController } from './campaign-controllers';
@@ -80,7 +73,12 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
       : { title: new TextController(), description: new TextController(), subject: new TextController() };
   });
   const [wizard, setWizard] = useState<CampaignWizard | null>(null);
-  const [lists, setLists] = useState<ContactListChoice[]>([]);
+  const [lists] = useState(() => controller.contactListChoices(() => ShowSnackBar.error(LISTS_LOAD_FAILED)));
+
+  useEffect(() => {
+    lists.start(isEdit ? (controller.currentCampaign.eventArgs[0] ?? '') : '');
+    return () => lists.stop();
+  }, [lists, controller, isEdit]);
 
   useEffect(() => {
     let live = true;
@@ -90,12 +88,6 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
       } catch (error) {
         log.warn('The tags could not be loaded for the wizard', { error: errorText(error) });
       }
-      loadContactListChoices()
-        .then((read) => live && setLists(read))
-        .catch((error: unknown) => {
-          log.warn('The contact lists could not be loaded for the wizard', { error: errorText(error) });
-          ShowSnackBar.error('The contact lists could not be loaded. Please try again.');
-        });
       if (live) setWizard(new CampaignWizard(controller, isEdit, gateways.gatewayList));
     })();
     return () => {
@@ -147,7 +139,7 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
   const steps = [
     <TypeStep key="type" wizard={wizard} gateways={gateways.gatewayList} />,
     <InfoStep key="info" wizard={wizard} title={fields.title} description={fields.description} />,
-    <AudienceStep key="audience" wizard={wizard} lists={lists} />,
+    <AudienceStep key="audience" wizard={wizard} lists={lists.lists} onMoreLists={lists.more} />,
     <ContentStep
       key="content"
       wizard={wizard}

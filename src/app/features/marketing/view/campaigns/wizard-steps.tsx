@@ -15,7 +15,8 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TagsSectionWidget } from '../../../customers';
 import { failedBanner, TOO_FAR_AHEAD } from '../../campaign-rules';
-import type { CampaignWizard, ContactListChoice, GatewayChoice } from '../../campaign-wizard';
+import type { CampaignWizard, GatewayChoice } from '../../campaign-wizard';
+import type { ContactListChoice } from '../../contact-list-choices';
 import { MissingGatewayWidget } from './missing-gateway-widget';
 import { openGatewaysOverWizard } from './campaign-links';
 import { pickSendTime } from './send-time-picker';
@@ -105,9 +106,12 @@ export const InfoStep = observer(function InfoStep({
 export const AudienceStep = observer(function AudienceStep({
   wizard,
   lists,
+  onMoreLists,
 }: {
   wizard: CampaignWizard;
   lists: readonly ContactListChoice[];
+  /** Asks for the next page of lists as the chooser is scrolled near its end. */
+  onMoreLists?: () => void;
 }) {
   const handlePick = async () => {
     const chosen = await pickSendTime();
@@ -140,6 +144,7 @@ export const AudienceStep = observer(function AudienceStep({
             buttonWidth={220}
             selectedValue={wizard.contactListName(lists)}
             onChanged={(label) => wizard.chooseContactList(label, lists)}
+            onScrolledNearEnd={onMoreLists}
             validator={required('Event Trigger')}
           />
         </>

@@ -34,6 +34,7 @@ export const UploadCSVStep1 = observer(function UploadCSVStep1({ controller }: {
         dropdownWidth={250}
         selectedValue={controller.selectedContactListName}
         onChanged={(_, position) => controller.setSelectedContactList(position)}
+        onScrolledNearEnd={controller.moreLists}
       />
       <div style={heading}>Upload CSV File</div>
       <p style={line}>Required fields: first_name, last_name, email, phone_number</p>
@@ -112,7 +113,6 @@ const STEPS = ['Upload CSV', 'Map Fields', 'Upload Complete'];
 
 export const UploadCSVView = observer(function UploadCSVView() {
   const [controller] = useState(uploadCsvController);
-  useEffect(() => controller.offerEveryList(), [controller]);
   // A later opening starts at the first step with no file, not where this one ended.
   useEffect(
     () => () => {
