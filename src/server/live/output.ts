@@ -8,8 +8,8 @@
 // few at a time, as the socket writes the ones before, taking turns with the other big answers
 // on their way; any other message goes out at once, between them. Order is kept where the client
 // relies on it: messages of one id (a listen's first result and its changes) go in the order they
-// were sent, and a commit's answer waits for the changes that wait behind a first result, so the
-// writer's listeners have had its changes first.
+// were sent, and a commit's answer waits for the changes that wait behind a first result or are
+// still in parts, so the writer's listeners have had its changes first.
 //
 // While the session checks access again, everything is held here in order; a listen's snapshot
 // that was held goes out only if that listen is still open when the hold ends.
@@ -85,6 +85,8 @@ interface Outgoing<L> {
   listen?: L;
   /** Goes out only after the messages sent before it that wait (a listen's changes behind its first result). */
   last: boolean;
+  /** A listen's later changes: a `last` message sent after them waits until they are out whole. */
+  changes: boolean;
 }
 
 /** How a message is to be sent; see `SocketOutput.send`. */
@@ -92,6 +94,7 @@ export interface SendOptions<L> {
   lane?: number;
   listen?: L;
   last?: boolean;
+  changes?: boolean;
 }
 
 export class SocketOutput<L> {
@@ -167,6 +170,7 @@ export class SocketOutput<L> {
       lane: options.lane,
       listen: options.listen,
       last: options.last ?? false,
+      changes: options.changes ?? false,
     };
     if (this.held) this.held.push(message);
     else this.transmit(message);
@@ -266,9 +270,9 @@ export class SocketOutput<L> {
 
   /** Whether `message` must wait for one sent before it that has not gone out whole. */
   private blocked(message: Outgoing<L>): boolean {
-    // Only first results and query answers come in parts, and a commit's answer need not wait for
-    // those: only for the changes (its own among them) that wait behind one.
-    if (message.last) return this.waiting.length > 0;
+    // A commit's answer need not wait for first results and query answers in parts: only for the
+    // changes (its own among them) that wait behind one, or that are in parts themselves.
+    if (message.last) return this.waiting.length > 0 || this.streams.some((s) => s.changes);
     if (message.lane === undefined || (this.streams.length === 0 && this.waiting.length === 0)) return false;
     for (const w of this.waiting) if (w.lane === message.lane) return true;
     for (const s of this.streams) if (s.lane === message.lane) return true;

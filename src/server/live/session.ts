@@ -369,11 +369,12 @@ export class SocketSession implements HubSession {
       );
       return;
     }
-    // Only a query's first result comes in parts; a commit's snapshot is one message, sent as it is.
-    const parts = snapshot.initial && snapshot.doc === undefined;
+    // A query's snapshots come in parts when big; a document's is one message, sent as it is.
+    const parts = snapshot.doc === undefined;
     this.output.send(parts ? snapshot.frames(id, this.hub.limits.answerPartChars) : snapshot.message(id), {
       lane: id,
       listen: open,
+      changes: !snapshot.initial,
     });
   }
 

@@ -65,7 +65,7 @@ function changeJson(c: WireChange, json: DocumentJson): string {
 
 export class Snapshot {
   private body?: string;
-  /** A query listen's first snapshot cut into parts: the bodies after the id, the snapshot's own last. */
+  /** A query listen's snapshot cut into parts: the bodies after the id, the snapshot's own last. */
   private parts?: { size: number; bodies: string[] };
 
   constructor(
@@ -89,12 +89,17 @@ export class Snapshot {
   }
 
   /**
-   * The frames that carry this snapshot for one listen id: a query listen's first snapshot larger
-   * than `size` comes as parts (parts.ts), anything else as the one message. Built once for
-   * every listen that joins the same result.
+   * The frames that carry this snapshot for one listen id: a query listen's snapshot larger than
+   * `size` comes as parts (parts.ts), anything else as the one message. Built once for every
+   * listen the same snapshot goes to.
    */
   frames(id: number, size = PART_CHARS): string[] {
-    if (!this.initial || this.doc !== undefined) return [this.message(id)];
+    if (this.doc !== undefined) return [this.message(id)];
+    // A commit's changes are mostly a few: the body its listens share tells whether to cut it.
+    if (!this.initial && this.parts?.size !== size) {
+      const whole = this.message(id);
+      if (whole.length <= size) return [whole];
+    }
     if (this.parts?.size !== size) {
       const json = this.json ?? new DocumentJson();
       const lists = cutLists(
@@ -102,8 +107,10 @@ export class Snapshot {
         size,
       );
       const last = lists.pop()!;
-      const bodies = lists.map((list) => `"changes":[${list}]}`);
-      bodies.push(`"initial":true,"changes":[${last}]}`);
+      // Parts of later changes say so, since the client reads a first result's parts as they come.
+      const head = this.initial ? '' : '"initial":false,';
+      const bodies = lists.map((list) => `${head}"changes":[${list}]}`);
+      bodies.push(`"initial":${this.initial},"changes":[${last}]}`);
       this.parts = { size, bodies };
       // One part: the whole snapshot's body, as `message` would build it.
       if (bodies.length === 1) this.body ??= bodies[0];
