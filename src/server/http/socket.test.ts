@@ -715,7 +715,7 @@ describe('listens of a team member', () => {
       ctx,
       engineFor(ctx.store),
       {
-        send: (text) => void sent.push(JSON.parse(text) as ServerMessage),
+        send: (text) => void sent.push(JSON.parse(text.toString()) as ServerMessage),
         close() {},
         terminate() {},
         bufferedAmount: 0,

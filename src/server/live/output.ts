@@ -16,10 +16,16 @@
 
 import type { HubSession, SessionHub } from './sessions';
 
+/**
+ * One frame's text, or its UTF-8 bytes where the same frame goes to several sockets: converted
+ * once, rather than by each socket it goes to. Either is sent as a text frame.
+ */
+export type FrameText = string | Buffer;
+
 /** The part of a WebSocket a session needs. */
 export interface SessionSocket {
   /** `written` is called once the message has left for the peer, or failed to. */
-  send(data: string, written?: () => void): void;
+  send(data: FrameText, written?: () => void): void;
   close(code?: number, reason?: string): void;
   /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
   terminate(): void;
@@ -74,7 +80,7 @@ export function flushCorked(): void {
 
 /** A message on its way out: its frames (a big answer's parts, then the answer) and what it must wait for. */
 interface Outgoing<L> {
-  frames: readonly string[];
+  frames: readonly FrameText[];
   /** The next frame to hand over. */
   next: number;
   /** Characters of the frames not handed over yet. */
@@ -153,14 +159,15 @@ export class SocketOutput<L> {
    * access is checked. `lane` is the id the message answers or listens by, `listen` marks a
    * listen's snapshot, and `last` a message that must follow everything sent before it.
    */
-  send(frames: string | readonly string[], options: SendOptions<L> = {}): void {
+  send(frames: FrameText | readonly FrameText[], options: SendOptions<L> = {}): void {
     if (this.closed) return;
+    const one = typeof frames === 'string' || Buffer.isBuffer(frames);
     // Most messages are one frame with nothing ahead of them: handed over with nothing made for them.
-    if (typeof frames === 'string' && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
+    if (one && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
       if (this.admits(frames.length, frames)) this.handOver(frames);
       return;
     }
-    const list = typeof frames === 'string' ? [frames] : frames;
+    const list = one ? [frames] : frames;
     let left = 0;
     for (const frame of list) left += frame.length;
     const message: Outgoing<L> = {
@@ -177,7 +184,7 @@ export class SocketOutput<L> {
   }
 
   /** Hands `text` to the socket now, past any hold, cork, bound or queue. */
-  write(text: string): void {
+  write(text: FrameText): void {
     this.unwritten += text.length;
     this.sizes.push(text.length);
     this.socket.send(text, this.written);
@@ -248,7 +255,7 @@ export class SocketOutput<L> {
    * Whether a message of `left` characters in `frames` may go out; a reader that fell behind is
    * cut off instead.
    */
-  private admits(left: number, frames: string | readonly string[]): boolean {
+  private admits(left: number, frames: FrameText | readonly FrameText[]): boolean {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     const buffered = this.bufferedAmount;
     if (buffered <= bound) this.largeInFlight = 0;
@@ -261,7 +268,7 @@ export class SocketOutput<L> {
     // Counted up to one largest answer, so a reader that has stopped is still cut off.
     if (left > bound / 2) {
       let bytes = 0;
-      if (typeof frames === 'string') bytes = Buffer.byteLength(frames);
+      if (typeof frames === 'string' || Buffer.isBuffer(frames)) bytes = Buffer.byteLength(frames);
       else for (const frame of frames) bytes += Buffer.byteLength(frame);
       this.largeInFlight = Math.min(this.largeInFlight + bytes, this.hub.limits.maxAnswerBytes);
     }
@@ -341,7 +348,7 @@ export class SocketOutput<L> {
   }
 
   /** Puts one frame on the socket, corked with the rest of the turn. */
-  private handOver(text: string): void {
+  private handOver(text: FrameText): void {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     if (this.socket.cork && this.socket.uncork) {
       if (!this.corked) {

@@ -370,8 +370,8 @@ export class SocketSession implements HubSession {
       return;
     }
     // A query's snapshots come in parts when big; a document's is one message, sent as it is.
-    const parts = snapshot.doc === undefined;
-    this.output.send(parts ? snapshot.frames(id, this.hub.limits.answerPartChars) : snapshot.message(id), {
+    const frames = snapshot.outgoing(id, snapshot.doc === undefined ? this.hub.limits.answerPartChars : undefined);
+    this.output.send(frames.length === 1 ? frames[0] : frames, {
       lane: id,
       listen: open,
       changes: !snapshot.initial,

@@ -5,6 +5,7 @@
 
 import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
+import type { FrameText } from './output';
 import { cutLists, PART_CHARS } from './parts';
 
 /** The JSON of the documents one commit sends, each built on first use; dropped with the commit's snapshots. */
@@ -65,6 +66,9 @@ function changeJson(c: WireChange, json: DocumentJson): string {
 
 export class Snapshot {
   private body?: string;
+  /** The frames first sent, and for which listen id. */
+  private sentId?: number;
+  private sentFrames?: readonly FrameText[];
   /** A query listen's snapshot cut into parts: the bodies after the id, the snapshot's own last. */
   private parts?: { size: number; bodies: string[] };
 
@@ -120,6 +124,27 @@ export class Snapshot {
     const frames = bodies.map((body) => `{"t":"part","id":${id},${body}`);
     frames[frames.length - 1] = `{"t":"snapshot","id":${id},${bodies[bodies.length - 1]}`;
     return frames;
+  }
+
+  /**
+   * The frames for listen `id` as they are sent, `frames` (in parts of `size`) or the one
+   * `message` without it. The frames of the first id sent, going to a second socket, are turned
+   * into bytes, once for all the sockets they go to: many tabs of one workspace open the same
+   * lists in the same order, under the same ids. Other ids are made afresh each time, as a
+   * thousand listens of one list under a thousand ids would otherwise keep a thousand frames.
+   */
+  outgoing(id: number, size?: number): readonly FrameText[] {
+    if (this.sentId === undefined || id !== this.sentId) {
+      const frames = size === undefined ? [this.message(id)] : this.frames(id, size);
+      if (this.sentId === undefined) {
+        this.sentId = id;
+        this.sentFrames = frames;
+      }
+      return frames;
+    }
+    const sent = this.sentFrames!;
+    if (typeof sent[0] !== 'string') return sent;
+    return (this.sentFrames = sent.map((f) => Buffer.from(f)));
   }
 
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
