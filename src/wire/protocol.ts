@@ -109,15 +109,17 @@ export type ClientMessage =
 // ---- server -> client ----
 
 /**
- * A big answer (a `queried`, or a query listen's first `snapshot`) comes in parts: `part` frames
- * of the same id, each carrying the next documents (`queried`) or changes (`snapshot`) in order,
- * then the answer itself with the last of them. Other answers may go out between the parts; what
- * follows for the same id comes after the last part, and a `committed` after the changes its
- * commit made to listens whose first result is still in parts. A client assembles the parts and
- * uses the answer only once it is whole; a socket that drops mid-parts leaves nothing of it.
+ * A big answer (a `queried`, or a query listen's `snapshot`) comes in parts: `part` frames of the
+ * same id, each carrying the next documents (`queried`) or changes (`snapshot`) in order, then the
+ * answer itself with the last of them. The parts of a later snapshot (a commit's changes) carry
+ * `initial: false`; a first result's carry no `initial`. Other answers may go out between the
+ * parts; what follows for the same id comes after the last part, and a `committed` after the
+ * changes its commit made to listens whose first result or changes are still in parts. A client
+ * assembles the parts and uses the answer only once it is whole; a socket that drops mid-parts
+ * leaves nothing of it.
  */
 export type PartMessage =
-  { t: 'part'; id: number; docs: WireDocument[] } | { t: 'part'; id: number; changes: WireChange[] };
+  { t: 'part'; id: number; docs: WireDocument[] } | { t: 'part'; id: number; changes: WireChange[]; initial?: false };
 
 export type ServerMessage =
   | { t: 'authed'; uid: string }

@@ -25,10 +25,14 @@ import { STORES, startTestServerOn, storeAvailable } from '../testing/stores';
 /** Documents of about 2 KB each: the first result is a few MB, dozens of parts. */
 const COUNT = 1_500;
 const TEXT = 'x'.repeat(2_000);
+/** The most writes one commit may hold. */
+const BULK = 500;
 
 interface Frame {
   t: string;
   id?: number;
+  /** Said by snapshots, and by the parts of a later snapshot. */
+  initial?: boolean;
 }
 
 /** Sockets whose every frame from the back end is noted (type and id) before the client reads it. */
@@ -39,8 +43,12 @@ function watchedSockets() {
   const socketFactory: SocketFactory = (url) => {
     const socket = new WebSocket(url);
     socket.on('message', (data) => {
-      const head = /^\{"t":"(\w+)"(?:,"id":(\d+))?/.exec((data as Buffer).toString());
-      const frame = { t: head?.[1] ?? '?', id: head?.[2] === undefined ? undefined : Number(head[2]) };
+      const head = /^\{"t":"(\w+)"(?:,"id":(\d+))?(?:,"initial":(true|false))?/.exec((data as Buffer).toString());
+      const frame = {
+        t: head?.[1] ?? '?',
+        id: head?.[2] === undefined ? undefined : Number(head[2]),
+        initial: head?.[3] === undefined ? undefined : head[3] === 'true',
+      };
       frames.push(frame);
       onFrame?.(frame, socket);
     });
@@ -188,6 +196,49 @@ for (const kind of STORES) {
         setDoc(doc(others, idOf(8)), expectedData(8)),
         deleteDoc(doc(others, 'zz-new')),
       ]);
+      backend.close();
+    });
+
+    it("split a commit's changes to thousands of documents into parts behind the first result, the writer's answer last", async () => {
+      const { watch, backend, col } = await watchedClient();
+      const live = record(col);
+      // One commit changing as many documents as it may (a MB of changes), fired with the listen:
+      // its first result is in parts still.
+      const bulk = writeBatch(backend.db);
+      for (let i = 0; i < BULK; i++) bulk.update(doc(col, idOf(i)), { n: COUNT + i });
+      await bulk.commit();
+      const last = live.snaps[live.snaps.length - 1];
+      expect(last.docs.map((d) => d.get('n'))).toEqual(
+        Array.from({ length: COUNT }, (_, i) => (i < BULK ? COUNT + i : i)),
+      );
+      expect(live.snaps).toHaveLength(2);
+      expect(last.docChanges()).toHaveLength(BULK);
+      expect(last.docChanges().every((c) => c.type === 'modified' && c.doc.get('text') === TEXT)).toBe(true);
+
+      const [listen] = watch.frames.filter((f) => f.t === 'snapshot').map((f) => f.id);
+      const own = watch.frames.flatMap((f, at) => (f.id === listen ? [{ ...f, at }] : []));
+      const [first, changes] = own.filter((f) => f.t === 'snapshot');
+      expect([first.initial, changes.initial]).toEqual([true, false]);
+      // The first result's parts, its snapshot, then the change's parts, each told apart, and its snapshot.
+      const before = own.filter((f) => f.at < first.at);
+      const between = own.filter((f) => f.at > first.at && f.at < changes.at);
+      expect(before.every((f) => f.t === 'part' && f.initial === undefined)).toBe(true);
+      expect(between.length).toBeGreaterThan(10);
+      expect(between.every((f) => f.t === 'part' && f.initial === false)).toBe(true);
+      expect(where(watch.frames, 'committed')[0]).toBeGreaterThan(changes.at);
+
+      // A socket lost mid-parts of a change: the listener never sees half of it, and comes back whole.
+      const opened = backend.db.debugInfo().socketsOpened;
+      watch.onFrame = (frame, socket) => {
+        if (frame.t === 'part' && frame.initial === false && socket === watch.last) socket.terminate();
+      };
+      const again = writeBatch(person.backend.db);
+      for (let i = 0; i < BULK; i++) again.set(doc(collection(person.backend.db, path), idOf(i)), expectedData(i));
+      await again.commit();
+      await eventually(() => live.snaps[live.snaps.length - 1].docs.every((d, i) => d.get('n') === i));
+      expect(backend.db.debugInfo().socketsOpened).toBeGreaterThan(opened);
+      for (const snap of live.snaps) expect(snap.size).toBe(COUNT);
+      live.stop();
       backend.close();
     });
 

@@ -53,6 +53,8 @@ interface QueryTarget extends TargetBase {
   snaps: QueryDocumentSnapshot[];
   /** The parts of a first result on its way (null: none), each read as it came; used once it is whole. */
   partial: FirstResult | null;
+  /** The changes of the parts of a later snapshot on its way (null: none); used once it is whole. */
+  later: WireChange[] | null;
 }
 
 type Target = DocTarget | QueryTarget;
@@ -142,6 +144,7 @@ export class ListenerRegistry implements ListenHandler {
         docs: null,
         snaps: [],
         partial: null,
+        later: null,
       };
       this.open(target);
     }
@@ -169,8 +172,11 @@ export class ListenerRegistry implements ListenHandler {
     this.byId.clear();
     for (const target of this.targets.values()) {
       target.id = null;
-      // A first result cut off mid-parts is never shown: the listen's next first result replaces it.
-      if (target.kind === 'query') target.partial = null;
+      // A result cut off mid-parts is never shown: the listen's next first result replaces it.
+      if (target.kind === 'query') {
+        target.partial = null;
+        target.later = null;
+      }
     }
   }
 
@@ -182,7 +188,9 @@ export class ListenerRegistry implements ListenHandler {
     const target = this.byId.get(message.id);
     if (!target) return;
     if (message.t === 'part') {
-      if (target.kind === 'query' && 'changes' in message) this.addPart(target, message.changes);
+      if (target.kind !== 'query' || !('changes' in message)) return;
+      if (message.initial === false) (target.later ??= []).push(...message.changes);
+      else this.addPart(target, message.changes);
       return;
     }
     if (message.t !== 'snapshot') {
@@ -201,15 +209,20 @@ export class ListenerRegistry implements ListenHandler {
       this.firstResult(target, message.changes);
       return;
     }
-    const docs = target.docs === null ? null : applyChanges(target.docs, message.changes);
+    let changes = message.changes;
+    if (target.later) {
+      changes = target.later.concat(changes);
+      target.later = null;
+    }
+    const docs = target.docs === null ? null : applyChanges(target.docs, changes);
     if (docs === null) {
       // Changes that do not fit what we hold: listen afresh and diff the whole new result.
       this.relisten(target);
       return;
     }
     target.docs = docs;
-    target.snaps = followChanges(target.query, target.snaps, message.changes);
-    this.deliverQuery(target, message.changes);
+    target.snaps = followChanges(target.query, target.snaps, changes);
+    this.deliverQuery(target, changes);
   }
 
   /**
@@ -263,7 +276,10 @@ export class ListenerRegistry implements ListenHandler {
   }
 
   private relisten(target: Target): void {
-    if (target.kind === 'query') target.partial = null;
+    if (target.kind === 'query') {
+      target.partial = null;
+      target.later = null;
+    }
     if (target.id !== null) {
       this.byId.delete(target.id);
       this.connection.sendUnlisten(target.id);

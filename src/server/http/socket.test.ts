@@ -268,6 +268,15 @@ const signUp = () => main.signUp();
 const signIn = async (person: Person) => (await main.tokenFrom(ROUTES.signIn, person.email, person.password)).idToken;
 const connect = (person?: Person) => main.connect(person);
 
+/** The next messages, one per id, put in the order of `ids`: reads answer in the order they finish. */
+async function answersTo(client: RawClient, ids: number[]): Promise<ServerMessage[]> {
+  const got: ServerMessage[] = [];
+  for (let i = 0; i < ids.length; i++) got.push(await client.next());
+  return ids.map(
+    (id) => got.find((m) => 'id' in m && m.id === id) ?? { t: 'error', id, code: 'not-found', message: '' },
+  );
+}
+
 const errorOf = (m: ServerMessage) => ('code' in m ? { t: m.t, code: m.code } : m);
 
 describe('signing in on the socket', () => {
@@ -550,8 +559,10 @@ describe('listening over the socket', () => {
       target: { kind: 'query', query: { collection: jobs, filters: [], orderBy: [] } },
     });
     client.send({ t: 'listen', id: listens[1], target: { kind: 'doc', path: `${jobs}/j0` } });
-    expect(await client.next()).toMatchObject({ t: 'snapshot', id: listens[0], initial: true });
-    expect(await client.next()).toMatchObject({ t: 'snapshot', id: listens[1], initial: true });
+    expect(await answersTo(client, listens)).toMatchObject([
+      { t: 'snapshot', id: listens[0], initial: true },
+      { t: 'snapshot', id: listens[1], initial: true },
+    ]);
 
     // Fired back to back without waiting, as an app does.
     const commits = Array.from({ length: 20 }, (_, i) => {
@@ -704,7 +715,7 @@ describe('listens of a team member', () => {
       ctx,
       engineFor(ctx.store),
       {
-        send: (text) => void sent.push(JSON.parse(text) as ServerMessage),
+        send: (text) => void sent.push(JSON.parse(text.toString()) as ServerMessage),
         close() {},
         terminate() {},
         bufferedAmount: 0,
@@ -774,8 +785,10 @@ for (const kind of STORES) {
           id: queryId,
           target: { kind: 'query', query: { collection: `${t.company}/customers_master`, filters: [], orderBy: [] } },
         });
-        expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: docId });
-        expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: queryId });
+        expect(await answersTo(member, [docId, queryId]), name).toMatchObject([
+          { t: 'snapshot', id: docId },
+          { t: 'snapshot', id: queryId },
+        ]);
 
         expect(await owner.ask({ t: 'commit', writes: writes(t) }), name).toMatchObject({ t: 'committed' });
         const ends = [await member.next(), await member.next()];
@@ -809,8 +822,10 @@ for (const kind of STORES) {
         });
       listen(invoices, 'invoice_master');
       listen(customers, 'customers_master');
-      expect(await member.next()).toMatchObject({ t: 'snapshot', id: invoices });
-      expect(await member.next()).toMatchObject({ t: 'snapshot', id: customers });
+      expect(await answersTo(member, [invoices, customers])).toMatchObject([
+        { t: 'snapshot', id: invoices },
+        { t: 'snapshot', id: customers },
+      ]);
 
       const kept = { 'Contacts Screen': ['View Customers'] };
       expect(

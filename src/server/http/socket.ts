@@ -96,7 +96,9 @@ export async function registerSocket(
       ctx,
       engine,
       {
-        send: (data, written) => socket.send(data, written),
+        // Bytes are made once for every socket a frame goes to; they are still a text frame.
+        send: (data, written) =>
+          typeof data === 'string' ? socket.send(data, written) : socket.send(data, { binary: false }, written),
         close: (code, reason) => socket.close(code, reason),
         terminate: () => socket.terminate(),
         get bufferedAmount() {

@@ -34,7 +34,7 @@ function outputWithLog(listens: Map<number, object>) {
   const log: string[] = [];
   const socket: SessionSocket = {
     send: (text, written) => {
-      log.push(text);
+      log.push(text.toString());
       written?.();
     },
     close() {},
@@ -165,7 +165,7 @@ function pacedOutput(listens: Map<number, object> = new Map()) {
   const unwritten: (() => void)[] = [];
   const socket: SessionSocket = {
     send: (text, written) => {
-      log.push(text);
+      log.push(text.toString());
       if (written) unwritten.push(written);
     },
     close() {},

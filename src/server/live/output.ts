@@ -8,18 +8,24 @@
 // few at a time, as the socket writes the ones before, taking turns with the other big answers
 // on their way; any other message goes out at once, between them. Order is kept where the client
 // relies on it: messages of one id (a listen's first result and its changes) go in the order they
-// were sent, and a commit's answer waits for the changes that wait behind a first result, so the
-// writer's listeners have had its changes first.
+// were sent, and a commit's answer waits for the changes that wait behind a first result or are
+// still in parts, so the writer's listeners have had its changes first.
 //
 // While the session checks access again, everything is held here in order; a listen's snapshot
 // that was held goes out only if that listen is still open when the hold ends.
 
 import type { HubSession, SessionHub } from './sessions';
 
+/**
+ * One frame's text, or its UTF-8 bytes where the same frame goes to several sockets: converted
+ * once, rather than by each socket it goes to. Either is sent as a text frame.
+ */
+export type FrameText = string | Buffer;
+
 /** The part of a WebSocket a session needs. */
 export interface SessionSocket {
   /** `written` is called once the message has left for the peer, or failed to. */
-  send(data: string, written?: () => void): void;
+  send(data: FrameText, written?: () => void): void;
   close(code?: number, reason?: string): void;
   /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
   terminate(): void;
@@ -74,7 +80,7 @@ export function flushCorked(): void {
 
 /** A message on its way out: its frames (a big answer's parts, then the answer) and what it must wait for. */
 interface Outgoing<L> {
-  frames: readonly string[];
+  frames: readonly FrameText[];
   /** The next frame to hand over. */
   next: number;
   /** Characters of the frames not handed over yet. */
@@ -85,6 +91,8 @@ interface Outgoing<L> {
   listen?: L;
   /** Goes out only after the messages sent before it that wait (a listen's changes behind its first result). */
   last: boolean;
+  /** A listen's later changes: a `last` message sent after them waits until they are out whole. */
+  changes: boolean;
 }
 
 /** How a message is to be sent; see `SocketOutput.send`. */
@@ -92,6 +100,7 @@ export interface SendOptions<L> {
   lane?: number;
   listen?: L;
   last?: boolean;
+  changes?: boolean;
 }
 
 export class SocketOutput<L> {
@@ -150,14 +159,15 @@ export class SocketOutput<L> {
    * access is checked. `lane` is the id the message answers or listens by, `listen` marks a
    * listen's snapshot, and `last` a message that must follow everything sent before it.
    */
-  send(frames: string | readonly string[], options: SendOptions<L> = {}): void {
+  send(frames: FrameText | readonly FrameText[], options: SendOptions<L> = {}): void {
     if (this.closed) return;
+    const one = typeof frames === 'string' || Buffer.isBuffer(frames);
     // Most messages are one frame with nothing ahead of them: handed over with nothing made for them.
-    if (typeof frames === 'string' && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
+    if (one && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
       if (this.admits(frames.length, frames)) this.handOver(frames);
       return;
     }
-    const list = typeof frames === 'string' ? [frames] : frames;
+    const list = one ? [frames] : frames;
     let left = 0;
     for (const frame of list) left += frame.length;
     const message: Outgoing<L> = {
@@ -167,13 +177,14 @@ export class SocketOutput<L> {
       lane: options.lane,
       listen: options.listen,
       last: options.last ?? false,
+      changes: options.changes ?? false,
     };
     if (this.held) this.held.push(message);
     else this.transmit(message);
   }
 
   /** Hands `text` to the socket now, past any hold, cork, bound or queue. */
-  write(text: string): void {
+  write(text: FrameText): void {
     this.unwritten += text.length;
     this.sizes.push(text.length);
     this.socket.send(text, this.written);
@@ -244,7 +255,7 @@ export class SocketOutput<L> {
    * Whether a message of `left` characters in `frames` may go out; a reader that fell behind is
    * cut off instead.
    */
-  private admits(left: number, frames: string | readonly string[]): boolean {
+  private admits(left: number, frames: FrameText | readonly FrameText[]): boolean {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     const buffered = this.bufferedAmount;
     if (buffered <= bound) this.largeInFlight = 0;
@@ -257,7 +268,7 @@ export class SocketOutput<L> {
     // Counted up to one largest answer, so a reader that has stopped is still cut off.
     if (left > bound / 2) {
       let bytes = 0;
-      if (typeof frames === 'string') bytes = Buffer.byteLength(frames);
+      if (typeof frames === 'string' || Buffer.isBuffer(frames)) bytes = Buffer.byteLength(frames);
       else for (const frame of frames) bytes += Buffer.byteLength(frame);
       this.largeInFlight = Math.min(this.largeInFlight + bytes, this.hub.limits.maxAnswerBytes);
     }
@@ -266,9 +277,9 @@ export class SocketOutput<L> {
 
   /** Whether `message` must wait for one sent before it that has not gone out whole. */
   private blocked(message: Outgoing<L>): boolean {
-    // Only first results and query answers come in parts, and a commit's answer need not wait for
-    // those: only for the changes (its own among them) that wait behind one.
-    if (message.last) return this.waiting.length > 0;
+    // A commit's answer need not wait for first results and query answers in parts: only for the
+    // changes (its own among them) that wait behind one, or that are in parts themselves.
+    if (message.last) return this.waiting.length > 0 || this.streams.some((s) => s.changes);
     if (message.lane === undefined || (this.streams.length === 0 && this.waiting.length === 0)) return false;
     for (const w of this.waiting) if (w.lane === message.lane) return true;
     for (const s of this.streams) if (s.lane === message.lane) return true;
@@ -337,7 +348,7 @@ export class SocketOutput<L> {
   }
 
   /** Puts one frame on the socket, corked with the rest of the turn. */
-  private handOver(text: string): void {
+  private handOver(text: FrameText): void {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     if (this.socket.cork && this.socket.uncork) {
       if (!this.corked) {

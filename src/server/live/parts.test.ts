@@ -21,17 +21,27 @@ describe('answers cut into parts', () => {
     expect(cutLists(items, size)).toEqual(lists);
   });
 
-  it('carry a first snapshot and a query answer in order, the parts together equal to the whole', () => {
+  it.each([
+    ['a first snapshot', true],
+    ["a commit's changes", false],
+  ])('carry %s in parts in order, the parts together equal to the whole', (_, initial) => {
     const docs = Array.from({ length: 50 }, (_, i) => doc(i, 'y'.repeat(i * 7)));
-    const changes: WireChange[] = docs.map((d, i) => ({ type: 'added', doc: d, oldIndex: -1, newIndex: i }));
-    const snapshot = new Snapshot(true, changes);
+    const changes: WireChange[] = docs.map((d, i) =>
+      initial
+        ? { type: 'added', doc: d, oldIndex: -1, newIndex: i }
+        : { type: 'modified', doc: d, oldIndex: i, newIndex: i },
+    );
+    const snapshot = new Snapshot(initial, changes);
     const whole = JSON.parse(snapshot.message(9)) as ServerMessage;
 
     const frames = snapshot.frames(9, 1_000).map((f) => JSON.parse(f) as ServerMessage);
     expect(frames.length).toBeGreaterThan(5);
-    expect(frames.slice(0, -1).every((f) => f.t === 'part' && f.id === 9)).toBe(true);
+    // The parts of later changes say so; a first result's say nothing.
+    const parts = frames.slice(0, -1);
+    expect(parts.every((f) => f.t === 'part' && f.id === 9)).toBe(true);
+    expect(parts.every((f) => ('initial' in f ? f.initial : undefined) === (initial ? undefined : false))).toBe(true);
     const last = frames[frames.length - 1];
-    expect(last).toMatchObject({ t: 'snapshot', id: 9, initial: true });
+    expect(last).toMatchObject({ t: 'snapshot', id: 9, initial });
     const carried = frames.flatMap((f) => ('changes' in f ? f.changes : []));
     expect(carried).toEqual((whole as { changes: WireChange[] }).changes);
     // Another listen of the same result gets the same parts under its own id.
@@ -41,11 +51,14 @@ describe('answers cut into parts', () => {
         .map((f) => JSON.parse(f) as { id: number })
         .every((f) => f.id === 4),
     ).toBe(true);
-    // Small enough, or not a first result: the one message as before.
+    // Small enough: the one message as before.
     expect(snapshot.frames(9, 1_000_000)).toEqual([snapshot.message(9)]);
-    const later = new Snapshot(false, changes);
-    expect(later.frames(9, 1_000)).toEqual([later.message(9)]);
+    const few = new Snapshot(initial, changes.slice(0, 2));
+    expect(few.frames(9, 1_000)).toEqual([few.message(9)]);
+  });
 
+  it('carry a query answer in parts in order', () => {
+    const docs = Array.from({ length: 50 }, (_, i) => doc(i, 'y'.repeat(i * 7)));
     const answer = queriedFrames(
       3,
       docs.map((d) => JSON.stringify(d)),

@@ -1,5 +1,5 @@
-// One client's socket: who it is, its open listens, and its messages handled strictly one after
-// another. A commit's answer is sent only after store.commit resolved, which is after the engine
+// One client's socket: who it is, its open listens, and its messages, handled at once where
+// nothing depends on their order and one after another where it does (message-order.ts). A commit's answer is sent only after store.commit resolved, which is after the engine
 // sent that commit's snapshots; both go out on this socket in that order.
 //
 // When a commit may have changed this person's access (their grant or role document, their
@@ -22,6 +22,7 @@ import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit,
 import { checkGetAsOf, readDependsOnContent } from '../rules/content';
 import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
+import { MessageOrder } from './message-order';
 import { SocketOutput, type SessionSocket } from './output';
 import { framesLength, queriedFrames } from './parts';
 import { toWire } from './result-set';
@@ -47,7 +48,11 @@ export class SocketSession implements HubSession {
   /** The person the hub has this socket filed under. */
   private filedAs: string | null = null;
   private everSignedIn = false;
-  private tail: Promise<void> = Promise.resolve();
+  private readonly order = new MessageOrder();
+  /** Each listen still being opened, by id: its unlisten waits for it. */
+  private readonly opening = new Map<number, Promise<void>>();
+  /** Ids of listens past the caps' check and not yet open. */
+  private readonly starting = new Set<number>();
   private pending = 0;
   private pendingBytes = 0;
   private readonly listens = new Map<number, OpenListen>();
@@ -92,8 +97,36 @@ export class SocketSession implements HubSession {
       this.close();
       return;
     }
+    let parsed: ClientMessage;
+    try {
+      parsed = parseClientMessage(raw);
+    } catch (error) {
+      this.sendError(error instanceof BadMessage ? error.id : 0, error);
+      return;
+    }
+    if (parsed.t === 'ping') return this.ping();
+    const message = parsed;
     this.pendingBytes += raw.length;
-    this.enqueue(() => this.handle(raw), true);
+    const task = () => this.handle(message, raw.length);
+    switch (message.t) {
+      case 'auth':
+      case 'commit':
+        this.enqueue(task, true);
+        return;
+      case 'unlisten':
+        void this.enqueueBeside(task, this.opening.get(message.id));
+        return;
+      case 'listen': {
+        const { id } = message;
+        const opened = this.enqueueBeside(task).then(() => {
+          if (this.opening.get(id) === opened) this.opening.delete(id);
+        });
+        this.opening.set(id, opened);
+        return;
+      }
+      default:
+        void this.enqueueBeside(task);
+    }
   }
 
   /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
@@ -127,8 +160,9 @@ export class SocketSession implements HubSession {
     this.send({ t: 'push', push: message });
   }
 
+  /** Open listens, and those being opened: listens opened at once count against the caps as they start. */
   get openListens(): number {
-    return this.listens.size;
+    return this.listens.size + this.starting.size;
   }
 
   recheckAccess(): void {
@@ -159,12 +193,18 @@ export class SocketSession implements HubSession {
   }
 
   /**
-   * Runs `task` after everything queued before it. A message that finds nothing queued starts
-   * `now`, in the turn it arrived, rather than a turn later.
+   * Runs `task` after everything queued before it, and everything queued after it waits for it.
+   * A message that finds nothing queued starts `now`, in the turn it arrived, rather than a turn later.
    */
   private enqueue(task: () => Promise<void>, now = false): void {
     this.pending++;
-    this.tail = (now && this.pending === 1 ? task() : this.tail.then(task)).then(this.taskDone, this.taskFailed);
+    void this.order.alone(task, now).then(this.taskDone, this.taskFailed);
+  }
+
+  /** Runs a read beside the other reads (and after `after`); answers when it is done, never rejecting. */
+  private enqueueBeside(task: () => Promise<void>, after?: Promise<void>): Promise<void> {
+    this.pending++;
+    return this.order.beside(task, true, after).then(this.taskDone, this.taskFailed);
   }
 
   // Made once: every message's task ends through them.
@@ -200,17 +240,9 @@ export class SocketSession implements HubSession {
     return { code, message };
   }
 
-  private async handle(raw: string): Promise<void> {
+  private async handle(message: Exclude<ClientMessage, { t: 'ping' }>, size: number): Promise<void> {
     try {
       if (this.closed) return;
-      let message: ClientMessage;
-      try {
-        message = parseClientMessage(raw);
-      } catch (error) {
-        this.sendError(error instanceof BadMessage ? error.id : 0, error);
-        return;
-      }
-      if (message.t === 'ping') return this.ping();
       if (message.t === 'auth') return await this.authenticate(message.token);
 
       // Awaited only when the token is due to be checked again: most messages need no turn for it.
@@ -225,7 +257,7 @@ export class SocketSession implements HubSession {
         this.sendError(message.id, error, message.t === 'listen');
       }
     } finally {
-      this.pendingBytes -= raw.length;
+      this.pendingBytes -= size;
     }
   }
 
@@ -283,12 +315,12 @@ export class SocketSession implements HubSession {
   }
 
   private async listen(id: number, target: ListenTarget, principal: Principal): Promise<void> {
-    if (this.listens.has(id)) {
+    if (this.listens.has(id) || this.starting.has(id)) {
       this.sendError(id, new BadMessage(id, `Listen ${id} is already open on this socket.`));
       return;
     }
     const { maxListensPerSocket, maxListensPerPerson } = this.hub.limits;
-    if (this.listens.size >= maxListensPerSocket) {
+    if (this.openListens >= maxListensPerSocket) {
       throw new AppError(
         'resource-exhausted',
         `A socket may hold at most ${maxListensPerSocket} listens; stop one first.`,
@@ -300,7 +332,12 @@ export class SocketSession implements HubSession {
         `One account may hold at most ${maxListensPerPerson} listens; stop one first.`,
       );
     }
-    await this.checkTarget(target, principal);
+    this.starting.add(id);
+    try {
+      await this.checkTarget(target, principal);
+    } finally {
+      this.starting.delete(id);
+    }
     const open: OpenListen = { target, bytes: 0 };
     this.listens.set(id, open);
     const judged = target.kind === 'doc' && readDependsOnContent(target.path);
@@ -332,11 +369,12 @@ export class SocketSession implements HubSession {
       );
       return;
     }
-    // Only a query's first result comes in parts; a commit's snapshot is one message, sent as it is.
-    const parts = snapshot.initial && snapshot.doc === undefined;
-    this.output.send(parts ? snapshot.frames(id, this.hub.limits.answerPartChars) : snapshot.message(id), {
+    // A query's snapshots come in parts when big; a document's is one message, sent as it is.
+    const frames = snapshot.outgoing(id, snapshot.doc === undefined ? this.hub.limits.answerPartChars : undefined);
+    this.output.send(frames.length === 1 ? frames[0] : frames, {
       lane: id,
       listen: open,
+      changes: !snapshot.initial,
     });
   }
 

@@ -5,6 +5,7 @@
 
 import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
+import type { FrameText } from './output';
 import { cutLists, PART_CHARS } from './parts';
 
 /** The JSON of the documents one commit sends, each built on first use; dropped with the commit's snapshots. */
@@ -65,7 +66,10 @@ function changeJson(c: WireChange, json: DocumentJson): string {
 
 export class Snapshot {
   private body?: string;
-  /** A query listen's first snapshot cut into parts: the bodies after the id, the snapshot's own last. */
+  /** The frames first sent, and for which listen id. */
+  private sentId?: number;
+  private sentFrames?: readonly FrameText[];
+  /** A query listen's snapshot cut into parts: the bodies after the id, the snapshot's own last. */
   private parts?: { size: number; bodies: string[] };
 
   constructor(
@@ -89,12 +93,17 @@ export class Snapshot {
   }
 
   /**
-   * The frames that carry this snapshot for one listen id: a query listen's first snapshot larger
-   * than `size` comes as parts (parts.ts), anything else as the one message. Built once for
-   * every listen that joins the same result.
+   * The frames that carry this snapshot for one listen id: a query listen's snapshot larger than
+   * `size` comes as parts (parts.ts), anything else as the one message. Built once for every
+   * listen the same snapshot goes to.
    */
   frames(id: number, size = PART_CHARS): string[] {
-    if (!this.initial || this.doc !== undefined) return [this.message(id)];
+    if (this.doc !== undefined) return [this.message(id)];
+    // A commit's changes are mostly a few: the body its listens share tells whether to cut it.
+    if (!this.initial && this.parts?.size !== size) {
+      const whole = this.message(id);
+      if (whole.length <= size) return [whole];
+    }
     if (this.parts?.size !== size) {
       const json = this.json ?? new DocumentJson();
       const lists = cutLists(
@@ -102,8 +111,10 @@ export class Snapshot {
         size,
       );
       const last = lists.pop()!;
-      const bodies = lists.map((list) => `"changes":[${list}]}`);
-      bodies.push(`"initial":true,"changes":[${last}]}`);
+      // Parts of later changes say so, since the client reads a first result's parts as they come.
+      const head = this.initial ? '' : '"initial":false,';
+      const bodies = lists.map((list) => `${head}"changes":[${list}]}`);
+      bodies.push(`"initial":${this.initial},"changes":[${last}]}`);
       this.parts = { size, bodies };
       // One part: the whole snapshot's body, as `message` would build it.
       if (bodies.length === 1) this.body ??= bodies[0];
@@ -113,6 +124,27 @@ export class Snapshot {
     const frames = bodies.map((body) => `{"t":"part","id":${id},${body}`);
     frames[frames.length - 1] = `{"t":"snapshot","id":${id},${bodies[bodies.length - 1]}`;
     return frames;
+  }
+
+  /**
+   * The frames for listen `id` as they are sent, `frames` (in parts of `size`) or the one
+   * `message` without it. The frames of the first id sent, going to a second socket, are turned
+   * into bytes, once for all the sockets they go to: many tabs of one workspace open the same
+   * lists in the same order, under the same ids. Other ids are made afresh each time, as a
+   * thousand listens of one list under a thousand ids would otherwise keep a thousand frames.
+   */
+  outgoing(id: number, size?: number): readonly FrameText[] {
+    if (this.sentId === undefined || id !== this.sentId) {
+      const frames = size === undefined ? [this.message(id)] : this.frames(id, size);
+      if (this.sentId === undefined) {
+        this.sentId = id;
+        this.sentFrames = frames;
+      }
+      return frames;
+    }
+    const sent = this.sentFrames!;
+    if (typeof sent[0] !== 'string') return sent;
+    return (this.sentFrames = sent.map((f) => Buffer.from(f)));
   }
 
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
