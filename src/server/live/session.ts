@@ -1,6 +1,7 @@
 // One client's socket: who it is, its open listens, and its messages, handled at once where
-// nothing depends on their order and one after another where it does (message-order.ts). A commit's answer is sent only after store.commit resolved, which is after the engine
-// sent that commit's snapshots; both go out on this socket in that order.
+// nothing depends on their order and one after another where it does (message-order.ts). A
+// commit's answer is sent only after store.commit resolved, which is after the engine sent that
+// commit's snapshots; both go out on this socket in that order.
 //
 // When a commit may have changed this person's access (their grant or role document, their
 // account), everything the socket would send is held until the listens have been checked again:
