@@ -91,7 +91,8 @@ it("rewrites only the lines of the estimate's jobs, from the editor's save", asy
   ];
   const controller = new EstimatesController({ backend: owner.backend });
   try {
-    controller.list.setEstimateList([estimate]);
+    // As the editor holds it: whole.
+    controller.list.putListed(estimate);
     controller.editor.estimateId = 'e1';
     await controller.editor.updateSchedulesFromEditEstimate();
   } finally {
