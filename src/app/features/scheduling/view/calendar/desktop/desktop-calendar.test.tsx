@@ -129,6 +129,39 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   expect(screen.getByTestId('daily-total').textContent).toBe('Daily Total:$51.00');
 });
 
+test('a cold grid draws its cards a week at a time, counts from the start, then the sidebar; a new month at once', async () => {
+  const s = scheduling;
+  const first = today().startOf('month');
+  const last = today().endOf('month').startOf('day');
+  runInAction(() => {
+    s.allSchedules = [job('first', first, 10), job('last', last, 10)];
+    s.calendarPermissions = [];
+  });
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const cellOf = (d: DateTime) =>
+    document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
+  const shown = (d: DateTime) => ({
+    count: cellOf(d).querySelector('[data-count]')?.textContent,
+    cards: [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment')),
+  });
+  expect([shown(first), shown(last)]).toEqual([
+    { count: '1 Event', cards: ['first'] },
+    { count: '1 Event', cards: [] },
+  ]);
+  expect(screen.queryByRole('complementary', { name: 'Scheduled' })).toBeNull();
+
+  await sidebarDrawn();
+  expect([shown(first), shown(last)]).toEqual([
+    { count: '1 Event', cards: ['first'] },
+    { count: '1 Event', cards: ['last'] },
+  ]);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+  expect(shown(last)).toEqual({ count: '1 Event', cards: ['last'] });
+});
+
 test('the grid is week rows of cells; Tab reaches the selected day and the arrow keys move it within the month', async () => {
   const s = scheduling;
   runInAction(() => (s.allSchedules = [job('a', today(), 100)]));

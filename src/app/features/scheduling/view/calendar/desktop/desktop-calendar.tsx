@@ -34,6 +34,7 @@ import {
   eventCountText,
   groupByStartDay,
   monthGridCells,
+  monthGridRows,
   nextMonthOf,
   previousMonthOf,
   selectDay,
@@ -43,7 +44,7 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
-import { usePaintedOnce } from '../calendar-view-parts';
+import { usePaintedSteps } from '../calendar-view-parts';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
@@ -87,8 +88,11 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  // The sidebar's day view lays itself out, measures and draws again: not in the grid's frame.
-  const painted = usePaintedOnce();
+  // A month of cards is laid out a week per frame when the grid first shows, not in one long frame;
+  // the sidebar's day view lays itself out, measures and draws again, so it comes after them.
+  const rows = monthGridRows(state.currentMonth);
+  const weeksWithCards = usePaintedSteps(rows + 1);
+  const gridDrawn = weeksWithCards > rows;
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
   const ofSelectedDay = useMemo(() => {
@@ -114,6 +118,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           appointments={appointments}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
+          weeksWithCards={weeksWithCards}
           onDaySelected={handleDaySelected}
         />
       </div>
@@ -128,7 +133,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           display: 'flex',
         }}
       >
-        {painted && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
+        {gridDrawn && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
       </div>
     </div>
   );
@@ -218,6 +223,8 @@ interface CalendarMonthGridProps {
   appointments: readonly CalendarAppointment[];
   selectedDay: DateTime;
   currentMonth: DateTime;
+  /** The first weeks whose cells draw their cards. */
+  weeksWithCards: number;
   onDaySelected: (day: number) => void;
 }
 
@@ -242,6 +249,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   appointments,
   selectedDay,
   currentMonth,
+  weeksWithCards,
   onDaySelected,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -288,13 +296,14 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
           paddingRight: 4,
         }}
       >
-        {weeks.map((week) => (
+        {weeks.map((week, row) => (
           <div key={week[0].date.toISODate()} role="row" style={WEEK_ROW}>
             {week.map((cell) => (
               <CalendarDayCell
                 key={cell.date.toISODate()}
                 cell={cell}
                 appointments={groups.get(storedDateText(cell.date)) ?? NO_APPOINTMENTS}
+                withCards={row < weeksWithCards}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={handleTap}
                 onKeyDown={handleKeyDown}
@@ -321,6 +330,8 @@ const CalendarDayHeader = observer(function CalendarDayHeader({ position }: { po
 interface CalendarDayCellProps {
   cell: MonthGridCell;
   appointments: readonly CalendarAppointment[];
+  /** False until the cell's week has its turn: the count shows, the cards come a frame or so later. */
+  withCards: boolean;
   isSelected: boolean;
   /** Heard only for a day of the shown month. */
   onTap: (cell: MonthGridCell) => void;
@@ -330,6 +341,7 @@ interface CalendarDayCellProps {
 const CalendarDayCell = observer(function CalendarDayCell({
   cell,
   appointments,
+  withCards,
   isSelected,
   onTap,
   onKeyDown,
@@ -379,7 +391,7 @@ const CalendarDayCell = observer(function CalendarDayCell({
           </span>
         )}
       </div>
-      {ordered.slice(0, CARDS_PER_CELL).map((appointment, i) => (
+      {ordered.slice(0, withCards ? CARDS_PER_CELL : 0).map((appointment, i) => (
         <CalendarEventCard
           key={`${appointment.id}-${appointment.start}-${i}`}
           appointment={appointment}
