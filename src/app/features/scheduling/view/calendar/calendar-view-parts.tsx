@@ -203,11 +203,11 @@ export function usePaintedOnce(): boolean {
 }
 
 /**
- * How many of `total` steps to draw: one at first, one more after each painted frame, and every
+ * How many of `total` steps to draw: none at first, one more after each painted frame, and every
  * step from then on (a later, longer `total` included) once all have been drawn.
  */
 export function usePaintedSteps(total: number): number {
-  const [steps, setSteps] = useState(1);
+  const [steps, setSteps] = useState(0);
   useEffect(() => {
     if (steps >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -88,11 +88,11 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  // A month of cards is laid out a week per frame when the grid first shows, not in one long frame;
+  // A cold grid draws its days first, then their counts and cards a week per frame, not in one long frame;
   // the sidebar's day view lays itself out, measures and draws again, so it comes after them.
   const rows = monthGridRows(state.currentMonth);
-  const weeksWithCards = usePaintedSteps(rows + 1);
-  const gridDrawn = weeksWithCards > rows;
+  const filledWeeks = usePaintedSteps(rows + 1);
+  const gridDrawn = filledWeeks > rows;
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
   const ofSelectedDay = useMemo(() => {
@@ -118,7 +118,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           appointments={appointments}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
-          weeksWithCards={weeksWithCards}
+          filledWeeks={filledWeeks}
           onDaySelected={handleDaySelected}
         />
       </div>
@@ -223,8 +223,8 @@ interface CalendarMonthGridProps {
   appointments: readonly CalendarAppointment[];
   selectedDay: DateTime;
   currentMonth: DateTime;
-  /** The first weeks whose cells draw their cards. */
-  weeksWithCards: number;
+  /** The first weeks whose cells draw their dates, counts and cards. */
+  filledWeeks: number;
   onDaySelected: (day: number) => void;
 }
 
@@ -249,7 +249,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   appointments,
   selectedDay,
   currentMonth,
-  weeksWithCards,
+  filledWeeks,
   onDaySelected,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -303,7 +303,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
                 key={cell.date.toISODate()}
                 cell={cell}
                 appointments={groups.get(storedDateText(cell.date)) ?? NO_APPOINTMENTS}
-                withCards={row < weeksWithCards}
+                filled={row < filledWeeks}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={handleTap}
                 onKeyDown={handleKeyDown}
@@ -330,8 +330,8 @@ const CalendarDayHeader = observer(function CalendarDayHeader({ position }: { po
 interface CalendarDayCellProps {
   cell: MonthGridCell;
   appointments: readonly CalendarAppointment[];
-  /** False until the cell's week has its turn: the count shows, the cards come a frame or so later. */
-  withCards: boolean;
+  /** False until the cell's week has its turn: the day number shows, its date, count and cards a frame or so later. */
+  filled: boolean;
   isSelected: boolean;
   /** Heard only for a day of the shown month. */
   onTap: (cell: MonthGridCell) => void;
@@ -341,12 +341,12 @@ interface CalendarDayCellProps {
 const CalendarDayCell = observer(function CalendarDayCell({
   cell,
   appointments,
-  withCards,
+  filled,
   isSelected,
   onTap,
   onKeyDown,
 }: CalendarDayCellProps) {
-  const ordered = [...appointments].sort((a, b) => a.start - b.start);
+  const ordered = filled ? [...appointments].sort((a, b) => a.start - b.start) : NO_APPOINTMENTS;
   const accent = CustomColor.buttonColor;
   return (
     <div
@@ -384,14 +384,14 @@ const CalendarDayCell = observer(function CalendarDayCell({
         >
           {cell.day}
         </span>
-        <span style={VISUALLY_HIDDEN}>{cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}</span>
+        {filled && <span style={VISUALLY_HIDDEN}>{cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}</span>}
         {ordered.length > 0 && (
           <span data-count style={{ fontSize: 11, color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>
             {eventCountText(ordered.length)}
           </span>
         )}
       </div>
-      {ordered.slice(0, withCards ? CARDS_PER_CELL : 0).map((appointment, i) => (
+      {ordered.slice(0, CARDS_PER_CELL).map((appointment, i) => (
         <CalendarEventCard
           key={`${appointment.id}-${appointment.start}-${i}`}
           appointment={appointment}
