@@ -201,3 +201,23 @@ export function usePaintedOnce(): boolean {
   }, []);
   return painted;
 }
+
+/**
+ * How many of `total` steps to draw: none at first, one more after each painted frame, and every
+ * step from then on (a later, longer `total` included) once all have been drawn.
+ */
+export function usePaintedSteps(total: number): number {
+  const [steps, setSteps] = useState(0);
+  useEffect(() => {
+    if (steps >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(
+      () => (timer = setTimeout(() => setSteps((drawn) => (drawn + 1 >= total ? Infinity : drawn + 1)))),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [steps, total]);
+  return steps;
+}

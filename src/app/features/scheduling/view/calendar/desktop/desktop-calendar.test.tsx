@@ -2,7 +2,7 @@
 // state's selected day and refills the day list, and a Manage Schedule save that put the state on
 // another day gives this view's day back.
 
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { Profiler } from 'react';
@@ -127,6 +127,42 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   });
   // The day list holds every job of the date, so the one that cannot be drawn still counts.
   expect(screen.getByTestId('daily-total').textContent).toBe('Daily Total:$51.00');
+});
+
+test('a cold grid draws its days, then their dates, counts and cards a week at a time, then the sidebar; a new month at once', async () => {
+  const s = scheduling;
+  const first = today().startOf('month');
+  const last = today().endOf('month').startOf('day');
+  runInAction(() => {
+    s.allSchedules = [job('first', first, 10), job('last', last, 10)];
+    s.calendarPermissions = [];
+  });
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const cellOf = (d: DateTime) =>
+    document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
+  const shown = (d: DateTime) => ({
+    text: cellOf(d).textContent,
+    count: cellOf(d).querySelector('[data-count]')?.textContent,
+    cards: [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment')),
+  });
+  expect([shown(first), shown(last)]).toEqual([
+    { text: String(first.day), count: undefined, cards: [] },
+    { text: String(last.day), count: undefined, cards: [] },
+  ]);
+  await waitFor(() => expect(shown(first).cards).toEqual(['first']));
+  expect(shown(first).text).toContain(first.toFormat('MMMM d, yyyy'));
+  expect(screen.queryByRole('complementary', { name: 'Scheduled' })).toBeNull();
+
+  await sidebarDrawn();
+  expect([shown(first), shown(last)]).toMatchObject([
+    { count: '1 Event', cards: ['first'] },
+    { count: '1 Event', cards: ['last'] },
+  ]);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+  expect(shown(last)).toMatchObject({ count: '1 Event', cards: ['last'] });
 });
 
 test('the grid is week rows of cells; Tab reaches the selected day and the arrow keys move it within the month', async () => {

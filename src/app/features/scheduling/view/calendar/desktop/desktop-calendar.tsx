@@ -34,6 +34,7 @@ import {
   eventCountText,
   groupByStartDay,
   monthGridCells,
+  monthGridRows,
   nextMonthOf,
   previousMonthOf,
   selectDay,
@@ -43,7 +44,7 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
-import { usePaintedOnce } from '../calendar-view-parts';
+import { usePaintedSteps } from '../calendar-view-parts';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
@@ -87,8 +88,11 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  // The sidebar's day view lays itself out, measures and draws again: not in the grid's frame.
-  const painted = usePaintedOnce();
+  // A cold grid draws its days first, then their counts and cards a week per frame, not in one long frame;
+  // the sidebar's day view lays itself out, measures and draws again, so it comes after them.
+  const rows = monthGridRows(state.currentMonth);
+  const filledWeeks = usePaintedSteps(rows + 1);
+  const gridDrawn = filledWeeks > rows;
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
   const ofSelectedDay = useMemo(() => {
@@ -114,6 +118,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           appointments={appointments}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
+          filledWeeks={filledWeeks}
           onDaySelected={handleDaySelected}
         />
       </div>
@@ -128,7 +133,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           display: 'flex',
         }}
       >
-        {painted && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
+        {gridDrawn && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
       </div>
     </div>
   );
@@ -218,6 +223,8 @@ interface CalendarMonthGridProps {
   appointments: readonly CalendarAppointment[];
   selectedDay: DateTime;
   currentMonth: DateTime;
+  /** The first weeks whose cells draw their dates, counts and cards. */
+  filledWeeks: number;
   onDaySelected: (day: number) => void;
 }
 
@@ -242,6 +249,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   appointments,
   selectedDay,
   currentMonth,
+  filledWeeks,
   onDaySelected,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -288,13 +296,14 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
           paddingRight: 4,
         }}
       >
-        {weeks.map((week) => (
+        {weeks.map((week, row) => (
           <div key={week[0].date.toISODate()} role="row" style={WEEK_ROW}>
             {week.map((cell) => (
               <CalendarDayCell
                 key={cell.date.toISODate()}
                 cell={cell}
                 appointments={groups.get(storedDateText(cell.date)) ?? NO_APPOINTMENTS}
+                filled={row < filledWeeks}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={handleTap}
                 onKeyDown={handleKeyDown}
@@ -321,6 +330,8 @@ const CalendarDayHeader = observer(function CalendarDayHeader({ position }: { po
 interface CalendarDayCellProps {
   cell: MonthGridCell;
   appointments: readonly CalendarAppointment[];
+  /** False until the cell's week has its turn: the day number shows, its date, count and cards a frame or so later. */
+  filled: boolean;
   isSelected: boolean;
   /** Heard only for a day of the shown month. */
   onTap: (cell: MonthGridCell) => void;
@@ -330,11 +341,12 @@ interface CalendarDayCellProps {
 const CalendarDayCell = observer(function CalendarDayCell({
   cell,
   appointments,
+  filled,
   isSelected,
   onTap,
   onKeyDown,
 }: CalendarDayCellProps) {
-  const ordered = [...appointments].sort((a, b) => a.start - b.start);
+  const ordered = filled ? [...appointments].sort((a, b) => a.start - b.start) : NO_APPOINTMENTS;
   const accent = CustomColor.buttonColor;
   return (
     <div
@@ -372,7 +384,7 @@ const CalendarDayCell = observer(function CalendarDayCell({
         >
           {cell.day}
         </span>
-        <span style={VISUALLY_HIDDEN}>{cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}</span>
+        {filled && <span style={VISUALLY_HIDDEN}>{cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}</span>}
         {ordered.length > 0 && (
           <span data-count style={{ fontSize: 11, color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>
             {eventCountText(ordered.length)}
