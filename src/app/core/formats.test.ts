@@ -23,7 +23,9 @@ import {
   twoDecimals,
   unpaddedFileStamp,
 } from './formats';
+import { DateTime } from 'luxon';
 import { storedDateText } from '../../shared/stored-date';
+import { setDeviceZone } from './device-zone';
 
 describe('numbers', () => {
   it.each<[string, (v: number) => number | string, number, number | string]>([
@@ -154,6 +156,61 @@ describe('dates', () => {
     for (const bad of ['', '2025-03-07', '13/01/2025 09:05 AM', '02/29/2025', '03/07/2025 9:05']) {
       expect(parseDateTime(bad) ?? parseDate(bad)).toBeUndefined();
     }
+  });
+
+  describe('a day text read again', () => {
+    const fresh = (text: string) => {
+      const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
+      return parsed.isValid ? parsed.toMillis() : undefined;
+    };
+    const texts = [
+      '03/07/2025',
+      ' 03/07/2025 ',
+      '02/29/2024',
+      '02/29/2025',
+      '12/31/1999',
+      '01/01/2100',
+      '3/7/2025',
+      '13/01/2025',
+      '00/10/2025',
+      '2025-03-07',
+      '03/07/25',
+      '',
+      '  ',
+      'not a day',
+    ];
+
+    it('reads as it did the first time, for texts that read and texts that do not', () => {
+      for (let pass = 0; pass < 3; pass++)
+        for (const text of texts) expect([text, parseDate(text)?.getTime()]).toEqual([text, fresh(text)]);
+    });
+
+    it('is a date of its own each time, so changing one changes no later answer', () => {
+      parseDate('03/07/2025')!.setFullYear(1970);
+      expect(parseDate('03/07/2025')?.getTime()).toBe(fresh('03/07/2025'));
+    });
+
+    it('follows a change of zone, and back', () => {
+      try {
+        const before = parseDate('03/07/2025')!.getTime();
+        setDeviceZone('Pacific/Kiritimati');
+        expect(parseDate('03/07/2025')?.getTime()).toBe(fresh('03/07/2025'));
+        setDeviceZone('America/Adak');
+        expect(parseDate('03/07/2025')?.getTime()).toBe(fresh('03/07/2025'));
+        expect(fresh('03/07/2025')).not.toBe(before);
+      } finally {
+        setDeviceZone('system');
+      }
+      expect(parseDate('03/07/2025')?.getTime()).toBe(fresh('03/07/2025'));
+    });
+
+    it('stays right past the number of texts it keeps', () => {
+      const days = Array.from({ length: 6000 }, (_, i) => DateTime.local(2000, 1, 1).plus({ days: i }));
+      const textOf = (day: DateTime) => day.toFormat('MM/dd/yyyy');
+      for (const day of days) expect(parseDate(textOf(day))?.getTime()).toBe(day.toMillis());
+      for (const day of [days[0], days[2999], days[5999]])
+        expect(parseDate(textOf(day))?.getTime()).toBe(day.toMillis());
+    });
   });
 
   it('gives every upload of the same millisecond its own storage name, in the date-time form', () => {

@@ -3,6 +3,7 @@
 // decimals are written as the shortest text that reads back, always with a point.
 
 import { DateTime } from 'luxon';
+import { deviceZone } from './device-zone';
 
 // The rounding rule, the two-decimal text and the decimal texts are shared with the back end.
 export { roundTo, round2, twoDecimals } from '../../shared/money';
@@ -94,10 +95,28 @@ export function parseDateTime(text: string): Date | undefined {
   return parsed.isValid ? parsed.toJSDate() : undefined;
 }
 
+// Lists read the same few hundred day texts over and over on every drawing, and reading one by
+// its format is slow on a phone: each text's instant is kept, for the zone it was read in.
+const DAYS_KEPT = 4000;
+const dayInstants = new Map<string, number | undefined>();
+let daysZone = deviceZone();
+
 /** Local date of a "MM/dd/yyyy" text, or undefined when it does not read. */
 export function parseDate(text: string): Date | undefined {
-  const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
-  return parsed.isValid ? parsed.toJSDate() : undefined;
+  const zone = deviceZone();
+  if (zone !== daysZone) {
+    dayInstants.clear();
+    daysZone = zone;
+  }
+  let instant = dayInstants.get(text);
+  if (instant === undefined && !dayInstants.has(text)) {
+    const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
+    instant = parsed.isValid ? parsed.toMillis() : undefined;
+    // The oldest text read goes first.
+    if (dayInstants.size >= DAYS_KEPT) dayInstants.delete(dayInstants.keys().next().value!);
+    dayInstants.set(text, instant);
+  }
+  return instant === undefined ? undefined : new Date(instant);
 }
 
 /** The month totals' key: "03-2025", on the company's zone when one is given. */
