@@ -14,6 +14,7 @@ import { perUnitService } from './estimate-helpers';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { openEstimate, ownerWorld, putPublicCopies, signInAt, type World } from './world';
 import { storedDateText } from '../src/shared/stored-date';
+import { customerCompanions } from '../src/shared/records/customer';
 
 const ZONE = 'America/New_York';
 let h: Harness;
@@ -107,7 +108,8 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
   });
   const owner = await ownerWorld(h.server.url, {
     tag: `axe${tag}`,
-    customers: { 'c-ada': customer },
+    // As the customer record writes it, with the companions the contacts list orders and searches by.
+    customers: { 'c-ada': { ...customer, ...customerCompanions(customer, 'c-ada') } },
     services: { 's-wash': perUnitService('Window Cleaning', 5) },
     estimates: { [estimateId]: estimate },
     invoices: { [invoiceId]: invoice },
