@@ -5,20 +5,29 @@
 
 import { scheduleDrawnCompanions, scheduleSortKeys, storedAlike } from '../../shared/records/schedule';
 import { silentLogger, type Logger } from '../logger';
-import { companyCollections, runOnce, stampCompanions, type Migration } from './stored-companions';
+import { companyCollections, runOnce, stampCompanions, type Companions, type Migration } from './stored-companions';
 import type { DocumentStore } from './store';
 
 export { MIGRATIONS } from './stored-companions';
 
-export const SCHEDULE_SORT_KEYS: Migration = {
-  name: 'schedule_sort_keys',
-  version: 1,
-  async run(store, log) {
-    const changed = await stampCompanions(store, companyCollections(store, 'schedule_master'), scheduleSortKeys);
-    if (changed > 0) log.info('calendar entries given their sortable days', { changed });
-    return changed;
-  },
-};
+/** A walk over every company's calendar, giving each entry `companions`, told as `done` when any changed. */
+function calendarWalk(name: string, companions: Companions, done: string): Migration {
+  return {
+    name,
+    version: 1,
+    async run(store, log) {
+      const changed = await stampCompanions(store, companyCollections(store, 'schedule_master'), companions);
+      if (changed > 0) log.info(done, { changed });
+      return changed;
+    },
+  };
+}
+
+export const SCHEDULE_SORT_KEYS = calendarWalk(
+  'schedule_sort_keys',
+  scheduleSortKeys,
+  'calendar entries given their sortable days',
+);
 
 /** Walks every company's calendar once; answers how many entries it changed. */
 export function addScheduleSortKeys(store: DocumentStore, logger: Logger = silentLogger): Promise<number> {
@@ -36,15 +45,11 @@ export function drawnCompanionsOf(data: Record<string, unknown>): Record<string,
   );
 }
 
-export const SCHEDULE_DRAWN_COMPANIONS: Migration = {
-  name: 'schedule_drawn_companions',
-  version: 1,
-  async run(store, log) {
-    const changed = await stampCompanions(store, companyCollections(store, 'schedule_master'), drawnCompanionsOf);
-    if (changed > 0) log.info('calendar entries given what the calendar draws of their services', { changed });
-    return changed;
-  },
-};
+export const SCHEDULE_DRAWN_COMPANIONS = calendarWalk(
+  'schedule_drawn_companions',
+  drawnCompanionsOf,
+  'calendar entries given what the calendar draws of their services',
+);
 
 /** Walks every company's calendar once for the drawn companions; answers how many entries it changed. */
 export function addScheduleDrawnCompanions(store: DocumentStore, logger: Logger = silentLogger): Promise<number> {
