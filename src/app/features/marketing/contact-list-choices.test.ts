@@ -68,8 +68,9 @@ describe('the wizard’s contact list choices', () => {
     const p = await company();
     const { choices } = open(p, 'l0');
     await when(() => choices.lists.some((l) => l.docId === 'l0'));
+    // The first page may answer before or after the chosen list's own read: either way it comes last.
+    await when(() => choices.lists.length === LISTS_PAGE + 2);
     expect(choices.lists.at(-1)).toEqual({ docId: 'l0', name: 'L0' });
-    expect(choices.lists).toHaveLength(LISTS_PAGE + 2);
     choices.more();
     await when(() => !choices.hasMore && choices.lists.length === LISTS_PAGE + 4);
     expect(choices.lists.filter((l) => l.docId === 'l0')).toHaveLength(1);
