@@ -26,7 +26,6 @@ import { CONVERSATIONS } from '../../shared/records/client-hub';
 import { INVOICE_DATE_KEY } from '../../shared/records/invoice';
 import { EXPENSE_DATE_KEY } from '../../shared/records/expense';
 import { FAQ_MASTER } from '../../shared/records/inspection-form';
-import { JOB_EVENTS } from '../../shared/records/job-event';
 import {
   companyCollectionPath,
   companyRecordPath,
@@ -65,7 +64,10 @@ const dashboard: Targets = (db, workspace) => [
   collection(db, ownerCollectionPath(workspace.userId, 'totals_master')),
 ];
 
-/** What each main screen listens to first; a screen not named here asks once it draws. */
+/**
+ * What each main screen listens to first; a screen not named here asks once it draws. The camera
+ * hub is usable before its job events come, so they would only stand in front of its first draw.
+ */
 const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
   'Dashboard Screen': dashboard,
   'Home Screen': dashboard,
@@ -116,7 +118,6 @@ const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
         limit(CAMPAIGN_PAGE),
       ),
     ),
-  'Pelvane Cam Screen': (db, workspace) => [companyList(db, workspace, JOB_EVENTS)],
   // The weeks of this month around today, as the calendar opens; a member who sees only their own
   // jobs asks for fewer, so this is the owner's alone.
   'Calendar Screen': (db, workspace) => {
