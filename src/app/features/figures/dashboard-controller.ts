@@ -172,9 +172,11 @@ export class DashboardController {
       this.isDashboardDataLoaded = false;
       this.isLoading = true;
     });
+    // First the listeners, which throw at once without a back end: a read started before would
+    // then fail with nobody waiting for it.
+    this.listenSummary();
     const sources = obtain(LeadSourceController);
     const leads = options.fresh ? sources.getFromLeadSources() : sources.getLeadSourcesShared();
-    this.listenSummary();
     // The placeholders give way once the reads the cards are computed from have answered.
     await Promise.all([
       leads,
