@@ -2,6 +2,7 @@
 // company, never from the customer-facing copy.
 
 import { centsOf } from '../../shared/money';
+import { amountIn } from '../../shared/records/public-page-views';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import { isInvoicePaid, PAID_ONLINE } from '../../shared/transitions/invoice-paid';
 import type { DocumentData, WireValue } from '../../wire/values';
@@ -15,10 +16,7 @@ export const MAX_TIP_CENTS = 100_000_000;
 const TIP = /^\s*\$?\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/;
 
 /** A stored amount: a number, or a text of one (the app writes both). */
-export function amountOf(value: WireValue | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
+export const amountOf = (value: WireValue | undefined): number => amountIn(value);
 // Whole cents as money rounds them everywhere, so 1.005 is charged as 1.01, as the app shows it.
 export const cents = centsOf;
 

@@ -72,9 +72,9 @@ export function formatMoney(amount: number, sign: string): string {
   return escapeHtml(moneyText(amount, sign));
 }
 
-/** An amount of the copy (text with two decimals) with its currency sign and thousands grouped. */
-export function money(copy: DocumentData, key: string, sign = text(copy.currency_Symbol, 8) || '$'): string {
-  const raw = text(copy[key], 30).trim();
+/** An amount the copy keeps as text with two decimals (its first 30 characters), signed and grouped. */
+export function money(stored: string, sign: string): string {
+  const raw = stored.slice(0, 30).trim();
   const amount = raw === '' ? 0 : Number(raw);
   return Number.isFinite(amount) ? formatMoney(amount, sign) : escapeHtml(`${sign}${raw}`);
 }
