@@ -2,7 +2,7 @@
 // stored values read as the pages have always shown them.
 
 import { describe, expect, it } from 'vitest';
-import { pageCompanyRecord, unsubscribeLinkRecord } from './company-pages';
+import { pageCompanyRecord, quoteCompanyRecord, unsubscribeLinkRecord } from './company-pages';
 
 const long = (n: number) => 'x'.repeat(n + 10);
 
@@ -44,5 +44,23 @@ describe('an unsubscribe link', () => {
     ],
   ])('reads %s', (_name, map, expected) => {
     expect(unsubscribeLinkRecord.read(map)).toEqual(expected);
+  });
+});
+
+describe('the company as its instant-quote page reads it', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof quoteCompanyRecord.read>]>([
+    ['nothing', {}, { companyName: '', sign: '$', countryName: '' }],
+    [
+      'an empty sign and odd values',
+      { company_name: 12, currency_Symbol: '', country_name: 1 },
+      { companyName: '12', sign: '$', countryName: '1' },
+    ],
+    [
+      'over-long texts',
+      { company_name: long(300), currency_Symbol: 'EUR-EURO-X', country_name: 'USA' },
+      { companyName: 'x'.repeat(300), sign: 'EUR-EURO', countryName: 'US' },
+    ],
+  ])('reads %s', (_name, map, expected) => {
+    expect(quoteCompanyRecord.read(map)).toEqual(expected);
   });
 });

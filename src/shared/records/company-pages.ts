@@ -4,6 +4,7 @@
 
 import { defineRecord } from './declare';
 import { shown } from './public-copy';
+import { currencySign } from './public-page-views';
 
 /** The company at the top of an inspection report and of an unsubscribe page. */
 export const pageCompanyRecord = defineRecord({
@@ -21,4 +22,12 @@ export const unsubscribeLinkRecord = defineRecord({
   campaignId: shown('campaign_id', 200),
   /** The longest address a mail may have. */
   address: shown('address', 254),
+});
+
+/** The company as its instant-quote page and requests read it. */
+export const quoteCompanyRecord = defineRecord({
+  companyName: shown('company_name', 300),
+  sign: currencySign('currency_Symbol'),
+  /** Its country's two-letter code, which a visitor's phone number is read in. */
+  countryName: shown('country_name', 2),
 });

@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import {
+  copyOwnerRecord,
   estimatePageCopyRecord,
   estimatePageStateRecord,
   invoicePageCopyRecord,
@@ -129,5 +130,19 @@ describe("an invoice's copy and the stored invoice", () => {
     ],
   ])('reads the invoice with %s', (_name, map, expected) => {
     expect(invoicePageStateRecord.read(map)).toMatchObject(expected);
+  });
+});
+
+describe("a copy's workspace", () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof copyOwnerRecord.read>]>([
+    ['nothing', {}, { userId: '', companyId: '' }],
+    ['values of another type', { user_id: ['u1'], companyId: 7 }, { userId: '', companyId: '7' }],
+    [
+      'over-long ids',
+      { user_id: long(200), companyId: long(200) },
+      { userId: 'x'.repeat(200), companyId: 'x'.repeat(200) },
+    ],
+  ])('reads %s', (_name, map, expected) => {
+    expect(copyOwnerRecord.read(map)).toEqual(expected);
   });
 });

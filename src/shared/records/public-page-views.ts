@@ -18,6 +18,20 @@ export function amountIn(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The workspace a copy belongs to, as its page finds it. */
+export const copyOwnerRecord = defineRecord({
+  userId: shown('user_id', 200),
+  companyId: shown('companyId', 200),
+});
+
+/** A currency sign as the pages show one: its first eight characters, '$' when none. */
+export const currencySign = (key: string) =>
+  custom(
+    key,
+    (map) => shownText(map[key], 8) || '$',
+    () => '$',
+  );
+
 /** The company and customer the top of both pages names, with the currency sign ('$' when none). */
 export const pageHeaderRecord = defineRecord({
   companyName: shown('company_name', 300),
@@ -27,11 +41,7 @@ export const pageHeaderRecord = defineRecord({
   companyEmail: shown('company_email', TEXT),
   customerName: shown('customer_name', 300),
   customerAddress: shown('customer_address', TEXT),
-  sign: custom(
-    'currency_Symbol',
-    (map) => shownText(map.currency_Symbol, 8) || '$',
-    () => '$',
-  ),
+  sign: currencySign('currency_Symbol'),
   message: shown('client_message', TEXT),
 });
 
