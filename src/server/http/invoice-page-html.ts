@@ -3,9 +3,9 @@
 
 import { displayPhone } from '../../shared/phone-display';
 import { escapeHtml } from '../../shared/html-escape';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import { htmlDocument, type Page } from '../auth/pages';
-import { amountOf, cents, dueCents, isPaid, notPayable, takesTips } from './invoice-amounts';
+import { cents, dueCents, isPaid, notPayable, takesTips } from './invoice-amounts';
 import { formatMoney, messagePage, money, PAGE_STYLE, pageHeaders, WEB_ADDRESS } from './public-page';
 import {
   invoicePageCopyRecord,
@@ -56,10 +56,10 @@ export function invoicePage(
   const row = (label: string, amount: number, show = true) =>
     show ? `<tr><td>${label}</td><td class="amount">${formatMoney(amount, sign)}</td></tr>` : '';
   const paid = isPaid(invoice);
-  const deposit = amountOf(invoice.deposit_amount);
+  const deposit = state.depositAmount;
   // The tip comes on top of the total, never in it: a paid invoice says what was paid in all.
-  const tip = amountOf(invoice.tip_amount);
-  const paidWithTip = (cents(amountOf(invoice.total)) + cents(tip)) / 100;
+  const tip = state.tipAmount;
+  const paidWithTip = (cents(state.total) + cents(tip)) / 100;
   const due = dueCents(invoice) / 100;
   const message = head.message.trim();
   const methods = shown.methods.trim();
@@ -83,14 +83,14 @@ export function invoicePage(
       '<div class="actions"><a class="button primary" id="pay-online" ' +
       `href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}/checkout">Pay online</a></div></section>`;
   const address = head.customerAddress.trim() ? `<p class="muted">${e(head.customerAddress)}</p>` : '';
-  const some = (label: string, value: WireValue | undefined) => row(label, amountOf(value), amountOf(value) > 0);
+  const some = (label: string, value: number) => row(label, value, value > 0);
   const totals = [
-    row('Subtotal', amountOf(invoice.sub_total)),
-    some('Discount', invoice.discount_amount),
-    some('Tax', invoice.tax_amount),
-    some('Convenience fee', invoice.convenience_fee_amount),
-    row(invoice.is_deposit_paid === true ? 'Deposit paid' : 'Deposit', deposit, deposit > 0),
-    row('Total', amountOf(invoice.total)),
+    row('Subtotal', state.subTotal),
+    some('Discount', state.discountAmount),
+    some('Tax', state.taxAmount),
+    some('Convenience fee', state.convenienceFeeAmount),
+    row(state.depositPaid ? 'Deposit paid' : 'Deposit', deposit, deposit > 0),
+    row('Total', state.total),
     row('Tip', tip, tip > 0),
     row('Total paid', paidWithTip, paid && tip > 0),
   ].join('');

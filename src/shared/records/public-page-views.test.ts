@@ -124,6 +124,18 @@ describe("an invoice's copy and the stored invoice", () => {
       { invoiceNumber: '1042', paidAt: 0, viewedAt: -1, paymentTerm: '' },
     ],
     [
+      'amounts as numbers or texts of one, else 0',
+      {
+        sub_total: '100.50',
+        tax_amount: 8.25,
+        total: 'free',
+        tip_amount: ' ',
+        deposit_amount: [5],
+        is_deposit_paid: 'yes',
+      },
+      { subTotal: 100.5, taxAmount: 8.25, total: 0, tipAmount: 0, depositAmount: 0, depositPaid: false },
+    ],
+    [
       'over-long texts',
       { invoice_date: long(20), payment_term: long(100), estimate_id: long(200) },
       { invoiceDate: 'x'.repeat(20), paymentTerm: 'x'.repeat(100), estimateId: 'x'.repeat(200) },

@@ -18,6 +18,14 @@ export function amountIn(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A field read as `amountIn` reads it. */
+const amount = (key: string) =>
+  custom(
+    key,
+    (map) => amountIn(map[key]),
+    () => 0,
+  );
+
 /** The workspace a copy belongs to, as its page finds it. */
 export const copyOwnerRecord = defineRecord({
   userId: shown('user_id', 200),
@@ -56,11 +64,7 @@ export const pageLineRecord = defineRecord({
 export const pagePackageRecord = defineRecord({
   name: shown('package_name', 300),
   description: shown('package_description', TEXT),
-  total: custom(
-    'package_total',
-    (map) => amountIn(map.package_total),
-    () => 0,
-  ),
+  total: amount('package_total'),
 });
 
 const lines = <T>(key: string, entry: { read(map: StoredMap): T; write(value: T): StoredMap }) =>
@@ -139,4 +143,13 @@ export const invoicePageStateRecord = defineRecord({
   viewedAt: whole('viewed_at', -1),
   customerName: shown('customer_name', 200),
   estimateId: shown('estimate_id', 200),
+  subTotal: amount('sub_total'),
+  discountAmount: amount('discount_amount'),
+  taxAmount: amount('tax_amount'),
+  convenienceFeeAmount: amount('convenience_fee_amount'),
+  depositAmount: amount('deposit_amount'),
+  depositPaid: flag('is_deposit_paid'),
+  total: amount('total'),
+  /** On top of the total, never in it. */
+  tipAmount: amount('tip_amount'),
 });
