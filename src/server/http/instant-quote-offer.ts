@@ -12,7 +12,7 @@ import type { StoredDocument } from '../db/store';
 import { companyServices, industryOf } from './company-catalogue';
 import { quoteCompanyRecord } from '../../shared/records/company-pages';
 import { ownerCollectionPath } from '../../shared/workspace-paths';
-import { SERVICES } from '../../shared/records/service';
+import { offeredServiceRecord, SERVICES } from '../../shared/records/service';
 import { shownCompanyRecord } from '../../shared/records/company';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
@@ -59,7 +59,10 @@ export function offeredServices(
   publicBase = '',
 ): OfferedService[] {
   return companyServices(companyIndustry, docs)
-    .filter(({ data: d }) => d.velobid === true || d.online_self_schedule === true)
+    .filter(({ data }) => {
+      const offered = offeredServiceRecord.read(data);
+      return offered.velobid || offered.onlineSelfSchedule;
+    })
     .map((doc) => {
       const quote = quoteServiceOf(idOf(doc), doc.data);
       return { quote, stored: doc, picture: publicPicture(quote.image, publicBase) };
