@@ -2,7 +2,7 @@
 // stored values read as the pages have always shown them.
 
 import { describe, expect, it } from 'vitest';
-import { pageCompanyRecord, quoteCompanyRecord, unsubscribeLinkRecord } from './company-pages';
+import { pageCompanyRecord, payingCompanyRecord, quoteCompanyRecord, unsubscribeLinkRecord } from './company-pages';
 
 const long = (n: number) => 'x'.repeat(n + 10);
 
@@ -62,5 +62,24 @@ describe('the company as its instant-quote page reads it', () => {
     ],
   ])('reads %s', (_name, map, expected) => {
     expect(quoteCompanyRecord.read(map)).toEqual(expected);
+  });
+});
+
+describe('the company as the checkout reads it', () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof payingCompanyRecord.read>]>([
+    [
+      'a connected account',
+      { stripeMerchantId: 'acct_1', tips_on_invoice: false },
+      { account: 'acct_1', takesTips: false },
+    ],
+    ['nothing', {}, { account: null, takesTips: true }],
+    [
+      'a blank account and odd values',
+      { stripeMerchantId: '  ', tips_on_invoice: 'no' },
+      { account: null, takesTips: true },
+    ],
+    ['an account of another type', { stripeMerchantId: 42, tips_on_invoice: null }, { account: null, takesTips: true }],
+  ])('reads %s', (_name, map, expected) => {
+    expect(payingCompanyRecord.read(map)).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@
 // customer-facing copies read (a number shows as its digits, anything else as empty) and cut where
 // the page cuts it, so a company record another version wrote never stops a page.
 
-import { defineRecord } from './declare';
+import { custom, defineRecord } from './declare';
 import { shown } from './public-copy';
 import { currencySign } from './public-page-views';
 
@@ -30,4 +30,21 @@ export const quoteCompanyRecord = defineRecord({
   sign: currencySign('currency_Symbol'),
   /** Its country's two-letter code, which a visitor's phone number is read in. */
   countryName: shown('country_name', 2),
+});
+
+/** The company as the invoice page's checkout reads it: its payment account and whether it takes tips. */
+export const payingCompanyRecord = defineRecord({
+  /** The connected payment account; null unless a text with something in it. */
+  account: custom(
+    'stripeMerchantId',
+    (map) =>
+      typeof map.stripeMerchantId === 'string' && map.stripeMerchantId.trim() !== '' ? map.stripeMerchantId : null,
+    () => null as string | null,
+  ),
+  /** On unless the company switched tips off. */
+  takesTips: custom(
+    'tips_on_invoice',
+    (map) => map.tips_on_invoice !== false,
+    () => true,
+  ),
 });
