@@ -1,0 +1,50 @@
+// The local hosting's own bookkeeping beside its sites: a website name, `hosted_subdomains/{name}`,
+// first claimed and then holding its site's number; a custom domain, `hosted_domains/{domain}`; and
+// the counters its numbers come from, `hosted_counters/{kind}`. Only the back end writes them, and
+// a value of another type reads as none.
+
+import { custom, defineRecord, int, type FieldsOf } from './declare';
+
+/** The number of the site that holds it; undefined while a claim is still being installed. */
+const siteNumber = custom<number | undefined>(
+  'domain_id',
+  (map) => (typeof map.domain_id === 'number' ? map.domain_id : undefined),
+  () => undefined,
+);
+
+export const hostedNameRecord = defineRecord({
+  domainId: siteNumber,
+  /**
+   * When the claim was taken, as `Number` reads it (a text of digits counts): NaN when there is
+   * none, which never counts as lapsed.
+   */
+  claimedAt: custom(
+    'claimed_at',
+    (map) => Number(map.claimed_at),
+    () => Number.NaN,
+  ),
+});
+
+export type HostedNameFields = FieldsOf<typeof hostedNameRecord.fields>;
+
+export const hostedDomainRecord = defineRecord({
+  domainId: siteNumber,
+  /** The domain's own number; -1 when it has none. */
+  id: custom(
+    'id',
+    (map) => Number(map.id) || -1,
+    () => -1,
+  ),
+  addedAt: int('added_at', { loose: true }),
+});
+
+export type HostedDomainFields = FieldsOf<typeof hostedDomainRecord.fields>;
+
+export const hostingCounterRecord = defineRecord({
+  /** The number last handed out; 0 before the first. */
+  last: custom(
+    'last',
+    (map) => Number(map.last) || 0,
+    () => 0,
+  ),
+});
