@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostedDomainRecord, hostedNameRecord, hostingCounterRecord } from './hosted-names';
+import { hostedDomainRecord, hostedNameRecord, hostingCounterRecord, madeSitemapRecord } from './hosted-names';
 import type { StoredMap } from './map-read';
 
 describe("a website name's record", () => {
@@ -41,5 +41,21 @@ describe("a custom domain's record and the hosting's counters", () => {
     [{ last: { n: 4 } }, 0],
   ])('reads the counter %j as %d', (map, last) => {
     expect(hostingCounterRecord.read(map).last).toBe(last);
+  });
+});
+
+describe('a site map the hosting made', () => {
+  it.each<[StoredMap, ReturnType<typeof madeSitemapRecord.read>]>([
+    [
+      { domain_id: 7, created_at: 5 },
+      { domainId: 7, createdAt: 5 },
+    ],
+    [{}, { domainId: undefined, createdAt: 0 }],
+    [
+      { domain_id: '7', created_at: '5' },
+      { domainId: undefined, createdAt: 0 },
+    ],
+  ])('reads %j', (map, expected) => {
+    expect(madeSitemapRecord.read(map)).toEqual(expected);
   });
 });

@@ -48,3 +48,9 @@ export const hostingCounterRecord = defineRecord({
     () => 0,
   ),
 });
+
+/** A site map the hosting's model made, `hosted_sitemaps/{uniqueId}`: only its own site may build from it. */
+export const madeSitemapRecord = defineRecord({
+  domainId: siteNumber,
+  createdAt: int('created_at', { loose: true }),
+});
