@@ -3,17 +3,10 @@
 // the tokens an older version kept on the company record in clear, read once to move them here.
 // A value of another type reads as none.
 
-import { custom, defineRecord, int, text, type FieldsOf } from './declare';
+import { defineRecord, int, text, type FieldsOf } from './declare';
+import { textOrNone } from './kept-fields';
 
 const loose = { loose: true } as const;
-
-/** A stored text, or undefined for anything else. */
-const textOrNone = (key: string) =>
-  custom<string | undefined>(
-    key,
-    (map) => (typeof map[key] === 'string' ? map[key] : undefined),
-    () => undefined,
-  );
 
 export const accountingConnectionRecord = defineRecord({
   /** The company record's path. */

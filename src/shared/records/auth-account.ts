@@ -3,32 +3,16 @@
 // makes them (a map as empty) and the times as `Number` does, as accounts always read; only a
 // stored true proves the address.
 
-import { scalarText } from '../../wire/values';
 import { bool, custom, defineRecord, type FieldsOf } from './declare';
-import type { StoredMap } from './map-read';
-
-const asText = (key: string) =>
-  custom(
-    key,
-    (map: StoredMap) => scalarText(map[key]),
-    () => '',
-  );
-
-/** NaN when none. */
-const asNumber = (key: string) =>
-  custom(
-    key,
-    (map: StoredMap) => Number(map[key]),
-    () => 0,
-  );
+import { numbered, stringed, textOrNone } from './kept-fields';
 
 export const authAccountRecord = defineRecord({
-  email: asText('email'),
+  email: stringed('email'),
   /** The password's scrypt hash and salt. */
-  hash: asText('hash'),
-  salt: asText('salt'),
-  created: asNumber('created'),
-  lastSignIn: asNumber('lastSignIn'),
+  hash: stringed('hash'),
+  salt: stringed('salt'),
+  created: numbered('created'),
+  lastSignIn: numbered('lastSignIn'),
   emailVerified: bool('emailVerified', { loose: true }),
   /** ID tokens issued before this (ms) are refused; 0 unless a number is stored. */
   tokensValidAfter: custom(
@@ -42,9 +26,5 @@ export type AuthAccountFields = FieldsOf<typeof authAccountRecord.fields>;
 
 /** The account holding the address; undefined unless a text is stored. */
 export const authEmailIndexRecord = defineRecord({
-  uid: custom<string | undefined>(
-    'uid',
-    (map) => (typeof map.uid === 'string' ? map.uid : undefined),
-    () => undefined,
-  ),
+  uid: textOrNone('uid'),
 });

@@ -5,6 +5,7 @@
 // empty (a switch as on), so one odd record never stops the queue.
 
 import { bool, custom, defineRecord, int, text, type FieldsOf } from './declare';
+import { numberOrNone } from './kept-fields';
 import type { StoredMap } from './map-read';
 
 const loose = { loose: true } as const;
@@ -36,11 +37,7 @@ export const supersededRequestRecord = defineRecord({ by: text('by', loose) });
 
 /** The owner's next scheduled send as last worked out; undefined when none is stored as a number. */
 export const ownerEarliestSendRecord = defineRecord({
-  earliest: custom<number | undefined>(
-    'earliest_scheduled_email_time',
-    (map) => (typeof map.earliest_scheduled_email_time === 'number' ? map.earliest_scheduled_email_time : undefined),
-    () => undefined,
-  ),
+  earliest: numberOrNone('earliest_scheduled_email_time'),
 });
 
 /** An estimate as its events cancel a message; a time of 0 is one the estimate does not keep. */

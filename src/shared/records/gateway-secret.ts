@@ -3,17 +3,10 @@
 // creation time and the clear key and secret a record from before they were kept apart may hold.
 // Only the back end writes the secrets; a value of another type reads as none.
 
-import { custom, defineRecord, int, text, type FieldsOf } from './declare';
+import { defineRecord, int, text, type FieldsOf } from './declare';
+import { numberOrNone, textOrNone } from './kept-fields';
 
 const loose = { loose: true } as const;
-
-/** A stored text, or undefined for anything else. */
-const textOrNone = (key: string) =>
-  custom<string | undefined>(
-    key,
-    (map) => (typeof map[key] === 'string' ? map[key] : undefined),
-    () => undefined,
-  );
 
 export const gatewaySecretRecord = defineRecord({
   /** The gateway's document path. */
@@ -32,9 +25,5 @@ export const storedGatewayRecord = defineRecord({
   apiKey: text('api_key', loose),
   apiSecret: text('api_secret', loose),
   /** Any stored number; undefined for anything else. */
-  createdAt: custom<number | undefined>(
-    'created_at',
-    (map) => (typeof map.created_at === 'number' ? map.created_at : undefined),
-    () => undefined,
-  ),
+  createdAt: numberOrNone('created_at'),
 });

@@ -3,14 +3,11 @@
 // the counters its numbers come from, `hosted_counters/{kind}`. Only the back end writes them, and
 // a value of another type reads as none.
 
-import { custom, defineRecord, int, type FieldsOf } from './declare';
+import { defineRecord, int, type FieldsOf } from './declare';
+import { figure, numbered, numberOrNone } from './kept-fields';
 
 /** The number of the site that holds it; undefined while a claim is still being installed. */
-const siteNumber = custom<number | undefined>(
-  'domain_id',
-  (map) => (typeof map.domain_id === 'number' ? map.domain_id : undefined),
-  () => undefined,
-);
+const siteNumber = numberOrNone('domain_id');
 
 export const hostedNameRecord = defineRecord({
   domainId: siteNumber,
@@ -18,11 +15,7 @@ export const hostedNameRecord = defineRecord({
    * When the claim was taken, as `Number` reads it (a text of digits counts): NaN when there is
    * none, which never counts as lapsed.
    */
-  claimedAt: custom(
-    'claimed_at',
-    (map) => Number(map.claimed_at),
-    () => Number.NaN,
-  ),
+  claimedAt: numbered('claimed_at'),
 });
 
 export type HostedNameFields = FieldsOf<typeof hostedNameRecord.fields>;
@@ -30,11 +23,7 @@ export type HostedNameFields = FieldsOf<typeof hostedNameRecord.fields>;
 export const hostedDomainRecord = defineRecord({
   domainId: siteNumber,
   /** The domain's own number; -1 when it has none. */
-  id: custom(
-    'id',
-    (map) => Number(map.id) || -1,
-    () => -1,
-  ),
+  id: figure('id', -1),
   addedAt: int('added_at', { loose: true }),
 });
 
@@ -42,11 +31,7 @@ export type HostedDomainFields = FieldsOf<typeof hostedDomainRecord.fields>;
 
 export const hostingCounterRecord = defineRecord({
   /** The number last handed out; 0 before the first. */
-  last: custom(
-    'last',
-    (map) => Number(map.last) || 0,
-    () => 0,
-  ),
+  last: figure('last'),
 });
 
 /** A site map the hosting's model made, `hosted_sitemaps/{uniqueId}`: only its own site may build from it. */
