@@ -118,7 +118,7 @@ export class CustomerImports {
           'This upload key was sent before with another file; pick the file again to import it.',
         );
       }
-      if (stored.state === 'done') return stored.imported;
+      if (stored.state === 'done') return stored.imported ?? 0;
       const here = this.writing.get(path);
       if (here) {
         await here.catch(() => undefined);

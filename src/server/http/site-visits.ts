@@ -26,8 +26,8 @@ function saltOf(store: DocumentStore, day: string, now: number): Promise<string>
     store,
     (reader) => reader.get(path),
     (found) => {
-      const kept = found ? siteSaltRecord.read(found.data).salt : null;
-      if (kept !== null) return { writes: [], answer: kept };
+      const kept = found ? siteSaltRecord.read(found.data).salt : undefined;
+      if (kept !== undefined) return { writes: [], answer: kept };
       const salt = randomBytes(32).toString('base64url');
       // Yesterday's salt goes as today's is made: from then on its hashes point at nobody.
       return {

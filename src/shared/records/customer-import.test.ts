@@ -30,7 +30,15 @@ describe('an import record', () => {
     [
       'an older record without a target',
       { user_id: 'u1', company_id: 'c1', state: 'done', imported: 3 },
-      { target: null, userId: 'u1', companyId: 'c1', customerIds: [], fileSha256: null, state: 'done', imported: 3 },
+      {
+        target: undefined,
+        userId: 'u1',
+        companyId: 'c1',
+        customerIds: [],
+        fileSha256: undefined,
+        state: 'done',
+        imported: 3,
+      },
     ],
     [
       'values of another type',
@@ -43,7 +51,15 @@ describe('an import record', () => {
         state: true,
         imported: '3',
       },
-      { target: null, userId: '7', companyId: '', customerIds: ['a'], fileSha256: null, state: null, imported: 0 },
+      {
+        target: undefined,
+        userId: '7',
+        companyId: '',
+        customerIds: ['a'],
+        fileSha256: undefined,
+        state: undefined,
+        imported: undefined,
+      },
     ],
   ])('reads %s', (_name, map, expected) => {
     expect(customerImportRecord.read(map)).toEqual(expected);

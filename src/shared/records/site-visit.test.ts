@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { siteLoginTokenRecord, siteSaltRecord, siteVisitDayRecord } from './site-visit';
 
 describe("a hosted site's records", () => {
-  it.each<[string, Record<string, unknown>, string | null]>([
+  it.each<[string, Record<string, unknown>, string | undefined]>([
     ['a salt', { salt: 'abc' }, 'abc'],
-    ['none', {}, null],
-    ['a salt of another type', { salt: 12 }, null],
+    ['none', {}, undefined],
+    ['a salt of another type', { salt: 12 }, undefined],
   ])('reads %s', (_name, map, expected) => {
     expect(siteSaltRecord.read(map).salt).toBe(expected);
   });
@@ -21,11 +21,11 @@ describe("a hosted site's records", () => {
     expect(siteVisitDayRecord.read(map)).toEqual(expected);
   });
 
-  it.each<[string, Record<string, unknown>, number | null, boolean]>([
+  it.each<[string, Record<string, unknown>, number | undefined, boolean]>([
     ['a live token', { domain_id: 5, expires_at: 2000 }, 5, true],
-    ['no site of its own', { domain_id: '5', expires_at: 2000 }, null, true],
+    ['no site of its own', { domain_id: '5', expires_at: 2000 }, undefined, true],
     ['an expiry that is no instant', { domain_id: 5, expires_at: 'soon' }, 5, false],
-    ['nothing', {}, null, false],
+    ['nothing', {}, undefined, false],
   ])('reads a sign-in with %s', (_name, map, domainId, live) => {
     const token = siteLoginTokenRecord.read(map);
     expect(token.domainId).toBe(domainId);
