@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authAccountRecord, authEmailIndexRecord } from './auth-account';
+import { authAccountRecord, authEmailIndexRecord, tokenCheckRecord } from './auth-account';
 import type { StoredMap } from './map-read';
 
 const ACCOUNT = {
@@ -43,5 +43,21 @@ describe('a sign-in account', () => {
     [{ uid: ['u1'] }, undefined],
   ])("reads the address's index %j", (map, uid) => {
     expect(authEmailIndexRecord.read(map).uid).toBe(uid);
+  });
+
+  // A token check must never take a mistyped address for one: it is then none, not "12" or "undefined".
+  it.each<[StoredMap, { tokensValidAfter: number; email: string; emailVerified: boolean }]>([
+    [ACCOUNT, { tokensValidAfter: 3, email: 'a@b.test', emailVerified: true }],
+    [{}, { tokensValidAfter: 0, email: '', emailVerified: false }],
+    [
+      { email: 12, emailVerified: 'true', tokensValidAfter: '3' },
+      { tokensValidAfter: 0, email: '', emailVerified: false },
+    ],
+    [
+      { ...ACCOUNT, email: 'x'.repeat(3000) },
+      { tokensValidAfter: 3, email: 'x'.repeat(3000), emailVerified: true },
+    ],
+  ])('reads what a token check needs of %j', (map, expected) => {
+    expect(tokenCheckRecord.read(map)).toEqual(expected);
   });
 });

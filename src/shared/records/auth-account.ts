@@ -3,7 +3,7 @@
 // makes them (a map as empty) and the times as `Number` does, as accounts always read; only a
 // stored true proves the address.
 
-import { bool, custom, defineRecord, type FieldsOf } from './declare';
+import { bool, custom, defineRecord, text, type FieldsOf } from './declare';
 import { numbered, stringed, textOrNone } from './kept-fields';
 
 export const authAccountRecord = defineRecord({
@@ -23,6 +23,13 @@ export const authAccountRecord = defineRecord({
 });
 
 export type AuthAccountFields = FieldsOf<typeof authAccountRecord.fields>;
+
+/** What every ID token check reads of the account: a missing or mistyped address is none. */
+export const tokenCheckRecord = defineRecord({
+  tokensValidAfter: authAccountRecord.fields.tokensValidAfter,
+  email: text('email', { loose: true }),
+  emailVerified: authAccountRecord.fields.emailVerified,
+});
 
 /** The account holding the address; undefined unless a text is stored. */
 export const authEmailIndexRecord = defineRecord({
