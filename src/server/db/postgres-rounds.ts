@@ -40,9 +40,11 @@ const ROUNDS_IN_FLIGHT_SHARED = 1;
 // planning each anew would cost more than running it. The round commits without waiting for the
 // log's sync, which would hold the counter's lock through it and so sync every process's rounds
 // one after another; its commits are answered only after FLUSH_LOG.
-const BEGIN_AND_LOCK =
+const BEGIN_ROUND =
   'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; ' +
-  'SET LOCAL synchronous_commit = off; SELECT version FROM commit_counter FOR UPDATE';
+  'SET LOCAL synchronous_commit = off';
+const LOCK_COUNTER = 'SELECT version FROM commit_counter FOR UPDATE';
+const BEGIN_AND_LOCK = `${BEGIN_ROUND}; ${LOCK_COUNTER}`;
 /**
  * A write committed at the server's own synchronous_commit: it returns once the log is synced up
  * to its commit, which comes after every commit this connection has seen end. Syncs of several
@@ -103,6 +105,11 @@ SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fres
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
 /** What WRITE_ROUND fails with when the round's read went stale. */
 const STALE_READ = '22012';
+/**
+ * What index entries written before the counter's lock fail with when another process's round
+ * wrote the same new entries first: the round is read and written again under the lock.
+ */
+const UNIQUE_VIOLATION = '23505';
 /** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
 const NOTICE_HEAD = '{"v":0';
 
@@ -289,9 +296,9 @@ export class CommitRounds {
       lost = watchCheckedOut(client);
       const read = () =>
         client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
-      const lock = () => {
+      const lock = (text = BEGIN_AND_LOCK) => {
         inTransaction = true;
-        const sent = client!.query(BEGIN_AND_LOCK).finally(atCounter);
+        const sent = client!.query(text).finally(atCounter);
         // Awaited behind the statements pipelined after it, which fail with it.
         sent.catch(() => undefined);
         return sent;
@@ -321,14 +328,32 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      locking ??= lock();
+      let indexing: Promise<unknown> | undefined;
+      if (!locking) {
+        // The index entries need no number: written before the counter's lock, the lock every
+        // process's rounds wait for is held only for the round's own statement, not for them too.
+        inTransaction = true;
+        void client.query(BEGIN_ROUND).catch(() => undefined);
+        indexing = this.writeEntries(client, plan.rows);
+        locking = lock(LOCK_COUNTER);
+      } else indexing = this.writeEntries(client, plan.rows);
       const verified = lockedRead ? [] : toRead;
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
       let written: { base: number; kept: [string, number][] };
       try {
-        written = await this.writeRound(client, plan, base, now, checks, () => (inTransaction = false), committed);
+        written = await this.writeRound(
+          client,
+          plan,
+          indexing,
+          base,
+          now,
+          checks,
+          () => (inTransaction = false),
+          committed,
+        );
       } catch (error) {
-        if ((error as { code?: unknown }).code === STALE_READ) throw new NeedsLockedRead();
+        const code = (error as { code?: unknown }).code;
+        if (code === STALE_READ || (!lockedRead && code === UNIQUE_VIOLATION)) throw new NeedsLockedRead();
         throw error;
       }
       await locking;
@@ -362,6 +387,8 @@ export class CommitRounds {
   private async writeRound(
     client: pg.PoolClient,
     plan: PlannedRound,
+    /** The round's index entries, sent already in its transaction (writeEntries). */
+    indexing: Promise<unknown> | undefined,
     base: number,
     now: number,
     checks: [string[], number[]],
@@ -370,7 +397,6 @@ export class CommitRounds {
   ): Promise<{ base: number; kept: [string, number][] }> {
     const { rows, outcomes, last } = plan;
     const upserts = rows.filter((r) => r.doc !== null);
-    const indexing = this.writeEntries(client, rows);
     const records: CommitRecord[] = [];
     /** Where each path stands in the paths of its commit, by version. */
     const places = new Map<number, Map<string, number>>();
