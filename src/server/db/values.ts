@@ -121,8 +121,8 @@ export function inKeyOrder<T extends WireValue>(value: T): T {
 
 /**
  * As inKeyOrder, for a value nobody else holds (a commit's own copy of what it stores): a map
- * whose keys already come in order is kept and a list is ordered in place, so a document sent in
- * key order, as most are, is not copied once more on every commit.
+ * whose keys already come in order is kept and a list is ordered in place, so a document that
+ * checkedDocumentData copied in key order is not copied a second time.
  */
 export function ownInKeyOrder<T extends WireValue>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
