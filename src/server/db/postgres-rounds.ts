@@ -440,12 +440,16 @@ export class CommitRounds {
     for (const { path, doc } of touched) {
       if (!doc) continue;
       const parent = parentCollection(path);
+      // A document has dozens of entries (a search field's words): its texts are made once.
+      const storedParent = storedText(parent);
+      const storedPath = storedText(path);
       for (const index of this.options.indexes().get(collectionId(parent))!) {
+        const ix = this.options.indexIds().get(index.name)!;
         for (const key of entryKeys(index, doc.data)) {
-          entries[0].push(this.options.indexIds().get(index.name)!);
-          entries[1].push(storedText(parent));
+          entries[0].push(ix);
+          entries[1].push(storedParent);
           entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
-          entries[3].push(storedText(path));
+          entries[3].push(storedPath);
         }
       }
     }
