@@ -14,7 +14,7 @@ import {
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
 import { summaryUpkeep, upkeepPathsToRead } from './summary-upkeep';
-import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn } from './values';
+import { checkedDocumentData, checkedValue, cloneValue, fieldValue, isMap, ownInKeyOrder, setOwn } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -400,7 +400,8 @@ export function planCommit(
       planned.push({ path, doc: null, json: '', keepStoredCreateTime: false });
       continue;
     }
-    const data = inKeyOrder(state.data);
+    // Every document left here is the plan's own: the writes' checked copies, clones of what was read.
+    const data = ownInKeyOrder(state.data);
     const json = jsonOf(path, data);
     planned.push({
       path,

@@ -1,5 +1,5 @@
 // Commits run in rounds on PostgreSQL (see the note atop postgres.ts): the queue of this process's
-// commits, the one transaction each round is, and the statements it sends.
+// commits and the one transaction each round is (its statements are in postgres-round-sql.ts).
 
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
@@ -17,14 +17,23 @@ import {
 import { entryKeys, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import { INSERT_ENTRIES } from './postgres-index-build';
-import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-notify';
-import { DOCUMENT_COLUMNS } from './postgres-query';
+import { noticePayload, type CommitRecord } from './postgres-notify';
+import {
+  BEGIN_AND_LOCK,
+  BEGIN_ROUND,
+  FLUSH_LOG,
+  LOCK_COUNTER,
+  NOTICE_HEAD,
+  SELECT_PATHS,
+  STALE_READ,
+  UNIQUE_VIOLATION,
+  WRITE_ROUND,
+} from './postgres-round-sql';
 import { storedJson, storedText, textFromStore } from './postgres-text';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
 
 const MAX_COMMIT_ATTEMPTS = 5;
-export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
 
 /** Commits and writes one round takes at most; a commit larger than that runs in a round of its own. */
 const MAX_ROUND_COMMITS = 100;
@@ -36,75 +45,6 @@ const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
  */
 const ROUNDS_IN_FLIGHT = 2;
 const ROUNDS_IN_FLIGHT_SHARED = 1;
-// The round's statements touch rows by path only: one generic plan serves every round, and
-// planning each anew would cost more than running it. The round commits without waiting for the
-// log's sync, which would hold the counter's lock through it and so sync every process's rounds
-// one after another; its commits are answered only after FLUSH_LOG.
-const BEGIN_AND_LOCK =
-  'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; ' +
-  'SET LOCAL synchronous_commit = off; SELECT version FROM commit_counter FOR UPDATE';
-/**
- * A write committed at the server's own synchronous_commit: it returns once the log is synced up
- * to its commit, which comes after every commit this connection has seen end. Syncs of several
- * connections (and processes) waiting at once are one sync of the log.
- */
-export const FLUSH_LOG =
-  'INSERT INTO log_flushes (pid) VALUES (pg_backend_pid()) ON CONFLICT (pid) DO UPDATE SET at = now()';
-// One statement writes the round's documents, records each commit, numbers the round's commits
-// after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
-// COMMIT, in order). A notice carries, when it fits, the documents as stored of the paths its
-// commit was the round's last to write (postgres-notify.ts reads them). `keep` rows are plain sets
-// of unread documents: a stored createTime stands and is handed back. A round planned on a read
-// made before the lock names what it read, and fails with division_by_zero, storing nothing, when
-// any of it has changed since.
-const WRITE_ROUND = `
-WITH counter AS (
-  UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
-), checked AS (
-  SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
-  WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
-), input AS (
-  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at,
-    (SELECT base FROM counter) + u.off AS version
-  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
-    AS u(path, parent, id, data, create_time, keep, off, at)
-), gone AS (
-  DELETE FROM documents WHERE path = ANY($8::text[])
-), kept AS (
-  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE keep
-  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
-  RETURNING path, create_time
-), made AS (
-  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE NOT keep
-  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
-    create_time = excluded.create_time, update_time = excluded.update_time
-), logged AS (
-  INSERT INTO commits (version, paths, removed)
-  SELECT (SELECT base FROM counter) + r.off, ($10::text[])[r.first:r.last], ($11::boolean[])[r.first:r.last]
-  FROM unnest($12::bigint[], $13::integer[], $14::integer[]) AS r(off, first, last)
-)
-SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fresh,
-  (SELECT base FROM counter) AS base,
-  (SELECT count(pg_notify($16, CASE WHEN octet_length(f.notice) <= ${MAX_NOTICE_BYTES} THEN f.notice ELSE f.head END))
-  FROM (
-    SELECT h.head, h.head || chr(10) || coalesce((
-      SELECT string_agg(
-        i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text,
-        chr(10) ORDER BY i.at)
-      FROM input i LEFT JOIN kept k ON k.path = i.path WHERE i.off = h.off), '') AS notice
-    FROM (
-      SELECT n.off, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest AS head
-      FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)
-    ) AS h
-    OFFSET 0
-  ) AS f) AS notified,
-  (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
-/** What WRITE_ROUND fails with when the round's read went stale. */
-const STALE_READ = '22012';
-/** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
-const NOTICE_HEAD = '{"v":0';
 
 /** A round planned on a read made before the lock, whose read had gone stale or whose plan failed a commit. */
 class NeedsLockedRead extends Error {}
@@ -289,9 +229,9 @@ export class CommitRounds {
       lost = watchCheckedOut(client);
       const read = () =>
         client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
-      const lock = () => {
+      const lock = (text = BEGIN_AND_LOCK) => {
         inTransaction = true;
-        const sent = client!.query(BEGIN_AND_LOCK).finally(atCounter);
+        const sent = client!.query(text).finally(atCounter);
         // Awaited behind the statements pipelined after it, which fail with it.
         sent.catch(() => undefined);
         return sent;
@@ -321,14 +261,35 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      locking ??= lock();
+      let indexing: Promise<unknown> | undefined;
+      if (!locking && this.indexed(plan.rows)) {
+        // The index entries need no number: written before the counter's lock, the lock every
+        // process's rounds wait for is held only for the round's own statement, not for them too.
+        inTransaction = true;
+        void client.query(BEGIN_ROUND).catch(() => undefined);
+        indexing = this.writeEntries(client, plan.rows);
+        locking = lock(LOCK_COUNTER);
+      } else {
+        locking ??= lock();
+        indexing = this.writeEntries(client, plan.rows);
+      }
       const verified = lockedRead ? [] : toRead;
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
       let written: { base: number; kept: [string, number][] };
       try {
-        written = await this.writeRound(client, plan, base, now, checks, () => (inTransaction = false), committed);
+        written = await this.writeRound(
+          client,
+          plan,
+          indexing,
+          base,
+          now,
+          checks,
+          () => (inTransaction = false),
+          committed,
+        );
       } catch (error) {
-        if ((error as { code?: unknown }).code === STALE_READ) throw new NeedsLockedRead();
+        const code = (error as { code?: unknown }).code;
+        if (code === STALE_READ || (!lockedRead && code === UNIQUE_VIOLATION)) throw new NeedsLockedRead();
         throw error;
       }
       await locking;
@@ -362,6 +323,8 @@ export class CommitRounds {
   private async writeRound(
     client: pg.PoolClient,
     plan: PlannedRound,
+    /** The round's index entries, sent already in its transaction (writeEntries). */
+    indexing: Promise<unknown> | undefined,
     base: number,
     now: number,
     checks: [string[], number[]],
@@ -370,7 +333,6 @@ export class CommitRounds {
   ): Promise<{ base: number; kept: [string, number][] }> {
     const { rows, outcomes, last } = plan;
     const upserts = rows.filter((r) => r.doc !== null);
-    const indexing = this.writeEntries(client, rows);
     const records: CommitRecord[] = [];
     /** Where each path stands in the paths of its commit, by version. */
     const places = new Map<number, Map<string, number>>();
@@ -454,6 +416,15 @@ export class CommitRounds {
     return written.rows[0];
   }
 
+  private isIndexed(path: string): boolean {
+    return this.options.indexes().has(collectionId(parentCollection(path)));
+  }
+
+  /** Whether the round writes a document of an indexed collection. */
+  private indexed(rows: readonly { path: string }[]): boolean {
+    return rows.some((r) => this.isIndexed(r.path));
+  }
+
   /**
    * Sends, in the round's transaction, the replacement of the index entries of every written
    * document of an indexed collection; undefined when there are none. Two statements, because one
@@ -463,18 +434,22 @@ export class CommitRounds {
     client: pg.PoolClient,
     planned: { path: string; doc: StoredDocument | null }[],
   ): Promise<unknown> | undefined {
-    const touched = planned.filter((p) => this.options.indexes().has(collectionId(parentCollection(p.path))));
+    const touched = planned.filter((p) => this.isIndexed(p.path));
     if (touched.length === 0) return undefined;
     const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
     for (const { path, doc } of touched) {
       if (!doc) continue;
       const parent = parentCollection(path);
+      // A document has dozens of entries (a search field's words): its texts are made once.
+      const storedParent = storedText(parent);
+      const storedPath = storedText(path);
       for (const index of this.options.indexes().get(collectionId(parent))!) {
+        const ix = this.options.indexIds().get(index.name)!;
         for (const key of entryKeys(index, doc.data)) {
-          entries[0].push(this.options.indexIds().get(index.name)!);
-          entries[1].push(storedText(parent));
+          entries[0].push(ix);
+          entries[1].push(storedParent);
           entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
-          entries[3].push(storedText(path));
+          entries[3].push(storedPath);
         }
       }
     }

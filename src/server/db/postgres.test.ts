@@ -10,6 +10,7 @@ import type { PostgresStore } from './postgres';
 import { MIGRATIONS, SCHEMA_VERSION } from './postgres-schema';
 import { silentLogger } from '../logger';
 import { dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import type { IndexDefinition } from './indexes';
 import type { CommitResult } from './store';
 
 const C = 'user_master/u1/things';
@@ -51,10 +52,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     for (const schema of schemas.splice(0)) await dropSchema(schema);
   });
   /** Two stores on one schema: two processes on one database. */
-  async function twoProcesses(): Promise<[PostgresStore, PostgresStore]> {
+  async function twoProcesses(indexes?: IndexDefinition[]): Promise<[PostgresStore, PostgresStore]> {
     const schema = freshSchema();
     schemas.push(schema);
-    const stores = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    const stores = await Promise.all([openTestPostgres({ schema, indexes }), openTestPostgres({ schema, indexes })]);
     open.push(...stores);
     return stores;
   }
@@ -238,6 +239,54 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     ];
     expect((await again.getAll(paths)).every((doc) => doc !== null)).toBe(true);
     expect((await again.get(counter))!.data.n).toBe(10);
+  });
+
+  it('keeps one set of index entries per document when two processes write the same indexed documents at once', async () => {
+    const indexes: IndexDefinition[] = [
+      {
+        collection: 'things',
+        fields: [
+          { field: ['status'], direction: 'asc' },
+          { field: ['n'], direction: 'asc' },
+        ],
+      },
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+    ];
+    const [a, b] = await twoProcesses(indexes);
+    const paths = Array.from({ length: 30 }, (_, i) => `${C}/t${i}`);
+    const wave = (status: string) =>
+      Promise.all(
+        paths.flatMap((path, i) =>
+          [a, b].map((store, by) =>
+            store.commit([{ op: 'set', path, data: { status, n: i, by, tags: [status, `by${by}`] } }]),
+          ),
+        ),
+      );
+    // New documents, whose entries neither process has yet; then every one of them again.
+    for (const status of ['open', 'done']) {
+      const results = await wave(status);
+      expect(new Set(results.map((r) => r.version)).size).toBe(results.length);
+      const stored = await a.getAll(paths);
+      const listed = await b.query({
+        collection: C,
+        filters: [{ field: ['status'], op: '==', value: status }],
+        orderBy: [{ field: ['n'], direction: 'asc' }],
+      });
+      expect(listed.map((d) => [d.path, d.data])).toEqual(stored.map((d) => [d!.path, d!.data]));
+      for (const by of [0, 1]) {
+        const tagged = await a.query({
+          collection: C,
+          filters: [{ field: ['tags'], op: 'array-contains', value: `by${by}` }],
+          orderBy: [],
+        });
+        expect(tagged.map((d) => d.path).sort()).toEqual(
+          stored
+            .filter((d) => d!.data.by === by)
+            .map((d) => d!.path)
+            .sort(),
+        );
+      }
+    }
   });
 
   describe('change notices between processes', () => {

@@ -22,7 +22,8 @@ import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import { parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
-import { CommitRounds, FLUSH_LOG, SELECT_PATHS } from './postgres-rounds';
+import { FLUSH_LOG, SELECT_PATHS } from './postgres-round-sql';
+import { CommitRounds } from './postgres-rounds';
 import { ChangeFeed, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
 import {

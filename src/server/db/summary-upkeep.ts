@@ -14,7 +14,13 @@ import { isEmptySummaryChange, recordChange, summaryAfter, type SummaryChange } 
 import { readListSummary, type SummaryList } from '../../shared/records/list-summary';
 import type { StoredMap } from '../../shared/records/map-read';
 import { readTally, tallyToMap, type TallyCounts } from '../../shared/records/tallies';
-import { applyTallyChange, isEmptyTallyChange, tallyChange, tallyTargetOf } from '../../shared/tallies';
+import {
+  applyTallyChange,
+  isEmptyTallyChange,
+  tallyChange,
+  tallyTargetOf,
+  type TallyTarget,
+} from '../../shared/tallies';
 import { COMPANIES, listSummaryPath, USERS } from '../../shared/workspace-paths';
 
 const LISTS: Readonly<Record<string, SummaryList>> = { estimate_master: 'estimates', invoice_master: 'invoices' };
@@ -37,13 +43,34 @@ export function summaryTargetOf(path: string): SummaryTarget | null {
   };
 }
 
+interface Targets {
+  summary: SummaryTarget | null;
+  tally: TallyTarget | null;
+}
+
+/**
+ * What the paths written lately move: a commit asks twice for each of its paths (what to read,
+ * then the upkeep), and taking a path apart costs more than the rest of its upkeep when it moves nothing.
+ */
+const recentTargets = new Map<string, Targets>();
+const RECENT_TARGETS = 4096;
+
+function targetsOf(path: string): Targets {
+  let targets = recentTargets.get(path);
+  if (!targets) {
+    if (recentTargets.size >= RECENT_TARGETS) recentTargets.clear();
+    targets = { summary: summaryTargetOf(path), tally: tallyTargetOf(path) };
+    recentTargets.set(path, targets);
+  }
+  return targets;
+}
+
 /** What the upkeep reads besides the commit's own reads: each written record as stored, and its summary. */
 export function upkeepPathsToRead(writtenPaths: Iterable<string>): string[] {
   const read: string[] = [];
   for (const path of writtenPaths) {
-    const target = summaryTargetOf(path);
-    if (target) read.push(path, target.summaryPath);
-    const tally = tallyTargetOf(path);
+    const { summary, tally } = targetsOf(path);
+    if (summary) read.push(path, summary.summaryPath);
     if (tally) read.push(path, tally.tallyPath);
   }
   return read;
@@ -65,7 +92,7 @@ export function summaryUpkeep(
 ): Map<string, DocumentData> {
   const changes = new Map<string, SummaryChange>();
   for (const [path, data] of after) {
-    const target = summaryTargetOf(path);
+    const target = targetsOf(path).summary;
     if (!target || after.has(target.summaryPath)) continue;
     const change = changes.get(target.summaryPath);
     changes.set(target.summaryPath, recordChange(target.list, target.id, stored(path), data, change));
@@ -90,7 +117,7 @@ function tallyUpkeep(
 ): Map<string, DocumentData> {
   const changes = new Map<string, TallyCounts>();
   for (const [path, data] of after) {
-    const target = tallyTargetOf(path);
+    const target = targetsOf(path).tally;
     if (!target || after.has(target.tallyPath)) continue;
     changes.set(target.tallyPath, tallyChange(target, stored(path), data, changes.get(target.tallyPath)));
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { compareBytes, sortKey } from './sort-key';
-import { checkedDocumentData, compareText, compareValues, inKeyOrder, valuesEqual } from './values';
+import { checkedDocumentData, compareText, compareValues, inKeyOrder, ownInKeyOrder, valuesEqual } from './values';
 
 const ts = (ms: number) => ({ __ts__: ms });
 
@@ -91,6 +91,20 @@ describe('the type order', () => {
   ])('puts map keys in code-point order: %s', (_, map, keys) => {
     const ordered = inKeyOrder({ nested: map });
     expect(Object.keys(ordered.nested)).toEqual(keys);
+    // The commit's own copy: the same order, found under lists and inside maps that were in order.
+    const own = ownInKeyOrder({ list: [{ deep: { ...map } }], nested: { ...map } });
+    expect(Object.keys(own.nested)).toEqual(keys);
+    expect(Object.keys(own.list[0].deep)).toEqual(keys);
+  });
+
+  it("keeps a commit's own copy where it is in order and orders a copy of what is not", () => {
+    const inOrder = { a: [{ b: 1 }], c: { d: { e: 2 } } };
+    expect(ownInKeyOrder(inOrder)).toBe(inOrder);
+    expect(ownInKeyOrder(inOrder).c).toBe(inOrder.c);
+    const outOfOrder: DocumentData = { a: { y: 1, x: 2 }, b: [{ q: 1, p: 2 }] };
+    const own = JSON.parse('{"__proto__": {"z": 1, "a": 2}, "m": 1}') as DocumentData;
+    expect(JSON.stringify(ownInKeyOrder(own))).toBe('{"__proto__":{"a":2,"z":1},"m":1}');
+    expect(JSON.stringify(ownInKeyOrder(outOfOrder))).toBe('{"a":{"x":2,"y":1},"b":[{"p":2,"q":1}]}');
   });
 });
 
@@ -181,7 +195,8 @@ describe('document checks', () => {
       a: { b: WireValue }[];
     };
     const copy = checkedDocumentData(source, 'Document "c/d"');
-    expect(JSON.stringify(copy)).toBe('{"__proto__":{"x":1},"t":{"__ts__":5},"n":0,"a":[{"b":null}]}');
+    // In key order, as every store keeps it.
+    expect(JSON.stringify(copy)).toBe('{"__proto__":{"x":1},"a":[{"b":null}],"n":0,"t":{"__ts__":5}}');
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     source.a[0].b = 'changed';
     expect(copy.a).toEqual([{ b: null }]);

@@ -119,6 +119,30 @@ export function inKeyOrder<T extends WireValue>(value: T): T {
   return out as T;
 }
 
+/**
+ * As inKeyOrder, for a value nobody else holds (a commit's own copy of what it stores): a map
+ * whose keys already come in order is kept and a list is ordered in place, so a document that
+ * checkedDocumentData copied in key order is not copied a second time.
+ */
+export function ownInKeyOrder<T extends WireValue>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = ownInKeyOrder(value[i]);
+    return value;
+  }
+  const map = value as WireMap;
+  const keys = Object.keys(map);
+  if (sortedKeys(map).some((key, i) => key !== keys[i])) return inKeyOrder(value);
+  for (const key of keys) {
+    const inner = map[key];
+    if (typeof inner === 'object' && inner !== null) {
+      const ordered = ownInKeyOrder(inner);
+      if (ordered !== inner) setOwn(map, key, ordered);
+    }
+  }
+  return value;
+}
+
 /** The one total order over stored values: by type first, then within the type. */
 export function compareValues(a: WireValue, b: WireValue): number {
   const ra = typeRank(a);
@@ -222,9 +246,9 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
         return { [TIMESTAMP_KEY]: ms === 0 ? 0 : ms };
       }
       if (hasOwn.call(source, BYTES_KEY)) refuse(where, stack, 'bytes cannot be stored in documents');
+      // Copied in key order, as it is stored: the commit then keeps this copy instead of ordering another.
       const out: WireMap = {};
-      for (const key in source) {
-        if (!hasOwn.call(source, key)) continue;
+      for (const key of sortedKeys(source as WireMap)) {
         if (!isWellFormedText(key))
           refuse(where, stack, `the map key ${JSON.stringify(key)} is not well-formed Unicode`);
         stack.push(key);
