@@ -28,7 +28,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { AfterFirstCards } from './after-first-cards';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -53,6 +53,9 @@ export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please tr
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
 // one row first to measure it.
 const CARD_ROW_HEIGHT = 244;
+// The search row and the tabs over the list (stacked on a phone) are about this tall, with the
+// first date header under them: the first pass draws only the rows the rest of the screen holds.
+const ABOVE_ROWS = { phone: 157 + DATE_HEADER_HEIGHT, wide: 107 + DATE_HEADER_HEIGHT };
 // Nothing waits for the first rows to be drawn: the pages are all a tab reads.
 const NOTHING_HELD_BACK = () => {};
 
@@ -124,6 +127,7 @@ export const TabPage = observer(function TabPage({
   positions,
   granted,
   onShown = NOTHING_HELD_BACK,
+  room,
 }: {
   tab: number;
   list: readonly EstimateModel[];
@@ -131,6 +135,8 @@ export const TabPage = observer(function TabPage({
   granted: GrantedLists;
   /** Runs once the first cards (or the word that there are none) are painted. */
   onShown?: () => void;
+  /** The height the list will get, when the screen knows it before the list is drawn. */
+  room?: () => number | undefined;
 }) {
   const controller = useController(EstimatesController);
   const search = controller.list.search;
@@ -160,6 +166,8 @@ export const TabPage = observer(function TabPage({
     if (positions.length === 0 && hasMore) more?.();
   }, [positions.length, hasMore, more]);
   const { drawAhead, itemsRendered } = useFirstRows(onShown, !waiting && positions.length === 0);
+  // Read once, as the list reads its first count once.
+  const [firstRoom] = useState(() => room?.());
   if (waiting) return <Placeholders />;
   if (positions.length === 0)
     return (
@@ -179,7 +187,7 @@ export const TabPage = observer(function TabPage({
       itemsRendered={itemsRendered}
       endReached={more}
       defaultItemHeight={CARD_ROW_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
+      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length, firstRoom)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
@@ -244,6 +252,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   // Set while the search box holds the singled-out estimate's id; typing ends it.
   const byId = useRef(estimateId !== '');
   const mounted = useRef(true);
+  // Laid out with the placeholders before the list comes: its height is known by then.
+  const box = useRef<HTMLElement>(null);
   // The tabs' summary, and on a first opening the services: read once the first cards are painted.
   const [afterShown] = useState(
     () =>
@@ -376,6 +386,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   const pushed = isPushed || estimateId !== '';
   return (
     <section
+      ref={box}
       aria-label="Estimates"
       onClick={dismissKeyboard}
       style={{
@@ -432,6 +443,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
               positions={positions[tab]}
               granted={granted}
               onShown={afterShown.shown}
+              room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
             />
           </div>
         </>
