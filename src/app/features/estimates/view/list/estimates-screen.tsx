@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { existing, useController } from '../../../../core/root';
@@ -210,6 +210,48 @@ export const TabPage = observer(function TabPage({
   );
 });
 
+/**
+ * The status tabs and the chosen tab's panel. Counts and sums come from the summary, never from the
+ * first page alone; until it comes the empty second line keeps the tabs' height, so the cards do
+ * not move when they do. Drawn apart from the screen, the summary's answers redraw the tabs and
+ * not the list: the panel's cards come in from the screen as they were.
+ */
+const StatusTabs = observer(function StatusTabs({
+  list,
+  tab,
+  onTab,
+  children,
+}: {
+  list: readonly EstimateModel[];
+  tab: number;
+  onTab: (tab: number) => void;
+  children: ReactNode;
+}) {
+  const controller = useController(EstimatesController);
+  const counters = controller.list.tabCounters(list, controller.list.searchController.text !== '', Date.now());
+  const labels = TAB_LABELS.map((label, i): readonly [string, string] =>
+    counters ? tabLabel(i, counters[i]) : [label, '\u00a0'],
+  );
+  return (
+    <>
+      <CountTabs
+        label="Estimate status"
+        tabs={labels.map((lines, i) => ({ value: i, lines }))}
+        value={tab}
+        onChange={onTab}
+        centered
+      />
+      <div
+        role="tabpanel"
+        aria-label={labels[tab][0]}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </div>
+    </>
+  );
+});
+
 const CreateEstimateMenu = observer(function CreateEstimateMenu() {
   return (
     <CustomIconButton
@@ -339,7 +381,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     ? controller.list.searchedEstimates(Date.now())
     : controller.list.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
-  const counters = controller.list.tabCounters(list, controller.list.searchController.text !== '', Date.now());
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -377,11 +418,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({
         </MenuItem>
       ))}
     </Select>
-  );
-  // Counts and sums come from the summary, never from the first page alone; until it comes the
-  // empty second line keeps the tabs' height, so the cards do not move when they do.
-  const labels = TAB_LABELS.map((label, i): readonly [string, string] =>
-    counters ? tabLabel(i, counters[i]) : [label, '\u00a0'],
   );
   const pushed = isPushed || estimateId !== '';
   return (
@@ -423,18 +459,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
               {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
-          <CountTabs
-            label="Estimate status"
-            tabs={labels.map((lines, i) => ({ value: i, lines }))}
-            value={tab}
-            onChange={setTab}
-            centered
-          />
-          <div
-            role="tabpanel"
-            aria-label={labels[tab][0]}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <StatusTabs list={list} tab={tab} onTab={setTab}>
             {/* A new search's answer starts at its top, as the list does. */}
             <TabPage
               key={`${tab}:${controller.list.search.text}`}
@@ -445,7 +470,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
               onShown={afterShown.shown}
               room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
             />
-          </div>
+          </StatusTabs>
         </>
       )}
     </section>
