@@ -161,12 +161,22 @@ export function nextPaint(): Promise<void> {
 const DRAW_AHEAD = 400;
 
 /**
- * The rows a virtual list draws on its first pass, before it has measured its box: as many as the
- * window's height holds. Drawn with the screen around them, they need no second pass.
+ * The rows a virtual list draws on its first pass, before it has measured its box: as many as
+ * `room` px hold (the window's height unless told). Drawn with the screen around them, they need
+ * no second pass; a row more than its box holds is drawn only to be taken away once it is measured.
  */
-export function rowsOnFirstScreen(rowHeight: number, rows: number): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+export function rowsOnFirstScreen(rowHeight: number, rows: number, room?: number): number {
+  const height = room ?? (typeof window === 'undefined' ? 0 : window.innerHeight);
   return Math.min(rows, Math.ceil(height / rowHeight));
+}
+
+/**
+ * The room a list below a header `header` px tall gets in `box` (the screen's own element), read
+ * from the box's last layout; undefined before the box is laid out.
+ */
+export function roomBelowHeader(box: HTMLElement | null, header: number): number | undefined {
+  const height = box?.clientHeight ?? 0;
+  return height > header ? height - header : undefined;
 }
 
 /** What `useFirstRows` gives a virtual list. */

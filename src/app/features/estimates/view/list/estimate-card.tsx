@@ -30,6 +30,7 @@ import {
 import { customerOfEstimate } from './card-customer';
 import { wholeOfCard } from './card-whole';
 import { EstimateQuickActions } from './estimate-quick-actions';
+import './estimate-card.css';
 import {
   cardBadges,
   cardTotal,
@@ -54,18 +55,6 @@ const chip: CSSProperties = {
   fontWeight: 600,
   cursor: 'pointer',
   color: 'inherit',
-};
-
-const link: CSSProperties = {
-  font: 'inherit',
-  color: '#1565c0',
-  fontWeight: 700,
-  fontSize: 14,
-  cursor: 'pointer',
-  background: 'none',
-  border: 0,
-  padding: 0,
-  textAlign: 'left',
 };
 
 async function copy(text: string, message: string): Promise<void> {
@@ -147,21 +136,9 @@ function askOpenInMaps(estimate: EstimateModel): void {
 }
 
 const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateModel }) {
-  const meta: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13 };
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 6,
-        padding: '6px 10px',
-        borderBottom: `1px solid ${CustomColor.lightGray}`,
-        borderTopRightRadius: 10,
-      }}
-    >
-      <div role="group" aria-label="Badges" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+    <div className="pv-estimate-card-top">
+      <div role="group" aria-label="Badges" className="pv-estimate-card-badges">
         {cardBadges(estimate).map((badge) =>
           badge === 'Quick' ? (
             <span
@@ -185,12 +162,12 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
           ),
         )}
       </div>
-      <div style={{ display: 'flex', gap: 10, color: CustomColor.textFieldText }}>
-        <span style={meta} aria-label="Date">
+      <div className="pv-estimate-card-when">
+        <span className="pv-estimate-card-meta" aria-label="Date">
           <Glyph name="calendarToday" size={14} />
           {shortDate(estimate.date)}
         </span>
-        <span style={meta} aria-label="Time">
+        <span className="pv-estimate-card-meta" aria-label="Time">
           <Glyph name="accessTime" size={14} />
           {estimate.time}
         </span>
@@ -237,46 +214,24 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
       </div>
     );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
-        <span style={name}>
+    <div className="pv-estimate-card-customer">
+      <div className="pv-estimate-card-name-row">
+        <span className="pv-estimate-card-name">
           <Glyph name="person" />
-          <button
-            type="button"
-            style={{
-              ...link,
-              color: 'inherit',
-              fontSize: 18,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-            onClick={() => void showCustomerCard(estimate)}
-          >
+          <button type="button" className="pv-estimate-card-link" onClick={() => void showCustomerCard(estimate)}>
             {estimate.customerName}
           </button>
         </span>
-        <span
-          aria-label="Total"
-          style={{ fontWeight: 700, fontSize: 22, fontFamily: 'Montserrat, sans-serif', flexShrink: 0 }}
-        >
+        <span aria-label="Total" className="pv-estimate-card-total">
           {total}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+      <div className="pv-estimate-card-place">
         <Glyph name="locationOn" size={18} />
         <button
           type="button"
           title="Open in maps; long press to copy"
-          style={{
-            ...link,
-            flex: 1,
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          className="pv-estimate-card-link"
           onClick={() => askOpenInMaps(estimate)}
           onContextMenu={onLongPress(() => void copy(estimate.address, ADDRESS_COPIED))}
         >
@@ -284,13 +239,13 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
         </button>
         <Actions estimate={estimate} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className="pv-estimate-card-phone">
         <Glyph name="call" size={18} />
         {/* Without a number there is nothing to call or copy: no empty button. */}
         {estimate.customerPhone !== '' && (
           <button
             type="button"
-            style={link}
+            className="pv-estimate-card-link"
             onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)}
             onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
           >
@@ -317,29 +272,23 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
     <article
       aria-label={label}
       data-estimate-id={estimate.docId}
-      style={{
-        display: 'flex',
-        margin: '3.5px 0 0',
-        minHeight: 100,
-        borderRadius: 12,
-        border: `1px solid ${CustomColor.lightGray}`,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-        background: CustomColor.isDark ? CustomColor.text : CustomColor.themeColor,
-        color: CustomColor.textFieldText,
-        overflow: 'hidden',
-      }}
+      className="pv-estimate-card"
+      style={
+        {
+          '--pv-card-line': CustomColor.lightGray,
+          '--pv-card-bg': CustomColor.isDark ? CustomColor.text : CustomColor.themeColor,
+          '--pv-card-fg': CustomColor.textFieldText,
+          '--pv-card-stripe': CustomColor.buttonColor,
+        } as CSSProperties
+      }
     >
-      <div style={{ width: 8, flexShrink: 0, background: CustomColor.buttonColor }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="pv-estimate-card-stripe" />
+      <div className="pv-estimate-card-main">
         <TopStrip estimate={estimate} />
-        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className="pv-estimate-card-body">
           <Customer estimate={estimate} total={total} />
           {status !== undefined && (
-            <div
-              role="status"
-              aria-label="Viewed"
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}
-            >
+            <div role="status" aria-label="Viewed" className="pv-estimate-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />
               <span style={{ fontSize: 14 }}>Status: </span>
               <span>{status}</span>

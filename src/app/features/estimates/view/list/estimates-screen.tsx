@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { existing, useController } from '../../../../core/root';
@@ -28,7 +28,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { AfterFirstCards } from './after-first-cards';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -53,6 +53,9 @@ export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please tr
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
 // one row first to measure it.
 const CARD_ROW_HEIGHT = 244;
+// The search row and the tabs over the list (stacked on a phone) are about this tall, with the
+// first date header under them: the first pass draws only the rows the rest of the screen holds.
+const ABOVE_ROWS = { phone: 157 + DATE_HEADER_HEIGHT, wide: 107 + DATE_HEADER_HEIGHT };
 // Nothing waits for the first rows to be drawn: the pages are all a tab reads.
 const NOTHING_HELD_BACK = () => {};
 
@@ -124,6 +127,7 @@ export const TabPage = observer(function TabPage({
   positions,
   granted,
   onShown = NOTHING_HELD_BACK,
+  room,
 }: {
   tab: number;
   list: readonly EstimateModel[];
@@ -131,6 +135,8 @@ export const TabPage = observer(function TabPage({
   granted: GrantedLists;
   /** Runs once the first cards (or the word that there are none) are painted. */
   onShown?: () => void;
+  /** The height the list will get, when the screen knows it before the list is drawn. */
+  room?: () => number | undefined;
 }) {
   const controller = useController(EstimatesController);
   const search = controller.list.search;
@@ -160,6 +166,8 @@ export const TabPage = observer(function TabPage({
     if (positions.length === 0 && hasMore) more?.();
   }, [positions.length, hasMore, more]);
   const { drawAhead, itemsRendered } = useFirstRows(onShown, !waiting && positions.length === 0);
+  // Read once, as the list reads its first count once.
+  const [firstRoom] = useState(() => room?.());
   if (waiting) return <Placeholders />;
   if (positions.length === 0)
     return (
@@ -179,7 +187,7 @@ export const TabPage = observer(function TabPage({
       itemsRendered={itemsRendered}
       endReached={more}
       defaultItemHeight={CARD_ROW_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
+      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length, firstRoom)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
@@ -199,6 +207,48 @@ export const TabPage = observer(function TabPage({
       )}
       components={{ Footer: () => <div style={{ height: 100 }} /> }}
     />
+  );
+});
+
+/**
+ * The status tabs and the chosen tab's panel. Counts and sums come from the summary, never from the
+ * first page alone; until it comes the empty second line keeps the tabs' height, so the cards do
+ * not move when they do. Drawn apart from the screen, the summary's answers redraw the tabs and
+ * not the list: the panel's cards come in from the screen as they were.
+ */
+const StatusTabs = observer(function StatusTabs({
+  list,
+  tab,
+  onTab,
+  children,
+}: {
+  list: readonly EstimateModel[];
+  tab: number;
+  onTab: (tab: number) => void;
+  children: ReactNode;
+}) {
+  const controller = useController(EstimatesController);
+  const counters = controller.list.tabCounters(list, controller.list.searchController.text !== '', Date.now());
+  const labels = TAB_LABELS.map((label, i): readonly [string, string] =>
+    counters ? tabLabel(i, counters[i]) : [label, '\u00a0'],
+  );
+  return (
+    <>
+      <CountTabs
+        label="Estimate status"
+        tabs={labels.map((lines, i) => ({ value: i, lines }))}
+        value={tab}
+        onChange={onTab}
+        centered
+      />
+      <div
+        role="tabpanel"
+        aria-label={labels[tab][0]}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </div>
+    </>
   );
 });
 
@@ -244,6 +294,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   // Set while the search box holds the singled-out estimate's id; typing ends it.
   const byId = useRef(estimateId !== '');
   const mounted = useRef(true);
+  // Laid out with the placeholders before the list comes: its height is known by then.
+  const box = useRef<HTMLElement>(null);
   // The tabs' summary, and on a first opening the services: read once the first cards are painted.
   const [afterShown] = useState(
     () =>
@@ -329,7 +381,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     ? controller.list.searchedEstimates(Date.now())
     : controller.list.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
-  const counters = controller.list.tabCounters(list, controller.list.searchController.text !== '', Date.now());
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -368,14 +419,10 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       ))}
     </Select>
   );
-  // Counts and sums come from the summary, never from the first page alone; until it comes the
-  // empty second line keeps the tabs' height, so the cards do not move when they do.
-  const labels = TAB_LABELS.map((label, i): readonly [string, string] =>
-    counters ? tabLabel(i, counters[i]) : [label, '\u00a0'],
-  );
   const pushed = isPushed || estimateId !== '';
   return (
     <section
+      ref={box}
       aria-label="Estimates"
       onClick={dismissKeyboard}
       style={{
@@ -412,18 +459,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
               {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
-          <CountTabs
-            label="Estimate status"
-            tabs={labels.map((lines, i) => ({ value: i, lines }))}
-            value={tab}
-            onChange={setTab}
-            centered
-          />
-          <div
-            role="tabpanel"
-            aria-label={labels[tab][0]}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <StatusTabs list={list} tab={tab} onTab={setTab}>
             {/* A new search's answer starts at its top, as the list does. */}
             <TabPage
               key={`${tab}:${controller.list.search.text}`}
@@ -432,8 +468,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({
               positions={positions[tab]}
               granted={granted}
               onShown={afterShown.shown}
+              room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
             />
-          </div>
+          </StatusTabs>
         </>
       )}
     </section>

@@ -29,19 +29,11 @@ const clamp = (lines: number): CSSProperties => ({
 
 export const BuildNameWidget = observer(function BuildNameWidget({ invoice }: { invoice: InvoiceModel }) {
   return (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minWidth: 0,
-        fontWeight: 700,
-        fontSize: 16,
-        color: CustomColor.textFieldText,
-      }}
-    >
+    <span className="pv-invoice-card-name">
       <Glyph name="person" size={20} />
-      <span style={clamp(2)}>{invoice.customerName}</span>
+      <span className="pv-invoice-card-clamp" style={{ WebkitLineClamp: 2 }}>
+        {invoice.customerName}
+      </span>
     </span>
   );
 });
@@ -57,20 +49,8 @@ export const BuildInvoiceNumberWidget = observer(function BuildInvoiceNumberWidg
 }) {
   const tip = cardTipText(invoice, showAmounts, currencySymbol);
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'flex-end',
-        alignItems: 'baseline',
-        flexWrap: 'wrap',
-        gap: 5,
-        padding: '2px 6px',
-        borderRadius: 6,
-        background: CustomColor.themeColor,
-        minHeight: 28,
-      }}
-    >
-      <span aria-label="Amount" style={{ fontFamily: 'Montserrat, sans-serif', fontWeight: 700, fontSize: 22 }}>
+    <div className="pv-invoice-card-amount-box">
+      <span aria-label="Amount" className="pv-invoice-card-amount">
         {cardAmountText(invoice, showAmounts, currencySymbol)}
       </span>
       {tip !== undefined && (
@@ -134,15 +114,11 @@ export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: 
 
 export const BuildAddressWidget = observer(function BuildAddressWidget({ invoice }: { invoice: InvoiceModel }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+    <div className="pv-invoice-card-place">
       <Glyph name="locationOn" size={18} />
       <span
-        style={{
-          flex: 1,
-          color: CustomColor.isDark ? CustomColor.textFieldText : '#000',
-          fontSize: ResponsiveBuilder.isMobile() ? 14 : 16,
-          ...clamp(3),
-        }}
+        className="pv-invoice-card-address pv-invoice-card-clamp"
+        style={{ WebkitLineClamp: 3, fontSize: ResponsiveBuilder.isMobile() ? 14 : 16 }}
       >
         {invoice.address}
       </span>

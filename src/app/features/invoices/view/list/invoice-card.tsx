@@ -41,23 +41,12 @@ import {
   BuildNameWidget,
   DatePickerWidget,
 } from './invoice-card-rows';
+import './invoice-card.css';
 import { wholeOfInvoiceCard } from './invoice-card-whole';
 
 export const MARKED_PAID = 'Invoice Marked As Paid';
 export const ALREADY_PAID = 'This invoice is paid already or no longer exists.';
 export const MARK_PAID_PERMISSION = 'Mark Invoices As Paid';
-
-const link: CSSProperties = {
-  font: 'inherit',
-  color: '#1565c0',
-  fontWeight: 700,
-  fontSize: 14,
-  cursor: 'pointer',
-  background: 'none',
-  border: 0,
-  padding: 0,
-  textAlign: 'left',
-};
 
 /** The paid dialog's amount field: digits with at most two decimals, whatever is typed or pasted. */
 export const AmountInputWidget = observer(function AmountInputWidget({
@@ -167,30 +156,21 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
   const status = invoiceStatusText(invoice);
   const paid = invoice.paymentStatus !== PAYMENT_PENDING;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 6,
-        padding: '6px 10px',
-        borderBottom: `1px solid ${CustomColor.lightGray}`,
-      }}
-    >
+    <div className="pv-invoice-card-top">
       <span
         role="status"
         aria-label="Invoice state"
-        style={{ fontWeight: 700, fontSize: 14, color: paid ? CustomColor.darkGreen : CustomColor.red }}
+        className="pv-invoice-card-state"
+        style={{ color: paid ? CustomColor.darkGreen : CustomColor.red }}
       >
         {status}
       </span>
-      <span style={{ display: 'flex', gap: 10, alignItems: 'center', fontSize: 13, color: CustomColor.textFieldText }}>
-        <span aria-label="Date" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+      <span className="pv-invoice-card-when">
+        <span aria-label="Date" className="pv-invoice-card-date">
           <Glyph name="calendarToday" size={14} />
           {shortInvoiceDate(invoice.invoiceDate)}
         </span>
-        <span style={{ fontWeight: 700 }}>INV #{invoice.invoiceNumber}</span>
+        <span className="pv-invoice-card-number">INV #{invoice.invoiceNumber}</span>
       </span>
     </div>
   );
@@ -251,35 +231,36 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
     <article
       aria-label={`Invoice ${invoice.invoiceNumber} ${invoice.customerName}`.trim()}
       data-invoice-id={invoice.docId}
-      style={{
-        display: 'flex',
-        margin: '3.5px 0 0',
-        borderRadius: 12,
-        border: `1px solid ${CustomColor.lightGray}`,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-        background: CustomColor.isDark ? CustomColor.text : '#FFFFFF',
-        color: CustomColor.textFieldText,
-        overflow: 'hidden',
-      }}
+      className="pv-invoice-card"
+      style={
+        {
+          '--pv-card-line': CustomColor.lightGray,
+          '--pv-card-bg': CustomColor.isDark ? CustomColor.text : '#FFFFFF',
+          '--pv-card-fg': CustomColor.textFieldText,
+          '--pv-card-stripe': pending ? CustomColor.buttonColor : CustomColor.darkGreen,
+          '--pv-card-amount-bg': CustomColor.themeColor,
+          '--pv-card-address': CustomColor.isDark ? CustomColor.textFieldText : '#000',
+        } as CSSProperties
+      }
     >
-      <div style={{ width: 8, flexShrink: 0, background: pending ? CustomColor.buttonColor : CustomColor.darkGreen }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="pv-invoice-card-stripe" />
+      <div className="pv-invoice-card-main">
         <TopPart invoice={invoice} />
-        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+        <div className="pv-invoice-card-body">
+          <div className="pv-invoice-card-name-row">
             <BuildNameWidget invoice={invoice} />
             <BuildInvoiceNumberWidget invoice={invoice} showAmounts={showAmounts} currencySymbol={currencySymbol()} />
           </div>
           {invoice.email !== '' && <BuildEmailWidget invoice={invoice} />}
           <BuildAddressWidget invoice={invoice} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div className="pv-invoice-card-phone-row">
+            <span className="pv-invoice-card-phone">
               <Glyph name="call" size={18} />
               {/* Without a number there is nothing to call or copy: no empty button. */}
               {invoice.customerPhone !== '' && (
                 <button
                   type="button"
-                  style={link}
+                  className="pv-invoice-card-link"
                   onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)}
                   onContextMenu={(event) => void handleCopyPhone(event)}
                 >
@@ -290,11 +271,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
             <InvoiceActionsWidget invoice={invoice} whole={() => wholeOfInvoiceCard(invoice, showAmounts)} isMenu />
           </div>
           {viewed !== undefined && (
-            <div
-              role="status"
-              aria-label="Viewed"
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}
-            >
+            <div role="status" aria-label="Viewed" className="pv-invoice-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />
               <span>{viewed}</span>
             </div>

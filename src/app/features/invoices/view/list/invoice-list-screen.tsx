@@ -8,7 +8,7 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { isMade, obtain } from '../../../../core/root';
@@ -23,7 +23,7 @@ import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-he
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -50,6 +50,11 @@ export interface InvoiceListScreenProps {
 // one row first to measure it. It places the rows it has not drawn by this too, so one far off moves
 // the rows in view when a page joins the list.
 const CARD_ROW_HEIGHT = 240;
+// The shortest rows are about this tall: counted by them, the first pass draws each row the screen
+// has room for, and none that would only be taken away once measured.
+const SHORT_ROW_HEIGHT = 214;
+// The search row and the tabs over the list, and the first date header under them.
+const ABOVE_ROWS = 107 + DATE_HEADER_HEIGHT;
 
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
@@ -94,6 +99,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   showAmounts,
   endReached,
   onShown,
+  room,
 }: {
   /** The rows to draw have answered. */
   answered: boolean;
@@ -106,10 +112,14 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   endReached?: () => void;
   /** Runs once the first rows (or the word that there are none) are painted. */
   onShown: () => void;
+  /** The height the list will get, when the screen knows it before the list is drawn. */
+  room?: () => number | undefined;
 }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
   const { drawAhead, itemsRendered } = useFirstRows(onShown, answered && rows.length === 0);
+  // Read once, as the list reads its first count once.
+  const [firstRoom] = useState(() => room?.());
   // Pages whose records the tab or the search leaves all out say nothing of the next: read on.
   const empty = answered && !complete && rows.length === 0;
   useEffect(() => {
@@ -133,7 +143,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       itemsRendered={itemsRendered}
       endReached={endReached}
       defaultItemHeight={CARD_ROW_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
+      initialItemCount={rowsOnFirstScreen(SHORT_ROW_HEIGHT, rows.length, firstRoom)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
@@ -252,6 +262,8 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   showTitleBar = false,
 }: InvoiceListScreenProps) {
   const controller = invoiceController();
+  // Laid out with the placeholders before the list comes: its height is known by then.
+  const box = useRef<HTMLElement>(null);
   const [tab, setTab] = useState<InvoiceTabIndex>(() => (tabIndex === 1 || tabIndex === 2 ? tabIndex : 0));
   // Asked once as the screen opens: what it may show and whether with prices.
   const [access] = useState(() => {
@@ -333,6 +345,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
   return (
     <section
+      ref={box}
       aria-label="Invoices"
       onClick={dismissKeyboard}
       style={{
@@ -392,6 +405,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
               showAmounts={access.showAmounts}
               endReached={singledOut ? undefined : pages.next}
               onShown={listenToFigures}
+              room={() => roomBelowHeader(box.current, ABOVE_ROWS)}
             />
           </div>
         </>
