@@ -97,15 +97,12 @@ export interface WireDocument {
 }
 
 /**
- * A document of a query's answer or listen. It lies in the query's collection, so its id names
- * it; its version is what a transaction's precondition and a listen's diff after a reconnect
- * compare. The client uses no other time of it.
+ * A document of a query's answer or listen, as `[id, version, data]`: it lies in the query's
+ * collection, so its id names it, and a list of hundreds carries no key names. Its version is
+ * what a transaction's precondition and a listen's diff after a reconnect compare; the client
+ * uses no other time of it.
  */
-export interface WireQueryDocument {
-  id: string;
-  version: number;
-  data: DocumentData;
-}
+export type WireQueryDocument = [id: string, version: number, data: DocumentData];
 
 export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
 

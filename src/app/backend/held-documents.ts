@@ -34,11 +34,12 @@ const held = new WeakMap<WireQueryDocument, HeldDocument>();
 
 /** `doc` of an answer to a query of `collection`. */
 export function heldDocument(collection: string, doc: WireQueryDocument): HeldDocument {
-  if (typeof doc?.id !== 'string') throw otherProtocol();
-  const path = `${collection}/${doc.id}`;
+  const [id, version, data] = doc;
+  if (typeof id !== 'string' || typeof version !== 'number') throw otherProtocol();
+  const path = `${collection}/${id}`;
   const known = held.get(doc);
   if (known?.path === path) return known;
-  const made: HeldDocument = { path, data: doc.data, version: doc.version };
+  const made: HeldDocument = { path, data, version };
   held.set(doc, made);
   return made;
 }

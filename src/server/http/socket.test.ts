@@ -117,14 +117,23 @@ class RawClient {
   }
 }
 
-/** What a query listen's snapshot tells, as changes: a first result's documents each added at its index. */
-function changesOf(m: ServerMessage): WireChange[] {
-  if (m.t !== 'snapshot') return [];
-  if ('docs' in m) return m.docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
-  return 'changes' in m ? m.changes : [];
+/** A query's document as the tests read it. */
+interface Row {
+  id: string;
+  version: number;
+  data: Record<string, unknown>;
 }
 
-function applyChanges(list: WireQueryDocument[], changes: WireChange[]): WireQueryDocument[] {
+const rowOf = ([id, version, data]: WireQueryDocument): Row => ({ id, version, data });
+
+/** What a query listen's snapshot tells, as changes: a first result's documents each added at its index. */
+function changesOf(m: ServerMessage): { type: WireChange['type']; doc: Row; oldIndex: number; newIndex: number }[] {
+  if (m.t !== 'snapshot') return [];
+  if ('docs' in m) return m.docs.map((doc, i) => ({ type: 'added', doc: rowOf(doc), oldIndex: -1, newIndex: i }));
+  return 'changes' in m ? m.changes.map((c) => ({ ...c, doc: rowOf(c.doc) })) : [];
+}
+
+function applyChanges(list: Row[], changes: ReturnType<typeof changesOf>): Row[] {
   const out = list.slice();
   for (const c of changes) {
     if (c.type !== 'added') {
@@ -391,7 +400,7 @@ describe('documents over the socket', () => {
         orderBy: [{ field: ['rank'], direction: 'desc' }],
       },
     });
-    expect(queried.t === 'queried' && queried.docs.map((d) => d.data.name)).toEqual(['Brightside', 'Alder']);
+    expect(queried.t === 'queried' && queried.docs.map(([, , data]) => data.name)).toEqual(['Brightside', 'Alder']);
 
     // The store's own refusals keep their codes.
     const stale = await client.ask({
@@ -582,7 +591,7 @@ describe('listening over the socket', () => {
       client.send({ t: 'commit', id, writes: [{ op: 'set', path: `${jobs}/j${i % 3}`, data: { n: i } }] });
       return id;
     });
-    let list: WireQueryDocument[] = [];
+    let list: Row[] = [];
     let doc: WireDocument | null = null;
     for (const commitId of commits) {
       for (;;) {

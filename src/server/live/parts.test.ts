@@ -35,7 +35,7 @@ describe('answers cut into parts', () => {
     const snapshot = new Snapshot(initial, changes);
     const whole = JSON.parse(snapshot.message(9)) as ServerMessage;
     // Each document by its id, with its version and data: the client knows the collection it asked.
-    const compact = docs.map((d, i): WireQueryDocument => ({ id: `d${i}`, version: d.version, data: d.data }));
+    const compact = docs.map((d, i): WireQueryDocument => [`d${i}`, d.version, d.data]);
     expect(whole).toEqual(
       initial
         ? { t: 'snapshot', id: 9, initial, docs: compact }
@@ -81,7 +81,7 @@ describe('answers cut into parts', () => {
     ).map((f) => JSON.parse(f) as ServerMessage);
     expect(answer[answer.length - 1]).toMatchObject({ t: 'queried', id: 3 });
     expect(answer.flatMap((f) => ('docs' in f ? f.docs : []))).toEqual(
-      docs.map((d, i) => ({ id: `d${i}`, version: d.version, data: d.data })),
+      docs.map((d, i) => [`d${i}`, d.version, d.data]),
     );
     expect(queriedFrames(3, [])).toEqual(['{"t":"queried","id":3,"docs":[]}']);
   });

@@ -77,11 +77,7 @@ export class DocumentJson {
  * asked, and without the times it never reads.
  */
 export function queryDocumentJson(doc: WireDocument): string {
-  const compact: WireQueryDocument = {
-    id: doc.path.slice(doc.path.lastIndexOf('/') + 1),
-    version: doc.version,
-    data: doc.data,
-  };
+  const compact: WireQueryDocument = [doc.path.slice(doc.path.lastIndexOf('/') + 1), doc.version, doc.data];
   return JSON.stringify(compact);
 }
 
