@@ -24,7 +24,7 @@ const APP_GOAL_RATIO = 2;
 
 /** The frame of a listener that carries the probe document's change. */
 const carriesProbe = (m: Frame) =>
-  m.t === 'snapshot' && !m.initial && (m.changes as { doc: { id: string } }[]).some((c) => c.doc.id === 'probe');
+  m.t === 'snapshot' && !m.initial && (m.changes as { doc: [id: string] }[]).some((c) => c.doc[0] === 'probe');
 
 /**
  * `writes` writes through `write`, each timed to the last of `LIVE_QUERIES` probe frames over
