@@ -57,8 +57,8 @@ class RawClient {
   private reading = true;
 
   /** `compress: false` offers no compression, so a burst of messages is read in one go. */
-  static open(url: string, options: { compress?: boolean } = {}): Promise<RawClient> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH, {
+  static open(url: string, options: { compress?: boolean; path?: string } = {}): Promise<RawClient> {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + (options.path ?? SOCKET_PATH), {
       perMessageDeflate: options.compress ?? true,
     });
     const client = new RawClient(ws);
@@ -1144,6 +1144,15 @@ describe('limits of one socket, one person and one address', () => {
     expect(await silent.closed).toBe(SOCKET_CLOSE.policy);
     expect(await signed.ask({ t: 'get', path: `user_master/${a.uid}` })).toMatchObject({ t: 'got' });
     await Promise.all([mine[1], signed].map((s) => s.close()));
+  });
+
+  it('counts an older app’s sockets against the address and closes them once the sign-in window is over', async () => {
+    // One more than the address's places: one is turned away, the others closed after the window.
+    const old = await Promise.all(Array.from({ length: 7 }, () => RawClient.open(be.url, { path: ROUTES.socket })));
+    const codes = await Promise.all(old.map((c) => c.closed));
+    expect(codes.filter((code) => code === SOCKET_CLOSE.tryLater).length).toBeGreaterThan(0);
+    expect(codes.filter((code) => code === SOCKET_CLOSE.policy).length).toBeGreaterThan(0);
+    expect(codes.every((code) => code === SOCKET_CLOSE.tryLater || code === SOCKET_CLOSE.policy)).toBe(true);
   });
 });
 

@@ -8,7 +8,7 @@ import { ROUTES } from '../../wire/http';
 import { PROTOCOL_VERSION, SOCKET_CLOSE, type ServerMessage } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
-import { outdatedAnswer } from '../live/outdated';
+import { OUTDATED_CLOSE, outdatedAnswer } from '../live/outdated';
 import { SocketSession } from '../live/session';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
 
@@ -93,7 +93,10 @@ export async function registerSocket(
     }
     const version = (request.query as Record<string, unknown> | undefined)?.v;
     if (version !== String(PROTOCOL_VERSION)) {
-      // Still counted against its address, and still given up when it goes silent.
+      // Still counted against its address, and let go of as one that never signs in is: by then
+      // what it asked has been refused.
+      const deadline = setTimeout(() => socket.close(SOCKET_CLOSE.policy, OUTDATED_CLOSE), limits.authDeadlineMs);
+      deadline.unref();
       alive.set(socket, true);
       socket.on('message', (data: RawData) => {
         alive.set(socket, true);
@@ -104,6 +107,7 @@ export async function registerSocket(
         if (alive.has(socket)) alive.set(socket, true);
       });
       const gone = () => {
+        clearTimeout(deadline);
         if (alive.delete(socket)) hub.released(address);
       };
       socket.on('close', gone);

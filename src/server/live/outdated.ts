@@ -6,6 +6,8 @@ import type { ErrorCode, ServerMessage } from '../../wire/protocol';
 import { isPlainObject } from '../../wire/values';
 
 export const OUTDATED_CLIENT = 'This app is older than the back end: reload the page to update it.';
+/** The reason such a socket is closed with. */
+export const OUTDATED_CLOSE = 'The app is older than the back end.';
 
 const REQUESTS = new Set<unknown>(['get', 'query', 'commit']);
 
