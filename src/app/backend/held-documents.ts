@@ -29,18 +29,19 @@ export function otherProtocol(): BackendError {
   );
 }
 
-// The listens a frame's message goes to share it (frames.ts), and so its documents' held copies.
-const held = new WeakMap<WireQueryDocument, HeldDocument>();
+// The listens a frame's message goes to share it (frames.ts), and so the held copies of what it
+// carries: a write that hundreds of listens of one list show is made into held copies once.
+const held = new WeakMap<WireQueryDocument, { collection: string; doc: HeldDocument }>();
+const heldLists = new WeakMap<readonly WireChange[], { collection: string; changes: HeldChange[] }>();
 
 /** `doc` of an answer to a query of `collection`. */
 export function heldDocument(collection: string, doc: WireQueryDocument): HeldDocument {
+  const known = held.get(doc);
+  if (known?.collection === collection) return known.doc;
   const [id, version, data] = doc;
   if (typeof id !== 'string' || typeof version !== 'number') throw otherProtocol();
-  const path = `${collection}/${id}`;
-  const known = held.get(doc);
-  if (known?.path === path) return known;
-  const made: HeldDocument = { path, data, version };
-  held.set(doc, made);
+  const made: HeldDocument = { path: `${collection}/${id}`, data, version };
+  held.set(doc, { collection, doc: made });
   return made;
 }
 
@@ -51,12 +52,16 @@ export function heldDocuments(collection: string, docs: readonly WireQueryDocume
   return out;
 }
 
-export function heldChanges(collection: string, changes: readonly WireChange[]): HeldChange[] {
+/** The changes of an answer to a query of `collection`; shared by the listens of one frame, never to be edited. */
+export function heldChanges(collection: string, changes: readonly WireChange[]): readonly HeldChange[] {
+  const known = heldLists.get(changes);
+  if (known?.collection === collection) return known.changes;
   if (typeof changes?.length !== 'number') throw otherProtocol();
   const out = new Array<HeldChange>(changes.length);
   for (let i = 0; i < changes.length; i++) {
     const c = changes[i];
     out[i] = { type: c.type, doc: heldDocument(collection, c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex };
   }
+  heldLists.set(changes, { collection, changes: out });
   return out;
 }

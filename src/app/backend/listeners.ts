@@ -337,7 +337,7 @@ export class ListenerRegistry implements ListenHandler {
    */
   private deliverQuery(
     target: QueryTarget,
-    changes: HeldChange[],
+    changes: readonly HeldChange[],
     only?: Sink<QuerySnapshot>,
     added?: DocumentChange[],
   ): void {

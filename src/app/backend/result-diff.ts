@@ -6,7 +6,7 @@
 import type { HeldChange, HeldDocument } from './held-documents';
 
 /** The list after `changes`, or null when they do not fit it (the caller then listens afresh). */
-export function applyChanges(list: HeldDocument[], changes: HeldChange[]): HeldDocument[] | null {
+export function applyChanges(list: HeldDocument[], changes: readonly HeldChange[]): HeldDocument[] | null {
   const out = list.slice();
   for (const change of changes) {
     if (change.type !== 'added') {

@@ -122,7 +122,7 @@ export function documentSnapshot(query: Query, wire: HeldDocument): QueryDocumen
 export function querySnapshot(
   query: Query,
   docs: HeldDocument[],
-  changes: HeldChange[],
+  changes: readonly HeldChange[],
   made?: QueryDocumentSnapshot[],
 ): QuerySnapshot {
   const docSnaps = made ? made.slice() : docs.map((wire) => documentSnapshot(query, wire));
@@ -169,7 +169,7 @@ class SnapshotsOf {
 export function followChanges(
   query: Query,
   snaps: QueryDocumentSnapshot[],
-  changes: HeldChange[],
+  changes: readonly HeldChange[],
 ): QueryDocumentSnapshot[] {
   const out = snaps.slice();
   for (const change of changes) {
