@@ -87,7 +87,7 @@ export interface Precondition {
   version: number;
 }
 
-/** One stored document, whole, as a get or a doc listen answers it. `version` is the commit number of its last write. */
+/** One stored document, whole, as a get or a doc listen answers it. `version`: the commit number of its last write. */
 export interface WireDocument {
   path: string;
   data: DocumentData;

@@ -1146,7 +1146,7 @@ describe('limits of one socket, one person and one address', () => {
     await Promise.all([mine[1], signed].map((s) => s.close()));
   });
 
-  it('counts an older app’s sockets against the address and closes them once the sign-in window is over', async () => {
+  it('counts an older app’s sockets against the address and closes them after the sign-in window', async () => {
     // One more than the address's places: one is turned away, the others closed after the window.
     const old = await Promise.all(Array.from({ length: 7 }, () => RawClient.open(be.url, { path: ROUTES.socket })));
     const codes = await Promise.all(old.map((c) => c.closed));
