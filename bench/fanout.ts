@@ -11,9 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createBackend, type Backend } from '../src/app/backend/index';
-import { ROUTES } from '../src/wire/http';
 import { RawSocket, startScript, type ChildServer, type Frame } from './raw-socket';
-import type { Write } from '../src/wire/protocol';
+import { SOCKET_PATH, type Write } from '../src/wire/protocol';
 import { appListeners, type AppListeners } from './fanout-app';
 import { goal, percentile, showSpread, spread, ROUNDS } from './common';
 
@@ -25,9 +24,7 @@ const APP_GOAL_RATIO = 2;
 
 /** The frame of a listener that carries the probe document's change. */
 const carriesProbe = (m: Frame) =>
-  m.t === 'snapshot' &&
-  !m.initial &&
-  (m.changes as { doc: { path: string } }[]).some((c) => c.doc.path.endsWith('/probe'));
+  m.t === 'snapshot' && !m.initial && (m.changes as { doc: [id: string] }[]).some((c) => c.doc[0] === 'probe');
 
 /**
  * `writes` writes through `write`, each timed to the last of `LIVE_QUERIES` probe frames over
@@ -79,7 +76,7 @@ async function setUp(
   uid: string,
   sockets: number,
 ): Promise<Setup> {
-  const socketUrl = `${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`;
+  const socketUrl = `${backendUrl.replace(/^http/, 'ws')}${SOCKET_PATH}`;
   const authed = async () => {
     const s = await RawSocket.open(socketUrl);
     await s.ask({ t: 'auth', token }, (m) => m.t === 'authed');
@@ -237,7 +234,7 @@ interface Account {
  * person's, so the raw side's listens do not count against its own.
  */
 async function appSide(backendUrl: string, account: Account, sockets: number) {
-  const writer = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`);
+  const writer = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${SOCKET_PATH}`);
   await writer.ask({ t: 'auth', token: account.token }, (m) => m.t === 'authed');
   let listeners: AppListeners | undefined;
   try {

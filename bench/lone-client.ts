@@ -4,7 +4,7 @@
 
 import { performance } from 'node:perf_hooks';
 import { createBackend } from '../src/app/backend/index';
-import { ROUTES } from '../src/wire/http';
+import { SOCKET_PATH } from '../src/wire/protocol';
 import { alternate, goal, showSpread } from './common';
 import { RawSocket, startScript } from './raw-socket';
 
@@ -35,7 +35,7 @@ export async function loneClient(backendUrl: string): Promise<string> {
   try {
     await client.auth.signUp(`lone${++accounts}-${process.pid}@bench.test`, 'bench-password-1');
     const uid = client.auth.currentUser!.uid;
-    const ours = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`);
+    const ours = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${SOCKET_PATH}`);
     const theirs = await RawSocket.open(plain.url);
     sockets.push(ours, theirs);
     await ours.ask({ t: 'auth', token: await client.auth.getIdToken() }, (m) => m.t === 'authed');

@@ -2,7 +2,18 @@
 // All document work travels over one WebSocket per client (/api/socket), so the server can send
 // a client's listener changes before the answer to that client's own commit.
 
+import { ROUTES } from './http';
 import type { DocumentData, FieldPathSegments, WireValue } from './values';
+
+/**
+ * The shape of the messages below. Both sides ship together, but a tab opened before an update
+ * still speaks the one it was built with: the socket's address names the version, and a socket
+ * that names another (or none) is answered only with errors saying to reload.
+ */
+export const PROTOCOL_VERSION = 2;
+
+/** Where a client of this version opens its socket. */
+export const SOCKET_PATH = `${ROUTES.socket}?v=${PROTOCOL_VERSION}`;
 
 /** `array-contains`: the field is an array holding an element equal to the value; one per query. */
 export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains';
@@ -76,7 +87,7 @@ export interface Precondition {
   version: number;
 }
 
-/** One stored document as the client sees it. `version` is the commit number of its last write. */
+/** One stored document, whole, as a get or a doc listen answers it. `version`: the commit number of its last write. */
 export interface WireDocument {
   path: string;
   data: DocumentData;
@@ -85,11 +96,20 @@ export interface WireDocument {
   updateTime: number;
 }
 
+/**
+ * A document of a query's answer or listen, as `[id, version, data]`: it lies in the query's
+ * collection, so its id names it, and a list of hundreds carries no key names. Its version is
+ * what a transaction's precondition and a listen's diff after a reconnect compare; the client
+ * uses no other time of it.
+ */
+export type WireQueryDocument = [id: string, version: number, data: DocumentData];
+
 export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
 
+/** A change to a query listen's result after its first one. */
 export interface WireChange {
   type: 'added' | 'modified' | 'removed';
-  doc: WireDocument;
+  doc: WireQueryDocument;
   oldIndex: number;
   newIndex: number;
 }
@@ -110,26 +130,36 @@ export type ClientMessage =
 
 /**
  * A big answer (a `queried`, or a query listen's `snapshot`) comes in parts: `part` frames of the
- * same id, each carrying the next documents (`queried`) or changes (`snapshot`) in order, then the
- * answer itself with the last of them. The parts of a later snapshot (a commit's changes) carry
- * `initial: false`; a first result's carry no `initial`. Other answers may go out between the
+ * same id, each carrying the next documents (`queried`, a first result) or changes (a later
+ * snapshot) in order, then the answer itself with the last of them. The parts of a later snapshot
+ * (a commit's changes) carry `initial: false`. Other answers may go out between the
  * parts; what follows for the same id comes after the last part, and a `committed` after the
  * changes its commit made to listens whose first result or changes are still in parts. A client
  * assembles the parts and uses the answer only once it is whole; a socket that drops mid-parts
  * leaves nothing of it.
  */
 export type PartMessage =
-  { t: 'part'; id: number; docs: WireDocument[] } | { t: 'part'; id: number; changes: WireChange[]; initial?: false };
+  | { t: 'part'; id: number; docs: WireQueryDocument[] }
+  | { t: 'part'; id: number; changes: WireChange[]; initial: false };
+
+/**
+ * A listen's answer. A query listen's first one (`initial`) is its result, in order: each of
+ * `docs` is added at its index. Its later ones are the changes, applied in order. A doc listen's
+ * carries the document now (null: missing).
+ */
+export type SnapshotMessage =
+  | { t: 'snapshot'; id: number; initial: true; docs: WireQueryDocument[] }
+  | { t: 'snapshot'; id: number; initial: false; changes: WireChange[] }
+  | { t: 'snapshot'; id: number; initial: boolean; doc: WireDocument | null };
 
 export type ServerMessage =
   | { t: 'authed'; uid: string }
   | { t: 'got'; id: number; doc: WireDocument | null }
-  | { t: 'queried'; id: number; docs: WireDocument[] }
+  | { t: 'queried'; id: number; docs: WireQueryDocument[] }
   | PartMessage
   | { t: 'committed'; id: number; version: number }
   | { t: 'error'; id: number; code: ErrorCode; message: string }
-  /** A listen's answer. The first one (`initial`) lists every document as added; a doc listen carries `doc` only. */
-  | { t: 'snapshot'; id: number; initial: boolean; changes: WireChange[]; doc?: WireDocument | null }
+  | SnapshotMessage
   | { t: 'listenError'; id: number; code: ErrorCode; message: string }
   | { t: 'pong' }
   /** A push message for the signed-in person, sent only while they are connected. */

@@ -2,7 +2,7 @@
 // it fails at once with the back end's reason, rather than knocking again for ever.
 
 import WebSocket from 'ws';
-import { ROUTES } from '../../wire/http';
+import { SOCKET_PATH } from '../../wire/protocol';
 import {
   DEFAULT_SOCKET_LIMITS,
   tooManySocketsForAccount,
@@ -94,7 +94,7 @@ describe('a socket the back end refuses', () => {
     // Sockets that never sign in fill the address's places (for as long as they may stay unsigned).
     const fillers = await Promise.all(
       Array.from({ length: DEFAULT_SOCKET_LIMITS.maxSocketsPerAddress }, async () => {
-        const ws = new WebSocket(server.url.replace(/^http/, 'ws') + ROUTES.socket);
+        const ws = new WebSocket(server.url.replace(/^http/, 'ws') + SOCKET_PATH);
         await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
         return ws;
       }),

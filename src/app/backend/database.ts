@@ -3,6 +3,7 @@
 import type { Precondition, QuerySpec, WireDocument, Write } from '../../wire/protocol';
 import type { Connection } from './connection';
 import { BackendError, invalidArgument } from './errors';
+import { heldDocuments, type HeldDocument } from './held-documents';
 
 export class Database {
   readonly type = 'database' as const;
@@ -31,10 +32,10 @@ export class Database {
   }
 
   /** @internal */
-  async runQuery(query: QuerySpec): Promise<WireDocument[]> {
+  async runQuery(query: QuerySpec): Promise<HeldDocument[]> {
     const answer = await this.connection.request({ t: 'query', query });
     if (answer.t !== 'queried') throw unexpected(answer.t);
-    return answer.docs;
+    return heldDocuments(query.collection, answer.docs);
   }
 
   /** @internal resolves with the commit's number, after this socket's listeners saw its effect */

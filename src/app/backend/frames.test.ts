@@ -1,9 +1,10 @@
+import type { SnapshotMessage } from '../../wire/protocol';
 import { FrameDecoder } from './frames';
+import { heldChanges } from './held-documents';
 
 const ORIGIN = 'http://app.test';
 const body = (n: number) =>
-  `"initial":false,"changes":[{"type":"modified","doc":{"path":"c/a","data":{"n":${n}},"version":${n},` +
-  `"createTime":1,"updateTime":2},"oldIndex":0,"newIndex":0}]}`;
+  `"initial":false,"changes":[{"type":"modified","doc":["a",${n},{"n":${n}}],"oldIndex":0,"newIndex":0}]}`;
 const frame = (id: number | string, n: number) => `{"t":"snapshot","id":${id},${body(n)}`;
 
 describe('socket frames', () => {
@@ -42,16 +43,29 @@ describe('socket frames', () => {
   it('rebase the file addresses of a frame read again as of one parsed', () => {
     const address = `/files/${'a'.repeat(8)}?token=${'t'.repeat(43)}`;
     const withFile = (id: number) =>
-      `{"t":"snapshot","id":${id},"initial":false,"changes":[{"type":"added","doc":{"path":"c/f",` +
-      `"data":{"url":"${address}"},"version":3,"createTime":1,"updateTime":2},"oldIndex":-1,"newIndex":0}]}`;
+      `{"t":"snapshot","id":${id},"initial":false,"changes":[{"type":"added",` +
+      `"doc":["f",3,{"url":"${address}"}],"oldIndex":-1,"newIndex":0}]}`;
     const frames = new FrameDecoder(ORIGIN);
     for (const id of [1, 2]) {
       const message = frames.decode(withFile(id)) as unknown as {
         id: number;
-        changes: { doc: { data: { url: string } } }[];
+        changes: { doc: [string, number, { url: string }] }[];
       };
       expect(message.id).toBe(id);
-      expect(message.changes[0].doc.data.url).toBe(`${ORIGIN}${address}`);
+      expect(message.changes[0].doc[2].url).toBe(`${ORIGIN}${address}`);
     }
+  });
+
+  it('give listens of two collections that share a frame each its own paths, and one listen the same copies', () => {
+    const frames = new FrameDecoder(ORIGIN);
+    const changesOf = (id: number) =>
+      (frames.decode(frame(id, 1)) as Extract<SnapshotMessage, { changes: unknown }>).changes;
+    const [first, second, third] = [changesOf(7), changesOf(8), changesOf(9)];
+    expect(second).toBe(first);
+    const here = heldChanges('user_master/u/jobs', first);
+    const there = heldChanges('user_master/v/jobs', second);
+    expect([here[0].doc.path, there[0].doc.path]).toEqual(['user_master/u/jobs/a', 'user_master/v/jobs/a']);
+    expect(here[0]).toMatchObject({ type: 'modified', oldIndex: 0, newIndex: 0, doc: { version: 1, data: { n: 1 } } });
+    expect(heldChanges('user_master/v/jobs', third)[0].doc).toBe(there[0].doc);
   });
 });

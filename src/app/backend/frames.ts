@@ -3,10 +3,8 @@
 // listen's id: a frame whose rest is the same as one parsed a moment ago is not parsed again, and
 // its listens share the documents it carries.
 
-import type { PartMessage, ServerMessage, WireDocument } from '../../wire/protocol';
+import type { PartMessage, ServerMessage, SnapshotMessage, WireQueryDocument } from '../../wire/protocol';
 import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
-
-type SnapshotMessage = Extract<ServerMessage, { t: 'snapshot' }>;
 
 /** How the back end starts every snapshot frame; the listen's id and a comma follow. */
 const SNAPSHOT_START = '{"t":"snapshot","id":';
@@ -76,7 +74,7 @@ function bodyStart(text: string): number {
  * frame: each part is read in the task its frame arrived in, and the answer is whole only then.
  */
 export class AnswerParts {
-  private readonly byId = new Map<number, WireDocument[][]>();
+  private readonly byId = new Map<number, WireQueryDocument[][]>();
 
   add(part: PartMessage): void {
     if (!('docs' in part)) return;
@@ -91,7 +89,7 @@ export class AnswerParts {
     if (!parts) return message;
     this.byId.delete(message.id);
     if (message.t !== 'queried') return message;
-    return { ...message, docs: ([] as WireDocument[]).concat(...parts, message.docs) };
+    return { ...message, docs: ([] as WireQueryDocument[]).concat(...parts, message.docs) };
   }
 
   /** The request was given up, or the socket with it: its parts are worth nothing now. */

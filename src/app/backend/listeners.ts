@@ -3,10 +3,11 @@
 // truthful sequence of results, also across reconnects, where the fresh result is diffed
 // against the last one delivered.
 
-import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
+import type { ListenTarget, WireDocument } from '../../wire/protocol';
 import { errorText, log } from '../core/log';
 import type { Connection, ListenHandler, ListenMessage } from './connection';
 import { BackendError } from './errors';
+import { heldChanges, heldDocuments, otherProtocol, type HeldChange, type HeldDocument } from './held-documents';
 import type { DocumentReference, Query } from './refs';
 import { allAdded, applyChanges, diffResults } from './result-diff';
 import {
@@ -48,20 +49,20 @@ interface QueryTarget extends TargetBase {
   kind: 'query';
   query: Query;
   sinks: Set<Sink<QuerySnapshot>>;
-  docs: WireDocument[] | null;
+  docs: HeldDocument[] | null;
   /** A snapshot of each of `docs`, kept so a write makes only those of what it changed. */
   snaps: QueryDocumentSnapshot[];
   /** The parts of a first result on its way (null: none), each read as it came; used once it is whole. */
   partial: FirstResult | null;
   /** The changes of the parts of a later snapshot on its way (null: none); used once it is whole. */
-  later: WireChange[] | null;
+  later: HeldChange[] | null;
 }
 
 type Target = DocTarget | QueryTarget;
 
-/** A query's first result as its parts come: its changes, a snapshot of each document, and each as added. */
+/** A query's first result as its parts come: its documents, a snapshot of each, and each as added. */
 interface FirstResult {
-  changes: WireChange[];
+  docs: HeldDocument[];
   snaps: QueryDocumentSnapshot[];
   added: DocumentChange[];
 }
@@ -187,29 +188,43 @@ export class ListenerRegistry implements ListenHandler {
   handle(message: ListenMessage): void {
     const target = this.byId.get(message.id);
     if (!target) return;
-    if (message.t === 'part') {
-      if (target.kind !== 'query' || !('changes' in message)) return;
-      if (message.initial === false) (target.later ??= []).push(...message.changes);
-      else this.addPart(target, message.changes);
-      return;
-    }
-    if (message.t !== 'snapshot') {
+    if (message.t === 'listenError' || message.t === 'error') {
       this.fail(target, new BackendError(message.code, message.message));
       return;
     }
-    if (target.kind === 'doc') {
-      const doc = message.doc !== undefined ? message.doc : docFromChanges(message.changes);
-      const unchanged = target.doc !== undefined && (target.doc?.version ?? 0) === (doc?.version ?? 0);
-      target.doc = doc;
-      // After a reconnect the fresh first answer may say nothing new; only fresh sinks need it.
-      this.deliverDoc(target, message.initial && unchanged);
+    try {
+      if (target.kind === 'doc') this.handleDoc(target, message);
+      else this.handleQuery(target, message);
+    } catch (error) {
+      // An answer in a shape this client does not read: the listen stops, saying why.
+      this.fail(target, error instanceof BackendError ? error : otherProtocol());
+    }
+  }
+
+  private handleDoc(target: DocTarget, message: ListenMessage): void {
+    if (message.t === 'part') return;
+    if (message.t !== 'snapshot' || !('doc' in message)) throw otherProtocol();
+    const doc = message.doc;
+    const unchanged = target.doc !== undefined && (target.doc?.version ?? 0) === (doc?.version ?? 0);
+    target.doc = doc;
+    // After a reconnect the fresh first answer may say nothing new; only fresh sinks need it.
+    this.deliverDoc(target, message.initial && unchanged);
+  }
+
+  private handleQuery(target: QueryTarget, message: ListenMessage): void {
+    const collection = target.query.state.collection;
+    if (message.t === 'part') {
+      if ('docs' in message) this.addPart(target, heldDocuments(collection, message.docs));
+      else (target.later ??= []).push(...heldChanges(collection, message.changes));
       return;
     }
+    if (message.t !== 'snapshot' || 'doc' in message) throw otherProtocol();
     if (message.initial) {
-      this.firstResult(target, message.changes);
+      if (!('docs' in message)) throw otherProtocol();
+      this.firstResult(target, heldDocuments(collection, message.docs));
       return;
     }
-    let changes = message.changes;
+    let changes = heldChanges(collection, message.changes);
     if (target.later) {
       changes = target.later.concat(changes);
       target.later = null;
@@ -226,40 +241,33 @@ export class ListenerRegistry implements ListenHandler {
   }
 
   /**
-   * The next changes of a first result, read in the task their frame came in: the snapshots (and
-   * the read-only data a record's reader takes) are made here, so the whole result costs its
+   * The next documents of a first result, read in the task their frame came in: the snapshots
+   * (and the read-only data a record's reader takes) are made here, so the whole result costs its
    * listeners no long task of decoding when its last part comes.
    */
-  private addPart(target: QueryTarget, changes: WireChange[]): void {
-    target.partial ??= { changes: [], snaps: [], added: [] };
-    const { changes: all, snaps, added } = target.partial;
-    for (const change of changes) {
-      const snap = documentSnapshot(target.query, change.doc);
+  private addPart(target: QueryTarget, docs: HeldDocument[]): void {
+    target.partial ??= { docs: [], snaps: [], added: [] };
+    const { docs: all, snaps, added } = target.partial;
+    for (const doc of docs) {
+      const snap = documentSnapshot(target.query, doc);
       snap.readOnlyData();
       added.push({ type: 'added', doc: snap, oldIndex: -1, newIndex: all.length });
-      all.push(change);
+      all.push(doc);
       snaps.push(snap);
     }
   }
 
   /** A first result is whole: its last part is read, and every listener of the query hears of it. */
-  private firstResult(target: QueryTarget, last: WireChange[]): void {
+  private firstResult(target: QueryTarget, last: HeldDocument[]): void {
     const before = target.docs;
     this.addPart(target, last);
-    const { changes, snaps, added } = target.partial!;
+    const { docs, snaps, added } = target.partial!;
     target.partial = null;
-    // The back end sends a first result in order; what was made from its parts holds then.
-    const inOrder = changes.every((c, i) => c.newIndex === i);
-    if (inOrder) {
-      target.docs = changes.map((c) => c.doc);
-      target.snaps = snaps;
-    } else {
-      target.docs = [...changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
-      target.snaps = target.docs.map((wire) => documentSnapshot(target.query, wire));
-    }
+    target.docs = docs;
+    target.snaps = snaps;
     // Never had a result: every listener is fresh and takes it all as added.
-    if (before === null) this.deliverQuery(target, [], undefined, inOrder ? added : undefined);
-    else this.deliverQuery(target, diffResults(before, target.docs));
+    if (before === null) this.deliverQuery(target, [], undefined, added);
+    else this.deliverQuery(target, diffResults(before, docs));
   }
 
   private open(target: Target): void {
@@ -329,7 +337,7 @@ export class ListenerRegistry implements ListenHandler {
    */
   private deliverQuery(
     target: QueryTarget,
-    changes: WireChange[],
+    changes: readonly HeldChange[],
     only?: Sink<QuerySnapshot>,
     added?: DocumentChange[],
   ): void {
@@ -367,9 +375,4 @@ export class ListenerRegistry implements ListenHandler {
     }
     target.sinks.clear();
   }
-}
-
-function docFromChanges(changes: WireChange[]): WireDocument | null {
-  const last = changes[changes.length - 1];
-  return !last || last.type === 'removed' ? null : last.doc;
 }

@@ -10,7 +10,7 @@ const { db } = createBackend({ baseUrl: 'http://127.0.0.1:9' });
 const jobs = collection(db, 'user_master/u1/jobs');
 
 function snapshotOf(path: string, data: Record<string, unknown>) {
-  return new DocumentSnapshot(doc(db, path), { path, data: data as never, version: 3, createTime: 0, updateTime: 0 });
+  return new DocumentSnapshot(doc(db, path), { path, data: data as never, version: 3 });
 }
 
 describe('references', () => {

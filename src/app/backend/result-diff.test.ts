@@ -1,14 +1,8 @@
-import type { WireDocument } from '../../wire/protocol';
+import type { HeldDocument } from './held-documents';
 import { applyChanges, diffResults } from './result-diff';
 
-const docOf = (path: string, version: number): WireDocument => ({
-  path,
-  data: {},
-  version,
-  createTime: 0,
-  updateTime: 0,
-});
-const paths = (docs: WireDocument[] | null) => docs?.map((d) => d.path);
+const docOf = (path: string, version: number): HeldDocument => ({ path, data: {}, version });
+const paths = (docs: HeldDocument[] | null) => docs?.map((d) => d.path);
 
 // A small deterministic generator, so a failing case can be replayed from its seed.
 function random(seed: number) {

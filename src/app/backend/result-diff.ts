@@ -3,10 +3,10 @@
 // Indexes follow one rule: oldIndex is the position before the change with every earlier change
 // applied, newIndex the position right after it.
 
-import type { WireChange, WireDocument } from '../../wire/protocol';
+import type { HeldChange, HeldDocument } from './held-documents';
 
 /** The list after `changes`, or null when they do not fit it (the caller then listens afresh). */
-export function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument[] | null {
+export function applyChanges(list: HeldDocument[], changes: readonly HeldChange[]): HeldDocument[] | null {
   const out = list.slice();
   for (const change of changes) {
     if (change.type !== 'added') {
@@ -32,10 +32,10 @@ export function applyChanges(list: WireDocument[], changes: WireChange[]): WireD
  * The changes that turn `before` into `after`: removed first, then modified, then added, each
  * in result order. A document counts as modified when its version differs.
  */
-export function diffResults(before: WireDocument[], after: WireDocument[]): WireChange[] {
+export function diffResults(before: HeldDocument[], after: HeldDocument[]): HeldChange[] {
   const rank = new Map(after.map((d, i) => [d.path, i]));
   const beforeByPath = new Map(before.map((d) => [d.path, d]));
-  const changes: WireChange[] = [];
+  const changes: HeldChange[] = [];
   const working: string[] = [];
 
   // Each removal is applied as it is emitted, so its index counts only the survivors before it.
@@ -74,7 +74,7 @@ export function diffResults(before: WireDocument[], after: WireDocument[]): Wire
   // ever did not, replacing the whole list still leaves the listener with the right result.
   if (working.some((path, i) => path !== after[i].path)) {
     return [
-      ...before.map((doc): WireChange => ({ type: 'removed', doc, oldIndex: 0, newIndex: -1 })),
+      ...before.map((doc): HeldChange => ({ type: 'removed', doc, oldIndex: 0, newIndex: -1 })),
       ...allAdded(after),
     ];
   }
@@ -82,6 +82,6 @@ export function diffResults(before: WireDocument[], after: WireDocument[]): Wire
 }
 
 /** The first answer of a listen or a one-off query: every document added. */
-export function allAdded(docs: WireDocument[]): WireChange[] {
+export function allAdded(docs: HeldDocument[]): HeldChange[] {
   return docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
 }

@@ -1,18 +1,18 @@
 // What reads and listeners hand back: immutable views of documents at one version.
 
-import type { WireChange, WireDocument } from '../../wire/protocol';
 import type { FieldPathSegments, WireValue } from '../../wire/values';
 import { decodeMap, decodeValue, holdsMarkers, type DocumentData } from './convert';
 import { fieldSegments, type FieldName } from './field-path';
+import type { HeldChange, HeldDocument } from './held-documents';
 import { DocumentReference, type Query } from './refs';
 
 export class DocumentSnapshot {
   readonly ref: DocumentReference;
   /** @internal the stored document, null when missing */
-  readonly wire: WireDocument | null;
+  readonly wire: HeldDocument | null;
 
   /** @internal */
-  constructor(ref: DocumentReference, wire: WireDocument | null) {
+  constructor(ref: DocumentReference, wire: HeldDocument | null) {
     this.ref = ref;
     this.wire = wire;
   }
@@ -53,7 +53,7 @@ export class DocumentSnapshot {
 }
 
 export class QueryDocumentSnapshot extends DocumentSnapshot {
-  declare readonly wire: WireDocument;
+  declare readonly wire: HeldDocument;
   private readOnly?: DocumentData;
 
   override data(): DocumentData {
@@ -110,7 +110,7 @@ export class QuerySnapshot {
 }
 
 /** @internal */
-export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumentSnapshot {
+export function documentSnapshot(query: Query, wire: HeldDocument): QueryDocumentSnapshot {
   return new QueryDocumentSnapshot(new DocumentReference(query.db, wire.path), wire);
 }
 
@@ -121,8 +121,8 @@ export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumen
  */
 export function querySnapshot(
   query: Query,
-  docs: WireDocument[],
-  changes: WireChange[],
+  docs: HeldDocument[],
+  changes: readonly HeldChange[],
   made?: QueryDocumentSnapshot[],
 ): QuerySnapshot {
   const docSnaps = made ? made.slice() : docs.map((wire) => documentSnapshot(query, wire));
@@ -144,11 +144,11 @@ class SnapshotsOf {
 
   constructor(
     private readonly query: Query,
-    private readonly docs: WireDocument[],
+    private readonly docs: HeldDocument[],
     private readonly snaps: QueryDocumentSnapshot[],
   ) {}
 
-  of(wire: WireDocument, index: number): QueryDocumentSnapshot {
+  of(wire: HeldDocument, index: number): QueryDocumentSnapshot {
     // Most often the very object the result holds at the change's new index: no map to build.
     if (this.docs[index] === wire) return this.snaps[index];
     this.held ??= new Map(this.snaps.map((snap) => [snap.wire.path, snap]));
@@ -169,7 +169,7 @@ class SnapshotsOf {
 export function followChanges(
   query: Query,
   snaps: QueryDocumentSnapshot[],
-  changes: WireChange[],
+  changes: readonly HeldChange[],
 ): QueryDocumentSnapshot[] {
   const out = snaps.slice();
   for (const change of changes) {

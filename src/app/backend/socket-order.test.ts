@@ -3,8 +3,7 @@
 // the client relies on still holds when everything is fired at once.
 
 import WebSocket from 'ws';
-import { ROUTES } from '../../wire/http';
-import type { ServerMessage } from '../../wire/protocol';
+import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import {
   collection,
   doc,
@@ -162,7 +161,7 @@ for (const kind of STORES) {
       // Someone of their own, so no listen of another test counts against the cap for the person.
       const someone = await signedIn(server);
       const token = await someone.backend.auth.getIdToken();
-      const socket = new WebSocket(server.url.replace(/^http/, 'ws') + ROUTES.socket);
+      const socket = new WebSocket(server.url.replace(/^http/, 'ws') + SOCKET_PATH);
       const inbox: ServerMessage[] = [];
       socket.on('message', (data) => void inbox.push(JSON.parse((data as Buffer).toString()) as ServerMessage));
       await new Promise((resolve) => socket.once('open', resolve));

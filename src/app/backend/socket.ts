@@ -1,7 +1,7 @@
 // The socket under a connection: what the browser's WebSocket and the `ws` package share, how one
 // is made for the back end's address, and how one is ended without waiting on a silent peer.
 
-import { ROUTES } from '../../wire/http';
+import { SOCKET_PATH } from '../../wire/protocol';
 import { BackendError } from './errors';
 import { backendOrigin } from './http-client';
 
@@ -34,7 +34,7 @@ export const defaultSocketFactory: SocketFactory = async (url) => {
 
 export function socketUrl(baseUrl: string): string {
   const origin = backendOrigin(baseUrl);
-  const url = new URL(ROUTES.socket, origin.endsWith('/') ? origin : `${origin}/`);
+  const url = new URL(SOCKET_PATH, origin.endsWith('/') ? origin : `${origin}/`);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
 }

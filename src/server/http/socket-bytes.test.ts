@@ -2,8 +2,8 @@
 // must still get it as a text frame, the same text, compressed or not, on both stores.
 
 import WebSocket from 'ws';
-import { ROUTES } from '../../wire/http';
-import type { ServerMessage, WireChange } from '../../wire/protocol';
+import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
+import type { ResultChange } from '../live/result-set';
 import { Snapshot } from '../live/snapshot';
 import { doc, setDoc } from '../../app/backend';
 import { eventually, signedIn } from '../../app/testing/backend';
@@ -15,7 +15,7 @@ interface Heard {
 }
 
 async function listening(url: string, token: string, path: string): Promise<{ heard: Heard[]; ws: WebSocket }> {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket);
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH);
   const heard: Heard[] = [];
   ws.on('message', (data, binary) => void heard.push({ text: (data as Buffer).toString('utf8'), binary }));
   await new Promise((resolve) => ws.once('open', resolve));
@@ -56,7 +56,7 @@ for (const kind of STORES) {
 
 describe('the frames of a snapshot as sent', () => {
   it('are text for the first socket, and bytes made once for every later one of the same id', () => {
-    const change: WireChange = {
+    const change: ResultChange = {
       type: 'added',
       doc: { path: 'c/d', data: { text: 'é' }, version: 1, createTime: 1, updateTime: 1 },
       oldIndex: -1,

@@ -7,10 +7,12 @@ import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
 import {
   SOCKET_CLOSE,
+  SOCKET_PATH,
   type QuerySpec,
   type ServerMessage,
   type WireChange,
   type WireDocument,
+  type WireQueryDocument,
   type Write,
 } from '../../wire/protocol';
 import { buildApp } from '../app';
@@ -55,8 +57,8 @@ class RawClient {
   private reading = true;
 
   /** `compress: false` offers no compression, so a burst of messages is read in one go. */
-  static open(url: string, options: { compress?: boolean } = {}): Promise<RawClient> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket, {
+  static open(url: string, options: { compress?: boolean; path?: string } = {}): Promise<RawClient> {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + (options.path ?? SOCKET_PATH), {
       perMessageDeflate: options.compress ?? true,
     });
     const client = new RawClient(ws);
@@ -115,11 +117,27 @@ class RawClient {
   }
 }
 
-function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument[] {
+/** A query's document as the tests read it. */
+interface Row {
+  id: string;
+  version: number;
+  data: Record<string, unknown>;
+}
+
+const rowOf = ([id, version, data]: WireQueryDocument): Row => ({ id, version, data });
+
+/** What a query listen's snapshot tells, as changes: a first result's documents each added at its index. */
+function changesOf(m: ServerMessage): { type: WireChange['type']; doc: Row; oldIndex: number; newIndex: number }[] {
+  if (m.t !== 'snapshot') return [];
+  if ('docs' in m) return m.docs.map((doc, i) => ({ type: 'added', doc: rowOf(doc), oldIndex: -1, newIndex: i }));
+  return 'changes' in m ? m.changes.map((c) => ({ ...c, doc: rowOf(c.doc) })) : [];
+}
+
+function applyChanges(list: Row[], changes: ReturnType<typeof changesOf>): Row[] {
   const out = list.slice();
   for (const c of changes) {
     if (c.type !== 'added') {
-      expect(out[c.oldIndex]?.path).toBe(c.doc.path);
+      expect(out[c.oldIndex]?.id).toBe(c.doc.id);
       out.splice(c.oldIndex, 1);
     }
     if (c.type !== 'removed') out.splice(c.newIndex, 0, c.doc);
@@ -382,7 +400,7 @@ describe('documents over the socket', () => {
         orderBy: [{ field: ['rank'], direction: 'desc' }],
       },
     });
-    expect(queried.t === 'queried' && queried.docs.map((d) => d.data.name)).toEqual(['Brightside', 'Alder']);
+    expect(queried.t === 'queried' && queried.docs.map(([, , data]) => data.name)).toEqual(['Brightside', 'Alder']);
 
     // The store's own refusals keep their codes.
     const stale = await client.ask({
@@ -501,7 +519,7 @@ describe('listening over the socket', () => {
     });
     const initial = (await listener.next()) as Snapshot;
     expect(initial).toMatchObject({ t: 'snapshot', id, initial: true });
-    expect(initial.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
+    expect(changesOf(initial).map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
       ['added', 'b', -1, 0],
       ['added', 'd', -1, 1],
     ]);
@@ -509,7 +527,7 @@ describe('listening over the socket', () => {
     await writer.ask({ t: 'commit', writes: [{ op: 'set', path: `${customers}/c`, data: { name: 'c' } }] });
     const added = (await listener.next()) as Snapshot;
     expect(added).toMatchObject({ t: 'snapshot', id, initial: false });
-    expect(added.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
+    expect(changesOf(added).map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
       ['added', 'c', -1, 1],
     ]);
 
@@ -518,14 +536,14 @@ describe('listening over the socket', () => {
       writes: [{ op: 'update', path: `${customers}/b`, fields: [{ field: ['name'], value: 'z' }] }],
     });
     const moved = (await listener.next()) as Snapshot;
-    expect(moved.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
+    expect(changesOf(moved).map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
       ['modified', 'z', 0, 2],
     ]);
 
     await writer.ask({ t: 'commit', writes: [{ op: 'delete', path: `${customers}/d` }] });
     const removed = (await listener.next()) as Snapshot;
-    expect(removed.changes.map((c) => [c.type, c.doc.path, c.oldIndex, c.newIndex])).toEqual([
-      ['removed', `${customers}/d`, 1, -1],
+    expect(changesOf(removed).map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
+      ['removed', 'd', 1, -1],
     ]);
 
     // After unlisten nothing more comes: the next message is the answer to a later request.
@@ -540,12 +558,15 @@ describe('listening over the socket', () => {
     const docPath = `user_master/${me.uid}`;
     const id = client.id();
     client.send({ t: 'listen', id, target: { kind: 'doc', path: docPath } });
-    expect(await client.next()).toEqual({ t: 'snapshot', id, initial: true, changes: [], doc: null });
+    expect(await client.next()).toEqual({ t: 'snapshot', id, initial: true, doc: null });
     client.send({ t: 'commit', id: client.id(), writes: [{ op: 'set', path: docPath, data: { plan: 'pro' } }] });
     const created = (await client.next()) as Snapshot;
+    // Whole, with its path and times, as a get answers it.
     expect(created).toMatchObject({ t: 'snapshot', id, initial: false, doc: { path: docPath, data: { plan: 'pro' } } });
-    expect(created.changes.map((c) => [c.type, c.oldIndex, c.newIndex])).toEqual([['added', -1, 0]]);
+    expect(Object.keys(created).sort()).toEqual(['doc', 'id', 'initial', 't']);
     expect(await client.next()).toMatchObject({ t: 'committed' });
+    const got = await client.ask({ t: 'get', path: docPath });
+    expect('doc' in created && created.doc).toEqual(got.t === 'got' && got.doc);
   });
 
   it('has sent a commit’s snapshot before the commit’s answer, on the writer’s own socket', async () => {
@@ -570,13 +591,13 @@ describe('listening over the socket', () => {
       client.send({ t: 'commit', id, writes: [{ op: 'set', path: `${jobs}/j${i % 3}`, data: { n: i } }] });
       return id;
     });
-    let list: WireDocument[] = [];
+    let list: Row[] = [];
     let doc: WireDocument | null = null;
     for (const commitId of commits) {
       for (;;) {
         const m = await client.next();
-        if (m.t === 'snapshot' && m.id === listens[0]) list = applyChanges(list, m.changes);
-        else if (m.t === 'snapshot' && m.id === listens[1]) doc = m.doc ?? null;
+        if (m.t === 'snapshot' && m.id === listens[0]) list = applyChanges(list, changesOf(m));
+        else if (m.t === 'snapshot' && m.id === listens[1]) doc = 'doc' in m ? m.doc : null;
         else {
           expect(m).toMatchObject({ t: 'committed', id: commitId });
           const version = (m as { version: number }).version;
@@ -616,7 +637,7 @@ describe('listening over the socket', () => {
     a.send({ t: 'commit', id: mark, writes: [{ op: 'set', path: `${notes}/n1`, data: { text: 'hello' } }] });
     const seen = (await b.next()) as Snapshot;
     expect(seen).toMatchObject({ t: 'snapshot', id: idB, initial: false });
-    expect(seen.changes.map((c) => c.doc.data)).toEqual([{ text: 'hello' }]);
+    expect(changesOf(seen).map((c) => c.doc.data)).toEqual([{ text: 'hello' }]);
     expect(await a.next()).toMatchObject({ t: 'snapshot', id: idA });
     expect(await a.next()).toMatchObject({ t: 'committed', id: mark });
 
@@ -644,7 +665,7 @@ describe('listening over the socket', () => {
     });
     const id = client.id();
     client.send({ t: 'listen', id, target: { kind: 'query', query } });
-    let list = applyChanges([], ((await client.next()) as Snapshot).changes);
+    let list = applyChanges([], changesOf(await client.next()));
 
     const steps: [string, Record<string, unknown>[]][] = [
       [
@@ -682,10 +703,10 @@ describe('listening over the socket', () => {
         if (m.t !== 'snapshot') break;
       }
       expect(answers.at(-1), name).toMatchObject({ t: 'committed', id: commitId });
-      for (const m of answers) if (m.t === 'snapshot') list = applyChanges(list, m.changes);
+      for (const m of answers) if (m.t === 'snapshot') list = applyChanges(list, changesOf(m));
       const fresh = await ctx.store.query(query);
       expect(
-        list.map((d) => `${d.path}@${d.version}`),
+        list.map((d) => `${leads}/${d.id}@${d.version}`),
         name,
       ).toEqual(fresh.map((d) => `${d.path}@${d.version}`));
       expect(answers.length - 1, name).toBe(name.includes('stays outside') ? 0 : 1);
@@ -1123,6 +1144,15 @@ describe('limits of one socket, one person and one address', () => {
     expect(await silent.closed).toBe(SOCKET_CLOSE.policy);
     expect(await signed.ask({ t: 'get', path: `user_master/${a.uid}` })).toMatchObject({ t: 'got' });
     await Promise.all([mine[1], signed].map((s) => s.close()));
+  });
+
+  it('counts an older app’s sockets against the address and closes them after the sign-in window', async () => {
+    // One more than the address's places: one is turned away, the others closed after the window.
+    const old = await Promise.all(Array.from({ length: 7 }, () => RawClient.open(be.url, { path: ROUTES.socket })));
+    const codes = await Promise.all(old.map((c) => c.closed));
+    expect(codes.filter((code) => code === SOCKET_CLOSE.tryLater).length).toBeGreaterThan(0);
+    expect(codes.filter((code) => code === SOCKET_CLOSE.policy).length).toBeGreaterThan(0);
+    expect(codes.every((code) => code === SOCKET_CLOSE.tryLater || code === SOCKET_CLOSE.policy)).toBe(true);
   });
 });
 

@@ -5,9 +5,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { ROUTES } from '../../wire/http';
-import { SOCKET_CLOSE, type ServerMessage } from '../../wire/protocol';
+import { PROTOCOL_VERSION, SOCKET_CLOSE, type ServerMessage } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
+import { OUTDATED_CLOSE, outdatedAnswer } from '../live/outdated';
 import { SocketSession } from '../live/session';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
 
@@ -88,6 +89,29 @@ export async function registerSocket(
         } satisfies ServerMessage),
       );
       socket.close(SOCKET_CLOSE.tryLater, 'Too many sockets from this address.');
+      return;
+    }
+    const version = (request.query as Record<string, unknown> | undefined)?.v;
+    if (version !== String(PROTOCOL_VERSION)) {
+      // Still counted against its address, and let go of as one that never signs in is: by then
+      // what it asked has been refused.
+      const deadline = setTimeout(() => socket.close(SOCKET_CLOSE.policy, OUTDATED_CLOSE), limits.authDeadlineMs);
+      deadline.unref();
+      alive.set(socket, true);
+      socket.on('message', (data: RawData) => {
+        alive.set(socket, true);
+        const answer = outdatedAnswer(textOf(data));
+        if (answer !== null) socket.send(answer);
+      });
+      socket.on('pong', () => {
+        if (alive.has(socket)) alive.set(socket, true);
+      });
+      const gone = () => {
+        clearTimeout(deadline);
+        if (alive.delete(socket)) hub.released(address);
+      };
+      socket.on('close', gone);
+      socket.on('error', gone);
       return;
     }
     // The connection under the WebSocket: corking it lets a turn's messages leave in one write.

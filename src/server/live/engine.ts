@@ -16,10 +16,11 @@
 // beside the queue instead: the queue notes the changes of the commits it handles meanwhile, and
 // once the read is done they are applied as to a fresh subscription, before anyone hears of it.
 
-import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
+import type { ListenTarget, QuerySpec } from '../../wire/protocol';
 import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, ScanBudget } from '../db/store';
 import { Filed } from './filed';
+import type { ResultChange } from './result-set';
 import { flushCorked, startFanOut } from './output';
 import { DocumentJson, targetKey, type LiveSink } from './snapshot';
 import {
@@ -379,7 +380,7 @@ export class LiveEngine {
     return undefined;
   }
 
-  private emit(sub: Subscription, changes: WireChange[], json: DocumentJson): void {
+  private emit(sub: Subscription, changes: ResultChange[], json: DocumentJson): void {
     if (changes.length === 0) return;
     sub.changed();
     if (sub instanceof QuerySubscription && sub.indexed) {

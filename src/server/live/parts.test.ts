@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ServerMessage, WireChange } from '../../wire/protocol';
+import type { ServerMessage, WireChange, WireQueryDocument } from '../../wire/protocol';
 import { cutLists, queriedFrames } from './parts';
-import { Snapshot } from './snapshot';
+import type { ResultChange } from './result-set';
+import { queryDocumentJson, Snapshot } from './snapshot';
 
 const doc = (i: number, text = 'x') => ({
-  path: `c/d${i}`,
+  path: `u/é ${i}/c/d${i}`,
   data: { n: i, text },
   version: i + 1,
   createTime: 1,
@@ -26,13 +27,25 @@ describe('answers cut into parts', () => {
     ["a commit's changes", false],
   ])('carry %s in parts in order, the parts together equal to the whole', (_, initial) => {
     const docs = Array.from({ length: 50 }, (_, i) => doc(i, 'y'.repeat(i * 7)));
-    const changes: WireChange[] = docs.map((d, i) =>
+    const changes: ResultChange[] = docs.map((d, i) =>
       initial
         ? { type: 'added', doc: d, oldIndex: -1, newIndex: i }
         : { type: 'modified', doc: d, oldIndex: i, newIndex: i },
     );
     const snapshot = new Snapshot(initial, changes);
     const whole = JSON.parse(snapshot.message(9)) as ServerMessage;
+    // Each document by its id, with its version and data: the client knows the collection it asked.
+    const compact = docs.map((d, i): WireQueryDocument => [`d${i}`, d.version, d.data]);
+    expect(whole).toEqual(
+      initial
+        ? { t: 'snapshot', id: 9, initial, docs: compact }
+        : {
+            t: 'snapshot',
+            id: 9,
+            initial,
+            changes: compact.map((d, i): WireChange => ({ type: 'modified', doc: d, oldIndex: i, newIndex: i })),
+          },
+    );
 
     const frames = snapshot.frames(9, 1_000).map((f) => JSON.parse(f) as ServerMessage);
     expect(frames.length).toBeGreaterThan(5);
@@ -42,8 +55,10 @@ describe('answers cut into parts', () => {
     expect(parts.every((f) => ('initial' in f ? f.initial : undefined) === (initial ? undefined : false))).toBe(true);
     const last = frames[frames.length - 1];
     expect(last).toMatchObject({ t: 'snapshot', id: 9, initial });
-    const carried = frames.flatMap((f) => ('changes' in f ? f.changes : []));
-    expect(carried).toEqual((whole as { changes: WireChange[] }).changes);
+    const carried = frames.flatMap((f): unknown[] => ('changes' in f ? f.changes : 'docs' in f ? f.docs : []));
+    expect(carried).toEqual('docs' in whole ? whole.docs : (whole as { changes: WireChange[] }).changes);
+    // Parts count the characters of what they carry: none is much over the size.
+    for (const f of snapshot.frames(9, 1_000).slice(0, -1)) expect(f.length).toBeLessThan(1_000 + 400);
     // Another listen of the same result gets the same parts under its own id.
     expect(
       snapshot
@@ -61,11 +76,13 @@ describe('answers cut into parts', () => {
     const docs = Array.from({ length: 50 }, (_, i) => doc(i, 'y'.repeat(i * 7)));
     const answer = queriedFrames(
       3,
-      docs.map((d) => JSON.stringify(d)),
+      docs.map((d) => queryDocumentJson(d)),
       1_000,
     ).map((f) => JSON.parse(f) as ServerMessage);
     expect(answer[answer.length - 1]).toMatchObject({ t: 'queried', id: 3 });
-    expect(answer.flatMap((f) => ('docs' in f ? f.docs : []))).toEqual(docs);
+    expect(answer.flatMap((f) => ('docs' in f ? f.docs : []))).toEqual(
+      docs.map((d, i) => [`d${i}`, d.version, d.data]),
+    );
     expect(queriedFrames(3, [])).toEqual(['{"t":"queried","id":3,"docs":[]}']);
   });
 });

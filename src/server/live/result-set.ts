@@ -9,6 +9,14 @@
 import type { WireChange, WireDocument } from '../../wire/protocol';
 import type { StoredDocument } from '../db/store';
 
+/** A change as the live queries work it out: with the whole document, which each answer sends as it needs. */
+export interface ResultChange {
+  type: WireChange['type'];
+  doc: WireDocument;
+  oldIndex: number;
+  newIndex: number;
+}
+
 export type DocumentOrder = (a: StoredDocument, b: StoredDocument) => number;
 
 const wires = new WeakMap<StoredDocument, WireDocument>();
@@ -29,7 +37,12 @@ export function toWire(doc: StoredDocument): WireDocument {
   return wire;
 }
 
-export function change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
+export function change(
+  type: ResultChange['type'],
+  doc: StoredDocument,
+  oldIndex: number,
+  newIndex: number,
+): ResultChange {
   return { type, doc: toWire(doc), oldIndex, newIndex };
 }
 
@@ -195,7 +208,7 @@ export class ResultSet {
   }
 
   /** Every document as added, in order: a listen's first snapshot. */
-  initialChanges(): WireChange[] {
+  initialChanges(): ResultChange[] {
     return this.list.map((doc, i) => change('added', doc, -1, i));
   }
 
@@ -207,8 +220,8 @@ export class ResultSet {
   transitionTo(
     next: readonly StoredDocument[],
     unchanged?: (held: StoredDocument, next: StoredDocument) => boolean,
-  ): WireChange[] {
-    const out: WireChange[] = [];
+  ): ResultChange[] {
+    const out: ResultChange[] = [];
     const nextByPath = new Map(next.map((d) => [d.path, d]));
     // Removals run from the end, so each index still holds when the client applies them in order.
     for (let i = this.list.length - 1; i >= 0; i--) {

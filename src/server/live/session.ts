@@ -27,6 +27,7 @@ import { MessageOrder } from './message-order';
 import { SocketOutput, type SessionSocket } from './output';
 import { framesLength, queriedFrames } from './parts';
 import { toWire } from './result-set';
+import { queryDocumentJson } from './snapshot';
 import { tooManySocketsForAccount, type HubSession, type SessionHub } from './sessions';
 
 /** A token is checked again after this long, so an expired one stops working on an open socket. */
@@ -282,7 +283,7 @@ export class SocketSession implements HubSession {
         });
         if (docs.length > limits.maxAnswerDocuments)
           throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
-        const json = docs.map((doc) => JSON.stringify(toWire(doc)));
+        const json = docs.map((doc) => queryDocumentJson(toWire(doc)));
         const frames = queriedFrames(message.id, json, limits.answerPartChars);
         if (framesLength(frames) > limits.maxAnswerBytes)
           throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);

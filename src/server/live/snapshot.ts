@@ -3,20 +3,23 @@
 // commit are turned into JSON once however many subscriptions send them, and so is each distinct
 // list of changes (a commit reaching many listens of one list usually tells each the same thing).
 
-import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
+import type { ListenTarget, WireDocument, WireQueryDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
 import type { FrameText } from './output';
+import type { ResultChange } from './result-set';
 import { cutLists, PART_CHARS } from './parts';
 
 /** The JSON of the documents one commit sends, each built on first use; dropped with the commit's snapshots. */
 export class DocumentJson {
   private readonly built = new Map<WireDocument, string>();
+  private readonly compact = new Map<WireDocument, string>();
   private readonly numbers = new Map<WireDocument, number>();
   private readonly bodies = new Map<string, string>();
   /** Listens told the same thing share their list of changes (subscriptions.ts): found by it alone. */
-  private readonly shared = new Map<WireChange[], string>();
+  private readonly shared = new Map<ResultChange[], string>();
   private last?: Snapshot;
 
+  /** A doc listen's document, whole. */
   of(doc: WireDocument): string {
     let json = this.built.get(doc);
     if (json === undefined) {
@@ -26,11 +29,21 @@ export class DocumentJson {
     return json;
   }
 
+  /** A query listen's document, as its answers carry it. */
+  ofQuery(doc: WireDocument): string {
+    let json = this.compact.get(doc);
+    if (json === undefined) {
+      json = queryDocumentJson(doc);
+      this.compact.set(doc, json);
+    }
+    return json;
+  }
+
   /**
    * A query listen's snapshot of `changes`, holding `held`: the very one the last listen got when
    * both are the same, as for the pages of one list a commit tells the same thing.
    */
-  querySnapshot(changes: WireChange[], held: number): Snapshot {
+  querySnapshot(changes: ResultChange[], held: number): Snapshot {
     const last = this.last;
     if (last && last.changes === changes && last.held === held) return last;
     return (this.last = new Snapshot(false, changes, undefined, held, this));
@@ -59,11 +72,29 @@ export class DocumentJson {
   }
 }
 
-/** One change as the snapshot's list carries it, with its document's JSON from `json`. */
-function changeJson(c: WireChange, json: DocumentJson): string {
-  return `{"type":"${c.type}","doc":${json.of(c.doc)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+/**
+ * A document as a query's answer carries it: by its id, since the client knows the collection it
+ * asked, and without the times it never reads.
+ */
+export function queryDocumentJson(doc: WireDocument): string {
+  const compact: WireQueryDocument = [doc.path.slice(doc.path.lastIndexOf('/') + 1), doc.version, doc.data];
+  return JSON.stringify(compact);
 }
 
+/** One change as the snapshot's list carries it, with its document's JSON from `json`. */
+function changeJson(c: ResultChange, json: DocumentJson): string {
+  return `{"type":"${c.type}","doc":${json.ofQuery(c.doc)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+}
+
+/** What a first result lists of a change: its document alone, since each is added at its own index. */
+function itemJson(initial: boolean, c: ResultChange, json: DocumentJson): string {
+  return initial ? json.ofQuery(c.doc) : changeJson(c, json);
+}
+
+/**
+ * One listen's answer. A query listen's first one lists its result in order, each document added
+ * at its own index (`ResultSet.initialChanges`): it is sent as that list of documents alone.
+ */
 export class Snapshot {
   private body?: string;
   /** The frames first sent, and for which listen id. */
@@ -74,7 +105,7 @@ export class Snapshot {
 
   constructor(
     readonly initial: boolean,
-    readonly changes: WireChange[],
+    readonly changes: ResultChange[],
     /** Doc listens only: the document now, null when it does not exist. */
     readonly doc?: WireDocument | null,
     /** What the subscription holds after this snapshot, by `documentBytes`. */
@@ -106,15 +137,16 @@ export class Snapshot {
     }
     if (this.parts?.size !== size) {
       const json = this.json ?? new DocumentJson();
+      const initial = this.initial;
       const lists = cutLists(
-        this.changes.map((c) => changeJson(c, json)),
+        this.changes.map((c) => itemJson(initial, c, json)),
         size,
       );
       const last = lists.pop()!;
       // Parts of later changes say so, since the client reads a first result's parts as they come.
-      const head = this.initial ? '' : '"initial":false,';
-      const bodies = lists.map((list) => `${head}"changes":[${list}]}`);
-      bodies.push(`"initial":${this.initial},"changes":[${last}]}`);
+      const key = initial ? '"docs"' : '"initial":false,"changes"';
+      const bodies = lists.map((list) => `${key}:[${list}]}`);
+      bodies.push(`"initial":${initial},${initial ? '"docs"' : '"changes"'}:[${last}]}`);
       this.parts = { size, bodies };
       // One part: the whole snapshot's body, as `message` would build it.
       if (bodies.length === 1) this.body ??= bodies[0];
@@ -149,11 +181,13 @@ export class Snapshot {
 
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
   private build(json: DocumentJson): string {
-    let out = `"initial":${this.initial},"changes":[`;
-    for (let i = 0; i < this.changes.length; i++) out += `${i === 0 ? '' : ','}${changeJson(this.changes[i], json)}`;
-    out += ']';
-    if (this.doc !== undefined) out += `,"doc":${this.doc === null ? 'null' : json.of(this.doc)}`;
-    return `${out}}`;
+    if (this.doc !== undefined)
+      return `"initial":${this.initial},"doc":${this.doc === null ? 'null' : json.of(this.doc)}}`;
+    const initial = this.initial;
+    let out = `"initial":${initial},${initial ? '"docs"' : '"changes"'}:[`;
+    for (let i = 0; i < this.changes.length; i++)
+      out += `${i === 0 ? '' : ','}${itemJson(initial, this.changes[i], json)}`;
+    return `${out}]}`;
   }
 }
 

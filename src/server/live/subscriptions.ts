@@ -1,18 +1,18 @@
 // What one listened target holds: a document, or a query's ordered result, and how a commit's
 // changes turn into the changes its listeners must see. The engine decides when they run.
 
-import type { QuerySpec, WireChange } from '../../wire/protocol';
+import type { QuerySpec } from '../../wire/protocol';
 import type { DocumentChange, DocumentStore, ScanBudget, StoredDocument } from '../db/store';
 import { compareForQuery, fieldValue, matchesQuery } from '../db/evaluate';
 import { projectDocument, projectedFields } from '../db/projection';
 import { compareValues, typeRank } from '../db/values';
 import { canonicalJson } from '../../wire/values';
 import { AppError } from '../errors';
-import { change, documentBytes, ResultSet, toWire } from './result-set';
+import { change, documentBytes, ResultSet, toWire, type ResultChange } from './result-set';
 import { DocumentJson, Snapshot, type LiveSink } from './snapshot';
 import { Windows } from './windows';
 
-export type Outcome = WireChange[] | 'reread';
+export type Outcome = ResultChange[] | 'reread';
 
 export abstract class Subscription {
   /** Each sink with its window: the first that many documents of a query's result; undefined, all of it. */
@@ -28,8 +28,8 @@ export abstract class Subscription {
   /** Applies one commit's changes without I/O, or asks for a fresh read. */
   abstract apply(changes: DocumentChange[], matches?: MatchMemo): Outcome;
   /** A fresh read of the target, answering the changes from the held result to it. */
-  abstract reread(store: DocumentStore): Promise<WireChange[]>;
-  abstract snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot;
+  abstract reread(store: DocumentStore): Promise<ResultChange[]>;
+  abstract snapshotOf(changes: ResultChange[], json: DocumentJson): Snapshot;
   protected abstract initialSnapshot(): Snapshot;
 
   /**
@@ -75,7 +75,7 @@ export class DocSubscription extends Subscription {
     return [this.describe(before, this.doc)];
   }
 
-  async reread(store: DocumentStore): Promise<WireChange[]> {
+  async reread(store: DocumentStore): Promise<ResultChange[]> {
     const held = this.doc;
     const now = await store.get(this.path);
     if ((held?.version ?? 0) === (now?.version ?? 0)) return [];
@@ -83,13 +83,13 @@ export class DocSubscription extends Subscription {
     return [this.describe(held, now)];
   }
 
-  private describe(before: StoredDocument | null, after: StoredDocument | null): WireChange {
+  private describe(before: StoredDocument | null, after: StoredDocument | null): ResultChange {
     if (before && after) return change('modified', after, 0, 0);
     if (after) return change('added', after, -1, 0);
     return change('removed', before!, 0, -1);
   }
 
-  snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot {
+  snapshotOf(changes: ResultChange[], json: DocumentJson): Snapshot {
     return new Snapshot(false, changes, this.doc ? toWire(this.doc) : null, this.held(), json);
   }
 
@@ -131,7 +131,7 @@ export function windowKey(query: QuerySpec): string {
 
 const MAX_SHARED_PLACES = 8;
 /** Outcomes may be shared between listens, so none is ever changed once answered. */
-const NO_CHANGES: WireChange[] = [];
+const NO_CHANGES: ResultChange[] = [];
 
 /**
  * What the listens of one query but its limit and projection share (pages of one list): whether a document
@@ -186,11 +186,11 @@ export class QueryShapes {
  * projected copy per projection, so they share its JSON too.
  */
 export class MatchMemo {
-  private readonly made = new Map<StoredDocument, WireChange[]>();
+  private readonly made = new Map<StoredDocument, ResultChange[]>();
   private readonly copies = new Map<StoredDocument, Map<string, StoredDocument>>();
-  private lastAlone: WireChange[] = NO_CHANGES;
+  private lastAlone: ResultChange[] = NO_CHANGES;
 
-  change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
+  change(type: ResultChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): ResultChange {
     let made = this.made.get(doc);
     if (!made) this.made.set(doc, (made = []));
     for (const c of made) if (c.type === type && c.oldIndex === oldIndex && c.newIndex === newIndex) return c;
@@ -201,7 +201,7 @@ export class MatchMemo {
   }
 
   /** A listen's outcome of the one change `c`: the list the last listen told only `c` got. */
-  alone(c: WireChange): WireChange[] {
+  alone(c: ResultChange): ResultChange[] {
     if (this.lastAlone[0] !== c) this.lastAlone = [c];
     return this.lastAlone;
   }
@@ -216,9 +216,9 @@ export class MatchMemo {
 }
 
 /** What a listen was told so far: nothing, one change, or a list of them. */
-type Told = WireChange | WireChange[] | undefined;
+type Told = ResultChange | ResultChange[] | undefined;
 
-function tell(told: Told, c: WireChange): Told {
+function tell(told: Told, c: ResultChange): Told {
   if (told === undefined) return c;
   if (!Array.isArray(told)) return [told, c];
   told.push(c);
@@ -227,11 +227,11 @@ function tell(told: Told, c: WireChange): Told {
 
 function made(
   memo: MatchMemo | undefined,
-  type: WireChange['type'],
+  type: ResultChange['type'],
   doc: StoredDocument,
   oldIndex: number,
   newIndex: number,
-): WireChange {
+): ResultChange {
   return memo ? memo.change(type, doc, oldIndex, newIndex) : change(type, doc, oldIndex, newIndex);
 }
 
@@ -412,7 +412,7 @@ export class QuerySubscription extends Subscription {
     return 'reread';
   }
 
-  async reread(store: DocumentStore): Promise<WireChange[]> {
+  async reread(store: DocumentStore): Promise<ResultChange[]> {
     const next = await store.query(this.windowed, { budget: this.budget });
     this.windows.before(Infinity);
     const changes = this.result.transitionTo(next, this.fields ? sameProjectedData : undefined);
@@ -420,7 +420,7 @@ export class QuerySubscription extends Subscription {
     return changes;
   }
 
-  snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot {
+  snapshotOf(changes: ResultChange[], json: DocumentJson): Snapshot {
     return json.querySnapshot(changes, this.result.bytes);
   }
 

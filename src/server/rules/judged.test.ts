@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
-import type { Precondition, QuerySpec, ServerMessage, Write } from '../../wire/protocol';
+import { SOCKET_PATH, type Precondition, type QuerySpec, type ServerMessage, type Write } from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { textOf } from '../http/socket';
@@ -140,7 +140,7 @@ async function startBackEnd(kind: StoreKind) {
 
 /** A signed-in socket that asks one thing at a time. */
 async function socketOf(url: string, person: Person) {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket);
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH);
   const inbox: ServerMessage[] = [];
   let wake: (() => void) | null = null;
   ws.on('message', (data) => {

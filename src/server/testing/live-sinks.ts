@@ -1,11 +1,12 @@
 // A live sink for tests of the engine: what it was sent, and the list a client holds after
 // applying each snapshot in order, checked against the indexes as it goes.
 
-import type { WireChange, WireDocument } from '../../wire/protocol';
+import type { WireDocument } from '../../wire/protocol';
 import type { LiveSink, Snapshot } from '../live/engine';
+import type { ResultChange } from '../live/result-set';
 
 /** The list a client holds after applying `changes` in order; throws when they do not fit it. */
-export function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument[] {
+export function applyChanges(list: WireDocument[], changes: ResultChange[]): WireDocument[] {
   const out = list.slice();
   for (const c of changes) {
     if (c.type !== 'added') {

@@ -3,13 +3,14 @@
 // and a live listen of it hears exactly what a fresh read would answer.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { QuerySpec, WireChange, WireDocument, Write } from '../../wire/protocol';
+import type { QuerySpec, WireDocument, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { evaluateQuery, fieldValue } from '../db/evaluate';
 import type { IndexDefinition } from '../db/indexes';
 import { projectDocument, projectedFields } from '../db/projection';
 import type { DocumentStore } from '../db/store';
 import { LiveEngine, type LiveSink, type Snapshot } from '../live/engine';
+import type { ResultChange } from '../live/result-set';
 import type { OpenStore } from './store-contract';
 
 const C = 'user_master/u1/cards';
@@ -57,7 +58,7 @@ const INDEXES: IndexDefinition[] = [
 ];
 
 /** The list a client holds after applying `changes` in order. */
-function applied(list: WireDocument[], changes: WireChange[]): WireDocument[] {
+function applied(list: WireDocument[], changes: ResultChange[]): WireDocument[] {
   const out = list.slice();
   for (const c of changes) {
     if (c.type !== 'added') out.splice(c.oldIndex, 1);
