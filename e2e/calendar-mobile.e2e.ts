@@ -292,3 +292,27 @@ test.each(['Day', 'Timeline Day'])(
     await h.screenshot(page, `calendar-mobile-keyboard-${view === 'Day' ? 'day' : 'timeline'}-390`);
   },
 );
+
+test('at 390 px a day of the next month chosen by Enter turns the month and keeps the focus on its day', async () => {
+  const owner = await ownerWithJobs('calturn');
+  const page = await openCalendar(390, owner.email);
+  const month = page.getByRole('region', { name: 'Month calendar' });
+  const focusedDay = () =>
+    page.evaluate(() => document.activeElement?.querySelector('[data-day]')?.getAttribute('data-day') ?? null);
+  // Six weeks from Sunday always end with days of the next month.
+  const first = today().startOf('month').plus({ months: 1 });
+  const last = first.minus({ days: 1 });
+  await month.getByRole('button', { name: 'Next' }).focus();
+  for (let i = 0; i < 50 && (await focusedDay()) !== first.toISODate(); i++) await page.keyboard.press('Tab');
+  expect(await focusedDay()).toBe(first.toISODate());
+  await page.keyboard.press('Enter');
+  await expect.poll(() => month.getByRole('heading').innerText()).toBe(first.setLocale('en-US').toFormat('LLLL yyyy'));
+  await expect.poll(focusedDay).toBe(first.toISODate());
+  // The arrows go on from there, back into the month before.
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(focusedDay).toBe(last.toISODate());
+  await expect
+    .poll(() => page.getByRole('status', { name: 'Selected day' }).innerText())
+    .toContain(last.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  owner.backend.close();
+});

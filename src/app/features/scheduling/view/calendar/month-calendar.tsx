@@ -68,6 +68,7 @@ const MonthCell = observer(function MonthCell({
   isSelected,
   onLongPress,
   focusRequest,
+  inShownMonth,
 }: {
   day: DateTime;
   appointments: readonly CalendarAppointment[];
@@ -75,14 +76,17 @@ const MonthCell = observer(function MonthCell({
   isSelected: boolean;
   onLongPress: (details: AppointmentTapDetails) => void;
   focusRequest: { current: boolean };
+  /** A day of the month shown, not one of the next or last month's drawn around it. */
+  inShownMonth: boolean;
 }) {
   const press = useLongPress(() => onLongPress({ date: day, appointments }));
   const self = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!isSelected || !focusRequest.current) return;
+    // A day chosen beside the month turns the month: the focus waits for its cell there.
+    if (!isSelected || !inShownMonth || !focusRequest.current) return;
     focusRequest.current = false;
     self.current?.closest<HTMLElement>('[role="link"]')?.focus();
-  }, [isSelected, focusRequest]);
+  }, [isSelected, inShownMonth, focusRequest]);
   return (
     <div
       {...press}
@@ -239,6 +243,8 @@ export const MonthCalendar = observer(function MonthCalendar({
           navLinks
           navLinkDayClick={(_date: Date, event: UIEvent) => {
             const day = cellDayOf(event.target);
+            // A day of the next or last month turns the month: its link there takes the focus.
+            if (event.type === 'keydown') focusRequest.current = true;
             if (day) void state.onDaySelected(day);
           }}
           dayCellTopContent={(info) => {
@@ -254,6 +260,7 @@ export const MonthCalendar = observer(function MonthCalendar({
                 isSelected={day.hasSame(selected, 'day')}
                 onLongPress={openDay}
                 focusRequest={focusRequest}
+                inShownMonth={!info.isOther}
               />
             );
           }}
