@@ -61,9 +61,9 @@ function paths() {
     user,
     company,
     leads: `${user}/lead_master`,
-    // Reads that wait until the first screen has drawn.
+    // Reads that wait until the first screen has drawn. The packages are not among them: they come
+    // with the estimates' controller, which only the screens that use estimates make.
     deferred: [
-      `${company}/package_master`,
       `${company}/ai_call_team_master`,
       `${company}/profile_setup/setup_status`,
       `${company}/profile_setup/checklist_status`,
