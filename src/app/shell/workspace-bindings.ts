@@ -17,8 +17,6 @@ import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { loadPushNotificationsService } from '../features/notifications';
 import { loadGoogleCalendarService } from '../features/scheduling';
 import type { MainScreenName } from './navigation/main-screen-paths';
-import type { Database } from '../backend';
-import { holdFirstScreenReads, releaseFirstScreenReads } from './first-screen-reads';
 
 export function registerWorkspaceControllers(): void {
   const auth = obtain(AuthController);
@@ -88,16 +86,3 @@ export function startFirstScreenData(path: string): Promise<boolean> {
     () => false,
   );
 }
-
-/**
- * Opens the first listens of the main screen at `path` in the open workspace, with the start's
- * first frames (first-screen-reads.ts), as far as the role in force lets the person see that
- * screen: an owner's at once, a member's once their roles are read. Answers whether any went out.
- */
-export function holdFirstScreenData(path: string, db: Database, auth: AuthController): boolean {
-  const mayOpen = (screen: MainScreenName) => !auth.checkScreenUserPermission(screen).includes('none');
-  return holdFirstScreenReads(path, db, openWorkspace(), mayOpen) !== undefined;
-}
-
-/** A switch or a sign-out: the reads held for the workspace that was open go. */
-export { releaseFirstScreenReads };
