@@ -2,8 +2,8 @@
 // customer history hands to other features, and what a sign-out or a switch must do (push handling,
 // the calendar connection, the device copies of forms). The workspace's controllers themselves
 // (estimates, support...) are made by whatever first obtains them, through the `provide` beside
-// each class; the customers' alone is made here. They travel in a chunk of their own so the sign-in screen does without them;
-// start-up.ts decides when they are registered.
+// each class; the customers' alone is made here. They travel in a chunk of their own so the
+// sign-in screen does without them; start-up.ts decides when they are registered.
 
 import { openWorkspace } from '../core/workspace-source';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
