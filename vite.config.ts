@@ -19,9 +19,13 @@ import { TABLET_MIN_WIDTH } from './src/app/kit/theme/screen-size';
 // fetch at once) and the screens people open first, each with the lazy parts it fetches at once.
 const ROADS = {
   'sign-in': ['features/accounts/view/login/login-screen.tsx'],
+  // What a kept session sends first (the socket's sign-in and the first screen's listens), loaded
+  // before the rest of the start is evaluated.
+  early: ['backend/database-client.ts', 'shell/first-screen-reads.ts'],
   start: [
     'shell/account-parts.ts',
     'shell/workspace-bindings.ts',
+    'shell/first-screen-reads.ts',
     'shell/main/main-navigation-screen.tsx',
     'backend/database-client.ts',
     'features/accounts/account-records.ts',
@@ -55,7 +59,7 @@ const ROADS = {
 // start is loaded, so what a screen shares with the start goes in the start's own files.
 // The desktop's calendar opens only from the calendar screen, whose code it shares.
 const AFTER_START = {
-  start: Object.keys(ROADS).filter((road) => road !== 'sign-in' && road !== 'start'),
+  start: Object.keys(ROADS).filter((road) => road !== 'sign-in' && road !== 'start' && road !== 'early'),
   calendar: ['calendar-desktop'],
 };
 

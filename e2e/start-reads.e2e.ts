@@ -61,9 +61,9 @@ function paths() {
     user,
     company,
     leads: `${user}/lead_master`,
-    // Reads that wait until the first screen has drawn.
+    // Reads that wait until the first screen has drawn. The packages are not among them: they come
+    // with the estimates' controller, which only the screens that use estimates make.
     deferred: [
-      `${company}/package_master`,
       `${company}/ai_call_team_master`,
       `${company}/profile_setup/setup_status`,
       `${company}/profile_setup/checklist_status`,
@@ -138,6 +138,20 @@ function expectScreenListenFirst(sent: Sent[], target: string, times = 1): void 
   });
 }
 
+/**
+ * On a kept session the first screen's listens leave before the company's read, which the shell's
+ * code sends once it is loaded: they do not wait for the rest of the start to be evaluated.
+ */
+function expectListensBeforeShellCode(sent: Sent[], target: string): void {
+  const listen = sent.findIndex((m) => m.t === 'listen' && m.target === target);
+  const company = sent.findIndex((m) => m.t === 'get' && m.target === paths().company);
+  expect({ listen: listen >= 0, company: company >= 0, first: listen < company }).toEqual({
+    listen: true,
+    company: true,
+    first: true,
+  });
+}
+
 test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
   const page = await h.newPage(1440);
   await page.goto('/');
@@ -165,6 +179,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
   expectRequestsCountedByTally(keptFrames);
   expectScreenListenFirst(keptFrames, `${paths().company}/estimate_master`);
+  expectListensBeforeShellCode(keptFrames, `${paths().company}/estimate_master`);
   await kept.close();
 
   // Other screens' first listens likewise, each once and with the first frames.
@@ -192,6 +207,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectScreenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
   expectRequestsCountedByTally(dashboardFrames);
   expectScreenListenFirst(dashboardFrames, `user_master/${owner.uid}/totals_master`);
+  expectListensBeforeShellCode(dashboardFrames, `user_master/${owner.uid}/totals_master`);
   await page.context().close();
 });
 

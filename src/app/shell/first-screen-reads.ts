@@ -2,19 +2,14 @@
 // once the shell has drawn: the listens a main screen opens first are opened here from the
 // address, before anything is drawn, and held until the screen has had time to open its own. The
 // client's listener registry shares identical listens, so the screen's own listen takes this
-// subscription and its answer rather than asking again. Each target is built as its screen builds
-// it: one that drifted would cost a second read, which the start's browser test counts.
+// subscription and its answer rather than asking again. Each target comes from the builder its
+// screen's own list uses, so the two cannot drift apart (a drift would cost a second read).
 
 import {
   collection,
   doc,
-  limit,
   onSnapshot,
-  orderBy,
-  query,
   Query,
-  select,
-  where,
   type Database,
   type DocumentReference,
   type Unsubscribe,
@@ -22,22 +17,14 @@ import {
 import { DateTime } from 'luxon';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import type { WorkspaceIds } from '../core/workspace-source';
-import { CONVERSATIONS } from '../../shared/records/client-hub';
-import { INVOICE_DATE_KEY } from '../../shared/records/invoice';
-import { EXPENSE_DATE_KEY } from '../../shared/records/expense';
-import { FAQ_MASTER } from '../../shared/records/inspection-form';
-import {
-  companyCollectionPath,
-  companyRecordPath,
-  listSummaryPath,
-  ownerCollectionPath,
-} from '../../shared/workspace-paths';
-import { CONVERSATION_PAGE } from '../features/client-hub';
-import { ESTIMATE_PAGE, LISTED_ESTIMATE_FIELDS } from '../features/estimates';
-import { EXPENSE_PAGE, OPEN_INVOICE_CARDS } from '../features/figures';
-import { ARCHIVE_PAGE } from '../features/inspections';
-import { INVOICE_PAGE, LISTED_INVOICE_FIELDS } from '../features/invoices';
-import { CAMPAIGN_PAGE } from '../features/marketing';
+import { tallyPath } from '../../shared/records/tallies';
+import { companyRecordPath, listSummaryPath, ownerCollectionPath } from '../../shared/workspace-paths';
+import { conversationsFirstPage } from '../features/client-hub';
+import { estimatesFirstPage } from '../features/estimates';
+import { expensesFirstPage, openInvoicesFirstRead } from '../features/figures';
+import { archiveFirstReads } from '../features/inspections';
+import { invoicesFirstPage } from '../features/invoices';
+import { campaignsFirstPages } from '../features/marketing';
 import { listenToShownDays, shownDaysOf } from '../features/scheduling';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './navigation/main-screen-paths';
 
@@ -48,76 +35,30 @@ type Targets = (db: Database, workspace: WorkspaceIds) => (Target | (() => Unsub
 /** Long enough for any screen to have opened its own listens after the first draw. */
 export const HELD_FOR_MS = 15_000;
 
-const companyList = (db: Database, workspace: WorkspaceIds, name: string) =>
-  collection(db, companyCollectionPath(workspace, name));
-const listSummary = (db: Database, workspace: WorkspaceIds) => doc(db, listSummaryPath(workspace));
-
 const dashboard: Targets = (db, workspace) => [
-  listSummary(db, workspace),
-  query(
-    companyList(db, workspace, 'invoice_master'),
-    where('payment_status', '==', 'Pending'),
-    orderBy(INVOICE_DATE_KEY, 'asc'),
-    orderBy('invoice_number', 'asc'),
-    limit(OPEN_INVOICE_CARDS),
-  ),
+  doc(db, listSummaryPath(workspace)),
+  openInvoicesFirstRead(db, workspace),
   collection(db, ownerCollectionPath(workspace.userId, 'totals_master')),
 ];
 
 /**
- * What each main screen listens to first; a screen not named here asks once it draws. The camera
- * hub is usable before its job events come, so they would only stand in front of its first draw.
+ * What each main screen listens to first, each built by the feature's own first-page builder; a
+ * screen not named here asks once it draws. The camera hub is usable before its job events come,
+ * so they would only stand in front of its first draw.
  */
 const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
   'Dashboard Screen': dashboard,
   'Home Screen': dashboard,
   // The first page of cards alone: the tabs' summary waits until the cards are painted.
-  'Estimates Screen': (db, workspace) => [
-    query(
-      companyList(db, workspace, 'estimate_master'),
-      select(...LISTED_ESTIMATE_FIELDS),
-      orderBy('created_at', 'desc'),
-      limit(ESTIMATE_PAGE),
-    ),
-  ],
-  // The first tab, newest date first and on one date by number, as the screen opens.
-  'Invoices Screen': (db, workspace) => [
-    query(
-      companyList(db, workspace, 'invoice_master'),
-      where('payment_status', '==', 'Pending'),
-      select(...LISTED_INVOICE_FIELDS),
-      orderBy(INVOICE_DATE_KEY, 'desc'),
-      orderBy('invoice_number', 'desc'),
-      limit(INVOICE_PAGE),
-    ),
-  ],
-  'Expenses Screen': (db, workspace) => [
-    query(
-      collection(db, ownerCollectionPath(workspace.userId, 'expense_master')),
-      orderBy(EXPENSE_DATE_KEY, 'desc'),
-      limit(EXPENSE_PAGE),
-    ),
-  ],
+  'Estimates Screen': (db, workspace) => [estimatesFirstPage(db, workspace)],
+  'Invoices Screen': (db, workspace) => [invoicesFirstPage(db, workspace)],
+  'Expenses Screen': (db, workspace) => [expensesFirstPage(db, workspace)],
   'Client Hub Screen': (db, workspace) => [
-    query(companyList(db, workspace, CONVERSATIONS), orderBy('lastMessageAt', 'desc'), limit(CONVERSATION_PAGE)),
-    doc(db, companyCollectionPath(workspace, 'summary_master', 'inbox')),
+    conversationsFirstPage(db, workspace),
+    doc(db, tallyPath(workspace, 'inbox')),
   ],
-  'Inspection Archive Screen': (db, workspace) => {
-    const forms = collection(db, ownerCollectionPath(workspace.userId, FAQ_MASTER));
-    return [
-      query(forms, orderBy('created_at', 'desc'), limit(ARCHIVE_PAGE)),
-      query(forms, where('upload_status', '==', 'pending')),
-    ];
-  },
-  'Text & Email Blasts Screen': (db, workspace) =>
-    (['Email', 'SMS'] as const).map((type) =>
-      query(
-        companyList(db, workspace, 'marketing_campaign_master'),
-        where('type', '==', type),
-        orderBy('updated_at', 'desc'),
-        limit(CAMPAIGN_PAGE),
-      ),
-    ),
+  'Inspection Archive Screen': archiveFirstReads,
+  'Text & Email Blasts Screen': campaignsFirstPages,
   // The weeks of this month around today, as the calendar opens; a member who sees only their own
   // jobs asks for fewer, so this is the owner's alone.
   'Calendar Screen': (db, workspace) => {

@@ -25,6 +25,7 @@ import {
 import { NavigationController } from './navigation/navigation-controller';
 import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
 import { ThemeController } from '../kit/theme/theme-controller';
+import type { MainScreenName } from './navigation/main-screen-paths';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
 export const AppReviewService = {
@@ -50,7 +51,7 @@ export const loadAccountParts: AccountPartsLoader = (owner, backend) =>
 let workspaceBindings: Promise<void> | undefined;
 let registered = false;
 
-/** Fetches the account's parts and the workspace's controllers; a failure is left to their own load. */
+/** Loads the account's parts and the workspace's controllers; a failure is left to their own load. */
 function preloadWorkspaceCode(): void {
   void import('./account-parts').catch(() => undefined);
   void import('./workspace-bindings').catch(() => undefined);
@@ -100,17 +101,13 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   provideAccountParts(loadAccountParts);
   await CacheStorageService.init();
   const signedIn = Boolean(openWorkspace().userId);
-  // The code is fetched while the session is checked, not after: the check's round trips would
-  // otherwise come before the workspace's whole chain of chunks.
-  if (signedIn) preloadWorkspaceCode();
+  const address = options.firstAddress;
   // A start waits for its first screen's code (a signed-in one, with the controllers): drawn before
   // the code is there, the screen would show its loading state and then hold the screen back up to
   // 300 ms more once the code is in.
   let firstScreen: Promise<void> | undefined;
-  if (options.firstAddress !== undefined) {
-    if (!signedIn) firstScreen = preloadSignedOutScreen(options.firstAddress);
-    else if (firstScreenPath() === '/dashboard') firstScreen = preloadSignedInScreen(options.firstAddress);
-  }
+  if (address !== undefined && !signedIn) firstScreen = preloadSignedOutScreen(address);
+  const signedInScreen = address !== undefined && signedIn && firstScreenPath() === '/dashboard';
   if (options.backend) setAppBackend(options.backend);
   else {
     const { backend, loadDatabase } = createDeferredBackend();
@@ -127,12 +124,14 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   holdIdleWorkWhile(() => appDatabaseAwaiting() || auth.changingWorkspace);
   // The person's record follows the session check without holding the first screen back.
   await auth.refreshToken({ recordLater: true });
-  if (hasOpenWorkspace()) readOpenCompany(auth);
-  const address = options.firstAddress;
   followWorkspaceChanges(auth, signedIn);
   // Waited for before the roles' answer, so they leave with the first frames whatever that answer
-  // waits for; the code they wait for (the workspace's controllers) is needed before anything draws.
+  // waits for. They come from a chunk of their own: the workspace's and the screen's code (fetched
+  // meanwhile by the page's preloads) is evaluated once they are on their way, not in front of them.
   const held = signedIn && address !== undefined && (await holdFirstScreenData(auth, address));
+  if (signedIn) preloadWorkspaceCode();
+  if (signedInScreen) firstScreen = preloadSignedInScreen(address);
+  if (hasOpenWorkspace()) readOpenCompany(auth);
   const roles = await auth.getReceivedPermissions(false);
   // A member may see the screen only by a role, read just now.
   if (signedIn && address !== undefined && !held) await holdFirstScreenData(auth, address);
@@ -165,10 +164,17 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
  * the code leaves them to the screen.
  */
 function holdFirstScreenData(auth: AuthController, address: string): Promise<boolean> {
-  return Promise.all([appDatabaseReady(), import('./workspace-bindings')]).then(
-    ([, m]) => m.holdFirstScreenData(address, appBackend().db, auth),
+  // The reads' own small chunk, not the workspace's: the listens then leave while the rest of the
+  // start is still being evaluated.
+  return Promise.all([appDatabaseReady(), import('./first-screen-reads')]).then(
+    ([, m]) => m.holdFirstScreenReads(address, appBackend().db, openWorkspace(), mayOpenAs(auth)) !== undefined,
     () => false,
   );
+}
+
+/** Whether the role in force lets the person see a main screen. */
+function mayOpenAs(auth: AuthController): (screen: MainScreenName) => boolean {
+  return (screen) => !auth.checkScreenUserPermission(screen).includes('none');
 }
 
 /**
@@ -178,10 +184,11 @@ function holdFirstScreenData(auth: AuthController, address: string): Promise<boo
 function followWorkspaceChanges(auth: AuthController, signedIn: boolean): void {
   let wasSignedIn = signedIn;
   auth.onWorkspaceChange(async () => {
-    const m = await import('./workspace-bindings');
+    const m = await import('./first-screen-reads');
     m.releaseFirstScreenReads();
     const now = openWorkspace();
-    if (!wasSignedIn && hasOpenWorkspace()) m.holdFirstScreenData(mainNavigationPath(), appBackend().db, auth);
+    if (!wasSignedIn && hasOpenWorkspace())
+      m.holdFirstScreenReads(mainNavigationPath(), appBackend().db, now, mayOpenAs(auth));
     wasSignedIn = now.userId !== '';
   });
 }

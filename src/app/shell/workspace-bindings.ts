@@ -1,31 +1,28 @@
-// The permanent controllers of the signed-in workspace that no signed-out screen uses: customers
-// now, and with their features the dashboard, support, estimates, invoices and the setup
-// checklist, in that order. They travel in a chunk of their own so the sign-in screen does
-// without them; start-up.ts decides when they are registered.
+// What the signed-in workspace hooks in at start, that no signed-out screen uses: the actions the
+// customer history hands to other features, and what a sign-out or a switch must do (push handling,
+// the calendar connection, the device copies of forms). The workspace's controllers themselves
+// (estimates, support...) are made by whatever first obtains them, through the `provide` beside
+// each class; the customers' alone is made here. They travel in a chunk of their own so the
+// sign-in screen does without them; start-up.ts decides when they are registered.
 
 import { openWorkspace } from '../core/workspace-source';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { log } from '../core/log';
-import { obtain, register } from '../core/root';
+import { obtain } from '../core/root';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
-import { EstimatesController, registerQuickEstimateEditor } from '../features/estimates';
+import { registerQuickEstimateEditor } from '../features/estimates';
 import { registerInspectionBindings } from '../features/inspections';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { loadPushNotificationsService } from '../features/notifications';
 import { loadGoogleCalendarService } from '../features/scheduling';
-import { ContactSupportController } from '../features/support';
 import type { MainScreenName } from './navigation/main-screen-paths';
-import type { Database } from '../backend';
-import { holdFirstScreenReads, releaseFirstScreenReads } from './first-screen-reads';
 
 export function registerWorkspaceControllers(): void {
   const auth = obtain(AuthController);
-  // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
-  register(new CustomerController({ workspace: auth }), { permanent: true });
-  obtain(ContactSupportController);
-  // After the customers: the editor reads the customer list and its selected address.
-  register(new EstimatesController({ workspace: auth }), { permanent: true });
+  // Made at start: the invoices, the calendar and the estimates' scheduling take the customer list
+  // as already there (made, not read: its listener starts with the first screen that lists them).
+  obtain(CustomerController);
   registerQuickEstimateEditor();
   registerCustomerHistoryInvoiceActions();
   registerInspectionBindings(auth);
@@ -89,16 +86,3 @@ export function startFirstScreenData(path: string): Promise<boolean> {
     () => false,
   );
 }
-
-/**
- * Opens the first listens of the main screen at `path` in the open workspace, with the start's
- * first frames (first-screen-reads.ts), as far as the role in force lets the person see that
- * screen: an owner's at once, a member's once their roles are read. Answers whether any went out.
- */
-export function holdFirstScreenData(path: string, db: Database, auth: AuthController): boolean {
-  const mayOpen = (screen: MainScreenName) => !auth.checkScreenUserPermission(screen).includes('none');
-  return holdFirstScreenReads(path, db, openWorkspace(), mayOpen) !== undefined;
-}
-
-/** A switch or a sign-out: the reads held for the workspace that was open go. */
-export { releaseFirstScreenReads };

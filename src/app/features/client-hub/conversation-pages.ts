@@ -14,9 +14,9 @@ import { LivePages } from '../../kit/data/live-pages';
 import { countAt } from '../../../shared/records/tallies';
 import type { WorkspaceIds } from '../../../shared/workspace-paths';
 import { listChanges, type ListedRecord, type StoredChange } from './conversation-list';
+import { CONVERSATION_PAGE, conversationPages } from './conversation-first-page';
 
-/** Conversations per page: about two screens of cards. */
-export const CONVERSATION_PAGE = 30;
+export { CONVERSATION_PAGE };
 
 export interface ConversationPagesHooks {
   changed(changes: readonly StoredChange[]): void;
@@ -40,9 +40,7 @@ export class ConversationPages {
   open(db: Database, workspace: WorkspaceIds, conversations: CollectionReference): void {
     this.stop();
     const pages = new LivePages<ListedRecord>({
-      base: conversations,
-      order: { field: 'lastMessageAt', direction: 'desc' },
-      pageSize: CONVERSATION_PAGE,
+      ...conversationPages(conversations),
       read: (id, data) => ({ id, data }),
       name: 'conversations',
     });

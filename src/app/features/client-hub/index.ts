@@ -10,3 +10,4 @@ export { ClientHubConversationModel } from './model/client-hub-conversation-mode
 // start, not the screens.
 export const loadChatListScreen = () => import('./view/inbox/client-hub-main-screen');
 export const loadMessagesPage = () => import('./view/inbox/messages-page');
+export { conversationsFirstPage } from './conversation-first-page';

@@ -8,13 +8,14 @@ import { appBackend } from '../../core/app-backend';
 import { SharedRead } from '../../core/shared-read';
 import { addressOfPlace, makePrimaryAddress, readSharedAddress, removeAddress } from './address-list';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
-import { obtain, register } from '../../core/root';
+import { existing, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
 import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
+import { AuthController } from '../accounts';
 import { CompanyProfileController } from '../company';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
@@ -490,3 +491,8 @@ export class CustomerController {
     await uncountLead(this.backend.db, this.ids().userId, leadNameOf(this.leadSources, leadId));
   }
 }
+
+// Permanent and watching the account: a switch or a sign-out restarts its listener rather than dropping it.
+provide(CustomerController, () => new CustomerController({ workspace: existing(AuthController) }), {
+  permanent: true,
+});

@@ -8,17 +8,17 @@
 // singled out is read whole, and so is a record this device wrote: only those count as whole.
 
 import { makeAutoObservable, observableRef, reaction, runInAction, when } from 'mobx';
-import { onSnapshot, query, select, type DocumentReference, type Query } from '../../backend';
+import { onSnapshot, type DocumentReference, type Query } from '../../backend';
 import type { Unsubscribe } from '../../backend/listeners';
 import { errorText, log } from '../../core/log';
 import { LivePages } from '../../kit/data/live-pages';
 import { ListedRecords } from '../../kit/data/listed-records';
 import { countEstimates, sortEstimates, type TabCounter } from './estimates-list';
-import { LISTED_ESTIMATE_FIELDS, readListedEstimate } from './list/listed-fields';
+import { estimatePages } from './list/first-page';
+import { readListedEstimate } from './list/listed-fields';
 import { EstimateModel } from './model/estimate-model';
 
-/** Estimates per page: enough to fill a large screen's first tab twice. */
-export const LIST_PAGE = 60;
+export { LIST_PAGE } from './list/first-page';
 
 export interface ListenPages {
   maySeePrices: boolean;
@@ -72,9 +72,7 @@ export class ListedEstimates {
   listenPages(base: Query, options: ListenPages): Promise<void> {
     this.stopPages();
     const pages = new LivePages<EstimateModel>({
-      base: query(base, select(...LISTED_ESTIMATE_FIELDS)),
-      order: { field: 'created_at', direction: 'desc' },
-      pageSize: LIST_PAGE,
+      ...estimatePages(base),
       read: (id, data) => readListedEstimate(data, options.maySeePrices, id),
       name: 'estimates',
       onFailed: options.onFailed,

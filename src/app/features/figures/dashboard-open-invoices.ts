@@ -3,31 +3,22 @@
 // the cards show. The whole documents come, not a projection: a card's actions (reminder, paid,
 // edit, preview) work on the invoice it holds, and five invoices are a few kilobytes.
 
-import { collection, limit, onSnapshot, orderBy, query, where } from '../../backend';
+import { onSnapshot } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { WorkspaceListener, type WorkspaceSource } from '../../core/workspace-listener';
-import { INVOICE_DATE_KEY } from '../../../shared/records/invoice';
-import { companyCollectionPath } from '../../../shared/workspace-paths';
-import { PAYMENT_PENDING } from '../../../shared/status-codes';
+import { openInvoicesAt, openInvoicesPath } from './open-invoices-query';
 import { InvoiceModel } from '../invoices';
 
-/** How many open invoices the dashboard shows. */
-export const OPEN_INVOICE_CARDS = 5;
+export { OPEN_INVOICE_CARDS } from './open-invoices-query';
 export const OPEN_INVOICES_FAILED = 'The outstanding invoices could not be loaded. Please try again.';
 
 const OPEN_INVOICES: WorkspaceSource<InvoiceModel[]> = {
   what: 'open invoices',
   empty: [],
-  pathOf: (workspace) => companyCollectionPath(workspace, 'invoice_master'),
+  pathOf: openInvoicesPath,
   subscribe: (db, path, next, fail) =>
     onSnapshot(
-      query(
-        collection(db, path),
-        where('payment_status', '==', PAYMENT_PENDING),
-        orderBy(INVOICE_DATE_KEY, 'asc'),
-        orderBy('invoice_number', 'asc'),
-        limit(OPEN_INVOICE_CARDS),
-      ),
+      openInvoicesAt(db, path),
       (snapshot) => {
         const invoices: InvoiceModel[] = [];
         for (const document of snapshot.docs) {

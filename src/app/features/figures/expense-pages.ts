@@ -8,9 +8,9 @@ import { query, where, type CollectionReference, type Query } from '../../backen
 import { LivePages } from '../../kit/data/live-pages';
 import { EXPENSE_DATE_KEY, expenseDateKey } from '../../../shared/records/expense';
 import { UserExpenseModel } from './model/user-expense-model';
+import { expensePages } from './expense-first-page';
 
-/** Expenses per page: about two screens of cards on a large screen. */
-export const EXPENSE_PAGE = 20;
+export { EXPENSE_PAGE } from './expense-first-page';
 
 /** What a filter's first page found. */
 export type FilterAnswer = 'found' | 'none' | 'replaced';
@@ -42,9 +42,7 @@ export class ExpensePages {
 
   private pagesOf(base: Query): LivePages<UserExpenseModel> {
     const pages: LivePages<UserExpenseModel> = new LivePages<UserExpenseModel>({
-      base,
-      order: { field: EXPENSE_DATE_KEY, direction: 'desc' },
-      pageSize: EXPENSE_PAGE,
+      ...expensePages(base),
       read: (id, data) => UserExpenseModel.fromMap(data, id),
       name: 'expenses',
       // A failed first page rejects its start or filter, which tells it.

@@ -10,3 +10,5 @@ export const loadDashBoardScreen = () => import('./view/dashboard/dashboard-scre
 export const loadExpensesScreen = () => import('./view/expenses/expenses-screen');
 export const loadExpenseForms = () => import('./view/expenses/open-expense-forms');
 export const loadCalculatorScreen = () => import('./view/hourly-rate-calculator/calculator-screen');
+export { expensesFirstPage } from './expense-first-page';
+export { openInvoicesFirstRead } from './open-invoices-query';

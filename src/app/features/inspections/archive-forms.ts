@@ -5,15 +5,15 @@
 // to apart from the pages.
 
 import { autorun, makeAutoObservable, observableRef, runInAction, when } from 'mobx';
-import { onSnapshot, query, where, type Query } from '../../backend';
+import { onSnapshot, type Query } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { LivePages } from '../../kit/data/live-pages';
+import { archivePages, pendingUploads } from './archive-first-page';
 import { archiveReadable } from './form-reads';
 import { searchForms } from './model/archive-rules';
 import { InspectionFormModel } from './model/inspection-form-model';
 
-/** Forms per page: about two screens of cards. */
-export const ARCHIVE_PAGE = 30;
+export { ARCHIVE_PAGE } from './archive-first-page';
 
 export class ArchiveForms {
   /** The customer-name search; empty shows every form. */
@@ -49,9 +49,7 @@ export class ArchiveForms {
   async open(forms: Query): Promise<void> {
     this.stop();
     const pages = new LivePages<InspectionFormModel>({
-      base: forms,
-      order: { field: 'created_at', direction: 'desc' },
-      pageSize: ARCHIVE_PAGE,
+      ...archivePages(forms),
       read: (id, data) => InspectionFormModel.fromMap(archiveReadable({ ...data, doc_id: id })),
       name: 'inspection forms',
     });
@@ -63,7 +61,7 @@ export class ArchiveForms {
     });
     pages.start();
     this.stopPending = onSnapshot(
-      query(forms, where('upload_status', '==', 'pending')),
+      pendingUploads(forms),
       (snapshot) =>
         runInAction(() => {
           this.pending = snapshot.docs.map((d) =>

@@ -9,3 +9,4 @@ export { registerInspectionBindings } from './workspace-bindings';
 export { EDIT_TEMPLATES_PATH, NEW_TEMPLATE_PATH } from './templates-entry';
 export { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from './archive-entry';
 export { loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive } from './screen-loaders';
+export { archiveFirstReads } from './archive-first-page';

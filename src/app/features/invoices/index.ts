@@ -18,3 +18,4 @@ export { useScheduleRequestLoader } from './view/schedule-request-loader';
 export const loadInvoiceListScreen = () => import('./view/list/invoice-list-screen');
 export const loadInvoiceFormPage = () => import('./view/form/invoice-form-page');
 export const loadInvoiceCard = () => import('./view/list/invoice-card');
+export { invoicesFirstPage } from './list/first-page';

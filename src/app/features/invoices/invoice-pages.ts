@@ -10,17 +10,17 @@
 import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { getDoc, onSnapshot } from '../../backend/documents';
 import type { Unsubscribe } from '../../backend/listeners';
-import { doc, orderBy, query, select, where, type CollectionReference, type QueryConstraint } from '../../backend/refs';
+import { doc, orderBy, query, select, where, type CollectionReference } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
 import { LivePages } from '../../kit/data/live-pages';
 import { INVOICE_DATE_KEY } from '../../../shared/records/invoice';
 import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../shared/search-tokens';
-import { ASCENDING, FIRST_PAGE, inInvoiceTab, InvoiceTab, type InvoiceTabIndex } from './invoice-list';
-import { LISTED_INVOICE_FIELDS, readListedInvoice } from './list/listed-invoice-fields';
-import { InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
+import { inInvoiceTab, type InvoiceTabIndex } from './invoice-list';
+import { readListedInvoice } from './list/listed-invoice-fields';
+import { INVOICE_PAGE, invoicePages } from './list/first-page';
+import { InvoiceModel } from './model/invoice-model';
 
-/** The rows a tab asks for at a time: a large screen's two screenfuls of cards, as the estimates list. */
-export const INVOICE_PAGE = FIRST_PAGE;
+export { INVOICE_PAGE };
 
 export interface InvoicePagesStart {
   tab: InvoiceTabIndex;
@@ -40,13 +40,6 @@ const FIGURE_FIELDS = [
   'total',
   'customer_name',
 ] as const;
-
-/** The tab's stored filter; a recurring period is marked too, and is left out after the read. */
-function tabFilter(tab: InvoiceTabIndex): QueryConstraint {
-  if (tab === InvoiceTab.pending) return where('payment_status', '==', PAYMENT_PENDING);
-  if (tab === InvoiceTab.paid) return where('payment_status', '==', PAYMENT_PAID);
-  return where('is_recurring', '==', true);
-}
 
 export class InvoicePages {
   /** What the pages list now; undefined while none is started. */
@@ -93,13 +86,7 @@ export class InvoicePages {
     this.match(search, start);
     const found = token === undefined ? [] : [where(CUSTOMER_NAME_SEARCH, 'array-contains', token)];
     this.pages = new LivePages<InvoiceModel>({
-      base: query(this.invoices(), tabFilter(start.tab), ...found, select(...LISTED_INVOICE_FIELDS)),
-      order: {
-        field: INVOICE_DATE_KEY,
-        direction: 'desc',
-        then: { field: 'invoice_number', direction: start.sortOrder === ASCENDING ? 'asc' : 'desc' },
-      },
-      pageSize: INVOICE_PAGE,
+      ...invoicePages(this.invoices(), start.tab, start.sortOrder, found),
       read: (id, data) => readListedInvoice(data, start.includePrices, id),
       name: 'invoices',
       onFailed: start.onFailed,

@@ -3,14 +3,12 @@
 // read, so a record rebuilt by an edit keeps showing them.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import { query, where, type CollectionReference } from '../../backend';
+import type { CollectionReference } from '../../backend';
 import { LivePages } from '../../kit/data/live-pages';
 import { MarketingCampaignModel, type CampaignStats } from './model/marketing-campaign-model';
+import { campaignPages, type CampaignChannel } from './campaign-first-page';
 
-/** Campaigns per page: about two screens of cards. */
-export const CAMPAIGN_PAGE = 20;
-
-export type CampaignChannel = 'Email' | 'SMS';
+export { CAMPAIGN_PAGE, type CampaignChannel } from './campaign-first-page';
 
 export class CampaignPages {
   private channels: Record<CampaignChannel, LivePages<MarketingCampaignModel>> | undefined = undefined;
@@ -25,9 +23,7 @@ export class CampaignPages {
     this.stop();
     const pagesOf = (type: CampaignChannel) =>
       new LivePages<MarketingCampaignModel>({
-        base: query(campaigns, where('type', '==', type)),
-        order: { field: 'updated_at', direction: 'desc' },
-        pageSize: CAMPAIGN_PAGE,
+        ...campaignPages(campaigns, type),
         read: (_id, data) => {
           const campaign = MarketingCampaignModel.fromMap(data);
           const kept = this.stats.get(campaign.docId);

@@ -8,3 +8,4 @@ export const loadMassCampaignListView = () => import('./view/campaigns/mass-camp
 export const loadOpenCampaignWizard = () => import('./view/campaigns/open-campaign-wizard');
 export const loadGetMoreCustomers = () => import('./view/get-more-customers/get-more-customers');
 export const loadContactListsView = () => import('./view/contact-lists/contact-lists-view');
+export { campaignsFirstPages } from './campaign-first-page';

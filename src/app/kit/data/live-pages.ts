@@ -13,38 +13,18 @@
 // filters never match across types.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import {
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  startAfter,
-  where,
-  type Query,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-} from '../../backend';
+import { onSnapshot, type Query, type QueryDocumentSnapshot, type QuerySnapshot } from '../../backend';
 import type { Unsubscribe } from '../../backend/listeners';
+import { pageQuery, type PageQuery } from './page-query';
 import { errorText, log } from '../../core/log';
 
-export interface LivePagesOptions<T> {
-  /** The collection, with its `==` filters and projection: the order and the pages are added here. */
-  base: Query;
-  /** The pages' ranges lie on `field`; `then` orders the records within one value of it. */
-  order: ListOrder & { then?: ListOrder };
-  /** Records per page: about what two screens hold. */
-  pageSize: number;
+export interface LivePagesOptions<T> extends PageQuery {
   /** A row of the list from a document; a throw skips the document (logged). */
   read: (id: string, data: Record<string, unknown>) => T;
   /** Names the list in the log and in the error shown ("expenses"). */
   name: string;
   /** Told at the first failure since the start, beside the error shown. */
   onFailed?: () => void;
-}
-
-interface ListOrder {
-  field: string;
-  direction: 'asc' | 'desc';
 }
 
 interface Page {
@@ -126,16 +106,7 @@ export class LivePages<T> {
   }
 
   private pageQuery(after: QueryDocumentSnapshot | undefined, end: QueryDocumentSnapshot | undefined): Query {
-    const { field, direction, then } = this.options.order;
-    const range = end ? [where(field, direction === 'desc' ? '>=' : '<=', end.get(field))] : [];
-    return query(
-      this.options.base,
-      ...range,
-      orderBy(field, direction),
-      ...(then ? [orderBy(then.field, then.direction)] : []),
-      ...(after ? [startAfter(after)] : []),
-      ...(end ? [] : [limit(this.options.pageSize)]),
-    );
+    return pageQuery(this.options, after, end);
   }
 
   /**

@@ -1,36 +1,28 @@
-// The screen-level controllers the main navigation screen registers, not permanent, in its
-// order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, the dashboard, self-scheduling, the setup checklist, member permissions, contact forms,
-// lead sources, expenses, the client hub and the call team; services and estimates join with their
-// features, each in its place below.
+// The controllers the shell itself draws from, made as it mounts, not permanent (a sign-out lets
+// them go and the next shell makes them afresh): the menu's badges (booking requests, contact
+// forms, the hub's unread count, the call logs), the setup guide that lies over the dashboard, and
+// the member permissions the add buttons and quick actions ask. Every other controller is made by
+// the screen or the action that first obtains it, through the `provide` beside its class.
 
 import { MemberPermissionsController } from '../../features/accounts';
 import { AICallTeamController } from '../../features/call-team';
 import { ClientHubController } from '../../features/client-hub';
-import { ContactFormController, LeadSourceController } from '../../features/customers';
-import { DashboardController, ExpensesController } from '../../features/figures';
+import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
-import { obtain, register } from '../../core/root';
-import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { obtain } from '../../core/root';
+import type { ClassOf } from '../../core/locator';
 
-// Those that say how they are made are obtained; the others are still made here, and a type
-// already registered keeps its entry.
-const SCREEN_CONTROLLERS: readonly (() => object)[] = [
-  () => obtain(FirebaseStorageController),
-  () => register(new DashboardController()),
-  () => register(new SelfScheduleController()),
-  () => obtain(ProfileSetupController),
-  () => obtain(MemberPermissionsController),
-  // ServicesController
-  () => register(new ContactFormController()),
-  () => register(new LeadSourceController()),
-  // EstimatesController
-  () => obtain(ClientHubController),
-  () => register(new ExpensesController()),
-  () => obtain(AICallTeamController),
+/** The shell's own controllers, in the order they are made. */
+export const SHELL_CONTROLLERS: readonly ClassOf<object>[] = [
+  SelfScheduleController,
+  ProfileSetupController,
+  MemberPermissionsController,
+  ContactFormController,
+  ClientHubController,
+  AICallTeamController,
 ];
 
 export function registerScreenControllers(): void {
-  for (const make of SCREEN_CONTROLLERS) make();
+  for (const type of SHELL_CONTROLLERS) obtain(type);
 }

@@ -153,6 +153,17 @@ export async function viewPDF(estimate: EstimateModel): Promise<void> {
   await saveAndLaunchFile(viewPdfFileName(estimate.customerName), address);
 }
 
+/** The lead sources, read once for the workspace; none when the read fails (the name stays blank). */
+async function leadSources(): Promise<LeadSourceController['leadSources']> {
+  const controller = obtain(LeadSourceController);
+  try {
+    await controller.getLeadSourcesShared();
+  } catch (error) {
+    log.warn('Reading the lead sources failed', { error: errorText(error) });
+  }
+  return controller.leadSources;
+}
+
 export async function editEstimate(estimate: EstimateModel, customer: CustomerModel): Promise<void> {
   const empty = CustomerModel.empty();
   const noCustomer = customer.docId === empty.docId && customer.email === empty.email;
@@ -161,7 +172,7 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     return;
   }
   const estimates = obtain(EstimatesController);
-  const sources = existing(LeadSourceController)?.leadSources ?? [];
+  const sources = await leadSources();
   runInAction(() => {
     for (const source of sources) if (source.docId === customer.leadType) estimates.editor.leadName = source.leadName;
     estimates.editor.draft.record = EstimateModel.fromMap(estimate.toMap(), true, estimate.docId);

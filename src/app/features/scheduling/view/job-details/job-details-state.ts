@@ -2,7 +2,7 @@
 // the directions from the address line.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { existing } from '../../../../core/root';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../../kit/launchers';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -196,8 +196,8 @@ export class JobDetailsState {
     let longitude = job.customerAddressLongitude;
     Loader.showLoader();
     try {
-      const estimates = existing(EstimatesController);
-      if (latitude === 0 && longitude === 0 && estimates) {
+      if (latitude === 0 && longitude === 0) {
+        const estimates = obtain(EstimatesController);
         const { position: found, stored } = await estimates.editor.getAddressCoordinates(
           job.customerId,
           job.customerAddress,

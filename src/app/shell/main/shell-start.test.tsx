@@ -1,0 +1,120 @@
+// A signed-in start at a main screen, through the real start-up and shell against a real back end:
+// the root makes the shell's own controllers and what that screen obtains, not every feature's,
+// and the menu's badges still count what is stored. Each start runs on fresh modules, so the
+// registry holds only what that start made.
+
+import { cleanup, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { doc, setDoc } from '../../backend';
+import { CompanyModel } from '../../features/company/model/company-model';
+import { signedIn, type Person, type TestServer } from '../../testing/backend';
+import { startTestServerOn } from '../../testing/stores';
+
+let server: TestServer;
+let owner: Person;
+
+beforeAll(async () => {
+  server = await startTestServerOn('sqlite');
+  owner = await signedIn(server);
+  const db = owner.backend.db;
+  const company = `user_master/${owner.uid}/company_master/${owner.uid}`;
+  await setDoc(doc(db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
+  await setDoc(doc(db, company), {
+    ...CompanyModel.empty().toMap(),
+    company_name: 'Shine',
+    email: owner.email,
+    user_id: owner.uid,
+    current_timezone: 'UTC',
+  });
+  await setDoc(doc(db, `${company}/profile_setup/setup_status`), { completed: true });
+  const booking = (id: string, status: string) =>
+    setDoc(doc(db, `${company}/self_schedule_request_master/${id}`), {
+      doc_id: id,
+      customer_name: `Customer ${id}`,
+      schedule_status: status,
+      schedule_request_at: 1_000,
+    });
+  const form = (id: string, approved: boolean) =>
+    setDoc(doc(db, `${company}/customer_form_request_master/${id}`), {
+      doc_id: id,
+      first_name: `Visitor ${id}`,
+      email: `${id}@example.test`,
+      created_at: 1_000,
+      is_contact_form_approved: approved,
+    });
+  await Promise.all([
+    booking('b1', 'Pending Request'),
+    booking('b2', 'Pending Request'),
+    booking('b3', 'Accepted Request'),
+    form('f1', false),
+    form('f2', true),
+  ]);
+});
+
+afterEach(() => cleanup());
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+// Controllers some main screen needs and the others must not make at their start.
+const FEATURE_CONTROLLERS = [
+  'DashboardController',
+  'LeadSourceController',
+  'EstimatesController',
+  'ExpensesController',
+  'ContactSupportController',
+];
+
+describe('a start at a main screen', () => {
+  it.each([
+    ['/dashboard', { name: 'Dashboard' }, ['DashboardController', 'LeadSourceController']],
+    ['/estimates', { name: 'Estimates' }, ['EstimatesController']],
+    ['/expenses', { name: 'Expenses' }, ['ExpensesController']],
+    ['/contacts', { name: 'Contacts' }, []],
+  ])(
+    'at %s makes the shell and that screen only, and the badges count',
+    { timeout: 60_000 },
+    async (path, region, needs) => {
+      vi.resetModules();
+      const { samePersonElsewhere } = await import('../../testing/backend');
+      const { openMemoryCacheBox } = await import('../../testing/cache-box');
+      const { CacheKeys } = await import('../../core/cache-storage-service');
+      const { renderWithKit, resetKit } = await import('../../testing/kit');
+      const { describeMade } = await import('../../core/root');
+      const { startUp } = await import('../start-up');
+      const { MainNavigationScreen } = await import('./main-navigation-screen');
+      const { SHELL_CONTROLLERS } = await import('./screen-controllers');
+      const { markScreenShown } = await import('../../kit/overlays/deferred-drawing');
+      resetKit(1440, 900);
+      await openMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: owner.uid,
+        [CacheKeys.isFirst]: false,
+      });
+      const backend = await samePersonElsewhere(server, owner);
+      await startUp({ backend, firstAddress: path });
+      renderWithKit(
+        <MemoryRouter initialEntries={[path]}>
+          <MainNavigationScreen />
+        </MemoryRouter>,
+      );
+      await screen.findByRole('region', region, { timeout: 15_000 });
+      // As the root app's guard tells once its screen shows: the idle work (the menu's drawing) may
+      // follow, at the latest once the quiet wait gives up.
+      markScreenShown();
+      const menu = await screen.findByRole('navigation', { name: 'Side menu' }, { timeout: 10_000 });
+      await within(menu).findByRole('button', { name: 'Schedule Requests (2)' }, { timeout: 10_000 });
+      await within(menu).findByRole('button', { name: 'Contact Requests (1)' }, { timeout: 10_000 });
+
+      const made = describeMade().map((entry) => entry.name);
+      expect(made).toEqual(expect.arrayContaining(SHELL_CONTROLLERS.map((type) => type.name)));
+      expect(made).toEqual(expect.arrayContaining(needs));
+      expect(made.filter((name) => FEATURE_CONTROLLERS.includes(name) && !needs.includes(name))).toEqual([]);
+      cleanup();
+      backend.close();
+    },
+  );
+});
