@@ -418,6 +418,8 @@ for (const kind of STORES) {
         expect(await auth.changeSelectedRole()).toBe(true);
         await eventually(() => controller.customersLoaded && controller.customerNames.join() === 'Olga ');
         await eventually(() => controller.contacts.rows.map((c) => c.docId).join() === 'o1');
+        // The page and the search's answer may come in either order.
+        await eventually(() => controller.contacts.searchComplete);
         expect([controller.contacts.text, controller.contacts.searchComplete, controller.contacts.found]).toEqual([
           'mi',
           true,
