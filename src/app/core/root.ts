@@ -7,6 +7,8 @@
 import { useState } from 'react';
 import { locator, type ClassOf, type PutOptions } from './locator';
 
+export type { ClassOf };
+
 interface Provider {
   make: () => object;
   options: PutOptions;

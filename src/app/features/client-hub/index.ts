@@ -1,7 +1,6 @@
 // What other features may use of the client hub: its controller (conversations, sending and the
 // hub number), the lookup that finds it, and its conversation record.
 
-export { CONVERSATION_PAGE } from './conversation-pages';
 export { ClientHubController } from './client-hub-controller';
 export { clientHub } from './view/client-hub-lookup';
 export { ClientHubConversationModel } from './model/client-hub-conversation-model';

@@ -3,8 +3,6 @@
 // widgets and texts, and the links the features above provide. Inside estimates, files import
 // each other directly. Pages and the PDF viewers are loaders, so each keeps its own chunk.
 
-export { LIST_PAGE as ESTIMATE_PAGE } from './listed-estimates';
-export { LISTED_ESTIMATE_FIELDS } from './list/listed-fields';
 export { EstimatesController } from './estimates-controller';
 export { estimatesController } from './terms/terms-access';
 export {

@@ -1,10 +1,7 @@
 // The figures feature's face: what other features and the shell may use. Screens and forms the
 // shell opens are loaders, so each keeps its own chunk off the first screen.
 
-export { OPEN_INVOICE_CARDS } from './dashboard-open-invoices';
-export { EXPENSE_PAGE } from './expense-pages';
 export { DashboardController } from './dashboard-controller';
-export { ExpensesController } from './expenses-controller';
 
 export const loadDashBoardScreen = () => import('./view/dashboard/dashboard-screen');
 export const loadExpensesScreen = () => import('./view/expenses/expenses-screen');

@@ -2,7 +2,6 @@
 // workspace bindings, and the screens the shell routes to (loaders, so each keeps its own chunk).
 // Inside inspections, files import each other directly.
 
-export { ARCHIVE_PAGE } from './archive-forms';
 export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, openInspectionFormScreen } from './form-entry';
 export { loadInspectionForm, loadViewInspectionForm } from './form-loaders';
 export { registerInspectionBindings } from './workspace-bindings';

@@ -2,8 +2,6 @@
 // pieces the job completion sends with, the pages other screens open, and the links estimates
 // reach invoices by. Inside invoices, files import each other directly.
 
-export { INVOICE_PAGE } from './invoice-pages';
-export { LISTED_INVOICE_FIELDS } from './list/listed-invoice-fields';
 export { InvoiceController, invoiceController } from './invoice-controller';
 export { InvoiceModel } from './model/invoice-model';
 export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';

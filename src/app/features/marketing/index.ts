@@ -1,7 +1,6 @@
 // What other features may use of marketing: the rich editor of e-mail bodies (in its own chunk),
 // and the screens the shell opens, as loaders so each keeps its own chunk.
 
-export { CAMPAIGN_PAGE } from './campaign-pages';
 export { HtmlEditorExample } from './view/html-editor/html-editor';
 
 export const loadMassCampaignListView = () => import('./view/campaigns/mass-campaign-list-view');

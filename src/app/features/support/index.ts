@@ -1,6 +1,5 @@
 // What other features and the shell may use of support.
 
-export { ContactSupportController } from './contact-support-controller';
 
 export const loadContactSupportView = () => import('./view/contact-support-view');
 export const loadTermsPrivacyView = () => import('./view/terms-privacy-view');

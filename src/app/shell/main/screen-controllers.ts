@@ -10,8 +10,7 @@ import { ClientHubController } from '../../features/client-hub';
 import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
-import { obtain } from '../../core/root';
-import type { ClassOf } from '../../core/locator';
+import { obtain, type ClassOf } from '../../core/root';
 
 /** The shell's own controllers, in the order they are made. */
 export const SHELL_CONTROLLERS: readonly ClassOf<object>[] = [
