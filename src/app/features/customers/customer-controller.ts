@@ -3,7 +3,17 @@
 // write, and the month's count of new customers per lead source. One instance for the whole run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type CollectionReference,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { SharedRead } from '../../core/shared-read';
 import { addressOfPlace, makePrimaryAddress, readSharedAddress, removeAddress } from './address-list';
@@ -152,6 +162,11 @@ export class CustomerController {
   private openCustomers() {
     const { userId, companyId } = this.ids();
     return this.customersRef(userId, companyId);
+  }
+
+  /** The open company's customers as stored, for a picker's pages. */
+  customersCollection(): CollectionReference {
+    return this.openCustomers();
   }
 
   private customersRef(userId: string, companyId: string) {
