@@ -1,12 +1,21 @@
-// The inbox's customers. The inbox draws from the conversations alone: a conversation that names
-// its customer has them read by id, so its card shows their name, and once the page is quiet the
-// company's whole customer list is read to match the others by phone.
+// The inbox's customers, without the company's whole list. The inbox draws from the conversations
+// alone: a conversation that names its customer has them read by id, so its card shows their name,
+// and once the page is quiet a conversation known only by its number is matched to the first
+// customer (in the list's order) whose number is its own, found by the contacts search's token of
+// the number's last digits.
 
 import { runInAction } from 'mobx';
+import { getDocs, limit, orderBy, query, startAfter, where, type QueryDocumentSnapshot } from '../../backend';
 import { errorText, log } from '../../core/log';
-import type { CustomerController, CustomerModel } from '../customers';
-import { matchConversations, type MergeOutcome } from './conversation-list';
+import { CustomerModel, type CustomerController } from '../customers';
+import { hubForm } from '../../../shared/records/client-hub';
+import { CUSTOMER_NAME_SORT } from '../../../shared/records/customer';
+import { CUSTOMER_SEARCH, SEARCH_TOKEN_LENGTH } from '../../../shared/search-tokens';
+import type { MergeOutcome } from './conversation-list';
 import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
+
+/** Customers read per page while looking for a number. */
+const NUMBER_PAGE = 100;
 
 /** What the inbox offers its customers. */
 export interface HubInbox {
@@ -20,42 +29,32 @@ export interface HubInbox {
 export class HubCustomers {
   /** The reads by id under way or done, one per customer. */
   private readonly reads = new Map<string, Promise<CustomerModel>>();
-  private listAsked = false;
+  /** The look-ups by number under way or done, one per number. */
+  private readonly lookups = new Map<string, Promise<CustomerModel | undefined>>();
+  private matchAsked = false;
+  private quiet = false;
 
-  /** `later` runs the read of the whole list (at a quiet moment). */
+  /** `later` runs the matches by number (at a quiet moment). */
   constructor(
     private readonly customers: CustomerController,
     private readonly later: (work: () => void) => void,
     private readonly inbox: HubInbox,
   ) {}
 
-  /** The company's whole customer list, once it is read; undefined before. */
-  get listed(): readonly CustomerModel[] | undefined {
-    return this.customers.list.answered ? this.customers.customersData : undefined;
-  }
-
   /** After a merge: its matches by phone stored, and the customers the conversations name read. */
   merged(outcome: MergeOutcome): void {
     this.store(outcome.assignments);
     this.fillNamed(outcome.conversations);
+    if (this.quiet) this.matchByNumber();
   }
 
-  /** Reads the whole list once `later` runs it, then matches every conversation; once per start. */
-  readListLater(): void {
-    if (this.listAsked) return;
-    this.listAsked = true;
+  /** Matches the conversations known by their number once `later` runs, and those that come after. */
+  matchLater(): void {
+    if (this.matchAsked) return;
+    this.matchAsked = true;
     this.later(() => {
-      this.customers.getCustomersData().then(
-        () =>
-          runInAction(() => {
-            this.store(matchConversations(this.inbox.conversations, this.customers.customersData));
-            this.inbox.showList();
-          }),
-        (error: unknown) => {
-          this.listAsked = false;
-          log.warn('The customers could not be read to match conversations', { error: errorText(error) });
-        },
-      );
+      this.quiet = true;
+      this.matchByNumber();
     });
   }
 
@@ -86,6 +85,58 @@ export class HubCustomers {
           log.warn('A conversation customer could not be read', { error: errorText(error) });
         },
       );
+    }
+  }
+
+  /** Looks up the customer of each conversation that names none, and stores each match. */
+  private matchByNumber(): void {
+    for (const record of this.inbox.conversations) {
+      const number = record.customerPhoneNumber;
+      if (record.customerId !== '' || number === '') continue;
+      let lookup = this.lookups.get(number);
+      if (!lookup) {
+        lookup = this.customerWithNumber(number);
+        this.lookups.set(number, lookup);
+      }
+      lookup.then(
+        (customer) => {
+          if (!customer || record.customerId !== '') return;
+          runInAction(() => {
+            record.customer = customer;
+            record.customerId = customer.docId;
+          });
+          const sid = record.twilioConversationSid;
+          if (sid) this.store([{ conversationId: sid, customerId: customer.docId }]);
+          this.inbox.showList();
+        },
+        (error: unknown) => {
+          this.lookups.delete(number);
+          log.warn('The customer of a conversation could not be looked up', { error: errorText(error) });
+        },
+      );
+    }
+  }
+
+  /** The first customer, in the list's order, whose number in hub form is `number`. */
+  private async customerWithNumber(number: string): Promise<CustomerModel | undefined> {
+    const digits = number.replace(/\D/g, '');
+    if (!number.startsWith('+1') || digits.length <= 1) return undefined;
+    // Every customer holding the number's digits holds its last few together.
+    const token = digits.slice(-SEARCH_TOKEN_LENGTH);
+    const holding = query(
+      this.customers.customersCollection(),
+      where(CUSTOMER_SEARCH, 'array-contains', token),
+      orderBy(CUSTOMER_NAME_SORT),
+    );
+    let after: QueryDocumentSnapshot | undefined;
+    for (;;) {
+      const page = await getDocs(query(holding, ...(after ? [startAfter(after)] : []), limit(NUMBER_PAGE)));
+      for (const snapshot of page.docs) {
+        const customer = CustomerModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id });
+        if (hubForm(customer.phoneNumber) === number) return customer;
+      }
+      if (page.docs.length < NUMBER_PAGE) return undefined;
+      after = page.docs[page.docs.length - 1];
     }
   }
 }

@@ -24,6 +24,11 @@ export type PickerRow = CustomerModel;
 export interface CustomerPickerOptions {
   /** Stored fields a row shows beside the name ('phone_number', 'email' …). */
   fields?: readonly string[];
+  /**
+   * Whether a row is found by the typed text: the name holding it, unless the picker finds by more
+   * (a number too). What it keeps must hold the contacts search's token of the text.
+   */
+  matches?: (row: PickerRow, typed: string) => boolean;
 }
 
 export class CustomerPicker {
@@ -36,6 +41,7 @@ export class CustomerPicker {
   private stopWatch: IReactionDisposer | undefined;
   private stopFilling: IReactionDisposer | undefined;
   private readonly fields: string[];
+  private readonly matches: (row: PickerRow, typed: string) => boolean;
 
   /** `customers` is the open company's collection, asked for at each start; `searchText` the menu's search as typed. */
   constructor(
@@ -44,7 +50,11 @@ export class CustomerPicker {
     options: CustomerPickerOptions = {},
   ) {
     this.fields = [...new Set([...NAME_FIELDS, ...(options.fields ?? [])])];
-    makeAutoObservable<this, 'list' | 'search' | 'stopWatch' | 'stopFilling' | 'customers' | 'searchText' | 'fields'>(
+    this.matches = options.matches ?? ((row, typed) => matchesSearch(row.nameText, typed));
+    makeAutoObservable<
+      this,
+      'list' | 'search' | 'stopWatch' | 'stopFilling' | 'customers' | 'searchText' | 'fields' | 'matches'
+    >(
       this,
       {
         list: observableRef,
@@ -54,6 +64,7 @@ export class CustomerPicker {
         customers: false,
         searchText: false,
         fields: false,
+        matches: false,
       },
       { autoBind: true },
     );
@@ -73,7 +84,7 @@ export class CustomerPicker {
     const listed = this.list?.rows ?? [];
     if (typed === '') return listed;
     const source = this.search?.loaded ? this.search.rows : listed;
-    return source.filter((row) => matchesSearch(row.nameText, typed));
+    return source.filter((row) => this.matches(row, typed));
   }
 
   get names(): string[] {
