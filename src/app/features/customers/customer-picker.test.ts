@@ -90,6 +90,8 @@ for (const kind of STORES) {
       try {
         picker.start();
         await eventually(() => picker.loaded);
+        picker.more();
+        await eventually(() => picker.rows.length === 2 * PICKER_PAGE && !picker.loadingMore);
 
         // Ten customers hold the token of "0129"; one holds the whole name, on the third page.
         search.setText('name 0129');
@@ -110,9 +112,8 @@ for (const kind of STORES) {
           new CustomerModel({ docId: 'early', firstName: nameAt(3), lastName: 'Y' }).toMap(),
         );
         await eventually(() => picker.names[4] === `${nameAt(3)} Y`);
-        // The first page is still a page: its last customer moved on to the next.
         expect(picker.names.slice(3, 6)).toEqual([`${nameAt(3)} X`, `${nameAt(3)} Y`, `${nameAt(4)} X`]);
-        expect(picker.rows).toHaveLength(PICKER_PAGE);
+        expect(picker.rows).toHaveLength(2 * PICKER_PAGE + 1);
         expect((await picker.choose(6))?.docId).toBe(`k${(5 * 7919) % 100_000}`);
       } finally {
         picker.stop();

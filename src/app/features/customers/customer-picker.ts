@@ -101,6 +101,16 @@ export class CustomerPicker {
     return this.list?.error || this.search?.error || '';
   }
 
+  /** Why a page of the unsearched list could not be read; empty when none failed. */
+  get listError(): string {
+    return this.list?.error ?? '';
+  }
+
+  /** Whether the company has a customer at all: the unsearched first page holds one. */
+  get hasCustomers(): boolean {
+    return (this.list?.rows.length ?? 0) > 0;
+  }
+
   get hasMore(): boolean {
     return (this.typed === '' ? this.list : this.search)?.hasMore ?? false;
   }

@@ -67,7 +67,7 @@ export class FirstStepState {
 
   get ready(): boolean {
     return (
-      this.picker.loaded && this.picker.error === '' && this.customers.leadSourcesLoaded && !this.isLoadingCustomers
+      this.picker.loaded && this.picker.listError === '' && this.customers.leadSourcesLoaded && !this.isLoadingCustomers
     );
   }
 
@@ -81,7 +81,7 @@ export class FirstStepState {
     try {
       const leads = this.customers.leadSourcesLoaded ? undefined : this.customers.getCompanyCustomersLeadsList();
       await Promise.all([leads, when(() => this.picker.loaded)]);
-      if (this.picker.error !== '') throw new Error(this.picker.error);
+      if (this.picker.listError !== '') throw new Error(this.picker.listError);
     } catch (error) {
       log.warn('The customers could not be loaded for the estimate', { error: errorText(error) });
       ShowSnackBar.error(CUSTOMERS_LOAD_FAILED);
@@ -93,6 +93,11 @@ export class FirstStepState {
   /** Ends the picker's listeners: the step is left. */
   close(): void {
     this.picker.stop();
+  }
+
+  /** Whether there is a customer to pick: one listed, or the estimate's own. */
+  get hasCustomers(): boolean {
+    return this.picker.hasCustomers || this.estimates.editor.customerName !== '';
   }
 
   /**
