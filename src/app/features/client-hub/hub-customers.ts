@@ -5,17 +5,10 @@
 // the number's last digits.
 
 import { runInAction } from 'mobx';
-import { getDocs, limit, orderBy, query, startAfter, where, type QueryDocumentSnapshot } from '../../backend';
 import { errorText, log } from '../../core/log';
-import { CustomerModel, type CustomerController } from '../customers';
-import { hubForm } from '../../../shared/records/client-hub';
-import { CUSTOMER_NAME_SORT } from '../../../shared/records/customer';
-import { CUSTOMER_SEARCH, SEARCH_TOKEN_LENGTH } from '../../../shared/search-tokens';
+import { customerWithNumber, type CustomerController, type CustomerModel } from '../customers';
 import type { MergeOutcome } from './conversation-list';
 import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
-
-/** Customers read per page while looking for a number. */
-const NUMBER_PAGE = 100;
 
 /** What the inbox offers its customers. */
 export interface HubInbox {
@@ -95,7 +88,7 @@ export class HubCustomers {
       if (record.customerId !== '' || number === '') continue;
       let lookup = this.lookups.get(number);
       if (!lookup) {
-        lookup = this.customerWithNumber(number);
+        lookup = customerWithNumber(this.customers.customersCollection(), number);
         this.lookups.set(number, lookup);
       }
       lookup.then(
@@ -114,29 +107,6 @@ export class HubCustomers {
           log.warn('The customer of a conversation could not be looked up', { error: errorText(error) });
         },
       );
-    }
-  }
-
-  /** The first customer, in the list's order, whose number in hub form is `number`. */
-  private async customerWithNumber(number: string): Promise<CustomerModel | undefined> {
-    const digits = number.replace(/\D/g, '');
-    if (!number.startsWith('+1') || digits.length <= 1) return undefined;
-    // Every customer holding the number's digits holds its last few together.
-    const token = digits.slice(-SEARCH_TOKEN_LENGTH);
-    const holding = query(
-      this.customers.customersCollection(),
-      where(CUSTOMER_SEARCH, 'array-contains', token),
-      orderBy(CUSTOMER_NAME_SORT),
-    );
-    let after: QueryDocumentSnapshot | undefined;
-    for (;;) {
-      const page = await getDocs(query(holding, ...(after ? [startAfter(after)] : []), limit(NUMBER_PAGE)));
-      for (const snapshot of page.docs) {
-        const customer = CustomerModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id });
-        if (hubForm(customer.phoneNumber) === number) return customer;
-      }
-      if (page.docs.length < NUMBER_PAGE) return undefined;
-      after = page.docs[page.docs.length - 1];
     }
   }
 }

@@ -7,6 +7,7 @@ export type { PaymentAccountCustomer } from './customer-accounts';
 export type { StripeCustomerIds } from './customer-rules';
 export { CustomerModel } from './model/customer-model';
 export { CustomerPicker, PICKER_PAGE } from './customer-picker';
+export { customerNamed, customerWithNumber } from './customer-lookup';
 export {
   CustomerPickerMenu,
   offeredCustomers,

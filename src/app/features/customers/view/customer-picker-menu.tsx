@@ -19,11 +19,17 @@ import type { CustomerModel } from '../model/customer-model';
 export const PICKED_CUSTOMER_GONE = 'This customer was deleted. Please pick another.';
 export const PICKED_CUSTOMER_FAILED = 'The customer could not be loaded. Please try again.';
 
-/** A picker of the open company's customers searched by `search`, listening while the screen is up. */
-export function useCustomerPicker(options?: CustomerPickerOptions): { picker: CustomerPicker; search: TextController } {
+/**
+ * A picker of the open company's customers searched by `search` (its own when not given), listening
+ * while the screen is up.
+ */
+export function useCustomerPicker(
+  options?: CustomerPickerOptions,
+  searchText?: TextController,
+): { picker: CustomerPicker; search: TextController } {
   const customers = useController(CustomerController);
   const [made] = useState(() => {
-    const search = new TextController();
+    const search = searchText ?? new TextController();
     return { search, picker: new CustomerPicker(customers.customersCollection, () => search.text, options) };
   });
   useEffect(() => {
