@@ -8,6 +8,7 @@ export type { StripeCustomerIds } from './customer-rules';
 export { CustomerModel } from './model/customer-model';
 export { CustomerPicker, PICKER_PAGE } from './customer-picker';
 export { customerNamed, customerWithNumber } from './customer-lookup';
+export { CustomersById } from './customers-by-id';
 export {
   CustomerPickerMenu,
   offeredCustomers,
