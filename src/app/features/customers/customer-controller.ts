@@ -3,17 +3,7 @@
 // write, and the month's count of new customers per lead source. One instance for the whole run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  updateDoc,
-  type Backend,
-  type CollectionReference,
-} from '../../backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { SharedRead } from '../../core/shared-read';
 import { addressOfPlace, makePrimaryAddress, readSharedAddress, removeAddress } from './address-list';
@@ -165,7 +155,7 @@ export class CustomerController {
   }
 
   /** The open company's customers as stored, for a picker's pages. */
-  customersCollection(): CollectionReference {
+  customersCollection() {
     return this.openCustomers();
   }
 
