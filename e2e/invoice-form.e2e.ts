@@ -1,8 +1,9 @@
 // A new invoice in Chromium against the real back end, at the three widths: opened with the
 // Invoices screen's "Create", refused without a customer, a customer past the picker's first page
 // found by a typed name and a line added, the line edited (a price of 0 refused), the tax switched
-// off, payment methods and terms added, saved under the company's next number and read back from the store with its photo. And an estimate's
-// new invoice, opened from its card, numbered from the company's counter and saved under its id.
+// off, payment methods and terms added, saved under the company's next number and read back from
+// the store with its photo. And an estimate's new invoice, opened from its card, numbered from the
+// company's counter and saved under its id.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
