@@ -1,12 +1,13 @@
 // A new invoice in Chromium against the real back end, at the three widths: opened with the
-// Invoices screen's "Create", refused without a customer, a customer and a line added, the line
-// edited (a price of 0 refused), the tax switched off, payment methods and terms added, saved
-// under the company's next number and read back from the store with its photo. And an estimate's
-// new invoice, opened from its card, numbered from the company's counter and saved under its id.
+// Invoices screen's "Create", refused without a customer, a customer past the picker's first page
+// found by a typed name and a line added, the line edited (a price of 0 refused), the tax switched
+// off, payment methods and terms added, saved under the company's next number and read back from
+// the store with its photo. And an estimate's new invoice, opened from its card, numbered from the
+// company's counter and saved under its id.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
+import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
@@ -34,7 +35,13 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** An owner whose company has numbered 30 invoices, taxes 8 % and has one customer. */
+/** Customers sorting before Ada: more than a picker's page, so she is past the first. */
+const FILLERS = 60;
+
+/**
+ * An owner whose company has numbered 30 invoices, taxes 8 % and has one customer, and more than a
+ * page of others sorting before her.
+ */
 async function newOwner(width: number): Promise<OwnerAccount> {
   const who = await ownerAccount(h.server.url, `invform${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
@@ -69,6 +76,16 @@ async function newOwner(width: number): Promise<OwnerAccount> {
     ],
   });
   await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
+  const batch = writeBatch(db);
+  for (let i = 0; i < FILLERS; i++) {
+    const filler = new CustomerModel({
+      docId: `fill${i}`,
+      firstName: 'Aaron',
+      lastName: `F${String(i).padStart(2, '0')}`,
+    });
+    batch.set(doc(db, ...company, 'customers_master', filler.docId), filler.toMap() as DocumentData);
+  }
+  await batch.commit();
   return who;
 }
 
@@ -127,7 +144,13 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await expect.poll(() => snackTexts(page)).toContain('Exception: Please select a client');
   await snackGone(page);
 
+  // The menu holds a page of customers in name order, Ada past it; her name typed finds her.
   await page.getByRole('combobox', { name: 'Customer Name' }).click();
+  await expect.poll(() => page.getByRole('option').count()).toBe(50);
+  expect(await page.getByRole('option').first().innerText()).toBe('Aaron F00');
+  expect(await page.getByRole('option', { name: 'Ada Stone' }).count()).toBe(0);
+  await page.getByRole('textbox', { name: 'Search' }).fill('a st');
+  await expect.poll(() => page.getByRole('option').allInnerTexts()).toEqual(['Ada Stone']);
   await page.getByRole('option', { name: 'Ada Stone' }).click();
   await expect.poll(() => page.getByLabel('Customer block').innerText()).toContain(HOME);
 

@@ -2,12 +2,14 @@
 // calculator document read once each, and the first screen's own query ahead of the reads no
 // first screen draws (packages, the call team, the calculator document, the setup flags, the
 // seeding's checks). The menu's counts of booking and contact-form requests come from their
-// tallies: no start reads either collection, and their screens read them once opened.
+// tallies: no start reads either collection, and their screens read them once opened. The screens
+// that pick a customer read the customers a page at a time, never the collection whole.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, setDoc } from '../src/app/backend';
 import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 let h: Harness;
@@ -27,26 +29,29 @@ interface Sent {
   t: string;
   /** A get's path, a query's collection (with " L<n>" for a limit), a listen's target. */
   target: string;
+  /** A query or listen of a whole collection: no filter, no limit. */
+  whole: boolean;
 }
 
 /** Keeps every message the page's sockets send, from its first script on. */
 async function recordSent(page: Page): Promise<() => Promise<Sent[]>> {
   await page.addInitScript(() => {
-    const sent: { t: string; target: string }[] = [];
+    const sent: { t: string; target: string; whole: boolean }[] = [];
     (window as unknown as { sentFrames: typeof sent }).sentFrames = sent;
     const send = WebSocket.prototype.send;
     WebSocket.prototype.send = function (this: WebSocket, data: string) {
       const message = JSON.parse(data) as {
         t: string;
         path?: string;
-        query?: { collection: string; limit?: number };
-        target?: { path?: string; query?: { collection: string } };
+        query?: { collection: string; limit?: number; filters?: unknown[] };
+        target?: { path?: string; query?: { collection: string; limit?: number; filters?: unknown[] } };
       };
       const query = message.query ?? message.target?.query;
       const limit = message.query?.limit === undefined ? '' : ` L${message.query.limit}`;
       sent.push({
         t: message.t,
         target: message.path ?? message.target?.path ?? (query ? query.collection + limit : ''),
+        whole: query !== undefined && query.limit === undefined && (query.filters ?? []).length === 0,
       });
       send.call(this, data);
     };
@@ -54,9 +59,9 @@ async function recordSent(page: Page): Promise<() => Promise<Sent[]>> {
   return () => page.evaluate(() => (window as unknown as { sentFrames: Sent[] }).sentFrames);
 }
 
-function paths() {
-  const user = `user_master/${owner.uid}`;
-  const company = `${user}/company_master/${owner.uid}`;
+function paths(uid = owner.uid) {
+  const user = `user_master/${uid}`;
+  const company = `${user}/company_master/${uid}`;
   return {
     user,
     company,
@@ -78,10 +83,7 @@ async function startDone(sent: () => Promise<Sent[]>): Promise<Sent[]> {
   const { deferred, leads } = paths();
   const missing = async () => {
     const frames = await sent();
-    // The customers' list (the client hub starts it once the page is quiet) takes the lead sources too.
-    return [...deferred, leads, `${paths().company}/customers_master`].filter(
-      (target) => !frames.some((m) => m.target === target),
-    );
+    return [...deferred, leads].filter((target) => !frames.some((m) => m.target === target));
   };
   await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
   return sent();
@@ -261,5 +263,66 @@ test('a start at the calendar counts the stored requests on the menu without rea
   await calendar.getByRole('article', { name: 'Request from Customer b1' }).waitFor({ timeout: 20_000 });
   const listed = await calendarSent();
   expect(listed.some((m) => m.target === `${company}/self_schedule_request_master`)).toBe(true);
+  await page.context().close();
+});
+
+test('the invoice form, the quick estimate and a new chat read the customers a page at a time, never whole', async () => {
+  const picking = await ownerAccount(h.server.url, 'Pia', 'Pia Gutters', 'secret-pass', {
+    setupDone: true,
+    proven: true,
+  });
+  await seedBusinessAccount(picking.backend, picking.uid);
+  const { company } = paths(picking.uid);
+  await setDoc(doc(picking.backend.db, `${company}/customers_master/ann`), {
+    ...new CustomerModel({ docId: 'ann', firstName: 'Ann', lastName: 'Smith', phoneNumber: '2025550143' }).toMap(),
+  });
+  // The chat needs the company's number.
+  const offered = await picking.backend.functions.call('fetchAvailableTwilioPhoneNumbers', {
+    areaCode: '415',
+    country: 'US',
+  });
+  const number = String((offered.phoneNumbers as { phoneNumber: string }[])[0].phoneNumber);
+  const bought = await picking.backend.functions.call('createTwilioPhoneNumber', {
+    user_id: picking.uid,
+    company_id: picking.uid,
+    phoneNumber: number,
+  });
+  expect(bought.success).toBe(true);
+
+  const page = await h.newPage(1440);
+  await page.goto('/');
+  await signInOnPage(page, picking.email, 'secret-pass');
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+  const customers = `${company}/customers_master`;
+  const screens: [string, (screen: Page) => Promise<void>][] = [
+    ['/page/invoices/new', (screen) => screen.getByRole('combobox', { name: 'Customer Name' }).click()],
+    ['/page/estimates/quick', (screen) => screen.getByRole('combobox', { name: 'Customer Name (Optional)' }).click()],
+    [
+      '/client-hub',
+      async (screen) => {
+        await screen.getByRole('button', { name: 'New Conversation' }).click();
+        await screen.getByTestId('chat-screen').getByLabel('Name or number').fill('smi');
+      },
+    ],
+  ];
+  for (const [address, open] of screens) {
+    const screen = await page.context().newPage();
+    const screenSent = await recordSent(screen);
+    await screen.goto(address);
+    await open(screen);
+    await screen.getByRole('option', { name: /Ann Smith/ }).waitFor({ timeout: 20_000 });
+    // Settled: the reads that wait for the first screen have gone out.
+    const settled = async () => (await screenSent()).some((m) => m.target === `${company}/package_master`);
+    await expect.poll(settled, { timeout: 20_000 }).toBe(true);
+    const frames = await screenSent();
+    const reads = frames.filter((m) => m.target.startsWith(customers) && m.t !== 'get');
+    expect({ address, paged: reads.length > 0, whole: reads.filter((m) => m.whole) }).toEqual({
+      address,
+      paged: true,
+      whole: [],
+    });
+    await screen.close();
+  }
+  picking.backend.close();
   await page.context().close();
 });

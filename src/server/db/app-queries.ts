@@ -139,25 +139,14 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask("booking requests: a member's own, for a calendar that shows only theirs", 'self_schedule_request_master', [
     where('schedule_assigned_user_ids', '=='),
   ]),
-  ask(
-    "estimate editor's customer picker: a page of customers by name",
-    'customers_master',
-    [],
-    [order('first_name'), order('last_name')],
-  ),
-  ask(
-    "estimate editor's customer picker: a loaded page held to its range of names",
-    'customers_master',
-    [where('first_name', '<=')],
-    [order('first_name'), order('last_name')],
-  ),
-  // The contacts list's live pages and its search's, by the name shown, each once held to its range.
+  // The contacts list's and the customer pickers' live pages and their searches', by the name shown,
+  // each once held to its range.
   ...[[], [where(CUSTOMER_SEARCH, 'array-contains')]].flatMap((search) => [
-    ask(`contacts${search.length > 0 ? ' search' : ''}: a page by name`, 'customers_master', search, [
+    ask(`contacts and pickers${search.length > 0 ? ' search' : ''}: a page by name`, 'customers_master', search, [
       order(CUSTOMER_NAME_SORT),
     ]),
     ask(
-      `contacts${search.length > 0 ? ' search' : ''}: a loaded page held to its range of names`,
+      `contacts and pickers${search.length > 0 ? ' search' : ''}: a loaded page held to its range of names`,
       'customers_master',
       [...search, where(CUSTOMER_NAME_SORT, '<=')],
       [order(CUSTOMER_NAME_SORT)],

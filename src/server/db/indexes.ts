@@ -89,9 +89,7 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customers_master', fields: [asc('stripe_customer_connect_account_id')] },
   // The instant-quote request's customer, found again by the e-mail they typed.
   { collection: 'customers_master', fields: [asc('email')] },
-  // A picker's customers by name, a page at a time.
-  { collection: 'customers_master', fields: [asc('first_name'), asc('last_name')] },
-  // The contacts list by the name it shows, a page at a time, and its search by a token.
+  // The contacts list and the customer pickers by the name shown, a page at a time, and their search by a token.
   { collection: 'customers_master', fields: [asc(CUSTOMER_NAME_SORT)] },
   { collection: 'customers_master', fields: [contains(CUSTOMER_SEARCH), asc(CUSTOMER_NAME_SORT)] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },

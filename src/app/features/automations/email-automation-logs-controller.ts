@@ -32,7 +32,7 @@ export interface LogCustomer {
 
 export interface EmailAutomationLogsDeps {
   backend?: Backend;
-  /** The company's loaded customers, for the search. */
+  /** The customers the log names, for the search. */
   customers?: () => readonly LogCustomer[];
   now?: () => number;
 }

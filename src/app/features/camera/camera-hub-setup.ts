@@ -1,10 +1,8 @@
 // What the camera hub sets up each time it is made: the camera controller (the first
-// registration wins, so the hub shown again keeps the same controller and live lists) and the
-// company's customers, which the archives and forms name.
+// registration wins, so the hub shown again keeps the same controller and live lists).
 
-import { existing, obtain } from '../../core/root';
+import { obtain } from '../../core/root';
 import { errorText, log } from '../../core/log';
-import { CustomerController } from '../customers';
 import { PelvaneCamController } from './pelvane-cam-controller';
 
 export function setUpCameraHub(): void {
@@ -14,7 +12,4 @@ export function setUpCameraHub(): void {
     // The tiles still work; the screens they open report their own failures.
     log.error('camera controller not started', { error: errorText(error) });
   }
-  existing(CustomerController)
-    ?.getCustomersData()
-    .catch((error: unknown) => log.warn('customers not loaded for the camera hub', { error: errorText(error) }));
 }

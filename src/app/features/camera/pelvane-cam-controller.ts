@@ -213,14 +213,13 @@ export class PelvaneCamController {
   }
 
   /**
-   * The customer and address of an opened event from its `customer_id` among the loaded
-   * customers: none found is the empty customer. An event without a customer keeps the choice.
+   * The customer and address of an opened event from its customer as read by its `customer_id`:
+   * none found is the empty customer. An event without a customer keeps the choice.
    */
-  selectEventCustomer(customers: readonly CustomerModel[]): void {
+  selectEventCustomer(customer: CustomerModel): void {
     const id = this.currentJobEvent.customerId;
     if (id === '') return;
-    const customer = customers.find((c) => c.docId === id) ?? CustomerModel.empty();
-    this.currentCustomer = customer;
+    this.currentCustomer = customer.docId === id ? customer : CustomerModel.empty();
     this.currentAddress = activeOrFirstAddress(customer) ?? AddressModel.blank();
   }
 

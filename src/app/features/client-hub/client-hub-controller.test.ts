@@ -15,7 +15,7 @@ import { FirebaseStorageController } from '../../kit/file-storage/firebase-stora
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { AuthController } from '../accounts';
 import { UserRoleModel } from '../accounts/model/user-role-model';
-import { CustomerController } from '../customers';
+import { CustomerController, CustomerModel } from '../customers';
 import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { ClientHubController } from './client-hub-controller';
 import { ALREADY_ASSIGNED, NUMBER_CREATED } from './hub-numbers';
@@ -34,12 +34,11 @@ beforeAll(async () => {
     company_name: 'Shine',
     user_id: owner.uid,
   });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master', 'k1'), {
-    doc_id: 'k1',
-    first_name: 'Ann',
-    last_name: 'Smith',
-    phone_number: '(202) 555-0143',
-  });
+  // Stored as the customer record writes it, with the search tokens a match by number asks by.
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master', 'k1'),
+    new CustomerModel({ docId: 'k1', firstName: 'Ann', lastName: 'Smith', phoneNumber: '(202) 555-0143' }).toMap(),
+  );
   await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,

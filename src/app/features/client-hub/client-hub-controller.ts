@@ -58,7 +58,7 @@ export interface ClientHubControllerOptions {
   backend?: Backend;
   /** Uploads of media; the app's storage otherwise. */
   storageService?: FirebaseStorageService;
-  /** When the inbox reads the whole customer list (tests hold it back); at a quiet moment otherwise. */
+  /** When the inbox matches conversations to customers by number (tests hold it back); at a quiet moment otherwise. */
   customerListLater?: (work: () => void) => void;
 }
 
@@ -194,7 +194,7 @@ export class ClientHubController {
       await this.getAssignedTwilioPhoneNumber();
       this.pages.open(this.backend.db, { userId, companyId }, this.conversationsRef(userId, companyId));
       this.conversationsSubscription = () => this.pages.stop();
-      this.hubCustomers.readListLater();
+      this.hubCustomers.matchLater();
     } catch (error) {
       log.debug(`Error in loadInitialData: ${errorText(error)}`);
     }
@@ -230,7 +230,7 @@ export class ClientHubController {
     const outcome = mergeConversationChanges(
       { conversations: this.conversations, selected: this.selectedConversation },
       changes,
-      this.hubCustomers.listed,
+      undefined,
     );
     this.conversations = outcome.conversations;
     this.selectedConversation = outcome.selected;
@@ -387,7 +387,7 @@ export class ClientHubController {
       storage: this.storageService,
       files: this.fileStorageController,
       hubNumber: () => this.twilioPhoneNumber,
-      customers: () => this.customerController.customersData,
+      customer: (customerId) => this.customerController.getCustomerIdInfo(customerId),
       streamMessages: (id) => this.streamMessages(id),
       select: (conversation) => this.selectConversation(conversation),
       selected: () => this.selectedConversation,

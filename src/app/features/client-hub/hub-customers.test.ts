@@ -1,10 +1,10 @@
-// The inbox draws before the company's customer list is read: against a real back end, a
-// conversation that names its customer shows their name from a read by id while the list is held
-// back, and once the list is read a conversation known only by its number is matched and the
-// match stored.
+// The inbox draws without the company's customer list: against a real back end, a conversation
+// that names its customer shows their name from a read by id while the matches by number are held
+// back, and once they run a conversation known only by its number is matched (past more than a
+// page of customers holding the same last digits) and the match stored.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDoc, setDoc } from '../../backend';
+import { collection, doc, getDoc, setDoc, writeBatch } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove, removeAll } from '../../core/root';
 import { eventually, provenSignedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
@@ -62,6 +62,14 @@ describe("the inbox's customers", () => {
   it('names a conversation from its customer read by id while the list is held, then matches the rest by number', async () => {
     await putCustomer('k1', { firstName: 'Ann', lastName: 'Smith', phoneNumber: '2025550101' });
     await putCustomer('k2', { firstName: 'Bo', lastName: 'Lee', phoneNumber: '(202) 555-0102' });
+    // Sorting before Bo, ending in his digits, none his number.
+    const batch = writeBatch(owner.backend.db);
+    for (let i = 0; i < 120; i++) {
+      const id = `near${i}`;
+      const near = new CustomerModel({ docId: id, firstName: 'Al', lastName: `N${i}`, phoneNumber: `303 ${i}0102` });
+      batch.set(doc(owner.backend.db, ...company(), 'customers_master', id), near.toMap());
+    }
+    await batch.commit();
     await putConversation('s-named', { customerId: 'k1', customerPhoneNumber: '+12025550101' });
     await putConversation('s-number', { customerId: '', customerPhoneNumber: '+12025550102' });
 
@@ -76,7 +84,7 @@ describe("the inbox's customers", () => {
           conversationDisplayName(c.customer, c.customerPhoneNumber),
         ]);
       await eventually(() => shown().some(([sid, name]) => sid === 's-named' && name === 'Ann Smith'));
-      // The whole list is not read: the conversation known by its number shows the number.
+      // The whole list is never read: the conversation known by its number shows the number.
       expect(customers.list.inUse).toBe(false);
       expect(customers.customersById.size).toBe(0);
       expect(Object.fromEntries(shown())).toEqual({ 's-named': 'Ann Smith', 's-number': '+12025550102' });

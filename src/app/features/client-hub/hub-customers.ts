@@ -1,11 +1,13 @@
-// The inbox's customers. The inbox draws from the conversations alone: a conversation that names
-// its customer has them read by id, so its card shows their name, and once the page is quiet the
-// company's whole customer list is read to match the others by phone.
+// The inbox's customers, without the company's whole list. The inbox draws from the conversations
+// alone: a conversation that names its customer has them read by id, so its card shows their name,
+// and once the page is quiet a conversation known only by its number is matched to the first
+// customer (in the list's order) whose number is its own, found by the contacts search's token of
+// the number's last digits.
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
-import type { CustomerController, CustomerModel } from '../customers';
-import { matchConversations, type MergeOutcome } from './conversation-list';
+import { customerWithNumber, type CustomerController, type CustomerModel } from '../customers';
+import type { MergeOutcome } from './conversation-list';
 import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
 
 /** What the inbox offers its customers. */
@@ -20,42 +22,32 @@ export interface HubInbox {
 export class HubCustomers {
   /** The reads by id under way or done, one per customer. */
   private readonly reads = new Map<string, Promise<CustomerModel>>();
-  private listAsked = false;
+  /** The look-ups by number under way or done, one per number. */
+  private readonly lookups = new Map<string, Promise<CustomerModel | undefined>>();
+  private matchAsked = false;
+  private quiet = false;
 
-  /** `later` runs the read of the whole list (at a quiet moment). */
+  /** `later` runs the matches by number (at a quiet moment). */
   constructor(
     private readonly customers: CustomerController,
     private readonly later: (work: () => void) => void,
     private readonly inbox: HubInbox,
   ) {}
 
-  /** The company's whole customer list, once it is read; undefined before. */
-  get listed(): readonly CustomerModel[] | undefined {
-    return this.customers.list.answered ? this.customers.customersData : undefined;
-  }
-
   /** After a merge: its matches by phone stored, and the customers the conversations name read. */
   merged(outcome: MergeOutcome): void {
     this.store(outcome.assignments);
     this.fillNamed(outcome.conversations);
+    if (this.quiet) this.matchByNumber();
   }
 
-  /** Reads the whole list once `later` runs it, then matches every conversation; once per start. */
-  readListLater(): void {
-    if (this.listAsked) return;
-    this.listAsked = true;
+  /** Matches the conversations known by their number once `later` runs, and those that come after. */
+  matchLater(): void {
+    if (this.matchAsked) return;
+    this.matchAsked = true;
     this.later(() => {
-      this.customers.getCustomersData().then(
-        () =>
-          runInAction(() => {
-            this.store(matchConversations(this.inbox.conversations, this.customers.customersData));
-            this.inbox.showList();
-          }),
-        (error: unknown) => {
-          this.listAsked = false;
-          log.warn('The customers could not be read to match conversations', { error: errorText(error) });
-        },
-      );
+      this.quiet = true;
+      this.matchByNumber();
     });
   }
 
@@ -84,6 +76,35 @@ export class HubCustomers {
         (error: unknown) => {
           this.reads.delete(id);
           log.warn('A conversation customer could not be read', { error: errorText(error) });
+        },
+      );
+    }
+  }
+
+  /** Looks up the customer of each conversation that names none, and stores each match. */
+  private matchByNumber(): void {
+    for (const record of this.inbox.conversations) {
+      const number = record.customerPhoneNumber;
+      if (record.customerId !== '' || number === '') continue;
+      let lookup = this.lookups.get(number);
+      if (!lookup) {
+        lookup = customerWithNumber(this.customers.customersCollection(), number);
+        this.lookups.set(number, lookup);
+      }
+      lookup.then(
+        (customer) => {
+          if (!customer || record.customerId !== '') return;
+          runInAction(() => {
+            record.customer = customer;
+            record.customerId = customer.docId;
+          });
+          const sid = record.twilioConversationSid;
+          if (sid) this.store([{ conversationId: sid, customerId: customer.docId }]);
+          this.inbox.showList();
+        },
+        (error: unknown) => {
+          this.lookups.delete(number);
+          log.warn('The customer of a conversation could not be looked up', { error: errorText(error) });
         },
       );
     }

@@ -25,7 +25,8 @@ export interface SendingDeps {
   storage: FirebaseStorageService;
   files: FirebaseStorageController;
   hubNumber(): string;
-  customers(): readonly CustomerModel[];
+  /** The customer with this id, read whole; an empty one when there is none. */
+  customer(customerId: string): Promise<CustomerModel>;
   streamMessages(conversationId: string): void;
   select(conversation: ClientHubConversationModel): void;
   /** The conversation the chat shows now: the live list may have replaced the record a send began with. */
@@ -105,8 +106,11 @@ export async function createConversation(
     // The company side of a conversation is always the hub number, whatever the caller filled in.
     conversation.companyPhoneNumber = hubNumber;
     if (conversation.customerId !== '')
-      conversation.customer =
-        deps.customers().find((c) => c.docId === conversation.customerId) ?? CustomerModel.empty();
+      // The conversation is made: a customer who cannot be read now is read by the inbox when it lists it.
+      conversation.customer = await deps.customer(conversation.customerId).catch((error: unknown) => {
+        log.warn('The chat customer could not be read', { error: errorText(error) });
+        return CustomerModel.empty();
+      });
     const conversations = collection(deps.backend.db, companyRecordPath({ userId, companyId }), CONVERSATIONS);
     await setDoc(doc(conversations, sid), conversation.toMap(), { merge: true });
     return created;

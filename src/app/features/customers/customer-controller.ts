@@ -155,6 +155,11 @@ export class CustomerController {
     return this.customersRef(userId, companyId);
   }
 
+  /** The open company's customers as stored, for a picker's pages. */
+  customersCollection() {
+    return this.openCustomers();
+  }
+
   private customersRef(userId: string, companyId: string) {
     return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'customers_master');
   }

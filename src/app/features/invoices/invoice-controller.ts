@@ -29,7 +29,7 @@ import { InvoiceModel } from './model/invoice-model';
 import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import * as feedback from './invoice-feedback';
 import * as lookups from './invoice-lookups';
-import { estimatesController, listedCustomers } from './invoice-peers';
+import { estimatesController } from './invoice-peers';
 import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
@@ -271,8 +271,8 @@ export class InvoiceController {
   setInvoiceDataForCreateEstimate(withFee: boolean, customer: CustomerModel, estimate: EstimateModel): void {
     this.draft.setInvoiceDataForCreateEstimate(withFee, customer, estimate);
   }
-  setCustomerData(name: string, position: number): void {
-    this.draft.setCustomerData(name, position);
+  setChosenCustomer(customer: CustomerModel): void {
+    this.draft.setChosenCustomer(customer);
   }
   clearData(): void {
     this.draft.clearData();
@@ -288,36 +288,36 @@ export class InvoiceController {
   }
 
   /**
-   * What a new invoice prepared by another screen still needs before its form shows: the customer
-   * list (the customer block and the save's customer check read it) and, until the live list has
-   * loaded, the last number handed out, so the form shows the number its save will most likely
+   * What a new invoice prepared by another screen still needs before its form shows: its customer,
+   * read by id (the customer block and the save's customer check read it) and, until the live list
+   * has loaded, the last number handed out, so the form shows the number its save will most likely
    * take (the save takes the counter's own). The prepared invoice then takes both.
    */
   async loadNewInvoiceOpening(): Promise<void> {
-    const customers = registeredCustomers();
-    await Promise.all([customers?.getCustomersData(), this.isInvoiceDataLoaded ? undefined : this.getLastInvoiceNo()]);
+    const customerId = this.invoiceCustomer.docId === '' ? this.currentInvoice.customerId : '';
+    const [customer] = await Promise.all([
+      registeredCustomers()?.getCustomerIdInfo(customerId),
+      this.isInvoiceDataLoaded ? undefined : this.getLastInvoiceNo(),
+    ]);
     runInAction(() => {
       this.currentInvoice.invoiceNumber = this.lastInvoiceNumber + 1;
-      const customerId = this.currentInvoice.customerId;
-      const listed =
-        customerId === '' ? undefined : customers?.customersData.find((entry) => entry.docId === customerId);
-      if (this.invoiceCustomer.docId === '' && listed) this.invoiceCustomer = listed.copy();
+      if (this.invoiceCustomer.docId === '' && customer && customer.docId !== '')
+        this.invoiceCustomer = customer.copy();
     });
     this.refreshCurrentInvoice();
   }
 
   /**
    * Loads an estimate's invoice and its customer for editing: the listed invoice, else the stored
-   * one; the customer when the customer list holds them.
+   * one; the customer read by id (none when deleted).
    */
   async setInvoiceDataForEditEstimate(estimate: EstimateModel, invoiceId: string): Promise<void> {
     const listed = this.listed.get(invoiceId);
     if (listed) this.currentInvoice = listed.copy();
     else await this.getInvoiceById(invoiceId, true);
+    const customer = await registeredCustomers()?.getCustomerIdInfo(this.currentInvoice.customerId);
     runInAction(() => {
       this.sourceEstimate = estimate.clone();
-      const customers = listedCustomers();
-      const customer = customers.find((candidate) => candidate.docId === this.currentInvoice.customerId);
       this.invoiceCustomer = customer ? customer.copy() : CustomerModel.empty();
     });
   }

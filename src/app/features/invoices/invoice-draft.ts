@@ -8,7 +8,6 @@ import type { CompanyModel } from '../company';
 import { CustomerModel } from '../customers';
 import { EstimateModel } from '../estimates';
 import type { Schedule } from '../../../shared/records/schedule';
-import { listedCustomers } from './invoice-peers';
 import {
   applyBlankDefaults,
   applyChosenCustomer,
@@ -92,13 +91,10 @@ export class InvoiceDraft {
     this.refreshCurrentInvoice();
   }
 
-  /** The customer at `position` of the customer list becomes the current invoice's. */
-  setCustomerData(name: string, position: number): void {
-    const customers = listedCustomers();
-    const customer = customers[position];
-    if (!customer) return;
+  /** The chosen customer, read whole, becomes the current invoice's. */
+  setChosenCustomer(customer: CustomerModel): void {
     this.invoiceCustomer = customer.copy();
-    applyChosenCustomer(this.currentInvoice, this.invoiceCustomer, name);
+    applyChosenCustomer(this.currentInvoice, this.invoiceCustomer, customer.nameText);
     this.refreshCurrentInvoice();
   }
 

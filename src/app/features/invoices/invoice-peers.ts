@@ -2,8 +2,7 @@
 
 import type { Backend } from '../../backend';
 import { appBackend, hasAppBackend } from '../../core/app-backend';
-import { existing, isMade, obtain, register } from '../../core/root';
-import { CustomerController, type CustomerModel } from '../customers';
+import { isMade, obtain, register } from '../../core/root';
 
 /** The estimates controller, loaded late from its own file: the estimates' save already reaches the
  * invoices, and loading the estimates' face on demand would split the first screen into many chunks.
@@ -12,9 +11,4 @@ export async function estimatesController(backend: Backend) {
   const { EstimatesController } = await import('../estimates/estimates-controller');
   if (isMade(EstimatesController) || (hasAppBackend() && backend === appBackend())) return obtain(EstimatesController);
   return register(new EstimatesController({ backend }));
-}
-
-/** The customer controller's list; empty while no customer controller is registered. */
-export function listedCustomers(): CustomerModel[] {
-  return existing(CustomerController)?.customersData ?? [];
 }

@@ -105,7 +105,7 @@ export class ScheduleController {
     return customEvents.createEventData(this, details);
   }
 
-  getCustomerDetails(): customEvents.CustomerDetails {
+  getCustomerDetails(): Promise<customEvents.CustomerDetails> {
     return customEvents.getCustomerDetails(this);
   }
 

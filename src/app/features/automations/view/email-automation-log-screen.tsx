@@ -3,6 +3,7 @@
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ButtonBase from '@mui/material/ButtonBase';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { SEND_FAILED as FAILED_STATUS } from '../../../../shared/records/automated-email';
@@ -19,7 +20,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CustomerController, CustomerModel } from '../../customers';
+import { CustomerController, CustomerModel, CustomersById } from '../../customers';
 import { EstimateCustomerCardWidget } from '../../estimates';
 import { automationTemplatesController } from '../automation-templates-controller';
 import { EmailAutomationLogsController } from '../email-automation-logs-controller';
@@ -78,13 +79,13 @@ function showCustomer(customer: CustomerModel): void {
 const LogItem = observer(function LogItem({
   record,
   controller,
-  customers,
+  names,
 }: {
   record: AutomatedEmailModel;
   controller: EmailAutomationLogsController;
-  customers: CustomerController;
+  names: CustomersById;
 }) {
-  const customer = customers.customersById.get(record.customerId);
+  const customer = record.customerId === '' ? undefined : names.of(record.customerId);
   const status = statusChipColors(record.emailSendStatus);
   const channel = channelOf(record);
   const line = (label: string, value: string) => (
@@ -159,7 +160,15 @@ const LogItem = observer(function LogItem({
 
 export const EmailAutomationLogScreen = observer(function EmailAutomationLogScreen() {
   const customers = useController(CustomerController);
-  const [controller] = useState(() => new EmailAutomationLogsController({ customers: () => customers.customersData }));
+  // The customers the log names, each read by id: the lines show them and the search finds by them.
+  const [names] = useState(() => new CustomersById(customers.getCustomerIdInfo));
+  const [controller] = useState(() => {
+    const made: EmailAutomationLogsController = new EmailAutomationLogsController({
+      customers: () =>
+        made.emailAutomationLogs.flatMap((entry) => (entry.customerId === '' ? [] : [names.of(entry.customerId)])),
+    });
+    return made;
+  });
   const list = useRef<HTMLDivElement>(null);
   const mobile = ResponsiveBuilder.isMobile();
 
@@ -168,7 +177,6 @@ export const EmailAutomationLogScreen = observer(function EmailAutomationLogScre
     void (async () => {
       Loader.showLoader();
       try {
-        if (customers.customersData.length === 0) await customers.getCustomersData();
         await controller.fetchEmailAutomationLogs();
       } catch (error) {
         log.warn('Reading the automation log failed', { error: errorText(error) });
@@ -177,10 +185,19 @@ export const EmailAutomationLogScreen = observer(function EmailAutomationLogScre
         Loader.hideLoader();
       }
     })();
+    // A search typed before the customers it names were read finds them once they are.
+    const stopRefinding = reaction(
+      () =>
+        controller.customerSearchText === ''
+          ? ''
+          : controller.emailAutomationLogs.map((entry) => names.of(entry.customerId).docId).join(),
+      () => controller.searchCustomer(controller.customerSearchText),
+    );
     return () => {
+      stopRefinding();
       remove(EmailAutomationLogsController);
     };
-  }, [controller, customers]);
+  }, [controller, names]);
 
   const handleStatus = (status: string) => {
     controller.sortEmailAutomationLogs(status);
@@ -251,7 +268,7 @@ export const EmailAutomationLogScreen = observer(function EmailAutomationLogScre
                 key={`${record.automationType}/${record.docId}`}
                 record={record}
                 controller={controller}
-                customers={customers}
+                names={names}
               />
             ))
           )}

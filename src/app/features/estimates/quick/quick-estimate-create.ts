@@ -41,35 +41,36 @@ export function saveContextOf(backend: Backend): SaveContext {
   };
 }
 
-function loadedCustomers(): CustomerModel[] {
-  return existing(CustomerController)?.customersData ?? [];
+/** The estimate's customer, read by id; none for an estimate without one. */
+async function customerOf(estimate: EstimateModel): Promise<CustomerModel | undefined> {
+  const customers = existing(CustomerController);
+  if (!customers || estimate.customerId === '') return undefined;
+  return customers.getCustomerIdInfo(estimate.customerId);
 }
 
 /** Queues the "Estimate Created" message of a just-written estimate, without waiting. */
-export function queueQuickEstimateCreated(
-  controller: EstimatesController,
-  estimate: EstimateModel,
-  customers: readonly CustomerModel[] = loadedCustomers(),
-): void {
-  const customer = customers.find((entry) => entry.docId === estimate.customerId);
+export function queueQuickEstimateCreated(controller: EstimatesController, estimate: EstimateModel): void {
+  queueCreated(controller, estimate).catch((error: unknown) =>
+    log.warn('The created-estimate message could not be queued', { error: errorText(error) }),
+  );
+}
+
+async function queueCreated(controller: EstimatesController, estimate: EstimateModel): Promise<void> {
+  const customer = await customerOf(estimate);
   if (!customer || customer.email === '') return;
-  controller.emailAutomationController
-    .addEstimateCreatedEmail({
-      createdDateTime: `${estimate.date} ${estimate.time}`,
-      email: customer.email,
-      firstName: customer.firstName,
-      customerId: estimate.customerId,
-      lastName: customer.lastName,
-      customerName: estimate.customerName,
-      customerPhone: customerPhone(customer),
-      estimateTotal: twoDecimals(estimate.total),
-      estimateId: estimate.docId,
-      onlineSelfSchedule: estimate.onlineSelfSchedule,
-      serviceNames: estimate.serviceList.map((line) => line.serviceName),
-    })
-    .catch((error: unknown) =>
-      log.warn('The created-estimate message could not be queued', { error: errorText(error) }),
-    );
+  await controller.emailAutomationController.addEstimateCreatedEmail({
+    createdDateTime: `${estimate.date} ${estimate.time}`,
+    email: customer.email,
+    firstName: customer.firstName,
+    customerId: estimate.customerId,
+    lastName: customer.lastName,
+    customerName: estimate.customerName,
+    customerPhone: customerPhone(customer),
+    estimateTotal: twoDecimals(estimate.total),
+    estimateId: estimate.docId,
+    onlineSelfSchedule: estimate.onlineSelfSchedule,
+    serviceNames: estimate.serviceList.map((line) => line.serviceName),
+  });
 }
 
 /** Uploads the pending photos one after another and moves them onto the estimate's stored lists. */
@@ -139,7 +140,7 @@ export async function writeQuickEstimate(
       // The live list brings the new document itself.
       if (!controller.list.isListening) controller.list.putListed(estimate.copy());
     });
-    queueQuickEstimateCreated(controller, estimate);
+    queueQuickEstimateCreated(controller, estimate.copy());
     await writePublicEstimate(context.db, estimate, context);
     return { written, ok: true };
   } catch (error) {

@@ -9,14 +9,19 @@ import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState, type ReactNode } from 'react';
-import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { FocusNode } from '../../../kit/form/focus-node';
-import { TextController } from '../../../kit/form/text-controller';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
-import { AddressBox, openAddCustomerScreen, type CustomerController } from '../../customers';
+import {
+  AddressBox,
+  CustomerPickerMenu,
+  openAddCustomerScreen,
+  useCustomerPicker,
+  type CustomerController,
+  type CustomerModel,
+} from '../../customers';
 import { assignCustomer, changeAddressLabel, primaryOrBlankAddress } from '../form-screen-rules';
 import type { InspectionController } from '../inspection-controller';
 import { ShowHideSwitch } from './points/show-hide-switch';
@@ -61,12 +66,12 @@ function Card({ title, icon, children }: { title: string; icon: ReactNode; child
 }
 
 const CustomerCard = observer(function CustomerCard({ inspections, customers, canAddCustomer }: CardsProps) {
-  const [search] = useState(() => ({ text: new TextController(), focus: new FocusNode() }));
+  const [focus] = useState(() => new FocusNode());
+  const { picker, search } = useCustomerPicker();
   const form = inspections.currentForm;
-  // By the item's place: two customers of one name are two choices.
-  const handleChoice = (_label: string, position: number) => {
-    const chosen = customers.customersData[position];
-    if (chosen) customers.setCurrentCustomer(chosen);
+  // Read whole by id: two customers of one name are two choices.
+  const handleChoice = (chosen: CustomerModel) => {
+    customers.setCurrentCustomer(chosen);
     const address = primaryOrBlankAddress(customers.currentCustomer);
     customers.setCurrentAddress(address);
     assignCustomer(form, customers.currentCustomer, address);
@@ -87,14 +92,13 @@ const CustomerCard = observer(function CustomerCard({ inspections, customers, ca
   };
   return (
     <Card title="Customer Details" icon={<PersonOutlineIcon />}>
-      <CustomDropdownButton
-        itemTexts={customers.customersData.map((customer) => customer.nameText)}
+      <CustomerPickerMenu
+        picker={picker}
+        search={search}
+        chosen={{ docId: form.customerId, name: form.customerName }}
+        onChosen={handleChoice}
         hint="Customer Name"
-        selectedValue={form.customerName}
-        onChanged={handleChoice}
-        searchable
-        textEditingController={search.text}
-        searchFocusNode={search.focus}
+        searchFocusNode={focus}
         buttonWidth={10_000}
         dropdownWidth={320}
       />

@@ -104,9 +104,12 @@ async function open(box: OfflineBox = new MemoryOfflineBox()): Promise<Inspectio
   return inspections;
 }
 
+/** Picks the customer at `position` of the menu (k1, then k2: ties sort by id) and waits for the read of them. */
 async function chooseCustomer(position: number): Promise<void> {
   fireEvent.click(screen.getByRole('combobox', { name: 'Customer Name' }));
   fireEvent.click((await screen.findAllByRole('option', { name: 'Robin Hood' }))[position]);
+  const id = ['k1', 'k2'][position];
+  await waitFor(() => expect(existing(InspectionController)?.currentForm.customerId).toBe(id));
 }
 
 const storedForms = async () =>
@@ -127,17 +130,13 @@ afterEach(async () => {
 
 test('two customers of one name: the second in the menu is the one the form gets, with their address', async () => {
   const inspections = await open();
-  const customers = obtain(CustomerController);
   await chooseCustomer(1);
-  const second = customers.customersData[1];
-  expect(inspections.currentForm.customerId).toBe(second.docId);
-  expect(customers.customersData[0].docId).not.toBe(second.docId);
-  expect(inspections.currentForm.propertyAddress).toBe(second.customerAddressesList[0].formattedAddress);
-  expect(
-    within(screen.getByRole('region', { name: 'Property Address' })).getByText(
-      second.customerAddressesList[0].formattedAddress,
-    ),
-  ).toBeTruthy();
+  expect(inspections.currentForm.customerId).toBe('k2');
+  expect(inspections.currentForm.propertyAddress).toBe('9 Elm St');
+  expect(obtain(CustomerController).currentCustomer.email).toBe('k2@example.test');
+  await waitFor(() =>
+    expect(within(screen.getByRole('region', { name: 'Property Address' })).getByText('9 Elm St')).toBeTruthy(),
+  );
 });
 
 test('"Save Report" without a customer says so and stores nothing; Clear All takes the customer off again', async () => {

@@ -52,13 +52,12 @@ import { EditInspectionQuestion } from './points/edit-inspection-question';
 export const INSPECTION_FORM_TITLE = 'Inspection Report';
 const LIGHT_GREY = '#E0E0E0';
 
-/** Loads what a new form starts from: the templates (the industry's default made when missing) and the customers. */
-async function getData(inspections: InspectionController, customers: CustomerController): Promise<void> {
+/** Loads what a new form starts from: the templates (the industry's default made when missing). */
+async function getData(inspections: InspectionController): Promise<void> {
   await inspections.whenIndustryKnown();
   const defaultName = inspections.getDefaultTemplateName();
   await inspections.getFaqTemplateData();
   if (!inspections.templateExists(defaultName)) await inspections.addFAQList();
-  if (customers.customersData.length === 0) await customers.getCustomersData();
 }
 
 /** A reload of a stored form (its address names it): the form as stored, else a fresh one. */
@@ -67,14 +66,15 @@ async function reopenDraft(
   customers: CustomerController,
   draftId: string,
 ): Promise<void> {
-  await getData(inspections, customers);
+  await getData(inspections);
   const draft = await inspections.getFilledForm(draftId);
   if (!draft) {
     inspections.clearForm();
     ShowSnackBar.error(DRAFT_GONE);
     return;
   }
-  const customer = customers.customersData.find((entry) => entry.docId === draft.customerId);
+  const read = draft.customerId === '' ? undefined : await customers.getCustomerIdInfo(draft.customerId);
+  const customer = read?.docId === '' ? undefined : read;
   if (customer) {
     customers.setCurrentCustomer(customer);
     customers.setCurrentAddress(addressOnForm(customer, draft.propertyAddress));
@@ -164,7 +164,7 @@ export const InspectionForm = observer(function InspectionForm({
       inspections.takeCreatedTemplateId();
       try {
         if (!isEditing) {
-          if (inspections.checkScreenPermission('Create Inspection Form')) await getData(inspections, customers);
+          if (inspections.checkScreenPermission('Create Inspection Form')) await getData(inspections);
           if (!live) return;
           inspections.clearForm();
         } else if (
@@ -248,7 +248,7 @@ export const InspectionForm = observer(function InspectionForm({
 
   const mobile = ResponsiveBuilder.isMobile();
   let body: ReactNode;
-  if (opening || !customers.customersLoaded) {
+  if (opening) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>
         <CircularProgress aria-label="Loading the form" />

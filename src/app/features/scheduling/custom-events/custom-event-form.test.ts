@@ -164,7 +164,6 @@ async function open(companyId: string): Promise<Opened> {
   const estimates = register(new EstimatesController({ backend: owner.backend }));
   const scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
   const c = register(new ScheduleController({ backend: owner.backend }));
-  await customers.getCustomersData();
   stopSnacks = snackBars.listen((entry) => seen.push(entry));
   let closes = 0;
   const jobs = async () =>
@@ -194,8 +193,7 @@ describe('a job', () => {
     setDeviceZone(NY);
     const o = await open('c-job');
     fill(o, '11/04/2025', '9:00 AM', '10:30 AM');
-    const ann = o.customers.customersData.findIndex((customer) => customer.docId === 'ann');
-    o.c.selectCustomer('Ann Lee', o.customers.customersData[ann]);
+    o.c.selectCustomer('Ann Lee', await o.customers.getCustomerIdInfo('ann'));
     expect(o.c.selectedAddress.formattedAddress).toBe('1 Elm St');
     o.c.chooseAddress(2);
     runInAction(
@@ -296,23 +294,23 @@ describe('a job', () => {
 
   it('looks the customer up by the typed full name: the chosen address, else the primary one, else nothing', async () => {
     const o = await open('c-lookup');
-    const ann = o.customers.customersData.find((customer) => customer.docId === 'ann');
-    const details = () => {
-      const d = o.c.getCustomerDetails();
+    const ann = await o.customers.getCustomerIdInfo('ann');
+    const details = async () => {
+      const d = await o.c.getCustomerDetails();
       return [d.customerId, d.address, d.customerAddressLat, d.customerAddressLong, d.phoneNumber];
     };
     o.c.selectCustomer('Ann Lee', ann);
     o.c.chooseAddress(0);
-    expect(details()).toEqual(['ann', '1 Elm St', 40.1, -74.1, '+15550100']);
+    expect(await details()).toEqual(['ann', '1 Elm St', 40.1, -74.1, '+15550100']);
     // Typed, never picked: the card shows nothing, so the primary address is the one.
     o.c.prepareCreateForm('11/04/2025');
     o.c.customerNameController.setText('Ann Lee');
-    expect(details()).toEqual(['ann', '2 Oak Ave', 40.2, -74.2, '+15550100']);
+    expect(await details()).toEqual(['ann', '2 Oak Ave', 40.2, -74.2, '+15550100']);
     // No number stored: no number, never a lone calling code.
     o.c.customerNameController.setText('Bo Park');
-    expect(details()).toEqual(['bo', '', 0, 0, '']);
+    expect(await details()).toEqual(['bo', '', 0, 0, '']);
     o.c.customerNameController.setText('ann lee');
-    expect(details()).toEqual(['', '', 0, 0, '']);
+    expect(await details()).toEqual(['', '', 0, 0, '']);
   });
 });
 

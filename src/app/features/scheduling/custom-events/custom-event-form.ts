@@ -13,7 +13,7 @@ import type { TextController } from '../../../kit/form/text-controller';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { GrantedPermissionsController } from '../../accounts';
 import { servicesController } from '../../catalogue';
-import { CustomerController, CustomerModel } from '../../customers';
+import { CustomerController, CustomerModel, customerNamed } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
 import { chooseAddress as chooseCustomerAddress } from '../view/calendar/calendar-more-address';
 import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
@@ -148,13 +148,18 @@ const noCustomer = (): CustomerDetails => ({
 });
 
 /**
- * The first customer of the live list whose full name is the typed name, with the address the
- * form shows for them (the one chosen on the card), else their primary address, else the first.
+ * The picked customer while the typed name is theirs, else the first customer whose full name is
+ * the typed name (looked up), with the address the form shows for them (the one chosen on the
+ * card), else their primary address, else the first.
  */
-export function getCustomerDetails(c: CustomEventHost): CustomerDetails {
+export async function getCustomerDetails(c: CustomEventHost): Promise<CustomerDetails> {
   const details = noCustomer();
   const name = c.customerNameController.text;
-  const customer = obtain(CustomerController).customersData.find((candidate) => candidate.nameText === name);
+  const picked = c.selectedCustomer;
+  const customer =
+    picked.docId !== '' && picked.nameText === name
+      ? picked
+      : await customerNamed(obtain(CustomerController).customersCollection(), name);
   if (!customer) return details;
   details.customerId = customer.docId;
   details.customerEmail = customer.email;
@@ -307,7 +312,7 @@ export async function storeCustomEvent(c: CustomEventHost, isEvent: boolean): Pr
     const createdAt = Date.now();
     const services = servicesController();
     if (services.servicesList.length === 0) await services.getServices();
-    const customer = isEvent ? noCustomer() : getCustomerDetails(c);
+    const customer = isEvent ? noCustomer() : await getCustomerDetails(c);
     const lines = isEvent ? [] : buildScheduleServicesList(c);
     const date = form.scheduleDateController.text;
     const key = form.selectedRecurrenceType;
@@ -413,7 +418,7 @@ export function prepareCreateForm(c: CustomEventHost, dateText: string): void {
 export function selectCustomer(c: CustomEventHost, name: string, customer: CustomerModel | undefined): void {
   c.customerNameController.setText(name);
   if (!customer) return;
-  // A copy: the chooser marks an address on it, and the live list's record stays as stored.
+  // A copy: the chooser marks an address on it.
   const chosen = customer.copy();
   c.selectedCustomer = chosen;
   const first = chosen.customerAddressesList[0];

@@ -104,24 +104,23 @@ beforeEach(async () => {
   const record = CompanyModel.empty();
   record.industry = 'Window Cleaning';
   runInAction(() => (company.company = record));
-  const customers = register(new CustomerController({ backend: owner.backend }));
+  register(new CustomerController({ backend: owner.backend }));
   const addresses = [
     new AddressModel({ placeId: 'place-1', formattedAddress: '1 Oak Road', latitude: '1.5', longitude: '2.5' }),
     new AddressModel({ placeId: 'place-2', formattedAddress: 'elsewhere', latitude: '30.25', longitude: '-97.75' }),
   ];
-  runInAction(
-    () =>
-      (customers.customersData = [
-        new CustomerModel({
-          docId: 'cust1',
-          firstName: 'Ada',
-          lastName: 'Stone',
-          email: 'ada@example.test',
-          countryCode: 1,
-          phoneNumber: '5550100',
-          customerAddressesList: addresses,
-        }),
-      ]),
+  const ada = new CustomerModel({
+    docId: 'cust1',
+    firstName: 'Ada',
+    lastName: 'Stone',
+    email: 'ada@example.test',
+    countryCode: 1,
+    phoneNumber: '5550100',
+    customerAddressesList: addresses,
+  });
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'customers_master', 'cust1'),
+    ada.toMap(),
   );
 
   estimates = register(new EstimatesController({ backend: owner.backend }));

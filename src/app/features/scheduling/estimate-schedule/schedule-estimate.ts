@@ -115,14 +115,12 @@ export interface CustomerContact {
   longitude: number;
 }
 
-/** The listed customer's e-mail, phone and the position of the estimate's address (last match wins). */
+/** The customer's e-mail, phone and the position of the estimate's address (last match wins). */
 export function customerContact(
-  customers: readonly CustomerModel[],
-  customerId: string,
+  customer: CustomerModel | undefined,
   addressText: string,
   addressId: string,
 ): CustomerContact {
-  const customer = customers.find((entry) => entry.docId === customerId);
   if (!customer) return { customer: undefined, email: '', phone: '', latitude: 0, longitude: 0 };
   let latitude = 0;
   let longitude = 0;
@@ -141,8 +139,12 @@ export function customerContact(
   };
 }
 
-function listedCustomers(): CustomerModel[] {
-  return existing(CustomerController)?.customersData ?? [];
+/** The estimate's customer, read by id; undefined when there is none. */
+async function customerOf(customerId: string): Promise<CustomerModel | undefined> {
+  const customers = existing(CustomerController);
+  if (!customers || customerId === '') return undefined;
+  const customer = await customers.getCustomerIdInfo(customerId);
+  return customer.docId === '' ? undefined : customer;
 }
 
 function companyIndustry(): string {
@@ -229,7 +231,7 @@ export async function writeEstimateJob(
   const endDate = state.recurrenceEndDateController.text;
   let written = false;
   try {
-    const contact = customerContact(listedCustomers(), input.customerId, input.addressText, input.addressId);
+    const contact = customerContact(await customerOf(input.customerId), input.addressText, input.addressId);
     const ids = state.host.ids();
     const ref = doc(collection(state.host.backend().db, companyRecordPath(ids), 'schedule_master'));
     const record = buildEstimateJob(state, input, contact, Date.now());

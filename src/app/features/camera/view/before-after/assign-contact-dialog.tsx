@@ -3,15 +3,12 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useController } from '../../../../core/root';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
-import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { FocusNode } from '../../../../kit/form/focus-node';
-import { TextController } from '../../../../kit/form/text-controller';
 import { useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { AddressBox, CustomerController, openAddCustomerScreen } from '../../../customers';
+import { AddressBox, CustomerPickerMenu, openAddCustomerScreen, useCustomerPicker } from '../../../customers';
 import { activeAddressIndex } from '../../job-form-rules';
 import { assignCustomer, moreAddressesText, visitAddressOf, type BeforeAfterSelection } from './before-after-steps';
 
@@ -30,8 +27,7 @@ export const AssignContactDialog = observer(function AssignContactDialog({
   onDone,
 }: AssignContactProps) {
   const route = useOverlayRoute();
-  const customers = useController(CustomerController);
-  const [search] = useState(() => new TextController());
+  const { picker, search } = useCustomerPicker();
   const [focus] = useState(() => new FocusNode());
   const customer = camera.currentCustomer;
   const chosen = customer.docId !== '';
@@ -54,13 +50,12 @@ export const AssignContactDialog = observer(function AssignContactDialog({
             background: CustomColor.containerBackground,
           }}
         >
-          <CustomDropdownButton
-            itemTexts={customers.customerNames}
+          <CustomerPickerMenu
+            picker={picker}
+            search={search}
+            chosen={{ docId: customer.docId, name: chosen ? customer.nameText : '' }}
+            onChosen={(picked) => assignCustomer(camera, picked)}
             hint="Customer Name"
-            selectedValue={chosen ? customer.nameText : undefined}
-            onChanged={(name) => assignCustomer(camera, customers.customersData, name)}
-            searchable
-            textEditingController={search}
             searchFocusNode={focus}
           />
           <button

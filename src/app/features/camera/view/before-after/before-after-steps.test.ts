@@ -79,18 +79,19 @@ describe('opening the before-and-after screen', () => {
     ];
     expect(beforeAfterName([])).toBe('Before & After 1');
     const s = selection(eventOf(JOB_EVENT_TYPE, { jobName: 'stale' }), all);
-    expect(openBeforeAfterEvent(s, [ann], true)).toBe('Before & After 3');
+    expect(openBeforeAfterEvent(s, ann, true)).toBe('Before & After 3');
     expect(s.currentJobEvent.type).toBe(BEFORE_AFTER_TYPE);
     expect([s.customer.docId, s.address.addressType]).toEqual(['', 'Residential']);
   });
 
   it.each([
-    ['its customer and the active address', 'c1', 'Ann', '2 Oak'],
-    ['the empty customer for a customer no longer listed', 'gone', '', ''],
-    ['the empty customer for no customer, clearing an earlier choice', '', '', ''],
-  ])('a stored event keeps its name and opens with %s', (_, customerId, firstName, formatted) => {
+    ['its customer and the active address', 'c1', ann, 'Ann', '2 Oak'],
+    ['the empty customer for a customer no longer stored', 'gone', undefined, '', ''],
+    ['the empty customer for a read of another customer', 'c1', bob, '', ''],
+    ['the empty customer for no customer, clearing an earlier choice', '', ann, '', ''],
+  ])('a stored event keeps its name and opens with %s', (_, customerId, read, firstName, formatted) => {
     const s = selection(eventOf(JOB_EVENT_TYPE, { jobName: 'Driveway', customerId }));
-    expect(openBeforeAfterEvent(s, [ann, bob], false)).toBe('Driveway');
+    expect(openBeforeAfterEvent(s, read, false)).toBe('Driveway');
     expect([s.currentJobEvent.type, s.customer.firstName, s.address.formattedAddress]).toEqual([
       BEFORE_AFTER_TYPE,
       firstName,
@@ -98,15 +99,15 @@ describe('opening the before-and-after screen', () => {
     ]);
   });
 
-  it('a customer chosen by name sets the event customer and the visit address (the empty one without addresses)', () => {
+  it('a chosen customer sets the event customer and the visit address (the empty one without addresses)', () => {
     const s = selection(JobEventModel.empty());
-    assignCustomer(s, [ann, bob], 'Bob Ray');
+    assignCustomer(s, bob);
     expect([s.currentJobEvent.customerId, s.address.formattedAddress, s.address.addressType]).toEqual([
       'c2',
       '',
       'Residential',
     ]);
-    assignCustomer(s, [ann, bob], 'Ann Lee');
+    assignCustomer(s, ann);
     expect([s.currentJobEvent.customerId, s.address.formattedAddress]).toEqual(['c1', '2 Oak']);
   });
 

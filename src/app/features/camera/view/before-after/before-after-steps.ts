@@ -41,12 +41,12 @@ export function moreAddressesText(customer: CustomerModel): string | undefined {
 }
 
 /**
- * Opens the screen's event: a fresh one when `isNew`, else the current one (an archive copy).
- * Answers the name for the name field.
+ * Opens the screen's event: a fresh one when `isNew`, else the current one (an archive copy), with
+ * `customer` (its customer as read by id, when it has one). Answers the name for the name field.
  */
 export function openBeforeAfterEvent(
   camera: BeforeAfterSelection,
-  customers: readonly CustomerModel[],
+  customer: CustomerModel | undefined,
   isNew: boolean,
 ): string {
   if (isNew) camera.resetModels();
@@ -56,16 +56,14 @@ export function openBeforeAfterEvent(
     if (event.jobName === '') event.jobName = beforeAfterName(camera.allJobEvents);
   });
   // Unlike the job form, an event without a customer clears what an earlier screen chose.
-  const customer = event.customerId === '' ? undefined : customers.find((c) => c.docId === event.customerId);
-  camera.setCurrentCustomer(customer ?? Customer.empty());
-  camera.setCurrentAddress(customer ? visitAddressOf(customer) : AddressModel.blank());
+  const found = event.customerId !== '' && customer?.docId === event.customerId ? customer : undefined;
+  camera.setCurrentCustomer(found ?? Customer.empty());
+  camera.setCurrentAddress(found ? visitAddressOf(found) : AddressModel.blank());
   return event.jobName;
 }
 
-/** The "Assign Contact" choice by name: customer, the event's customer id and the visit address. */
-export function assignCustomer(camera: BeforeAfterSelection, customers: readonly CustomerModel[], name: string): void {
-  const customer = customers.find((c) => c.nameText === name);
-  if (!customer) return;
+/** The "Assign Contact" choice, read whole: customer, the event's customer id and the visit address. */
+export function assignCustomer(camera: BeforeAfterSelection, customer: CustomerModel): void {
   camera.setCurrentCustomer(customer);
   runInAction(() => (camera.currentJobEvent.customerId = customer.docId));
   camera.setCurrentAddress(visitAddressOf(customer));

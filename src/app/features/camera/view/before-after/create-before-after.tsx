@@ -18,7 +18,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { pushPage, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { GrantedPermissionsController } from '../../../accounts';
-import { CustomerController } from '../../../customers';
+import { CustomerController, type CustomerModel } from '../../../customers';
 import { PelvaneCamController } from '../../pelvane-cam-controller';
 import { fetchStoredPicture } from '../common/stored-picture-fetch';
 import { BeforeAfterPhoto } from './before-after-photo';
@@ -58,13 +58,15 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
     shown.current = true;
     Loader.showLoader();
     void (async () => {
+      let customer: CustomerModel | undefined;
       try {
-        await customers.getCustomersData();
         await existing(GrantedPermissionsController)?.getGrantedPermissions();
+        const customerId = isNew ? '' : camera.currentJobEvent.customerId;
+        if (customerId !== '') customer = await customers.getCustomerIdInfo(customerId);
       } catch (error) {
         log.warn('before-and-after screen opened without its lists', { error: errorText(error) });
       }
-      name.setText(openBeforeAfterEvent(camera, customers.customersData, isNew));
+      name.setText(openBeforeAfterEvent(camera, customer, isNew));
       setLoading(false);
       Loader.hideLoader();
     })();

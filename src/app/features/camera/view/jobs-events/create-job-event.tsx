@@ -59,12 +59,11 @@ export const CreateJobEvent = observer(function CreateJobEvent({
     void (async () => {
       Loader.showLoader();
       try {
-        await customers.getCustomersData();
         await teamOf()?.getGrantedPermissions();
         if (isNew) cam.resetModels();
         else if (eventId && cam.currentJobEvent.docId !== eventId && !(await cam.openStoredJobEvent(eventId)))
           ShowSnackBar.error('This job form is no longer there.');
-        cam.selectEventCustomer(customers.customersData);
+        cam.selectEventCustomer(await customers.getCustomerIdInfo(cam.currentJobEvent.customerId));
       } catch (error) {
         log.warn('The job form could not load', { error: errorText(error) });
         ShowSnackBar.error(SOMETHING_WRONG);
@@ -225,7 +224,7 @@ export const CreateJobEvent = observer(function CreateJobEvent({
         }
       />
       <main style={{ flex: 1, width: '100%', maxWidth: 1000, margin: '0 auto', padding: 16, boxSizing: 'border-box' }}>
-        {!loading && <JobEventBody cam={cam} customers={customers} team={team} onOpen={handleOpen} />}
+        {!loading && <JobEventBody cam={cam} team={team} onOpen={handleOpen} />}
       </main>
       <div
         style={{

@@ -10,12 +10,16 @@ import Fade from '@mui/material/Fade';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { cleanHtml } from '../../../../kit/data/clean-html';
-import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { FocusNode } from '../../../../kit/form/focus-node';
-import { TextController } from '../../../../kit/form/text-controller';
 import { showDialog } from '../../../../kit/overlays/navigation';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { AddressBox, CustomerModel, openAddCustomerScreen, type CustomerController } from '../../../customers';
+import {
+  AddressBox,
+  CustomerModel,
+  CustomerPickerMenu,
+  openAddCustomerScreen,
+  useCustomerPicker,
+} from '../../../customers';
 import { activeAddressIndex, activeOrFirstAddress, descriptionPreview } from '../../job-form-rules';
 import type { UploadTask } from '../../model/upload-task';
 import type { PelvaneCamController } from '../../pelvane-cam-controller';
@@ -25,29 +29,24 @@ import { PhotoGrid, type PhotoGridProps } from './photo-grid';
 
 interface BodyProps {
   cam: PelvaneCamController;
-  customers: CustomerController;
   team: PhotoGridProps['team'];
   onOpen: PhotoGridProps['onOpen'];
 }
 
-const CustomerChooser = observer(function CustomerChooser({ cam, customers }: Pick<BodyProps, 'cam' | 'customers'>) {
-  const [search] = useState(() => ({ text: new TextController(), focus: new FocusNode() }));
-  const chosen = cam.currentCustomer.equals(CustomerModel.empty()) ? undefined : cam.currentCustomer.nameText;
-  const handleChoice = (name: string) => {
-    const customer = customers.customersData.find((c) => c.nameText === name);
-    if (customer) cam.chooseCustomer(customer);
-  };
+const CustomerChooser = observer(function CustomerChooser({ cam }: Pick<BodyProps, 'cam'>) {
+  const [focus] = useState(() => new FocusNode());
+  const { picker, search } = useCustomerPicker();
+  const chosen = cam.currentCustomer.equals(CustomerModel.empty()) ? '' : cam.currentCustomer.nameText;
   return (
     <div>
       <h2 style={{ ...TextStyles.titleMedium, margin: '0 0 10px' }}>Select Customer</h2>
-      <CustomDropdownButton
-        itemTexts={customers.customerNames}
+      <CustomerPickerMenu
+        picker={picker}
+        search={search}
+        chosen={{ docId: cam.currentCustomer.docId, name: chosen }}
+        onChosen={cam.chooseCustomer}
         hint="Customer Name"
-        selectedValue={chosen}
-        onChanged={handleChoice}
-        searchable
-        textEditingController={search.text}
-        searchFocusNode={search.focus}
+        searchFocusNode={focus}
       />
       <div style={{ textAlign: 'right', marginTop: 8 }}>
         <button
@@ -171,7 +170,7 @@ const UploadSection = observer(function UploadSection({
   );
 });
 
-export const JobEventBody = observer(function JobEventBody({ cam, customers, team, onOpen }: BodyProps) {
+export const JobEventBody = observer(function JobEventBody({ cam, team, onOpen }: BodyProps) {
   const customer = cam.currentCustomer;
   const event = cam.currentJobEvent;
   void cam.revision;
@@ -190,13 +189,13 @@ export const JobEventBody = observer(function JobEventBody({ cam, customers, tea
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {noCustomer ? (
-        <CustomerChooser cam={cam} customers={customers} />
+        <CustomerChooser cam={cam} />
       ) : (
         <>
           <Row
             label="Customer"
             icon={<PersonIcon />}
-            onTap={() => void showDialog(dialogFrame(<CustomerChooser cam={cam} customers={customers} />))}
+            onTap={() => void showDialog(dialogFrame(<CustomerChooser cam={cam} />))}
           >
             <span style={{ fontSize: 18, fontWeight: 900 }}>{`${customer.firstName} ${customer.lastName}`}</span>
           </Row>

@@ -21,12 +21,11 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { CustomerController, type CustomerModel } from '../../../customers';
+import { CustomerController, CustomersById, type CustomerModel } from '../../../customers';
 import type { JobArchiveRow } from '../../job-archive-rows';
 import { PelvaneCamController } from '../../pelvane-cam-controller';
 import { cardTime } from '../common/camera-times';
 import { deleteFromCard } from '../common/delete-event';
-import { customerOfEvent } from '../common/event-customer';
 import { openCreateJobEvent } from '../../job-form-entry';
 
 /** A card's height with the gap under it, before the list has measured one. */
@@ -111,14 +110,8 @@ export const JobEventListView = observer(function JobEventListView() {
   const camera = useController(PelvaneCamController);
   const customers = useController(CustomerController);
   const [pages] = useState(() => camera.jobArchivePages());
-  // Opened by its address after a reload, the page loads the customers the hub otherwise has.
-  useEffect(
-    () =>
-      void customers
-        .getCustomersData()
-        .catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) })),
-    [],
-  );
+  // The customers the cards on screen name, each read by id.
+  const [names] = useState(() => new CustomersById(customers.getCustomerIdInfo));
   useEffect(() => {
     pages.start();
     return () => pages.stop();
@@ -151,11 +144,7 @@ export const JobEventListView = observer(function JobEventListView() {
         endReached={pages.more}
         components={{ List: CardList, Item: CardItem }}
         itemContent={(_index, row) => (
-          <JobEventItemWidget
-            row={row}
-            camera={camera}
-            customer={customerOfEvent(customers.customersData, row.customerId)}
-          />
+          <JobEventItemWidget row={row} camera={camera} customer={names.of(row.customerId)} />
         )}
       />
     );

@@ -12,7 +12,6 @@ import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { companyShownPhone } from '../../../company';
 import { CustomerController } from '../../../customers';
 import { clientHub } from '../client-hub-lookup';
@@ -26,7 +25,6 @@ import { MessageInput, sendFromChat } from './message-input';
 
 /** The read mark waits a moment, so a chat only glanced through a quick tap still counts as read. */
 export const READ_MARK_DELAY_MS = 1_000;
-export const CUSTOMERS_NOT_READ = 'The customers could not be loaded. Please try again.';
 
 const BUBBLE_KEYFRAMES =
   '@keyframes pelvane-bubble-in { from { transform: scale(0.95); } to { transform: scale(1); } }';
@@ -97,7 +95,7 @@ const MessageList = observer(function MessageList({ messages }: { messages: read
 export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStandalone }: ChatScreenProps) {
   const [hub] = useState(() => clientHub());
   const customers = useController(CustomerController);
-  const [state] = useState(() => new ChatScreenState());
+  const [state] = useState(() => new ChatScreenState(customers.customersCollection));
 
   // Once, when the screen is made: later picks in the split view reuse this screen.
   useEffect(() => {
@@ -105,16 +103,10 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
     if (isExistingChat) hub.streamMessages(hub.selectedConversation?.twilioConversationSid ?? '');
     else {
       hub.selectConversation(ClientHubConversationModel.empty());
-      state.showAll(customers.customersData);
-      // A new chat picks from every customer: the inbox reads them only once the page is quiet.
-      customers.getCustomersData().then(
-        () => state.customersArrived(customers.customersData),
-        (error: unknown) => {
-          log.warn('The customers could not be read for a new chat', { error: errorText(error) });
-          ShowSnackBar.error(CUSTOMERS_NOT_READ);
-        },
-      );
+      // A new chat picks from the customers' pages, a failed page told in the results.
+      state.picker.start();
     }
+    return () => state.picker.stop();
   }, []);
 
   // Every conversation this screen comes to show is marked read a moment later, also one picked
@@ -143,7 +135,7 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
   const action = exists ? (
     <ChatActions hub={hub} conversation={conversation} isStandalone={isStandalone} />
   ) : (
-    <CustomerPicker hub={hub} customers={customers} state={state} conversation={conversation} />
+    <CustomerPicker hub={hub} state={state} conversation={conversation} />
   );
   const handleSend = () => void sendFromChat(hub, conversation, state.searchController.text);
   return (

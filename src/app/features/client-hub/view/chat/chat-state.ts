@@ -2,32 +2,40 @@
 // device's short vibrations on sending and on a bubble's gestures (none where the browser has none).
 
 import { makeAutoObservable } from 'mobx';
+import type { CollectionReference } from '../../../../backend';
 import { TextController } from '../../../../kit/form/text-controller';
-import type { CustomerModel } from '../../../customers';
+import { CustomerPicker, type CustomerModel } from '../../../customers';
 import { filterCustomers } from './compose-rules';
 
 export class ChatScreenState {
   readonly searchController = new TextController();
-  filteredCustomers: CustomerModel[] = [];
+  /** The customers a new chat may go to: a page at a time, the typed name or number asked of the back end. */
+  readonly picker: CustomerPicker;
+  /** The customer picked for the new chat, as their row holds them (name, number, picture). */
+  picked: CustomerModel | undefined = undefined;
   showSearchResults = false;
 
-  constructor() {
-    makeAutoObservable(this, { searchController: false }, { autoBind: true });
+  /** `customers` is the open company's collection. */
+  constructor(customers: () => CollectionReference) {
+    this.picker = new CustomerPicker(customers, () => this.searchController.text, {
+      fields: ['phone_number', 'country_code', 'image'],
+      matches: (row, text) => filterCustomers([row], text).length > 0,
+    });
+    makeAutoObservable(this, { searchController: false, picker: false }, { autoBind: true });
+  }
+
+  /** The customers the search finds, in list order: every loaded one while nothing is typed. */
+  get filteredCustomers(): CustomerModel[] {
+    return this.picker.rows;
   }
 
   /** Every change of the search text: the results show while there is text. */
-  search(text: string, customers: readonly CustomerModel[]): void {
+  search(text: string): void {
     this.showSearchResults = text !== '';
-    this.filteredCustomers = filterCustomers(customers, text);
   }
 
-  /** The customer list has come in: the search as typed so far runs again over it. */
-  customersArrived(customers: readonly CustomerModel[]): void {
-    this.search(this.searchController.text, customers);
-  }
-
-  showAll(customers: readonly CustomerModel[]): void {
-    this.filteredCustomers = [...customers];
+  pick(customer: CustomerModel | undefined): void {
+    this.picked = customer;
   }
 
   hideResults(): void {

@@ -9,6 +9,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { errorText, log } from '../../../../core/log';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
@@ -16,7 +18,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { customerShownPhone } from '../../../company';
-import { openAddCustomerScreen, type CustomerController, type CustomerModel } from '../../../customers';
+import { openAddCustomerScreen, type CustomerModel } from '../../../customers';
 import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import type { ChatScreenState } from './chat-state';
@@ -73,6 +75,7 @@ function pickCustomer(
     }
     conversation.customerPhoneNumber = pickedCustomerNumber(customer.phoneNumber);
   });
+  state.pick(customer);
   state.hideResults();
   state.searchController.setText(name);
   ShowSnackBar.info(`Selected ${name}`, { duration: 1 });
@@ -80,23 +83,32 @@ function pickCustomer(
 
 export interface CustomerPickerProps {
   hub: ClientHubController;
-  customers: CustomerController;
   state: ChatScreenState;
   conversation: ClientHubConversationModel;
 }
 
-export const CustomerPicker = observer(function CustomerPicker({
-  customers,
-  state,
-  conversation,
-}: CustomerPickerProps) {
-  const picked = customers.customersData.find((c) => c.docId === conversation.customerId);
+export const CustomerPicker = observer(function CustomerPicker({ state, conversation }: CustomerPickerProps) {
+  const customerId = conversation.customerId;
+  // A chat opened for a customer (not picked here) has them read by id for the chip.
+  useEffect(() => {
+    if (customerId === '' || state.picked?.docId === customerId) return;
+    let live = true;
+    state.picker.read(customerId).then(
+      (customer) => live && customer && state.pick(customer),
+      (error: unknown) => log.warn('The chat customer could not be read', { error: errorText(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [customerId, state]);
+  const picked = customerId !== '' && state.picked?.docId === customerId ? state.picked : undefined;
   const maxWidth = Math.max(100, screenSize.width * (ResponsiveBuilder.isMobile() ? 0.85 : 0.545));
   const handleClearPick = () => {
     runInAction(() => {
       conversation.customerId = '';
       conversation.customerPhoneNumber = '';
     });
+    state.pick(undefined);
     state.searchController.clear();
   };
   return (
@@ -151,7 +163,7 @@ export const CustomerPicker = observer(function CustomerPicker({
             sentenceCapitals={false}
             height={40}
             fillColor={CustomColor.textField}
-            onChanged={(text) => state.search(text, customers.customersData)}
+            onChanged={state.search}
           />
         )}
       </div>
@@ -166,11 +178,16 @@ export const CustomerSearchResults = observer(function CustomerSearchResults({
   hub,
   state,
   conversation,
-}: Omit<CustomerPickerProps, 'customers'>) {
+}: CustomerPickerProps) {
+  const picker = state.picker;
   return (
     <div
       role="listbox"
       aria-label="Customers"
+      onScroll={(event) => {
+        const { scrollTop, clientHeight, scrollHeight } = event.currentTarget;
+        if (scrollTop + clientHeight >= scrollHeight - 200) picker.more();
+      }}
       style={{
         margin: '0 16px',
         maxHeight: 400,
@@ -203,6 +220,11 @@ export const CustomerSearchResults = observer(function CustomerSearchResults({
           </span>
         </ButtonBase>
       ))}
+      {picker.error !== '' && (
+        <div role="alert" style={{ ...TextStyles.bodySmall, color: CustomColor.red, padding: '10px 14px' }}>
+          {picker.error}
+        </div>
+      )}
     </div>
   );
 });

@@ -56,7 +56,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
   const mobile = ResponsiveBuilder.isMobile();
   const title =
     c.editor.addServicesTabIndex === 2 ? 'Preview' : state.isEdit ? 'Update Estimate' : 'Create an Estimate';
-  const showNext = state.ready && state.customerNames.length > 0;
+  const showNext = state.ready && state.hasCustomers;
   let body: React.ReactNode;
   if (state.loadFailed && !state.ready) {
     body = (
@@ -71,7 +71,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
         <CircularProgress aria-label="Loading customers" />
       </div>
     );
-  } else if (state.customerNames.length === 0) {
+  } else if (!state.hasCustomers) {
     body = <NoCustomers />;
   } else {
     body = <EstimateForm state={state} />;

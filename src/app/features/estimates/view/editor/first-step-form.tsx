@@ -95,6 +95,11 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
               dropdownWidth={Math.min(FIELD_WIDTH, window.innerWidth - 32)}
               onChanged={(_label, position) => void state.handleCustomerChosen(position)}
             />
+            {state.picker.error !== '' && (
+              <div role="alert" style={{ color: CustomColor.red, fontSize: 12, marginTop: 4 }}>
+                {state.picker.error}
+              </div>
+            )}
           </div>
         </div>
       )}

@@ -55,7 +55,7 @@ export class FirstStepState {
     readonly customers: CustomerController,
   ) {
     // An opened estimate shows its customer's name in that field, which is no search.
-    this.picker = new CustomerPicker(customers.list.collection, () =>
+    this.picker = new CustomerPicker(customers.customersCollection, () =>
       isEdit ? '' : estimates.editor.customerNameController.text,
     );
     makeAutoObservable(
@@ -67,7 +67,7 @@ export class FirstStepState {
 
   get ready(): boolean {
     return (
-      this.picker.loaded && this.picker.error === '' && this.customers.leadSourcesLoaded && !this.isLoadingCustomers
+      this.picker.loaded && this.picker.listError === '' && this.customers.leadSourcesLoaded && !this.isLoadingCustomers
     );
   }
 
@@ -81,7 +81,7 @@ export class FirstStepState {
     try {
       const leads = this.customers.leadSourcesLoaded ? undefined : this.customers.getCompanyCustomersLeadsList();
       await Promise.all([leads, when(() => this.picker.loaded)]);
-      if (this.picker.error !== '') throw new Error(this.picker.error);
+      if (this.picker.listError !== '') throw new Error(this.picker.listError);
     } catch (error) {
       log.warn('The customers could not be loaded for the estimate', { error: errorText(error) });
       ShowSnackBar.error(CUSTOMERS_LOAD_FAILED);
@@ -93,6 +93,11 @@ export class FirstStepState {
   /** Ends the picker's listeners: the step is left. */
   close(): void {
     this.picker.stop();
+  }
+
+  /** Whether there is a customer to pick: one listed, or the estimate's own. */
+  get hasCustomers(): boolean {
+    return this.picker.hasCustomers || this.estimates.editor.customerName !== '';
   }
 
   /**
@@ -108,12 +113,13 @@ export class FirstStepState {
   /** Reads the picked customer whole (the picker holds names only) and makes it the estimate's. */
   async handleCustomerChosen(position: number): Promise<void> {
     const rows = this.picker.rows;
-    const row = rows[position] ?? (position === rows.length ? { docId: this.estimates.editor.customerId } : undefined);
-    if (!row || row.docId === '') return;
+    // The entry after the rows is the estimate's own customer, shown when no row is theirs.
+    const docId = rows.at(position)?.docId ?? (position === rows.length ? this.estimates.editor.customerId : '');
+    if (position < 0 || docId === '') return;
     Loader.showLoader();
     try {
-      const customer = await this.customers.getCustomerIdInfo(row.docId);
-      if (customer.docId === '') ShowSnackBar.error(CUSTOMER_GONE);
+      const customer = await this.picker.read(docId);
+      if (!customer) ShowSnackBar.error(CUSTOMER_GONE);
       else showNotice(await this.estimates.editor.assign(-1, { model: customer }));
     } catch (error) {
       log.warn('The chosen customer could not be read', { error: errorText(error) });

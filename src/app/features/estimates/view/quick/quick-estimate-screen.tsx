@@ -60,10 +60,9 @@ function footers(): PdfCustomDataController {
   return pdfCustomDataController();
 }
 
-/** Customers, company and catalogue, in that order; a failure is told and the page still opens. */
+/** Company and catalogue, in that order; a failure is told and the page still opens. */
 async function loadForQuickEstimate(c: EstimatesController): Promise<void> {
   try {
-    await customers().getCustomersData();
     await profile().getCompanyInfo(true);
     await servicesController().getServices();
   } catch (error) {

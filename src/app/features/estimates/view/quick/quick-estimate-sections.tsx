@@ -8,7 +8,6 @@ import { observer } from 'mobx-react-lite';
 import { existing, obtain } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
-import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import type { FocusNode } from '../../../../kit/form/focus-node';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -20,7 +19,13 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { companyShownPhone } from '../../../company';
-import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen } from '../../../customers';
+import {
+  ChooseCustomerAddress,
+  CustomerController,
+  CustomerPickerMenu,
+  openAddCustomerScreen,
+  useCustomerPicker,
+} from '../../../customers';
 import { moreAddressesText } from '../../editor/editor-opening';
 import type { EstimatesController } from '../../estimates-controller';
 import { ISSUED_DATE_FIXED } from '../../quick/quick-estimate-rules';
@@ -64,16 +69,12 @@ export const CustomerSection = observer(function CustomerSection({
   void c.editor.photosRevision;
   const list = customers();
   const estimate = c.editor.draft.record;
+  const { picker, search } = useCustomerPicker();
   const more = moreAddressesText(list.currentCustomer.customerAddressesList.length);
-  const choose = (name: string, position: number) => {
-    const customer = list.customersData[position];
-    if (customer) chooseQuickCustomer(c, customer, name);
-  };
   const create = async () => {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
-    const position = list.customersData.findIndex((entry) => entry.docId === added.docId);
-    showNotice(await c.editor.assign(position, { model: added }));
+    showNotice(await c.editor.assign(-1, { model: added }));
   };
   const showAddresses = () =>
     void showBottomSheet(
@@ -89,16 +90,16 @@ export const CustomerSection = observer(function CustomerSection({
   return (
     <Section label="Customer Details">
       <SectionTitle text="Customer Details" />
-      <CustomDropdownButton
-        itemTexts={list.customerNames}
+      <CustomerPickerMenu
+        picker={picker}
+        search={search}
+        chosen={{ docId: estimate.customerId, name: estimate.customerName }}
+        onChosen={(customer) => chooseQuickCustomer(c, customer, customer.nameText)}
         hint="Customer Name (Optional)"
-        selectedValue={estimate.customerName}
-        searchable
         searchFocusNode={focus}
         buttonHeight={50}
         buttonWidth={1000}
         dropdownWidth={Math.min(960, window.innerWidth - 40)}
-        onChanged={choose}
       />
       {hasAddCustomerPermission() && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>

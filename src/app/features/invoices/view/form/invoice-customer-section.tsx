@@ -2,15 +2,18 @@
 // invoice has no fixed customer, and the customer block with the way to another address.
 
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { companyShownPhone } from '../../../company';
-import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen } from '../../../customers';
+import {
+  ChooseCustomerAddress,
+  CustomerPickerMenu,
+  openAddCustomerScreen,
+  useCustomerPicker,
+} from '../../../customers';
 import { moreAddressesText } from '../../../estimates';
 import type { InvoiceController } from '../../invoice-controller';
 import { setCustomerAddress } from '../../form/invoice-form-state';
@@ -27,7 +30,6 @@ export const CustomerSection = observer(function CustomerSection({
   isFromEstimate: boolean;
 }) {
   void c.currentInvoiceRevision;
-  const customers = useController(CustomerController);
   const invoice = c.currentInvoice;
   const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
   const addresses = c.invoiceCustomer.customerAddressesList;
@@ -44,35 +46,10 @@ export const CustomerSection = observer(function CustomerSection({
         }),
       },
     );
-  const create = async () => {
-    const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
-    if (!added) return;
-    const position = customers.customersData.findIndex((entry) => entry.docId === added.docId);
-    if (position >= 0) c.setCustomerData(customers.customerNames[position] ?? '', position);
-  };
   return (
     <Section label="Customer Details">
       <SectionTitle text="Customer Details" />
-      {showPicker && (
-        <>
-          <CustomDropdownButton
-            itemTexts={customers.customerNames}
-            hint="Customer Name"
-            selectedValue={invoice.customerName}
-            searchable
-            searchFocusNode={form.focus}
-            buttonHeight={50}
-            buttonWidth={1000}
-            dropdownWidth={Math.min(960, window.innerWidth - 40)}
-            onChanged={(name, position) => c.setCustomerData(name, position)}
-          />
-          {permissionsFor('Contacts Screen').includes('Add Customers') && (
-            <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
-              <CustomButton text="+ Create New Customer" width={185} height={30} fontSize={12} onPressed={create} />
-            </div>
-          )}
-        </>
-      )}
+      {showPicker && <InvoiceCustomerPicker c={c} form={form} />}
       <div aria-label="Customer block" style={{ marginTop: 12 }}>
         {invoice.customerCompanyName.trim() !== '' && detailLine('Company', invoice.customerCompanyName)}
         {detailLine('Name', invoice.customerName)}
@@ -98,5 +75,41 @@ export const CustomerSection = observer(function CustomerSection({
         {detailLine('Mobile', companyShownPhone(invoice.customerPhone))}
       </div>
     </Section>
+  );
+});
+
+/** The picker, listening to its customers only while it shows, with "+ Create New Customer". */
+const InvoiceCustomerPicker = observer(function InvoiceCustomerPicker({
+  c,
+  form,
+}: {
+  c: InvoiceController;
+  form: FormState;
+}) {
+  const { picker, search } = useCustomerPicker();
+  const invoice = c.currentInvoice;
+  const create = async () => {
+    const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
+    if (added) c.setChosenCustomer(added);
+  };
+  return (
+    <>
+      <CustomerPickerMenu
+        picker={picker}
+        search={search}
+        chosen={{ docId: invoice.customerId, name: invoice.customerName }}
+        onChosen={c.setChosenCustomer}
+        hint="Customer Name"
+        searchFocusNode={form.focus}
+        buttonHeight={50}
+        buttonWidth={1000}
+        dropdownWidth={Math.min(960, window.innerWidth - 40)}
+      />
+      {permissionsFor('Contacts Screen').includes('Add Customers') && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+          <CustomButton text="+ Create New Customer" width={185} height={30} fontSize={12} onPressed={create} />
+        </div>
+      )}
+    </>
   );
 });

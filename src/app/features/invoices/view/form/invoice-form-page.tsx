@@ -1,5 +1,5 @@
 // The invoice form as a page of its own: a new invoice, or a stored one opened by its id. It
-// loads the customers, the company and the invoice first; a failed load is told on screen.
+// loads the company, the invoice and its customer first; a failed load is told on screen.
 
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
@@ -21,7 +21,6 @@ export const INVOICE_FORM_LOAD_FAILED = 'The invoice could not be opened. Please
 export const INVOICE_NOT_FOUND = 'This invoice could not be found.';
 
 async function openInvoice(invoiceId: string): Promise<boolean> {
-  await obtain(CustomerController).getCustomersData();
   await obtain(CompanyProfileController).getCompanyInfo(true);
   if (invoiceId === '') {
     invoiceController().clearData();
@@ -32,10 +31,8 @@ async function openInvoice(invoiceId: string): Promise<boolean> {
   const c = invoiceController();
   await c.getInvoiceById(invoiceId, true);
   if (c.currentInvoice.docId !== invoiceId) return false;
-  const customer = obtain(CustomerController).customersData.find(
-    (entry) => entry.docId === c.currentInvoice.customerId,
-  );
-  c.setInvoiceDataForEdit(customer ? customer.copy() : CustomerModel.empty(), c.currentInvoice);
+  const customer = await obtain(CustomerController).getCustomerIdInfo(c.currentInvoice.customerId);
+  c.setInvoiceDataForEdit(customer.docId === '' ? CustomerModel.empty() : customer.copy(), c.currentInvoice);
   return true;
 }
 

@@ -27,7 +27,7 @@ import { rowLabel } from '../../../../kit/theme/row-label';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { AddressBox, CustomerController, openAddCustomerScreen } from '../../../customers';
+import { AddressBox, CustomerPickerMenu, openAddCustomerScreen, useCustomerPicker } from '../../../customers';
 import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../../schedule-controller';
@@ -237,14 +237,12 @@ function moreAddressesLabel(count: number): string {
 }
 
 const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleController }) {
-  const customers = useController(CustomerController);
+  const { picker, search } = useCustomerPicker(undefined, c.customerNameController);
   const mayAddCustomers = useController(AuthController)
     .checkScreenUserPermission('Contacts Screen')
     .includes('Add Customers');
   const addresses = c.selectedCustomer.customerAddressesList;
   const chosenIndex = addresses.findIndex((address) => address.active);
-  // A fresh list, so the picker redraws as the live list fills.
-  const names = customers.customerNames.slice();
   const handleChooseAddress = () =>
     void showBottomSheet(<CalendarMoreAddress choice={c} />, {
       topRadius: 25,
@@ -255,17 +253,16 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
     });
   return (
     <>
-      <CustomDropdownButton
-        itemTexts={names}
+      <CustomerPickerMenu
+        picker={picker}
+        search={search}
+        chosen={{ docId: c.selectedCustomer.docId, name: c.customerNameController.text }}
+        onChosen={(customer) => c.selectCustomer(customer.nameText, customer)}
         hint="Select Customer"
         label="Select Customer"
-        selectedValue={names.includes(c.customerNameController.text) ? c.customerNameController.text : ''}
-        searchable
-        textEditingController={c.customerNameController}
         buttonHeight={50}
         buttonWidth={1000}
         dropdownWidth={menuWidth()}
-        onChanged={(name, position) => c.selectCustomer(name, customers.customersData[position])}
       />
       {mayAddCustomers && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -9,7 +9,6 @@ import type { TextController } from '../../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { CustomerController } from '../../../customers';
 import type { ScheduleModel } from '../../model/schedule-model';
 import type { ScheduleController } from '../../schedule-controller';
 import { CHECK_FOR_ALL_MESSAGE } from '../../custom-events/custom-event-texts';
@@ -33,7 +32,6 @@ function reportLoadFailure(what: string) {
 export function createFormOpening(c: ScheduleController, startDate: string): void {
   c.prepareCreateForm(startDate);
   void c.getGrantedPermissionsData().catch(reportLoadFailure('the team'));
-  void obtain(CustomerController).getCustomersData().catch(reportLoadFailure('the customers'));
   const services = servicesController();
   if (services.servicesList.length === 0) void services.getServices().catch(reportLoadFailure('the services'));
 }

@@ -9,20 +9,18 @@ import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useController } from '../../../../../core/root';
-import { errorText, log } from '../../../../../core/log';
 import { CustomAppBar } from '../../../../../kit/app-bar/custom-app-bar';
 import { showDialogBox } from '../../../../../kit/overlays/dialog-box';
 import { back } from '../../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../../kit/theme/custom-color';
-import { CustomerController, type CustomerModel } from '../../../../customers';
+import { CustomerController, CustomersById, type CustomerModel } from '../../../../customers';
 import { isOwnStorageUrl } from '../../../../../backend';
 import type { JobEventModel } from '../../../model/job-event-model';
 import { PelvaneCamController } from '../../../pelvane-cam-controller';
 import { cardTime } from '../../common/camera-times';
 import { deleteFromCard } from '../../common/delete-event';
-import { customerOfEvent } from '../../common/event-customer';
 import { openCreateBeforeAfterEvent } from '../create-before-after';
 
 const BeforeStrip = observer(function BeforeStrip({ url }: { url: string }) {
@@ -127,14 +125,8 @@ export const BeforeAfterItemWidget = observer(function BeforeAfterItemWidget({
 export const BeforeAfterListView = observer(function BeforeAfterListView() {
   const camera = useController(PelvaneCamController);
   const customers = useController(CustomerController);
-  // Opened by its address after a reload, the page loads the customers the hub otherwise has.
-  useEffect(
-    () =>
-      void customers
-        .getCustomersData()
-        .catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) })),
-    [],
-  );
+  // The customers the cards on screen name, each read by id.
+  const [names] = useState(() => new CustomersById(customers.getCustomerIdInfo));
   const events = camera.allJobEvents.filter((e) => e.isBeforeAfter);
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
@@ -155,7 +147,7 @@ export const BeforeAfterListView = observer(function BeforeAfterListView() {
             key={event.docId}
             event={event}
             camera={camera}
-            customer={customerOfEvent(customers.customersData, event.customerId)}
+            customer={names.of(event.customerId)}
           />
         ))}
       </ul>
