@@ -79,12 +79,12 @@ export class CustomerController {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
     this.list = new CustomerLiveList({
-      customers: () => this.openCustomers(),
+      customers: () => this.customersCollection(),
       // The dashboard's read of them at a start serves the list too.
       loadLeadSources: () => this.sharedLeadSources().then(() => undefined),
       loadTags: () => this.getMasterTags(),
     });
-    this.contacts = new ContactPages(() => this.openCustomers());
+    this.contacts = new ContactPages(() => this.customersCollection());
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
       this,
       {
@@ -150,14 +150,10 @@ export class CustomerController {
     return this.list.load();
   }
 
-  private openCustomers() {
+  /** The open company's customers as stored: the list's, the contacts' and the pickers' pages read it. */
+  customersCollection() {
     const { userId, companyId } = this.ids();
     return this.customersRef(userId, companyId);
-  }
-
-  /** The open company's customers as stored, for a picker's pages. */
-  customersCollection() {
-    return this.openCustomers();
   }
 
   private customersRef(userId: string, companyId: string) {

@@ -9,14 +9,7 @@ export { CustomerModel } from './model/customer-model';
 export { CustomerPicker, PICKER_PAGE } from './customer-picker';
 export { customerNamed, customerWithNumber } from './customer-lookup';
 export { CustomersById } from './customers-by-id';
-export {
-  CustomerPickerMenu,
-  offeredCustomers,
-  PICKED_CUSTOMER_FAILED,
-  PICKED_CUSTOMER_GONE,
-  readPickedCustomer,
-  useCustomerPicker,
-} from './view/customer-picker-menu';
+export { CustomerPickerMenu, useCustomerPicker } from './view/customer-picker-menu';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';
 export { ImportContactsController } from './view/import/import-contacts-controller';
