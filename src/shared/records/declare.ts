@@ -260,6 +260,8 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   blank(): FieldsOf<D>;
   /** Copies the declared fields onto `target`, a missing one as its blank value. */
   assign<T extends object>(target: T, values: Partial<FieldsOf<D>>): T & FieldsOf<D>;
+  /** The companions a written map carries, each worked out from `written` as `write` works it out. */
+  companionsOf(written: StoredMap): StoredMap;
   /** The same record with some fields read differently (a model's own line class, say). */
   with<E extends Partial<Record<keyof D, Field<unknown>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
 }
@@ -301,6 +303,11 @@ export function defineRecord<D extends Fields>(fields: D, companions: Companions
         if (value !== undefined) out[field.key] = value;
       }
       for (const [key, derive] of derived) out[key] = derive(out);
+      return out;
+    },
+    companionsOf(written) {
+      const out: StoredMap = {};
+      for (const [key, derive] of derived) out[key] = derive(written);
       return out;
     },
     blank() {
