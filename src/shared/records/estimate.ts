@@ -194,6 +194,7 @@ export const EDITOR_KEYS = [
   'estimate_no',
   'service_list',
   'package_list',
+  ESTIMATE_LINE_COUNT,
   'sub_total',
   'discount_amount',
   'discount_per',
