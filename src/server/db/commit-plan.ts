@@ -326,7 +326,7 @@ function stateOf(
 
 /** The companions the written records should carry, kept in the same commit (companion-upkeep.ts). */
 function keepCompanions(states: Map<string, Working>, writes: CheckedWrite[]): void {
-  for (const [path, kept] of companionPaths(writes)) {
+  for (const [path, kept] of companionPaths(writes) ?? []) {
     const state = states.get(path);
     if (!state || state.data === null) continue;
     const changes = companionChanges(state.data, path, kept);

@@ -25,13 +25,13 @@ function touches(write: Write, kept: KeptCompanions): boolean {
   }
 }
 
-/** The written paths whose companions want a look, each with its record's companions. */
-export function companionPaths(writes: readonly Write[]): Map<string, KeptCompanions> {
-  const paths = new Map<string, KeptCompanions>();
+/** The written paths whose companions want a look, each with its record's companions; undefined for none. */
+export function companionPaths(writes: readonly Write[]): Map<string, KeptCompanions> | undefined {
+  let paths: Map<string, KeptCompanions> | undefined;
   for (const write of writes) {
-    if (paths.has(write.path)) continue;
+    if (write.op === 'delete' || paths?.has(write.path)) continue;
     const kept = keptCompanionsAt(write.path);
-    if (kept && touches(write, kept)) paths.set(write.path, kept);
+    if (kept && touches(write, kept)) (paths ??= new Map()).set(write.path, kept);
   }
   return paths;
 }

@@ -53,15 +53,33 @@ const COMPANY_COLLECTIONS: Readonly<Record<string, KeptCompanions>> = {
 
 const expenses = byRecord(expenseRecord, ['date']);
 
-/** The companions a document at `path` carries; undefined for a path whose record has none. */
+/** Segment `index` of a path whose slashes stand at `slashes` is `name`. */
+function segmentIs(path: string, slashes: readonly number[], index: number, name: string): boolean {
+  const from = index === 0 ? 0 : slashes[index - 1] + 1;
+  const to = index === slashes.length ? path.length : slashes[index];
+  return to - from === name.length && path.startsWith(name, from);
+}
+
+/**
+ * The companions a document at `path` carries; undefined for a path whose record has none.
+ * Asked for every written document, so it reads the path in place rather than splitting it.
+ */
 export function keptCompanionsAt(path: string): KeptCompanions | undefined {
-  const parts = path.split('/');
-  if (parts[0] !== USERS) return undefined;
-  if (parts.length === 4) return parts[2] === EXPENSES ? expenses : undefined;
-  if (parts[2] !== COMPANIES) return undefined;
-  if (parts.length === 6)
-    return Object.hasOwn(COMPANY_COLLECTIONS, parts[4]) ? COMPANY_COLLECTIONS[parts[4]] : undefined;
+  const slashes: number[] = [];
+  for (let at = path.indexOf('/'); at >= 0 && slashes.length < 8; at = path.indexOf('/', at + 1)) slashes.push(at);
+  if (slashes.length % 2 === 0 || !segmentIs(path, slashes, 0, USERS)) return undefined;
+  if (slashes.length === 3) return segmentIs(path, slashes, 2, EXPENSES) ? expenses : undefined;
+  if (!segmentIs(path, slashes, 2, COMPANIES)) return undefined;
+  if (slashes.length === 5) {
+    const collection = path.slice(slashes[3] + 1, slashes[4]);
+    return Object.hasOwn(COMPANY_COLLECTIONS, collection) ? COMPANY_COLLECTIONS[collection] : undefined;
+  }
   // A contact list's members are customers as their list keeps them.
-  if (parts.length === 8 && parts[4] === CONTACT_LISTS && parts[6] === CONTACT_LIST_MEMBERS) return customers;
+  if (
+    slashes.length === 7 &&
+    segmentIs(path, slashes, 4, CONTACT_LISTS) &&
+    segmentIs(path, slashes, 6, CONTACT_LIST_MEMBERS)
+  )
+    return customers;
   return undefined;
 }
