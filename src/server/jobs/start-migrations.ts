@@ -1,8 +1,8 @@
 // What a start does to stored data before any door opens: each walk gives records stored before a
 // build that writes a companion (a sortable date, search tokens, a counted summary, a catalogue)
 // what that build writes on every save, and leaves its mark, so later starts read none of the
-// records. A record saved since writes its companions itself. A walk whose companions change
-// raises its version, and the next start walks again.
+// records. A record saved since has its companions from the store's commit. A walk whose
+// companions change raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
 import { REQUEST_TALLY_COUNTS } from './request-tallies';

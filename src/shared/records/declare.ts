@@ -243,7 +243,8 @@ export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extend
 
 /**
  * Stored keys worked out from the written map at every write and never read back: a sortable
- * companion of a text that does not sort, say. Written by the record, no writer can forget one.
+ * companion of a text that does not sort, say. Written by the record, and kept by the store's
+ * commit for whatever another writer left (kept-companions.ts), so no writer can forget one.
  */
 export type Companions = Readonly<Record<string, (written: StoredMap) => unknown>>;
 
