@@ -207,6 +207,9 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     const cards = page.getByRole('list', { name: 'Email campaigns' }).getByTestId('campaign-card');
     await expect.poll(() => cards.first().textContent()).toContain(`Blast ${total}`);
     expect(await cards.count()).toBeLessThan(total);
+    // The figures are fetched a moment after the list: the cards already drawn show them.
+    await expect.poll(() => page.getByLabel('Loading figures').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => cards.first().textContent()).toContain('Delivered: 0');
     await h.screenshot(page, `campaigns-pages-${width}`);
 
     const oldest = page.getByText('Blast 1', { exact: true });

@@ -9,7 +9,6 @@ import type { FastifyInstance } from 'fastify';
 import { CLIENT_HUB } from '../../shared/records/client-hub';
 import { COMPANIES, ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
 import type { Write } from '../../wire/protocol';
-import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { COMPANY_COLLECTIONS, OWNER_COLLECTIONS } from '../rules/screen-permissions';
@@ -21,6 +20,10 @@ import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
 import { BlobFolder } from '../storage/blobs';
 import { usagePath, type UsageCount } from '../storage/usage';
 import { GRANTS } from '../../shared/records/grant';
+import { hostedSiteRecord } from '../../shared/records/hosted-site';
+import { storageObjectCountRecord } from '../../shared/records/storage-object';
+import { pendingInvitationRecord } from '../../shared/records/team-invitation';
+import { publicCopyOwnerRecord } from '../../shared/records/public-copy-owner';
 
 /** Back-end-only: accounts whose data is still being deleted. */
 export const ACCOUNT_DELETIONS = 'account_deletions';
@@ -36,8 +39,6 @@ const OWNER_ONLY = [COMPANIES, GRANTS, ROLES];
 const COMPANY_OWNER_ONLY = ['profile_setup', 'websites', 'outbound_api'];
 
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-const isMap = (value: WireValue | undefined): value is Record<string, WireValue> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function all(store: DocumentStore, collection: string): Promise<StoredDocument[]> {
   const out: StoredDocument[] = [];
@@ -73,7 +74,7 @@ export async function accountDataWrites(
         // An estimate's or invoice's customer-facing copy has its id; only the person's own are taken.
         if (name === 'invoice_master' || name === 'estimate_master') {
           const copy = await store.get(`public_invoices/${idOf(doc.path)}`);
-          if (copy?.data.user_id === uid) del(copy.path);
+          if (copy && publicCopyOwnerRecord.read(copy.data).userId === uid) del(copy.path);
         }
       }
     }
@@ -87,9 +88,9 @@ export async function accountDataWrites(
     const role = await store.get(ownerCollectionPath(key, ROLES, uid));
     if (role) del(role.path);
     const pending = await store.get(`${PENDING}/${key}`);
-    const entries = pending?.data[INVITED];
+    const entries = pending ? pendingInvitationRecord.read(pending.data).entries : null;
     // Only the person's own entry goes: other owners may be inviting the address at this moment.
-    if (pending && isMap(entries) && Object.prototype.hasOwnProperty.call(entries, uid)) {
+    if (pending && entries && Object.prototype.hasOwnProperty.call(entries, uid)) {
       writes.push({
         op: 'update',
         path: pending.path,
@@ -126,8 +127,8 @@ export async function accountDataWrites(
     orderBy: [],
   })) {
     del(site.path);
-    if (typeof site.data.subdomain === 'string' && site.data.subdomain !== '')
-      del(`${HOSTED_NAMES}/${site.data.subdomain}`);
+    const { subdomain } = hostedSiteRecord.read(site.data);
+    if (subdomain !== '') del(`${HOSTED_NAMES}/${subdomain}`);
   }
 
   // The hub number and the agents' numbers are free for others again, without what the agents answered with.
@@ -156,9 +157,9 @@ export async function accountDataWrites(
   const credits = new Map<string, number>();
   for (const file of files) {
     del(file.path);
-    if (typeof file.data.blob === 'string') blobs.push(file.data.blob);
-    const { uploader, size } = file.data;
-    if (typeof uploader === 'string' && uploader !== uid && typeof size === 'number')
+    const { blob, uploader, size } = storageObjectCountRecord.read(file.data);
+    if (blob !== undefined) blobs.push(blob);
+    if (uploader !== undefined && uploader !== uid && size !== undefined)
       credits.set(uploader, (credits.get(uploader) ?? 0) + size);
   }
   for (const count of [

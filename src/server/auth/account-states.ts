@@ -3,6 +3,7 @@
 // (other processes' commits arrive there too on PostgreSQL), so a check costs no store read.
 
 import type { CommitResult, DocumentStore, StoredDocument } from '../db/store';
+import { tokenCheckRecord } from '../../shared/records/auth-account';
 import { USERS } from './records';
 
 export interface AccountState {
@@ -20,12 +21,7 @@ const PREFIX = `${USERS}/`;
 
 export function accountStateOf(doc: StoredDocument | null): Entry {
   if (!doc) return null;
-  const { tokensValidAfter, email, emailVerified } = doc.data;
-  return {
-    tokensValidAfter: typeof tokensValidAfter === 'number' ? tokensValidAfter : 0,
-    email: typeof email === 'string' ? email : '',
-    emailVerified: emailVerified === true,
-  };
+  return tokenCheckRecord.read(doc.data);
 }
 
 export class AccountStates {

@@ -13,6 +13,7 @@ import { escapeHtml } from '../../shared/html-escape';
 import { messagePage, resetPasswordPage, type Page } from './pages';
 import { hashPassword } from './passwords';
 import { SESSIONS, deletesOwnedBy, emailPath, findAccountByEmail, getAccount, userPath } from './records';
+import { authAccountRecord, authEmailIndexRecord } from '../../shared/records/auth-account';
 import { checkNewPassword, CodeQuery, EmailBody, NewEmailBody, normalizeEmail, ResetBody } from './validation';
 
 type CodePage = { Querystring: Static<typeof CodeQuery> };
@@ -42,7 +43,7 @@ function countMail(deps: AuthDeps, request: FastifyRequest, reply: FastifyReply,
 /** Marks the account's address proven, if it is still the address the link was mailed to. */
 async function proveEmail(store: DocumentStore, action: ActionCode): Promise<boolean> {
   const doc = await store.get(userPath(action.uid));
-  if (!doc || doc.data.email !== action.email) return false;
+  if (!doc || authAccountRecord.read(doc.data).email !== action.email) return false;
   await store.commit(
     [{ op: 'update', path: doc.path, fields: [{ field: ['emailVerified'], value: true }] }, action.consume.write],
     [action.consume.precondition, { path: doc.path, version: doc.version }],
@@ -72,7 +73,9 @@ async function changeEmail(store: DocumentStore, uid: string, newEmail: string, 
   const oldIndex = await store.get(emailPath(account.email));
   await store.commit(
     [
-      ...(oldIndex?.data.uid === uid ? [{ op: 'delete' as const, path: oldIndex.path }] : []),
+      ...(oldIndex && authEmailIndexRecord.read(oldIndex.data).uid === uid
+        ? [{ op: 'delete' as const, path: oldIndex.path }]
+        : []),
       { op: 'set', path: emailPath(newEmail), data: { uid } },
       {
         op: 'update',

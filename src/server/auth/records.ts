@@ -4,8 +4,9 @@
 import { createHash } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import type { AuthUser } from '../../wire/http';
-import { scalarText, type DocumentData } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
+import { authAccountRecord, authEmailIndexRecord } from '../../shared/records/auth-account';
 
 export const USERS = 'auth_users';
 /** `auth_emails/{lower-case email}` → `{ uid }`: one account per address. */
@@ -39,17 +40,7 @@ export function accountData(account: Account): DocumentData {
 }
 
 function accountFrom(doc: StoredDocument): Account {
-  const d = doc.data;
-  return {
-    uid: doc.path.slice(USERS.length + 1),
-    email: scalarText(d.email),
-    hash: scalarText(d.hash),
-    salt: scalarText(d.salt),
-    created: Number(d.created),
-    lastSignIn: Number(d.lastSignIn),
-    emailVerified: d.emailVerified === true,
-    tokensValidAfter: typeof d.tokensValidAfter === 'number' ? d.tokensValidAfter : 0,
-  };
+  return { uid: doc.path.slice(USERS.length + 1), ...authAccountRecord.read(doc.data) };
 }
 
 export function toAuthUser(account: Account): AuthUser {
@@ -70,8 +61,8 @@ export async function getAccount(store: DocumentStore, uid: string): Promise<Acc
 /** The account an address belongs to; `email` must already be normalised. */
 export async function findAccountByEmail(store: DocumentStore, email: string): Promise<Account | null> {
   const index = await store.get(emailPath(email));
-  const uid = index?.data.uid;
-  return typeof uid === 'string' ? getAccount(store, uid) : null;
+  const uid = index ? authEmailIndexRecord.read(index.data).uid : undefined;
+  return uid !== undefined ? getAccount(store, uid) : null;
 }
 
 /** Deletes of every document in `collection` that belongs to `uid` (sessions, pending codes). */

@@ -36,6 +36,7 @@ import {
   userPath,
   type Account,
 } from './records';
+import { authEmailIndexRecord } from '../../shared/records/auth-account';
 import { findSession, newSession, revokeSession } from './sessions';
 import { checkNewPassword, normalizeEmail, SignInBody, SignUpBody } from './validation';
 
@@ -158,7 +159,9 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const index = await store.get(emailPath(account.email));
     const writes: Write[] = [
       { op: 'delete', path: userPath(account.uid) },
-      ...(index?.data.uid === account.uid ? [{ op: 'delete' as const, path: index.path }] : []),
+      ...(index && authEmailIndexRecord.read(index.data).uid === account.uid
+        ? [{ op: 'delete' as const, path: index.path }]
+        : []),
       ...(await deletesOwnedBy(store, SESSIONS, account.uid)),
       ...(await deletesOwnedBy(store, CODES, account.uid)),
       { op: 'delete', path: addressCheckPath(account.uid) },

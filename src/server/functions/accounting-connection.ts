@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { INTEGRATION_KEY, sealedBox } from '../auth/sealed';
 import type { AccountingTokens } from '../gateways/accounting';
 import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { accountingConnectionRecord, legacyAccountingRecord } from '../../shared/records/accounting-connection';
 
 /** Back-end-only: one connection per company, keyed by a digest of the company's path. */
 export const ACCOUNTING_CONNECTIONS = 'accounting_connections';
@@ -51,23 +52,19 @@ export function connectionWrites(ctx: AppContext, w: WorkspaceIds, connection: A
 /** The company's connection, or null when it has none. */
 export async function readConnection(ctx: AppContext, w: WorkspaceIds): Promise<AccountingConnection | null> {
   const [stored, company] = await ctx.store.getAll([connectionPath(w), companyRecordPath(w)]);
-  const d = stored?.data;
-  if (d && typeof d.access_token === 'string' && typeof d.refresh_token === 'string' && d.refresh_token !== '') {
+  const d = stored ? accountingConnectionRecord.read(stored.data) : null;
+  if (d && d.accessToken !== undefined && d.refreshToken !== undefined && d.refreshToken !== '') {
     const sealed = box(ctx);
     return {
-      tokens: { accessToken: sealed.open(d.access_token), refreshToken: sealed.open(d.refresh_token) },
-      realmId: typeof d.realm_id === 'string' ? d.realm_id : '',
+      tokens: { accessToken: sealed.open(d.accessToken), refreshToken: sealed.open(d.refreshToken) },
+      realmId: d.realmId,
     };
   }
-  const legacy = company?.data;
-  const refreshToken = legacy?.quickbooks_refresh_token;
-  if (!legacy || typeof refreshToken !== 'string' || refreshToken === '') return null;
+  const legacy = company ? legacyAccountingRecord.read(company.data) : null;
+  if (!legacy || legacy.refreshToken === '') return null;
   const connection = {
-    tokens: {
-      accessToken: typeof legacy.quickbooks_access_token === 'string' ? legacy.quickbooks_access_token : '',
-      refreshToken,
-    },
-    realmId: typeof legacy.quickbooks_company_id === 'string' ? legacy.quickbooks_company_id : '',
+    tokens: { accessToken: legacy.accessToken, refreshToken: legacy.refreshToken },
+    realmId: legacy.realmId,
   };
   await ctx.store.commit(connectionWrites(ctx, w, connection));
   return connection;

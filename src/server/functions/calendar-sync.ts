@@ -10,7 +10,8 @@ import {
   type CalendarEventCall,
 } from '../../wire/calendar-sync';
 import { CONTROL_CHARACTER } from '../../wire/paths';
-import { scalarText, type WireMap } from '../../wire/values';
+import type { WireMap } from '../../wire/values';
+import { calendarConnectionRecord, calendarConsentRecord } from '../../shared/records/calendar-connection';
 import type { Principal } from '../auth/principal';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
@@ -144,15 +145,14 @@ interface Connection {
 
 async function readConnection(ctx: AppContext, uid: string): Promise<Connection | null> {
   const doc = await ctx.store.get(connectionPath(uid));
-  const d = doc?.data;
-  if (!d || typeof d.access_token !== 'string' || d.access_token === '' || typeof d.refresh_token !== 'string')
-    return null;
+  const d = doc ? calendarConnectionRecord.read(doc.data) : null;
+  if (!d || d.accessToken === undefined || d.accessToken === '' || d.refreshToken === undefined) return null;
   return {
-    accessToken: d.access_token,
-    refreshToken: d.refresh_token,
-    expiresAt: Number(d.expires_at) || 0,
-    email: scalarText(d.account_email ?? ''),
-    displayName: scalarText(d.account_name ?? ''),
+    accessToken: d.accessToken,
+    refreshToken: d.refreshToken,
+    expiresAt: d.expiresAt,
+    email: d.accountEmail,
+    displayName: d.accountName,
   };
 }
 
@@ -221,9 +221,9 @@ export interface PendingConsent {
 export async function pendingConsent(ctx: AppContext, state: string): Promise<PendingConsent | null> {
   if (!/^[A-Za-z0-9_-]{20,64}$/.test(state)) return null;
   const doc = await ctx.store.get(`${CALENDAR_CONSENTS}/${state}`);
-  const d = doc?.data;
-  if (!d || typeof d.uid !== 'string' || !(Number(d.expires_at) > Date.now())) return null;
-  return { state, uid: d.uid, email: scalarText(d.email ?? '') };
+  const d = doc ? calendarConsentRecord.read(doc.data) : null;
+  if (!d || d.uid === undefined || !(d.expiresAt > Date.now())) return null;
+  return { state, uid: d.uid, email: d.email };
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireMap } from '../../wire/values';
 import { GATEWAYS, gatewayInputProblem, gatewayProviderOf, maskGatewaySecret } from '../../shared/records/gateway';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { gatewaySecretRecord, storedGatewayRecord } from '../../shared/records/gateway-secret';
 import { INTEGRATION_KEY, sealedBox } from '../auth/sealed';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound, permissionDenied } from '../errors';
@@ -57,14 +58,15 @@ export async function gatewayCredentials(
   gatewayPath: string,
   stored: { data: DocumentData; version: number } | null,
 ): Promise<GatewayCredentials> {
-  const record = stored?.data ?? {};
-  const kept = (await ctx.store.get(secretPath(gatewayPath)))?.data;
-  if (kept && typeof kept.api_key === 'string' && typeof kept.api_secret === 'string') {
+  const record = storedGatewayRecord.read(stored?.data ?? {});
+  const keptDoc = await ctx.store.get(secretPath(gatewayPath));
+  const kept = keptDoc ? gatewaySecretRecord.read(keptDoc.data) : null;
+  if (kept && kept.apiKey !== undefined && kept.apiSecret !== undefined) {
     const sealed = box(ctx);
-    return { apiKey: sealed.open(kept.api_key), apiSecret: sealed.open(kept.api_secret) };
+    return { apiKey: sealed.open(kept.apiKey), apiSecret: sealed.open(kept.apiSecret) };
   }
-  const clear = (v: unknown) => (typeof v === 'string' && !isMask(v) ? v : '');
-  const credentials = { apiKey: clear(record.api_key), apiSecret: clear(record.api_secret) };
+  const clear = (v: string) => (isMask(v) ? '' : v);
+  const credentials = { apiKey: clear(record.apiKey), apiSecret: clear(record.apiSecret) };
   if (stored && (credentials.apiKey !== '' || credentials.apiSecret !== '')) {
     // Moved out of the record now, so it leaves the app's reach; a record changed meanwhile keeps them till next time.
     const masks = [
@@ -156,7 +158,8 @@ export const saveGateway = defineFunction<SaveArgs>({
         orderBy: [],
         limit: 1000,
       });
-      if (listed.some((doc) => doc.data.name === gateway.name)) return { status: 'error', message: DUPLICATE_NAME };
+      if (listed.some((doc) => storedGatewayRecord.read(doc.data).name === gateway.name))
+        return { status: 'error', message: DUPLICATE_NAME };
     }
     const saved = existing ? await gatewayCredentials(ctx, path, existing) : { apiKey: '', apiSecret: '' };
     // The mask the form shows, sent back unchanged, keeps the saved secret.
@@ -181,11 +184,7 @@ export const saveGateway = defineFunction<SaveArgs>({
       sender_name: gateway.sender_name,
       sender_email: gateway.sender_email,
       status: 'active',
-      created_at: isNew
-        ? now
-        : typeof existing?.data.created_at === 'number'
-          ? existing.data.created_at
-          : gateway.created_at,
+      created_at: isNew ? now : (storedGatewayRecord.read(existing?.data ?? {}).createdAt ?? gateway.created_at),
       updated_at: now,
     };
     await ctx.store.commit([{ op: 'set', path, data: record }, ...gatewaySecretWrites(ctx, path, credentials)]);

@@ -21,7 +21,15 @@ import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
 import { companyMessage } from './company-mail';
 import { companyRecordPath, ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
-import { looseText } from '../../shared/records/map-read';
+import { shownCompanyRecord } from '../../shared/records/company';
+import { isStoredMap } from '../../shared/records/map-read';
+import {
+  grantMemberRecord,
+  invitationEntryRecord,
+  invitedPhoneRecord,
+  pendingInvitationRecord,
+  roleCompanyRecord,
+} from '../../shared/records/team-invitation';
 import { GRANTS } from '../../shared/records/grant';
 
 const ROLES = 'received_permissions_master';
@@ -37,12 +45,6 @@ export const MAX_LOOKUPS_PER_HOUR = 100;
 const HOUR_MS = 60 * 60 * 1000;
 
 const ok = (data: WireValue, extra: WireMap = {}): WireMap => ({ statusCode: 200, data, ...extra });
-
-function mapOf(value: unknown): Record<string, WireValue> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, WireValue>)
-    : null;
-}
 
 const isSegment = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 
@@ -69,14 +71,17 @@ function requireOwnId(principal: Principal, userId: string): void {
 
 /** The phone of a user record, in international form. */
 function phoneOf(user: DocumentData | undefined): string {
-  const model = mapOf(user?.phone_model);
-  return looseText(model?.international_number) || looseText(user?.phone_number);
+  return invitedPhoneRecord.read(user ?? {}).phone;
 }
 
+/** The entries of a pending invitation by owner, or null when it holds none. */
+const entriesOf = (invitation: DocumentData | undefined) => pendingInvitationRecord.read(invitation ?? {}).entries;
+
 /** One owner's entry of a pending invitation, when it is a map. */
-function entryOf(invitation: DocumentData | undefined, ownerUid: string): Record<string, WireValue> | null {
-  const entries = mapOf(invitation?.[INVITED]);
-  return entries && Object.prototype.hasOwnProperty.call(entries, ownerUid) ? mapOf(entries[ownerUid]) : null;
+function entryOf(invitation: DocumentData | undefined, ownerUid: string) {
+  const entries = entriesOf(invitation);
+  const entry = entries && Object.prototype.hasOwnProperty.call(entries, ownerUid) ? entries[ownerUid] : null;
+  return isStoredMap(entry) ? invitationEntryRecord.read(entry) : null;
 }
 
 export class HourlyCount {
@@ -135,7 +140,7 @@ async function invitationOf(
   email: string,
 ): Promise<{ companyId: string; pending: boolean } | null> {
   const [pendingGrant, invitation] = await store.getAll([grantPath(ownerUid, email), pendingPath(email)]);
-  const companyId = looseText(entryOf(invitation?.data, ownerUid)?.account_owner_company_id);
+  const companyId = entryOf(invitation?.data, ownerUid)?.ownerCompanyId ?? '';
   if (pendingGrant && companyId) return { companyId, pending: true };
   const grants = await store.query({
     collection: ownerCollectionPath(ownerUid, GRANTS),
@@ -145,9 +150,9 @@ async function invitationOf(
   });
   for (const grant of grants) {
     const memberUid = grant.path.slice(grant.path.lastIndexOf('/') + 1);
-    if (memberUid === ownerUid || grant.data.account_user_id !== memberUid) continue;
+    if (memberUid === ownerUid || grantMemberRecord.read(grant.data).accountUserId !== memberUid) continue;
     const role = await store.get(rolePath(memberUid, ownerUid));
-    const roleCompany = looseText(role?.data.account_owner_company_id);
+    const roleCompany = roleCompanyRecord.read(role?.data ?? {}).companyId;
     if (roleCompany) return { companyId: roleCompany, pending: false };
   }
   return null;
@@ -200,7 +205,7 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
       client,
     );
     const company = await ctx.store.get(companyRecordPath({ userId: principal.uid, companyId: invitation.companyId }));
-    const companyName = looseText(company?.data.company_name).trim() || 'A company';
+    const companyName = shownCompanyRecord.read(company?.data ?? {}).company_name.trim() || 'A company';
     const now = Date.now();
     const giveBack = mailQuotaOf(ctx).take(sender, 1, now);
     let sent: { id: string };
@@ -248,7 +253,7 @@ export const checkforPermissionInvitation = defineFunction<{ email: string; code
     }
     if (!proven) return ok(false, { emailVerified: false });
     const invitation = await ctx.store.get(pendingPath(email));
-    const entries = mapOf(invitation?.data[INVITED]);
+    const entries = entriesOf(invitation?.data);
     return ok(entries !== null && Object.keys(entries).length > 0, { emailVerified: true });
   },
 });
@@ -276,20 +281,20 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
         owners = [];
         writes = [];
         const [invitation, user] = await judged.getAll([pendingPath(email), ownerPath(userId)]);
-        const entries = mapOf(invitation?.data[INVITED]);
+        const entries = entriesOf(invitation?.data);
         if (!invitation || !entries) return;
         const phone = phoneOf(user?.data);
         const remaining: Record<string, WireValue> = {};
         for (const [ownerUid, raw] of Object.entries(entries)) {
-          const entry = mapOf(raw);
-          const companyId = looseText(entry?.account_owner_company_id);
+          const entry = isStoredMap(raw) ? invitationEntryRecord.read(raw) : null;
+          const companyId = entry?.ownerCompanyId ?? '';
           // A pending grant the owner withdrew, or an entry not yet followed by its grant, stays as it is.
           const pendingGrant =
             entry && companyId && isSegment(ownerUid) && ownerUid !== userId
               ? await judged.get(grantPath(ownerUid, email))
               : null;
           if (!entry || !pendingGrant) {
-            setOwn(remaining, ownerUid, raw);
+            setOwn(remaining, ownerUid, raw as WireValue);
             continue;
           }
           owners.push(ownerUid);
@@ -299,11 +304,11 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
               path: rolePath(userId, ownerUid),
               data: {
                 account_owner_user_id: ownerUid,
-                account_owner_user_email: looseText(entry.account_owner_user_email),
-                account_owner_user_phone_number: looseText(entry.account_owner_user_phone_number),
+                account_owner_user_email: entry.ownerEmail,
+                account_owner_user_phone_number: entry.ownerPhoneNumber,
                 account_owner_company_id: companyId,
-                permissions_details: looseText(entry.permissions_details),
-                account_given_permissions: mapOf(entry.account_given_permissions) ?? {},
+                permissions_details: entry.permissionsDetails,
+                account_given_permissions: entry.givenPermissions as WireMap,
               },
             },
             {
@@ -313,7 +318,7 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
                 ...pendingGrant.data,
                 account_user_id: userId,
                 account_user_email: email,
-                account_user_phone_number: looseText(pendingGrant.data.account_user_phone_number) || phone,
+                account_user_phone_number: grantMemberRecord.read(pendingGrant.data).accountUserPhoneNumber || phone,
                 invitation_status: 'Accepted',
               },
             },
@@ -366,7 +371,8 @@ export const saveUserPhoneNumberAtPermissions = defineFunction<{ userId: string;
         // A role document counts only while the granting owner's grant about the caller exists.
         for (const role of roles) {
           const grant = await judged.get(grantPath(idOf(role.path), userId));
-          if (grant && grant.data.account_user_id === userId) update(grant.path, ['account_user_phone_number']);
+          if (grant && grantMemberRecord.read(grant.data).accountUserId === userId)
+            update(grant.path, ['account_user_phone_number']);
         }
         for (const { path } of grants) {
           const key = idOf(path);
@@ -374,7 +380,7 @@ export const saveUserPhoneNumberAtPermissions = defineFunction<{ userId: string;
           if (!grant) continue;
           if (key === userId) {
             update(path, ['account_user_phone_number']);
-          } else if (grant.data.account_user_id === key) {
+          } else if (grantMemberRecord.read(grant.data).accountUserId === key) {
             if (await judged.get(rolePath(key, userId)))
               update(rolePath(key, userId), ['account_owner_user_phone_number']);
           } else if (isEmailAddress(key) && entryOf((await judged.get(pendingPath(key)))?.data, userId)) {

@@ -21,6 +21,7 @@ import {
   type HostingGateway,
 } from '../gateways/hosting';
 import { readHostingFailures } from '../gateways/hosting-local';
+import { madeSitemapRecord } from '../../shared/records/hosted-names';
 import { ModelFailure, type SiteMapModel } from '../gateways/site-model';
 import { removeStoredFile, writeStoredFile } from '../jobs/stored-files';
 import { standsForOwnerIn } from '../rules';
@@ -213,7 +214,7 @@ export function websiteFunctions(
       const { ctx } = call;
       const site = await siteArg(call, domainId);
       const made = await ctx.store.get(`${SITEMAPS}/${uniqueId}`);
-      if (made?.data.domain_id !== site.domainId)
+      if ((made ? madeSitemapRecord.read(made.data).domainId : undefined) !== site.domainId)
         throw invalidArgument('"uniqueId" names no site map made for this website.');
       throttle(call.principal.uid);
       if ((await readHostingFailures(ctx.store)).generate)

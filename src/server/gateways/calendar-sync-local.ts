@@ -6,9 +6,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CalendarEventBody, CalendarEventResource } from '../../wire/calendar-sync';
 import { CALENDAR_CONSENT_ROUTE } from '../../wire/calendar-sync';
-import { scalarText, type DocumentData } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { localCalendarEventRecord } from '../../shared/records/local-calendar-event';
+import { localCalendarGrantRecord } from '../../shared/records/local-calendar-grant';
+import { failureSwitchesRecord } from '../../shared/records/failure-switches';
 import { CalendarApiError, type CalendarAccount, type CalendarGrant, type CalendarSyncGateway } from './calendar-sync';
 
 /** Back-end-only collections; the rules close every top-level collection they do not name. */
@@ -20,6 +22,8 @@ const SWITCHES_PATH = 'calendar_sync_switches/local';
 export const CALENDAR_FAILURE_SWITCHES = ['sign_in', 'insert', 'patch', 'delete', 'unconfirmed'] as const;
 export type CalendarFailureSwitch = (typeof CALENDAR_FAILURE_SWITCHES)[number];
 export type CalendarFailures = Record<CalendarFailureSwitch, boolean>;
+
+const switchesRecord = failureSwitchesRecord(CALENDAR_FAILURE_SWITCHES);
 
 const ACCESS_LIFETIME_MS = 3600_000;
 
@@ -52,10 +56,7 @@ function splitToken(token: string, kind: string): { grantId: string; secret: str
 }
 
 export async function readCalendarFailures(store: DocumentStore): Promise<CalendarFailures> {
-  const doc = await store.get(SWITCHES_PATH);
-  const out = {} as CalendarFailures;
-  for (const key of CALENDAR_FAILURE_SWITCHES) out[key] = doc?.data[key] === true;
-  return out;
+  return switchesRecord.read((await store.get(SWITCHES_PATH))?.data ?? {});
 }
 
 /** Sets the switches named; the others stay as they are. */
@@ -102,23 +103,26 @@ function resource(id: string, data: DocumentData, failures: CalendarFailures): C
 
 export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync {
   const grantPath = (id: string) => `${LOCAL_GRANTS}/${id}`;
+  const grantOf = async (grantId: string) => {
+    const doc = await store.get(grantPath(grantId));
+    return doc ? { doc, grant: localCalendarGrantRecord.read(doc.data) } : null;
+  };
 
   /** The account an access token acts for; the service's 401 otherwise. */
   async function accountOf(accessToken: string): Promise<string> {
     const parts = splitToken(accessToken, 'access');
-    const grant = parts ? await store.get(grantPath(parts.grantId)) : null;
-    const d = grant?.data;
+    const d = parts ? (await grantOf(parts.grantId))?.grant : undefined;
     if (
       !parts ||
       !d ||
-      d.revoked === true ||
-      typeof d.access_secret !== 'string' ||
-      !sameSecret(d.access_secret, parts.secret) ||
-      !(Number(d.access_expires_at) > Date.now())
+      d.revoked ||
+      d.accessSecret === undefined ||
+      !sameSecret(d.accessSecret, parts.secret) ||
+      !(d.accessExpiresAt > Date.now())
     ) {
       throw new CalendarApiError(401, 'Invalid Credentials');
     }
-    return scalarText(d.email);
+    return d.email;
   }
 
   async function failing(call: CalendarFailureSwitch): Promise<CalendarFailures> {
@@ -134,8 +138,9 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
 
   async function storedEvent(account: string, id: string): Promise<StoredDocument> {
     const doc = /^[a-v0-9]{5,1024}$/.test(id) ? await store.get(`${LOCAL_CALENDAR_EVENTS}/${id}`) : null;
-    if (!doc || doc.data.account !== account) throw new CalendarApiError(404, 'Not Found');
-    if (doc.data.status === 'cancelled') throw new CalendarApiError(410, 'Resource has been deleted');
+    const event = doc ? localCalendarEventRecord.read(doc.data) : null;
+    if (!doc || !event || event.account !== account) throw new CalendarApiError(404, 'Not Found');
+    if (event.status === 'cancelled') throw new CalendarApiError(410, 'Resource has been deleted');
     return doc;
   }
 
@@ -178,17 +183,16 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
 
     async exchangeCode(code) {
       const parts = splitToken(code, 'code');
-      const grant = parts ? await store.get(grantPath(parts.grantId)) : null;
-      const d = grant?.data;
+      const found = parts ? await grantOf(parts.grantId) : null;
       if (
         !parts ||
-        !grant ||
-        !d ||
-        d.code_used !== false ||
-        typeof d.code_secret !== 'string' ||
-        !sameSecret(d.code_secret, parts.secret)
+        !found ||
+        found.grant.codeUsed ||
+        found.grant.codeSecret === undefined ||
+        !sameSecret(found.grant.codeSecret, parts.secret)
       )
         return null;
+      const { doc: grant, grant: d } = found;
       const access = secret();
       const refresh = secret();
       const expiresAt = Date.now() + ACCESS_LIFETIME_MS;
@@ -209,7 +213,7 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
         [{ path: grant.path, version: grant.version }],
       );
       return {
-        account: { email: scalarText(d.email), displayName: scalarText(d.name ?? '') },
+        account: { email: d.email, displayName: d.name },
         accessToken: `local-access-${parts.grantId}.${access}`,
         refreshToken: `local-refresh-${parts.grantId}.${refresh}`,
         expiresAt,
@@ -219,17 +223,16 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
     async refresh(refreshToken) {
       if ((await readCalendarFailures(store)).sign_in) return null;
       const parts = splitToken(refreshToken, 'refresh');
-      const grant = parts ? await store.get(grantPath(parts.grantId)) : null;
-      const d = grant?.data;
+      const found = parts ? await grantOf(parts.grantId) : null;
       if (
         !parts ||
-        !grant ||
-        !d ||
-        d.revoked === true ||
-        typeof d.refresh_secret !== 'string' ||
-        !sameSecret(d.refresh_secret, parts.secret)
+        !found ||
+        found.grant.revoked ||
+        found.grant.refreshSecret === undefined ||
+        !sameSecret(found.grant.refreshSecret, parts.secret)
       )
         return null;
+      const grant = found.doc;
       const access = secret();
       const expiresAt = Date.now() + ACCESS_LIFETIME_MS;
       await store.commit([

@@ -27,6 +27,8 @@ import {
   type NewSite,
 } from './hosting';
 import { hostedSiteRecord, isHostedSite, publishedPageRecord } from '../../shared/records/hosted-site';
+import { hostedDomainRecord, hostedNameRecord, hostingCounterRecord } from '../../shared/records/hosted-names';
+import { failureSwitchesRecord } from '../../shared/records/failure-switches';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -39,6 +41,8 @@ export const HOSTING_FAILURE_SWITCHES = ['create', 'domain', 'sitemap', 'generat
 export type HostingFailureSwitch = (typeof HOSTING_FAILURE_SWITCHES)[number];
 export type HostingFailures = Record<HostingFailureSwitch, boolean>;
 
+const switchesRecord = failureSwitchesRecord(HOSTING_FAILURE_SWITCHES);
+
 const ATTEMPTS = 8;
 
 // A claim whose installation never finished (the process stopped between its two commits) lets
@@ -50,14 +54,12 @@ const INSTALL_FAILED = 'The hosting could not install the site. Please try again
 /** Whether a name's record keeps it from a new claim: a site's, or a claim still running. */
 function holdsName(doc: StoredDocument | null, now: number): boolean {
   if (!doc) return false;
-  return typeof doc.data.domain_id === 'number' || !(Number(doc.data.claimed_at) < now - CLAIM_LAPSES_MS);
+  const name = hostedNameRecord.read(doc.data);
+  return name.domainId !== undefined || !(name.claimedAt < now - CLAIM_LAPSES_MS);
 }
 
 export async function readHostingFailures(store: DocumentStore): Promise<HostingFailures> {
-  const doc = await store.get(SWITCHES_PATH);
-  const out = {} as HostingFailures;
-  for (const key of HOSTING_FAILURE_SWITCHES) out[key] = doc?.data[key] === true;
-  return out;
+  return switchesRecord.read((await store.get(SWITCHES_PATH))?.data ?? {});
 }
 
 /** Sets the switches named; the others stay as they are. */
@@ -96,7 +98,7 @@ function withNextNumber(
     store,
     (reader) => reader.get(path),
     (current) => {
-      const next = (Number(current?.data.last) || 0) + 1;
+      const next = hostingCounterRecord.read(current?.data ?? {}).last + 1;
       return {
         writes: [{ op: 'set', path, data: { last: next } }, ...writes(next)],
         holds: conditions.held,
@@ -195,13 +197,15 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
 
     async siteByHost(subdomain) {
       const name = await store.get(`${NAMES}/${subdomain}`);
-      return typeof name?.data.domain_id === 'number' ? site(name.data.domain_id) : null;
+      const domainId = name ? hostedNameRecord.read(name.data).domainId : undefined;
+      return domainId !== undefined ? site(domainId) : null;
     },
 
     async siteByDomain(host, stillListed) {
       for (const { name, entry } of await domainEntries(bareDomain(host))) {
-        const holder = typeof entry?.data.domain_id === 'number' ? await site(entry.data.domain_id) : null;
-        if (holder && (await stillListed(holder, name))) return { site: holder, id: Number(entry!.data.id) || -1 };
+        const domain = entry ? hostedDomainRecord.read(entry.data) : null;
+        const holder = domain?.domainId !== undefined ? await site(domain.domainId) : null;
+        if (domain && holder && (await stillListed(holder, name))) return { site: holder, id: domain.id };
       }
       return null;
     },
@@ -215,12 +219,13 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
         store,
         async (reader) => {
           const entries = await reader.getAll(names.map((name) => `${DOMAINS}/${name}`));
-          const own = entries[0];
-          if (own?.data.domain_id === owner.domainId) return Number(own.data.id) || -1;
+          const domains = entries.map((entry) => (entry ? hostedDomainRecord.read(entry.data) : null));
+          const own = domains[0];
+          if (own && own.domainId === owner.domainId) return own.id;
           // A domain another site let go of (no longer in its stored list) may be taken over.
-          for (const [i, entry] of entries.entries()) {
-            const holderId = entry?.data.domain_id;
-            if (typeof holderId !== 'number' || holderId === owner.domainId) continue;
+          for (const [i, domain] of domains.entries()) {
+            const holderId = domain?.domainId;
+            if (holderId === undefined || holderId === owner.domainId) continue;
             const holder = await site(holderId);
             if (holder && (await stillListed(holder, names[i])))
               throw new HostingRefusal('This domain is already connected to another website.');

@@ -4,9 +4,11 @@
 
 import { randomBytes } from 'node:crypto';
 import type { DocumentStore } from '../db/store';
+import type { DocumentData } from '../../wire/values';
 import type { IntegrationSettings } from '../config';
 import { INTEGRATION_ROUTES } from '../../wire/integrations';
 import type { PaymentAccountsGateway } from './payments';
+import { localPaymentAccountRecord } from '../../shared/records/local-payment-account';
 
 /** Back-end-only: `local_payment_accounts/{id}`. */
 export const LOCAL_PAYMENT_ACCOUNTS = 'local_payment_accounts';
@@ -41,7 +43,11 @@ export function createLocalPaymentAccounts(
       if (!LOCAL_CODE.test(code)) return null;
       const id = `acct_${random(12)}`;
       await store.commit([
-        { op: 'set', path: `${LOCAL_PAYMENT_ACCOUNTS}/${id}`, data: { id, email, created_at: Date.now() } },
+        {
+          op: 'set',
+          path: `${LOCAL_PAYMENT_ACCOUNTS}/${id}`,
+          data: localPaymentAccountRecord.write({ id, email, createdAt: Date.now() }) as DocumentData,
+        },
       ]);
       return { id, email };
     },
@@ -49,7 +55,7 @@ export function createLocalPaymentAccounts(
       if (!/^acct_[A-Za-z0-9_]{1,64}$/.test(id)) return null;
       // Accounts connected before this service kept them are known, without an e-mail.
       const doc = await store.get(`${LOCAL_PAYMENT_ACCOUNTS}/${id}`);
-      return { id, email: typeof doc?.data.email === 'string' ? doc.data.email : '' };
+      return { id, email: localPaymentAccountRecord.read(doc?.data ?? {}).email };
     },
   };
 }

@@ -147,12 +147,12 @@ export function createLocalNumberPool(store: DocumentStore, perWorkspace: number
     },
     async release(phoneNumber, holder) {
       const found = await store.get(pathOf(phoneNumber));
-      if (found && found.data.userId === holder.userId)
+      if (found && heldNumberRecord.read(found.data).userId === holder.userId)
         await store.commit([{ op: 'delete', path: found.path }], [{ path: found.path, version: found.version }]);
     },
     async forward(phoneNumber, holder, forwardingNumber) {
       const found = await store.get(pathOf(phoneNumber));
-      if (!found || found.data.userId !== holder.userId) return false;
+      if (!found || heldNumberRecord.read(found.data).userId !== holder.userId) return false;
       await store.commit(
         [{ op: 'update', path: found.path, fields: [{ field: ['forwardingNumber'], value: forwardingNumber }] }],
         [{ path: found.path, version: found.version }],

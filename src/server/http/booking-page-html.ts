@@ -8,7 +8,8 @@ import { escapeHtml } from '../../shared/html-escape';
 import type { Page } from '../auth/pages';
 import { htmlDocument } from '../auth/pages';
 import { answerSection, estimateSections, estimateTitle } from './estimate-page';
-import { messagePage, PAGE_STYLE, pageHeaders, text } from './public-page';
+import { messagePage, PAGE_STYLE, pageHeaders } from './public-page';
+import { waitingBookingRecord } from '../../shared/records/booked-estimate';
 import { companyZone, type Booking } from './booking-records';
 
 /** How far ahead a day may be booked. */
@@ -112,9 +113,10 @@ export function bookingPage(booking: Booking, waiting: DocumentData | null, now:
   const nonce = randomBytes(16).toString('base64');
   const estimate = `${estimateSections(booking.copy, booking.estimate)}
 ${answerSection(booking.copy, booking.estimate, nonce)}`;
-  const booked = waiting
+  const request = waiting ? waitingBookingRecord.read(waiting) : null;
+  const booked = request
     ? '<section class="card"><h2>Booking requested</h2>' +
-      `<p>Your request for ${e(text(waiting.schedule_date, 20))} at ${e(text(waiting.schedule_start_time, 20))}` +
+      `<p>Your request for ${e(request.scheduleDate)} at ${e(request.scheduleStartTime)}` +
       " is waiting for the company's confirmation.</p></section>"
     : `<section class="card" id="booking"><h2>Book a time</h2>
 <label for="day">Day</label><input type="date" id="day" min="${today.toFormat('yyyy-MM-dd')}"

@@ -39,7 +39,9 @@ import {
 } from './booking-records';
 import { ESTIMATE_PAGE_ROUTE, openedEstimate, SCHEDULE_PAGE_ROUTE } from './estimate-page';
 import { PublicCache } from './public-cache';
-import { ATTEMPTS, busyPage, PAGE_CLIENT_POLICY, sendPage, text } from './public-page';
+import { ATTEMPTS, busyPage, PAGE_CLIENT_POLICY, sendPage } from './public-page';
+import { bookedEstimateRecord, bookingCompanyRecord } from '../../shared/records/booked-estimate';
+import { estimatePageStateRecord } from '../../shared/records/public-page-views';
 import { IdParams } from './schemas';
 import { PENDING_REQUEST } from '../../shared/status-codes';
 
@@ -102,7 +104,7 @@ function openingsOf(calendar: Calendar, booking: Booking, day: string, now: numb
   return dayOpenings(
     calendar.members,
     day,
-    text(booking.company.current_timezone, 100),
+    bookingCompanyRecord.fields.currentTimezone.read(booking.company),
     booking.work.lengthMs,
     calendar.busy,
     now,
@@ -210,7 +212,7 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
       const now = Date.now();
       const day = checkedDay(body.day, companyZone(booking), now);
       const notes = (body.notes ?? '').trim();
-      const customerId = text(booking.estimate.customer_id, 200);
+      const customerId = bookedEstimateRecord.fields.customerId.read(booking.estimate);
       const customer = /^[A-Za-z0-9_-]{1,200}$/.test(customerId)
         ? ((await ctx.store.get(`${booking.workspace}/customers_master/${customerId}`))?.data ?? null)
         : null;
@@ -243,7 +245,7 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
       );
       bookers.record(request.ip);
       companies.record(booking.workspace);
-      const customerName = text(booking.estimate.customer_name, 200).trim() || 'A customer';
+      const customerName = estimatePageStateRecord.fields.customerName.read(booking.estimate).trim() || 'A customer';
       await notify(
         ctx.store,
         {

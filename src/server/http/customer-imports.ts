@@ -20,7 +20,8 @@
 import { createHash } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import { newId } from '../../wire/paths';
-import { scalarText, type DocumentData } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
+import { customerImportRecord } from '../../shared/records/customer-import';
 import type { AppContext } from '../context';
 import { MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import type { StoredDocument } from '../db/store';
@@ -54,16 +55,9 @@ export interface ImportRequest {
 
 /** The record's lease: renewed with every batch its holder writes, gone once it is done. */
 const LEASE = 'lease_until';
-const customersOf = (record: DocumentData) =>
-  typeof record.target === 'string'
-    ? record.target
-    : companyCollectionPath(
-        { userId: scalarText(record.user_id), companyId: scalarText(record.company_id) },
-        'customers_master',
-      );
+type CustomerImport = ReturnType<typeof customerImportRecord.read>;
+const customersOf = (record: CustomerImport) => record.target ?? companyCollectionPath(record, 'customers_master');
 const targetOf = (request: ImportRequest) => request.collection ?? companyCollectionPath(request, 'customers_master');
-const idsOf = (record: DocumentData) =>
-  Array.isArray(record.customer_ids) ? record.customer_ids.filter((id): id is string => typeof id === 'string') : [];
 
 /** The record of a key: the same caller, workspace and key always name the same one. */
 export function importRecordPath(uid: string, userId: string, companyId: string, key: string): string {
@@ -117,13 +111,14 @@ export class CustomerImports {
           this.writing.delete(path);
         }
       }
-      if (record.data.file_sha256 !== fileHash) {
+      const stored = customerImportRecord.read(record.data);
+      if (stored.fileSha256 !== fileHash) {
         throw new AppError(
           'failed-precondition',
           'This upload key was sent before with another file; pick the file again to import it.',
         );
       }
-      if (record.data.state === 'done') return typeof record.data.imported === 'number' ? record.data.imported : 0;
+      if (stored.state === 'done') return stored.imported ?? 0;
       const here = this.writing.get(path);
       if (here) {
         await here.catch(() => undefined);
@@ -221,11 +216,12 @@ export class CustomerImports {
 
   /** Takes back the rows of an import whose holder stopped renewing its lease. */
   private async takeBack(record: StoredDocument): Promise<void> {
-    const ids = idsOf(record.data);
-    await this.deleteRows(record.path, customersOf(record.data), ids, record.version);
+    const stored = customerImportRecord.read(record.data);
+    const ids = stored.customerIds;
+    await this.deleteRows(record.path, customersOf(stored), ids, record.version);
     this.ctx.log.warn('unfinished customer import taken back', {
-      userId: scalarText(record.data.user_id),
-      companyId: scalarText(record.data.company_id),
+      userId: stored.userId,
+      companyId: stored.companyId,
       count: ids.length,
     });
   }

@@ -15,20 +15,22 @@ import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { CustomerRow } from './customer-csv';
-import { looseText } from '../../shared/records/map-read';
+import { importedLeadRecord, importedTagRecord } from '../../shared/records/customer-import';
 import { ownerCollectionPath } from '../../shared/workspace-paths';
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 
-async function idsByName(
+/** Each label of a collection by its name, the first of a name kept; `read` names it. */
+async function idsByName<T extends { name: string }>(
   store: DocumentStore,
   collection: string,
-  nameField: string,
-): Promise<Map<string, { id: string; data: DocumentData }>> {
-  const byName = new Map<string, { id: string; data: DocumentData }>();
+  read: (data: DocumentData) => T,
+): Promise<Map<string, { id: string; label: T }>> {
+  const byName = new Map<string, { id: string; label: T }>();
   for await (const doc of documentsOf(store, collection)) {
-    const key = nameKey(looseText(doc.data[nameField]));
-    if (key !== '' && !byName.has(key)) byName.set(key, { id: idOf(doc.path), data: doc.data });
+    const label = read(doc.data);
+    const key = nameKey(label.name);
+    if (key !== '' && !byName.has(key)) byName.set(key, { id: idOf(doc.path), label });
   }
   return byName;
 }
@@ -72,7 +74,7 @@ export async function placeTags(
 ): Promise<void> {
   if (!rows.some((row) => row.tagNames.length > 0)) return;
   const tags = `${company}/customer_tags_master`;
-  const known = await idsByName(store, tags, 'tag_name');
+  const known = await idsByName(store, tags, (data) => importedTagRecord.read(data));
   const made = new Map<string, { path: string; data: DocumentData }>();
   for (const row of rows) {
     const ids: string[] = [];
@@ -106,14 +108,14 @@ export async function placeLeadSources(
   const named = rows.filter((row) => row.leadName !== '');
   if (named.length === 0) return { unknown: [], markUsed: async () => {} };
   const leads = ownerCollectionPath(userId, 'lead_master');
-  const known = await idsByName(store, leads, 'lead_name');
+  const known = await idsByName(store, leads, (data) => importedLeadRecord.read(data));
   const unknown = new Map<string, string>();
   const used = new Set<string>();
   for (const row of named) {
     const source = known.get(nameKey(row.leadName));
     if (source) {
       row.data.leadType = source.id;
-      if (source.data.is_deleted !== false) used.add(source.id);
+      if (source.label.unused) used.add(source.id);
     } else if (!unknown.has(nameKey(row.leadName))) unknown.set(nameKey(row.leadName), row.leadName);
   }
   return {

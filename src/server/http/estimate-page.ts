@@ -33,8 +33,6 @@ import {
   ATTEMPTS,
   busyPage,
   findCopy,
-  int,
-  mapsOf,
   messagePage,
   money,
   PAGE_CLIENT_POLICY,
@@ -42,10 +40,15 @@ import {
   pageHeaders,
   sendPage,
   stampFirstView,
-  text,
   WEB_ADDRESS,
 } from './public-page';
 import { companyCollectionPath } from '../../shared/workspace-paths';
+import {
+  estimatePageCopyRecord,
+  estimatePageStateRecord,
+  pageHeaderRecord,
+  type EstimatePageState,
+} from '../../shared/records/public-page-views';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
@@ -83,17 +86,20 @@ async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> 
 
 /** The estimate's state as the app reads it: a code it does not know reads as open. */
 export function statusOf(estimate: DocumentData): number {
-  return estimateStatusOf(int(estimate.estimate_status, OPEN));
+  return estimateStatusOf(estimatePageStateRecord.read(estimate).status);
 }
+
+const answerable = (state: EstimatePageState) => estimateStatusOf(state.status) === OPEN && !state.paid;
 
 /** Whether the customer may still accept or decline: open, and not paid already. */
 export function isAnswerable(estimate: DocumentData): boolean {
-  return statusOf(estimate) === OPEN && estimate.payment_status !== true;
+  return answerable(estimatePageStateRecord.read(estimate));
 }
 
 function tellOwner(ctx: AppContext, found: Found, subType: string, title: string, verb: string): Promise<void> {
-  const customer = text(found.estimate.data.customer_name, 200).trim() || 'Your customer';
-  const number = text(found.estimate.data.estimate_no, 50);
+  const state = estimatePageStateRecord.read(found.estimate.data);
+  const customer = state.customerName.trim() || 'Your customer';
+  const number = state.estimateNo;
   return notify(
     ctx.store,
     {
@@ -113,7 +119,7 @@ function tellOwner(ctx: AppContext, found: Found, subType: string, title: string
 
 /** Marks the estimate viewed on its first opening; an estimate whose openings are not tracked stays so. */
 function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
-  return stampFirstView(ctx, found.estimate, (data) => int(data.viewed_at, UNTRACKED) === 0);
+  return stampFirstView(ctx, found.estimate, (data) => estimatePageStateRecord.read(data).viewedAt === 0);
 }
 
 /**
@@ -182,16 +188,15 @@ document.getElementById('decline').addEventListener('click', () => answer('decli
 })();
 `;
 
-function statusHtml(status: number, estimate: DocumentData): string {
-  const when = (key: string) => {
-    const ms = int(estimate[key], 0);
+function statusHtml(status: number, state: EstimatePageState): string {
+  const when = (ms: number) => {
     const date = () =>
       new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
     return ms > 0 ? ` on ${escapeHtml(date())}` : '';
   };
-  if (estimate.payment_status === true) return `<p><span class="status accepted">Paid</span></p>`;
-  if (status === ACCEPTED) return `<p><span class="status accepted">Accepted${when('accepted_at')}</span></p>`;
-  if (status === DECLINED) return `<p><span class="status declined">Declined${when('declined_at')}</span></p>`;
+  if (state.paid) return `<p><span class="status accepted">Paid</span></p>`;
+  if (status === ACCEPTED) return `<p><span class="status accepted">Accepted${when(state.acceptedAt)}</span></p>`;
+  if (status === DECLINED) return `<p><span class="status declined">Declined${when(state.declinedAt)}</span></p>`;
   if (status === OPEN) return '';
   return `<p><span class="status">Scheduled</span></p>`;
 }
@@ -201,8 +206,8 @@ function statusHtml(status: number, estimate: DocumentData): string {
  * the estimate (its payment does) writes the copy with an empty number.
  */
 export function estimateNumberOf(copy: DocumentData, estimate: DocumentData): string {
-  const copied = text(copy.estimate_no, 50).trim();
-  return copied !== '' ? copied : text(estimate.estimate_no, 50).trim();
+  const copied = estimatePageCopyRecord.fields.estimateNo.read(copy).trim();
+  return copied !== '' ? copied : estimatePageStateRecord.fields.estimateNo.read(estimate).trim();
 }
 
 /**
@@ -211,35 +216,27 @@ export function estimateNumberOf(copy: DocumentData, estimate: DocumentData): st
  */
 export function estimateSections(copy: DocumentData, estimate: DocumentData): string {
   const e = escapeHtml;
-  const status = statusOf(estimate);
+  const state = estimatePageStateRecord.read(estimate);
+  const status = estimateStatusOf(state.status);
   const number = estimateNumberOf(copy, estimate);
-  const company = text(copy.company_name, 300);
-  const logo = WEB_ADDRESS.test(text(copy.company_photo))
-    ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">`
-    : '';
-  const lines = mapsOf(copy.service_list)
+  const head = pageHeaderRecord.read(copy);
+  const shown = estimatePageCopyRecord.read(copy);
+  const logo = WEB_ADDRESS.test(head.companyPhoto) ? `<img class="logo" src="${e(head.companyPhoto)}" alt="">` : '';
+  const lines = shown.lines
     .map(
       (l) =>
-        `<tr><td><strong>${e(text(l.service_name, 300))}</strong>` +
-        (text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : '') +
-        `</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`,
+        `<tr><td><strong>${e(l.name)}</strong>` +
+        (l.description.trim() ? `<p class="muted pre">${e(l.description)}</p>` : '') +
+        `</td><td class="amount">${money(l.total, head.sign)}</td></tr>`,
     )
     .join('');
-  const row = (label: string, key: string, show = true) =>
-    show ? `<tr><td>${label}</td><td class="amount">${money(copy, key)}</td></tr>` : '';
-  const discount = Number(text(copy.discount_amount)) > 0;
-  const tax = Number(text(copy.tax_amount)) > 0;
-  const deposit = Number(text(copy.deposit_amount)) > 0;
-  const message = text(copy.client_message).trim();
-  const terms = text(copy.estimate_terms_conditions, 20_000).trim();
-  const footerTitle = text(copy.estimate_footer_title, 500).trim();
-  const footerText = text(copy.estimate_footer_description, 20_000).trim();
-  const urls = Array.isArray(copy.estimate_bottom_image_urls) ? copy.estimate_bottom_image_urls : [];
-  const descriptions = Array.isArray(copy.estimate_bottom_image_descriptions)
-    ? copy.estimate_bottom_image_descriptions
-    : [];
-  const photos = urls
-    .map((url, i) => ({ url: text(url, 2000), caption: text(descriptions[i], 500).trim() }))
+  const row = (label: string, amount: string, show = true) =>
+    show ? `<tr><td>${label}</td><td class="amount">${money(amount, head.sign)}</td></tr>` : '';
+  const message = head.message.trim();
+  const terms = shown.terms.trim();
+  const footerTitle = shown.footerTitle.trim();
+  const footerText = shown.footerText.trim();
+  const photos = shown.photos
     .filter((p) => WEB_ADDRESS.test(p.url))
     .map(
       (p) =>
@@ -248,25 +245,25 @@ export function estimateSections(copy: DocumentData, estimate: DocumentData): st
         '</figure>',
     )
     .join('');
-  const address = text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : '';
+  const address = head.customerAddress.trim() ? `<p class="muted">${e(head.customerAddress)}</p>` : '';
   const totals =
-    row('Subtotal', 'sub_total') +
-    row('Discount', 'discount_amount', discount) +
-    row('Tax', 'tax_amount', tax) +
-    row('Deposit', 'deposit_amount', deposit) +
-    row('Total', 'total');
+    row('Subtotal', shown.subTotal) +
+    row('Discount', shown.discountAmount, Number(shown.discountAmount) > 0) +
+    row('Tax', shown.taxAmount, Number(shown.taxAmount) > 0) +
+    row('Deposit', shown.depositAmount, Number(shown.depositAmount) > 0) +
+    row('Total', shown.total);
   const footer =
     footerTitle || footerText
       ? `<section class="card">${footerTitle ? `<h2>${e(footerTitle)}</h2>` : ''}` +
         `${footerText ? `<p class="pre">${e(footerText)}</p>` : ''}</section>`
       : '';
-  return `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
-${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)]
+  return `<section class="card">${logo}<h1>${e(head.companyName || 'Estimate')}</h1>
+${[head.companyAddress, displayPhone(head.companyPhone), head.companyEmail]
   .filter((v) => v.trim())
   .map((v) => `<p class="muted">${e(v)}</p>`)
   .join('')}</section>
-<section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, estimate)}
-<p class="muted">For ${e(text(copy.customer_name, 300))}</p>${address}</section>
+<section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, state)}
+<p class="muted">For ${e(head.customerName)}</p>${address}</section>
 <section class="card"><table>${lines}</table>
 <table class="totals">${totals}</table></section>
 ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
@@ -275,10 +272,16 @@ ${footer}
 ${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}`;
 }
 
+/** Whether accepting takes a drawn signature: the estimate or its copy asks for one. */
+function wantsSignature(copy: DocumentData, estimate: DocumentData): boolean {
+  const { requiredSignature } = estimatePageStateRecord.fields;
+  return requiredSignature.read(estimate) || estimatePageCopyRecord.fields.requiredSignature.read(copy);
+}
+
 /** The accept and decline controls with their script, only while the estimate is open; empty otherwise. */
 export function answerSection(copy: DocumentData, estimate: DocumentData, nonce: string): string {
   if (!isAnswerable(estimate)) return '';
-  const signature = estimate.required_signature === true || copy.required_signature === true;
+  const signature = wantsSignature(copy, estimate);
   const pad = signature
     ? '<p class="muted">Please sign below to accept this estimate.</p>' +
       '<canvas id="signature" aria-label="Signature"></canvas>' +
@@ -294,7 +297,7 @@ ${pad}
 
 /** The title of a page showing the estimate. */
 export function estimateTitle(copy: DocumentData, estimate: DocumentData): string {
-  const company = text(copy.company_name, 300);
+  const company = pageHeaderRecord.fields.companyName.read(copy);
   return `Estimate #${estimateNumberOf(copy, estimate)}${company ? ` from ${company}` : ''}`;
 }
 
@@ -397,9 +400,8 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     if (!found) throw notFound('This estimate is not available.');
     if (!isAnswerable(found.estimate.data)) throw new AppError('failed-precondition', NOT_OPEN);
     const body = request.body ?? {};
-    const wantsSignature =
-      kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
-    const signature = wantsSignature ? await keepSignature(found, signatureBytes(body.signature)) : null;
+    const signed = kind === 'accept' && wantsSignature(found.copy, found.estimate.data);
+    const signature = signed ? await keepSignature(found, signatureBytes(body.signature)) : null;
     try {
       const writes = await readDecideCommit(
         ctx.store,

@@ -25,10 +25,10 @@ import {
   PAGE_STYLE,
   pageHeaders,
   sendPage,
-  text,
   WEB_ADDRESS,
 } from './public-page';
 import { Type, type Static } from 'typebox';
+import { pageCompanyRecord } from '../../shared/records/company-pages';
 
 const notFoundPage = () =>
   messagePage('Inspection not found', 'This inspection report does not exist or is no longer available.');
@@ -45,9 +45,8 @@ const line = (label: string, value: string) =>
   `<p class="muted"><strong>${escapeHtml(label)}:</strong> ${escapeHtml(value === '' ? '-' : value)}</p>`;
 
 export function inspectionPage(found: StoredInspection): Page {
-  const { form, company } = found;
-  const companyName = text(company?.company_name, 200);
-  const logo = text(company?.image, 2000);
+  const { form } = found;
+  const { companyName, image: logo } = pageCompanyRecord.read(found.company ?? {});
   const title = form.templateName === '' ? 'Inspection Report' : form.templateName;
   const points = form.faqList
     .filter((point) => point.active)

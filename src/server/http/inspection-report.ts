@@ -20,7 +20,8 @@ import { COMPANIES, companyRecordPath, ownerCollectionPath, ownerPath } from '..
 import type { DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
 import { invalidArgument } from '../errors';
-import { isPlainId, text } from './public-page';
+import { isPlainId } from './public-page';
+import { pageCompanyRecord } from '../../shared/records/company-pages';
 
 export const RATING_STARS = 5;
 
@@ -114,11 +115,12 @@ export async function loadInspection(ctx: AppContext, userId: string, docId: str
 }
 
 export function inspectionDocumentInput(found: StoredInspection): InspectionDocumentInput {
-  const { form, company } = found;
+  const { form } = found;
+  const company = pageCompanyRecord.read(found.company ?? {});
   return {
-    companyName: text(company?.company_name, 200),
-    companyPhone: displayPhone(text(company?.phone_number, 50), text(company?.country_name, 100)),
-    logo: text(company?.image, 2000),
+    companyName: company.companyName,
+    companyPhone: displayPhone(company.phoneNumber, company.countryName),
+    logo: company.image,
     templateName: form.templateName,
     customerName: form.customerName,
     technicianName: form.technicianName,

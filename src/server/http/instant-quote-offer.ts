@@ -10,9 +10,9 @@ import { ownFileAddress } from '../../wire/file-address';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { companyServices, industryOf } from './company-catalogue';
-import { text } from './public-page';
+import { quoteCompanyRecord } from '../../shared/records/company-pages';
 import { ownerCollectionPath } from '../../shared/workspace-paths';
-import { SERVICES } from '../../shared/records/service';
+import { offeredServiceRecord, SERVICES } from '../../shared/records/service';
 import { shownCompanyRecord } from '../../shared/records/company';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
@@ -59,7 +59,10 @@ export function offeredServices(
   publicBase = '',
 ): OfferedService[] {
   return companyServices(companyIndustry, docs)
-    .filter(({ data: d }) => d.velobid === true || d.online_self_schedule === true)
+    .filter(({ data }) => {
+      const offered = offeredServiceRecord.read(data);
+      return offered.velobid || offered.onlineSelfSchedule;
+    })
     .map((doc) => {
       const quote = quoteServiceOf(idOf(doc), doc.data);
       return { quote, stored: doc, picture: publicPicture(quote.image, publicBase) };
@@ -70,12 +73,12 @@ export function offeredServices(
 export function offerOf(company: DocumentData, docs: readonly StoredDocument[], publicBase = ''): Offer {
   const services = offeredServices(industryOf(company), docs, publicBase);
   const taxRate = shownCompanyRecord.read(company).tax_percentage;
-  const sign = text(company.currency_Symbol, 8) || '$';
+  const { companyName, sign } = quoteCompanyRecord.read(company);
   const version = createHash('sha256')
     .update(JSON.stringify({ taxRate, sign, services: services.map((s) => [s.stored.path, s.stored.data]) }))
     .digest('base64url')
     .slice(0, 22);
-  return { companyName: text(company.company_name, 300), sign, taxRate, services, version };
+  return { companyName, sign, taxRate, services, version };
 }
 
 /** The catalogue documents a page could offer: those shown for a quote and those booked online. */

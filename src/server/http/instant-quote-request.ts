@@ -27,7 +27,8 @@ import { contactOf, QuoteRequestBody, shownTotalOf } from './instant-quote-answe
 import { KeyParams } from './schemas';
 import { offerDocuments, offerOf } from './instant-quote-offer';
 import { CHANGED_PAGE, quoteOf } from './instant-quote-pricing';
-import { ATTEMPTS, moneyText, text } from './public-page';
+import { ATTEMPTS, moneyText } from './public-page';
+import { quoteCompanyRecord } from '../../shared/records/company-pages';
 import {
   customerPhoneOf,
   customerRecord,
@@ -109,7 +110,7 @@ export async function registerQuoteRequests(
         async (reader) => {
           const company = await reader.get(companyPath);
           if (!company) throw notFound('This instant-quote page is not available.');
-          const phone = customerPhoneOf(contact.phone, text(company.data.country_name, 2));
+          const phone = customerPhoneOf(contact.phone, quoteCompanyRecord.fields.countryName.read(company.data));
           if (!phone) throw invalidArgument(BAD_PHONE);
           // The catalogue as it is now: what the visitor saw must still be it.
           const offer = offerOf(company.data, await offerDocuments(ctx, userId));
@@ -170,7 +171,7 @@ export async function registerQuoteRequests(
       companies.record(companyPath);
 
       const name = `${contact.firstName} ${contact.lastName}`;
-      const total = moneyText(stored.estimate.total as number, text(stored.company.currency_Symbol, 8) || '$');
+      const total = moneyText(stored.estimate.total as number, quoteCompanyRecord.fields.sign.read(stored.company));
       await notify(
         ctx.store,
         {

@@ -12,6 +12,7 @@ import { Type, type Static } from 'typebox';
 import { INTEGRATION_PAGE_TEXTS as TEXTS, INTEGRATION_ROUTES as ROUTES } from '../../wire/integrations';
 import { escapeHtml } from '../../shared/html-escape';
 import { companyRecordPath } from '../../shared/workspace-paths';
+import { shownCompanyRecord } from '../../shared/records/company';
 import { htmlDocument, type Page } from '../auth/pages';
 import type { Principal } from '../auth/principal';
 import { RateLimiter } from '../auth/rate-limit';
@@ -128,9 +129,7 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
       return sendPage(reply, 403, stripeFailed('Only the account owner or an admin can connect the payment account.'));
     const company = await ctx.store.get(companyRecordPath(state));
     if (!company) return sendPage(reply, 404, stripeFailed('The company no longer exists.'));
-    const account = await deps
-      .payments(ctx)
-      .exchangeCode(code, typeof company.data.email === 'string' ? company.data.email : '');
+    const account = await deps.payments(ctx).exchangeCode(code, shownCompanyRecord.fields.email.read(company.data));
     if (!account) return sendPage(reply, 400, stripeFailed('The payment service refused the connection.'));
     await ctx.store.commit([
       { op: 'update', path: company.path, fields: [{ field: ['stripeMerchantId'], value: account.id }] },

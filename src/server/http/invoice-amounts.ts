@@ -2,6 +2,8 @@
 // company, never from the customer-facing copy.
 
 import { centsOf } from '../../shared/money';
+import { amountIn, invoicePageStateRecord } from '../../shared/records/public-page-views';
+import { payingCompanyRecord } from '../../shared/records/company-pages';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import { isInvoicePaid, PAID_ONLINE } from '../../shared/transitions/invoice-paid';
 import type { DocumentData, WireValue } from '../../wire/values';
@@ -15,10 +17,7 @@ export const MAX_TIP_CENTS = 100_000_000;
 const TIP = /^\s*\$?\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/;
 
 /** A stored amount: a number, or a text of one (the app writes both). */
-export function amountOf(value: WireValue | undefined): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
+export const amountOf = (value: WireValue | undefined): number => amountIn(value);
 // Whole cents as money rounds them everywhere, so 1.005 is charged as 1.01, as the app shows it.
 export const cents = centsOf;
 
@@ -26,18 +25,19 @@ export const isPaid = (invoice: DocumentData): boolean => isInvoicePaid(invoice)
 
 /** What the customer owes: the total less a deposit already paid, in cents, never below 0. */
 export function dueCents(invoice: DocumentData): number {
-  const deposit = invoice.is_deposit_paid === true ? cents(amountOf(invoice.deposit_amount)) : 0;
-  return Math.max(0, cents(amountOf(invoice.total)) - deposit);
+  const { depositPaid, depositAmount, total } = invoicePageStateRecord.read(invoice);
+  const deposit = depositPaid ? cents(depositAmount) : 0;
+  return Math.max(0, cents(total) - deposit);
 }
 
 /** The company's connected payment account, or null when it has none. */
 export function accountOf(company: DocumentData | undefined): string | null {
-  const account = company?.stripeMerchantId;
-  return typeof account === 'string' && account.trim() !== '' ? account : null;
+  return payingCompanyRecord.read(company ?? {}).account;
 }
 
 /** A stored company takes tips unless it switched them off. */
-export const takesTips = (company: DocumentData | undefined): boolean => company?.tips_on_invoice !== false;
+export const takesTips = (company: DocumentData | undefined): boolean =>
+  payingCompanyRecord.read(company ?? {}).takesTips;
 
 export const NO_ONLINE_PAYMENT = 'This company does not take online payments. Please contact them to pay.';
 

@@ -3,37 +3,30 @@
 
 import { displayPhone } from '../../shared/phone-display';
 import { escapeHtml } from '../../shared/html-escape';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import { htmlDocument, type Page } from '../auth/pages';
-import { amountOf, cents, dueCents, isPaid, notPayable, takesTips } from './invoice-amounts';
+import { cents, dueCents, isPaid, notPayable, takesTips } from './invoice-amounts';
+import { formatMoney, messagePage, money, PAGE_STYLE, pageHeaders, WEB_ADDRESS } from './public-page';
 import {
-  formatMoney,
-  int,
-  mapsOf,
-  messagePage,
-  money,
-  PAGE_STYLE,
-  pageHeaders,
-  text,
-  WEB_ADDRESS,
-} from './public-page';
+  invoicePageCopyRecord,
+  invoicePageStateRecord,
+  pageHeaderRecord,
+} from '../../shared/records/public-page-views';
 
 export const INVOICE_PAGE_ROUTE = '/invoices/';
 
 function header(copy: DocumentData): string {
   const e = escapeHtml;
-  const company = text(copy.company_name, 300);
-  const logo = WEB_ADDRESS.test(text(copy.company_photo))
-    ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">`
-    : '';
-  return `<section class="card">${logo}<h1>${e(company || 'Invoice')}</h1>
-${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)]
+  const head = pageHeaderRecord.read(copy);
+  const logo = WEB_ADDRESS.test(head.companyPhoto) ? `<img class="logo" src="${e(head.companyPhoto)}" alt="">` : '';
+  return `<section class="card">${logo}<h1>${e(head.companyName || 'Invoice')}</h1>
+${[head.companyAddress, displayPhone(head.companyPhone), head.companyEmail]
   .filter((v) => v.trim())
   .map((v) => `<p class="muted">${e(v)}</p>`)
   .join('')}</section>`;
 }
 
-const signOf = (copy: DocumentData) => text(copy.currency_Symbol, 8) || '$';
+const signOf = (copy: DocumentData) => pageHeaderRecord.fields.sign.read(copy);
 
 /** The page of one invoice; "Pay online" only while it can be paid. */
 export function invoicePage(
@@ -44,20 +37,14 @@ export function invoicePage(
   checkoutOpen: boolean,
 ): Page {
   const e = escapeHtml;
-  const sign = signOf(copy);
-  const number = text(invoice.invoice_number ?? copy.invoice_number, 50);
-  const company_ = text(copy.company_name, 300);
+  const head = pageHeaderRecord.read(copy);
+  const shown = invoicePageCopyRecord.read(copy);
+  const state = invoicePageStateRecord.read(invoice);
+  const sign = head.sign;
+  const number = state.invoiceNumber ?? shown.invoiceNumber;
   const lines = [
-    ...mapsOf(copy.service_list).map((l) => ({
-      name: text(l.service_name, 300),
-      description: text(l.service_description),
-      amount: money(l, 'Total', sign),
-    })),
-    ...mapsOf(copy.packages_list).map((l) => ({
-      name: text(l.package_name, 300),
-      description: text(l.package_description),
-      amount: formatMoney(amountOf(l.package_total), sign),
-    })),
+    ...shown.lines.map((l) => ({ name: l.name, description: l.description, amount: money(l.total, sign) })),
+    ...shown.packages.map((l) => ({ name: l.name, description: l.description, amount: formatMoney(l.total, sign) })),
   ]
     .map(
       (l) =>
@@ -69,16 +56,16 @@ export function invoicePage(
   const row = (label: string, amount: number, show = true) =>
     show ? `<tr><td>${label}</td><td class="amount">${formatMoney(amount, sign)}</td></tr>` : '';
   const paid = isPaid(invoice);
-  const deposit = amountOf(invoice.deposit_amount);
+  const deposit = state.depositAmount;
   // The tip comes on top of the total, never in it: a paid invoice says what was paid in all.
-  const tip = amountOf(invoice.tip_amount);
-  const paidWithTip = (cents(amountOf(invoice.total)) + cents(tip)) / 100;
+  const tip = state.tipAmount;
+  const paidWithTip = (cents(state.total) + cents(tip)) / 100;
   const due = dueCents(invoice) / 100;
-  const message = text(copy.client_message).trim();
-  const methods = text(copy.invoice_accepted_payment_methods, 20_000).trim();
-  const terms = text(copy.invoice_payment_terms, 20_000).trim();
+  const message = head.message.trim();
+  const methods = shown.methods.trim();
+  const terms = shown.terms.trim();
   const blocked = notPayable(invoice, company, checkoutOpen);
-  const when = int(invoice.paid_at, 0);
+  const when = state.paidAt;
   const paidOn = new Date(when).toLocaleDateString('en-US', {
     year: 'numeric',
     month: 'long',
@@ -87,7 +74,7 @@ export function invoicePage(
   });
   const status = paid
     ? `<p><span class="status accepted">Paid${when > 0 ? ` on ${e(paidOn)}` : ''}</span></p>`
-    : `<p><span class="status">${e(text(invoice.payment_term, 100) || 'Due')}</span></p>`;
+    : `<p><span class="status">${e(state.paymentTerm || 'Due')}</span></p>`;
   const pay = blocked
     ? paid
       ? ''
@@ -95,22 +82,22 @@ export function invoicePage(
     : `<section class="card" id="pay"><h2>Amount due ${formatMoney(due, sign)}</h2>` +
       '<div class="actions"><a class="button primary" id="pay-online" ' +
       `href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}/checkout">Pay online</a></div></section>`;
-  const address = text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : '';
-  const some = (label: string, value: WireValue | undefined) => row(label, amountOf(value), amountOf(value) > 0);
+  const address = head.customerAddress.trim() ? `<p class="muted">${e(head.customerAddress)}</p>` : '';
+  const some = (label: string, value: number) => row(label, value, value > 0);
   const totals = [
-    row('Subtotal', amountOf(invoice.sub_total)),
-    some('Discount', invoice.discount_amount),
-    some('Tax', invoice.tax_amount),
-    some('Convenience fee', invoice.convenience_fee_amount),
-    row(invoice.is_deposit_paid === true ? 'Deposit paid' : 'Deposit', deposit, deposit > 0),
-    row('Total', amountOf(invoice.total)),
+    row('Subtotal', state.subTotal),
+    some('Discount', state.discountAmount),
+    some('Tax', state.taxAmount),
+    some('Convenience fee', state.convenienceFeeAmount),
+    row(state.depositPaid ? 'Deposit paid' : 'Deposit', deposit, deposit > 0),
+    row('Total', state.total),
     row('Tip', tip, tip > 0),
     row('Total paid', paidWithTip, paid && tip > 0),
   ].join('');
   const body = `${header(copy)}
 <section class="card"><h2>Invoice #${e(number)}</h2>${status}
-${text(invoice.invoice_date, 20).trim() ? `<p class="muted">Date ${e(text(invoice.invoice_date, 20))}</p>` : ''}
-<p class="muted">For ${e(text(copy.customer_name, 300))}</p>${address}</section>
+${state.invoiceDate.trim() ? `<p class="muted">Date ${e(state.invoiceDate)}</p>` : ''}
+<p class="muted">For ${e(head.customerName)}</p>${address}</section>
 <section class="card"><table>${lines}</table>
 <table class="totals">${totals}</table></section>
 ${pay}
@@ -118,7 +105,7 @@ ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}<
 ${methods ? `<section class="card"><h2>Accepted payment methods</h2><p class="pre">${e(methods)}</p></section>` : ''}
 ${terms ? `<section class="card"><h2>Payment terms</h2><p class="pre">${e(terms)}</p></section>` : ''}`;
   return {
-    html: htmlDocument(`Invoice #${number}${company_ ? ` from ${company_}` : ''}`, PAGE_STYLE, body),
+    html: htmlDocument(`Invoice #${number}${head.companyName ? ` from ${head.companyName}` : ''}`, PAGE_STYLE, body),
     headers: pageHeaders(),
   };
 }
@@ -134,7 +121,7 @@ export function checkoutPage(
 ): Page {
   const e = escapeHtml;
   const sign = signOf(copy);
-  const number = text(invoice.invoice_number, 50);
+  const number = invoicePageStateRecord.fields.invoiceNumber.read(invoice) ?? '';
   const tips = takesTips(company);
   const tipField =
     `<p><label for="tip">Add a tip (${e(sign)})</label><br>` +

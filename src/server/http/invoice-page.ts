@@ -30,14 +30,13 @@ import {
   ACTION_CLIENT_POLICY,
   busyPage,
   findCopy,
-  int,
   messagePage,
   PAGE_CLIENT_POLICY,
   sendPage,
   stampFirstView,
-  text,
 } from './public-page';
 import { IdParams, OrNoBody } from './schemas';
+import { invoicePageStateRecord } from '../../shared/records/public-page-views';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export { dueCents, isPaid, MAX_TIP_CENTS, NO_ONLINE_PAYMENT, ONLINE, PAID, tipCents } from './invoice-amounts';
@@ -81,8 +80,9 @@ function tellOwner(
   event: keyof typeof TOLD,
 ): Promise<void> {
   const { subType, title, verb } = TOLD[event];
-  const customer = text(invoice.customer_name, 200).trim() || 'Your customer';
-  const number = text(invoice.invoice_number, 50);
+  const state = invoicePageStateRecord.read(invoice);
+  const customer = state.customerName.trim() || 'Your customer';
+  const number = state.invoiceNumber ?? '';
   return notify(
     ctx.store,
     {
@@ -124,7 +124,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const found = await findInvoice(ctx, request.params.id);
     if (!found) return sendPage(reply, 404, notFoundPage());
     let invoice = found.invoice.data;
-    if (await stampFirstView(ctx, found.invoice, (data) => int(data.viewed_at, -1) < 1)) {
+    if (await stampFirstView(ctx, found.invoice, (data) => invoicePageStateRecord.fields.viewedAt.read(data) < 1)) {
       await tellOwner(ctx, found, invoice, 'viewed');
       invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
     }

@@ -15,7 +15,9 @@ import type { CheckoutPaid } from '../gateways/payments-checkout';
 import { notify } from '../notify';
 import { paidMessagesInput } from '../transitions/queued-messages';
 import { accountOf, dueCents, isPaid, ONLINE, takesTips } from './invoice-amounts';
-import { ATTEMPTS, isPlainId, text } from './public-page';
+import { ATTEMPTS, isPlainId } from './public-page';
+import { bookingCompanyRecord } from '../../shared/records/booked-estimate';
+import { invoicePageStateRecord } from '../../shared/records/public-page-views';
 
 /** Confirmations already handled, by event id: back end only. */
 export const PAYMENT_EVENTS = 'payment_events';
@@ -129,9 +131,9 @@ export async function applyCheckoutPaid(ctx: AppContext, event: CheckoutPaid): P
     // Paid already (by hand, or by an earlier checkout): nothing more is booked, so nothing more is read.
     if (isPaid(invoice)) return state;
     const now = Date.now();
-    const zone = text(company.current_timezone, 100);
+    const zone = bookingCompanyRecord.fields.currentTimezone.read(company);
     const monthPath = monthTotalsPath(userId, paymentMonthKey({ now, zone }));
-    const estimateId = text(invoice.estimate_id, 200);
+    const estimateId = invoicePageStateRecord.fields.estimateId.read(invoice);
     const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
     const [month, estimate = null] = await reader.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
     // The "Invoice Paid" messages, queued as a payment by hand queues them.

@@ -1,8 +1,8 @@
-// Pieces the customer-facing pages share: reading the copy's loose values, amounts, the page
+// Pieces the customer-facing pages share: finding the copy, amounts, the page
 // look, the headers (nonce CSP), the first-view stamp and the per-client allowances.
 
 import type { FastifyReply } from 'fastify';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import type { LimitPolicy } from '../auth/rate-limit';
@@ -10,7 +10,8 @@ import type { AppContext } from '../context';
 import { readDecideCommit } from '../db/read-decide-commit';
 import type { StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
-import { mapsIn, readPublicCopy, shownText, wholeNumber } from '../../shared/records/public-copy';
+import { readPublicCopy } from '../../shared/records/public-copy';
+import { copyOwnerRecord } from '../../shared/records/public-page-views';
 
 const MINUTE = 60_000;
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
@@ -31,14 +32,6 @@ export const ACTION_CLIENT_POLICY: LimitPolicy = {
 export const ATTEMPTS = 5;
 export const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 
-// The copy's reading rules, shared with its declaration; the pages read stored records by them too.
-export const text = (value: WireValue | undefined, max = 5000): string => shownText(value, max);
-export const int = (value: WireValue | undefined, fallback: number): number => wholeNumber(value, fallback);
-
-export function mapsOf(value: WireValue | undefined): DocumentData[] {
-  return mapsIn(value) as DocumentData[];
-}
-
 /** An id of ours: one path segment of plain characters. */
 export function isPlainId(id: string): boolean {
   return /^[A-Za-z0-9_-]{1,200}$/.test(id);
@@ -54,8 +47,7 @@ export async function findCopy(
   if (!stored) return null;
   // Read through the copy's declaration: every key the pages draw is there with its type.
   const copy = readPublicCopy(stored.data) as DocumentData;
-  const userId = text(copy.user_id, 200);
-  const companyId = text(copy.companyId, 200);
+  const { userId, companyId } = copyOwnerRecord.read(copy);
   if (!isPlainId(userId) || !isPlainId(companyId)) return null;
   return { copy, userId, companyId };
 }
@@ -72,9 +64,9 @@ export function formatMoney(amount: number, sign: string): string {
   return escapeHtml(moneyText(amount, sign));
 }
 
-/** An amount of the copy (text with two decimals) with its currency sign and thousands grouped. */
-export function money(copy: DocumentData, key: string, sign = text(copy.currency_Symbol, 8) || '$'): string {
-  const raw = text(copy[key], 30).trim();
+/** An amount the copy keeps as text with two decimals (its first 30 characters), signed and grouped. */
+export function money(stored: string, sign: string): string {
+  const raw = stored.slice(0, 30).trim();
   const amount = raw === '' ? 0 : Number(raw);
   return Number.isFinite(amount) ? formatMoney(amount, sign) : escapeHtml(`${sign}${raw}`);
 }

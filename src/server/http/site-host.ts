@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { escapeHtml } from '../../shared/html-escape';
 import { WP_LOGIN_TOKEN_KEY } from '../../shared/records/website';
+import { siteLoginTokenRecord } from '../../shared/records/site-visit';
 import { SITE_ADMIN_PATH, SUBDOMAIN_PATTERN } from '../../wire/websites';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
@@ -91,14 +92,16 @@ async function consumeLoginToken(ctx: AppContext, site: HostedSite, token: unkno
   if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return false;
   const path = `${LOGIN_TOKENS}/${loginTokenKey(token)}`;
   const stored = await ctx.store.get(path);
-  if (!stored || stored.data.domain_id !== site.domainId) return false;
+  if (!stored) return false;
+  const signIn = siteLoginTokenRecord.read(stored.data);
+  if (signIn.domainId !== site.domainId) return false;
   try {
     await ctx.store.commit([{ op: 'delete', path }], [{ path, version: stored.version }]);
   } catch (error) {
     if (isAppError(error) && error.code === 'aborted') return false;
     throw error;
   }
-  return Number(stored.data.expires_at) > Date.now();
+  return signIn.expiresAt > Date.now();
 }
 
 const pageItem = (p: HostedSite['pages'][number]) =>

@@ -9,6 +9,7 @@ import { readDecideCommit } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { HostedSite } from '../gateways/hosting';
+import { siteSaltRecord, siteVisitDayRecord } from '../../shared/records/site-visit';
 
 const DAYS = 'hosted_site_days';
 const VISITORS = 'hosted_site_visitors';
@@ -25,7 +26,8 @@ function saltOf(store: DocumentStore, day: string, now: number): Promise<string>
     store,
     (reader) => reader.get(path),
     (found) => {
-      if (typeof found?.data.salt === 'string') return { writes: [], answer: found.data.salt };
+      const kept = found ? siteSaltRecord.read(found.data).salt : undefined;
+      if (kept !== undefined) return { writes: [], answer: kept };
       const salt = randomBytes(32).toString('base64url');
       // Yesterday's salt goes as today's is made: from then on its hashes point at nobody.
       return {
@@ -114,8 +116,7 @@ export async function siteFigures(
   let recordBytes = 0;
   days.forEach((day, i) => {
     const data = docs[i]?.data;
-    const views = Number(data?.views) || 0;
-    const visitors = Number(data?.visitors) || 0;
+    const { views, visitors } = siteVisitDayRecord.read(data ?? {});
     if (data) recordBytes += Buffer.byteLength(JSON.stringify(data));
     total += views;
     unique += visitors;

@@ -28,8 +28,8 @@ import {
   PAGE_STYLE,
   pageHeaders,
   sendPage,
-  text,
 } from './public-page';
+import { pageCompanyRecord, unsubscribeLinkRecord } from '../../shared/records/company-pages';
 import { TokenParams } from './schemas';
 
 interface Link {
@@ -45,18 +45,13 @@ async function linkOf(ctx: AppContext, token: string): Promise<Link | null> {
   if (!TOKEN.test(token)) return null;
   const stored = await ctx.store.get(`${UNSUBSCRIBE_LINKS}/${token}`);
   if (!stored) return null;
-  const link = {
-    userId: text(stored.data.user_id, 200),
-    companyId: text(stored.data.company_id, 200),
-    campaignId: text(stored.data.campaign_id, 200),
-    address: text(stored.data.address, 254),
-  };
+  const link: Link = unsubscribeLinkRecord.read(stored.data);
   return link.userId && link.companyId && link.address ? link : null;
 }
 
 async function companyName(ctx: AppContext, link: Link): Promise<string> {
   const company = await ctx.store.get(companyRecordPath(link));
-  return text(company?.data.company_name, 200).trim() || 'this company';
+  return (company ? pageCompanyRecord.fields.companyName.read(company.data) : '').trim() || 'this company';
 }
 
 const notFound = () =>

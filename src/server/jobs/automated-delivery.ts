@@ -53,7 +53,15 @@ import { requireSender, UNKNOWN_CLIENT, type Sender } from '../functions/sending
 import { savedTwilioToken } from '../functions/twilio-credentials';
 import { claimNote, earlierSend, noteOutcome, readSendNote, type SendNote } from './automated-sends';
 import { leaseHeld, leaseLost, takeLease } from './leases';
-import { looseText, looseWhole } from '../../shared/records/map-read';
+import {
+  automationSwitchesRecord,
+  customerAutomationRecord,
+  estimateOutcomeRecord,
+  invoiceEstimateRecord,
+  ownerAddressRecord,
+  queuedStateRecord,
+  teamAddressRecord,
+} from '../../shared/records/automation-checks';
 import { GRANTS } from '../../shared/records/grant';
 
 export const TEMPLATES = AUTOMATION_TEMPLATES;
@@ -131,26 +139,27 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
         orderBy: [],
         limit: 200,
       });
-      if (later.some((doc) => looseWhole(doc.data.created_at) > record.createdAt)) return event;
+      if (later.some((doc) => queuedStateRecord.read(doc.data).createdAt > record.createdAt)) return event;
     }
   }
   // The estimate as it stands: for an invoice's message, the estimate it was made from.
   let estimateId = record.dataModelId;
-  if (record.emailTemplateName === INVOICE_PAID)
-    estimateId = looseText(
-      (await ctx.store.get(companyCollectionPath(place, 'invoice_master', record.dataModelId)))?.data.estimate_id,
-    );
-  const estimate =
+  if (record.emailTemplateName === INVOICE_PAID) {
+    const invoice = await ctx.store.get(companyCollectionPath(place, 'invoice_master', record.dataModelId));
+    estimateId = invoiceEstimateRecord.read(invoice?.data ?? {}).estimateId;
+  }
+  const stored =
     estimateId === '' || estimateId.includes('/')
-      ? undefined
-      : (await ctx.store.get(companyCollectionPath(place, 'estimate_master', estimateId)))?.data;
-  if (!estimate) return null;
-  const status = estimate.estimate_status;
+      ? null
+      : await ctx.store.get(companyCollectionPath(place, 'estimate_master', estimateId));
+  if (!stored) return null;
+  const estimate = estimateOutcomeRecord.read(stored.data);
+  const status = estimate.estimateStatus;
   // A time the estimate keeps tells whether it came after the record; without one, the status counts.
-  const after = (key: string) => looseWhole(estimate[key]) === 0 || looseWhole(estimate[key]) > record.createdAt;
+  const after = (at: number) => at === 0 || at > record.createdAt;
   for (const event of events) {
-    if (event === ESTIMATE_ACCEPTED && status === EstimateStatus.accepted && after('accepted_at')) return event;
-    if (event === ESTIMATE_DECLINED && status === EstimateStatus.declined && after('declined_at')) return event;
+    if (event === ESTIMATE_ACCEPTED && status === EstimateStatus.accepted && after(estimate.acceptedAt)) return event;
+    if (event === ESTIMATE_DECLINED && status === EstimateStatus.declined && after(estimate.declinedAt)) return event;
     // Scheduling keeps no time: a record the scheduling itself queued is never cancelled by it.
     if (
       event === ESTIMATE_SCHEDULED &&
@@ -158,8 +167,7 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
       record.emailTemplateName !== ESTIMATE_SCHEDULED
     )
       return event;
-    if (event === INVOICE_PAID && estimate.payment_status === true && looseWhole(estimate.paid_at) > record.createdAt)
-      return event;
+    if (event === INVOICE_PAID && estimate.paymentStatus && estimate.paidAt > record.createdAt) return event;
   }
   return null;
 }
@@ -180,11 +188,15 @@ async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: readonly s
     }),
   ]);
   const team = new Set<string>();
-  const ownerEmail = looseText(owner?.data.email).trim().toLowerCase();
+  const ownerEmail = ownerAddressRecord
+    .read(owner?.data ?? {})
+    .email.trim()
+    .toLowerCase();
   if (ownerEmail) team.add(ownerEmail);
-  for (const grant of grants)
-    if (grant.data.invitation_status === 'Accepted')
-      team.add(looseText(grant.data.account_user_email).trim().toLowerCase());
+  for (const grant of grants) {
+    const member = teamAddressRecord.read(grant.data);
+    if (member.invitationStatus === 'Accepted') team.add(member.email.trim().toLowerCase());
+  }
   return [...new Set(wanted.filter((address) => team.has(address)))];
 }
 
@@ -240,7 +252,7 @@ export async function decide(
       };
     if (earlier.kind === 'interrupted') return fail(INTERRUPTED);
     const copy = await ctx.store.get(queuePath(place, otherQueue(place.queue), place.docId));
-    if (copy && looseWhole(copy.data.created_at) > record.createdAt)
+    if (copy && queuedStateRecord.read(copy.data).createdAt > record.createdAt)
       return {
         kind: 'write',
         writes: [{ op: 'delete', path: place.path }],
@@ -257,11 +269,12 @@ export async function decide(
     customerPath ? [companyRecordPath(place), customerPath] : [companyRecordPath(place)],
   );
   if (!company) return { kind: 'leave', reason: 'The company no longer exists.' };
-  if (company.data.is_email_automation_enabled === false)
+  const switches = automationSwitchesRecord.read(company.data);
+  if (!switches.companyEnabled)
     return options.queued
       ? cancel('Automated messages are switched off for the company.')
       : { kind: 'leave', reason: 'Automated messages are switched off for your company.' };
-  if (customer?.data.send_email_automation === false)
+  if (customer && !customerAutomationRecord.read(customer.data).sendEmailAutomation)
     return options.queued
       ? cancel('The customer receives no automated messages.')
       : { kind: 'leave', reason: 'This customer receives no automated messages.' };
@@ -314,7 +327,7 @@ export async function decide(
       .replace(/[\r\n]+/g, ' ')
       .trim()
       .slice(0, 998) ||
-    looseText(company.data.company_name) ||
+    switches.companyName ||
     'Message';
   const html = replaceVariables(t.html, valuesOf(record.emailBodyVariablesList), { html: true });
   const replyTo = record.replyToEmail.trim();

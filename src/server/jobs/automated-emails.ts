@@ -27,7 +27,12 @@ import {
   SEND_CLAIM_KEY,
 } from './automated-delivery';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
-import { looseText, looseWhole } from '../../shared/records/map-read';
+import {
+  ownerEarliestSendRecord,
+  queuedStateRecord,
+  sendRequestRecord,
+  supersededRequestRecord,
+} from '../../shared/records/automation-checks';
 import { ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
 
 export const AUTOMATED_EMAIL_WORK = 'automated-email';
@@ -42,8 +47,8 @@ function movesEarliest(write: Write): boolean {
 
 /** The writer a send request keeps: none for a request stored without one. */
 export function writerOfSend(item: WorkItem): Writer | null {
-  const client = looseText(item.data.writer_client);
-  return client === '' ? null : { uid: looseText(item.data.writer_uid), client };
+  const { writerUid, writerClient } = sendRequestRecord.read(item.data);
+  return writerClient === '' ? null : { uid: writerUid, client: writerClient };
 }
 
 /** The work a commit asks for, to go into that same commit; `writer` is whom the commit is written for. */
@@ -53,8 +58,9 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number, wri
     const place = queuePlaceOf(write.path);
     if (!place) continue;
     asked ??= new Map();
-    if (write.op === 'set' && write.data.email_send_status === SEND_PENDING) {
-      const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, looseWhole(write.data.send_timestamp)) : now;
+    const state = write.op === 'set' ? queuedStateRecord.read(write.data) : null;
+    if (state?.status === SEND_PENDING) {
+      const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, state.sendTimestamp) : now;
       asked.set(
         `send:${place.path}`,
         workItemWrite(
@@ -145,17 +151,13 @@ function supersededWork(ctx: AppContext): WorkKind {
     kind: SUPERSEDED_EMAIL_WORK,
     async run(item, work) {
       const place = queuePlaceOf(item.key);
-      const newer = looseText(item.data.by);
+      const newer = supersededRequestRecord.read(item.data).by;
       if (!place || !queuePlaceOf(newer)) return;
       const [stale, fresh] = await ctx.store.getAll([place.path, newer]);
-      if (
-        !stale ||
-        !fresh ||
-        looseText(stale.data.email_send_status) !== SEND_PENDING ||
-        claimHeld(stale, ctx.work.now())
-      )
-        return;
-      if (looseWhole(fresh.data.created_at) <= looseWhole(stale.data.created_at)) return;
+      if (!stale || !fresh || claimHeld(stale, ctx.work.now())) return;
+      const staleState = queuedStateRecord.read(stale.data);
+      if (staleState.status !== SEND_PENDING) return;
+      if (queuedStateRecord.read(fresh.data).createdAt <= staleState.createdAt) return;
       await work.finish([{ op: 'delete', path: place.path }], [heldBy(stale)]);
     },
   };
@@ -178,7 +180,7 @@ function earliestWork(ctx: AppContext): WorkKind {
         orderBy: [{ field: ['send_timestamp'], direction: 'asc' }],
         limit: 1,
       });
-      const at = next ? looseWhole(next.data.send_timestamp) : -1;
+      const at = next ? queuedStateRecord.read(next.data).sendTimestamp : -1;
       if (at >= 0 && (earliest === -1 || at < earliest)) earliest = at;
     }
     return earliest;
@@ -196,7 +198,7 @@ function earliestWork(ctx: AppContext): WorkKind {
           return user && { user, earliest: await earliestOf(userId) };
         },
         (read) =>
-          !read || read.user.data.earliest_scheduled_email_time === read.earliest
+          !read || ownerEarliestSendRecord.read(read.user.data).earliest === read.earliest
             ? { writes: [], answer: undefined }
             : {
                 writes: [

@@ -5,6 +5,7 @@
 // is sent to once, in one fixed order, so a send taken over by another process goes on where the
 // first one stopped.
 
+import { addressLineRecord } from '../../shared/records/address';
 import { readCustomer, type Customer } from '../../shared/records/customer';
 import {
   TRIGGER_ALL_WITH_EMAIL,
@@ -32,15 +33,10 @@ export interface Recipient {
 /** The audience could not be read as stored: the campaign fails with this. */
 export class AudienceProblem extends Error {}
 
-const addressText = (map: Record<string, unknown>) => {
-  const formatted = map.formatted_address;
-  return typeof formatted === 'string' ? formatted : '';
-};
-
 function primaryAddress(customer: Customer): string {
-  const list = customer.customerAddressesList;
-  const primary = list.find((a) => a.is_primary_address === true) ?? list[0];
-  return primary ? addressText(primary) : '';
+  const list = customer.customerAddressesList.map((map) => addressLineRecord.read(map));
+  const primary = list.find((a) => a.is_primary_address) ?? list[0];
+  return primary ? primary.formatted_address : '';
 }
 
 /** A typed number in international form, `callingCode` (1 when none) in front when it has no "+". */

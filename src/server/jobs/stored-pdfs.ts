@@ -20,7 +20,13 @@ import type {
 } from '../../shared/documents';
 import { readCustomer } from '../../shared/records/customer';
 import { DocumentRefused } from '../../shared/documents/document-refused';
-import { PACKAGE_ESTIMATE, PDF_FAILED, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
+import {
+  estimatePhotosRecord,
+  PACKAGE_ESTIMATE,
+  PDF_FAILED,
+  PDF_IN_PROGRESS,
+  readEstimate,
+} from '../../shared/records/estimate';
 import { readInvoice } from '../../shared/records/invoice';
 import { INVOICE_PDF_FAILED, INVOICE_PDF_PROCESSING } from '../../shared/status-codes';
 import { PUBLIC_COPIES } from '../../shared/transitions/invoice-paid';
@@ -37,7 +43,8 @@ import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readDocumentPicture, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
 import { COMPANIES, companyCollectionPath, companyRecordPath, USERS } from '../../shared/workspace-paths';
-import { looseText } from '../../shared/records/map-read';
+import { shownCompanyRecord, type ShownCompany } from '../../shared/records/company';
+import { companyTermsRecord, estimatePdfStateRecord, invoicePdfStateRecord } from '../../shared/records/pdf-sources';
 import { PDF_FOOTERS, pdfFooterRecord } from '../../shared/records/pdf-footer';
 
 export const ESTIMATE_PDF_WORK = 'estimate_pdf';
@@ -105,9 +112,9 @@ export function pdfWorkFor(writes: readonly Write[], now: number, waits: PdfWait
 
 let currencies: CurrencyService | undefined;
 /** As the app shows it: the symbol of the company's currency, else the one stored with it, else "$". */
-function currencySymbol(company: DocumentData): string {
-  const code = looseText(company.currency_name).trim().toUpperCase();
-  if (code === '') return looseText(company.currency_Symbol) || '$';
+function currencySymbol(company: ShownCompany): string {
+  const code = company.currency_name.trim().toUpperCase();
+  if (code === '') return company.currency_Symbol || '$';
   currencies ??= new CurrencyService();
   return currencies.findByCode(code)?.symbol ?? code;
 }
@@ -120,17 +127,17 @@ interface CompanyData {
 async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<CompanyData> {
   const doc = await ctx.store.get(companyRecordPath(place));
   if (!doc) throw new Error(`The company ${place.companyId} is not stored.`);
-  const d = doc.data;
+  const d = shownCompanyRecord.read(doc.data);
   return {
-    data: d,
+    data: doc.data,
     company: {
-      companyName: looseText(d.company_name),
-      address: looseText(d.address),
-      phoneNumber: displayPhone(looseText(d.phone_number), looseText(d.country_name)),
-      email: looseText(d.email),
-      image: looseText(d.image),
+      companyName: d.company_name,
+      address: d.address,
+      phoneNumber: displayPhone(d.phone_number, d.country_name),
+      email: d.email,
+      image: d.image,
       currencySymbol: currencySymbol(d),
-      stripeMerchantId: looseText(d.stripeMerchantId),
+      stripeMerchantId: d.stripeMerchantId,
     },
   };
 }
@@ -206,7 +213,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
     discount: estimate.discountAmount,
     tax: estimate.taxAmount,
     total: estimate.total,
-    termsUrl: estimate.estimateTermsConditions || looseText(companyData.estimate_terms_conditions),
+    termsUrl: estimate.estimateTermsConditions || companyTermsRecord.read(companyData).estimateTermsConditions,
     footerTitle: estimate.footerTitle || footer.title,
     footerDescription: estimate.footerDescription || footer.footer,
     customFooter: footer.footer,
@@ -223,8 +230,7 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
       ? null
       : ctx.store.get(companyCollectionPath(place, 'estimate_master', invoice.estimateId)),
   ]);
-  const photos = (key: string) =>
-    Array.isArray(source?.data[key]) ? source.data[key].filter((v): v is string => typeof v === 'string') : [];
+  const photos = estimatePhotosRecord.read(source?.data ?? {});
   return {
     invoiceId: place.docId,
     invoiceNumber: invoice.invoiceNumber,
@@ -249,8 +255,8 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
       packageTotal: line.packageTotal,
     })),
     attachments: invoice.documents.map((file) => ({ url: file.url, type: file.type })),
-    bottomPhotos: photos('bottom_photos'),
-    bottomPhotoDescriptions: photos('bottom_photo_descriptions'),
+    bottomPhotos: photos.bottomPhotos,
+    bottomPhotoDescriptions: photos.bottomPhotoDescriptions,
     status: invoice.paymentStatus,
     // The stored invoice's own texts, as the app's "Search" looks them up.
     acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods,
@@ -276,11 +282,11 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
 
 /** Still waiting for its file: the estimate marked, or the invoice processing and without one. */
 const estimateWaits = (doc: StoredDocument | null): doc is StoredDocument =>
-  doc !== null && doc.data.estimate_pdf_generation_status === PDF_IN_PROGRESS;
+  doc !== null && estimatePdfStateRecord.read(doc.data).status === PDF_IN_PROGRESS;
+const invoiceStillWaits = (state: { status: string; url: string }) =>
+  state.status === INVOICE_PDF_PROCESSING && state.url === '';
 const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument =>
-  doc !== null &&
-  doc.data.invoice_pdf_generation_status === INVOICE_PDF_PROCESSING &&
-  looseText(doc.data.invoice_pdf_url) === '';
+  doc !== null && invoiceStillWaits(invoicePdfStateRecord.read(doc.data));
 
 interface PdfKind {
   work: string;

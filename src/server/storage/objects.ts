@@ -2,7 +2,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition } from '../../wire/protocol';
-import { scalarText } from '../../wire/values';
+import { storageObjectRecord } from '../../shared/records/storage-object';
 import { readDecideCommit, type Reader } from '../db/read-decide-commit';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { usageChanges, usagePath, usageWrites, type UsageLimits } from './usage';
@@ -30,17 +30,8 @@ export interface StoredObject {
 const objectPath = (storagePath: string) => `${OBJECTS}/${createHash('sha256').update(storagePath).digest('hex')}`;
 
 function objectFrom(doc: StoredDocument): StoredObject {
-  const d = doc.data;
-  return {
-    path: scalarText(d.path),
-    contentType: scalarText(d.contentType),
-    size: Number(d.size),
-    token: scalarText(d.token),
-    blob: scalarText(d.blob),
-    ...(typeof d.uploader === 'string' ? { uploader: d.uploader } : {}),
-    created: Number(d.created),
-    updated: Number(d.updated),
-  };
+  const { path, contentType, size, token, blob, uploader, created, updated } = storageObjectRecord.read(doc.data);
+  return { path, contentType, size, token, blob, ...(uploader !== undefined ? { uploader } : {}), created, updated };
 }
 
 export const newDownloadToken = () => randomBytes(32).toString('base64url');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readAddress, storedAddress } from '../address';
-import { markedAddressRecord } from './address';
-import { MapReadError } from './map-read';
+import { addressLineRecord, markedAddressRecord } from './address';
+import { MapReadError, type StoredMap } from './map-read';
 
 describe('address record', () => {
   it('stores every key in its order, what is not given empty or false', () => {
@@ -34,5 +34,21 @@ describe('address record', () => {
 
   it('a mark of another type fails the read', () => {
     expect(() => markedAddressRecord.read({ active: 'yes' })).toThrow(MapReadError);
+  });
+
+  // A message's address value is read from whatever a customer holds, so nothing in it fails the send.
+  it.each<[StoredMap, { formatted_address: string; is_primary_address: boolean }]>([
+    [
+      { formatted_address: '1 Main St', is_primary_address: true },
+      { formatted_address: '1 Main St', is_primary_address: true },
+    ],
+    [{}, { formatted_address: '', is_primary_address: false }],
+    [
+      { formatted_address: 7, is_primary_address: 'true' },
+      { formatted_address: '', is_primary_address: false },
+    ],
+    [{ formatted_address: 'x'.repeat(3000) }, { formatted_address: 'x'.repeat(3000), is_primary_address: false }],
+  ])('reads the line of a stored address %j', (map, expected) => {
+    expect(addressLineRecord.read(map)).toEqual(expected);
   });
 });

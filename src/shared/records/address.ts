@@ -40,5 +40,11 @@ export const addressRecord = defineRecord({
 
 export type AddressFields = FieldsOf<typeof addressRecord.fields>;
 
+/** What a message's "@" values take of a stored address: a mistyped text or mark reads as none. */
+export const addressLineRecord = defineRecord({
+  formatted_address: text('formatted_address', { loose: true }),
+  is_primary_address: bool('is_primary_address', { loose: true }),
+});
+
 /** As the address pickers hand an address over: with their selection mark, which is never stored. */
 export const markedAddressRecord = defineRecord({ ...addressRecord.fields, active: bool('active') });

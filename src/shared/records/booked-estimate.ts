@@ -60,3 +60,9 @@ export const bookingCompanyRecord = defineRecord({
 export const bookingMemberRecord = defineRecord({
   invitationStatus: shown('invitation_status'),
 });
+
+/** A booking request still waiting, as the booking page tells the customer of it. */
+export const waitingBookingRecord = defineRecord({
+  scheduleDate: shown('schedule_date', 20),
+  scheduleStartTime: shown('schedule_start_time', 20),
+});

@@ -5,6 +5,7 @@ import {
   filedIndustryRecord,
   listedServiceRecord,
   NO_DURATION,
+  offeredServiceRecord,
   serviceDocumentRecord,
   serviceRecord,
 } from './service';
@@ -180,5 +181,19 @@ describe('a service as the public lists take it', () => {
     [3, FALLBACK_INDUSTRY],
   ])("files a company's services under %j as %j", (stored, industry) => {
     expect(filedIndustryRecord.read({ industry: stored }).industry).toBe(industry);
+  });
+});
+
+describe('a service as an instant-quote page offers it', () => {
+  it.each<[string, StoredMap, ReturnType<typeof offeredServiceRecord.read>]>([
+    ['both flags', { velobid: true, online_self_schedule: true }, { velobid: true, onlineSelfSchedule: true }],
+    ['nothing', {}, { velobid: false, onlineSelfSchedule: false }],
+    [
+      'flags of another type',
+      { velobid: 'true', online_self_schedule: 1 },
+      { velobid: false, onlineSelfSchedule: false },
+    ],
+  ])('reads %s', (_name, map, expected) => {
+    expect(offeredServiceRecord.read(map)).toEqual(expected);
   });
 });

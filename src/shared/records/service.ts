@@ -120,3 +120,9 @@ export const bookedServiceRecord = defineRecord({
   ),
   onlineSelfSchedule: flag('online_self_schedule'),
 });
+
+/** Whether a company's instant-quote page offers the service: shown for a quote, or booked online. */
+export const offeredServiceRecord = defineRecord({
+  velobid: flag('velobid'),
+  onlineSelfSchedule: flag('online_self_schedule'),
+});

@@ -7,7 +7,7 @@ import { replaceVariables, type TemplateValues } from '../../sending';
 import { splitName } from '../../../../shared/message-templates';
 import { ROUTES } from '../../../../wire/http';
 import { pdfFailedText } from '../../../../shared/documents/document-refused';
-import { ESTIMATE_STATUS_NAMES } from '../../../../shared/status-codes';
+import { ESTIMATE_STATUS_NAMES, EstimateStatus } from '../../../../shared/status-codes';
 
 export const INVALID_PHONE = 'Invalid customer phone number';
 export const CUSTOMER_DELETED =
@@ -19,7 +19,7 @@ export const PDF_NOT_OURS = 'This PDF address is not one of ours and was not ope
 export function statusText(estimate: Pick<EstimateModel, 'paymentStatus' | 'estimateStatus'>): string {
   if (estimate.paymentStatus) return 'Paid';
   // The menu reads a code it does not know as open, where the card shows no label for it.
-  return ESTIMATE_STATUS_NAMES[estimate.estimateStatus] ?? 'Open';
+  return ESTIMATE_STATUS_NAMES[estimate.estimateStatus] ?? ESTIMATE_STATUS_NAMES[EstimateStatus.open];
 }
 
 /** The customer's page: the booking page when the customer may book online. */

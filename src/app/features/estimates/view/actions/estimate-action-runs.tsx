@@ -38,6 +38,7 @@ import {
 import { estimateLinks } from '../../estimate-links';
 import { quickEstimateEditor } from '../../quick/quick-estimate-entry';
 import { checkScreenPermission } from '../../actions/screen-permissions';
+import { ESTIMATE_STATUS_NAMES, EstimateStatus } from '../../../../../shared/status-codes';
 
 function company() {
   return existing(CompanyProfileController);
@@ -201,7 +202,7 @@ async function confirmed(title: string, message: string, confirmText: string, co
 /** "Edit Estimate": a declined estimate asks first, since saving it makes it open again. */
 export async function confirmAndEdit(estimate: EstimateModel, customer: CustomerModel, status: string): Promise<void> {
   if (
-    status === 'Declined' &&
+    status === ESTIMATE_STATUS_NAMES[EstimateStatus.declined] &&
     !(await confirmed('Edit Estimate?', 'This estimate is declined if you edit it will be marked as open.', 'Edit'))
   )
     return;

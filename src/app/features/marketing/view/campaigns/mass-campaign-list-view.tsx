@@ -76,6 +76,8 @@ const CampaignCards = observer(function CampaignCards({
 }) {
   const list = channel === 'Email' ? controller.emailCampaignList : controller.smsCampaignList;
   const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  // Read here, not in the row callback, so the end of the figures' fetch redraws the drawn cards.
+  const loading = controller.isAnalyticsLoading;
   return (
     <Virtuoso
       key={channel}
@@ -88,10 +90,11 @@ const CampaignCards = observer(function CampaignCards({
       initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, list.length)}
       endReached={() => controller.pages.more(channel)}
       components={{ List: channel === 'Email' ? EmailList : TextList }}
-      itemContent={(_i, campaign) => (
+      context={loading}
+      itemContent={(_i, campaign, figuresLoading) => (
         <CampaignCard
           campaign={campaign}
-          loading={controller.isAnalyticsLoading}
+          loading={figuresLoading}
           onEdit={() => openEditCampaign(campaign)}
           onDelete={() => confirmDelete(campaign)}
         />
