@@ -13,6 +13,7 @@ import {
 } from '../../wire/values';
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
+import { companionChanges, companionPaths } from './companion-upkeep';
 import { summaryUpkeep, upkeepPathsToRead } from './summary-upkeep';
 import { checkedDocumentData, checkedValue, cloneValue, fieldValue, isMap, ownInKeyOrder, setOwn } from './values';
 
@@ -323,6 +324,18 @@ function stateOf(
   return state;
 }
 
+/** The companions the written records should carry, kept in the same commit (companion-upkeep.ts). */
+function keepCompanions(states: Map<string, Working>, writes: CheckedWrite[]): void {
+  for (const [path, kept] of companionPaths(writes) ?? []) {
+    const state = states.get(path);
+    if (!state || state.data === null) continue;
+    const changes = companionChanges(state.data, path, kept);
+    if (changes.size === 0) continue;
+    const data = mutable(state);
+    for (const [key, value] of changes) setOwn(data, key, cloneValue(value));
+  }
+}
+
 /**
  * The documents a commit leaves, one per written path in order of first write. `current` holds
  * every path pathsToRead named (null: missing); any other written path was not read.
@@ -386,6 +399,8 @@ export function planCommit(
       }
     }
   }
+
+  keepCompanions(states, checked);
 
   const written = new Map(keepSummaries ? [...states].map(([path, state]) => [path, state.data]) : []);
   for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {

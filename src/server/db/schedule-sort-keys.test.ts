@@ -3,12 +3,16 @@
 // (a series its last day, each occurrence its own names), an entry already right is not written,
 // and a second start walks nothing.
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { scheduleLineRecord, scheduleMap, scheduleRecord } from '../../shared/records/schedule';
 import { addScheduleDrawnCompanions, addScheduleSortKeys, MIGRATIONS } from './schedule-sort-keys';
 import { bothStores } from '../testing/both-stores';
+
+// The records here are stored as a build before the store kept their companions stored them: the
+// walk is what gives them theirs.
+vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -10,6 +10,8 @@ import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } fro
 import { signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import type { Write } from '../../wire/protocol';
+import { keptCompanionsAt } from '../../shared/records/kept-companions';
+import { BOOKING_REQUESTS } from '../../shared/tallies';
 import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
 import {
   ALREADY_REQUESTED,
@@ -293,6 +295,8 @@ for (const kind of STORES) {
       ).toEqual([['House Wash', '01:00:00', 250]]);
       // What the calendar draws of the lines, as the app's own writes carry it.
       expect(stored.schedule_service_names).toEqual(['House Wash']);
+      const requestPath = `${workspace()}/${BOOKING_REQUESTS}/${String(stored.doc_id)}`;
+      expect(stored).toMatchObject(keptCompanionsAt(requestPath)!.of(stored, String(stored.doc_id)));
       const [notice] = await notices(stored.doc_id as string);
       expect(notice).toMatchObject({ model_type: 'Self Schedule Request', title: 'Self Schedule Request' });
 

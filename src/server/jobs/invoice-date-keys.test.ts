@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { INVOICE_DATE_KEY, invoiceDateKey } from '../../shared/records/invoice';
 import { buildApp } from '../app';
@@ -16,6 +16,10 @@ import { silentLogger } from '../logger';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampInvoiceDateKeys } from './invoice-date-keys';
 import { bothStores } from '../testing/both-stores';
+
+// The records here are stored as a build before the store kept their companions stored them: the
+// walk is what gives them theirs.
+vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

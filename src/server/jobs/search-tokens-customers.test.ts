@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { CUSTOMER_NAME_SORT, customerCompanions, customerRecord } from '../../shared/records/customer';
 import { contactSearchTokens, CUSTOMER_SEARCH } from '../../shared/search-tokens';
@@ -19,6 +19,10 @@ import { silentLogger } from '../logger';
 import { bothStores } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampCustomerSearch } from './search-tokens';
+
+// The records here are stored as a build before the store kept their companions stored them: the
+// walk is what gives them theirs.
+vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

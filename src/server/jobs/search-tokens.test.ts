@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH, searchTokens } from '../../shared/search-tokens';
 import { customerCompanions } from '../../shared/records/customer';
@@ -18,6 +18,10 @@ import { silentLogger } from '../logger';
 import { bothStores } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampMemberSearch, stampSearchTokens } from './search-tokens';
+
+// The records here are stored as a build before the store kept their companions stored them: the
+// walk is what gives them theirs.
+vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

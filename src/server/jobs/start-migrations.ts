@@ -1,8 +1,8 @@
 // What a start does to stored data before any door opens: each walk gives records stored before a
 // build that writes a companion (a sortable date, search tokens, a counted summary, a catalogue)
 // what that build writes on every save, and leaves its mark, so later starts read none of the
-// records. A record saved since writes its companions itself. A walk whose companions change
-// raises its version, and the next start walks again.
+// records. A record saved since has its companions from the store's commit. A walk whose
+// companions change raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
 import { REQUEST_TALLY_COUNTS } from './request-tallies';
@@ -11,6 +11,7 @@ import { runOnce, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 import { BUILT_IN_CATALOGUE } from './built-in-catalogue';
+import { ESTIMATE_LINE_COUNTS } from './estimate-line-counts';
 import { INVOICE_DATE_KEYS } from './invoice-date-keys';
 import { LIST_SUMMARIES } from './list-summaries';
 import { CUSTOMER_SEARCH_TOKENS, MEMBER_SEARCH_TOKENS, SEARCH_TOKENS } from './search-tokens';
@@ -25,6 +26,8 @@ export const START_MIGRATIONS: readonly Migration[] = [
   EXPENSE_DATE_KEYS,
   // The lists' search finds estimates and invoices by the tokens; the estimates' list pages by `created_at`.
   SEARCH_TOKENS,
+  // The estimates list's cards read how many lines an estimate has from its count.
+  ESTIMATE_LINE_COUNTS,
   // The contacts list is ordered by its customers' sort name and searched by their tokens.
   CUSTOMER_SEARCH_TOKENS,
   // A contact list's member search finds its members by the same tokens.

@@ -243,7 +243,8 @@ export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extend
 
 /**
  * Stored keys worked out from the written map at every write and never read back: a sortable
- * companion of a text that does not sort, say. Written by the record, no writer can forget one.
+ * companion of a text that does not sort, say. Written by the record, and kept by the store's
+ * commit for whatever another writer left (kept-companions.ts), so no writer can forget one.
  */
 export type Companions = Readonly<Record<string, (written: StoredMap) => unknown>>;
 
@@ -260,6 +261,8 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   blank(): FieldsOf<D>;
   /** Copies the declared fields onto `target`, a missing one as its blank value. */
   assign<T extends object>(target: T, values: Partial<FieldsOf<D>>): T & FieldsOf<D>;
+  /** The companions a written map carries, each worked out from `written` as `write` works it out. */
+  companionsOf(written: StoredMap): StoredMap;
   /** The same record with some fields read differently (a model's own line class, say). */
   with<E extends Partial<Record<keyof D, Field<unknown>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
 }
@@ -301,6 +304,11 @@ export function defineRecord<D extends Fields>(fields: D, companions: Companions
         if (value !== undefined) out[field.key] = value;
       }
       for (const [key, derive] of derived) out[key] = derive(out);
+      return out;
+    },
+    companionsOf(written) {
+      const out: StoredMap = {};
+      for (const [key, derive] of derived) out[key] = derive(written);
       return out;
     },
     blank() {

@@ -46,7 +46,16 @@ function declinedAtOf(map: StoredMap): number {
 
 const required = { required: true } as const;
 
-/** The 58 stored keys in their order; the record adds the name's search tokens. */
+/** The companion the list's cards read in place of the lines: how many lines and packages there are. */
+export const ESTIMATE_LINE_COUNT = 'line_count';
+
+/** How many lines and packages a stored estimate holds. */
+export function estimateLineCount(map: StoredMap): number {
+  const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+  return count(map.service_list) + count(map.package_list);
+}
+
+/** The 58 stored keys in their order; the record adds the name's search tokens and the count of lines. */
 export const estimateRecord = defineRecord(
   {
     docId: text('doc_id', required),
@@ -115,7 +124,10 @@ export const estimateRecord = defineRecord(
     clientMessage: text('client_message'),
     isQuickEstimate: bool('is_quick_estimate'),
   },
-  { [CUSTOMER_NAME_SEARCH]: (written) => searchTokens(looseText(written.customer_name)) },
+  {
+    [CUSTOMER_NAME_SEARCH]: (written) => searchTokens(looseText(written.customer_name)),
+    [ESTIMATE_LINE_COUNT]: estimateLineCount,
+  },
 );
 
 export type Estimate = FieldsOf<typeof estimateRecord.fields>;
@@ -182,6 +194,7 @@ export const EDITOR_KEYS = [
   'estimate_no',
   'service_list',
   'package_list',
+  ESTIMATE_LINE_COUNT,
   'sub_total',
   'discount_amount',
   'discount_per',

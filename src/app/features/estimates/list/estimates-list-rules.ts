@@ -136,7 +136,7 @@ export type QuickAction = 'Schedule' | 'Invoice' | 'Decline' | 'Paid';
 
 export function showInvoiceButton(estimate: EstimateModel, granted: GrantedLists): boolean {
   if (estimate.paymentStatus) return false;
-  if (!estimate.invoiceStatus && estimate.serviceList.length === 0 && estimate.packageList.length === 0) return false;
+  if (!estimate.invoiceStatus && estimate.lineCount === 0) return false;
   return granted.invoices.includes('Edit Invoices');
 }
 

@@ -16,6 +16,9 @@ import { provideFeatureLinks } from '../../../shell/feature-links';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel, EstimateStatus } from '../model/estimate-model';
+import { EstimatePackageModel } from '../model/estimate-package-model';
+import { EstimateServiceModel } from '../model/estimate-service-model';
+import { showInvoiceButton } from './estimates-list-rules';
 import { saveEstimate } from '../view/editor/editor-save-shown';
 import { LISTED_ESTIMATE_FIELDS } from './listed-fields';
 
@@ -172,6 +175,37 @@ for (const kind of STORES) {
         '',
       ]);
       expect(LISTED_ESTIMATE_FIELDS).not.toContain('client_message');
+    });
+
+    it("shows a listed card's Invoice button by the stored count of lines, however another device changed them", async () => {
+      const { owner, controller, estimateDoc } = await openCompany('c-lines');
+      const list = controller.list;
+      const other = await samePersonElsewhere(server, owner);
+      const granted = { estimates: [], calendar: [], invoices: ['Edit Invoices'] };
+      const card = () => {
+        const listed = list.listed.get('e1')!;
+        return { lines: listed.lineCount, invoice: showInvoiceButton(listed, granted) };
+      };
+      expect(card()).toEqual({ lines: 0, invoice: false });
+      const ref = doc(other.db, estimateDoc('e1').path);
+      // Partial updates of the lists alone, as a tab of an older build or another screen writes them.
+      const steps: [DocumentData, { lines: number; invoice: boolean }][] = [
+        [{ service_list: [new EstimateServiceModel({ serviceId: 's1' }).toMap()] }, { lines: 1, invoice: true }],
+        [
+          { service_list: [], package_list: [new EstimatePackageModel({ packageId: 'k1' }).toMap()] },
+          { lines: 1, invoice: true },
+        ],
+        [{ package_list: [] }, { lines: 0, invoice: false }],
+      ];
+      for (const [i, [fields, shown]] of steps.entries()) {
+        // Each step's own total tells when the page has it.
+        await updateDoc(ref, { ...fields, total: 200 + i });
+        await eventually(() => list.listed.get('e1')?.total === 200 + i);
+        expect(card()).toEqual(shown);
+      }
+      // The card read no lines: the page carries the count in their place.
+      expect([list.listedEstimate('e1'), list.listed.get('e1')?.serviceList]).toEqual([undefined, []]);
+      expect(LISTED_ESTIMATE_FIELDS).not.toContain('service_list');
     });
   });
 }

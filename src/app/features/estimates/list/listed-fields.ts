@@ -3,7 +3,8 @@
 // an action or a screen that opens one reads it whole first (`EstimatesListState.wholeEstimate`),
 // so nothing is ever written from a listed record.
 
-import type { StoredMap } from '../../../../shared/records/map-read';
+import { ESTIMATE_LINE_COUNT } from '../../../../shared/records/estimate';
+import { looseWhole, type StoredMap } from '../../../../shared/records/map-read';
 import { EstimateModel } from '../model/estimate-model';
 
 export const LISTED_ESTIMATE_FIELDS = [
@@ -32,8 +33,7 @@ export const LISTED_ESTIMATE_FIELDS = [
   'created_from',
   'is_quick_estimate',
   // The card's "Invoice" button shows only for an estimate with lines or an invoice.
-  'service_list',
-  'package_list',
+  ESTIMATE_LINE_COUNT,
 ] as const;
 
 const LISTED = new Set<string>(LISTED_ESTIMATE_FIELDS);
@@ -50,8 +50,11 @@ function blankUnlisted(): StoredMap {
 
 /**
  * A listed estimate from its projected map: the listed fields are read as the whole record reads
- * them (a stored estimate lacking one fails alike), the others stand at a blank estimate's.
+ * them (a stored estimate lacking one fails alike), the others stand at a blank estimate's; it
+ * carries the stored count of its lines in place of them.
  */
 export function readListedEstimate(data: StoredMap, maySeePrices: boolean, docId: string): EstimateModel {
-  return EstimateModel.fromMap({ ...blankUnlisted(), ...data }, maySeePrices, docId);
+  const estimate = EstimateModel.fromMap({ ...blankUnlisted(), ...data }, maySeePrices, docId);
+  estimate.listedLineCount = looseWhole(data[ESTIMATE_LINE_COUNT], 0);
+  return estimate;
 }

@@ -67,12 +67,13 @@ function full(): EstimateModel {
 }
 
 describe('the estimate record', () => {
-  it('reads back what it wrote, as a separate record, with the 59 keys in order and the name’s search tokens', () => {
+  it('reads back what it wrote, as a separate record, with the 59 keys in order, the name’s search tokens and the count of lines', () => {
     const estimate = full();
     const map = estimate.toMap();
-    expect(Object.keys(map)).toHaveLength(60);
+    expect(Object.keys(map)).toHaveLength(61);
     expect(Object.keys(map).slice(0, 3)).toEqual(['doc_id', 'address', 'address_id']);
-    expect(Object.keys(map).slice(-2)).toEqual(['is_quick_estimate', 'customer_name_search']);
+    expect(Object.keys(map).slice(-3)).toEqual(['is_quick_estimate', 'customer_name_search', 'line_count']);
+    expect(map.line_count).toBe(estimate.serviceList.length + estimate.packageList.length);
     const back = EstimateModel.fromMap(map, true);
     expect(back.toMap()).toEqual(map);
     back.serviceList[0].serviceCategoriesList.push('other');

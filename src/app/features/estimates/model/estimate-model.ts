@@ -80,6 +80,8 @@ export interface EstimateModel extends EstimateFields {}
 export class EstimateModel {
   /** Photos picked for the foot of the estimate, never stored. */
   localBottomImages: ImageObject[] = [];
+  /** A listed estimate's stored count of its lines, which it carries in place of them; undefined when whole. */
+  listedLineCount: number | undefined = undefined;
 
   constructor(fields: EstimateInit) {
     // A field left out takes its blank value (`viewedAt` -1, `depositPaidAmount` -1, ...).
@@ -100,10 +102,16 @@ export class EstimateModel {
     // thousands would make every record twice. Its own fields are set as the constructor sets them.
     const record = Object.create(EstimateModel.prototype) as EstimateModel;
     record.localBottomImages = [];
+    record.listedLineCount = undefined;
     return estimateModelRecord.readOnto(record, map, estimateKnown(maySeePrices, docId));
   }
 
-  /** The 58 stored keys in their order; lists are new lists. */
+  /** How many lines and packages the estimate has: a listed one as stored, a whole one as it holds them now. */
+  get lineCount(): number {
+    return this.listedLineCount ?? this.serviceList.length + this.packageList.length;
+  }
+
+  /** The 58 stored keys in their order and the companions; lists are new lists. */
   toMap(): StoredMap {
     return estimateModelRecord.write(this);
   }
@@ -120,6 +128,7 @@ export class EstimateModel {
    */
   clone(): EstimateModel {
     const copy = new EstimateModel(this);
+    copy.listedLineCount = this.listedLineCount;
     copy.bottomPhotoDescriptions = [...this.bottomPhotoDescriptions];
     copy.bottomPhotos = [...this.bottomPhotos];
     copy.documents = [...this.documents];
