@@ -350,8 +350,9 @@ export const ChatListScreen = observer(function ChatListScreen({
 }: ChatListScreenProps) {
   const controller = hub();
   const [marks] = useState(() => new NumberStepMarks());
-  // Opened before the page was quiet, the inbox starts the hub itself.
-  useEffect(() => void controller.start(), [controller]);
+  // Opened before the page was quiet, the inbox starts the hub itself, at its first draw: the hub's
+  // number decides what the screen shows, so its read goes out before the screen is committed.
+  useState(() => void controller.start());
   const split = !ResponsiveBuilder.isMobile();
   useOpenConversation(openConversationId, split);
   // A member without the hub's permissions is told so, and the hub asks for nothing (its start).

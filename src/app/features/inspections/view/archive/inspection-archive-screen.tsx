@@ -38,8 +38,8 @@ const CARD_HEIGHT = 170;
  */
 async function getData(controller: InspectionController): Promise<void> {
   runInAction(() => (controller.isArchiveLoaded = false));
-  await controller.getFaqTemplateData();
-  await controller.getFaqCustomersData();
+  // The cards draw from the forms alone, so the templates are read beside them, not before.
+  await Promise.all([controller.getFaqTemplateData(), controller.getFaqCustomersData()]);
   runInAction(() => (controller.isArchiveLoaded = true));
 }
 

@@ -3,10 +3,8 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteIcon from '@mui/icons-material/Delete';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import PolylineIcon from '@mui/icons-material/Polyline';
 import RotateLeftIcon from '@mui/icons-material/RotateLeft';
 import RotateRightIcon from '@mui/icons-material/RotateRight';
@@ -19,10 +17,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { mapToolController } from '../../map-tool-controller';
 import { AREA_UNITS, LENGTH_UNITS, UnitConverter } from '../../unit-converter';
-import { showUnitDialog, type UnitChoice } from './map-dialogs';
+import type { UnitChoice } from './map-dialogs';
+import { ArrowDropDownIcon, DeleteIcon, PART_LOAD_FAILED } from './panel-icons';
 
 const units = new UnitConverter();
 const AREA_CHOICES: UnitChoice[] = AREA_UNITS.map((u) => ({ value: u.name, label: u.name }));
@@ -37,15 +37,27 @@ export const perimeterText = () => {
   return `${tool.convertedPerimeter.toFixed(2)} ${units.getUnitPerimeterAbbreviation(tool.selectedPerimeterUnit)}`;
 };
 
+/** The unit dialog's code, fetched on the first tap (the settings drawer fetches it once the map is up). */
+async function chooseUnit(current: string, choices: readonly UnitChoice[]): Promise<string | undefined> {
+  let dialogs: typeof import('./map-dialogs');
+  try {
+    dialogs = await import('./map-dialogs');
+  } catch {
+    ShowSnackBar.error(PART_LOAD_FAILED);
+    return undefined;
+  }
+  return dialogs.showUnitDialog(current, choices);
+}
+
 async function chooseAreaUnit(): Promise<void> {
   const tool = mapToolController();
-  const unit = await showUnitDialog(tool.selectedAreaUnit, AREA_CHOICES);
+  const unit = await chooseUnit(tool.selectedAreaUnit, AREA_CHOICES);
   if (unit) tool.setAreaUnit(unit);
 }
 
 async function choosePerimeterUnit(): Promise<void> {
   const tool = mapToolController();
-  const unit = await showUnitDialog(tool.selectedPerimeterUnit, LENGTH_CHOICES);
+  const unit = await chooseUnit(tool.selectedPerimeterUnit, LENGTH_CHOICES);
   if (unit) tool.setPerimeterUnit(unit);
 }
 

@@ -19,12 +19,17 @@ import { MapsHttp } from '../../maps-http';
 import { finiteOr0, type MapPoint } from '../../measure-geometry';
 import { EXCEEDED_DISTANCE, PolygonDrawing } from '../../polygon-drawing';
 import type { MapResult, MeasuredMap, NewMapScreenProps } from '../../model/map-result';
-import { buildMapSettingsDrawer } from './map-settings-drawer';
 import { INITIAL_STYLE, RESET_STYLE, type MapStyle } from './map-style';
 import { INITIAL_ZOOM, MeasureMap } from './measure-map';
 import { BottomMenuSection, DesktopMapDetailWidget, FloatingActionButtons } from './measure-panels';
 import { MapSearchWidget } from './map-search-widget';
+import { PART_LOAD_FAILED } from './panel-icons';
 import { StreetMapScreen } from './street-map-screen';
+
+// The settings drawer and its dialogs follow the first frame: fetched once the map is up, and
+// awaited by a tap that comes before.
+type SettingsModule = typeof import('./map-settings-drawer');
+const loadSettings = (): Promise<SettingsModule> => import('./map-settings-drawer');
 
 const REAL_ESTATE_URL = (import.meta.env?.VITE_REAL_ESTATE_URL as string | undefined) || 'https://www.zillow.com/';
 
@@ -60,6 +65,7 @@ export const MeasureScreen = observer(function MeasureScreen({
   const [style, setStyle] = useState<MapStyle>(INITIAL_STYLE);
   const [cursorPosition, setCursor] = useState<MapPoint | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [settings, setSettings] = useState<SettingsModule | null>(null);
   const camera = useRef<MapCamera | null>(null);
   const [startCenter] = useState(() => tool.currentLocation);
 
@@ -71,7 +77,8 @@ export const MeasureScreen = observer(function MeasureScreen({
         const session = await http.createSession('satellite', 'Failed to initialize map: ');
         if (session) {
           if (open) setTileUrl(http.tileUrlTemplate(session));
-          await http.probe(session);
+          // Only logged: the map does not wait for it.
+          void http.probe(session);
         }
       } catch (error) {
         // No tiles: the grey background shows and drawing still works.
@@ -94,6 +101,35 @@ export const MeasureScreen = observer(function MeasureScreen({
       open = false;
     };
   }, [drawing, isFromEstimate, savedMapData, tool]);
+
+  useEffect(() => {
+    if (!isMapReady) return;
+    let open = true;
+    loadSettings().then(
+      (module) => {
+        if (open) setSettings(module);
+      },
+      // A later tap on the settings tries again and says so if it fails.
+      (error: unknown) => log.warn(`Map settings did not load: ${errorText(error)}`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [isMapReady]);
+
+  const openSettings = () => {
+    if (settings) {
+      setDrawerOpen(true);
+      return;
+    }
+    loadSettings().then(
+      (module) => {
+        setSettings(module);
+        setDrawerOpen(true);
+      },
+      () => ShowSnackBar.error(PART_LOAD_FAILED),
+    );
+  };
 
   const handleCamera = useCallback(
     (next: MapCamera | null) => {
@@ -160,7 +196,7 @@ export const MeasureScreen = observer(function MeasureScreen({
       >
         Open Zillow
       </ButtonBase>
-      <IconButton aria-label="Map Settings" onClick={() => setDrawerOpen(true)} sx={{ color: CustomColor.iconColor }}>
+      <IconButton aria-label="Map Settings" onClick={openSettings} sx={{ color: CustomColor.iconColor }}>
         <MenuIcon />
       </IconButton>
     </>
@@ -320,7 +356,7 @@ export const MeasureScreen = observer(function MeasureScreen({
           </>
         )}
       </main>
-      {buildMapSettingsDrawer({
+      {settings?.buildMapSettingsDrawer({
         open: drawerOpen,
         onClose: () => setDrawerOpen(false),
         isMouseMode,

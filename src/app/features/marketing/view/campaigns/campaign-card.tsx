@@ -46,6 +46,9 @@ export const CampaignCard = observer(function CampaignCard({
   onDelete: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made on the first open and kept for its closing fade: a list of cards opens few.
+  const [menuMade, setMenuMade] = useState(false);
+  if (anchor !== null && !menuMade) setMenuMade(true);
   const completed = campaign.status === 'Completed';
   return (
     <div
@@ -93,24 +96,26 @@ export const CampaignCard = observer(function CampaignCard({
       <IconButton aria-label={`Actions of ${campaign.title}`} onClick={(event) => setAnchor(event.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onEdit();
-          }}
-        >
-          Edit
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          Delete
-        </MenuItem>
-      </Menu>
+      {(menuMade || anchor !== null) && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              onEdit();
+            }}
+          >
+            Edit
+          </MenuItem>
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              onDelete();
+            }}
+          >
+            Delete
+          </MenuItem>
+        </Menu>
+      )}
     </div>
   );
 });
