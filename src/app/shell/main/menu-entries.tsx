@@ -1,31 +1,12 @@
 // The side menu's entries, the same for every role: no entry tests a permission, the screen it
 // opens does. Counts whose controllers are not built yet read 0.
 
-import BookIcon from '@mui/icons-material/Book';
-import BuildIcon from '@mui/icons-material/Build';
-import BusinessIcon from '@mui/icons-material/Business';
-import CampaignIcon from '@mui/icons-material/Campaign';
-import ContactPageIcon from '@mui/icons-material/ContactPage';
-import ContactsIcon from '@mui/icons-material/Contacts';
-import EmailIcon from '@mui/icons-material/Email';
-import HeadphonesIcon from '@mui/icons-material/Headphones';
-import HomeIcon from '@mui/icons-material/Home';
-import LogoutIcon from '@mui/icons-material/Logout';
-import MapIcon from '@mui/icons-material/Map';
-import PaidIcon from '@mui/icons-material/Paid';
-import PriceChangeIcon from '@mui/icons-material/PriceChange';
-import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ScheduleIcon from '@mui/icons-material/Schedule';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import CalendarViewWeekIcon from '@mui/icons-material/CalendarViewWeek';
-import type { SvgIconComponent } from '@mui/icons-material';
+import { MENU_GLYPHS as G, type MenuGlyph } from './side-menu-glyphs';
 
 /** One side-menu entry; `secondary` is the highlight key when the label differs from it. */
 export interface ResponsiveMenuItems {
   title: string;
-  icon: SvgIconComponent;
+  icon: MenuGlyph;
   secondary?: string;
   onTap: () => void;
 }
@@ -56,7 +37,7 @@ export interface MenuCounts {
 }
 
 export function buildMenuItems(actions: MenuActions, counts: MenuCounts): ResponsiveMenuItems[] {
-  const screen = (title: string, icon: SvgIconComponent, name: string, secondary?: string): ResponsiveMenuItems => ({
+  const screen = (title: string, icon: MenuGlyph, name: string, secondary?: string): ResponsiveMenuItems => ({
     title,
     icon,
     secondary,
@@ -66,40 +47,40 @@ export function buildMenuItems(actions: MenuActions, counts: MenuCounts): Respon
   if (counts.setup)
     items.push({
       title: `App Setup (${counts.setup.done}/${counts.setup.total})`,
-      icon: BusinessIcon,
+      icon: G.business,
       onTap: actions.openSetupChecklist,
     });
   items.push(
-    screen('Dashboard', HomeIcon, 'Dashboard Screen'),
-    screen('Settings', SettingsIcon, 'Settings Screen'),
-    screen('Contacts', ContactsIcon, 'Contacts Screen'),
-    screen('Website Builder', BusinessIcon, 'AI Website Screen'),
-    screen(`Client Hub (${counts.clientHubUnread})`, ContactsIcon, 'Client Hub Screen', 'Client Hub'),
-    screen('Fieldrule', MapIcon, 'Map Screen', 'Map Screen'),
-    screen('Services', BuildIcon, 'Services Screen'),
-    screen('Automation Campaigns', EmailIcon, 'Email Automation Screen'),
-    screen('Text & Email Blasts', CampaignIcon, 'Text & Email Blasts Screen'),
-    screen('Invoices', ReceiptIcon, 'Invoices Screen'),
+    screen('Dashboard', G.home, 'Dashboard Screen'),
+    screen('Settings', G.settings, 'Settings Screen'),
+    screen('Contacts', G.contacts, 'Contacts Screen'),
+    screen('Website Builder', G.business, 'AI Website Screen'),
+    screen(`Client Hub (${counts.clientHubUnread})`, G.contacts, 'Client Hub Screen', 'Client Hub'),
+    screen('Fieldrule', G.map, 'Map Screen', 'Map Screen'),
+    screen('Services', G.build, 'Services Screen'),
+    screen('Automation Campaigns', G.email, 'Email Automation Screen'),
+    screen('Text & Email Blasts', G.campaign, 'Text & Email Blasts Screen'),
+    screen('Invoices', G.receipt, 'Invoices Screen'),
     screen(
       `Schedule Requests (${counts.pendingBookings})`,
-      CalendarViewWeekIcon,
+      G.calendarViewWeek,
       'Self Schedule Screen',
       'Self Schedule Screen',
     ),
     screen(
       `Contact Requests (${counts.pendingContactForms})`,
-      ContactPageIcon,
+      G.contactPage,
       'Contact Form Screen',
       'Contact Form Screen',
     ),
-    screen('Expenses', PriceChangeIcon, 'Expenses Screen'),
-    screen('Time Tracker', ScheduleIcon, 'Time Tracker Screen', 'Time Tracker'),
-    screen('Get More Customers', PaidIcon, 'Get More Customers Screen'),
-    screen(`Ternwick (${counts.visibleCallLogs})`, HeadphonesIcon, 'Ternwick Screen', 'Ternwick Screen'),
-    screen('Resources', BookIcon, 'Resources Screen'),
-    screen('Support', SupportAgentIcon, 'Support Screen'),
-    screen('Terms of Service', PrivacyTipIcon, 'Terms Screen', 'Terms Screen'),
-    { title: 'Logout', icon: LogoutIcon, onTap: actions.logout },
+    screen('Expenses', G.priceChange, 'Expenses Screen'),
+    screen('Time Tracker', G.schedule, 'Time Tracker Screen', 'Time Tracker'),
+    screen('Get More Customers', G.paid, 'Get More Customers Screen'),
+    screen(`Ternwick (${counts.visibleCallLogs})`, G.headphones, 'Ternwick Screen', 'Ternwick Screen'),
+    screen('Resources', G.book, 'Resources Screen'),
+    screen('Support', G.supportAgent, 'Support Screen'),
+    screen('Terms of Service', G.privacyTip, 'Terms Screen', 'Terms Screen'),
+    { title: 'Logout', icon: G.logout, onTap: actions.logout },
   );
   return items;
 }

@@ -6,10 +6,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company';
@@ -22,11 +20,11 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { greyTextColor } from '../../kit/theme/kit-theme';
-import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
+import { screenSize } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { NavigationController } from '../navigation/navigation-controller';
 import { showSwitchCompanyDialog } from './company-switcher';
-import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
+import type { ResponsiveMenuItems } from './menu-entries';
+import { MenuItem } from './side-menu-entry';
 
 export const PERMANENT_MENU_BREAKPOINT = 1350;
 const MENU_ANIMATION_MS = 246;
@@ -34,6 +32,11 @@ export const MENU_LOAD_FAILED = 'The menu could not be opened. Please check your
 
 /** The drawer and the tooltips, fetched when the page is quiet or the menu is first opened. */
 const menuDrawing = new DeferredDrawing('side menu', () => import('./menu-drawing'));
+
+/** The drawer's and the tooltips' code, now (tests). */
+export function loadMenuDrawing(): Promise<void> {
+  return menuDrawing.ensure();
+}
 
 /** The coarse width test some screens use: 768 wide or more. */
 export const Responsive = {
@@ -49,79 +52,6 @@ export interface ResponsiveScaffoldProps {
   bottomNavigationBar?: ReactNode;
   bottomSheet?: ReactNode;
 }
-
-interface MenuItemProps {
-  available: number;
-  collapsedWidth: number;
-  menuWidth: number;
-  item: ResponsiveMenuItems;
-  onMenuToggle: () => void;
-}
-
-const MenuItem = observer(function MenuItem({
-  available,
-  collapsedWidth,
-  menuWidth,
-  item,
-  onMenuToggle,
-}: MenuItemProps) {
-  const theme = useTheme();
-  const selected = isMenuItemSelected(item, useController(NavigationController).selectedMenu);
-  if (available < 4) return null;
-  const color = selected || CustomColor.isDark ? '#FFFFFF' : '#232F3E';
-  const primary = theme.palette.primary.main;
-  const showLabel = available >= collapsedWidth + 10;
-  const handleTap = () => {
-    // Below desktop width the drawer closes first.
-    if (screenSize.width < DESKTOP_MIN_WIDTH) onMenuToggle();
-    item.onTap();
-  };
-  const row = (
-    <ButtonBase
-      onClick={handleTap}
-      aria-current={selected ? 'page' : undefined}
-      aria-label={item.title}
-      sx={{
-        width: menuWidth - 16,
-        height: 40,
-        margin: '2px 8px',
-        justifyContent: 'flex-start',
-        gap: '14px',
-        padding: '0 22px',
-        borderRadius: '8px',
-        background: selected ? `linear-gradient(90deg, ${primary}, ${primary}cc)` : 'transparent',
-        boxShadow: selected ? `0 2px 6px ${primary}66` : 'none',
-        color,
-        flexShrink: 0,
-      }}
-    >
-      <item.icon sx={{ fontSize: 20, color }} />
-      {showLabel && (
-        <span
-          style={{
-            ...(screenSize.width < 850 ? TextStyles.bodyLarge : TextStyles.bodyMedium),
-            fontWeight: 800,
-            color,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {item.title}
-        </span>
-      )}
-    </ButtonBase>
-  );
-  const collapsed = available === collapsedWidth;
-  // Only a collapsed row, which has no label, names itself in a tooltip.
-  const Drawing = menuDrawing.module;
-  if (!collapsed || !Drawing) return row;
-  return (
-    <Drawing.Tooltip title={item.title} enterDelay={500} placement="right">
-      {row}
-    </Drawing.Tooltip>
-  );
-});
 
 const CompanyLogo = function CompanyLogo({ url, size }: { url: string; size: number }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(url === '' ? 'failed' : 'loading');
@@ -300,6 +230,7 @@ export const AppMenu = observer(function AppMenu({
             menuWidth={menuWidth}
             item={item}
             onMenuToggle={onMenuToggle}
+            drawing={menuDrawing}
           />
         ))}
       </div>

@@ -1,17 +1,19 @@
-// The side menu's company header: a failed load of the company offers a retry instead of a
-// spinner that never ends.
+// The side menu: its company header, where a failed load of the company offers a retry instead of
+// a spinner that never ends, and its entries as a person sees and uses them.
 
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { register, remove } from '../../core/root';
+import { existing, register, remove } from '../../core/root';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CompanyModel } from '../../features/company/model/company-model';
 import { eventually, signedIn, startTestServer, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../testing/kit';
-import { AppMenu, COMPANY_LOAD_FAILED } from './responsive-scaffold';
+import { NavigationController } from '../navigation/navigation-controller';
+import { buildMenuItems } from './menu-entries';
+import { AppMenu, COMPANY_LOAD_FAILED, loadMenuDrawing } from './responsive-scaffold';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -54,4 +56,49 @@ it('shows the failure with a retry, and the company once a retry loads it', asyn
   expect(await screen.findByText('Bright Decks')).toBeTruthy();
   expect(screen.queryByText(COMPANY_LOAD_FAILED)).toBeNull();
   remove(CompanyProfileController, { force: true });
+});
+
+describe('the entries', () => {
+  const shown: string[] = [];
+  const items = buildMenuItems(
+    { showMainScreen: (name) => shown.push(name), openSetupChecklist: () => undefined, logout: () => undefined },
+    { clientHubUnread: 2, pendingBookings: 0, pendingContactForms: 1, visibleCallLogs: 0 },
+  );
+  const menu = (available: number) => (
+    <AppMenu available={available} menuWidth={280} collapsedWidth={70} items={items} onMenuToggle={() => undefined} />
+  );
+
+  beforeEach(() => {
+    resetKit(1440, 900);
+    shown.length = 0;
+    remove(CompanyProfileController, { force: true });
+    register(new CompanyProfileController()).setLoaded(true);
+    const navigation = existing(NavigationController) ?? register(new NavigationController());
+    act(() => navigation.showMainScreen('Expenses Screen'));
+  });
+
+  it('shows every entry in order with its icon, marks the open screen, ripples on a press and opens on a tap', () => {
+    renderWithKit(menu(280));
+    const entries = screen.getAllByRole('button').filter((b) => items.some((i) => i.title === b.ariaLabel));
+    expect(entries.map((b) => b.textContent)).toEqual(items.map((i) => i.title));
+    for (const entry of entries) expect(entry.querySelectorAll('svg path').length).toBeGreaterThan(0);
+    expect(entries.filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent)).toEqual([
+      'Expenses',
+    ]);
+    const contacts = screen.getByRole('button', { name: 'Contacts' });
+    fireEvent.mouseDown(contacts, { clientX: 10, clientY: 10 });
+    expect(contacts.querySelector('.MuiTouchRipple-root')).not.toBeNull();
+    fireEvent.mouseUp(contacts);
+    fireEvent.click(contacts);
+    expect(shown).toEqual(['Contacts Screen']);
+  });
+
+  it('names a collapsed entry, which has no label, in a tooltip', async () => {
+    await act(() => loadMenuDrawing());
+    renderWithKit(menu(70));
+    const hub = screen.getByRole('button', { name: 'Client Hub (2)' });
+    expect(hub.textContent).toBe('');
+    fireEvent.mouseOver(hub);
+    await waitFor(() => expect(screen.getByRole('tooltip').textContent).toBe('Client Hub (2)'));
+  });
 });

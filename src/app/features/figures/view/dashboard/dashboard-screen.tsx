@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { existing, isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
+import { nextPaint } from '../../../../kit/data/first-page';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight, designWidth } from '../../../../kit/theme/design-units';
@@ -147,6 +148,24 @@ const DashBoardScreen = observer(function DashBoardScreen() {
 
 export default DashBoardScreen;
 
+/**
+ * False on a view's first draw, true once that draw is painted: the close ratio and the month's
+ * gross sales show first, and the charts and lists below them follow in the next task.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
+}
+
 /** A card, or the chart placeholder while the figures load. */
 function loading(dashboard: DashboardController, card: ReactNode): ReactNode {
   return dashboard.isLoading ? <PieChartDataShimmer /> : card;
@@ -160,12 +179,22 @@ const MobileView = observer(function MobileView({
   setup: ProfileSetupController | undefined;
 }) {
   const { dashboard } = context;
+  const painted = usePainted();
   return (
     <div style={{ padding: `0 ${designWidth(20)}px` }}>
       <ProfileSetupWidget setup={setup} />
       <CompanyInfoWidget company={context.company} />
       <CloseRatioWidget dashboard={dashboard} />
       <EarningsDashboard dashboard={dashboard} />
+      {painted && <MobileCharts context={context} />}
+    </div>
+  );
+});
+
+const MobileCharts = observer(function MobileCharts({ context }: { context: CardContext }) {
+  const { dashboard } = context;
+  return (
+    <>
       {loading(dashboard, <YearlySalesChart context={context} />)}
       {loading(dashboard, <ProfitChart context={context} />)}
       {loading(dashboard, <SalesByServiceChart context={context} />)}
@@ -175,7 +204,7 @@ const MobileView = observer(function MobileView({
       {loading(dashboard, <ExpensesChart context={context} />)}
       {loading(dashboard, <EstimateInfo context={context} />)}
       {loading(dashboard, <LatestOpenInvoicesWidget dashboard={dashboard} />)}
-    </div>
+    </>
   );
 });
 
@@ -205,21 +234,27 @@ function staggered<T extends { height: number }>(cards: readonly T[]): [T[], T[]
   return columns;
 }
 
+/** The grid's cards drawn on its first pass, each at the top of its column. */
+const FIRST_CARDS = new Set(['ratio', 'gross']);
+
 const TabletView = observer(function TabletView({ context }: { context: CardContext }) {
   const { dashboard } = context;
+  const painted = usePainted();
   const columns = staggered(GRID_CARDS);
   return (
     <div style={{ padding: `${designHeight(20)}px ${designWidth(15)}px` }}>
       <div style={{ display: 'flex', gap: 15, alignItems: 'flex-start' }}>
         {columns.map((column, i) => (
           <div key={i} style={{ flex: 1, minWidth: 0 }}>
-            {column.map((card) => (
-              <div key={card.key}>{loading(dashboard, card.build(context))}</div>
-            ))}
+            {column.map((card) =>
+              painted || FIRST_CARDS.has(card.key) ? (
+                <div key={card.key}>{loading(dashboard, card.build(context))}</div>
+              ) : null,
+            )}
           </div>
         ))}
       </div>
-      {loading(dashboard, <LatestOpenInvoicesWidget dashboard={dashboard} />)}
+      {painted && loading(dashboard, <LatestOpenInvoicesWidget dashboard={dashboard} />)}
     </div>
   );
 });

@@ -1,0 +1,121 @@
+// One side-menu entry, drawn plain: a button, its icon and its label under one stylesheet, and
+// the themed button's ripple mounted on the entry's first press only. A desktop start draws
+// twenty of them before its first screen is usable.
+
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { useTheme } from '@mui/material/styles';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, RefAttributes, SyntheticEvent } from 'react';
+import { useController } from '../../core/root';
+import type { DeferredDrawing } from '../../kit/overlays/deferred-drawing';
+import { CustomColor } from '../../kit/theme/custom-color';
+import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
+import { TextStyles } from '../../kit/theme/text-styles';
+import { NavigationController } from '../navigation/navigation-controller';
+import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
+import type { MenuGlyph } from './side-menu-glyphs';
+import './side-menu.css';
+
+// Declared as its render function, it is the forwarded component the themed button mounts.
+const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+
+export interface MenuItemProps {
+  available: number;
+  collapsedWidth: number;
+  menuWidth: number;
+  item: ResponsiveMenuItems;
+  onMenuToggle: () => void;
+  /** The tooltips' code, once it has come. */
+  drawing: DeferredDrawing<typeof import('./menu-drawing')>;
+}
+
+function MenuGlyphIcon({ shape }: { shape: MenuGlyph }) {
+  return (
+    <svg className="pv-menu-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {shape.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+export const MenuItem = observer(function MenuItem({
+  available,
+  collapsedWidth,
+  menuWidth,
+  item,
+  onMenuToggle,
+  drawing,
+}: MenuItemProps) {
+  const theme = useTheme();
+  const ripple = useLazyRipple();
+  const selected = isMenuItemSelected(item, useController(NavigationController).selectedMenu);
+  if (available < 4) return null;
+  const color = selected || CustomColor.isDark ? '#FFFFFF' : '#232F3E';
+  const primary = theme.palette.primary.main;
+  const showLabel = available >= collapsedWidth + 10;
+  const handleTap = () => {
+    // Below desktop width the drawer closes first.
+    if (screenSize.width < DESKTOP_MIN_WIDTH) onMenuToggle();
+    item.onTap();
+  };
+  // The presses the themed button answers with its ripple.
+  const start = (event: SyntheticEvent) => ripple.start(event);
+  const stop = (event: SyntheticEvent) => ripple.stop(event);
+  const row = (
+    <button
+      type="button"
+      className="pv-menu-entry"
+      onClick={handleTap}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onBlur={stop}
+      aria-current={selected ? 'page' : undefined}
+      aria-label={item.title}
+      style={{
+        width: menuWidth - 16,
+        color,
+        ...(selected && {
+          background: `linear-gradient(90deg, ${primary}, ${primary}cc)`,
+          boxShadow: `0 2px 6px ${primary}66`,
+        }),
+      }}
+    >
+      <MenuGlyphIcon shape={item.icon} />
+      {showLabel && (
+        <span
+          style={{
+            ...(screenSize.width < 850 ? TextStyles.bodyLarge : TextStyles.bodyMedium),
+            fontWeight: 800,
+            color,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {item.title}
+        </span>
+      )}
+      {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
+    </button>
+  );
+  const collapsed = available === collapsedWidth;
+  // Only a collapsed row, which has no label, names itself in a tooltip.
+  const Drawing = drawing.module;
+  if (!collapsed || !Drawing) return row;
+  return (
+    <Drawing.Tooltip title={item.title} enterDelay={500} placement="right">
+      {row}
+    </Drawing.Tooltip>
+  );
+});
