@@ -78,18 +78,22 @@ function paths(uid = owner.uid) {
   };
 }
 
-/** Waits until every deferred read and the lead sources have gone out, so the counts below are the start's whole. */
-async function startDone(sent: () => Promise<Sent[]>): Promise<Sent[]> {
+/**
+ * Waits until every deferred read (and, where the screen reads them, the lead sources) has gone
+ * out, so the counts below are the start's whole.
+ */
+async function startDone(sent: () => Promise<Sent[]>, withLeads = true): Promise<Sent[]> {
   const { deferred, leads } = paths();
   const missing = async () => {
     const frames = await sent();
-    return [...deferred, leads].filter((target) => !frames.some((m) => m.target === target));
+    return [...deferred, ...(withLeads ? [leads] : [])].filter((target) => !frames.some((m) => m.target === target));
   };
   await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
   return sent();
 }
 
-function expectOneReadEach(sent: Sent[]): void {
+/** The shell's records read once each; the lead sources once where the screen reads them, else not at all. */
+function expectOneReadEach(sent: Sent[], leadsRead = 1): void {
   const { user, company, leads } = paths();
   const count = (t: string, target: string) => sent.filter((m) => m.t === t && m.target === target).length;
   expect({
@@ -97,7 +101,7 @@ function expectOneReadEach(sent: Sent[]): void {
     company: count('get', company),
     leads: count('query', leads),
     hourlyRate: count('query', `${user}/hourly_rate_master L1`),
-  }).toEqual({ user: 1, company: 1, leads: 1, hourlyRate: 1 });
+  }).toEqual({ user: 1, company: 1, leads: leadsRead, hourlyRate: 1 });
 }
 
 const REQUEST_LISTS = ['self_schedule_request_master', 'customer_form_request_master'];
@@ -171,13 +175,13 @@ test('a sign-in and the starts after it read each shell record once, the first s
   expectScreenListenFirst(frames, `user_master/${owner.uid}/totals_master`);
 
   // The session kept, a start at the estimates list: the list's first page goes out before the
-  // deferred reads, and the shell's reads stay one each (the lead sources come with the customers).
+  // deferred reads, and the shell's reads stay one each. The list reads no lead sources.
   const kept = await page.context().newPage();
   const keptSent = await recordSent(kept);
   await kept.goto('/estimates');
   await expect.poll(() => kept.getByRole('tab').count(), { timeout: 20_000 }).toBe(5);
-  const keptFrames = await startDone(keptSent);
-  expectOneReadEach(keptFrames);
+  const keptFrames = await startDone(keptSent, false);
+  expectOneReadEach(keptFrames, 0);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
   expectRequestsCountedByTally(keptFrames);
   expectScreenListenFirst(keptFrames, `${paths().company}/estimate_master`);
@@ -195,7 +199,7 @@ test('a sign-in and the starts after it read each shell record once, the first s
     const screen = await page.context().newPage();
     const screenSent = await recordSent(screen);
     await screen.goto(address);
-    expectScreenListenFirst(await startDone(screenSent), target, times);
+    expectScreenListenFirst(await startDone(screenSent, false), target, times);
     await screen.close();
   }
 
@@ -311,9 +315,15 @@ test('the invoice form, the quick estimate and a new chat read the customers a p
     await screen.goto(address);
     await open(screen);
     await screen.getByRole('option', { name: /Ann Smith/ }).waitFor({ timeout: 20_000 });
-    // Settled: the reads that wait for the first screen have gone out.
-    const settled = async () => (await screenSent()).some((m) => m.target === `${company}/package_master`);
-    await expect.poll(settled, { timeout: 20_000 }).toBe(true);
+    // Settled: nothing more has gone out over a second (a page has no shell's deferred reads to wait for).
+    let before = -1;
+    const settled = async () => {
+      const count = (await screenSent()).length;
+      const still = count === before;
+      before = count;
+      return still;
+    };
+    await expect.poll(settled, { timeout: 20_000, interval: 1_000 }).toBe(true);
     const frames = await screenSent();
     const reads = frames.filter((m) => m.target.startsWith(customers) && m.t !== 'get');
     expect({ address, paged: reads.length > 0, whole: reads.filter((m) => m.whole) }).toEqual({
