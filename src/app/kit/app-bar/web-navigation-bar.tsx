@@ -1,19 +1,12 @@
 // The row of main destinations that takes the title's place on desktop windows, drawn plain (one
 // stylesheet, icons as plain svg) since every desktop start draws it before its first screen.
 
-import TouchRippleRender, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
-import useLazyRipple from '@mui/material/useLazyRipple';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, CSSProperties, RefAttributes, SyntheticEvent } from 'react';
+import type { CSSProperties } from 'react';
+import { usePlainRipple } from '../buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { mainScreenNavigator } from './main-screen-navigator';
 import './web-navigation-bar.css';
-
-// Declared as its render function, it is the forwarded component the themed button mounts.
-const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
 export interface WebDestination {
   title: string;
@@ -90,29 +83,18 @@ interface NavItemProps {
 }
 
 function NavItem({ title, icon, isSelected, onTap, isDarkMode }: NavItemProps) {
-  const ripple = useLazyRipple();
+  const { presses, ripple } = usePlainRipple();
   const color = isSelected ? CustomColor.buttonColor : withOpacity(CustomColor.textFieldText, 0.8);
   const neutral = isDarkMode ? '#FFFFFF' : '#000000';
   const hover = isSelected ? withOpacity(CustomColor.buttonColor, 0.1) : withOpacity(neutral, 0.05);
   const splash = isSelected ? withOpacity(CustomColor.buttonColor, 0.2) : withOpacity(neutral, 0.1);
-  // The presses the themed button answers with its ripple.
-  const start = (event: SyntheticEvent) => ripple.start(event);
-  const stop = (event: SyntheticEvent) => ripple.stop(event);
   const look = { color, '--pv-nav-hover': hover, '--pv-nav-splash': splash } as CSSProperties;
   return (
     <button
       type="button"
       className="pv-web-nav-item"
       onClick={onTap}
-      onMouseDown={start}
-      onTouchStart={start}
-      onMouseUp={stop}
-      onMouseLeave={stop}
-      onTouchEnd={stop}
-      onTouchMove={stop}
-      onContextMenu={stop}
-      onDragLeave={stop}
-      onBlur={stop}
+      {...presses}
       aria-current={isSelected ? 'page' : undefined}
       style={look}
     >
@@ -122,7 +104,7 @@ function NavItem({ title, icon, isSelected, onTap, isDarkMode }: NavItemProps) {
         ))}
       </svg>
       <span style={{ fontSize: 18, fontWeight: isSelected ? 600 : 500, color }}>{title}</span>
-      {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
+      {ripple}
     </button>
   );
 }

@@ -2,16 +2,11 @@
 // the themed button's ripple mounted on the entry's first press only. A desktop start draws
 // twenty of them before its first screen is usable.
 
-import TouchRippleRender, {
-  type TouchRippleActions,
-  type TouchRippleProps,
-} from '@mui/material/ButtonBase/TouchRipple';
 import { useTheme } from '@mui/material/styles';
-import useLazyRipple from '@mui/material/useLazyRipple';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, RefAttributes, SyntheticEvent } from 'react';
 import { useController } from '../../core/root';
 import type { DeferredDrawing } from '../../kit/overlays/deferred-drawing';
+import { usePlainRipple } from '../../kit/buttons/plain-ripple';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
@@ -19,9 +14,6 @@ import { NavigationController } from '../navigation/navigation-controller';
 import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
 import type { MenuGlyph } from './side-menu-glyphs';
 import './side-menu.css';
-
-// Declared as its render function, it is the forwarded component the themed button mounts.
-const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
 export interface MenuItemProps {
   available: number;
@@ -52,7 +44,7 @@ export const MenuItem = observer(function MenuItem({
   drawing,
 }: MenuItemProps) {
   const theme = useTheme();
-  const ripple = useLazyRipple();
+  const { presses, ripple } = usePlainRipple();
   const selected = isMenuItemSelected(item, useController(NavigationController).selectedMenu);
   if (available < 4) return null;
   const color = selected || CustomColor.isDark ? '#FFFFFF' : '#232F3E';
@@ -63,23 +55,12 @@ export const MenuItem = observer(function MenuItem({
     if (screenSize.width < DESKTOP_MIN_WIDTH) onMenuToggle();
     item.onTap();
   };
-  // The presses the themed button answers with its ripple.
-  const start = (event: SyntheticEvent) => ripple.start(event);
-  const stop = (event: SyntheticEvent) => ripple.stop(event);
   const row = (
     <button
       type="button"
       className="pv-menu-entry"
       onClick={handleTap}
-      onMouseDown={start}
-      onTouchStart={start}
-      onMouseUp={stop}
-      onMouseLeave={stop}
-      onTouchEnd={stop}
-      onTouchMove={stop}
-      onContextMenu={stop}
-      onDragLeave={stop}
-      onBlur={stop}
+      {...presses}
       aria-current={selected ? 'page' : undefined}
       aria-label={item.title}
       style={{
@@ -106,7 +87,7 @@ export const MenuItem = observer(function MenuItem({
           {item.title}
         </span>
       )}
-      {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
+      {ripple}
     </button>
   );
   const collapsed = available === collapsedWidth;
