@@ -336,6 +336,13 @@ function keepCompanions(states: Map<string, Working>, writes: CheckedWrite[]): v
   }
 }
 
+export interface PlanOptions {
+  /** False only for a write tried aside (the rules' view of what it leaves), which stores nothing. */
+  keepSummaries?: boolean;
+  /** False for a store standing in for an older build, in tests of the start's walks. */
+  keepCompanions?: boolean;
+}
+
 /**
  * The documents a commit leaves, one per written path in order of first write. `current` holds
  * every path pathsToRead named (null: missing); any other written path was not read.
@@ -348,8 +355,7 @@ export function planCommit(
   preconditions: Precondition[] | undefined,
   now: number,
   version: number,
-  /** False only for a write tried aside (the rules' view of what it leaves), which stores nothing. */
-  keepSummaries = true,
+  { keepSummaries = true, keepCompanions: companions = true }: PlanOptions = {},
 ): PlannedDocument[] {
   const checked = writeList(writes);
   const conditions = preconditionList(preconditions, MAX_STORE_PRECONDITIONS);
@@ -400,7 +406,7 @@ export function planCommit(
     }
   }
 
-  keepCompanions(states, checked);
+  if (companions) keepCompanions(states, checked);
 
   const written = new Map(keepSummaries ? [...states].map(([path, state]) => [path, state.data]) : []);
   for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {

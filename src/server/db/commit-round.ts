@@ -6,7 +6,7 @@
 
 import type { Precondition, Write } from '../../wire/protocol';
 import { isPlainObject } from '../../wire/values';
-import { planCommit, type PlannedDocument } from './commit-plan';
+import { planCommit, type PlannedDocument, type PlanOptions } from './commit-plan';
 import type { CommitResult, StoredDocument } from './store';
 
 export interface RoundCommit {
@@ -78,6 +78,7 @@ export function planRound(
   stored: ReadonlyMap<string, StoredDocument | null>,
   base: number,
   now: number,
+  options: PlanOptions = {},
 ): PlannedRound {
   const state = new Map(stored);
   const rows = new Map<string, RoundRow>();
@@ -89,7 +90,7 @@ export function planRound(
     for (const p of writtenPaths(c.writes)) if (state.has(p)) current.set(p, state.get(p)!);
     let planned: PlannedDocument[];
     try {
-      planned = planCommit(current, c.writes, c.preconditions, now, version + 1);
+      planned = planCommit(current, c.writes, c.preconditions, now, version + 1, options);
     } catch (error) {
       outcomes.push({ error });
       continue;

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { EXPENSE_DATE_KEY, expenseDateKey } from '../../shared/records/expense';
 import { buildApp } from '../app';
@@ -14,19 +14,16 @@ import { SqliteStore } from './sqlite';
 import type { DocumentStore } from './store';
 import { silentLogger } from '../logger';
 import { TEST_DATABASE_URL } from '../testing/postgres';
-import { bothStores } from '../testing/both-stores';
+import { upgradedStores } from '../testing/both-stores';
 import { stampExpenseDateKeys } from './expense-date-keys';
-
-// The records here are stored as a build before the store kept their companions stored them: the
-// walk is what gives them theirs.
-vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES = bothStores(cleanups, 'pelvane-expensekeys-');
+// Stored by a build before the store kept their companions: the walk is what gives them theirs.
+const STORES = upgradedStores(cleanups, 'pelvane-expensekeys-');
 
 const expenses = (user: string) => `user_master/${user}/expense_master`;
 
@@ -51,7 +48,6 @@ const expense = (date: unknown, extra: DocumentData = {}): DocumentData => ({
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the expenses' date stamp`, () => {
     it('gives each stored expense its own date’s key in every account, leaves the right ones be, and runs once', async () => {
-      const store = await open();
       const a = expenses('u1');
       const b = expenses('u2');
       const stored: Record<string, DocumentData> = {
@@ -63,7 +59,7 @@ for (const [kind, open] of STORES) {
         [`${a}/right`]: expense('01/02/2026', { [EXPENSE_DATE_KEY]: '2026-01-02' }),
         [`${b}/other`]: expense('11/05/2023'),
       };
-      await storeAccounts(store, stored);
+      const store = await open((older) => storeAccounts(older, stored));
       const before = await store.get(`${a}/right`);
 
       expect(await stampExpenseDateKeys(store, silentLogger)).toBe(5);
@@ -86,11 +82,12 @@ for (const [kind, open] of STORES) {
     });
 
     it('loses none of the saves that race it: each expense ends with its last date and that date’s key', async () => {
-      const store = await open();
       const collection = expenses('u1');
       // More than a commit's batch and a read's page of them, so the stamp reads while the saves land.
       const ids = Array.from({ length: 650 }, (_, i) => `e${String(i).padStart(3, '0')}`);
-      await storeAccounts(store, Object.fromEntries(ids.map((id) => [`${collection}/${id}`, expense('01/15/2024')])));
+      const store = await open((older) =>
+        storeAccounts(older, Object.fromEntries(ids.map((id) => [`${collection}/${id}`, expense('01/15/2024')]))),
+      );
       // Every other expense is saved anew as the record writes it: a new date, its key, and a note;
       // every tenth is deleted.
       const saved = ids.filter((_, i) => i % 2 === 0);
@@ -127,7 +124,7 @@ describe('start-up', () => {
   it('stamps the expenses stored before the back end starts', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-expensekeys-'));
     cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
-    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const before = new SqliteStore(dataDir, { logger: silentLogger, keepCompanions: false });
     await storeAccounts(before, { [`${expenses('u1')}/old`]: expense('08/09/2022') });
     await before.close();
 

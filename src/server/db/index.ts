@@ -13,12 +13,15 @@ export interface OpenStoreOptions {
    * such queries are read in slices.
    */
   refuseScans?: (shape: string) => void;
+  /** False for a store standing in for an older build, in tests of the start's walks. */
+  keepCompanions?: boolean;
 }
 
 /** The store the settings ask for: the embedded SQLite file in the data folder unless a database URL is set. */
 export async function openStore(config: Config, options: OpenStoreOptions = {}): Promise<DocumentStore> {
+  const { logger, keepCompanions } = options;
   const store = config.databaseUrl
-    ? await PostgresStore.open({ connectionString: config.databaseUrl, logger: options.logger })
-    : new SqliteStore(config.dataDir, { logger: options.logger, sync: config.sqliteSync });
+    ? await PostgresStore.open({ connectionString: config.databaseUrl, logger, keepCompanions })
+    : new SqliteStore(config.dataDir, { logger, sync: config.sqliteSync, keepCompanions });
   return options.refuseScans ? refusingScans(store, options.refuseScans) : store;
 }

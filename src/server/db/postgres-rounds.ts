@@ -4,7 +4,7 @@
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
 import { documentId, parentCollection } from '../../wire/paths';
-import { MAX_WRITES_PER_COMMIT, pathsToRead } from './commit-plan';
+import { MAX_WRITES_PER_COMMIT, pathsToRead, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
   numberRound,
@@ -81,6 +81,8 @@ export interface CommitRoundsOptions {
   expect(first: number, last: number): void;
   /** Versions first..last will not be handed to deliver: their outcome is unknown here. */
   abandon(first: number, last: number): void;
+  /** Passed to each commit's plan (commit-plan.ts). */
+  plan?: PlanOptions;
 }
 
 export class CommitRounds {
@@ -254,7 +256,7 @@ export class CommitRounds {
       }
       const now = Date.now();
       // Under the lock the round's numbers are known; before it they are put right once written.
-      const plan = planRound(round, stored, base, now);
+      const plan = planRound(round, stored, base, now, this.options.plan);
       if (!lockedRead && plan.outcomes.some((o) => 'error' in o)) throw new NeedsLockedRead();
       if (plan.last === base) {
         inTransaction = false;

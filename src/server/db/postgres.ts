@@ -54,6 +54,7 @@ import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
+import type { PlanOptions } from './commit-plan';
 import { scanInSnapshot } from './postgres-scan';
 import type {
   ChangeListener,
@@ -82,6 +83,8 @@ export interface PostgresStoreOptions {
   indexes?: readonly IndexDefinition[];
   /** Documents per slice of a query that reads its whole collection (scan.ts). */
   scanSlice?: number;
+  /** False for a store standing in for an older build, in tests of the start's walks. */
+  keepCompanions?: boolean;
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -125,6 +128,7 @@ export class PostgresStore implements DocumentStore {
     readonly channel: string,
     private readonly logger: Logger,
     retentionMs: number,
+    plan: PlanOptions,
   ) {
     const application = applicationName(connection.connectionString) ?? 'pelvane';
     this.listenerName = `${application} listen ${randomBytes(6).toString('hex')}`;
@@ -161,6 +165,7 @@ export class PostgresStore implements DocumentStore {
       deliver: (result) => this.feed.deliverLocal(result),
       expect: (first, last) => this.feed.expect(first, last),
       abandon: (first, last) => this.feed.abandon(first, last),
+      plan,
     });
     this.pruneTimer = setInterval(() => void this.prune(retentionMs), Math.min(retentionMs, 60_000));
     this.pruneTimer.unref();
@@ -229,6 +234,7 @@ export class PostgresStore implements DocumentStore {
       channelOf(current),
       logger,
       options.commitRetentionMs ?? DEFAULT_RETENTION_MS,
+      { keepCompanions: options.keepCompanions ?? true },
     );
     store.indexes = indexesByCollection(indexes);
     store.indexIds = indexIds;

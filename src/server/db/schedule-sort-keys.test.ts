@@ -3,23 +3,20 @@
 // (a series its last day, each occurrence its own names), an entry already right is not written,
 // and a second start walks nothing.
 
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { scheduleLineRecord, scheduleMap, scheduleRecord } from '../../shared/records/schedule';
 import { addScheduleDrawnCompanions, addScheduleSortKeys, MIGRATIONS } from './schedule-sort-keys';
-import { bothStores } from '../testing/both-stores';
-
-// The records here are stored as a build before the store kept their companions stored them: the
-// walk is what gives them theirs.
-vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
+import { upgradedStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES = bothStores(cleanups, 'pelvane-sortkeys-');
+// Stored by a build before the store kept their companions: the walk is what gives them theirs.
+const STORES = upgradedStores(cleanups, 'pelvane-sortkeys-');
 
 const CALENDAR = 'user_master/u1/company_master/c1/schedule_master';
 
@@ -39,14 +36,15 @@ function storedBefore(date: string, occurrences: string[] = []) {
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the calendar's sortable days`, () => {
     it('are added to stored entries once, leaving an entry already right alone', async () => {
-      const store = await open();
-      await store.commit([
-        { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
-        { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
-        { op: 'set', path: `${CALENDAR}/job`, data: storedBefore('12/31/2026') },
-        { op: 'set', path: `${CALENDAR}/series`, data: storedBefore('11/02/2026', ['11/02/2026', '01/04/2027']) },
-        { op: 'set', path: `${CALENDAR}/right`, data: scheduleMap({ scheduleDate: '01/01/2027' }) as DocumentData },
-      ]);
+      const store = await open((older) =>
+        older.commit([
+          { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
+          { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
+          { op: 'set', path: `${CALENDAR}/job`, data: storedBefore('12/31/2026') },
+          { op: 'set', path: `${CALENDAR}/series`, data: storedBefore('11/02/2026', ['11/02/2026', '01/04/2027']) },
+          { op: 'set', path: `${CALENDAR}/right`, data: scheduleMap({ scheduleDate: '01/01/2027' }) as DocumentData },
+        ]),
+      );
       const right = (await store.get(`${CALENDAR}/right`))!.version;
 
       expect(await addScheduleSortKeys(store)).toBe(2);
@@ -67,17 +65,18 @@ for (const [kind, open] of STORES) {
     });
 
     it('are written once per entry by two starts at once', async () => {
-      const store = await open();
       const ids = Array.from({ length: 12 }, (_, i) => `j${i}`);
-      await store.commit([
-        { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
-        { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
-        ...ids.map((id, i) => ({
-          op: 'set' as const,
-          path: `${CALENDAR}/${id}`,
-          data: storedBefore(`12/${String(i + 1).padStart(2, '0')}/2026`),
-        })),
-      ]);
+      const store = await open((older) =>
+        older.commit([
+          { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
+          { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
+          ...ids.map((id, i) => ({
+            op: 'set' as const,
+            path: `${CALENDAR}/${id}`,
+            data: storedBefore(`12/${String(i + 1).padStart(2, '0')}/2026`),
+          })),
+        ]),
+      );
       const [first, second] = await Promise.all([addScheduleSortKeys(store), addScheduleSortKeys(store)]);
       expect(first + second).toBe(ids.length);
       for (const [i, id] of ids.entries())
@@ -86,7 +85,6 @@ for (const [kind, open] of STORES) {
         );
     });
     it('get the names of their services and the drawn fields of their occurrences, once', async () => {
-      const store = await open();
       const lines = (...names: string[]) =>
         names.map((name) => ({ ...scheduleLineRecord.blank(), scheduleServiceName: name, flatRate: 10 }));
       const occurrence = (day: string, index: number, names: string[]) => ({
@@ -114,13 +112,15 @@ for (const [kind, open] of STORES) {
         recurrenceDataList: [occurrence('12/02/2026', 0, ['Wash']), occurrence('12/09/2026', 1, ['Old'])],
       });
       const right = scheduleMap({ docId: 'right', scheduleDate: '12/03/2026', scheduleServicesList: lines('Wash') });
-      await store.commit([
-        { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
-        { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
-        { op: 'set', path: `${CALENDAR}/job`, data: before(job) },
-        { op: 'set', path: `${CALENDAR}/series`, data: before(series) },
-        { op: 'set', path: `${CALENDAR}/right`, data: right as DocumentData },
-      ]);
+      const store = await open((older) =>
+        older.commit([
+          { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
+          { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
+          { op: 'set', path: `${CALENDAR}/job`, data: before(job) },
+          { op: 'set', path: `${CALENDAR}/series`, data: before(series) },
+          { op: 'set', path: `${CALENDAR}/right`, data: right as DocumentData },
+        ]),
+      );
       const version = async (id: string) => (await store.get(`${CALENDAR}/${id}`))!.version;
       const rightAt = await version('right');
 
@@ -143,15 +143,18 @@ for (const [kind, open] of STORES) {
       expect(await addScheduleDrawnCompanions(store)).toBe(0);
       expect(await version('series')).toBe(seriesAt);
 
-      // Two starts at once write each entry once.
-      await store.commit([
-        { op: 'delete', path: `${MIGRATIONS}/schedule_drawn_companions` },
-        { op: 'set', path: `${CALENDAR}/job`, data: before(job) },
-        { op: 'set', path: `${CALENDAR}/series`, data: before(series) },
-      ]);
-      const both = await Promise.all([addScheduleDrawnCompanions(store), addScheduleDrawnCompanions(store)]);
+      // Two starts at once, on the entries as an older build left them, write each entry once.
+      const again = await open((older) =>
+        older.commit([
+          { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
+          { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
+          { op: 'set', path: `${CALENDAR}/job`, data: before(job) },
+          { op: 'set', path: `${CALENDAR}/series`, data: before(series) },
+        ]),
+      );
+      const both = await Promise.all([addScheduleDrawnCompanions(again), addScheduleDrawnCompanions(again)]);
       expect(both[0] + both[1]).toBe(2);
-      expect((await data('series')).schedule_service_names).toEqual(['Wash']);
+      expect((await again.get(`${CALENDAR}/series`))!.data.schedule_service_names).toEqual(['Wash']);
     });
   });
 }

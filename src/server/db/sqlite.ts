@@ -10,7 +10,7 @@ import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
-import { pathsToRead, planCommit } from './commit-plan';
+import { pathsToRead, planCommit, type PlanOptions } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import {
@@ -68,6 +68,8 @@ export interface SqliteStoreOptions {
   sync?: SqliteSync;
   /** Documents per slice of a query that reads its whole collection (scan.ts). */
   scanSlice?: number;
+  /** False for a store standing in for an older build, in tests of the start's walks. */
+  keepCompanions?: boolean;
 }
 
 // A plain set of an unread document keeps its stored create_time: it is read just before.
@@ -145,12 +147,14 @@ export class SqliteStore implements DocumentStore {
   private readonly unindexed = new UnindexedQueries();
   private readonly scanSlice: number;
   private readonly snapshots: SnapshotReaders;
+  private readonly plan: PlanOptions;
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.logger = options.logger ?? consoleLogger;
     this.listeners = new CommitListeners(this.logger);
     this.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
+    this.plan = { keepCompanions: options.keepCompanions ?? true };
     const file = path.join(dataDir, SQLITE_FILE);
     this.snapshots = new SnapshotReaders(file);
     this.db = new Database(file);
@@ -292,7 +296,7 @@ export class SqliteStore implements DocumentStore {
   ): CommitResult {
     const toRead = pathsToRead(writes, preconditions);
     const current = toRead.length === 0 ? NOTHING_READ : new Map(toRead.map((p) => [p, this.read(p)]));
-    const planned = planCommit(current, writes, preconditions, Date.now(), version);
+    const planned = planCommit(current, writes, preconditions, Date.now(), version, this.plan);
 
     const changes: DocumentChange[] = [];
     for (const { path: docPath, doc, json, keepStoredCreateTime } of planned) {

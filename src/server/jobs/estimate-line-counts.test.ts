@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { ESTIMATE_LINE_COUNT } from '../../shared/records/estimate';
 import { buildApp } from '../app';
@@ -13,20 +13,17 @@ import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
-import { bothStores } from '../testing/both-stores';
+import { upgradedStores, withCompanions } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampEstimateLineCounts } from './estimate-line-counts';
-
-// The records here are stored as a build before the store kept their companions stored them: the
-// walk is what gives them theirs.
-vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES = bothStores(cleanups, 'pelvane-linecounts-');
+// Stored by a build before the store kept their companions: the walk is what gives them theirs.
+const STORES = upgradedStores(cleanups, 'pelvane-linecounts-');
 
 const estimates = (user: string, company: string) => `user_master/${user}/company_master/${company}/estimate_master`;
 
@@ -48,7 +45,6 @@ const pack = { package_name: 'Gold' };
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the estimates' count of lines`, () => {
     it('gives each stored estimate the count of its lines and packages, leaves the right ones be, and runs once', async () => {
-      const store = await open();
       const a = estimates('u1', 'c1');
       const b = estimates('u2', 'c9');
       const stored: Record<string, DocumentData> = {
@@ -60,14 +56,17 @@ for (const [kind, open] of STORES) {
         [`${a}/right`]: { estimate_no: '6', service_list: [line], [ESTIMATE_LINE_COUNT]: 1 },
         [`${b}/other`]: { estimate_no: '1', service_list: [line] },
       };
-      await storeWorkspaces(store, stored);
+      const store = await open((older) => storeWorkspaces(older, stored));
       const before = await store.get(`${a}/right`);
 
       expect(await stampEstimateLineCounts(store, silentLogger)).toBe(6);
       const paths = Object.keys(stored);
       const counts = async () => (await store.getAll(paths)).map((doc) => doc?.data[ESTIMATE_LINE_COUNT]);
       expect(await counts()).toEqual([2, 1, 3, 0, 0, 1, 1]);
-      expect((await store.get(`${a}/both`))?.data).toEqual({ ...stored[`${a}/both`], [ESTIMATE_LINE_COUNT]: 3 });
+      expect((await store.get(`${a}/both`))?.data).toEqual({
+        ...withCompanions(`${a}/both`, stored[`${a}/both`]),
+        [ESTIMATE_LINE_COUNT]: 3,
+      });
       expect((await store.get(`${a}/right`))?.version).toBe(before?.version);
 
       const versions = (await store.getAll(paths)).map((doc) => doc?.version);
@@ -81,7 +80,7 @@ describe('start-up', () => {
   it('stamps the estimates stored before the back end starts', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-linecounts-'));
     cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
-    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const before = new SqliteStore(dataDir, { logger: silentLogger, keepCompanions: false });
     await storeWorkspaces(before, { [`${estimates('u1', 'c1')}/old`]: { service_list: [line], package_list: [pack] } });
     await before.close();
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { INVOICE_DATE_KEY, invoiceDateKey } from '../../shared/records/invoice';
 import { buildApp } from '../app';
@@ -15,11 +15,7 @@ import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampInvoiceDateKeys } from './invoice-date-keys';
-import { bothStores } from '../testing/both-stores';
-
-// The records here are stored as a build before the store kept their companions stored them: the
-// walk is what gives them theirs.
-vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
+import { upgradedStores, withCompanions } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -32,7 +28,8 @@ function tempDir(): string {
   return dir;
 }
 
-const STORES = bothStores(cleanups, 'pelvane-datekeys-');
+// Stored by a build before the store kept their companions: the walk is what gives them theirs.
+const STORES = upgradedStores(cleanups, 'pelvane-datekeys-');
 
 const invoices = (user: string, company: string) => `user_master/${user}/company_master/${company}/invoice_master`;
 
@@ -55,7 +52,6 @@ async function keysOf(store: DocumentStore, paths: string[]): Promise<unknown[]>
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the invoices' date stamp`, () => {
     it('gives each stored invoice its own date’s key in every company, leaves the right ones be, and runs once', async () => {
-      const store = await open();
       const a = invoices('u1', 'c1');
       const b = invoices('u2', 'c9');
       const stored: Record<string, DocumentData> = {
@@ -65,14 +61,17 @@ for (const [kind, open] of STORES) {
         [`${a}/right`]: { invoice_date: '01/02/2026', invoice_number: 4, [INVOICE_DATE_KEY]: '2026-01-02' },
         [`${b}/other`]: { invoice_date: '11/05/2023', invoice_number: 1 },
       };
-      await storeWorkspaces(store, stored);
+      const store = await open((older) => storeWorkspaces(older, stored));
       const before = await store.get(`${a}/right`);
 
       expect(await stampInvoiceDateKeys(store, silentLogger)).toBe(4);
       const paths = Object.keys(stored);
       expect(await keysOf(store, paths)).toEqual(['2024-03-07', '2025-12-31', '', '2026-01-02', '2023-11-05']);
-      // The stored text keeps its form, and nothing else moved.
-      expect((await store.get(`${a}/old`))?.data).toEqual({ ...stored[`${a}/old`], [INVOICE_DATE_KEY]: '2024-03-07' });
+      // The stored text keeps its form, and nothing but companions moved.
+      expect((await store.get(`${a}/old`))?.data).toEqual({
+        ...withCompanions(`${a}/old`, stored[`${a}/old`]),
+        [INVOICE_DATE_KEY]: '2024-03-07',
+      });
       expect((await store.get(`${a}/right`))?.version).toBe(before?.version);
 
       const versions = (await store.getAll(paths)).map((doc) => doc?.version);
@@ -81,14 +80,15 @@ for (const [kind, open] of STORES) {
     });
 
     it('loses none of the saves that race it: each invoice ends with its last date and that date’s key', async () => {
-      const store = await open();
       const collection = invoices('u1', 'c1');
       // More than a page of them, so the stamp reads while the saves land.
       const ids = Array.from({ length: 450 }, (_, i) => `i${String(i).padStart(3, '0')}`);
-      await storeWorkspaces(
-        store,
-        Object.fromEntries(
-          ids.map((id, i) => [`${collection}/${id}`, { invoice_date: '01/15/2024', invoice_number: i }]),
+      const store = await open((older) =>
+        storeWorkspaces(
+          older,
+          Object.fromEntries(
+            ids.map((id, i) => [`${collection}/${id}`, { invoice_date: '01/15/2024', invoice_number: i }]),
+          ),
         ),
       );
       // Every other invoice is saved anew as the record writes it: a new date, its key, and a note.
@@ -120,7 +120,7 @@ for (const [kind, open] of STORES) {
 describe('start-up', () => {
   it('stamps the invoices stored before the back end starts', async () => {
     const dataDir = tempDir();
-    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const before = new SqliteStore(dataDir, { logger: silentLogger, keepCompanions: false });
     await storeWorkspaces(before, { [`${invoices('u1', 'c1')}/old`]: { invoice_date: '08/09/2022' } });
     await before.close();
 

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { CUSTOMER_NAME_SORT, customerCompanions, customerRecord } from '../../shared/records/customer';
 import { contactSearchTokens, CUSTOMER_SEARCH } from '../../shared/search-tokens';
@@ -16,20 +16,17 @@ import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
-import { bothStores } from '../testing/both-stores';
+import { upgradedStores } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampCustomerSearch } from './search-tokens';
-
-// The records here are stored as a build before the store kept their companions stored them: the
-// walk is what gives them theirs.
-vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES = bothStores(cleanups, 'pelvane-customertokens-');
+// Stored by a build before the store kept their companions: the walk is what gives them theirs.
+const STORES = upgradedStores(cleanups, 'pelvane-customertokens-');
 const customersOf = (user: string, company: string) => `user_master/${user}/company_master/${company}/customers_master`;
 
 async function storeRecords(store: DocumentStore, records: Record<string, DocumentData>): Promise<void> {
@@ -59,7 +56,6 @@ const saved = (first: string, last: string, phone = '') =>
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the customers' companions stamp`, () => {
     it('gives each stored customer the companions its record writes, leaves the right ones be, and runs once', async () => {
-      const store = await open();
       const first = customersOf('u1', 'c1');
       const other = customersOf('u2', 'c9');
       const stored: Record<string, DocumentData> = {
@@ -81,7 +77,7 @@ for (const [kind, open] of STORES) {
         [`${first}/unreadable`]: { first_name: 'Tag', customer_tags_list: 'not a list' },
         [`${other}/old`]: { first_name: 'Zed', last_name: 'Quinn', phone_number: '555 0199' },
       };
-      await storeRecords(store, stored);
+      const store = await open((older) => storeRecords(older, stored));
       const right = await store.get(`${first}/right`);
 
       expect(await stampCustomerSearch(store, silentLogger)).toBe(5);
@@ -120,13 +116,14 @@ for (const [kind, open] of STORES) {
     });
 
     it('loses none of the saves that race it: each customer ends with its last name and its companions', async () => {
-      const store = await open();
       const collection = customersOf('u1', 'c1');
       // More than a batch of them, so the stamp reads while the saves land.
       const ids = Array.from({ length: 450 }, (_, i) => `k${String(i).padStart(3, '0')}`);
-      await storeRecords(
-        store,
-        Object.fromEntries(ids.map((id) => [`${collection}/${id}`, { first_name: 'Old', last_name: id }])),
+      const store = await open((older) =>
+        storeRecords(
+          older,
+          Object.fromEntries(ids.map((id) => [`${collection}/${id}`, { first_name: 'Old', last_name: id }])),
+        ),
       );
       const renamed = ids.filter((_, i) => i % 2 === 0);
       const saves = renamed.map((id) =>
@@ -154,7 +151,7 @@ describe('start-up', () => {
   it('stamps the customers stored before the back end starts', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-customertokens-'));
     cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
-    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const before = new SqliteStore(dataDir, { logger: silentLogger, keepCompanions: false });
     const customers = customersOf('u1', 'c1');
     await storeRecords(before, { [`${customers}/old`]: { first_name: 'Ada', last_name: 'Stone' } });
     await before.close();

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
 import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH, searchTokens } from '../../shared/search-tokens';
 import { customerCompanions } from '../../shared/records/customer';
@@ -15,20 +15,17 @@ import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
-import { bothStores } from '../testing/both-stores';
+import { upgradedStores, withCompanions } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampMemberSearch, stampSearchTokens } from './search-tokens';
-
-// The records here are stored as a build before the store kept their companions stored them: the
-// walk is what gives them theirs.
-vi.mock('../../shared/records/kept-companions', () => ({ keptCompanionsAt: () => undefined }));
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES = bothStores(cleanups, 'pelvane-searchtokens-');
+// Stored by a build before the store kept their companions: the walk is what gives them theirs.
+const STORES = upgradedStores(cleanups, 'pelvane-searchtokens-');
 const company = (user: string, id: string) => `user_master/${user}/company_master/${id}`;
 
 async function storeRecords(store: DocumentStore, records: Record<string, DocumentData>): Promise<void> {
@@ -65,7 +62,6 @@ async function membersFor(store: DocumentStore, collection: string, token: strin
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the name tokens' stamp`, () => {
     it('gives each stored estimate and invoice its own name’s tokens, leaves the right ones be, and runs once', async () => {
-      const store = await open();
       const estimates = `${company('u1', 'c1')}/estimate_master`;
       const invoices = `${company('u2', 'c9')}/invoice_master`;
       const stored: Record<string, DocumentData> = {
@@ -87,7 +83,7 @@ for (const [kind, open] of STORES) {
         },
         [`${invoices}/odd`]: { customer_name: 'Ann', created_at: 2, [CUSTOMER_NAME_SEARCH]: 'ann' },
       };
-      await storeRecords(store, stored);
+      const store = await open((older) => storeRecords(older, stored));
       const right = await store.get(`${estimates}/right`);
 
       expect(await stampSearchTokens(store, silentLogger)).toBe(7);
@@ -98,7 +94,7 @@ for (const [kind, open] of STORES) {
       );
       expect((await store.get(`${estimates}/right`))?.version).toBe(right?.version);
       expect((await store.get(`${estimates}/old`))?.data).toEqual({
-        ...stored[`${estimates}/old`],
+        ...withCompanions(`${estimates}/old`, stored[`${estimates}/old`]),
         [CUSTOMER_NAME_SEARCH]: searchTokens('Ada LOVELACE'),
       });
 
@@ -117,13 +113,14 @@ for (const [kind, open] of STORES) {
     });
 
     it('loses none of the saves that race it: each record ends with its last name and that name’s tokens', async () => {
-      const store = await open();
       const collection = `${company('u1', 'c1')}/estimate_master`;
       // More than a page of them, so the stamp reads while the saves land.
       const ids = Array.from({ length: 450 }, (_, i) => `e${String(i).padStart(3, '0')}`);
-      await storeRecords(
-        store,
-        Object.fromEntries(ids.map((id, i) => [`${collection}/${id}`, { customer_name: 'Old Name', created_at: i }])),
+      const store = await open((older) =>
+        storeRecords(
+          older,
+          Object.fromEntries(ids.map((id, i) => [`${collection}/${id}`, { customer_name: 'Old Name', created_at: i }])),
+        ),
       );
       const saved = ids.filter((_, i) => i % 2 === 0);
       const saves = saved.map((id) =>
@@ -163,25 +160,26 @@ for (const [kind, open] of STORES) {
     const asTheAppWrites = (data: DocumentData) => ({ ...data, ...companionsOf(data) }) as DocumentData;
 
     it('gives each stored member its customer record’s tokens, found by the member search, and runs once', async () => {
-      const store = await open();
-      await storeRecords(store, { [`${lists}/l1`]: { name: 'Spring' } });
-      await store.commit([
-        {
-          op: 'set',
-          path: `${members}/ann`,
-          data: member('ann', { first_name: 'Ann', last_name: 'Lee', phone_number: '(555) 123-4567' }),
-        },
-        // Written with a blank before the key, as older imports did: that copy is the name.
-        { op: 'set', path: `${members}/bo`, data: member('bo', { ' first_name': 'Bo', last_name: 'Hanna' }) },
-        { op: 'set', path: `${members}/nameless`, data: member('nameless', { phone_number: '555 999' }) },
-        // A member the lists cannot read: no tokens, so no search finds it.
-        { op: 'set', path: `${members}/odd`, data: member('odd', { first_name: 7, phone_number: '555' }) },
-        {
-          op: 'set',
-          path: `${members}/right`,
-          data: asTheAppWrites(member('right', { first_name: 'Lee', last_name: 'Ann' })),
-        },
-      ]);
+      const store = await open(async (older) => {
+        await storeRecords(older, { [`${lists}/l1`]: { name: 'Spring' } });
+        await older.commit([
+          {
+            op: 'set',
+            path: `${members}/ann`,
+            data: member('ann', { first_name: 'Ann', last_name: 'Lee', phone_number: '(555) 123-4567' }),
+          },
+          // Written with a blank before the key, as older imports did: that copy is the name.
+          { op: 'set', path: `${members}/bo`, data: member('bo', { ' first_name': 'Bo', last_name: 'Hanna' }) },
+          { op: 'set', path: `${members}/nameless`, data: member('nameless', { phone_number: '555 999' }) },
+          // A member the lists cannot read: no tokens, so no search finds it.
+          { op: 'set', path: `${members}/odd`, data: member('odd', { first_name: 7, phone_number: '555' }) },
+          {
+            op: 'set',
+            path: `${members}/right`,
+            data: asTheAppWrites(member('right', { first_name: 'Lee', last_name: 'Ann' })),
+          },
+        ]);
+      });
       const right = await store.get(`${members}/right`);
       expect(await stampMemberSearch(store, silentLogger)).toBe(3);
       expect((await store.get(`${members}/right`))?.version).toBe(right?.version);
@@ -197,19 +195,20 @@ for (const [kind, open] of STORES) {
     });
 
     it('loses none of the member saves that race it', async () => {
-      const store = await open();
-      await storeRecords(store, { [`${lists}/l1`]: { name: 'Spring' } });
       const ids = Array.from({ length: 450 }, (_, i) => `m${String(i).padStart(3, '0')}`);
-      await store.commit(
-        ids
-          .slice(0, 200)
-          .map((id) => ({ op: 'set' as const, path: `${members}/${id}`, data: member(id, { first_name: 'Old' }) })),
-      );
-      await store.commit(
-        ids
-          .slice(200)
-          .map((id) => ({ op: 'set' as const, path: `${members}/${id}`, data: member(id, { first_name: 'Old' }) })),
-      );
+      const store = await open(async (older) => {
+        await storeRecords(older, { [`${lists}/l1`]: { name: 'Spring' } });
+        await older.commit(
+          ids
+            .slice(0, 200)
+            .map((id) => ({ op: 'set' as const, path: `${members}/${id}`, data: member(id, { first_name: 'Old' }) })),
+        );
+        await older.commit(
+          ids
+            .slice(200)
+            .map((id) => ({ op: 'set' as const, path: `${members}/${id}`, data: member(id, { first_name: 'Old' }) })),
+        );
+      });
       const saved = ids.filter((_, i) => i % 2 === 0);
       const saves = saved.map((id) =>
         store.commit([
@@ -237,7 +236,7 @@ describe('start-up', () => {
   it('stamps the estimates stored before the back end starts', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-searchtokens-'));
     cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
-    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    const before = new SqliteStore(dataDir, { logger: silentLogger, keepCompanions: false });
     const estimates = `${company('u1', 'c1')}/estimate_master`;
     await storeRecords(before, { [`${estimates}/old`]: { customer_name: 'Ada Stone', created_at: 1 } });
     await before.close();

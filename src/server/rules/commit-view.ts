@@ -45,7 +45,8 @@ function applied(write: Write, before: DocumentData | null, now: number): Docume
     updateTime: now,
   };
   try {
-    return planCommit(new Map([[write.path, stored]]), [write], undefined, now, 0, false)[0]?.doc?.data ?? null;
+    const planned = planCommit(new Map([[write.path, stored]]), [write], undefined, now, 0, { keepSummaries: false });
+    return planned[0]?.doc?.data ?? null;
   } catch (error) {
     if (isAppError(error) && error.code === 'not-found') return undefined;
     throw error;
