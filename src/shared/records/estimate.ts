@@ -295,3 +295,21 @@ export const quotedEstimateRecord = defineRecord({
   ),
   velobidNotes: quoted('velobid_notes'),
 });
+
+/** A stored number as it is, or undefined when it is missing or of another type. */
+const storedNumber = (key: string) =>
+  custom(
+    key,
+    (map: StoredMap): number | undefined => (typeof map[key] === 'number' ? map[key] : undefined),
+    (): number | undefined => undefined,
+  );
+
+/**
+ * The customer's answer as stored, read by a save that reopened a declined estimate: a status
+ * that is missing or of another type reads as undefined, so the draft keeps its own.
+ */
+export const storedAnswerRecord = defineRecord({
+  estimateStatus: storedNumber('estimate_status'),
+  declinedAt: num('declined_at', { loose: true }),
+  customerStatus: storedNumber('customer_status'),
+});

@@ -321,3 +321,8 @@ export const storedInvoiceStateRecord = defineRecord({
     (): string[] | undefined => undefined,
   ),
 });
+
+/** The estimate an invoice was made from, leniently: "" when none or of another type. */
+export const invoiceEstimateLinkRecord = defineRecord({
+  estimateId: text('estimate_id', lenient),
+});

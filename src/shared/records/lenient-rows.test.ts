@@ -2,8 +2,8 @@
 // reads as empty instead of failing the list or the document.
 
 import { describe, expect, it } from 'vitest';
-import { estimatePhotosRecord, quotedEstimateRecord } from './estimate';
-import { bookedPeriodRecord, storedInvoiceStateRecord } from './invoice';
+import { estimatePhotosRecord, quotedEstimateRecord, storedAnswerRecord } from './estimate';
+import { bookedPeriodRecord, invoiceEstimateLinkRecord, storedInvoiceStateRecord } from './invoice';
 import { jobArchiveRowRecord } from './job-event';
 
 describe('a job archive row', () => {
@@ -112,5 +112,43 @@ describe('an estimate as the quote page copies it', () => {
     ],
   ])('reads %s', (_name, map, expected) => {
     expect(quotedEstimateRecord.read(map)).toMatchObject(expected);
+  });
+});
+
+describe("the customer's answer as stored, read back after a reopening save", () => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof storedAnswerRecord.read>]>([
+    [
+      'an accepted estimate',
+      { estimate_status: 1, declined_at: 0, customer_status: 2 },
+      { estimateStatus: 1, declinedAt: 0, customerStatus: 2 },
+    ],
+    [
+      'nothing, so the draft keeps its own',
+      {},
+      { estimateStatus: undefined, declinedAt: 0, customerStatus: undefined },
+    ],
+    [
+      'values of another type',
+      { estimate_status: '1', declined_at: '9', customer_status: null },
+      { estimateStatus: undefined, declinedAt: 0, customerStatus: undefined },
+    ],
+    [
+      'a stamp and a status past the whole numbers, kept as stored',
+      { estimate_status: 2.5, declined_at: 1e20 },
+      { estimateStatus: 2.5, declinedAt: 1e20, customerStatus: undefined },
+    ],
+  ])('reads %s', (_name, map, expected) => {
+    expect(storedAnswerRecord.read(map)).toEqual(expected);
+  });
+});
+
+describe('the estimate an invoice was made from', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a linked invoice', { estimate_id: 'e1' }, 'e1'],
+    ['none', {}, ''],
+    ['an id of another type', { estimate_id: 7 }, ''],
+    ['an over-long id, kept whole for the caller to refuse', { estimate_id: 'e'.repeat(2000) }, 'e'.repeat(2000)],
+  ])('reads %s', (_name, map, expected) => {
+    expect(invoiceEstimateLinkRecord.read(map).estimateId).toBe(expected);
   });
 });

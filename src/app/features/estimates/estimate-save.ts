@@ -26,6 +26,7 @@ import type { EstimateServiceModel } from './model/estimate-service-model';
 import type { LocalDocumentImageModel } from './model/local-document-image-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import { storedAnswerRecord } from '../../../shared/records/estimate';
 
 export { EDITOR_KEYS };
 
@@ -149,14 +150,13 @@ export async function writeDraft(
         tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(stored, company, context));
       return data;
     });
-    if (reopen && before['estimate_status'] !== EstimateStatus.declined) {
+    const answer = storedAnswerRecord.read(before);
+    if (reopen && answer.estimateStatus !== EstimateStatus.declined) {
       // Answered meanwhile: the draft keeps the stored answer rather than the reopening.
       Object.assign(record, {
-        estimateStatus:
-          typeof before['estimate_status'] === 'number' ? before['estimate_status'] : record.estimateStatus,
-        declinedAt: typeof before['declined_at'] === 'number' ? before['declined_at'] : 0,
-        customerStatus:
-          typeof before['customer_status'] === 'number' ? before['customer_status'] : record.customerStatus,
+        estimateStatus: answer.estimateStatus ?? record.estimateStatus,
+        declinedAt: answer.declinedAt,
+        customerStatus: answer.customerStatus ?? record.customerStatus,
       });
     }
   } catch (error) {

@@ -23,7 +23,7 @@ export { invoiceRef };
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
-import { storedInvoiceStateRecord } from '../../../shared/records/invoice';
+import { invoiceEstimateLinkRecord, storedInvoiceStateRecord } from '../../../shared/records/invoice';
 import { readCompanyZone } from '../../core/company-month';
 import { putMonthTotals } from '../../core/month-totals';
 
@@ -273,7 +273,7 @@ async function paymentOfSave(
   const zone = await readCompanyZone(db, { userId, companyId }, (ref) => tx.get(ref));
   const monthKey = paymentMonthKey({ now: options.saveTime, zone });
   const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKey)))).data() ?? null;
-  const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';
+  const { estimateId } = invoiceEstimateLinkRecord.read(record);
   const estimateRef =
     options.markEstimate && estimateId !== '' && !estimateId.includes('/')
       ? doc(db, company, 'estimate_master', estimateId)
