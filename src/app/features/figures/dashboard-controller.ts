@@ -31,6 +31,7 @@ import {
   type SortingOption,
 } from './dashboard-periods';
 import { TotalsModel } from './model/totals-model';
+import { notificationRecord } from '../../../shared/records/notification';
 
 export { formatSortingOptionString };
 
@@ -353,8 +354,7 @@ export class DashboardController {
       );
       const data = newest.docs[0]?.data();
       if (!data) return;
-      const at =
-        typeof data.created_at === 'number' ? data.created_at : typeof data.createdAt === 'number' ? data.createdAt : 0;
+      const at = notificationRecord.fields.created_at.read(data);
       const opened = CacheStorageService.isInitialised
         ? (CacheStorageService.instance.readInt(CacheKeys.latestOpenNotification) ?? 0)
         : 0;
