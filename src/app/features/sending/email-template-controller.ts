@@ -28,6 +28,7 @@ import {
   type TemplatePart,
 } from '../../../shared/message-templates';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import type { Fields, FieldsOf, RecordType } from '../../../shared/records/declare';
 
 export { replaceVariables, type TemplateValues } from '../../../shared/message-templates';
 
@@ -44,16 +45,16 @@ async function readTemplateDocument(backend: Backend, kind: string): Promise<Doc
 }
 
 /**
- * One of the company's stored message templates, by its kind; `undefined` when none is stored.
- * Failures reach the caller.
+ * One of the company's stored message templates, by its kind, as `record` reads it; `undefined`
+ * when none is stored. Failures reach the caller.
  */
-export async function readEmailTemplate(
+export async function readEmailTemplate<D extends Fields>(
   backend: Backend,
   kind: string,
-): Promise<((key: string) => string) | undefined> {
+  record: RecordType<D>,
+): Promise<FieldsOf<D> | undefined> {
   const data = await readTemplateDocument(backend, kind);
-  if (!data) return undefined;
-  return (key: string) => (typeof data[key] === 'string' ? data[key] : '');
+  return data ? record.read(data) : undefined;
 }
 
 /** A kind's editors: the parts it has (the on-the-way kind a text only, the reminder no text). */

@@ -4,6 +4,7 @@
 
 import { appBackend } from '../../../core/app-backend';
 import { readEmailTemplate } from '../../sending';
+import { invoiceTemplateRecord } from '../../../../shared/records/invoice-template';
 
 export type InvoiceTemplateKind = 'invoice_email_template' | 'invoice_reminder_email_template';
 
@@ -15,11 +16,7 @@ export interface InvoiceTemplate {
 
 /** Reads one template; a missing one gives empty texts, a failed read rejects. */
 export async function readInvoiceTemplate(kind: InvoiceTemplateKind): Promise<InvoiceTemplate> {
-  const text = (await readEmailTemplate(appBackend(), kind)) ?? (() => '');
+  const stored = (await readEmailTemplate(appBackend(), kind, invoiceTemplateRecord)) ?? invoiceTemplateRecord.blank();
   // The reminder has no text message of its own.
-  return {
-    subject: text('invoice_email_subject'),
-    body: text('invoice_email_template'),
-    textBody: kind === 'invoice_email_template' ? text('invoice_text_body') : '',
-  };
+  return { ...stored, textBody: kind === 'invoice_email_template' ? stored.textBody : '' };
 }
