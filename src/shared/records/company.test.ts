@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { companyBookingRecord, companyZoneRecord, shownCompanyRecord } from './company';
+import { companyBookingRecord, companyOwnerRecord, companyZoneRecord, shownCompanyRecord } from './company';
 
 describe('the company as customer-facing copies show it', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof shownCompanyRecord.read>>]>([
@@ -42,5 +42,16 @@ describe('whether the company takes bookings online', () => {
     ['true', false],
   ])('%j reads as %s', (stored, online) => {
     expect(companyBookingRecord.read({ online_self_schedule: stored }).online_self_schedule).toBe(online);
+  });
+});
+
+describe("the company's owner for a booking confirmation", () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a stored owner', { user_id: 'u1' }, 'u1'],
+    ['none', {}, ''],
+    ['an owner of another type', { user_id: 12 }, ''],
+    ['an over-long owner, kept whole', { user_id: 'u'.repeat(3000) }, 'u'.repeat(3000)],
+  ])('reads %s', (_name, map, expected) => {
+    expect(companyOwnerRecord.read(map).user_id).toBe(expected);
   });
 });

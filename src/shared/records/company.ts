@@ -116,6 +116,9 @@ export const companyZoneRecord = defineRecord({ current_timezone: text('current_
 /** Whether the company takes bookings online, as accepting a booking reads it: only a stored true. */
 export const companyBookingRecord = defineRecord({ online_self_schedule: bool('online_self_schedule', loose) });
 
+/** The company's owner as a booking confirmation reads it: "" when it names none or holds another type. */
+export const companyOwnerRecord = defineRecord({ user_id: text('user_id', loose) });
+
 /** The longest text an instant quote copies of the company, as the customer-facing pages cut one. */
 const QUOTED_TEXT = 5000;
 const quoted = (key: string) => shown(key, QUOTED_TEXT);

@@ -9,6 +9,7 @@ import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { companyRecordPath, type WorkspaceIds } from '../../../../shared/workspace-paths';
+import { companyOwnerRecord } from '../../../../shared/records/company';
 import type { ScheduleModel } from '../model/schedule-model';
 import { BOOKING_TEXTS } from './booking-request-texts';
 
@@ -27,7 +28,7 @@ export async function readBookingCompany(
     const company: StoredMap = {
       ...data,
       doc_id: companyId,
-      user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId,
+      user_id: companyOwnerRecord.read(data).user_id || userId,
     };
     log.debug('companyInfo... ', { companyId });
     return { company };
