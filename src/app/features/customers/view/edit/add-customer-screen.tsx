@@ -80,7 +80,8 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
       try {
         state.setLoading(true);
         setFailed(false);
-        await customers.getCompanyCustomersLeadsList();
+        // The tags' choice needs the company's tags: no list read brings them any more.
+        await Promise.all([customers.getCompanyCustomersLeadsList(), customers.getMasterTags()]);
         if (!live) return;
         if (!isEdit && !isFromCallLog && !isFromChat) customers.setCurrentCustomer(CustomerModel.empty());
         const edited = customers.currentCustomer;
