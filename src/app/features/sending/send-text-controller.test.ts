@@ -157,7 +157,12 @@ describe('with a hub number', () => {
   let hubNumber: string;
 
   beforeAll(async () => {
-    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    await openMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.companyId]: 'c1',
+      // The hub opens for a person in their own company: the box says whose account is signed in.
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+    });
     register(new CompanyProfileController());
     register(new CustomerController({ backend: owner.backend }));
     hub = new ClientHubController({ backend: owner.backend });
