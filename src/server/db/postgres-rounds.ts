@@ -20,9 +20,7 @@ import { INSERT_ENTRIES } from './postgres-index-build';
 import { noticePayload, type CommitRecord } from './postgres-notify';
 import {
   BEGIN_AND_LOCK,
-  BEGIN_ROUND,
   FLUSH_LOG,
-  LOCK_COUNTER,
   NOTICE_HEAD,
   SELECT_PATHS,
   STALE_READ,
@@ -263,18 +261,11 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      let indexing: Promise<unknown> | undefined;
-      if (!locking && this.indexed(plan.rows)) {
-        // The index entries need no number: written before the counter's lock, the lock every
-        // process's rounds wait for is held only for the round's own statement, not for them too.
-        inTransaction = true;
-        void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.writeEntries(client, plan.rows);
-        locking = lock(LOCK_COUNTER);
-      } else {
-        locking ??= lock();
-        indexing = this.writeEntries(client, plan.rows);
-      }
+      // The index entries are written under the counter's lock too: written before it, two rounds
+      // inserting the same entries each wait for the other's (one holding the lock), a deadlock
+      // the database only breaks after a second.
+      locking ??= lock();
+      const indexing = this.writeEntries(client, plan.rows);
       const verified = lockedRead ? [] : toRead;
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
       let written: { base: number; kept: [string, number][] };
@@ -420,11 +411,6 @@ export class CommitRounds {
 
   private isIndexed(path: string): boolean {
     return this.options.indexes().has(collectionId(parentCollection(path)));
-  }
-
-  /** Whether the round writes a document of an indexed collection. */
-  private indexed(rows: readonly { path: string }[]): boolean {
-    return rows.some((r) => this.isIndexed(r.path));
   }
 
   /**
