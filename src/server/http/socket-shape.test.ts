@@ -89,13 +89,13 @@ for (const kind of STORES) {
         answerTo(1),
       );
       const v1 = written.t === 'committed' ? written.version : -1;
-      const spec: QuerySpec = { collection: base, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
+      const wanted: QuerySpec = { collection: base, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
       const docs: WireQueryDocument[] = [
         ['é 東', v1, { n: 1, text: 'a' }],
         ['b', v1, { n: 2, text: TEXT }],
       ];
-      expect(await raw.ask({ t: 'query', id: 2, query: spec }, answerTo(2))).toEqual({ t: 'queried', id: 2, docs });
-      const first = await raw.ask({ t: 'listen', id: 3, target: { kind: 'query', query: spec } }, answerTo(3));
+      expect(await raw.ask({ t: 'query', id: 2, query: wanted }, answerTo(2))).toEqual({ t: 'queried', id: 2, docs });
+      const first = await raw.ask({ t: 'listen', id: 3, target: { kind: 'query', query: wanted } }, answerTo(3));
       expect(first).toEqual({ t: 'snapshot', id: 3, initial: true, docs });
 
       const moved = await raw.ask(
@@ -122,9 +122,9 @@ for (const kind of STORES) {
       const path = `user_master/${person.uid}/shape/held`;
       const raw = await signedInRaw(server, person);
       await raw.ask({ t: 'commit', id: 1, writes: [{ op: 'set', path, data: { n: 1 } }] }, answerTo(1));
-      const spec: QuerySpec = { collection: `user_master/${person.uid}/shape`, filters: [], orderBy: [] };
+      const wanted: QuerySpec = { collection: `user_master/${person.uid}/shape`, filters: [], orderBy: [] };
       const versionOf = async (id: number) => {
-        const answer = await raw.ask({ t: 'query', id, query: spec }, answerTo(id));
+        const answer = await raw.ask({ t: 'query', id, query: wanted }, answerTo(id));
         return answer.t === 'queried' ? answer.docs.find(([docId]) => docId === 'held')![1] : -1;
       };
       const read = await versionOf(2);
@@ -163,12 +163,12 @@ for (const kind of STORES) {
         batch.set(doc(person.backend.db, `${base}/${id}`), { n: i, text: `${TEXT} ${'é'.repeat(600)}` }),
       );
       await batch.commit();
-      const spec: QuerySpec = { collection: base, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
+      const wanted: QuerySpec = { collection: base, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
       const sockets = [await signedInRaw(server, person), await signedInRaw(server, person)];
       const frames = await Promise.all(
         sockets.map(async (raw) => {
           const from = raw.texts.length;
-          await raw.ask({ t: 'listen', id: 7, target: { kind: 'query', query: spec } }, answerTo(7));
+          await raw.ask({ t: 'listen', id: 7, target: { kind: 'query', query: wanted } }, answerTo(7));
           return raw.texts.slice(from);
         }),
       );
@@ -182,7 +182,7 @@ for (const kind of STORES) {
       // A one-off answer of the same query carries the same documents, in parts of its own.
       const raw = sockets[0];
       const from = raw.texts.length;
-      await raw.ask({ t: 'query', id: 8, query: spec }, answerTo(8));
+      await raw.ask({ t: 'query', id: 8, query: wanted }, answerTo(8));
       const answer = raw.messages.slice(from).filter((m) => 'id' in m && m.id === 8);
       expect(answer.length).toBeGreaterThan(1);
       expect(answer.flatMap((m) => ('docs' in m ? m.docs : []))).toEqual(carried);
