@@ -253,13 +253,15 @@ export class Connection {
   private becomeReady(): void {
     this.state = 'ready';
     this.armRefresh();
+    // The listens first: a start opens its first screen's before the reads around it, and they
+    // should leave first even when the socket was still being signed in.
+    this.listens?.resubscribe();
     const waiting = this.waiting;
     this.waiting = [];
     for (const pending of waiting) {
       clearTimeout(pending.timer);
       this.transmit(pending);
     }
-    this.listens?.resubscribe();
   }
 
   private onAuthEvent(event: 'user' | 'token'): void {
