@@ -1,5 +1,5 @@
-// The one WebSocket of a backend object: opened on first use, authenticated as the signed-in
-// person, reconnected with jittered capped backoff when it drops.
+// The one WebSocket of a backend object: opened on first use, authenticated as the signed-in person, reconnected
+// with jittered capped backoff when it drops. Once ready it sends its listens before the requests that waited.
 //
 // A network can go silent without closing anything, so silence is a drop too: the client pings
 // at a steady interval (a browser cannot send ping frames, so it is a message) and gives the
@@ -253,8 +253,6 @@ export class Connection {
   private becomeReady(): void {
     this.state = 'ready';
     this.armRefresh();
-    // The listens first: a start opens its first screen's before the reads around it, and they
-    // should leave first even when the socket was still being signed in.
     this.listens?.resubscribe();
     const waiting = this.waiting;
     this.waiting = [];
