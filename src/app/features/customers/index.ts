@@ -9,6 +9,7 @@ export { CustomerModel } from './model/customer-model';
 export { CustomerPicker, PICKER_PAGE } from './customer-picker';
 export { customerNamed, customerWithNumber } from './customer-lookup';
 export { CustomersById } from './customers-by-id';
+export { customerForAction } from './view/customer-for-action';
 export { CustomerPickerMenu, useCustomerPicker } from './view/customer-picker-menu';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';

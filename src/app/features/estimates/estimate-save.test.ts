@@ -300,8 +300,8 @@ for (const kind of STORES) {
         is_enabled: true,
         cancel_automation_events_list: ['none'],
       });
-      const customers = register(new CustomerController({ backend: owner.backend }));
-      await customers.getCustomersData();
+      // The customer list is not loaded: the e-mail's customer is read by id.
+      register(new CustomerController({ backend: owner.backend }));
       await put('s1', {
         estimateStatus: 2,
         declinedAt: 55,

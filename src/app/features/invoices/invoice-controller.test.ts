@@ -200,8 +200,8 @@ describe('the live list and look-ups', () => {
     invoices.lastInvoiceNumber = 3;
     await invoices.getInvoiceData(false, true, { firstPage: true });
 
-    // The 60 newest made, in the list's order; the numbering waits for the whole
-    // list, and the customers for the page to be drawn.
+    // The 60 newest made, in the list's order; the numbering waits for the whole list. The list
+    // never loads the customers: its actions read one by id.
     const page = invoices.allInvoiceList;
     expect([
       page.length,
@@ -217,7 +217,7 @@ describe('the live list and look-ups', () => {
     await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, ref('p60').path));
     invoices.listenFully();
     await eventually(() => invoices.list.complete);
-    expect(customers.customersLoaded).toBe(true);
+    expect(customers.customersLoaded).toBe(false);
     const ids = invoices.allInvoiceList.map((i) => i.docId);
     expect([ids.length, ids[0], ids.includes('p60'), ids.includes('p0'), invoices.lastInvoiceNumber]).toEqual([
       61,

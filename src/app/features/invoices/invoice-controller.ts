@@ -82,7 +82,6 @@ export class InvoiceController {
     this.permissionSource = options.permissions;
     this.list = new InvoiceLiveList({
       invoices: () => invoicesCollection(this.backend, this.ids()),
-      customers: registeredCustomers,
       numberFromList: () => this.getLastInvoiceNoFromList(),
     });
     this.draft = new InvoiceDraft({ lastInvoiceNumber: () => this.lastInvoiceNumber, company: () => this.company() });

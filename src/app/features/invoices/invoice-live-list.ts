@@ -4,10 +4,8 @@
 
 import { makeAutoObservable } from 'mobx';
 import { limit, orderBy, query, type CollectionReference } from '../../backend/refs';
-import { errorText, log } from '../../core/log';
 import { PagedListener } from '../../kit/data/first-page';
 import { ListedRecords } from '../../kit/data/listed-records';
-import type { CustomerController } from '../customers';
 import {
   applyInvoiceChanges,
   ASCENDING,
@@ -27,8 +25,6 @@ import type { InvoiceModel } from './model/invoice-model';
 export interface InvoiceListSources {
   /** The open company's invoices. */
   invoices(): CollectionReference;
-  /** A start without data loads the customers first; none while no customer controller is made. */
-  customers(): CustomerController | undefined;
   /** After a live answer is sorted, when it lists anything: the numbering follows the list. */
   numberFromList(): void;
 }
@@ -66,18 +62,17 @@ export class InvoiceLiveList {
 
   /**
    * Starts the live list of the open company's invoices in place of any earlier one, and completes
-   * once it listens, before data arrive. Without `hasData` the lists are emptied first and the
-   * customers loaded. A failed listener tells `onFailed` and leaves the lists as they were. With
-   * `firstPage` (and no `hasData`) the newest invoices made are read and listed first, ahead of
-   * the customers, which they do not need; `listenFully` then loads the customers and starts the
-   * live list, whose first answer replaces the page whole (a failed customers' load tells
-   * `onFailed`).
+   * once it listens, before data arrive. Without `hasData` the lists are emptied first. A failed
+   * listener tells `onFailed` and leaves the lists as they were. With `firstPage` (and no `hasData`)
+   * the newest invoices made are read and listed first; `listenFully` then starts the live list,
+   * whose first answer replaces the page whole. The list needs no customers: an action that names
+   * one reads it by id.
    */
   async start(hasData: boolean, includePrices: boolean, options: InvoiceListOptions = {}): Promise<void> {
     this.resetSortingParameters();
     const live = query(this.sources.invoices(), orderBy('invoice_date', 'desc'));
     const current = this.feed.restart();
-    // Another start or a company switch may have come while the customers loaded.
+    // Another start or a company switch may have come while the first page was read.
     const listen = () =>
       current() &&
       this.feed.listen(
@@ -91,24 +86,12 @@ export class InvoiceLiveList {
     this.isPaidTabLoaded = false;
     this.records.clear();
     this.feed.firstPage.reset();
-    const customers = this.sources.customers();
-    if (!options.firstPage) {
-      await customers?.getCustomersData();
-      return void listen();
-    }
-    // The customers' answer is the largest of a start: asked for once the page is drawn, it does
-    // not hold the page's first paint up.
-    const startLive = () => {
-      void Promise.resolve(customers?.getCustomersData()).then(listen, (error: unknown) => {
-        log.warn('The customers for the invoices could not be loaded', { error: errorText(error) });
-        if (current()) options.onFailed?.();
-      });
-    };
+    if (!options.firstPage) return void listen();
     const page = query(this.sources.invoices(), orderBy('created_at', 'desc'), limit(FIRST_PAGE));
     await this.feed.firstPage.read(
       page,
       (changes) => this.applyPage(changes, includePrices, options.afterSorting),
-      startLive,
+      () => void listen(),
       current,
     );
   }

@@ -38,20 +38,10 @@ export const ADDRESS_COPY_FAILED = 'The address could not be copied.';
 export const DELETE_TITLE = 'Delete Call Log?';
 export const DELETE_MESSAGE = 'Are you sure you want to delete this call log? This action cannot be undone.';
 export const DELETE_FAILED = 'The call log could not be deleted. Please try again.';
-export const CONTACTS_FAILED = 'The contacts could not be loaded. Please try again.';
 
 /** The caller as a new contact in the prefilled contact form. */
-async function handleAddContact(entry: AICallLogModel): Promise<void> {
+function handleAddContact(entry: AICallLogModel): void {
   const customers = obtain(CustomerController);
-  Loader.showLoader();
-  try {
-    await customers.getCustomersData();
-  } catch {
-    Loader.hideLoader();
-    ShowSnackBar.error(CONTACTS_FAILED);
-    return;
-  }
-  Loader.hideLoader();
   const customer = CustomerModel.empty();
   const contact = contactFromLog(entry);
   runInAction(() => Object.assign(customer, contact));
@@ -214,7 +204,7 @@ export const CallLogCard = observer(function CallLogCard({
           width={120}
           height={36}
           fontSize={13}
-          onPressed={() => void handleAddContact(entry)}
+          onPressed={() => handleAddContact(entry)}
         />
         <CustomButton
           text="Recording"

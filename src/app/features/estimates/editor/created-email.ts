@@ -1,15 +1,13 @@
-// The "Estimate Created" e-mail the editor queues for an estimate new in this pass.
+// The "Estimate Created" e-mail queued for an estimate new in this pass, from the editor or the
+// quick estimate.
 
 import { twoDecimals } from '../../../core/formats';
 import { existing } from '../../../core/root';
-import { CustomerController, type CustomerModel } from '../../customers';
+import { errorText, log } from '../../../core/log';
+import { CustomerController, CustomerModel } from '../../customers';
 import type { EmailAutomationController } from '../automation-queue';
 import type { EstimateModel } from '../model/estimate-model';
 import { customerPhone } from '../../../../shared/calling-code';
-
-function customersList(): CustomerModel[] {
-  return existing(CustomerController)?.customersData ?? [];
-}
 
 export interface CreatedEmail {
   /** The listed record of the estimate just saved (by its id: the head of the list may be another). */
@@ -18,16 +16,27 @@ export interface CreatedEmail {
   /** The editor's total after the save. */
   total: number;
   automation: EmailAutomationController;
-  customers?: CustomerModel[];
+}
+
+/** The estimate's customer, read by id (at once when listed); the empty customer when it has none. */
+function customerOf(estimate: EstimateModel): Promise<CustomerModel> {
+  const customers = existing(CustomerController);
+  return customers ? customers.getCustomerIdInfo(estimate.customerId) : Promise.resolve(CustomerModel.empty());
 }
 
 /** Queues the e-mail without waiting. No customer e-mail address, no e-mail. */
 export function sendEstimateCreatedEmail(input: CreatedEmail): void {
+  queueCreated(input).catch((error: unknown) =>
+    log.warn('The created-estimate message could not be queued', { error: errorText(error) }),
+  );
+}
+
+async function queueCreated(input: CreatedEmail): Promise<void> {
   const { estimate } = input;
-  if (!estimate) return;
-  const customer = (input.customers ?? customersList()).find((entry) => entry.docId === estimate.customerId);
-  if (!customer || customer.email === '') return;
-  void input.automation.addEstimateCreatedEmail({
+  if (!estimate || estimate.customerId === '') return;
+  const customer = await customerOf(estimate);
+  if (customer.docId === '' || customer.email === '') return;
+  await input.automation.addEstimateCreatedEmail({
     createdDateTime: `${estimate.date} ${estimate.time}`,
     email: customer.email,
     firstName: customer.firstName,

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { notice, type Notice } from '../../../kit/overlays/operation';
-import { CustomerController } from '../../customers';
+import { CustomerController, type CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
 import type { EstimatesController } from '../estimates-controller';
@@ -21,8 +21,7 @@ function coordinate(value: number): string {
 }
 
 /** The customer's address the estimate names, else one made from the estimate's own keys. */
-function selectedAddressOf(estimate: EstimateModel, customers: CustomerController | undefined): AddressModel {
-  const customer = customers?.customersData.find((entry) => entry.docId === estimate.customerId);
+function selectedAddressOf(estimate: EstimateModel, customer: CustomerModel | undefined): AddressModel {
   const listed = customer?.customerAddressesList.find(
     (address) =>
       (estimate.addressId !== '' && address.placeId === estimate.addressId) ||
@@ -55,15 +54,16 @@ export async function openEstimateForServices(
   const estimate = find();
   if (!estimate) return { ok: false, message: notice.error(ESTIMATE_NOT_FOUND_MESSAGE) };
   const customers = existing(CustomerController);
-  if (customers) {
+  let customer: CustomerModel | undefined;
+  if (customers && estimate.customerId !== '') {
     try {
-      await customers.getCustomersData();
+      customer = await customers.getCustomerIdInfo(estimate.customerId);
     } catch (error) {
-      // The step still opens: only the address's stored position waits for the customers.
-      log.warn('The customers could not be loaded for the estimate', { error: errorText(error) });
+      // The step still opens: only the address's stored position waits for the customer.
+      log.warn("The estimate's customer could not be read", { docId: estimate.docId, error: errorText(error) });
     }
   }
-  const address = selectedAddressOf(estimate, customers);
+  const address = selectedAddressOf(estimate, customer);
   runInAction(() => {
     estimates.editor.estimateId = estimate.docId;
     estimates.editor.estimateNo = estimate.estimateNo;
@@ -78,6 +78,8 @@ export async function openEstimateForServices(
     estimates.editor.addressLongitude = estimate.customerAddressLongitude;
     estimates.editor.addServicesTabIndex = 0;
     customers?.setCurrentAddress(address);
+    // The chosen customer, as the first step leaves it: the preview's actions work for them.
+    if (customer && customer.docId !== '') customers?.setCurrentCustomer(customer.copy());
   });
   estimates.editor.estimateNoController.setText(estimate.estimateNo);
   estimates.editor.addressController.setText(estimate.address);

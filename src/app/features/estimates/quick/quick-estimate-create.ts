@@ -8,18 +8,16 @@ import type { Backend } from '../../../backend';
 import { collection, doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
-import { timeText, twoDecimals } from '../../../core/formats';
-import { existing } from '../../../core/root';
+import { timeText } from '../../../core/formats';
 import { errorText, log } from '../../../core/log';
 import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
-import { CustomerController, type CustomerModel } from '../../customers';
+import { sendEstimateCreatedEmail } from '../editor/created-email';
 import { estimatePicturePath, type SaveContext } from '../estimate-save';
 import { writeNumberedEstimate } from '../estimate-numbering';
 import type { EstimatesController } from '../estimates-controller';
 import { STANDARD_ESTIMATE, type EstimateModel } from '../model/estimate-model';
 import { writePublicEstimate } from '../public-estimate';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
-import { customerPhone } from '../../../../shared/calling-code';
 import { storedDateText } from '../../../../shared/stored-date';
 
 export const QUICK_CREATE_FAILED = 'The quick estimate could not be saved, please try again.';
@@ -41,35 +39,13 @@ export function saveContextOf(backend: Backend): SaveContext {
   };
 }
 
-/** The estimate's customer, read by id; none for an estimate without one. */
-async function customerOf(estimate: EstimateModel): Promise<CustomerModel | undefined> {
-  const customers = existing(CustomerController);
-  if (!customers || estimate.customerId === '') return undefined;
-  return customers.getCustomerIdInfo(estimate.customerId);
-}
-
 /** Queues the "Estimate Created" message of a just-written estimate, without waiting. */
 export function queueQuickEstimateCreated(controller: EstimatesController, estimate: EstimateModel): void {
-  queueCreated(controller, estimate).catch((error: unknown) =>
-    log.warn('The created-estimate message could not be queued', { error: errorText(error) }),
-  );
-}
-
-async function queueCreated(controller: EstimatesController, estimate: EstimateModel): Promise<void> {
-  const customer = await customerOf(estimate);
-  if (!customer || customer.email === '') return;
-  await controller.emailAutomationController.addEstimateCreatedEmail({
-    createdDateTime: `${estimate.date} ${estimate.time}`,
-    email: customer.email,
-    firstName: customer.firstName,
-    customerId: estimate.customerId,
-    lastName: customer.lastName,
-    customerName: estimate.customerName,
-    customerPhone: customerPhone(customer),
-    estimateTotal: twoDecimals(estimate.total),
+  sendEstimateCreatedEmail({
+    estimate,
     estimateId: estimate.docId,
-    onlineSelfSchedule: estimate.onlineSelfSchedule,
-    serviceNames: estimate.serviceList.map((line) => line.serviceName),
+    total: estimate.total,
+    automation: controller.emailAutomationController,
   });
 }
 

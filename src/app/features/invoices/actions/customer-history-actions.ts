@@ -50,7 +50,8 @@ async function invoicePdf(row: HistoryInvoice): Promise<void> {
   ]);
   const invoice = recordOf(row);
   const controller = invoiceController();
-  const customer = invoiceCustomer(invoice.customerId);
+  const customer = await invoiceCustomer(invoice.customerId);
+  if (!customer) return;
   const bytes = await invoiceGeneratePdf({
     ...historyPdfTotals(invoice),
     acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods,
@@ -61,7 +62,7 @@ async function invoicePdf(row: HistoryInvoice): Promise<void> {
       customer_name: invoice.customerName,
       email: invoice.email,
       address: invoice.address,
-      customer_company_name: customer?.companyName ?? '',
+      customer_company_name: customer.companyName,
       invoice_number: invoice.invoiceNumber,
       date: invoice.invoiceDate,
       payment_term: invoice.paymentTerm,

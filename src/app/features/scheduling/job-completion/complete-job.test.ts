@@ -423,8 +423,9 @@ describe('sending the invoice', () => {
         'Hi @customer_first_name @customer_last_name (@customer_name), @company_name: @invoice_total for @service_list. @estimate_total@other',
     });
     await listedSeries('j4', { referenceId: 'e4', dates: ['03/02/2026'] });
-    const customers = (await openCompany(), register(new CustomerController({ backend: owner.backend })));
-    customers.customersData = [await customers.getCustomerIdInfo('cu1')];
+    // The customer list is never loaded: the names and the number come from the customer read by id.
+    await openCompany();
+    register(new CustomerController({ backend: owner.backend }));
     const invoices = register(
       new InvoiceController({
         backend: owner.backend,

@@ -3,7 +3,7 @@
 // the moment it runs.
 
 import { errorText, log } from '../../../../core/log';
-import { existing, obtain } from '../../../../core/root';
+import { obtain } from '../../../../core/root';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../../kit/launchers';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -14,7 +14,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { openAsForm } from '../../../../kit/overlays/open-as-form';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { invoiceFormPath } from '../../../../core/navigation/pushed-pages';
-import { CustomerController, CustomerModel } from '../../../customers';
+import { customerForAction, type CustomerModel } from '../../../customers';
 import { INVALID_PHONE, LINK_COPIED, EstimatesController, storedPdfNotice } from '../../../estimates';
 import { replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
 import { invoiceController } from '../../invoice-controller';
@@ -43,20 +43,18 @@ import { deleteInvoice as deleteStoredInvoice } from '../../actions/invoice-writ
 export const PDF_NOT_READY = 'The PDF of this invoice is not ready yet. Please try again in a moment.';
 export const NO_CUSTOMER_EMAIL = 'Customer email is empty.';
 
-/** The loaded customer with the invoice's customer id; the last one when several carry it. */
-export function invoiceCustomer(customerId: string): CustomerModel | undefined {
-  const customers = existing(CustomerController);
-  if (customerId === '' || !customers) return undefined;
-  const matches = customers.customersData.filter((customer) => customer.docId === customerId);
-  return matches[matches.length - 1];
+export const CUSTOMER_READ_FAILED = "The invoice's customer could not be read. Please try again.";
+
+/** The invoice's customer (see `customerForAction`): undefined, after telling, when it could not be read. */
+export function invoiceCustomer(customerId: string): Promise<CustomerModel | undefined> {
+  return customerForAction(customerId, CUSTOMER_READ_FAILED);
 }
 
-export function messageTexts(invoice: InvoiceModel): InvoiceMessageTexts {
-  const customer = invoiceCustomer(invoice.customerId);
+export function messageTexts(invoice: InvoiceModel, customer: CustomerModel): InvoiceMessageTexts {
   return {
     companyName: profile()?.company.company_name ?? '',
-    firstName: customer?.firstName ?? '',
-    lastName: customer?.lastName ?? '',
+    firstName: customer.firstName,
+    lastName: customer.lastName,
     total: invoiceTotalText(invoice, currencySymbol()),
     link: invoicePublicLink(location.origin, invoice.docId),
     serviceNames: invoiceServiceNames(invoice),
@@ -66,7 +64,9 @@ export function messageTexts(invoice: InvoiceModel): InvoiceMessageTexts {
 async function openEmail(invoice: InvoiceModel, kind: InvoiceTemplateKind, asPage = false): Promise<void> {
   const template = await loadInvoiceTemplate(kind);
   if (!template) return;
-  const texts = messageTexts(invoice);
+  const customer = await invoiceCustomer(invoice.customerId);
+  if (!customer) return;
+  const texts = messageTexts(invoice, customer);
   const company = profile()?.company;
   const reminder = kind === 'invoice_reminder_email_template';
   // The body is HTML: the values it takes in are escaped.
@@ -112,15 +112,16 @@ export async function sendReminder(invoice: InvoiceModel): Promise<void> {
 export async function sendTextThroughApp(invoice: InvoiceModel): Promise<void> {
   const template = await loadInvoiceTemplate('invoice_email_template');
   if (!template) return;
-  const texts = messageTexts(invoice);
-  const customer = invoiceCustomer(invoice.customerId);
+  const customer = await invoiceCustomer(invoice.customerId);
+  if (!customer) return;
+  const texts = messageTexts(invoice, customer);
   await openAsForm(
     <SendTextScreen
       kind="invoice"
       firstName={texts.firstName}
       lastName={texts.lastName}
       customerName={invoice.customerName}
-      phone={customer?.phoneNumber ?? ''}
+      phone={customer.phoneNumber}
       message={replaceVariables(template.textBody, invoiceTemplateValues(invoice, texts))}
       companyName={texts.companyName}
       link={texts.link}
@@ -133,14 +134,16 @@ export async function sendTextThroughApp(invoice: InvoiceModel): Promise<void> {
 
 /** The phone's own messaging app with the filled text and the link, always appended. */
 export async function sendTextThroughPhone(invoice: InvoiceModel): Promise<void> {
-  const phone = textPhoneNumber(invoice.customerPhone, invoiceCustomer(invoice.customerId));
+  const customer = await invoiceCustomer(invoice.customerId);
+  if (!customer) return;
+  const phone = textPhoneNumber(invoice.customerPhone, customer);
   if (phone === '') {
     ShowSnackBar.error(INVALID_PHONE);
     return;
   }
   const template = await loadInvoiceTemplate('invoice_email_template');
   if (!template) return;
-  const texts = messageTexts(invoice);
+  const texts = messageTexts(invoice, customer);
   const message = `${replaceVariables(template.textBody, phoneTemplateValues(invoice, texts))}\n\n${texts.link}`;
   if (!launchSms(phone, message)) log.warn('The messaging app could not be opened');
 }
@@ -186,7 +189,11 @@ export async function editInvoice(invoice: InvoiceModel): Promise<void> {
     } finally {
       Loader.hideLoader();
     }
-  } else invoices.setInvoiceDataForEdit(invoiceCustomer(invoice.customerId) ?? CustomerModel.empty(), invoice);
+  } else {
+    const customer = await invoiceCustomer(invoice.customerId);
+    if (!customer) return;
+    invoices.setInvoiceDataForEdit(customer, invoice);
+  }
   pushPage(invoiceFormPath(invoice.docId));
 }
 

@@ -62,13 +62,12 @@ export function confirmSendEmail(state: JobDetailsState): Promise<unknown> {
   });
 }
 
-function invoiceTexts(invoice: InvoiceModel, customerId: string, link: string): InvoiceMessageTexts {
-  const customer = invoiceCustomer(customerId);
+function invoiceTexts(invoice: InvoiceModel, customer: CustomerModel, link: string): InvoiceMessageTexts {
   const company = profile();
   return {
     companyName: company?.company.company_name ?? '',
-    firstName: customer?.firstName ?? '',
-    lastName: customer?.lastName ?? '',
+    firstName: customer.firstName,
+    lastName: customer.lastName,
     total: invoiceTotalText(invoice, company?.currencySymbol || '$'),
     link,
     serviceNames: invoiceServiceNames(invoice),
@@ -129,7 +128,7 @@ export async function sendEmail(state: JobDetailsState): Promise<boolean> {
   const company = profile()?.company;
   const values = invoiceTemplateValues(
     invoice,
-    invoiceTexts(invoice, invoice.customerId, invoicePublicLink(webOrigin(), invoice.docId)),
+    invoiceTexts(invoice, customer, invoicePublicLink(webOrigin(), invoice.docId)),
   );
   return sendPaymentEmail({
     actionButtonLink: invoicePublicLink(webOrigin(), invoice.docId),
@@ -189,17 +188,22 @@ export async function sendTextThroughApp(state: JobDetailsState): Promise<void> 
   const job = state.scheduleModel;
   const template = await loadInvoiceTemplate('invoice_email_template');
   if (!template) return;
-  const customer = invoiceCustomer(job.customerId);
+  const customer = await invoiceCustomer(job.customerId);
+  if (!customer) return;
   const invoice = await invoiceOfJob(job.scheduleMainReferenceId);
   if (!invoice) return;
-  const texts = invoiceTexts(invoice, invoice.customerId, invoicePublicLink(webOrigin(), job.scheduleMainReferenceId));
+  // The texts name the invoice's customer; the form's names and number are the job's.
+  const invoiceCustomerRead =
+    invoice.customerId === job.customerId ? customer : await invoiceCustomer(invoice.customerId);
+  if (!invoiceCustomerRead) return;
+  const texts = invoiceTexts(invoice, invoiceCustomerRead, invoicePublicLink(webOrigin(), job.scheduleMainReferenceId));
   await openAsForm(
     <SendTextScreen
       kind="invoice"
-      firstName={customer?.firstName ?? ''}
-      lastName={customer?.lastName ?? ''}
+      firstName={customer.firstName}
+      lastName={customer.lastName}
       customerName={invoice.customerName}
-      phone={customer?.phoneNumber ?? ''}
+      phone={customer.phoneNumber}
       message={template.textBody}
       companyName={texts.companyName}
       link={texts.link}
@@ -215,7 +219,9 @@ export async function sendTextThroughPhone(state: JobDetailsState): Promise<stri
   const job = state.scheduleModel;
   const invoice = await invoiceOfJob(job.scheduleMainReferenceId);
   if (!invoice) return undefined;
-  const phone = textPhoneNumber(invoice.customerPhone, invoiceCustomer(invoice.customerId));
+  const customer = await invoiceCustomer(invoice.customerId);
+  if (!customer) return undefined;
+  const phone = textPhoneNumber(invoice.customerPhone, customer);
   if (phone === '') {
     ShowSnackBar.error(INVALID_CUSTOMER_PHONE);
     return undefined;
@@ -223,7 +229,7 @@ export async function sendTextThroughPhone(state: JobDetailsState): Promise<stri
   // A browser asks no permission to hand a text to the messaging app.
   const template = await loadInvoiceTemplate('invoice_email_template');
   if (!template) return undefined;
-  const texts = invoiceTexts(invoice, invoice.customerId, invoicePublicLink(webOrigin(), invoice.docId));
+  const texts = invoiceTexts(invoice, customer, invoicePublicLink(webOrigin(), invoice.docId));
   const message = `${replaceVariables(template.textBody, invoiceTextValues(invoice, texts))}\n\n${texts.link}`;
   try {
     if (!(await smsLauncher(phone, message))) log.warn('The messaging app could not be opened');
