@@ -7,11 +7,9 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WebIcon from '@mui/icons-material/Web';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { existing } from '../../../../core/root';
-import { errorText, log } from '../../../../core/log';
 import { launchWebUrl } from '../../../../kit/launchers';
+import { errorText, log } from '../../../../core/log';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { CustomerController } from '../../../customers';
 import { ENTRANCE_MS, GRID, growthTiles, tileEntrance, type GrowthTile } from './growth-tiles';
 
 const ICONS: Record<GrowthTile['icon'], ReactNode> = {
@@ -135,11 +133,6 @@ export const GetMoreCustomers = observer(function GetMoreCustomers() {
   const [tiles] = useState(() => growthTiles());
   const [hovered, setHovered] = useState<number | null>(null);
   const progress = useEntrance();
-  useEffect(() => {
-    existing(CustomerController)
-      ?.getCustomersData()
-      .catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) }));
-  }, []);
   const grid = ResponsiveBuilder.isMobile() ? GRID.mobile : ResponsiveBuilder.isTablet() ? GRID.tablet : GRID.desktop;
   return (
     <section
