@@ -10,8 +10,8 @@
 
 import { setOwn } from '../wire/values';
 import { round2 } from './money';
-import { readEstimate } from './records/estimate';
-import { readInvoice } from './records/invoice';
+import { tryReadEstimate } from './records/estimate';
+import { tryReadInvoice } from './records/invoice';
 import {
   dayKeyOf,
   listSummaryToMap,
@@ -49,12 +49,8 @@ const ESTIMATE_TAB: Partial<Record<number, EstimateSlot>> = {
 /** The estimate's share, or null when it has none (gone, unreadable, or in no tab). */
 export function estimateShare(id: string, map: StoredMap | null | undefined): Share | null {
   if (!map) return null;
-  let estimate;
-  try {
-    estimate = readEstimate(map, true, id);
-  } catch {
-    return null;
-  }
+  const estimate = tryReadEstimate(map, true, id);
+  if (!estimate) return null;
   const slot = estimate.paymentStatus ? 'paid' : ESTIMATE_TAB[estimate.estimateStatus];
   if (!slot) return null;
   return { list: 'estimates', day: dayKeyOf(estimate.date), slots: [[slot, round2(estimate.total)]] };
@@ -63,12 +59,8 @@ export function estimateShare(id: string, map: StoredMap | null | undefined): Sh
 /** The invoice's share, or null when it has none (gone or unreadable). */
 export function invoiceShare(id: string, map: StoredMap | null | undefined): Share | null {
   if (!map) return null;
-  let invoice;
-  try {
-    invoice = readInvoice(map, true, id);
-  } catch {
-    return null;
-  }
+  const invoice = tryReadInvoice(map, true, id);
+  if (!invoice) return null;
   const total = round2(invoice.total);
   const slots: [InvoiceSlot, number][] = [];
   if (invoice.paymentStatus === PAYMENT_PENDING) slots.push(['pending', total]);

@@ -17,8 +17,8 @@ import {
   type Query,
   type QuerySnapshot,
 } from './index';
-import { eventually, signedIn, type Person, type TestServer } from '../testing/backend';
-import { STORES, startTestServerOn, storeAvailable } from '../testing/stores';
+import { eventually, type Person } from '../testing/backend';
+import { describeOnEachStore } from '../testing/stores';
 
 const FAR = 'Crème brûlée · 東京 🚀';
 
@@ -81,18 +81,12 @@ const STEPS: Step[] = [
   ],
 ];
 
-for (const kind of STORES) {
-  describe.skipIf(!storeAvailable(kind))(`query answers on ${kind}`, () => {
-    let server: TestServer;
-    let person: Person;
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind, { allowScans: true });
-      person = await signedIn(server);
-    });
-    afterAll(() => server?.stop());
-
+describeOnEachStore(
+  (kind) => `query answers on ${kind}`,
+  { allowScans: true },
+  (on) => {
     it('give a window’s listener the same results and changes as before for each write', async () => {
+      const { person } = on;
       const base = `user_master/${person.uid}/window`;
       const batch = writeBatch(person.backend.db);
       ['a', 'b', 'c', 'd', 'e'].forEach((id, i) => batch.set(at(person, base, id), { n: i + 1, text: id }));
@@ -120,5 +114,5 @@ for (const kind of STORES) {
       expect(snaps[snaps.length - 1].docs[0].data()).toEqual({ n: -1, text: FAR });
       stop();
     });
-  });
-}
+  },
+);

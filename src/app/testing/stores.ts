@@ -4,9 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { startServer, type StartOptions } from '../../server/index';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../../server/testing/postgres';
-import { closeClientsOf, type TestServer } from './backend';
+import { closeClientsOf, signedIn, type Person, type TestServer } from './backend';
 
 export const STORES = ['sqlite', 'postgres'] as const;
 export type StoreKind = (typeof STORES)[number];
@@ -73,4 +74,34 @@ export async function startTestServerOn(kind: StoreKind, options: TestServerOpti
         );
     },
   };
+}
+
+/** A back end on one store and a person signed up on it, shared by the tests of one suite. */
+export interface StoreFixture {
+  kind: StoreKind;
+  server: TestServer;
+  person: Person;
+}
+
+/**
+ * Declares `suite` once for each store, skipped where the store is not available, with a back end
+ * started on it and a person signed up before its tests, and the back end stopped after them.
+ * The fixture's server and person are set once the suite's tests run.
+ */
+export function describeOnEachStore(
+  title: (kind: StoreKind) => string,
+  options: TestServerOptions,
+  suite: (fixture: StoreFixture) => void,
+): void {
+  for (const kind of STORES) {
+    describe.skipIf(!storeAvailable(kind))(title(kind), () => {
+      const fixture = { kind } as StoreFixture;
+      beforeAll(async () => {
+        fixture.server = await startTestServerOn(kind, options);
+        fixture.person = await signedIn(fixture.server);
+      });
+      afterAll(() => fixture.server?.stop());
+      suite(fixture);
+    });
+  }
 }

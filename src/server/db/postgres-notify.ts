@@ -136,6 +136,8 @@ export class ChangeFeed {
   private tail: Promise<void> = Promise.resolve();
   private readonly local = new Map<number, CommitResult>();
   private readonly noticed = new Map<number, CommitRecord>();
+  /** Times the listening connection dropped: a delivery that reads across a drop reads again. */
+  private drops = 0;
   /** Versions of ours committed and not yet synced: deliverLocal brings them. */
   private readonly coming = new Set<number>();
   /** The furthest a delivery was asked to go while it stopped at a version still coming. */
@@ -245,6 +247,10 @@ export class ChangeFeed {
   private lost(client: pg.Client, error?: Error): void {
     if (this.client !== client || this.closed) return;
     this.client = null;
+    // What was heard but not delivered may have been lost with the database; it is read again.
+    this.drops++;
+    this.noticed.clear();
+    this.scheduled = this.delivered;
     this.options.logger.warn('store change notices interrupted; reconnecting', {
       error: error ? String(error) : undefined,
     });
@@ -258,13 +264,7 @@ export class ChangeFeed {
     this.reconnectDelay = Math.min(RECONNECT_MAX_MS, delay * 2);
     this.reconnectTimer = setTimeout(() => {
       this.connect()
-        .then(() => {
-          if (this.closed) return;
-          // What was heard but not delivered may have been lost with the database; read it again.
-          this.noticed.clear();
-          this.scheduled = this.delivered;
-          return this.catchUp();
-        })
+        .then(() => (this.closed ? undefined : this.catchUp()))
         .catch((error) => {
           this.options.logger.warn('store change notices: reconnect failed', { error: String(error) });
           this.scheduleReconnect();
@@ -306,6 +306,7 @@ export class ChangeFeed {
 
   private async deliverRange(asked: number): Promise<void> {
     if (asked <= this.delivered || this.closed) return;
+    const drops = this.drops;
     const from = this.delivered;
     let target = asked;
     while (this.local.has(target + 1) || this.noticed.has(target + 1)) target++;
@@ -322,17 +323,23 @@ export class ChangeFeed {
       }
     }
     if (target === from) return;
-    const missing: number[] = [];
-    for (let v = from + 1; v <= target; v++) if (!this.local.has(v) && !this.noticed.has(v)) missing.push(v);
+    // The notices this delivery counts on, taken now: a drop of the listening connection forgets them.
     const records = new Map<number, CommitRecord>();
+    const missing: number[] = [];
+    for (let v = from + 1; v <= target; v++) {
+      if (this.local.has(v)) continue;
+      const heard = this.noticed.get(v);
+      if (heard) records.set(v, heard);
+      else missing.push(v);
+    }
     if (missing.length > 0) {
       for (const r of await this.options.source.records(missing[0] - 1, missing[missing.length - 1]))
-        records.set(r.version, r);
+        if (!records.has(r.version)) records.set(r.version, r);
     }
     const remote: CommitRecord[] = [];
     for (let v = from + 1; v <= target; v++) {
       if (this.local.has(v)) continue;
-      const record = this.noticed.get(v) ?? records.get(v);
+      const record = records.get(v);
       if (record) remote.push(record);
       else
         this.options.logger.warn('store change notices: a commit is no longer on record; listeners may miss it', {
@@ -362,6 +369,9 @@ export class ChangeFeed {
     let ours = 0;
     for (const v of this.local.keys()) if (v <= target) ours = Math.max(ours, v);
     if (remote.some((r) => r.version > ours)) await this.options.source.synced();
+    // A notice heard before a drop may name a commit the database lost with it, unless the sync
+    // since proves it kept: a drop while this read starts it over from what the database holds.
+    if (this.drops !== drops) return this.deliverRange(asked);
 
     let next = 0;
     for (let v = from + 1; v <= target; v++) {

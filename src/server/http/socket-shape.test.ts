@@ -14,8 +14,8 @@ import {
 } from '../../wire/protocol';
 import { OUTDATED_CLIENT } from '../live/outdated';
 import { collection, doc, getDoc, onSnapshot, writeBatch, type BackendError } from '../../app/backend';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../app/testing/backend';
-import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
+import { eventually, samePersonElsewhere, type Person, type TestServer } from '../../app/testing/backend';
+import { describeOnEachStore } from '../../app/testing/stores';
 import type { SocketLike } from '../../app/backend/socket';
 
 /** A raw socket: every frame's text and message, in arrival order. */
@@ -63,18 +63,12 @@ async function signedInRaw(server: TestServer, person: Person): Promise<Raw> {
 
 const TEXT = 'Crème brûlée · 東京 🚀';
 
-for (const kind of STORES) {
-  describe.skipIf(!storeAvailable(kind))(`query answers on the socket on ${kind}`, () => {
-    let server: TestServer;
-    let person: Person;
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind, { allowScans: true });
-      person = await signedIn(server);
-    });
-    afterAll(() => server?.stop());
-
+describeOnEachStore(
+  (kind) => `query answers on the socket on ${kind}`,
+  { allowScans: true },
+  (on) => {
     it('carry each document as its id, version and data, a first result as its documents in order', async () => {
+      const { server, person } = on;
       const base = `user_master/${person.uid}/shape`;
       const raw = await signedInRaw(server, person);
       const written = await raw.ask(
@@ -119,6 +113,7 @@ for (const kind of STORES) {
     });
 
     it('refuse a write on a version a query answered once the document has moved on', async () => {
+      const { server, person } = on;
       const path = `user_master/${person.uid}/shape/held`;
       const raw = await signedInRaw(server, person);
       await raw.ask({ t: 'commit', id: 1, writes: [{ op: 'set', path, data: { n: 1 } }] }, answerTo(1));
@@ -156,6 +151,7 @@ for (const kind of STORES) {
     });
 
     it('send two sockets of one listen id a big first result in the same parts, whole and in order', async () => {
+      const { server, person } = on;
       const base = `user_master/${person.uid}/many`;
       const batch = writeBatch(person.backend.db);
       const ids = Array.from({ length: 120 }, (_, i) => `d${String(i).padStart(3, '0')}`);
@@ -190,6 +186,7 @@ for (const kind of STORES) {
     });
 
     it("refuse every request and listen of an older app's socket with a reason to reload, and do none", async () => {
+      const { server, person } = on;
       const path = `user_master/${person.uid}/shape/old`;
       const raw = await Raw.open(server, ROUTES.socket);
       raw.send({ t: 'auth', token: await person.backend.auth.getIdToken() });
@@ -222,5 +219,5 @@ for (const kind of STORES) {
       expect(listenFailure).toMatchObject(refused);
       old.close();
     });
-  });
-}
+  },
+);

@@ -36,6 +36,25 @@ export interface Field<T> {
    * them, written first so the declared keys follow in their order.
    */
   readonly others?: { readonly except: readonly string[] };
+  /**
+   * As `read`, but answers UNREADABLE where `read` would throw: for readers that try every record
+   * and leave out what does not read. A field without one is read and its error caught.
+   */
+  attempt?(map: StoredMap): T | Unreadable;
+}
+
+/** What a field's `attempt` answers for a stored value its `read` refuses. */
+export const UNREADABLE: unique symbol = Symbol('unreadable');
+export type Unreadable = typeof UNREADABLE;
+
+/** The field's value by `attempt`, or, for a field without one, by `read` with its error caught. */
+function attemptField<T>(field: Field<T>, map: StoredMap): T | Unreadable {
+  if (field.attempt) return field.attempt(map);
+  try {
+    return field.read(map);
+  } catch {
+    return UNREADABLE;
+  }
 }
 
 interface Options<T> {
@@ -56,6 +75,8 @@ function scalar<T>(
   key: string,
   options: Options<T>,
   empty: T,
+  /** The stored values `required` takes. */
+  fits: (value: unknown) => value is T,
   required: (map: StoredMap, key: string) => T,
   optional: (map: StoredMap, key: string, fallback: T) => T,
   loose: (value: unknown, fallback: T) => T,
@@ -67,35 +88,89 @@ function scalar<T>(
     : options.loose
       ? (map: StoredMap) => loose(map[key], fallback)
       : (map: StoredMap) => optional(map, key, fallback);
+  const attempt = options.required
+    ? (map: StoredMap) => {
+        const value = map[key];
+        return fits(value) ? value : UNREADABLE;
+      }
+    : options.loose
+      ? read
+      : (map: StoredMap) => {
+          const value = map[key];
+          return value === undefined || value === null ? fallback : fits(value) ? value : UNREADABLE;
+        };
   return {
     key,
     read,
     write: (value) => value,
     blank: () => blank,
+    attempt,
   };
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+
 export const text = (key: string, options: Options<string> = {}): Field<string> =>
-  scalar(key, options, '', requireString, optionalString, looseText);
+  scalar(key, options, '', isText, requireString, optionalString, looseText);
 export const int = (key: string, options: Options<number> = {}): Field<number> =>
-  scalar(key, options, 0, requireInt, optionalInt, looseWhole);
+  scalar(key, options, 0, isInt, requireInt, optionalInt, looseWhole);
 /** Integers and reals alike. */
 export const num = (key: string, options: Options<number> = {}): Field<number> =>
-  scalar(key, options, 0, requireNumber, optionalNumber, looseNumber);
+  scalar(key, options, 0, isNumber, requireNumber, optionalNumber, looseNumber);
 export const bool = (key: string, options: Options<boolean> = {}): Field<boolean> =>
-  scalar(key, options, false, requireBool, optionalBool, (value, fallback) =>
+  scalar(key, options, false, isBool, requireBool, optionalBool, (value, fallback) =>
     typeof value === 'boolean' ? value : fallback,
   );
 
 /** A list of texts, written as a new list. */
 export function texts(key: string): Field<string[]> {
-  return { key, read: (map) => textList(map, key), write: (value) => [...value], blank: () => [] };
+  return {
+    key,
+    read: (map) => textList(map, key),
+    write: (value) => [...value],
+    blank: () => [],
+    attempt(map) {
+      const value = map[key];
+      if (value === undefined || value === null) return [];
+      return Array.isArray(value) && value.every(isText) ? [...value] : UNREADABLE;
+    },
+  };
 }
 
 /** How the entries of a list of maps are read and written: a record, or a model class's own. */
 export interface Entry<T> {
   read(map: StoredMap): T;
   write(value: T): StoredMap;
+  /** As `read`, but undefined where `read` would throw (a record's entries are maps, never undefined). */
+  tryRead?(map: StoredMap): T | undefined;
+}
+
+/** An entry read from `map` by its `tryRead`, or, for one without, by `read` with its error caught. */
+function attemptEntry<T>(entry: Entry<T>, map: StoredMap): T | Unreadable {
+  if (!entry.tryRead) {
+    try {
+      return entry.read(map);
+    } catch {
+      return UNREADABLE;
+    }
+  }
+  const value = entry.tryRead(map);
+  return value === undefined ? UNREADABLE : value;
+}
+
+/** Each of `items` read by `entry`; UNREADABLE when one of them does not read. */
+function attemptEntries<T>(entry: Entry<T>, items: readonly unknown[]): T[] | Unreadable {
+  const out: T[] = [];
+  for (const item of items) {
+    if (!isStoredMap(item)) return UNREADABLE;
+    const value = attemptEntry(entry, item);
+    if (value === UNREADABLE) return UNREADABLE;
+    out.push(value);
+  }
+  return out;
 }
 
 /**
@@ -121,6 +196,12 @@ export function list<T>(
     },
     write: (value) => value.map((item) => entry.write(item)),
     blank: () => [],
+    attempt(map) {
+      const value = map[key];
+      if (options.loose) return attemptEntries(entry, looseMaps(value));
+      if ((value === undefined || value === null) && !options.required) return [];
+      return Array.isArray(value) ? attemptEntries(entry, value) : UNREADABLE;
+    },
   };
 }
 
@@ -139,6 +220,11 @@ export function nested<T>(key: string, entry: Entry<T>): Field<T | null> {
     },
     write: (value) => (value === null ? null : entry.write(value)),
     blank: () => null,
+    attempt(map) {
+      const value = map[key];
+      if (value === undefined || value === null) return null;
+      return isStoredMap(value) ? attemptEntry(entry, value) : UNREADABLE;
+    },
   };
 }
 
@@ -147,7 +233,7 @@ export function nested<T>(key: string, entry: Entry<T>): Field<T | null> {
  * looked at (so an odd stored figure cannot fail the read either).
  */
 export function concealed<T>(field: Field<T>, value: T): Field<T> {
-  return { key: field.key, read: () => value, write: field.write, blank: field.blank };
+  return { key: field.key, read: () => value, write: field.write, blank: field.blank, attempt: () => value };
 }
 
 /** A text kept only when set: a missing one reads as undefined and is not written. */
@@ -162,6 +248,10 @@ export function maybeText(key: string): Field<string | undefined> {
     },
     write: (value) => value,
     blank: () => undefined,
+    attempt(map) {
+      const value = map[key];
+      return value === undefined || value === null ? undefined : isText(value) ? value : UNREADABLE;
+    },
   };
 }
 
@@ -189,6 +279,11 @@ export function inner<T>(key: string, entry: Entry<T>, options: { required?: boo
     },
     write: (value) => entry.write(value),
     blank: () => entry.read({}),
+    attempt(map) {
+      const value = map[key];
+      if (value === undefined || value === null) return options.required ? UNREADABLE : attemptEntry(entry, {});
+      return isStoredMap(value) ? attemptEntry(entry, value) : UNREADABLE;
+    },
   };
 }
 
@@ -254,6 +349,11 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   readonly keys: readonly string[];
   /** Reads a stored map; fields named in `known` are taken from there and not read. */
   read(map: StoredMap, known?: Partial<FieldsOf<D>>): FieldsOf<D>;
+  /**
+   * As `read`, but undefined for a map `read` would refuse, without an error thrown where the
+   * fields can tell: for readers that try every record and leave out what does not read.
+   */
+  tryRead(map: StoredMap, known?: Partial<FieldsOf<D>>): FieldsOf<D> | undefined;
   /** As `read`, each field set straight on `target` (a model's new instance), which it answers. */
   readOnto<T extends object>(target: T, map: StoredMap, known?: Partial<FieldsOf<D>>): T & FieldsOf<D>;
   /** The stored keys in declaration order, but none whose value is undefined; lists are new lists. */
@@ -286,6 +386,20 @@ export function defineRecord<D extends Fields>(fields: D, companions: Companions
     keys,
     read(map, known) {
       return record.readOnto({}, map, known);
+    },
+    tryRead(map, known) {
+      const out: Record<string, unknown> = {};
+      for (const [prop, field] of table) {
+        const given = known ? (known as Record<string, unknown>)[prop] : undefined;
+        if (given !== undefined) out[prop] = given;
+        else if (field.others) out[prop] = readOthers(map, field.others.except);
+        else {
+          const value = attemptField(field, map);
+          if (value === UNREADABLE) return undefined;
+          out[prop] = value;
+        }
+      }
+      return out as FieldsOf<D>;
     },
     readOnto(target, map, known) {
       const out = target as Record<string, unknown>;

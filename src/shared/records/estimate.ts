@@ -173,6 +173,11 @@ export function readEstimate(map: StoredMap, maySeePrices: boolean, docId?: stri
   return estimateRecord.read(map, estimateKnown(maySeePrices, docId));
 }
 
+/** As readEstimate, but undefined for a map it cannot read, which it tells without throwing. */
+export function tryReadEstimate(map: StoredMap, maySeePrices: boolean, docId?: string): Estimate | undefined {
+  return estimateRecord.tryRead(map, estimateKnown(maySeePrices, docId));
+}
+
 /**
  * The stored keys the editor sets: first-step choices, number, lines, figures, switches, texts,
  * photos, documents and the PDF status. A save writes these and nothing else, so what customers

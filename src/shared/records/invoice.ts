@@ -282,6 +282,12 @@ export function readInvoice(map: StoredMap, includePrices: boolean, docId?: stri
   return (includePrices ? invoiceRecord : invoiceWithoutPrices).read(map, docId === undefined ? undefined : { docId });
 }
 
+/** As readInvoice, but undefined for a map it cannot read, which it tells without throwing. */
+export function tryReadInvoice(map: StoredMap, includePrices: boolean, docId?: string): Invoice | undefined {
+  const known = docId === undefined ? undefined : { docId };
+  return (includePrices ? invoiceRecord : invoiceWithoutPrices).tryRead(map, known);
+}
+
 const lenient = { loose: true } as const;
 
 /**

@@ -10,12 +10,7 @@ export class MapReadError extends Error {
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    // Thrown and caught by the thousand (the store's list summary tries every written estimate and
-    // invoice, and one it cannot read is in no tab): the message says where, so no stack is taken.
-    const depth = Error.stackTraceLimit;
-    Error.stackTraceLimit = 0;
     super(`"${key}" must be ${expected}, found ${describe(actual)}`);
-    Error.stackTraceLimit = depth;
     this.name = 'MapReadError';
   }
 }

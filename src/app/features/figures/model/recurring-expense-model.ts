@@ -88,7 +88,8 @@ type Fields = Omit<RecurringExpenseFields, 'recurrenceInfo'> & { recurrenceInfo:
 
 const record = recurringExpenseRecord.with({
   recurrenceInfo: {
-    ...recurringExpenseRecord.fields.recurrenceInfo,
+    // Its key alone: whatever else the stored field has reads the stored shape, not this class.
+    key: recurringExpenseRecord.fields.recurrenceInfo.key,
     read: (map: StoredMap) => {
       const { kind, value } = recurringExpenseRecord.fields.recurrenceInfo.read(map);
       return new RecurrenceInfo(kind, value);

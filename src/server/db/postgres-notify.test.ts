@@ -1,0 +1,100 @@
+// The change feed across a drop of its listening connection, made at a chosen moment through the
+// database itself: a delivery held on a lock the test takes, the connection ended by its name.
+
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PostgresStore } from './postgres';
+import { dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import type { CommitResult } from './store';
+
+const C = 'user_master/u1/things';
+
+async function until(what: string, ready: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await ready()); waited += 10) {
+    if (waited > 10_000) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped listening connection', () => {
+  const open: PostgresStore[] = [];
+  const sessions: pg.Client[] = [];
+  let schema = '';
+  afterEach(async () => {
+    for (const session of sessions.splice(0)) await session.end().catch(() => undefined);
+    for (const store of open.splice(0)) await store.close();
+    await dropSchema(schema);
+  });
+
+  async function session(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    sessions.push(client);
+    return client;
+  }
+
+  it('hears a commit whose notice it held while it read an earlier commit, when the connection drops meanwhile', async () => {
+    schema = freshSchema();
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    // One session holds the lock; the other looks on, outside its transaction's cached view of activity.
+    const [sql, look] = [await session(), await session()];
+
+    // A's deliveries wait on its listener for the gate commit, so the notices after it queue up.
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const heard: CommitResult[] = [];
+    a.onCommit((result) => {
+      heard.push(result);
+      return result.changes.some((c) => c.path === `${C}/gate`) ? gate : undefined;
+    });
+    await b.commit([{ op: 'set', path: `${C}/gate`, data: {} }]);
+    await until('the gate commit on A', () => heard.length === 1);
+
+    // Too many long paths for its notice to name them: A reads this one back from the database.
+    const long = (
+      await b.commit(
+        Array.from({ length: 60 }, (_, i) => ({
+          op: 'set' as const,
+          path: `${C}/${'l'.repeat(150)}${i}`,
+          data: { i },
+        })),
+      )
+    ).version;
+    // A small one, whose notice carries its document: A keeps it to deliver after the long one.
+    const small = (await b.commit([{ op: 'set', path: `${C}/small`, data: { n: 1 } }])).version;
+    expect(small).toBe(long + 1);
+    // Time for A to hear both notices (a notice not heard before the drop is read back anyway).
+    await new Promise((r) => setTimeout(r, 300));
+
+    // A's read of the long commit waits on this lock until the listening connection is back.
+    await sql.query('BEGIN');
+    await sql.query(`LOCK TABLE "${schema}".commits IN ACCESS EXCLUSIVE MODE`);
+    openGate();
+    await until('A to read the long commit', async () => {
+      const waiting = await sql.query(
+        `SELECT 1 FROM pg_locks WHERE relation = '"${schema}".commits'::regclass AND NOT granted`,
+      );
+      return waiting.rows.length > 0;
+    });
+    const listening = async () =>
+      (
+        await look.query<{ pid: number; query: string; state: string }>(
+          'SELECT pid, query, state FROM pg_stat_activity WHERE application_name = $1',
+          [a.listenerName],
+        )
+      ).rows;
+    const [before] = await listening();
+    await look.query('SELECT pg_terminate_backend($1)', [before.pid]);
+    await until('A to listen again', async () =>
+      (await listening()).some((r) => r.pid !== before.pid && r.query.startsWith('LISTEN') && r.state === 'idle'),
+    );
+    await sql.query('ROLLBACK');
+
+    const last = (await b.commit([{ op: 'set', path: `${C}/last`, data: {} }])).version;
+    await until('the last commit on A', () => heard.some((r) => r.version === last));
+    expect(heard.map((r) => r.version)).toEqual([long - 1, long, small, last]);
+    expect(heard[2].changes.map((c) => [c.path, c.doc?.data])).toEqual([[`${C}/small`, { n: 1 }]]);
+    expect(heard[1].changes).toHaveLength(60);
+  });
+});
