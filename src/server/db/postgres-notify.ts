@@ -226,8 +226,16 @@ export class ChangeFeed {
     client.on('notification', (message) => {
       if (message.channel === this.options.channel) this.onNotice(message.payload);
     });
-    client.on('error', (error) => this.lost(client, error));
-    client.on('end', () => this.lost(client));
+    // An end heard before the connection is adopted below finds `lost` ignoring it.
+    let gone = false;
+    client.on('error', (error) => {
+      gone = true;
+      this.lost(client, error);
+    });
+    client.on('end', () => {
+      gone = true;
+      this.lost(client);
+    });
     try {
       await client.connect();
       // The channel is made of [a-z0-9_] by the store, so it needs no quoting beyond this.
@@ -236,8 +244,9 @@ export class ChangeFeed {
       await client.end().catch(() => undefined);
       throw error;
     }
-    if (this.closed) {
+    if (this.closed || gone) {
       await client.end().catch(() => undefined);
+      if (gone && !this.closed) throw new Error('the listening connection ended as it started');
       return;
     }
     this.client = client;
