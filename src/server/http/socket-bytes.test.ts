@@ -66,9 +66,11 @@ describe('the frames of a snapshot as sent', () => {
     const first = snapshot.outgoing(7, 1_000);
     expect(Buffer.isBuffer(first) && first.toString('utf8')).toBe(snapshot.message(7));
     expect(snapshot.outgoing(7, 1_000)).toBe(first);
-    // Another id has bytes of its own, the same body behind its id; the first id's stay made.
-    const other = snapshot.outgoing(1234, 1_000);
-    expect(Buffer.isBuffer(other) && other.toString('utf8')).toBe(snapshot.message(1234));
+    // Other ids have bytes of their own, the same body behind each id; the first id's stay made.
+    for (const id of [0, 9, 10, 99, 1234, 1_000_000, Number.MAX_SAFE_INTEGER]) {
+      const other = snapshot.outgoing(id, 1_000);
+      expect(Buffer.isBuffer(other) && other.toString('utf8')).toBe(snapshot.message(id));
+    }
     expect(snapshot.outgoing(7)).toBe(first);
     // A doc listen's message is sent without parts.
     const docSnapshot = new Snapshot(false, [change], change.doc);

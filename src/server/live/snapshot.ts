@@ -200,11 +200,7 @@ export class Snapshot {
   /** `message(id)` as UTF-8, from the body's bytes made once for every id. */
   private messageBytes(id: number): Buffer {
     const body = (this.bodyBytes ??= Buffer.from(this.bodyText()));
-    const head = messageHead(id);
-    const out = Buffer.allocUnsafe(head.length + body.length);
-    out.write(head, 0, 'latin1');
-    out.set(body, head.length);
-    return out;
+    return framedBytes(id, body);
   }
 
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
@@ -222,6 +218,24 @@ export class Snapshot {
 /** What a listen's snapshot message starts with: all of it is ASCII. */
 function messageHead(id: number): string {
   return `{"t":"snapshot","id":${id},`;
+}
+
+const SNAPSHOT_HEAD = Buffer.from('{"t":"snapshot","id":');
+
+/**
+ * `messageHead(id)` and `body` as bytes. The id's digits are written here: for a few bytes a
+ * call into the encoder costs more than the copy of the body.
+ */
+function framedBytes(id: number, body: Buffer): Buffer {
+  let digits = 1;
+  for (let n = id; n >= 10; n = (n - (n % 10)) / 10) digits++;
+  const at = SNAPSHOT_HEAD.length;
+  const out = Buffer.allocUnsafe(at + digits + 1 + body.length);
+  out.set(SNAPSHOT_HEAD, 0);
+  for (let i = at + digits - 1, n = id; i >= at; i--, n = (n - (n % 10)) / 10) out[i] = 48 + (n % 10);
+  out[at + digits] = 44; // the comma after the id
+  out.set(body, at + digits + 1);
+  return out;
 }
 
 /** Where a subscription's snapshots go: one listen of one socket. */
