@@ -222,6 +222,36 @@ describe("a commit's fan-out", () => {
     close();
   });
 
+  it("counts a socket's frames as buffered until the socket reports its one write of them", () => {
+    const reports: (() => void)[] = [];
+    let backedUp = true;
+    const socket: SessionSocket = {
+      send: (_, written) => void (written && reports.push(written)),
+      close() {},
+      terminate() {},
+      bufferedAmount: 0,
+      get backedUp() {
+        return backedUp;
+      },
+      cork() {},
+      uncork() {},
+    };
+    const session = { openListens: 0, bufferedAmount: 0, recheckAccess() {}, reverify() {}, cutOff() {}, push() {} };
+    const output = new SocketOutput(socket, hub, session, new Map());
+    startFanOut();
+    for (const frame of ['one', 'two', 'three']) output.send(frame);
+    flushCorked();
+    expect(output.bufferedAmount).toBe(11);
+    output.send('four');
+    expect(output.bufferedAmount).toBe(15);
+    expect(reports).toHaveLength(2);
+    reports[0]();
+    expect(output.bufferedAmount).toBe(4);
+    reports[1]();
+    backedUp = false;
+    expect(output.bufferedAmount).toBe(0);
+  });
+
   it('drops what waits for a socket that closes before its turn', () => {
     const { outputs, log, close } = loggedOutputs(['a', 'b']);
     startFanOut();

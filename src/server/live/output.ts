@@ -236,7 +236,17 @@ export class SocketOutput<L> {
     this.deferredChars = 0;
     if (this.closed) return;
     this.socket.cork!();
-    for (const frame of frames) this.write(frame);
+    // The socket reports its writes in order: the last frame's report stands for them all.
+    const last = frames.length - 1;
+    let chars = 0;
+    for (let i = 0; i < last; i++) {
+      chars += frames[i].length;
+      this.socket.send(frames[i]);
+    }
+    chars += frames[last].length;
+    this.unwritten += chars;
+    this.sizes.push(chars);
+    this.socket.send(frames[last], this.written);
     this.socket.uncork!();
     if (!this.corked) this.hub.noteBuffered(this.session, this.bufferedAmount);
   }

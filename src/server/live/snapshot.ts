@@ -194,7 +194,7 @@ export class Snapshot {
   private inOneFrame(id: number, size: number): boolean {
     if (this.doc !== undefined) return true;
     if (this.parts?.size === size) return this.parts.bodies.length === 1;
-    return !this.initial && messageHead(id).length + this.bodyText().length <= size;
+    return !this.initial && SNAPSHOT_HEAD.length + digitCount(id) + 1 + this.bodyText().length <= size;
   }
 
   /** `message(id)` as UTF-8, from the body's bytes made once for every id. */
@@ -222,13 +222,19 @@ function messageHead(id: number): string {
 
 const SNAPSHOT_HEAD = Buffer.from('{"t":"snapshot","id":');
 
+/** The digits of a listen id (a whole number of at least 0). */
+function digitCount(id: number): number {
+  let digits = 1;
+  for (let n = id; n >= 10; n = (n - (n % 10)) / 10) digits++;
+  return digits;
+}
+
 /**
  * `messageHead(id)` and `body` as bytes. The id's digits are written here: for a few bytes a
  * call into the encoder costs more than the copy of the body.
  */
 function framedBytes(id: number, body: Buffer): Buffer {
-  let digits = 1;
-  for (let n = id; n >= 10; n = (n - (n % 10)) / 10) digits++;
+  const digits = digitCount(id);
   const at = SNAPSHOT_HEAD.length;
   const out = Buffer.allocUnsafe(at + digits + 1 + body.length);
   out.set(SNAPSHOT_HEAD, 0);
