@@ -1,8 +1,8 @@
 // One write reaching 1,000 live queries that all hold the written document: from the write until
 // the last listening socket has its frame, through the back end in its own process, against a
 // WebSocket relay (bench/relay-server.ts, also a process of its own) that sends the very frames
-// the back end sent as the back end sends them (corked per socket for the turn), recorded in the
-// same run. The back end is timed twice: to raw sockets in this process that parse every frame
+// the back end sent as the back end sends them (each socket's share in one write, socket after
+// socket), recorded in the same run. The back end is timed twice: to raw sockets in this process that parse every frame
 // as the relay's do, so the difference is the back end's own work; and to the app's own client,
 // whose decoding and snapshots are counted too. Rounds rotate the three sides.
 

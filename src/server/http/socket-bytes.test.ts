@@ -55,21 +55,25 @@ for (const kind of STORES) {
 }
 
 describe('the frames of a snapshot as sent', () => {
-  it('are text for the first socket, and bytes made once for every later one of the same id', () => {
+  it("are each listen's message in bytes, made once for every socket of the first id", () => {
     const change: ResultChange = {
       type: 'added',
-      doc: { path: 'c/d', data: { text: 'é' }, version: 1, createTime: 1, updateTime: 1 },
+      doc: { path: 'c/d', data: { text: 'é 東京' }, version: 1, createTime: 1, updateTime: 1 },
       oldIndex: -1,
       newIndex: 0,
     };
     const snapshot = new Snapshot(false, [change]);
-    const [first] = snapshot.outgoing(7);
-    const [second] = snapshot.outgoing(7);
-    expect(first).toBe(snapshot.message(7));
-    expect(Buffer.isBuffer(second) && second.toString('utf8')).toBe(first);
-    expect(snapshot.outgoing(7)[0]).toBe(second);
-    // Another id is a frame of its own, and the first id's bytes stay made.
-    expect(snapshot.outgoing(8)[0]).toBe(snapshot.message(8));
-    expect(snapshot.outgoing(7)[0]).toBe(second);
+    const first = snapshot.outgoing(7, 1_000);
+    expect(Buffer.isBuffer(first) && first.toString('utf8')).toBe(snapshot.message(7));
+    expect(snapshot.outgoing(7, 1_000)).toBe(first);
+    // Other ids have bytes of their own, the same body behind each id; the first id's stay made.
+    for (const id of [0, 9, 10, 99, 1234, 1_000_000, Number.MAX_SAFE_INTEGER]) {
+      const other = snapshot.outgoing(id, 1_000);
+      expect(Buffer.isBuffer(other) && other.toString('utf8')).toBe(snapshot.message(id));
+    }
+    expect(snapshot.outgoing(7)).toBe(first);
+    // A doc listen's message is sent without parts.
+    const docSnapshot = new Snapshot(false, [change], change.doc);
+    expect(docSnapshot.outgoing(3).toString()).toBe(docSnapshot.message(3));
   });
 });

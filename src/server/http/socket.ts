@@ -18,6 +18,9 @@ export function textOf(data: RawData): string {
   return Buffer.from(data).toString('utf8');
 }
 
+/** How bytes made from a frame's text are sent: still as a text frame. */
+const TEXT_FRAME = { binary: false };
+
 /** Told apart without parsing: heartbeats skip the queue and every check. */
 const PING = /^\s*\{\s*"t"\s*:\s*"ping"\s*\}\s*$/;
 
@@ -122,7 +125,7 @@ export async function registerSocket(
       {
         // Bytes are made once for every socket a frame goes to; they are still a text frame.
         send: (data, written) =>
-          typeof data === 'string' ? socket.send(data, written) : socket.send(data, { binary: false }, written),
+          typeof data === 'string' ? socket.send(data, written) : socket.send(data, TEXT_FRAME, written),
         close: (code, reason) => socket.close(code, reason),
         terminate: () => socket.terminate(),
         get bufferedAmount() {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../db/sqlite';
 import { silentLogger } from '../logger';
-import { flushCorked, SocketOutput, type SessionSocket } from './output';
+import { flushCorked, SocketOutput, startFanOut, type SessionSocket } from './output';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, type HubSession } from './sessions';
 
 let dataDir = '';
@@ -156,6 +156,111 @@ describe('socket output', () => {
     // Every byte went out, the first flush after about 4 KB, the later ones twice as large up
     // to 64 KB: a handful of system calls where a flush every 4 KB would make forty.
     expect(flushes.map((n) => n / 1024)).toEqual([5, 9, 17, 33, 65, 65, 6]);
+  });
+});
+
+/** Outputs on sockets that write to one log, each under its name, so the order between sockets shows. */
+function loggedOutputs(names: string[], limits = DEFAULT_SOCKET_LIMITS) {
+  const log: string[] = [];
+  const shared = new SessionHub(store, limits);
+  const outputs = names.map((name) => {
+    const socket: SessionSocket = {
+      send: (text, written) => {
+        log.push(`${name}:${text.toString()}`);
+        written?.();
+      },
+      close() {},
+      terminate() {},
+      bufferedAmount: 0,
+      backedUp: false,
+      cork: () => void log.push(`${name} cork`),
+      uncork: () => void log.push(`${name} uncork`),
+    };
+    const session = { openListens: 0, bufferedAmount: 0, recheckAccess() {}, reverify() {}, cutOff() {}, push() {} };
+    return new SocketOutput(socket, shared, session, new Map());
+  });
+  return { outputs, log, close: () => shared.close() };
+}
+
+describe("a commit's fan-out", () => {
+  it('hands nothing to the sockets until it is done, then lets each out in one write, one socket after another', async () => {
+    const { outputs, log, close } = loggedOutputs(['a', 'b', 'c']);
+    startFanOut();
+    // Listens of one list on three sockets, told in the order they joined.
+    for (let i = 1; i <= 2; i++) for (const [k, output] of outputs.entries()) output.send(`${'abc'[k]}${i}`);
+    expect(log).toEqual([]);
+    expect(outputs[0].bufferedAmount).toBe(4);
+    flushCorked();
+    expect(log).toEqual([
+      ...['a cork', 'a:a1', 'a:a2', 'a uncork'],
+      ...['b cork', 'b:b1', 'b:b2', 'b uncork'],
+      ...['c cork', 'c:c1', 'c:c2', 'c uncork'],
+    ]);
+    expect(outputs[0].bufferedAmount).toBe(0);
+    // After it, a send is corked for the turn as usual.
+    outputs[1].send('later');
+    expect(log.slice(12)).toEqual(['b cork', 'b:later']);
+    await nextTurn();
+    expect(log.slice(14)).toEqual(['b uncork']);
+    close();
+  });
+
+  it("keeps a socket's order with what the turn sent before it, and lets out early what passes a quarter of the bound", async () => {
+    const { outputs, log, close } = loggedOutputs(['a'], { ...DEFAULT_SOCKET_LIMITS, maxBufferedBytesPerSocket: 40 });
+    const [output] = outputs;
+    output.send('before');
+    startFanOut();
+    output.send('f1.......');
+    output.send('f2.......');
+    // Eighteen characters wait: past ten, they go now behind what the turn sent, in one write.
+    expect(log).toEqual(['a cork', 'a:before', 'a cork', 'a:f1.......', 'a:f2.......', 'a uncork', 'a uncork']);
+    output.send('f3');
+    flushCorked();
+    expect(log.slice(7)).toEqual(['a cork', 'a:f3', 'a uncork']);
+    await nextTurn();
+    expect(log).toHaveLength(10);
+    close();
+  });
+
+  it("counts a socket's frames as buffered until the socket reports its one write of them", () => {
+    const reports: (() => void)[] = [];
+    let backedUp = true;
+    const socket: SessionSocket = {
+      send: (_, written) => void (written && reports.push(written)),
+      close() {},
+      terminate() {},
+      bufferedAmount: 0,
+      get backedUp() {
+        return backedUp;
+      },
+      cork() {},
+      uncork() {},
+    };
+    const session = { openListens: 0, bufferedAmount: 0, recheckAccess() {}, reverify() {}, cutOff() {}, push() {} };
+    const output = new SocketOutput(socket, hub, session, new Map());
+    startFanOut();
+    for (const frame of ['one', 'two', 'three']) output.send(frame);
+    flushCorked();
+    expect(output.bufferedAmount).toBe(11);
+    output.send('four');
+    expect(output.bufferedAmount).toBe(15);
+    expect(reports).toHaveLength(2);
+    reports[0]();
+    expect(output.bufferedAmount).toBe(4);
+    reports[1]();
+    backedUp = false;
+    expect(output.bufferedAmount).toBe(0);
+  });
+
+  it('drops what waits for a socket that closes before its turn', () => {
+    const { outputs, log, close } = loggedOutputs(['a', 'b']);
+    startFanOut();
+    outputs[0].send('gone');
+    outputs[1].send('kept');
+    outputs[0].close();
+    flushCorked();
+    expect(log).toEqual(['b cork', 'b:kept', 'b uncork']);
+    close();
   });
 });
 

@@ -54,13 +54,17 @@ const MAX_CORK_FLUSH_BYTES = 64 * 1024;
  */
 const PARTS_IN_FLIGHT = 4;
 
-/** Outputs corked in this turn; the engine lets them all out at once when a commit's fan-out is done. */
+/**
+ * Outputs corked in this turn, or holding a fan-out's frames; the engine lets them all out at
+ * once when a commit's fan-out is done.
+ */
 const corkedOutputs = new Set<{ uncork(): void }>();
 
 /**
- * While a commit's snapshots are handed over, a socket flushes early only past a quarter of its
- * bound (so what it buffers still measures the reader): each write costs more than the client
- * gains by starting sooner, and a socket's share of one commit mostly leaves in one write.
+ * While a commit's snapshots are handed over, each socket's frames wait in its output, and only
+ * past a quarter of its bound does it send early (so what it buffers still measures the reader):
+ * the sockets then go out one after another, each in one write as soon as it is given its
+ * frames, so the first client starts on its frames while the others' are still being written.
  */
 let fanningOut = false;
 
@@ -103,6 +107,14 @@ export interface SendOptions<L> {
   changes?: boolean;
 }
 
+/** How a listen's first snapshot and its later changes are sent: made once for it, not for each snapshot. */
+export function listenSends<L>(lane: number, listen: L): [first: SendOptions<L>, later: SendOptions<L>] {
+  return [
+    { lane, listen, changes: false },
+    { lane, listen, changes: true },
+  ];
+}
+
 export class SocketOutput<L> {
   private closed = false;
   private corked = false;
@@ -120,6 +132,9 @@ export class SocketOutput<L> {
   private writtenAt = 0;
   /** Characters sent since the socket was last corked or flushed. */
   private corkedChars = 0;
+  /** A fan-out's frames, waiting for this socket's turn in the flush (see `fanningOut`). */
+  private deferred: FrameText[] = [];
+  private deferredChars = 0;
   /** Big answers under way, their frames handed over in turns as the socket writes. */
   private streams: Outgoing<L>[] = [];
   /** The stream whose frame goes next. */
@@ -150,8 +165,9 @@ export class SocketOutput<L> {
    */
   get bufferedAmount(): number {
     const backedUp = this.socket.backedUp;
-    if (backedUp === undefined) return this.socket.bufferedAmount + this.queued;
-    return backedUp ? this.unwritten + this.queued : 0;
+    if (backedUp === undefined) return this.socket.bufferedAmount + this.queued + this.deferredChars;
+    // A fan-out's frames waiting here count as the corked bytes they stand for.
+    return backedUp ? this.unwritten + this.deferredChars + this.queued : this.deferredChars;
   }
 
   /**
@@ -205,12 +221,35 @@ export class SocketOutput<L> {
 
   /** The turn is over, or an answer should not wait for it: what it sent goes out in one write. */
   readonly uncork = (): void => {
+    corkedOutputs.delete(this);
+    if (this.deferred.length > 0) this.sendDeferred();
     if (!this.corked) return;
     this.corked = false;
-    corkedOutputs.delete(this);
     this.socket.uncork?.();
     if (!this.closed) this.hub.noteBuffered(this.session, this.bufferedAmount);
   };
+
+  /** Hands a fan-out's frames to the socket in one write, or in the turn's write when it is corked. */
+  private sendDeferred(): void {
+    const frames = this.deferred;
+    this.deferred = [];
+    this.deferredChars = 0;
+    if (this.closed) return;
+    this.socket.cork!();
+    // The socket reports its writes in order: the last frame's report stands for them all.
+    const last = frames.length - 1;
+    let chars = 0;
+    for (let i = 0; i < last; i++) {
+      chars += frames[i].length;
+      this.socket.send(frames[i]);
+    }
+    chars += frames[last].length;
+    this.unwritten += chars;
+    this.sizes.push(chars);
+    this.socket.send(frames[last], this.written);
+    this.socket.uncork!();
+    if (!this.corked) this.hub.noteBuffered(this.session, this.bufferedAmount);
+  }
 
   hold(): void {
     if (this.closed) return;
@@ -234,6 +273,8 @@ export class SocketOutput<L> {
   close(): void {
     this.closed = true;
     this.held = null;
+    this.deferred = [];
+    this.deferredChars = 0;
     this.streams = [];
     this.waiting = [];
     this.queued = 0;
@@ -306,7 +347,7 @@ export class SocketOutput<L> {
     this.pumping = true;
     try {
       const inFlight = PARTS_IN_FLIGHT * this.hub.limits.answerPartChars;
-      while (this.streams.length > 0 && this.unwritten < inFlight && !this.closed) {
+      while (this.streams.length > 0 && this.unwritten + this.deferredChars < inFlight && !this.closed) {
         if (this.turn >= this.streams.length) this.turn = 0;
         const stream = this.streams[this.turn];
         if (this.stopped(stream)) {
@@ -347,10 +388,18 @@ export class SocketOutput<L> {
     }
   }
 
-  /** Puts one frame on the socket, corked with the rest of the turn. */
+  /** Puts one frame on the socket, corked with the rest of the turn, or keeps it for a fan-out's flush. */
   private handOver(text: FrameText): void {
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
     if (this.socket.cork && this.socket.uncork) {
+      if (fanningOut) {
+        if (this.deferred.length === 0) corkedOutputs.add(this);
+        this.deferred.push(text);
+        this.deferredChars += text.length;
+        // Waiting frames count as buffered: past a quarter of the bound they go, so what is left measures the reader.
+        if (this.deferredChars > bound / 4) this.uncork();
+        return;
+      }
       if (!this.corked) {
         this.corked = true;
         this.flushAt = CORK_FLUSH_BYTES;
@@ -358,7 +407,7 @@ export class SocketOutput<L> {
         this.socket.cork();
         corkedOutputs.add(this);
         process.nextTick(this.uncork);
-      } else if (this.corkedChars > (fanningOut ? bound / 4 : this.flushAt)) {
+      } else if (this.corkedChars > this.flushAt) {
         // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
         // Each flush is a system call, which on a fast link costs more than the bytes it carries.
         this.socket.uncork();

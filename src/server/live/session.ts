@@ -24,7 +24,7 @@ import { checkGetAsOf, readDependsOnContent } from '../rules/content';
 import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
 import { MessageOrder } from './message-order';
-import { SocketOutput, type SessionSocket } from './output';
+import { listenSends, SocketOutput, type SendOptions, type SessionSocket } from './output';
 import { framesLength, queriedFrames } from './parts';
 import { toWire } from './result-set';
 import { queryDocumentJson } from './snapshot';
@@ -41,6 +41,8 @@ interface OpenListen {
   stop?: () => void;
   /** What this listen's subscription holds, from its last snapshot. */
   bytes: number;
+  /** How its first snapshot and its later ones are sent: made once, not for each snapshot. */
+  sends?: [first: SendOptions<OpenListen>, later: SendOptions<OpenListen>];
 }
 
 export class SocketSession implements HubSession {
@@ -341,6 +343,7 @@ export class SocketSession implements HubSession {
       this.starting.delete(id);
     }
     const open: OpenListen = { target, bytes: 0 };
+    open.sends = listenSends(id, open);
     this.listens.set(id, open);
     const judged = target.kind === 'doc' && readDependsOnContent(target.path);
     const sink: LiveSink = {
@@ -373,11 +376,7 @@ export class SocketSession implements HubSession {
     }
     // A query's snapshots come in parts when big; a document's is one message, sent as it is.
     const frames = snapshot.outgoing(id, snapshot.doc === undefined ? this.hub.limits.answerPartChars : undefined);
-    this.output.send(frames.length === 1 ? frames[0] : frames, {
-      lane: id,
-      listen: open,
-      changes: !snapshot.initial,
-    });
+    this.output.send(frames, open.sends![snapshot.initial ? 0 : 1]);
   }
 
   /**

@@ -97,9 +97,10 @@ function itemJson(initial: boolean, c: ResultChange, json: DocumentJson): string
  */
 export class Snapshot {
   private body?: string;
+  private bodyBytes?: Buffer;
   /** The frames first sent, and for which listen id. */
   private sentId?: number;
-  private sentFrames?: readonly FrameText[];
+  private sent?: FrameText | readonly FrameText[];
   /** A query listen's snapshot cut into parts: the bodies after the id, the snapshot's own last. */
   private parts?: { size: number; bodies: string[] };
 
@@ -116,11 +117,16 @@ export class Snapshot {
 
   /** The whole `snapshot` message for one listen id. */
   message(id: number): string {
+    return `${messageHead(id)}${this.bodyText()}`;
+  }
+
+  /** What follows the id in every listen's message, built once. */
+  private bodyText(): string {
     if (this.body === undefined) {
       const json = this.json;
       this.body = json ? json.body(this, () => this.build(json)) : this.build(new DocumentJson());
     }
-    return `{"t":"snapshot","id":${id},${this.body}`;
+    return this.body;
   }
 
   /**
@@ -160,23 +166,41 @@ export class Snapshot {
 
   /**
    * The frames for listen `id` as they are sent, `frames` (in parts of `size`) or the one
-   * `message` without it. The frames of the first id sent, going to a second socket, are turned
-   * into bytes, once for all the sockets they go to: many tabs of one workspace open the same
-   * lists in the same order, under the same ids. Other ids are made afresh each time, as a
-   * thousand listens of one list under a thousand ids would otherwise keep a thousand frames.
+   * `message` without it. A one-frame snapshot goes out as bytes: its body is turned into UTF-8
+   * once, and each listen's frame is that body behind its own id, copied rather than encoded
+   * again, whatever number of listens it goes to. The frames of the first id sent are kept for
+   * every later socket of the same id: many tabs of one workspace open the same lists in the same
+   * order. Other ids are made afresh each time, as a thousand listens of one list under a
+   * thousand ids would otherwise keep a thousand frames.
    */
-  outgoing(id: number, size?: number): readonly FrameText[] {
-    if (this.sentId === undefined || id !== this.sentId) {
-      const frames = size === undefined ? [this.message(id)] : this.frames(id, size);
-      if (this.sentId === undefined) {
-        this.sentId = id;
-        this.sentFrames = frames;
-      }
-      return frames;
+  outgoing(id: number, size?: number): FrameText | readonly FrameText[] {
+    if (id === this.sentId) {
+      const sent = this.sent!;
+      if (typeof sent === 'string' || Buffer.isBuffer(sent)) return sent;
+      if (typeof sent[0] !== 'string') return sent;
+      return (this.sent = sent.map((f) => Buffer.from(f)));
     }
-    const sent = this.sentFrames!;
-    if (typeof sent[0] !== 'string') return sent;
-    return (this.sentFrames = sent.map((f) => Buffer.from(f)));
+    let frames: FrameText | string[] =
+      size === undefined || this.inOneFrame(id, size) ? this.messageBytes(id) : this.frames(id, size);
+    if (Array.isArray(frames) && frames.length === 1) frames = this.messageBytes(id);
+    if (this.sentId === undefined) {
+      this.sentId = id;
+      this.sent = frames;
+    }
+    return frames;
+  }
+
+  /** Whether `frames(id, size)` would be the one message, told without building it for this id. */
+  private inOneFrame(id: number, size: number): boolean {
+    if (this.doc !== undefined) return true;
+    if (this.parts?.size === size) return this.parts.bodies.length === 1;
+    return !this.initial && SNAPSHOT_HEAD.length + digitCount(id) + 1 + this.bodyText().length <= size;
+  }
+
+  /** `message(id)` as UTF-8, from the body's bytes made once for every id. */
+  private messageBytes(id: number): Buffer {
+    const body = (this.bodyBytes ??= Buffer.from(this.bodyText()));
+    return framedBytes(id, body);
   }
 
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
@@ -189,6 +213,35 @@ export class Snapshot {
       out += `${i === 0 ? '' : ','}${itemJson(initial, this.changes[i], json)}`;
     return `${out}]}`;
   }
+}
+
+/** What a listen's snapshot message starts with: all of it is ASCII. */
+function messageHead(id: number): string {
+  return `{"t":"snapshot","id":${id},`;
+}
+
+const SNAPSHOT_HEAD = Buffer.from('{"t":"snapshot","id":');
+
+/** The digits of a listen id (a whole number of at least 0). */
+function digitCount(id: number): number {
+  let digits = 1;
+  for (let n = id; n >= 10; n = (n - (n % 10)) / 10) digits++;
+  return digits;
+}
+
+/**
+ * `messageHead(id)` and `body` as bytes. The id's digits are written here: for a few bytes a
+ * call into the encoder costs more than the copy of the body.
+ */
+function framedBytes(id: number, body: Buffer): Buffer {
+  const digits = digitCount(id);
+  const at = SNAPSHOT_HEAD.length;
+  const out = Buffer.allocUnsafe(at + digits + 1 + body.length);
+  out.set(SNAPSHOT_HEAD, 0);
+  for (let i = at + digits - 1, n = id; i >= at; i--, n = (n - (n % 10)) / 10) out[i] = 48 + (n % 10);
+  out[at + digits] = 44; // the comma after the id
+  out.set(body, at + digits + 1);
+  return out;
 }
 
 /** Where a subscription's snapshots go: one listen of one socket. */
