@@ -48,11 +48,17 @@ const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime:
 
 const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
 
+/** The appointments by the "yyyy-MM-dd" day they start on, each day's in list order. */
 function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
   const days = new Map<string, CalendarAppointment[]>();
+  // A month of jobs starts at a few dozen instants: each is read as a day once.
+  const keys = new Map<number, string>();
   for (const appointment of appointments) {
-    const key = dayOf(appointment.start).toISODate() ?? '';
-    days.set(key, [...(days.get(key) ?? []), appointment]);
+    let key = keys.get(appointment.start);
+    if (key === undefined) keys.set(appointment.start, (key = dayOf(appointment.start).toISODate() ?? ''));
+    const day = days.get(key);
+    if (day) day.push(appointment);
+    else days.set(key, [appointment]);
   }
   return days;
 }
