@@ -159,6 +159,8 @@ export const MonthCalendar = observer(function MonthCalendar({
   // the library read every job again: only when the jobs or the view change.
   const events = useMemo(() => (isMonth ? [] : eventInputs(appointments)), [isMonth, appointments]);
   const selected = controller.selectedDate ?? state.selectedDay;
+  // Each cell is told whether it is selected on every pass of the library: a text to compare.
+  const selectedIso = selected.toISODate();
   const swipe = useRef<number | undefined>(undefined);
   const focusRequest = useRef(false);
   // The library draws its cells again after measuring them: with the same day, list and handler
@@ -263,7 +265,7 @@ export const MonthCalendar = observer(function MonthCalendar({
                 day={day}
                 appointments={days.get(iso) ?? NO_APPOINTMENTS}
                 isDarkMode={isDarkMode}
-                isSelected={day.hasSame(selected, 'day')}
+                isSelected={iso === selectedIso}
                 onLongPress={openDay}
                 focusRequest={focusRequest}
                 inShownMonth={!info.isOther}
