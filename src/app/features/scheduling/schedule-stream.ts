@@ -10,7 +10,7 @@ import { notice, unattendedFailures, type UnattendedFailures } from '../../kit/o
 import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
 
 /** A first batch of more changes than this is applied this many at a time. */
-export const SLICE_SIZE = 100;
+export const SLICE_SIZE = 50;
 
 export class ScheduleStream {
   /** Bumped at every (re)start and stop. */
