@@ -187,14 +187,14 @@ export function useLongPress(onLongPress: () => void): {
 /**
  * False until the frame after the first has been painted. A calendar of the library draws,
  * measures itself and draws again in the frame it is laid out in: one drawn after the rest of the
- * screen's first frame makes two frames of that work instead of one long one. The later drawing
- * is a transition, which React draws in slices the page stays responsive between.
+ * screen's first frame makes two frames of that work instead of one long one. Not a transition:
+ * the library draws itself again at once after it measures, so a transition only delays it.
  */
 export function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setPainted(true)))));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
@@ -206,7 +206,7 @@ export function usePaintedOnce(): boolean {
 /**
  * How many of `total` steps to draw: none at first, one more after each painted frame, and every
  * step from then on (a later, longer `total` included) once all have been drawn. Each step is a
- * transition, drawn in slices.
+ * transition, which React draws in slices the page stays responsive between.
  */
 export function usePaintedSteps(total: number): number {
   const [steps, setSteps] = useState(0);
