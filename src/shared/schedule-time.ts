@@ -25,9 +25,16 @@ export function readTimeOfDay(text: string): TimeOfDay | undefined {
   return { hour: (hour12 % 12) + (pm ? 12 : 0), minute };
 }
 
-/** The calendar day of a "MM/dd/yyyy" text at midnight in the device's zone, or undefined. */
+/**
+ * The calendar day of a "MM/dd/yyyy" text at midnight in the device's zone, or undefined. Read by
+ * hand: a month of jobs reads its dates on the first draw, and a format parse costs a token
+ * parser and a pattern each time.
+ */
 export function readScheduleDate(text: string): DateTime | undefined {
-  const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
+  const match = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/.exec(text.trim());
+  if (!match) return undefined;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const parsed = DateTime.fromObject({ year, month, day }, { locale: 'en-US' });
   return parsed.isValid ? parsed : undefined;
 }
 

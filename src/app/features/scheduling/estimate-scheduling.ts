@@ -9,12 +9,10 @@ import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { existing, obtain, provide } from '../../core/root';
-import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { AuthController, GrantedPermissionsController } from '../accounts';
 import { estimatesController, type EstimatesController } from '../estimates';
 import {
-  applyScheduleChanges,
   canViewSchedule,
   daySchedulesOf,
   dayTotalOf,
@@ -39,10 +37,10 @@ import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion 
 import * as completion from './job-completion/complete-job';
 import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
+import { applyListenerBatch, applyScheduleSnapshot } from './schedule-batches';
 import { companyJobs, listenToJobs, sameDays, storedJobsOnDays, type ShownDays } from './schedule-range';
 import { WholeJobs } from './whole-jobs';
 import { addCustomEventSchedule } from './custom-events/add-custom-event';
-import { storedDateText } from '../../../shared/stored-date';
 
 export interface EstimateSchedulingOptions {
   /** For tests; the app's one client otherwise. */
@@ -192,8 +190,7 @@ export class EstimateScheduling {
       jobs,
       { days, ...asked },
       (changes, first) => {
-        const filled = changes.map((change) => this.wholeJobs.filled(change));
-        if (run === this.scheduleListener.run) this.applyScheduleSnapshot(filled, first);
+        if (run === this.scheduleListener.run) applyListenerBatch(this, changes, first);
       },
       (error) => this.scheduleListener.streamFailed(run, error),
     );
@@ -251,23 +248,7 @@ export class EstimateScheduling {
 
   /** `fresh`: the changes are the whole list (every job "added"), replacing the one shown. */
   applyScheduleSnapshot(changes: readonly ScheduleChange[], fresh = false): void {
-    const lists = applyScheduleChanges(
-      fresh
-        ? { allSchedules: [], selectedDaySchedules: [] }
-        : { allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules },
-      changes,
-      {
-        selectedDayText: storedDateText(this.selectedDay.getTime()),
-        canView: this.canViewSchedule,
-        onUnreadable: (id, error) =>
-          log.warn('A job document could not be read; it is left out', { docId: id, error: errorText(error) }),
-      },
-    );
-    this.allSchedules = lists.allSchedules;
-    this.selectedDaySchedules = lists.selectedDaySchedules;
-    this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
-    this.isScheduleDataLoaded = true;
-    this.scheduleListener.batchApplied();
+    applyScheduleSnapshot(this, changes, fresh);
   }
 
   /**

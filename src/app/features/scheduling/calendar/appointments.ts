@@ -185,6 +185,8 @@ export function isOnDay(instant: number, day: DateTime): boolean {
 
 /** True when an appointment starts on the day: how the month cells mark days with jobs. */
 export function hasAppointmentOn(appointments: readonly CalendarAppointment[], day: DateTime): boolean {
+  // A month's empty days need not work out their bounds.
+  if (appointments.length === 0) return false;
   const on = onDay(day);
   return appointments.some((appointment) => on(appointment.start));
 }

@@ -3,7 +3,7 @@
 // the day view scrolls to.
 
 import { DateTime } from 'luxon';
-import type { CalendarAppointment } from './appointments';
+import { onDay, type CalendarAppointment } from './appointments';
 
 /** The calendars move from 1 January 2020 to 1 January 2030. */
 export const FIRST_NAVIGABLE_DAY = '2020-01-01';
@@ -62,7 +62,8 @@ export function clampToNavigable(day: DateTime): DateTime {
  * list order that starts that day (not necessarily the earliest), else 07:00.
  */
 export function dayViewScrollTarget(day: DateTime, appointments: readonly CalendarAppointment[]): DateTime {
-  const first = appointments.find((appointment) => DateTime.fromMillis(appointment.start).hasSame(day, 'day'));
+  const on = onDay(day);
+  const first = appointments.find((appointment) => on(appointment.start));
   const hour = first ? DateTime.fromMillis(first.start).hour : 7;
   return day.startOf('day').set({ hour, minute: 0 });
 }

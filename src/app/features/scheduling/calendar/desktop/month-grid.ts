@@ -104,8 +104,11 @@ export function eventCountText(count: number): string {
 /** Items grouped by the local date of their start, as "MM/dd/yyyy", each group in the given order. */
 export function groupByStartDay<T extends { start: number }>(items: readonly T[]): Map<string, T[]> {
   const groups = new Map<string, T[]>();
+  // A month of jobs starts at a few dozen instants: each is written as a date once.
+  const dates = new Map<number, string>();
   for (const item of items) {
-    const key = storedDateText(item.start);
+    let key = dates.get(item.start);
+    if (key === undefined) dates.set(item.start, (key = storedDateText(item.start)));
     const group = groups.get(key);
     if (group) group.push(item);
     else groups.set(key, [item]);

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { calendarZoneName } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
@@ -187,7 +187,8 @@ export function useLongPress(onLongPress: () => void): {
 /**
  * False until the frame after the first has been painted. A calendar of the library draws,
  * measures itself and draws again in the frame it is laid out in: one drawn after the rest of the
- * screen's first frame makes two frames of that work instead of one long one.
+ * screen's first frame makes two frames of that work instead of one long one. Not a transition:
+ * the library draws itself again at once after it measures, so a transition only delays it.
  */
 export function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
@@ -204,7 +205,8 @@ export function usePaintedOnce(): boolean {
 
 /**
  * How many of `total` steps to draw: none at first, one more after each painted frame, and every
- * step from then on (a later, longer `total` included) once all have been drawn.
+ * step from then on (a later, longer `total` included) once all have been drawn. Each step is a
+ * transition, which React draws in slices the page stays responsive between.
  */
 export function usePaintedSteps(total: number): number {
   const [steps, setSteps] = useState(0);
@@ -212,7 +214,10 @@ export function usePaintedSteps(total: number): number {
     if (steps >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(
-      () => (timer = setTimeout(() => setSteps((drawn) => (drawn + 1 >= total ? Infinity : drawn + 1)))),
+      () =>
+        (timer = setTimeout(() =>
+          startTransition(() => setSteps((drawn) => (drawn + 1 >= total ? Infinity : drawn + 1))),
+        )),
     );
     return () => {
       cancelAnimationFrame(frame);

@@ -193,4 +193,21 @@ describe('appointmentsOfWeeks', () => {
     );
     expect(shown.map((each) => each.id)).toEqual(ids);
   });
+
+  it.each([
+    [['2024-05-05T15:00'], ['across-midnight', 'sunday']],
+    [['2024-05-11'], ['saturday', 'end-before-start']],
+    [
+      ['2024-05-12', '2024-05-13'],
+      ['next-sunday', 'next-monday'],
+    ],
+    [['2024-05-08'], []],
+  ])('keeps, of the days %j alone, the jobs reaching them', (days, ids) => {
+    const shown = appointmentsOfWeeks(
+      jobs,
+      days.map((day) => DateTime.fromISO(day)),
+      'day',
+    );
+    expect(shown.map((each) => each.id)).toEqual(ids);
+  });
 });

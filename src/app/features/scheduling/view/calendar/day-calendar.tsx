@@ -39,17 +39,19 @@ export const DAY_CALENDAR_HEIGHT = 400;
 const weekStartOf = (day: DateTime) => day.startOf('day').minus({ days: day.weekday % 7 });
 
 /**
- * The appointments that reach the weeks (Sunday to Saturday) of `days`. The day and timeline
- * views show one day or week of them, and the library reads every event it is handed.
+ * The appointments that reach the weeks (Sunday to Saturday) of `days`, or with `span` 'day' the
+ * days themselves, from the first to the last. The day and timeline views show one day or week of
+ * them, and the library reads every event it is handed.
  */
 export function appointmentsOfWeeks(
   appointments: readonly CalendarAppointment[],
   days: readonly DateTime[],
+  span: 'day' | 'week' = 'week',
 ): CalendarAppointment[] {
-  const starts = days.map((day) => weekStartOf(day).toMillis());
+  const starts = days.map((day) => (span === 'week' ? weekStartOf(day) : day.startOf('day')).toMillis());
   const from = Math.min(...starts);
   const to = DateTime.fromMillis(Math.max(...starts))
-    .plus({ days: 7 })
+    .plus({ days: span === 'week' ? 7 : 1 })
     .toMillis();
   return appointments.filter((each) => Math.max(each.end, each.start) >= from && each.start < to);
 }
@@ -76,12 +78,16 @@ export const DayCalendar = observer(function DayCalendar({
   const schedules = state.scheduling.selectedDaySchedules.slice();
   const isTimeline = controller.view === TIMELINE_DAY || controller.view === TIMELINE_WEEK;
   const shownDay = shown.get();
-  // The weeks of the selected and the shown day; a new array makes the library read every job
-  // again: only when the jobs or those weeks change.
-  const [selectedWeek, shownWeek] = [weekStartOf(selected).toMillis(), weekStartOf(shownDay).toMillis()];
+  // The weeks of the selected and the shown day for the timelines, the days themselves for the
+  // day view; a new array makes the library read every job again: only when the jobs or those
+  // days change.
+  const span = isTimeline ? 'week' : 'day';
+  const startOf = (day: DateTime) => (isTimeline ? weekStartOf(day) : day.startOf('day')).toMillis();
+  const [selectedStart, shownStart] = [startOf(selected), startOf(shownDay)];
   const near = useMemo(
-    () => appointmentsOfWeeks(appointments, [DateTime.fromMillis(selectedWeek), DateTime.fromMillis(shownWeek)]),
-    [appointments, selectedWeek, shownWeek],
+    () =>
+      appointmentsOfWeeks(appointments, [DateTime.fromMillis(selectedStart), DateTime.fromMillis(shownStart)], span),
+    [appointments, selectedStart, shownStart, span],
   );
   const events = useMemo(() => eventInputs(near), [near]);
   // Read by the visible-dates callback, which the library keeps from its first draw.

@@ -48,11 +48,17 @@ const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime:
 
 const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
 
+/** The appointments by the "yyyy-MM-dd" day they start on, each day's in list order. */
 function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
   const days = new Map<string, CalendarAppointment[]>();
+  // A month of jobs starts at a few dozen instants: each is read as a day once.
+  const keys = new Map<number, string>();
   for (const appointment of appointments) {
-    const key = dayOf(appointment.start).toISODate() ?? '';
-    days.set(key, [...(days.get(key) ?? []), appointment]);
+    let key = keys.get(appointment.start);
+    if (key === undefined) keys.set(appointment.start, (key = dayOf(appointment.start).toISODate() ?? ''));
+    const day = days.get(key);
+    if (day) day.push(appointment);
+    else days.set(key, [appointment]);
   }
   return days;
 }
@@ -153,6 +159,8 @@ export const MonthCalendar = observer(function MonthCalendar({
   // the library read every job again: only when the jobs or the view change.
   const events = useMemo(() => (isMonth ? [] : eventInputs(appointments)), [isMonth, appointments]);
   const selected = controller.selectedDate ?? state.selectedDay;
+  // Each cell is told whether it is selected on every pass of the library: a text to compare.
+  const selectedIso = selected.toISODate();
   const swipe = useRef<number | undefined>(undefined);
   const focusRequest = useRef(false);
   // The library draws its cells again after measuring them: with the same day, list and handler
@@ -257,7 +265,7 @@ export const MonthCalendar = observer(function MonthCalendar({
                 day={day}
                 appointments={days.get(iso) ?? NO_APPOINTMENTS}
                 isDarkMode={isDarkMode}
-                isSelected={day.hasSame(selected, 'day')}
+                isSelected={iso === selectedIso}
                 onLongPress={openDay}
                 focusRequest={focusRequest}
                 inShownMonth={!info.isOther}

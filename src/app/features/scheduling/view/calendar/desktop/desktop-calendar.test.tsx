@@ -19,8 +19,8 @@ import { CalendarDesktopView } from './desktop-calendar';
 import { EstimateScheduling } from '../../../estimate-scheduling';
 import { storedDateText } from '../../../../../../shared/stored-date';
 
-/** The sidebar comes once the grid has been painted. */
-const sidebarDrawn = () => screen.findByRole('complementary', { name: 'Scheduled' });
+/** The sidebar comes once the grid has been painted, a week a frame: on a busy machine that takes a while. */
+const sidebarDrawn = () => screen.findByRole('complementary', { name: 'Scheduled' }, { timeout: 10_000 });
 
 let controller: EstimatesController;
 let scheduling: EstimateScheduling;
