@@ -15,6 +15,12 @@ export const BEGIN_ROUND =
 export const LOCK_COUNTER = 'SELECT version FROM commit_counter FOR UPDATE';
 export const BEGIN_AND_LOCK = `${BEGIN_ROUND}; ${LOCK_COUNTER}`;
 /**
+ * Sent before a round writes index entries under the counter's lock: the only rounds whose entries
+ * it could wait for wait for the lock themselves, so a wait ends the round (lock_not_available),
+ * which goes again, instead of a deadlock the database breaks only after a second.
+ */
+export const ENTRIES_UNDER_LOCK = "SET LOCAL lock_timeout = '5ms'";
+/**
  * A write committed at the server's own synchronous_commit: it returns once the log is synced up
  * to its commit, which comes after every commit this connection has seen end. Syncs of several
  * connections (and processes) waiting at once are one sync of the log.

@@ -20,7 +20,10 @@ import { INSERT_ENTRIES } from './postgres-index-build';
 import { noticePayload, type CommitRecord } from './postgres-notify';
 import {
   BEGIN_AND_LOCK,
+  BEGIN_ROUND,
+  ENTRIES_UNDER_LOCK,
   FLUSH_LOG,
+  LOCK_COUNTER,
   NOTICE_HEAD,
   SELECT_PATHS,
   STALE_READ,
@@ -28,6 +31,7 @@ import {
   WRITE_ROUND,
 } from './postgres-round-sql';
 import { storedJson, storedText, textFromStore } from './postgres-text';
+import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
 
@@ -261,11 +265,20 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      // The index entries are written under the counter's lock too: written before it, two rounds
-      // inserting the same entries each wait for the other's (one holding the lock), a deadlock
-      // the database only breaks after a second.
-      locking ??= lock();
-      const indexing = this.writeEntries(client, plan.rows);
+      let indexing: Promise<unknown> | undefined;
+      if (!locking && this.indexed(plan.rows)) {
+        // The index entries need no number: written before the counter's lock, the lock every
+        // process's rounds wait for is held only for the round's own statement, not for them too.
+        // Every round writes its entries in one order, so two writing the same ones never wait on
+        // each other both; the second fails on the first's and goes again under the lock.
+        inTransaction = true;
+        void client.query(BEGIN_ROUND).catch(() => undefined);
+        indexing = this.writeEntries(client, plan.rows, false);
+        locking = lock(LOCK_COUNTER);
+      } else {
+        locking ??= lock();
+        indexing = this.writeEntries(client, plan.rows, true);
+      }
       const verified = lockedRead ? [] : toRead;
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
       let written: { base: number; kept: [string, number][] };
@@ -413,16 +426,25 @@ export class CommitRounds {
     return this.options.indexes().has(collectionId(parentCollection(path)));
   }
 
+  /** Whether the round writes a document of an indexed collection. */
+  private indexed(rows: readonly { path: string }[]): boolean {
+    return rows.some((r) => this.isIndexed(r.path));
+  }
+
   /**
    * Sends, in the round's transaction, the replacement of the index entries of every written
    * document of an indexed collection; undefined when there are none. Two statements, because one
-   * statement cannot delete a row and insert it again.
+   * statement cannot delete a row and insert it again. Entries are written by path, index and key,
+   * the one order of every round. Under the counter's lock (`locked`), waiting for another round's
+   * entries would be waiting for a round that waits for the lock: the wait is cut short, and the
+   * round goes again.
    */
   private writeEntries(
     client: pg.PoolClient,
     planned: { path: string; doc: StoredDocument | null }[],
+    locked: boolean,
   ): Promise<unknown> | undefined {
-    const touched = planned.filter((p) => this.isIndexed(p.path));
+    const touched = planned.filter((p) => this.isIndexed(p.path)).sort((a, b) => compareText(a.path, b.path));
     if (touched.length === 0) return undefined;
     const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
     for (const { path, doc } of touched) {
@@ -431,16 +453,21 @@ export class CommitRounds {
       // A document has dozens of entries (a search field's words): its texts are made once.
       const storedParent = storedText(parent);
       const storedPath = storedText(path);
+      const own: [number, Buffer][] = [];
       for (const index of this.options.indexes().get(collectionId(parent))!) {
         const ix = this.options.indexIds().get(index.name)!;
-        for (const key of entryKeys(index, doc.data)) {
-          entries[0].push(ix);
-          entries[1].push(storedParent);
-          entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
-          entries[3].push(storedPath);
-        }
+        for (const key of entryKeys(index, doc.data))
+          own.push([ix, Buffer.from(key.buffer, key.byteOffset, key.length)]);
+      }
+      own.sort(([ix, key], [otherIx, otherKey]) => ix - otherIx || Buffer.compare(key, otherKey));
+      for (const [ix, key] of own) {
+        entries[0].push(ix);
+        entries[1].push(storedParent);
+        entries[2].push(key);
+        entries[3].push(storedPath);
       }
     }
+    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
     const gone = client.query({
       name: 'pelvane_entries_gone',
       text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',
