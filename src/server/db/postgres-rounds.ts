@@ -276,6 +276,8 @@ export class CommitRounds {
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
         indexing = this.writeEntries(client, plan.rows, false);
+        // Its entries written, the round waits for the lock alone: the next one may start on its own.
+        void indexing?.then(atCounter, atCounter);
         locking = lock(LOCK_COUNTER);
       } else {
         locking ??= lock();
