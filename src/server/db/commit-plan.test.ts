@@ -118,6 +118,53 @@ describe('planCommit: writes', () => {
   });
 });
 
+describe('planCommit: key order', () => {
+  // A map of each stored document, and the companions and summaries a commit adds, in key order.
+  const ESTIMATE = 'user_master/u1/company_master/c1/estimate_master/e1';
+  const inOrder = (value: unknown): boolean =>
+    Array.isArray(value)
+      ? value.every(inOrder)
+      : typeof value !== 'object' || value === null
+        ? true
+        : JSON.stringify(Object.keys(value)) === JSON.stringify(Object.keys(value).sort()) &&
+          Object.values(value).every(inOrder);
+  const line = { service_name: 'Windows', id: 's1' };
+  const estimate = { service_list: [line], customer_name: 'Ann Lee', estimate_status: 1 };
+  it.each<[string, Write[], Record<string, StoredDocument | null>]>([
+    ['a plain set', [{ op: 'set', path: P, data: { z: { y: 1, b: 2 }, a: [{ d: 1, c: 2 }] } }], {}],
+    ['a record whose companions the commit adds', [{ op: 'set', path: ESTIMATE, data: estimate }], {}],
+    [
+      'a set whose transform adds a key',
+      [{ op: 'set', path: P, data: { b: 1 }, transforms: [{ field: ['a'], kind: 'serverTime' }] }],
+      {},
+    ],
+    [
+      'a merge adding keys',
+      [{ op: 'set', path: P, data: { m: { a: 1 }, a: 1 }, merge: true }],
+      { [P]: stored({ m: { b: 1 }, z: 1 }) },
+    ],
+    [
+      'an update of a nested field',
+      [{ op: 'update', path: P, fields: [{ field: ['m', 'a'], value: 1 }] }],
+      { [P]: stored({ m: { b: 1 } }) },
+    ],
+    [
+      'a record set over one stored, after a transform on it',
+      [
+        { op: 'set', path: ESTIMATE, data: estimate },
+        { op: 'update', path: ESTIMATE, fields: [], transforms: [{ field: ['a_first'], kind: 'increment', value: 1 }] },
+      ],
+      {},
+    ],
+  ])('stores every map in key order after %s', (_, writes, current) => {
+    const needed = Object.fromEntries(pathsToRead(writes, []).map((p) => [p, current[p] ?? null]));
+    for (const planned of plan(writes, { ...needed, ...current })) {
+      expect(inOrder(planned.doc?.data), planned.path).toBe(true);
+      expect(planned.json).toBe(JSON.stringify(planned.doc?.data));
+    }
+  });
+});
+
 describe('planCommit: transforms', () => {
   const before = { n: 2, text: 'x', list: [1, { a: 1, b: 2 }, 'x', 1], nest: { drop: 1, stay: 2 } };
   it.each<[string, FieldTransform, DocumentData]>([

@@ -15,7 +15,16 @@ import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
 import { companionChanges, companionPaths } from './companion-upkeep';
 import { summaryUpkeep, upkeepPathsToRead } from './summary-upkeep';
-import { checkedDocumentData, checkedValue, cloneValue, fieldValue, isMap, ownInKeyOrder, setOwn } from './values';
+import {
+  checkedDocumentData,
+  checkedValue,
+  cloneValue,
+  fieldValue,
+  isMap,
+  ownInKeyOrder,
+  ownKeysInOrder,
+  setOwn,
+} from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -205,13 +214,17 @@ interface Working {
   owned: boolean;
   /** Never read and only plainly set so far. */
   unread: boolean;
+  /** `data` is a checked copy, every map's keys in order, as it is stored: it needs no ordering. */
+  ordered: boolean;
 }
 
+/** The working document to change in place; its keys are put in order again before it is stored. */
 function mutable(state: Working): DocumentData {
   if (!state.owned) {
     state.data = cloneValue(state.data!);
     state.owned = true;
   }
+  state.ordered = false;
   return state.data!;
 }
 
@@ -318,8 +331,14 @@ function stateOf(
   const doc = needsStored || current.has(path) ? known(current, path) : undefined;
   state =
     doc === undefined
-      ? { data: null, createTime: now, owned: true, unread: true }
-      : { data: doc ? doc.data : null, createTime: doc ? doc.createTime : now, owned: false, unread: false };
+      ? { data: null, createTime: now, owned: true, unread: true, ordered: false }
+      : {
+          data: doc ? doc.data : null,
+          createTime: doc ? doc.createTime : now,
+          owned: false,
+          unread: false,
+          ordered: false,
+        };
   states.set(path, state);
   return state;
 }
@@ -331,8 +350,16 @@ function keepCompanions(states: Map<string, Working>, writes: CheckedWrite[]): v
     if (!state || state.data === null) continue;
     const changes = companionChanges(state.data, path, kept);
     if (changes.size === 0) continue;
+    const ordered = state.ordered;
     const data = mutable(state);
-    for (const [key, value] of changes) setOwn(data, key, cloneValue(value));
+    if (!ordered) {
+      for (const [key, value] of changes) setOwn(data, key, cloneValue(value));
+      continue;
+    }
+    // A record set whole stays in order: only its top level takes the companions in their places.
+    for (const [key, value] of changes) setOwn(data, key, ownInKeyOrder(cloneValue(value)));
+    state.data = ownKeysInOrder(data);
+    state.ordered = true;
   }
 }
 
@@ -391,6 +418,7 @@ export function planCommit(
         else {
           state.data = w.data;
           state.owned = true;
+          state.ordered = w.transforms.length === 0;
         }
         applyTransforms(state.data, w.transforms, now, where);
         break;
@@ -412,7 +440,7 @@ export function planCommit(
   for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {
     const state = stateOf(states, current, path, true, now);
     if (state.data === null) state.createTime = now;
-    Object.assign(state, { data, owned: true });
+    Object.assign(state, { data, owned: true, ordered: false });
   }
 
   const planned: PlannedDocument[] = [];
@@ -422,7 +450,7 @@ export function planCommit(
       continue;
     }
     // Every document left here is the plan's own: the writes' checked copies, clones of what was read.
-    const data = ownInKeyOrder(state.data);
+    const data = state.ordered ? state.data : ownInKeyOrder(state.data);
     const json = jsonOf(path, data);
     planned.push({
       path,

@@ -11,17 +11,27 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import { keptCompanionsAt, type KeptCompanions } from '../../shared/records/kept-companions';
 import { storedAlike } from '../../shared/records/schedule';
 
+function reads(kept: KeptCompanions, key: string): boolean {
+  return kept.reads.includes(key) || kept.keys.includes(key);
+}
+
+function anyRead(kept: KeptCompanions, fields: readonly { field: string[] }[] | undefined): boolean {
+  for (const { field } of fields ?? []) if (reads(kept, field[0])) return true;
+  return false;
+}
+
+// Asked of every write to a record with companions: plain loops, no closures made per write.
 function touches(write: Write, kept: KeptCompanions): boolean {
-  const reads = (key: string) => kept.reads.includes(key) || kept.keys.includes(key);
   switch (write.op) {
     case 'delete':
       return false;
     case 'set':
       // A plain set replaces the whole record, companions and all.
       if (!write.merge) return true;
-      return Object.keys(write.data).some(reads) || (write.transforms ?? []).some((t) => reads(t.field[0]));
+      for (const key of Object.keys(write.data)) if (reads(kept, key)) return true;
+      return anyRead(kept, write.transforms);
     case 'update':
-      return write.fields.some((f) => reads(f.field[0])) || (write.transforms ?? []).some((t) => reads(t.field[0]));
+      return anyRead(kept, write.fields) || anyRead(kept, write.transforms);
   }
 }
 

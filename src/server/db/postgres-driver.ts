@@ -69,9 +69,10 @@ export function channelOf(schema: string): string {
     : `pelvane_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 20)}`;
 }
 
+/** A serialization failure, a deadlock, or a lock not had in time (ENTRIES_UNDER_LOCK): tried again. */
 export function isTransient(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
-  return code === '40001' || code === '40P01';
+  return code === '40001' || code === '40P01' || code === '55P03';
 }
 
 export function isConnectionFailure(error: unknown): boolean {

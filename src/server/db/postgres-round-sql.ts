@@ -1,7 +1,10 @@
 // The statements a commit round sends on PostgreSQL (postgres-rounds.ts runs them).
 
+import { documentId, parentCollection } from '../../wire/paths';
+import type { PlannedRound } from './commit-round';
 import { DOCUMENT_COLUMNS } from './postgres-query';
-import { MAX_NOTICE_BYTES } from './postgres-notify';
+import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-notify';
+import { storedJson, storedText } from './postgres-text';
 
 export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
 
@@ -14,6 +17,12 @@ export const BEGIN_ROUND =
   'SET LOCAL synchronous_commit = off';
 export const LOCK_COUNTER = 'SELECT version FROM commit_counter FOR UPDATE';
 export const BEGIN_AND_LOCK = `${BEGIN_ROUND}; ${LOCK_COUNTER}`;
+/**
+ * Sent before a round writes index entries under the counter's lock: the only rounds whose entries
+ * it could wait for wait for the lock themselves, so a wait ends the round (lock_not_available),
+ * which goes again, instead of a deadlock the database breaks only after a second.
+ */
+export const ENTRIES_UNDER_LOCK = "SET LOCAL lock_timeout = '5ms'";
 /**
  * A write committed at the server's own synchronous_commit: it returns once the log is synced up
  * to its commit, which comes after every commit this connection has seen end. Syncs of several
@@ -81,3 +90,60 @@ export const STALE_READ = '22012';
 export const UNIQUE_VIOLATION = '23505';
 /** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
 export const NOTICE_HEAD = '{"v":0';
+
+/**
+ * The values of WRITE_ROUND for a round planned from version `base` + 1, the documents of
+ * `checks` being at their versions still.
+ */
+export function roundValues(
+  plan: PlannedRound,
+  base: number,
+  now: number,
+  channel: string,
+  checks: [string[], number[]],
+): unknown[] {
+  const { rows, outcomes, last } = plan;
+  const upserts = rows.filter((r) => r.doc !== null);
+  const records: CommitRecord[] = [];
+  /** Where each path stands in the paths of its commit, by version. */
+  const places = new Map<number, Map<string, number>>();
+  for (const o of outcomes) {
+    if (!('result' in o)) continue;
+    records.push({
+      version: o.result.version,
+      paths: o.planned.map((p) => storedText(p.path)),
+      removed: o.planned.map((p) => p.doc === null),
+    });
+    places.set(o.result.version, new Map(o.planned.map((p, i) => [p.path, i])));
+  }
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  let at = 0;
+  for (const r of records) {
+    firsts.push(at + 1);
+    at += r.paths.length;
+    lasts.push(at);
+  }
+  return [
+    upserts.map((r) => storedText(r.path)),
+    upserts.map((r) => storedText(parentCollection(r.path))),
+    upserts.map((r) => storedText(documentId(r.path))),
+    upserts.map((r) => storedJson(r.json)),
+    upserts.map((r) => r.doc!.createTime),
+    upserts.map((r) => r.keepStoredCreateTime),
+    upserts.map((r) => r.version - base),
+    rows.filter((r) => r.doc === null).map((r) => storedText(r.path)),
+    now,
+    records.flatMap((r) => r.paths),
+    records.flatMap((r) => r.removed),
+    records.map((r) => r.version - base),
+    firsts,
+    lasts,
+    last - base,
+    channel,
+    records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
+    checks[0],
+    checks[1],
+    upserts.map((r) => places.get(r.version)!.get(r.path)!),
+  ];
+}

@@ -3,31 +3,33 @@
 
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
-import { documentId, parentCollection } from '../../wire/paths';
+import { parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
   numberRound,
   planRound,
   roundPathsToRead,
-  type PlannedRound,
   type RoundCommit,
   type RoundOutcome,
 } from './commit-round';
 import { entryKeys, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import { INSERT_ENTRIES } from './postgres-index-build';
-import { noticePayload, type CommitRecord } from './postgres-notify';
 import {
   BEGIN_AND_LOCK,
+  BEGIN_ROUND,
+  ENTRIES_UNDER_LOCK,
   FLUSH_LOG,
-  NOTICE_HEAD,
+  LOCK_COUNTER,
+  roundValues,
   SELECT_PATHS,
   STALE_READ,
   UNIQUE_VIOLATION,
   WRITE_ROUND,
 } from './postgres-round-sql';
-import { storedJson, storedText, textFromStore } from './postgres-text';
+import { storedText, textFromStore } from './postgres-text';
+import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
 
@@ -261,22 +263,33 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      // The index entries are written under the counter's lock too: written before it, two rounds
-      // inserting the same entries each wait for the other's (one holding the lock), a deadlock
-      // the database only breaks after a second.
-      locking ??= lock();
-      const indexing = this.writeEntries(client, plan.rows);
       const verified = lockedRead ? [] : toRead;
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
+      // Made before the counter's lock is asked for: nothing of ours runs between it and the write.
+      const values = roundValues(plan, base, now, this.options.channel, checks);
+      let indexing: Promise<unknown> | undefined;
+      if (!locking && this.indexed(plan.rows)) {
+        // The index entries need no number: written before the counter's lock, the lock every
+        // process's rounds wait for is held only for the round's own statement, not for them too.
+        // Every round writes its entries in one order, so two writing the same ones never wait on
+        // each other both; the second fails on the first's and goes again under the lock.
+        inTransaction = true;
+        void client.query(BEGIN_ROUND).catch(() => undefined);
+        indexing = this.writeEntries(client, plan.rows, false);
+        // Its entries written, the round waits for the lock alone: the next one may start on its own.
+        void indexing?.then(atCounter, atCounter);
+        locking = lock(LOCK_COUNTER);
+      } else {
+        locking ??= lock();
+        indexing = this.writeEntries(client, plan.rows, true);
+      }
       let written: { base: number; kept: [string, number][] };
       try {
         written = await this.writeRound(
           client,
-          plan,
+          plan.last - base,
+          values,
           indexing,
-          base,
-          now,
-          checks,
           () => (inTransaction = false),
           committed,
         );
@@ -309,68 +322,23 @@ export class CommitRounds {
   }
 
   /**
-   * Writes a round planned from version `base` + 1 and commits it, the documents of `checks` being at
-   * their versions still; answers the version before the round and the stored createTimes of the
-   * `keep` rows.
+   * Writes a round (its statement's values made by roundValues, before the lock) and commits it;
+   * answers the version before the round and the stored createTimes of the `keep` rows.
    */
   private async writeRound(
     client: pg.PoolClient,
-    plan: PlannedRound,
+    /** The versions the round takes, from 1. */
+    taken: number,
+    values: unknown[],
     /** The round's index entries, sent already in its transaction (writeEntries). */
     indexing: Promise<unknown> | undefined,
-    base: number,
-    now: number,
-    checks: [string[], number[]],
     ended: () => void,
     committed: () => void,
   ): Promise<{ base: number; kept: [string, number][] }> {
-    const { rows, outcomes, last } = plan;
-    const upserts = rows.filter((r) => r.doc !== null);
-    const records: CommitRecord[] = [];
-    /** Where each path stands in the paths of its commit, by version. */
-    const places = new Map<number, Map<string, number>>();
-    for (const o of outcomes) {
-      if (!('result' in o)) continue;
-      records.push({
-        version: o.result.version,
-        paths: o.planned.map((p) => storedText(p.path)),
-        removed: o.planned.map((p) => p.doc === null),
-      });
-      places.set(o.result.version, new Map(o.planned.map((p, i) => [p.path, i])));
-    }
-    const firsts: number[] = [];
-    const lasts: number[] = [];
-    let at = 0;
-    for (const r of records) {
-      firsts.push(at + 1);
-      at += r.paths.length;
-      lasts.push(at);
-    }
     const writing = client.query<{ base: number; kept: [string, number][] }>({
       name: 'pelvane_write_round',
       text: WRITE_ROUND,
-      values: [
-        upserts.map((r) => storedText(r.path)),
-        upserts.map((r) => storedText(parentCollection(r.path))),
-        upserts.map((r) => storedText(documentId(r.path))),
-        upserts.map((r) => storedJson(r.json)),
-        upserts.map((r) => r.doc!.createTime),
-        upserts.map((r) => r.keepStoredCreateTime),
-        upserts.map((r) => r.version - base),
-        rows.filter((r) => r.doc === null).map((r) => storedText(r.path)),
-        now,
-        records.flatMap((r) => r.paths),
-        records.flatMap((r) => r.removed),
-        records.map((r) => r.version - base),
-        firsts,
-        lasts,
-        last - base,
-        this.options.channel,
-        records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
-        checks[0],
-        checks[1],
-        upserts.map((r) => places.get(r.version)!.get(r.path)!),
-      ],
+      values,
     });
     // Sent behind the write; should the write fail, the server treats it as a rollback.
     const committing = client.query('COMMIT');
@@ -389,7 +357,7 @@ export class CommitRounds {
     });
     // Their notices may come before the sync: this process delivers them itself after it.
     const first = written.rows[0].base + 1;
-    const final = written.rows[0].base + last - base;
+    const final = written.rows[0].base + taken;
     this.options.expect(first, final);
     try {
       await indexing;
@@ -413,16 +381,25 @@ export class CommitRounds {
     return this.options.indexes().has(collectionId(parentCollection(path)));
   }
 
+  /** Whether the round writes a document of an indexed collection. */
+  private indexed(rows: readonly { path: string }[]): boolean {
+    return rows.some((r) => this.isIndexed(r.path));
+  }
+
   /**
    * Sends, in the round's transaction, the replacement of the index entries of every written
    * document of an indexed collection; undefined when there are none. Two statements, because one
-   * statement cannot delete a row and insert it again.
+   * statement cannot delete a row and insert it again. Entries are written by path, index and key,
+   * the one order of every round. Under the counter's lock (`locked`), waiting for another round's
+   * entries would be waiting for a round that waits for the lock: the wait is cut short, and the
+   * round goes again.
    */
   private writeEntries(
     client: pg.PoolClient,
     planned: { path: string; doc: StoredDocument | null }[],
+    locked: boolean,
   ): Promise<unknown> | undefined {
-    const touched = planned.filter((p) => this.isIndexed(p.path));
+    const touched = planned.filter((p) => this.isIndexed(p.path)).sort((a, b) => compareText(a.path, b.path));
     if (touched.length === 0) return undefined;
     const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
     for (const { path, doc } of touched) {
@@ -431,16 +408,21 @@ export class CommitRounds {
       // A document has dozens of entries (a search field's words): its texts are made once.
       const storedParent = storedText(parent);
       const storedPath = storedText(path);
+      const own: [number, Buffer][] = [];
       for (const index of this.options.indexes().get(collectionId(parent))!) {
         const ix = this.options.indexIds().get(index.name)!;
-        for (const key of entryKeys(index, doc.data)) {
-          entries[0].push(ix);
-          entries[1].push(storedParent);
-          entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
-          entries[3].push(storedPath);
-        }
+        for (const key of entryKeys(index, doc.data))
+          own.push([ix, Buffer.from(key.buffer, key.byteOffset, key.length)]);
+      }
+      own.sort(([ix, key], [otherIx, otherKey]) => ix - otherIx || Buffer.compare(key, otherKey));
+      for (const [ix, key] of own) {
+        entries[0].push(ix);
+        entries[1].push(storedParent);
+        entries[2].push(key);
+        entries[3].push(storedPath);
       }
     }
+    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
     const gone = client.query({
       name: 'pelvane_entries_gone',
       text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',

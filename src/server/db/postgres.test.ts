@@ -289,6 +289,46 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     }
   });
 
+  it('writes the same indexed documents from two processes in opposite orders without a deadlock', async () => {
+    const indexes: IndexDefinition[] = [
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+      { collection: 'things', fields: [{ field: ['n'], direction: 'asc' }] },
+    ];
+    const [a, b] = await twoProcesses(indexes);
+    const deadlocks = async () =>
+      Number(
+        (await sql<{ n: string }>('SELECT deadlocks AS n FROM pg_stat_database WHERE datname = current_database()'))[0]
+          .n,
+      );
+    const before = await deadlocks();
+    const paths = Array.from({ length: 12 }, (_, i) => `${C}/d${i}`);
+    // Each commit writes four of the documents, one process in one order, the other in the other,
+    // with the same tags first and a new one each wave: the same entries, and some new ones.
+    for (let wave = 0; wave < 4; wave++) {
+      const commits = paths.flatMap((_, i) =>
+        [a, b].map((store, by) => {
+          const four = [0, 1, 2, 3].map((k) => paths[(i + k) % paths.length]);
+          if (by === 1) four.reverse();
+          const tags = ['same', `wave${wave}`, ...(by === 1 ? ['b', 'a'] : ['a', 'b'])];
+          return store.commit(four.map((path) => ({ op: 'set' as const, path, data: { n: wave, tags } })));
+        }),
+      );
+      const results = await Promise.all(commits);
+      expect(new Set(results.map((r) => r.version)).size).toBe(results.length);
+      const tagged = await b.query({
+        collection: C,
+        filters: [{ field: ['tags'], op: 'array-contains', value: `wave${wave}` }],
+        orderBy: [{ field: ['n'], direction: 'asc' }],
+      });
+      expect(tagged.map((d) => d.path).sort()).toEqual([...paths].sort());
+    }
+    // The database breaks a deadlock by failing one of its transactions (which the store tries
+    // again), a second later; its connections report it when they end, or within a second idle.
+    await Promise.all([a.close(), b.close()]);
+    await new Promise((r) => setTimeout(r, 1_500));
+    expect(await deadlocks()).toBe(before);
+  });
+
   describe('change notices between processes', () => {
     it('hand each store every commit of the other, in order, once, with the documents', async () => {
       const [a, b] = await twoProcesses();

@@ -78,6 +78,9 @@ const UPSERT = `INSERT INTO documents (path, parent, id, data, version, create_t
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
     create_time = excluded.create_time, update_time = excluded.update_time`;
 
+/** A commit reads each document it builds on through here: one text, not one made per read. */
+const READ_ONE = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ?`;
+
 interface PendingCommit {
   writes: Write[];
   preconditions: Precondition[] | undefined;
@@ -198,8 +201,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   private read(docPath: string): StoredDocument | null {
-    const row = this.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ?`).get(docPath) as
-      Row | undefined;
+    const row = this.prepare(READ_ONE).get(docPath) as Row | undefined;
     return row ? toDocument(row) : null;
   }
 

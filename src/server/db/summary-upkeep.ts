@@ -28,10 +28,12 @@ const LISTS: Readonly<Record<string, SummaryList>> = { estimate_master: 'estimat
 export interface SummaryTarget {
   summaryPath: string;
   list: SummaryList;
-  id: string;
 }
 
-/** The summary a written path moves: an estimate or an invoice of a workspace; null for any other path. */
+/**
+ * The summary a written path moves: an estimate or an invoice of a workspace; null for any other
+ * path. The same for every record of a collection.
+ */
 export function summaryTargetOf(path: string): SummaryTarget | null {
   const parts = path.split('/');
   if (parts.length !== 6 || parts[0] !== USERS || parts[2] !== COMPANIES || !Object.hasOwn(LISTS, parts[4]))
@@ -39,7 +41,6 @@ export function summaryTargetOf(path: string): SummaryTarget | null {
   return {
     summaryPath: listSummaryPath({ userId: parts[1], companyId: parts[3] }),
     list: LISTS[parts[4]],
-    id: parts[5],
   };
 }
 
@@ -48,19 +49,25 @@ interface Targets {
   tally: TallyTarget | null;
 }
 
+const NO_TARGETS: Targets = { summary: null, tally: null };
+
 /**
- * What the paths written lately move: a commit asks twice for each of its paths (what to read,
- * then the upkeep), and taking a path apart costs more than the rest of its upkeep when it moves nothing.
+ * What the collections written lately move: a commit asks twice for each of its paths (what to
+ * read, then the upkeep), and taking a path apart costs more than the rest of its upkeep when it
+ * moves nothing. Both targets follow from the collection alone, so one look serves all its records.
  */
 const recentTargets = new Map<string, Targets>();
 const RECENT_TARGETS = 4096;
 
 function targetsOf(path: string): Targets {
-  let targets = recentTargets.get(path);
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return NO_TARGETS;
+  const collection = path.slice(0, slash);
+  let targets = recentTargets.get(collection);
   if (!targets) {
     if (recentTargets.size >= RECENT_TARGETS) recentTargets.clear();
     targets = { summary: summaryTargetOf(path), tally: tallyTargetOf(path) };
-    recentTargets.set(path, targets);
+    recentTargets.set(collection, targets);
   }
   return targets;
 }
@@ -95,7 +102,8 @@ export function summaryUpkeep(
     const target = targetsOf(path).summary;
     if (!target || after.has(target.summaryPath)) continue;
     const change = changes.get(target.summaryPath);
-    changes.set(target.summaryPath, recordChange(target.list, target.id, stored(path), data, change));
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    changes.set(target.summaryPath, recordChange(target.list, id, stored(path), data, change));
   }
   const summaries = new Map<string, DocumentData>();
   for (const [path, change] of changes) {

@@ -130,17 +130,30 @@ export function ownInKeyOrder<T extends WireValue>(value: T): T {
     for (let i = 0; i < value.length; i++) value[i] = ownInKeyOrder(value[i]);
     return value;
   }
-  const map = value as WireMap;
-  const keys = Object.keys(map);
-  if (sortedKeys(map).some((key, i) => key !== keys[i])) return inKeyOrder(value);
-  for (const key of keys) {
+  const map = ownKeysInOrder(value as WireMap);
+  for (const key of Object.keys(map)) {
     const inner = map[key];
     if (typeof inner === 'object' && inner !== null) {
       const ordered = ownInKeyOrder(inner);
       if (ordered !== inner) setOwn(map, key, ordered);
     }
   }
-  return value;
+  return map as T;
+}
+
+/**
+ * A map nobody else holds with its own keys in code-point order, its values left as they are:
+ * the map itself when they already come so, else a new map around the same values.
+ */
+export function ownKeysInOrder(map: WireMap): WireMap {
+  const keys = Object.keys(map);
+  const ordered = sortedKeys(map);
+  let inOrder = true;
+  for (let i = 0; i < keys.length && inOrder; i++) inOrder = ordered[i] === keys[i];
+  if (inOrder) return map;
+  const out: WireMap = {};
+  for (const key of ordered) setOwn(out, key, map[key]);
+  return out;
 }
 
 /** The one total order over stored values: by type first, then within the type. */

@@ -49,10 +49,11 @@ const required = { required: true } as const;
 /** The companion the list's cards read in place of the lines: how many lines and packages there are. */
 export const ESTIMATE_LINE_COUNT = 'line_count';
 
-/** How many lines and packages a stored estimate holds. */
+const lengthOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+
+/** How many lines and packages a stored estimate holds; the store works it out on every estimate it writes. */
 export function estimateLineCount(map: StoredMap): number {
-  const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
-  return count(map.service_list) + count(map.package_list);
+  return lengthOf(map.service_list) + lengthOf(map.package_list);
 }
 
 /** The 58 stored keys in their order; the record adds the name's search tokens and the count of lines. */
