@@ -30,6 +30,7 @@ import {
 import { customerOfEstimate } from './card-customer';
 import { wholeOfCard } from './card-whole';
 import { EstimateQuickActions } from './estimate-quick-actions';
+import '../../../../kit/controls/list-card.css';
 import './estimate-card.css';
 import {
   cardBadges,
@@ -137,7 +138,7 @@ function askOpenInMaps(estimate: EstimateModel): void {
 
 const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateModel }) {
   return (
-    <div className="pv-estimate-card-top">
+    <div className="pv-card-top pv-estimate-card-top">
       <div role="group" aria-label="Badges" className="pv-estimate-card-badges">
         {cardBadges(estimate).map((badge) =>
           badge === 'Quick' ? (
@@ -162,7 +163,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
           ),
         )}
       </div>
-      <div className="pv-estimate-card-when">
+      <div className="pv-card-when">
         <span className="pv-estimate-card-meta" aria-label="Date">
           <Glyph name="calendarToday" size={14} />
           {shortDate(estimate.date)}
@@ -215,10 +216,10 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
     );
   return (
     <div className="pv-estimate-card-customer">
-      <div className="pv-estimate-card-name-row">
+      <div className="pv-card-name-row">
         <span className="pv-estimate-card-name">
           <Glyph name="person" />
-          <button type="button" className="pv-estimate-card-link" onClick={() => void showCustomerCard(estimate)}>
+          <button type="button" className="pv-card-link" onClick={() => void showCustomerCard(estimate)}>
             {estimate.customerName}
           </button>
         </span>
@@ -226,12 +227,12 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
           {total}
         </span>
       </div>
-      <div className="pv-estimate-card-place">
+      <div className="pv-card-place pv-estimate-card-place">
         <Glyph name="locationOn" size={18} />
         <button
           type="button"
           title="Open in maps; long press to copy"
-          className="pv-estimate-card-link"
+          className="pv-card-link"
           onClick={() => askOpenInMaps(estimate)}
           onContextMenu={onLongPress(() => void copy(estimate.address, ADDRESS_COPIED))}
         >
@@ -239,13 +240,13 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
         </button>
         <Actions estimate={estimate} />
       </div>
-      <div className="pv-estimate-card-phone">
+      <div className="pv-card-phone">
         <Glyph name="call" size={18} />
         {/* Without a number there is nothing to call or copy: no empty button. */}
         {estimate.customerPhone !== '' && (
           <button
             type="button"
-            className="pv-estimate-card-link"
+            className="pv-card-link"
             onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)}
             onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
           >
@@ -272,7 +273,7 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
     <article
       aria-label={label}
       data-estimate-id={estimate.docId}
-      className="pv-estimate-card"
+      className="pv-card pv-estimate-card"
       style={
         {
           '--pv-card-line': CustomColor.lightGray,
@@ -282,13 +283,13 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
         } as CSSProperties
       }
     >
-      <div className="pv-estimate-card-stripe" />
-      <div className="pv-estimate-card-main">
+      <div className="pv-card-stripe" />
+      <div className="pv-card-main">
         <TopStrip estimate={estimate} />
-        <div className="pv-estimate-card-body">
+        <div className="pv-card-body pv-estimate-card-body">
           <Customer estimate={estimate} total={total} />
           {status !== undefined && (
-            <div role="status" aria-label="Viewed" className="pv-estimate-card-viewed">
+            <div role="status" aria-label="Viewed" className="pv-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />
               <span style={{ fontSize: 14 }}>Status: </span>
               <span>{status}</span>

@@ -114,7 +114,7 @@ export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: 
 
 export const BuildAddressWidget = observer(function BuildAddressWidget({ invoice }: { invoice: InvoiceModel }) {
   return (
-    <div className="pv-invoice-card-place">
+    <div className="pv-card-place">
       <Glyph name="locationOn" size={18} />
       <span
         className="pv-invoice-card-address pv-invoice-card-clamp"

@@ -41,6 +41,7 @@ import {
   BuildNameWidget,
   DatePickerWidget,
 } from './invoice-card-rows';
+import '../../../../kit/controls/list-card.css';
 import './invoice-card.css';
 import { wholeOfInvoiceCard } from './invoice-card-whole';
 
@@ -156,7 +157,7 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
   const status = invoiceStatusText(invoice);
   const paid = invoice.paymentStatus !== PAYMENT_PENDING;
   return (
-    <div className="pv-invoice-card-top">
+    <div className="pv-card-top">
       <span
         role="status"
         aria-label="Invoice state"
@@ -165,7 +166,7 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
       >
         {status}
       </span>
-      <span className="pv-invoice-card-when">
+      <span className="pv-card-when pv-invoice-card-when">
         <span aria-label="Date" className="pv-invoice-card-date">
           <Glyph name="calendarToday" size={14} />
           {shortInvoiceDate(invoice.invoiceDate)}
@@ -231,7 +232,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
     <article
       aria-label={`Invoice ${invoice.invoiceNumber} ${invoice.customerName}`.trim()}
       data-invoice-id={invoice.docId}
-      className="pv-invoice-card"
+      className="pv-card"
       style={
         {
           '--pv-card-line': CustomColor.lightGray,
@@ -243,24 +244,24 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
         } as CSSProperties
       }
     >
-      <div className="pv-invoice-card-stripe" />
-      <div className="pv-invoice-card-main">
+      <div className="pv-card-stripe" />
+      <div className="pv-card-main">
         <TopPart invoice={invoice} />
-        <div className="pv-invoice-card-body">
-          <div className="pv-invoice-card-name-row">
+        <div className="pv-card-body pv-invoice-card-body">
+          <div className="pv-card-name-row">
             <BuildNameWidget invoice={invoice} />
             <BuildInvoiceNumberWidget invoice={invoice} showAmounts={showAmounts} currencySymbol={currencySymbol()} />
           </div>
           {invoice.email !== '' && <BuildEmailWidget invoice={invoice} />}
           <BuildAddressWidget invoice={invoice} />
           <div className="pv-invoice-card-phone-row">
-            <span className="pv-invoice-card-phone">
+            <span className="pv-card-phone">
               <Glyph name="call" size={18} />
               {/* Without a number there is nothing to call or copy: no empty button. */}
               {invoice.customerPhone !== '' && (
                 <button
                   type="button"
-                  className="pv-invoice-card-link"
+                  className="pv-card-link"
                   onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)}
                   onContextMenu={(event) => void handleCopyPhone(event)}
                 >
@@ -271,7 +272,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
             <InvoiceActionsWidget invoice={invoice} whole={() => wholeOfInvoiceCard(invoice, showAmounts)} isMenu />
           </div>
           {viewed !== undefined && (
-            <div role="status" aria-label="Viewed" className="pv-invoice-card-viewed">
+            <div role="status" aria-label="Viewed" className="pv-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />
               <span>{viewed}</span>
             </div>
