@@ -1,8 +1,6 @@
 // One estimate in the list: badges, date and time, customer, total, address, phone, whether the
 // customer has seen it, and the quick actions. It never writes the estimate itself.
 
-import FastForwardIcon from '@mui/icons-material/FastForward';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { existing, obtain } from '../../../../core/root';
@@ -148,7 +146,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
               title="Quick estimate"
               style={{ ...chip, cursor: 'default', borderRadius: 8, background: CustomColor.lightGray }}
             >
-              <FastForwardIcon sx={{ fontSize: 15 }} />
+              <Glyph name="fastForward" size={15} />
             </span>
           ) : (
             <button
@@ -158,7 +156,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
               style={{ ...chip, border: `1px solid ${CustomColor.buttonColor}33` }}
             >
               {badge}
-              <InfoOutlinedIcon sx={{ fontSize: 16 }} />
+              <Glyph name="infoOutlined" size={16} />
             </button>
           ),
         )}
