@@ -134,7 +134,10 @@ function askOpenInMaps(estimate: EstimateModel): void {
   });
 }
 
-const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateModel }) {
+// The card's parts are drawn within the card's own pass, which follows every field they read: a
+// screenful of cards draws no pass of their own for each part.
+
+function topStrip(estimate: EstimateModel) {
   return (
     <div className="pv-card-top pv-estimate-card-top">
       <div role="group" aria-label="Badges" className="pv-estimate-card-badges">
@@ -173,7 +176,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
       </div>
     </div>
   );
-});
+}
 
 function Actions({ estimate }: { estimate: EstimateModel }) {
   return (
@@ -187,7 +190,7 @@ function Actions({ estimate }: { estimate: EstimateModel }) {
   );
 }
 
-const Customer = observer(function Customer({ estimate, total }: { estimate: EstimateModel; total: string }) {
+function customerRows(estimate: EstimateModel, total: string) {
   const name: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -254,7 +257,7 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
       </div>
     </div>
   );
-});
+}
 
 export const EstimateCardWidget = observer(function EstimateCardWidget({
   estimate,
@@ -283,9 +286,9 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
     >
       <div className="pv-card-stripe" />
       <div className="pv-card-main">
-        <TopStrip estimate={estimate} />
+        {topStrip(estimate)}
         <div className="pv-card-body pv-estimate-card-body">
-          <Customer estimate={estimate} total={total} />
+          {customerRows(estimate, total)}
           {status !== undefined && (
             <div role="status" aria-label="Viewed" className="pv-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />

@@ -34,13 +34,7 @@ import {
   PAYMENT_TYPES,
   shortInvoiceDate,
 } from '../../list/invoice-card-rules';
-import {
-  BuildAddressWidget,
-  BuildEmailWidget,
-  BuildInvoiceNumberWidget,
-  BuildNameWidget,
-  DatePickerWidget,
-} from './invoice-card-rows';
+import { addressRow, amountBox, DatePickerWidget, emailRow, nameRow } from './invoice-card-rows';
 import '../../../../kit/controls/list-card.css';
 import './invoice-card.css';
 import { wholeOfInvoiceCard } from './invoice-card-whole';
@@ -153,7 +147,10 @@ export function openMarkPaidDialog(invoice: InvoiceModel, showAmounts: boolean):
   });
 }
 
-const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }) {
+// The card's parts are drawn within the card's own pass, which follows every field they read: a
+// screenful of cards draws no pass of their own for each part.
+
+function topPart(invoice: InvoiceModel) {
   const status = invoiceStatusText(invoice);
   const paid = invoice.paymentStatus !== PAYMENT_PENDING;
   return (
@@ -175,7 +172,7 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
       </span>
     </div>
   );
-});
+}
 
 const FollowUps = observer(function FollowUps({
   invoice,
@@ -246,14 +243,14 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
     >
       <div className="pv-card-stripe" />
       <div className="pv-card-main">
-        <TopPart invoice={invoice} />
+        {topPart(invoice)}
         <div className="pv-card-body pv-invoice-card-body">
           <div className="pv-card-name-row">
-            <BuildNameWidget invoice={invoice} />
-            <BuildInvoiceNumberWidget invoice={invoice} showAmounts={showAmounts} currencySymbol={currencySymbol()} />
+            {nameRow({ invoice })}
+            {amountBox({ invoice, showAmounts, currencySymbol: currencySymbol() })}
           </div>
-          {invoice.email !== '' && <BuildEmailWidget invoice={invoice} />}
-          <BuildAddressWidget invoice={invoice} />
+          {invoice.email !== '' && emailRow({ invoice })}
+          {addressRow({ invoice })}
           <div className="pv-invoice-card-phone-row">
             <span className="pv-card-phone">
               <Glyph name="call" size={18} />
