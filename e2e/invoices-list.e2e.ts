@@ -354,3 +354,40 @@ test.each(WIDTHS)(
     await page.context().close();
   },
 );
+
+test('an invoice changed by another client redraws its own card, and the card beside it stays as drawn', async () => {
+  const owner = await ownerAccount(h.server.url, 'invlive', 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const today = daysAgo(0);
+  const batch = writeBatch(owner.backend.db);
+  for (const n of [1, 2, 3])
+    batch.set(doc(owner.backend.db, ...company, 'invoice_master', `live-n${n}`), {
+      ...InvoiceModel.empty().toMap(),
+      invoice_number: n,
+      invoice_date: today,
+      invoice_date_key: invoiceDateKey(today),
+      customer_name: `Customer ${n}`,
+      total: 10 * n,
+      payment_status: 'Pending',
+      created_at: Date.now() - n * 1000,
+    } as DocumentData);
+  await batch.commit();
+  const page = await openList(390, owner.email);
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['n3', 'n2', 'n1']);
+  // Marks on the drawn cards: a card drawn anew would come without its mark.
+  await page
+    .locator('article[data-invoice-id]')
+    .evaluateAll((all) => all.forEach((a) => ((a as HTMLElement & { kept?: boolean }).kept = true)));
+
+  await updateDoc(doc(owner.backend.db, ...company, 'invoice_master', 'live-n2'), {
+    customer_name: 'Customer Two',
+    total: 250,
+  });
+
+  await expect.poll(() => card(page, 'n2').getByLabel('Amount').innerText()).toBe('$250.00');
+  expect(await card(page, 'n2').getAttribute('aria-label')).toBe('Invoice 2 Customer Two');
+  const kept = (id: string) => card(page, id).evaluate((a) => (a as HTMLElement & { kept?: boolean }).kept === true);
+  expect([await kept('n1'), await kept('n2'), await kept('n3')]).toEqual([true, true, true]);
+  expect(await card(page, 'n3').getByLabel('Amount').innerText()).toBe('$30.00');
+  await page.context().close();
+});

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
 import { TextStyles } from '../theme/text-styles';
@@ -34,6 +34,9 @@ function CustomIconButtonView<V = string>({
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
+  // The menu is made on the first open and kept for its closing fade: most screens never open it.
+  const [made, setMade] = useState(false);
+  if (isDropdown && menu.open && !made) setMade(true);
   const background = isDropdown ? CustomColor.buttonColor : (color ?? CustomColor.buttonColor);
 
   const button = (
@@ -67,15 +70,17 @@ function CustomIconButtonView<V = string>({
   return (
     <>
       {button}
-      <Menu
-        open={menu.open}
-        anchorEl={anchor.current}
-        onClose={menu.close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: -50, horizontal: 'left' }}
-      >
-        <MenuCloseContext.Provider value={choose as (value: unknown) => void}>{items}</MenuCloseContext.Provider>
-      </Menu>
+      {(made || menu.open) && (
+        <Menu
+          open={menu.open}
+          anchorEl={anchor.current}
+          onClose={menu.close}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: -50, horizontal: 'left' }}
+        >
+          <MenuCloseContext.Provider value={choose as (value: unknown) => void}>{items}</MenuCloseContext.Provider>
+        </Menu>
+      )}
     </>
   );
 }

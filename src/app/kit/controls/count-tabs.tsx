@@ -4,11 +4,15 @@
 // Drawn here rather than with the UI library's tabs: those measure the strip and the chosen tab
 // after every draw to place a sliding indicator, a forced layout of the whole list screen each time
 // its counts change. Here the chosen tab carries its own underline, and the strip is only measured
-// when the choice changes, to bring the chosen tab into view.
+// when the choice changes, to bring the chosen tab into view. Each tab is a plain button under one
+// stylesheet (count-tabs.css), not a themed one: the strip is drawn in the same pass as the list's
+// first cards.
 
-import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { usePlainRipple } from '../buttons/plain-ripple';
 import { CustomColor } from '../theme/custom-color';
+import './count-tabs.css';
 
 export interface CountTab<V extends number> {
   value: V;
@@ -24,6 +28,8 @@ export interface CountTabsProps<V extends number> {
   centered?: boolean;
 }
 
+const LINES = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+
 const STRIP = {
   position: 'relative',
   flex: 1,
@@ -34,27 +40,35 @@ const STRIP = {
   minHeight: 48,
 } as const;
 
-const TAB = {
-  flexShrink: 0,
-  minWidth: 90,
-  maxWidth: 360,
-  minHeight: 48,
-  padding: '12px 16px',
-  fontFamily: 'inherit',
-  fontSize: 12,
-  fontWeight: 700,
-  lineHeight: 1.25,
-  letterSpacing: '0.02857em',
-  whiteSpace: 'pre',
-  color: 'text.secondary',
-  // The underline sits inside the tab, so choosing another moves nothing around it.
-  boxShadow: 'inset 0 -2px 0 transparent',
-  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1), color 300ms cubic-bezier(0.4, 0, 0.2, 1)',
-  '&[aria-selected="true"]': {
-    color: 'primary.main',
-    boxShadow: (theme: { palette: { primary: { main: string } } }) => `inset 0 -2px 0 ${theme.palette.primary.main}`,
-  },
-} as const;
+/** One tab: a plain button with the themed button's ripple, mounted on its first press. */
+function CountTabButton({
+  lines,
+  selected,
+  onChoose,
+}: {
+  lines: readonly [string, string];
+  selected: boolean;
+  onChoose: () => void;
+}) {
+  const { presses, ripple } = usePlainRipple();
+  return (
+    <button
+      type="button"
+      role="tab"
+      className="pv-count-tab"
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      onClick={() => !selected && onChoose()}
+      {...presses}
+    >
+      <span style={LINES}>
+        <span>{lines[0]}</span>
+        <span>{lines[1]}</span>
+      </span>
+      {ripple}
+    </button>
+  );
+}
 
 /** Arrow keys move the focus along the strip, wrapping round; Home and End go to its ends. */
 function focusStep(key: string, at: number, count: number): number | undefined {
@@ -66,6 +80,7 @@ function focusStep(key: string, at: number, count: number): number | undefined {
 }
 
 export function CountTabs<V extends number>({ label, tabs, value, onChange, centered = false }: CountTabsProps<V>) {
+  const theme = useTheme();
   const strip = useRef<HTMLDivElement>(null);
   const first = useRef(true);
 
@@ -99,26 +114,23 @@ export function CountTabs<V extends number>({ label, tabs, value, onChange, cent
         role="tablist"
         aria-label={label}
         onKeyDown={onKeyDown}
-        style={{ ...STRIP, justifyContent: centered ? 'safe center' : 'flex-start' }}
+        style={
+          {
+            ...STRIP,
+            justifyContent: centered ? 'safe center' : 'flex-start',
+            '--pv-tab-fg': theme.palette.text.secondary,
+            '--pv-tab-selected': theme.palette.primary.main,
+          } as CSSProperties
+        }
       >
-        {tabs.map((tab) => {
-          const selected = tab.value === value;
-          return (
-            <ButtonBase
-              key={tab.value}
-              role="tab"
-              aria-selected={selected}
-              tabIndex={selected ? 0 : -1}
-              onClick={() => !selected && onChange(tab.value)}
-              sx={TAB}
-            >
-              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <span>{tab.lines[0]}</span>
-                <span>{tab.lines[1]}</span>
-              </span>
-            </ButtonBase>
-          );
-        })}
+        {tabs.map((tab) => (
+          <CountTabButton
+            key={tab.value}
+            lines={tab.lines}
+            selected={tab.value === value}
+            onChoose={() => onChange(tab.value)}
+          />
+        ))}
       </div>
     </div>
   );

@@ -10,6 +10,10 @@ type Display = (text: string, home?: string) => string;
 
 const rule = observable.box<Display | undefined>(undefined, { deep: false });
 let asked: Promise<void> | undefined;
+// A list draws the same numbers again at every redraw and scroll, and reading one by its number
+// plan is slow on a phone: each number's text is kept, per home country.
+const NUMBERS_KEPT = 2000;
+const written = new Map<string, string>();
 
 /** Fetches the number plans once; a failed fetch is asked again by the next number shown. */
 export function loadPhoneDisplay(): Promise<void> {
@@ -28,9 +32,19 @@ export function loadPhoneDisplay(): Promise<void> {
  */
 export function shownPhone(text: string, home?: string): string {
   const display = rule.get();
-  if (display) return display(text, home);
-  void loadPhoneDisplay();
-  return text.trim();
+  if (!display) {
+    void loadPhoneDisplay();
+    return text.trim();
+  }
+  const key = `${home ?? ''}\u0000${text}`;
+  let shown = written.get(key);
+  if (shown === undefined) {
+    shown = display(text, home);
+    // The oldest number written goes first.
+    if (written.size >= NUMBERS_KEPT) written.delete(written.keys().next().value!);
+    written.set(key, shown);
+  }
+  return shown;
 }
 
 /** A national number kept beside its calling code (a customer's record), as `shownPhone` writes it. */

@@ -1,8 +1,6 @@
 // One estimate in the list: badges, date and time, customer, total, address, phone, whether the
 // customer has seen it, and the quick actions. It never writes the estimate itself.
 
-import FastForwardIcon from '@mui/icons-material/FastForward';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { existing, obtain } from '../../../../core/root';
@@ -30,6 +28,7 @@ import {
 import { customerOfEstimate } from './card-customer';
 import { wholeOfCard } from './card-whole';
 import { EstimateQuickActions } from './estimate-quick-actions';
+import '../../../../kit/controls/list-card.css';
 import './estimate-card.css';
 import {
   cardBadges,
@@ -135,9 +134,12 @@ function askOpenInMaps(estimate: EstimateModel): void {
   });
 }
 
-const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateModel }) {
+// The card's parts are drawn within the card's own pass, which follows every field they read: a
+// screenful of cards draws no pass of their own for each part.
+
+function topStrip(estimate: EstimateModel) {
   return (
-    <div className="pv-estimate-card-top">
+    <div className="pv-card-top pv-estimate-card-top">
       <div role="group" aria-label="Badges" className="pv-estimate-card-badges">
         {cardBadges(estimate).map((badge) =>
           badge === 'Quick' ? (
@@ -147,7 +149,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
               title="Quick estimate"
               style={{ ...chip, cursor: 'default', borderRadius: 8, background: CustomColor.lightGray }}
             >
-              <FastForwardIcon sx={{ fontSize: 15 }} />
+              <Glyph name="fastForward" size={15} />
             </span>
           ) : (
             <button
@@ -157,12 +159,12 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
               style={{ ...chip, border: `1px solid ${CustomColor.buttonColor}33` }}
             >
               {badge}
-              <InfoOutlinedIcon sx={{ fontSize: 16 }} />
+              <Glyph name="infoOutlined" size={16} />
             </button>
           ),
         )}
       </div>
-      <div className="pv-estimate-card-when">
+      <div className="pv-card-when">
         <span className="pv-estimate-card-meta" aria-label="Date">
           <Glyph name="calendarToday" size={14} />
           {shortDate(estimate.date)}
@@ -174,7 +176,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
       </div>
     </div>
   );
-});
+}
 
 function Actions({ estimate }: { estimate: EstimateModel }) {
   return (
@@ -188,7 +190,7 @@ function Actions({ estimate }: { estimate: EstimateModel }) {
   );
 }
 
-const Customer = observer(function Customer({ estimate, total }: { estimate: EstimateModel; total: string }) {
+function customerRows(estimate: EstimateModel, total: string) {
   const name: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -215,10 +217,10 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
     );
   return (
     <div className="pv-estimate-card-customer">
-      <div className="pv-estimate-card-name-row">
+      <div className="pv-card-name-row">
         <span className="pv-estimate-card-name">
           <Glyph name="person" />
-          <button type="button" className="pv-estimate-card-link" onClick={() => void showCustomerCard(estimate)}>
+          <button type="button" className="pv-card-link" onClick={() => void showCustomerCard(estimate)}>
             {estimate.customerName}
           </button>
         </span>
@@ -226,12 +228,12 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
           {total}
         </span>
       </div>
-      <div className="pv-estimate-card-place">
+      <div className="pv-card-place pv-estimate-card-place">
         <Glyph name="locationOn" size={18} />
         <button
           type="button"
           title="Open in maps; long press to copy"
-          className="pv-estimate-card-link"
+          className="pv-card-link"
           onClick={() => askOpenInMaps(estimate)}
           onContextMenu={onLongPress(() => void copy(estimate.address, ADDRESS_COPIED))}
         >
@@ -239,13 +241,13 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
         </button>
         <Actions estimate={estimate} />
       </div>
-      <div className="pv-estimate-card-phone">
+      <div className="pv-card-phone">
         <Glyph name="call" size={18} />
         {/* Without a number there is nothing to call or copy: no empty button. */}
         {estimate.customerPhone !== '' && (
           <button
             type="button"
-            className="pv-estimate-card-link"
+            className="pv-card-link"
             onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)}
             onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
           >
@@ -255,7 +257,7 @@ const Customer = observer(function Customer({ estimate, total }: { estimate: Est
       </div>
     </div>
   );
-});
+}
 
 export const EstimateCardWidget = observer(function EstimateCardWidget({
   estimate,
@@ -272,7 +274,7 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
     <article
       aria-label={label}
       data-estimate-id={estimate.docId}
-      className="pv-estimate-card"
+      className="pv-card pv-estimate-card"
       style={
         {
           '--pv-card-line': CustomColor.lightGray,
@@ -282,13 +284,13 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
         } as CSSProperties
       }
     >
-      <div className="pv-estimate-card-stripe" />
-      <div className="pv-estimate-card-main">
-        <TopStrip estimate={estimate} />
-        <div className="pv-estimate-card-body">
-          <Customer estimate={estimate} total={total} />
+      <div className="pv-card-stripe" />
+      <div className="pv-card-main">
+        {topStrip(estimate)}
+        <div className="pv-card-body pv-estimate-card-body">
+          {customerRows(estimate, total)}
           {status !== undefined && (
-            <div role="status" aria-label="Viewed" className="pv-estimate-card-viewed">
+            <div role="status" aria-label="Viewed" className="pv-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />
               <span style={{ fontSize: 14 }}>Status: </span>
               <span>{status}</span>

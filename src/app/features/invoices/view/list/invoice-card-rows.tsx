@@ -1,5 +1,5 @@
-// The small rows an invoice card is made of, and the date field of its "Invoice Paid?" dialog.
-// The rows only read the invoice; the date field hands its choice to its host.
+// The small rows an invoice card is made of, drawn within the card's own pass, and the date field of
+// its "Invoice Paid?" dialog. The rows only read the invoice; the date field hands its choice to its host.
 
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { DateTime } from 'luxon';
@@ -27,7 +27,7 @@ const clamp = (lines: number): CSSProperties => ({
   wordBreak: 'break-word',
 });
 
-export const BuildNameWidget = observer(function BuildNameWidget({ invoice }: { invoice: InvoiceModel }) {
+export function nameRow({ invoice }: { invoice: InvoiceModel }) {
   return (
     <span className="pv-invoice-card-name">
       <Glyph name="person" size={20} />
@@ -36,9 +36,9 @@ export const BuildNameWidget = observer(function BuildNameWidget({ invoice }: { 
       </span>
     </span>
   );
-});
+}
 
-export const BuildInvoiceNumberWidget = observer(function BuildInvoiceNumberWidget({
+export function amountBox({
   invoice,
   showAmounts,
   currencySymbol,
@@ -63,9 +63,9 @@ export const BuildInvoiceNumberWidget = observer(function BuildInvoiceNumberWidg
       )}
     </div>
   );
-});
+}
 
-export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: { invoice: InvoiceModel }) {
+export function emailRow({ invoice }: { invoice: InvoiceModel }) {
   const mark = recurringMark(invoice);
   const handleCopy = async () => {
     if (await copyToClipboard(invoice.email)) ShowSnackBar.success(EMAIL_COPIED);
@@ -110,11 +110,11 @@ export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: 
       )}
     </div>
   );
-});
+}
 
-export const BuildAddressWidget = observer(function BuildAddressWidget({ invoice }: { invoice: InvoiceModel }) {
+export function addressRow({ invoice }: { invoice: InvoiceModel }) {
   return (
-    <div className="pv-invoice-card-place">
+    <div className="pv-card-place">
       <Glyph name="locationOn" size={18} />
       <span
         className="pv-invoice-card-address pv-invoice-card-clamp"
@@ -124,7 +124,7 @@ export const BuildAddressWidget = observer(function BuildAddressWidget({ invoice
       </span>
     </div>
   );
-});
+}
 
 const FIRST_DAY = '2000-01-01';
 const LAST_DAY = '2100-01-01';

@@ -34,13 +34,8 @@ import {
   PAYMENT_TYPES,
   shortInvoiceDate,
 } from '../../list/invoice-card-rules';
-import {
-  BuildAddressWidget,
-  BuildEmailWidget,
-  BuildInvoiceNumberWidget,
-  BuildNameWidget,
-  DatePickerWidget,
-} from './invoice-card-rows';
+import { addressRow, amountBox, DatePickerWidget, emailRow, nameRow } from './invoice-card-rows';
+import '../../../../kit/controls/list-card.css';
 import './invoice-card.css';
 import { wholeOfInvoiceCard } from './invoice-card-whole';
 
@@ -152,11 +147,14 @@ export function openMarkPaidDialog(invoice: InvoiceModel, showAmounts: boolean):
   });
 }
 
-const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }) {
+// The card's parts are drawn within the card's own pass, which follows every field they read: a
+// screenful of cards draws no pass of their own for each part.
+
+function topPart(invoice: InvoiceModel) {
   const status = invoiceStatusText(invoice);
   const paid = invoice.paymentStatus !== PAYMENT_PENDING;
   return (
-    <div className="pv-invoice-card-top">
+    <div className="pv-card-top">
       <span
         role="status"
         aria-label="Invoice state"
@@ -165,7 +163,7 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
       >
         {status}
       </span>
-      <span className="pv-invoice-card-when">
+      <span className="pv-card-when pv-invoice-card-when">
         <span aria-label="Date" className="pv-invoice-card-date">
           <Glyph name="calendarToday" size={14} />
           {shortInvoiceDate(invoice.invoiceDate)}
@@ -174,7 +172,7 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
       </span>
     </div>
   );
-});
+}
 
 const FollowUps = observer(function FollowUps({
   invoice,
@@ -231,7 +229,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
     <article
       aria-label={`Invoice ${invoice.invoiceNumber} ${invoice.customerName}`.trim()}
       data-invoice-id={invoice.docId}
-      className="pv-invoice-card"
+      className="pv-card"
       style={
         {
           '--pv-card-line': CustomColor.lightGray,
@@ -243,24 +241,24 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
         } as CSSProperties
       }
     >
-      <div className="pv-invoice-card-stripe" />
-      <div className="pv-invoice-card-main">
-        <TopPart invoice={invoice} />
-        <div className="pv-invoice-card-body">
-          <div className="pv-invoice-card-name-row">
-            <BuildNameWidget invoice={invoice} />
-            <BuildInvoiceNumberWidget invoice={invoice} showAmounts={showAmounts} currencySymbol={currencySymbol()} />
+      <div className="pv-card-stripe" />
+      <div className="pv-card-main">
+        {topPart(invoice)}
+        <div className="pv-card-body pv-invoice-card-body">
+          <div className="pv-card-name-row">
+            {nameRow({ invoice })}
+            {amountBox({ invoice, showAmounts, currencySymbol: currencySymbol() })}
           </div>
-          {invoice.email !== '' && <BuildEmailWidget invoice={invoice} />}
-          <BuildAddressWidget invoice={invoice} />
+          {invoice.email !== '' && emailRow({ invoice })}
+          {addressRow({ invoice })}
           <div className="pv-invoice-card-phone-row">
-            <span className="pv-invoice-card-phone">
+            <span className="pv-card-phone">
               <Glyph name="call" size={18} />
               {/* Without a number there is nothing to call or copy: no empty button. */}
               {invoice.customerPhone !== '' && (
                 <button
                   type="button"
-                  className="pv-invoice-card-link"
+                  className="pv-card-link"
                   onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)}
                   onContextMenu={(event) => void handleCopyPhone(event)}
                 >
@@ -271,7 +269,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
             <InvoiceActionsWidget invoice={invoice} whole={() => wholeOfInvoiceCard(invoice, showAmounts)} isMenu />
           </div>
           {viewed !== undefined && (
-            <div role="status" aria-label="Viewed" className="pv-invoice-card-viewed">
+            <div role="status" aria-label="Viewed" className="pv-card-viewed">
               <Glyph name="visibilityOutlined" size={18} />
               <span>{viewed}</span>
             </div>
