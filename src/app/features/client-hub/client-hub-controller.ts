@@ -317,6 +317,7 @@ export class ClientHubController {
   /** The conversation the chat view shows; none closes it. */
   selectConversation(conversation: ClientHubConversationModel | undefined): void {
     this.selectedConversation = conversation;
+    if (conversation) this.hubCustomers.shown(conversation);
   }
 
   async refreshData(): Promise<void> {
