@@ -72,7 +72,8 @@ export const MeasureScreen = observer(function MeasureScreen({
   useEffect(() => {
     let open = true;
     const http = new MapsHttp();
-    void (async () => {
+    // The tile session and the device's position do not wait for each other.
+    const tiles = (async () => {
       try {
         const session = await http.createSession('satellite', 'Failed to initialize map: ');
         if (session) {
@@ -84,15 +85,19 @@ export const MeasureScreen = observer(function MeasureScreen({
         // No tiles: the grey background shows and drawing still works.
         log.warn(`Error initializing Google Maps: ${errorText(error)}`);
       }
-      if (!isFromEstimate) {
-        try {
-          await tool.determineCurrentLocation();
-        } catch (error) {
-          // The map still opens, on the last known location.
-          log.warn(`Location lookup failed: ${errorText(error)}`);
-          if (open) ShowSnackBar.error(LOCATION_DISABLED);
-        }
+    })();
+    const located = (async () => {
+      if (isFromEstimate) return;
+      try {
+        await tool.determineCurrentLocation();
+      } catch (error) {
+        // The map still opens, on the last known location.
+        log.warn(`Location lookup failed: ${errorText(error)}`);
+        if (open) ShowSnackBar.error(LOCATION_DISABLED);
       }
+    })();
+    void (async () => {
+      await Promise.all([tiles, located]);
       if (!open) return;
       if (savedMapData) drawing.restore(savedMapData.polygons, savedMapData.currentPolygonPoints);
       setMapReady(true);
