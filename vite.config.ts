@@ -51,7 +51,7 @@ const ROADS = {
   'calendar-desktop': ['features/scheduling/view/calendar/desktop/desktop-calendar.tsx'],
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
   // The measuring tool comes with its map library, which its screen would otherwise ask for only once drawn.
-  map: ['shell/screens/new-map-screen.tsx', 'features/maps/view/measure/measure-screen.tsx'],
+  map: ['features/maps/view/maps-main-screen.tsx'],
   settings: ['features/settings/view/setting-screen.tsx'],
   // Dialogs' and snack bars' drawing, fetched once the first screen shows.
   overlays: ['kit/overlays/overlay-drawing.tsx'],
