@@ -50,6 +50,8 @@ const ROADS = {
   ],
   'calendar-desktop': ['features/scheduling/view/calendar/desktop/desktop-calendar.tsx'],
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
+  // The measuring tool comes with its map library, which its screen would otherwise ask for only once drawn.
+  map: ['features/maps/view/maps-main-screen.tsx'],
   settings: ['features/settings/view/setting-screen.tsx'],
   // Dialogs' and snack bars' drawing, fetched once the first screen shows.
   overlays: ['kit/overlays/overlay-drawing.tsx'],
@@ -76,6 +78,7 @@ const WARM_START = {
     [MAIN_SCREEN_PATHS['Contacts Screen']]: 'contacts',
     [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar',
     [MAIN_SCREEN_PATHS['Pelvane Cam Screen']]: 'cam',
+    [MAIN_SCREEN_PATHS['Map Screen']]: 'map',
     [MAIN_SCREEN_PATHS['Settings Screen']]: 'settings',
     [PUSHED_PAGES.addEstimate.path]: 'editor',
   },

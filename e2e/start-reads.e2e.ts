@@ -194,6 +194,8 @@ test('a sign-in and the starts after it read each shell record once, the first s
     ['/expenses', `user_master/${owner.uid}/expense_master`, 1],
     // The jobs dated in the weeks shown, and the series reaching them.
     ['/calendar', `${paths().company}/schedule_master`, 2],
+    // The hub's number, which decides what the inbox shows.
+    ['/client-hub', 'client_hub', 1],
   ];
   for (const [address, target, times] of firstListens) {
     const screen = await page.context().newPage();

@@ -19,7 +19,7 @@ import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import type { WorkspaceIds } from '../core/workspace-source';
 import { tallyPath } from '../../shared/records/tallies';
 import { companyRecordPath, listSummaryPath, ownerCollectionPath } from '../../shared/workspace-paths';
-import { conversationsFirstPage } from '../features/client-hub';
+import { conversationsFirstPage, hubNumberQuery } from '../features/client-hub';
 import { estimatesFirstPage } from '../features/estimates';
 import { expensesFirstPage, openInvoicesFirstRead } from '../features/figures';
 import { archiveFirstReads } from '../features/inspections';
@@ -53,7 +53,9 @@ const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
   'Estimates Screen': (db, workspace) => [estimatesFirstPage(db, workspace)],
   'Invoices Screen': (db, workspace) => [invoicesFirstPage(db, workspace)],
   'Expenses Screen': (db, workspace) => [expensesFirstPage(db, workspace)],
+  // The hub's number decides whether the inbox or the offer of a number shows.
   'Client Hub Screen': (db, workspace) => [
+    hubNumberQuery(db, workspace.userId),
     conversationsFirstPage(db, workspace),
     doc(db, tallyPath(workspace, 'inbox')),
   ],

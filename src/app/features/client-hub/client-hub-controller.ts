@@ -5,18 +5,7 @@
 // media (hub-sending.ts) and getting or forwarding the number (hub-numbers.ts) go through here.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import {
-  collection,
-  doc,
-  getDocs,
-  onSnapshot,
-  orderBy,
-  query,
-  updateDoc,
-  where,
-  type Backend,
-  type Unsubscribe,
-} from '../../backend';
+import { collection, doc, onSnapshot, orderBy, query, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { existing, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
@@ -28,7 +17,7 @@ import { FirebaseStorageController } from '../../kit/file-storage/firebase-stora
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { mayOpenScreen } from '../accounts';
 import { CustomerController } from '../customers';
-import { CLIENT_HUB, CONVERSATIONS, hubNumberOf, MESSAGES } from '../../../shared/records/client-hub';
+import { CONVERSATIONS, MESSAGES } from '../../../shared/records/client-hub';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import {
   filterAndSort,
@@ -37,6 +26,7 @@ import {
   searchConversations,
   type StoredChange,
 } from './conversation-list';
+import { readHubNumber } from './conversation-first-page';
 import { ConversationPages } from './conversation-pages';
 import { HubCustomers } from './hub-customers';
 import { createConversation, sendMediaMessage, sendText, sendTextMessage, type SendingDeps } from './hub-sending';
@@ -217,8 +207,8 @@ export class ClientHubController {
 
   async getAssignedTwilioPhoneNumber(): Promise<void> {
     const { userId } = openWorkspace();
-    const answer = await getDocs(query(collection(this.backend.db, CLIENT_HUB), where('user_id', '==', userId)));
-    if (answer.docs.length > 0) this.setHubNumber(hubNumberOf(answer.docs[0].data()).phoneNumber);
+    const number = await readHubNumber(this.backend.db, userId);
+    if (number !== undefined) this.setHubNumber(number);
   }
 
   private setHubNumber(number: string): void {
@@ -317,6 +307,7 @@ export class ClientHubController {
   /** The conversation the chat view shows; none closes it. */
   selectConversation(conversation: ClientHubConversationModel | undefined): void {
     this.selectedConversation = conversation;
+    if (conversation) this.hubCustomers.shown(conversation);
   }
 
   async refreshData(): Promise<void> {

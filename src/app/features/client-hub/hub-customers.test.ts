@@ -1,6 +1,7 @@
-// The inbox draws without the company's customer list: against a real back end, a conversation
-// that names its customer shows their name from a read by id while the matches by number are held
-// back, and once they run a conversation known only by its number is matched (past more than a
+// The inbox draws without the company's customer list: against a real back end, a conversation on
+// screen that names its customer shows their name from a read by id while the page's quiet moment
+// is held back; the others wait for it. Once it comes the named ones are read (a search typed
+// meanwhile finds them) and a conversation known only by its number is matched (past more than a
 // page of customers holding the same last digits) and the match stored.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -59,8 +60,9 @@ afterAll(async () => {
 });
 
 describe("the inbox's customers", () => {
-  it('names a conversation from its customer read by id while the list is held, then matches the rest by number', async () => {
+  it('names a conversation on screen from its customer read by id, then reads the rest and matches by number', async () => {
     await putCustomer('k1', { firstName: 'Ann', lastName: 'Smith', phoneNumber: '2025550101' });
+    await putCustomer('k3', { firstName: 'Cy', lastName: 'Ray', phoneNumber: '2025550103' });
     await putCustomer('k2', { firstName: 'Bo', lastName: 'Lee', phoneNumber: '(202) 555-0102' });
     // Sorting before Bo, ending in his digits, none his number.
     const batch = writeBatch(owner.backend.db);
@@ -72,12 +74,15 @@ describe("the inbox's customers", () => {
     await batch.commit();
     await putConversation('s-named', { customerId: 'k1', customerPhoneNumber: '+12025550101' });
     await putConversation('s-number', { customerId: '', customerPhoneNumber: '+12025550102' });
+    await putConversation('s-off', { customerId: 'k3', customerPhoneNumber: '+12025550103' });
 
     let heldRead: (() => void) | undefined;
     const hub = new ClientHubController({ backend: owner.backend, customerListLater: (work) => (heldRead = work) });
     const customers = register(new CustomerController({ backend: owner.backend }));
     try {
       await hub.start();
+      await eventually(() => hub.conversations.length === 3);
+      hub.hubCustomers.shown(hub.conversations.find((c) => c.twilioConversationSid === 's-named')!);
       const shown = () =>
         hub.filteredConversations.map((c) => [
           c.twilioConversationSid,
@@ -87,13 +92,24 @@ describe("the inbox's customers", () => {
       // The whole list is never read: the conversation known by its number shows the number.
       expect(customers.list.inUse).toBe(false);
       expect(customers.customersById.size).toBe(0);
-      expect(Object.fromEntries(shown())).toEqual({ 's-named': 'Ann Smith', 's-number': '+12025550102' });
+      // The conversation off screen shows its number until the page is quiet.
+      expect(Object.fromEntries(shown())).toEqual({
+        's-named': 'Ann Smith',
+        's-number': '+12025550102',
+        's-off': '+12025550103',
+      });
       expect(hub.conversations.find((c) => c.twilioConversationSid === 's-named')?.customerId).toBe('k1');
+      hub.handleSearch('ray');
+      expect(shown()).toEqual([]);
 
       expect(heldRead).toBeDefined();
       heldRead?.();
+      // The search typed before the name came finds it.
+      await eventually(() => shown().length === 1);
+      expect(shown()).toEqual([['s-off', 'Cy Ray']]);
+      hub.handleSearch('');
       await eventually(() => shown().some(([sid, name]) => sid === 's-number' && name === 'Bo Lee'));
-      expect(Object.fromEntries(shown())).toEqual({ 's-named': 'Ann Smith', 's-number': 'Bo Lee' });
+      expect(Object.fromEntries(shown())).toEqual({ 's-named': 'Ann Smith', 's-number': 'Bo Lee', 's-off': 'Cy Ray' });
       // The match by number is stored on the conversation.
       const ref = doc(collection(owner.backend.db, ...company(), CONVERSATIONS), 's-number');
       await eventually(async () => (await getDoc(ref)).data()?.customerId === 'k2');

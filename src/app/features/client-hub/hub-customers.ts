@@ -1,8 +1,8 @@
 // The inbox's customers, without the company's whole list. The inbox draws from the conversations
-// alone: a conversation that names its customer has them read by id, so its card shows their name,
-// and once the page is quiet a conversation known only by its number is matched to the first
-// customer (in the list's order) whose number is its own, found by the contacts search's token of
-// the number's last digits.
+// alone: a drawn card whose conversation names its customer has them read by id, so it shows their
+// name. Once the page is quiet the other named customers are read too (the search finds by name),
+// and a conversation known only by its number is matched to the first customer (in the list's
+// order) whose number is its own, found by the contacts search's token of the number's last digits.
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
@@ -17,6 +17,8 @@ export interface HubInbox {
   assignContactToConversation(conversationId: string, customerId: string): Promise<void>;
   /** Shows the list again: a match may change what a search finds. */
   showList(): void;
+  /** The search typed, if any. */
+  readonly searchText: string;
 }
 
 export class HubCustomers {
@@ -34,19 +36,26 @@ export class HubCustomers {
     private readonly inbox: HubInbox,
   ) {}
 
-  /** After a merge: its matches by phone stored, and the customers the conversations name read. */
+  /** After a merge: its matches by phone stored; once the page is quiet, the customers it names read. */
   merged(outcome: MergeOutcome): void {
     this.store(outcome.assignments);
+    if (!this.quiet) return;
     this.fillNamed(outcome.conversations);
-    if (this.quiet) this.matchByNumber();
+    this.matchByNumber();
   }
 
-  /** Matches the conversations known by their number once `later` runs, and those that come after. */
+  /** A conversation on screen (a drawn card, the open chat): the customer it names is read at once. */
+  shown(record: ClientHubConversationModel): void {
+    this.fillNamed([record]);
+  }
+
+  /** Reads the rest and matches the conversations known by their number once `later` runs, and those after. */
   matchLater(): void {
     if (this.matchAsked) return;
     this.matchAsked = true;
     this.later(() => {
       this.quiet = true;
+      this.fillNamed(this.inbox.conversations);
       this.matchByNumber();
     });
   }
@@ -67,12 +76,13 @@ export class HubCustomers {
         this.reads.set(id, read);
       }
       read.then(
-        (customer) =>
-          runInAction(() => {
-            // A record matched meanwhile keeps what it has.
-            if (customer.docId !== '' && record.customerId === id && record.customer.docId === '')
-              record.customer = customer;
-          }),
+        (customer) => {
+          // A record matched meanwhile keeps what it has.
+          if (customer.docId === '' || record.customerId !== id || record.customer.docId !== '') return;
+          runInAction(() => (record.customer = customer));
+          // A search typed before the name came finds it now.
+          if (this.inbox.searchText !== '') this.inbox.showList();
+        },
         (error: unknown) => {
           this.reads.delete(id);
           log.warn('A conversation customer could not be read', { error: errorText(error) });

@@ -9,4 +9,4 @@ export { ClientHubConversationModel } from './model/client-hub-conversation-mode
 // start, not the screens.
 export const loadChatListScreen = () => import('./view/inbox/client-hub-main-screen');
 export const loadMessagesPage = () => import('./view/inbox/messages-page');
-export { conversationsFirstPage } from './conversation-first-page';
+export { conversationsFirstPage, hubNumberQuery } from './conversation-first-page';

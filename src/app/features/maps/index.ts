@@ -3,7 +3,6 @@
 
 export { mapToolController } from './map-tool-controller';
 export { keepMeasurement, openNewMapScreen } from './view/new-map-screen';
-export { MapsMainScreen } from './view/maps-main-screen';
 export { SavedMapData } from './model/saved-map-data';
 export { AutocompleteController, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 export { AddressSuggestField } from './view/address-suggest-field';
@@ -12,6 +11,9 @@ export type { PlacePrediction } from './model/place-prediction';
 import type { RouteWaypoint } from './route-waypoints';
 
 export { getRouteWaypointsFromSchedules } from './route-waypoints';
+
+/** The main screen "Map Screen", with the measuring tool and its map library in its chunk. */
+export const loadMapsMainScreen = () => import('./view/maps-main-screen');
 
 const loadRouteMapScreen = () => import('./view/route-map-screen');
 

@@ -27,6 +27,7 @@ import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/m
 import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
 import { loadPelvaneCam } from '../../features/camera';
 import { loadInspectionArchive } from '../../features/inspections';
+import { loadMapsMainScreen } from '../../features/maps';
 import { loadAICallTeamMainView } from '../../features/call-team';
 import { loadWebsiteListPage } from '../../features/websites';
 import { loadBankDetailMainScreen, loadQuickBooksSyncingScreen } from '../../features/integrations';
@@ -41,7 +42,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Dashboard Screen': loadDashboard,
   'Home Screen': loadDashboard,
   'Estimates Screen': loadEstimatesScreen,
-  'Map Screen': () => import('../screens/new-map-screen'),
+  'Map Screen': loadMapsMainScreen,
   'Calendar Screen': () => import('../screens/job-calendar-screen'),
   'Invoices Screen': loadInvoiceListScreen,
   'Notifications Screen': loadNotificationsScreen,

@@ -14,7 +14,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
@@ -23,6 +23,8 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton, type DropdownEntry } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
+import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
+import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
@@ -32,8 +34,8 @@ import { mayOpenScreen } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { clientHub } from '../client-hub-lookup';
 import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
-import { ChatScreen } from '../chat/chat-screen';
 import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
+import type { ChatScreenProps } from '../chat/chat-screen';
 import { showCallForwardingDialog } from './call-forwarding-dialog';
 import { ConversationCard } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
@@ -72,6 +74,26 @@ const SORT_ITEMS: DropdownEntry[] = [
 ];
 
 const hub = clientHub;
+
+// The chat is not drawn with the inbox: its code follows at a quiet moment, or when a chat opens first.
+const CHAT = keptLazy(
+  () => import('../chat/chat-screen'),
+  (module) => module.ChatScreen,
+);
+
+function ChatScreen(props: ChatScreenProps) {
+  return (
+    <Suspense
+      fallback={
+        <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress />
+        </div>
+      }
+    >
+      <CHAT.Component {...props} />
+    </Suspense>
+  );
+}
 
 function selectConversation(conversation: ClientHubConversationModel | undefined): void {
   hub().selectConversation(conversation);
@@ -353,6 +375,8 @@ export const ChatListScreen = observer(function ChatListScreen({
   // Opened before the page was quiet, the inbox starts the hub itself, at its first draw: the hub's
   // number decides what the screen shows, so its read goes out before the screen is committed.
   useState(() => void controller.start());
+  // A failed fetch here is tried again, and shown, when a chat opens.
+  useEffect(() => whenIdle(() => void CHAT.preload().catch(() => undefined)), []);
   const split = !ResponsiveBuilder.isMobile();
   useOpenConversation(openConversationId, split);
   // A member without the hub's permissions is told so, and the hub asks for nothing (its start).

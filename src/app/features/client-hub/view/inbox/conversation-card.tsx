@@ -3,6 +3,7 @@
 
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -10,6 +11,7 @@ import { companyShownPhone } from '../../../company';
 import { formatTimestamp } from '../../conversation-list';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { conversationDisplayName } from '../chat/compose-rules';
+import { clientHub } from '../client-hub-lookup';
 
 export interface ConversationCardProps {
   conversation: ClientHubConversationModel;
@@ -22,6 +24,8 @@ export const ConversationCard = observer(function ConversationCard({
   isSelected,
   onTap,
 }: ConversationCardProps) {
+  // Only the cards drawn read their customers before the page is quiet.
+  useEffect(() => clientHub().hubCustomers.shown(conversation), [conversation]);
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
   return (

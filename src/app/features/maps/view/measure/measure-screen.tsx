@@ -10,11 +10,17 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { launchWebUrl } from '../../../../kit/launchers';
+import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { LOCATION_DISABLED, mapToolController, type MapCamera } from '../../map-tool-controller';
+import {
+  LOCATION_DISABLED,
+  mapToolController,
+  type MapCamera,
+  type MapToolController,
+} from '../../map-tool-controller';
 import { MapsHttp } from '../../maps-http';
 import { finiteOr0, type MapPoint } from '../../measure-geometry';
 import { EXCEEDED_DISTANCE, PolygonDrawing } from '../../polygon-drawing';
@@ -26,12 +32,47 @@ import { MapSearchWidget } from './map-search-widget';
 import { PART_LOAD_FAILED } from './panel-icons';
 import { StreetMapScreen } from './street-map-screen';
 
-// The settings drawer and its dialogs follow the first frame: fetched once the map is up, and
-// awaited by a tap that comes before.
+// The settings drawer and its dialogs follow the first frame: fetched once the map is up and the
+// page quiet, and awaited by a tap that comes before.
 type SettingsModule = typeof import('./map-settings-drawer');
 const loadSettings = (): Promise<SettingsModule> => import('./map-settings-drawer');
 
 const REAL_ESTATE_URL = (import.meta.env?.VITE_REAL_ESTATE_URL as string | undefined) || 'https://www.zillow.com/';
+
+interface MapStart {
+  /** The tiles' address; null without a session, when the grey background shows and drawing still works. */
+  tileUrl: string | null;
+  /** The device's position was asked for and could not be had. */
+  locationFailed: boolean;
+}
+
+/** The tile session and the device's position, asked for at once; never fails. */
+async function startMap(tool: MapToolController, isFromEstimate: boolean): Promise<MapStart> {
+  const http = new MapsHttp();
+  const tiles = (async () => {
+    try {
+      const session = await http.createSession('satellite', 'Failed to initialize map: ');
+      if (!session) return null;
+      // Only logged: the map does not wait for it.
+      void http.probe(session);
+      return http.tileUrlTemplate(session);
+    } catch (error) {
+      log.warn(`Error initializing Google Maps: ${errorText(error)}`);
+      return null;
+    }
+  })();
+  const located = (async () => {
+    if (isFromEstimate) return false;
+    try {
+      await tool.determineCurrentLocation();
+      return false;
+    } catch (error) {
+      log.warn(`Location lookup failed: ${errorText(error)}`);
+      return true;
+    }
+  })();
+  return { tileUrl: await tiles, locationFailed: await located };
+}
 
 /** The drawing as an estimate line stores it; a number that is not finite is written as 0. */
 function measurementOf(drawing: PolygonDrawing, camera: MapCamera | null, fallback: MapPoint): MeasuredMap {
@@ -69,48 +110,37 @@ export const MeasureScreen = observer(function MeasureScreen({
   const camera = useRef<MapCamera | null>(null);
   const [startCenter] = useState(() => tool.currentLocation);
 
+  // Asked for as the screen first draws: the first frame's paint does not hold them back.
+  const [starting] = useState(() => startMap(tool, isFromEstimate));
+
   useEffect(() => {
     let open = true;
-    const http = new MapsHttp();
-    void (async () => {
-      try {
-        const session = await http.createSession('satellite', 'Failed to initialize map: ');
-        if (session) {
-          if (open) setTileUrl(http.tileUrlTemplate(session));
-          // Only logged: the map does not wait for it.
-          void http.probe(session);
-        }
-      } catch (error) {
-        // No tiles: the grey background shows and drawing still works.
-        log.warn(`Error initializing Google Maps: ${errorText(error)}`);
-      }
-      if (!isFromEstimate) {
-        try {
-          await tool.determineCurrentLocation();
-        } catch (error) {
-          // The map still opens, on the last known location.
-          log.warn(`Location lookup failed: ${errorText(error)}`);
-          if (open) ShowSnackBar.error(LOCATION_DISABLED);
-        }
-      }
+    void starting.then(({ tileUrl: url, locationFailed }) => {
       if (!open) return;
+      // The map still opens, on the last known location.
+      if (locationFailed) ShowSnackBar.error(LOCATION_DISABLED);
+      setTileUrl(url);
       if (savedMapData) drawing.restore(savedMapData.polygons, savedMapData.currentPolygonPoints);
       setMapReady(true);
-    })();
+    });
     return () => {
       open = false;
     };
-  }, [drawing, isFromEstimate, savedMapData, tool]);
+  }, [drawing, savedMapData, starting]);
 
   useEffect(() => {
     if (!isMapReady) return;
     let open = true;
-    loadSettings().then(
-      (module) => {
-        if (open) setSettings(module);
-      },
-      // A later tap on the settings tries again and says so if it fails.
-      (error: unknown) => log.warn(`Map settings did not load: ${errorText(error)}`),
+    // At a quiet moment: fetched and run at once, it held up the map's first taps.
+    whenIdle(
+      () =>
+        void loadSettings().then(
+          (module) => {
+            if (open) setSettings(module);
+          },
+          // A later tap on the settings tries again and says so if it fails.
+          (error: unknown) => log.warn(`Map settings did not load: ${errorText(error)}`),
+        ),
     );
     return () => {
       open = false;

@@ -1,5 +1,0 @@
-import { MapsMainScreen } from '../../features/maps';
-
-export default function NewMapScreen() {
-  return <MapsMainScreen />;
-}
