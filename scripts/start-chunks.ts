@@ -25,9 +25,10 @@
 // of it while it streams in, on a background thread; otherwise every function is compiled on the
 // main thread when first called, which was a third of the sign-in screen's main-thread time.
 //
-// A page opened with a session kept starts the signed-in start's files at once: a small script in
-// the page, before the entry, adds a preload of each (the entry would otherwise ask for them only
-// once it has run, and then each level of their imports one after the other).
+// A page opened with a session kept starts the signed-in start's files at once: a small script
+// before the entry adds a preload of each (the entry would otherwise ask for them only once it has
+// run, and then each level of their imports one after the other). It is a file of its own, as the
+// app's policy runs no script written in the page.
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -427,13 +428,12 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
             addressed(screens),
             { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
           );
+          const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
           if (!page.source.includes('<script type="module"'))
             this.error('start-chunks: the page has no module script to start before');
-          // In the page itself: a file of its own held the parser, and the preloads, for a fetch.
           page.source = page.source.replace(
             '<script type="module"',
-            // A function, so no `$` of the script is read as a pattern of the replacement.
-            () => `<script>\n${source}</script>\n    <script type="module"`,
+            `<script src="${base}${script}"></script>\n    <script type="module"`,
           );
         }
       },
