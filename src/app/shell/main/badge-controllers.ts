@@ -6,7 +6,7 @@ import { ClientHubController } from '../../features/client-hub';
 import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
 import { existing, obtain, type ClassOf } from '../../core/root';
-import type { BadgeCounts } from './menu-badges';
+import type { BadgeCounts } from './menu-entries';
 
 /** The badges' controllers, in the order they are made. */
 export const BADGE_CONTROLLERS: readonly ClassOf<object>[] = [

@@ -6,9 +6,7 @@
 import { observable, runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
 import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
-import type { MenuCounts } from './menu-entries';
-
-export type BadgeCounts = Omit<MenuCounts, 'setup'>;
+import type { BadgeCounts } from './menu-entries';
 
 const NONE: BadgeCounts = { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 };
 
