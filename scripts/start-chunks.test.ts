@@ -128,8 +128,8 @@ describe('planGroups', () => {
       chunk('x.js', ['x.tsx'], ['xy.js', 'xw.js', 'xw-over.js', 'xw-icon.js']),
       chunk('y.js', ['y.tsx'], ['xy.js']),
       chunk('w.js', ['w.tsx'], ['xw.js', 'xw-over.js', 'xw-icon.js']),
-      chunk('xy.js', ['xy.ts'], [], false, false, 6000),
-      chunk('xw.js', ['xw.ts'], [], false, false, 5000),
+      chunk('xy.js', ['xy.ts'], [], false, false, 12_000),
+      chunk('xw.js', ['xw.ts'], [], false, false, 10_000),
       chunk('xw-over.js', ['xw-over.ts'], ['xw.js'], false, false, 10),
       chunk('xw-icon.js', ['xw-icon.ts'], [], false, false, 10),
     ];

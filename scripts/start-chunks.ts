@@ -55,7 +55,7 @@ const SCREENS = 'screens';
 /** A screen loads the screens' file when it uses at least this share of it. */
 const SCREENS_SHARE = 0.5;
 /** What some screens share gets a file of theirs from this size; less goes with the start's. */
-const OWN_FILE_BYTES = 2048;
+const OWN_FILE_BYTES = 8192;
 
 /** The chunks a set of chunks loads with their static imports. */
 function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<string> {
