@@ -53,6 +53,12 @@ const ROADS = {
   // The measuring tool comes with its map library, which its screen would otherwise ask for only once drawn.
   map: ['features/maps/view/maps-main-screen.tsx'],
   settings: ['features/settings/view/setting-screen.tsx'],
+  expenses: ['features/figures/view/expenses/expenses-screen.tsx'],
+  hub: ['features/client-hub/view/inbox/client-hub-main-screen.tsx'],
+  archive: ['features/inspections/view/archive/inspection-archive-screen.tsx'],
+  marketing: ['features/marketing/view/campaigns/mass-campaign-list-view.tsx'],
+  map: ['shell/screens/new-map-screen.tsx'],
+  websites: ['features/websites/view/website-list-page.tsx'],
   // Dialogs' and snack bars' drawing, fetched once the first screen shows.
   overlays: ['kit/overlays/overlay-drawing.tsx'],
 };
@@ -80,6 +86,12 @@ const WARM_START = {
     [MAIN_SCREEN_PATHS['Pelvane Cam Screen']]: 'cam',
     [MAIN_SCREEN_PATHS['Map Screen']]: 'map',
     [MAIN_SCREEN_PATHS['Settings Screen']]: 'settings',
+    [MAIN_SCREEN_PATHS['Expenses Screen']]: 'expenses',
+    [MAIN_SCREEN_PATHS['Client Hub Screen']]: 'hub',
+    [MAIN_SCREEN_PATHS['Inspection Archive Screen']]: 'archive',
+    [MAIN_SCREEN_PATHS['Text & Email Blasts Screen']]: 'marketing',
+    [MAIN_SCREEN_PATHS['Map Screen']]: 'map',
+    [MAIN_SCREEN_PATHS['AI Website Screen']]: 'websites',
     [PUSHED_PAGES.addEstimate.path]: 'editor',
   },
   // From the tablet's width the calendar screen shows the desktop's calendar.

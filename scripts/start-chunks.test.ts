@@ -119,6 +119,32 @@ describe('planGroups', () => {
     });
   });
 
+  test('what a few screens share goes in a file of theirs, but for a piece that imports nothing of theirs', () => {
+    // The start and three screens after it: x and y share most of their code, x and w a part that
+    // w alone would not fetch the screens' file for, with a small module over it and an icon.
+    const screens = [
+      chunk('index.js', ['main.tsx'], [], true, true),
+      chunk('st.js', ['st.tsx']),
+      chunk('x.js', ['x.tsx'], ['xy.js', 'xw.js', 'xw-over.js', 'xw-icon.js']),
+      chunk('y.js', ['y.tsx'], ['xy.js']),
+      chunk('w.js', ['w.tsx'], ['xw.js', 'xw-over.js', 'xw-icon.js']),
+      chunk('xy.js', ['xy.ts'], [], false, false, 12_000),
+      chunk('xw.js', ['xw.ts'], [], false, false, 10_000),
+      chunk('xw-over.js', ['xw-over.ts'], ['xw.js'], false, false, 10),
+      chunk('xw-icon.js', ['xw-icon.ts'], [], false, false, 10),
+    ];
+    const roads = { st: ['st.tsx'], x: ['x.tsx'], y: ['y.tsx'], w: ['w.tsx'] };
+    const groups = planGroups(screens, roads, root, { st: ['x', 'y', 'w'] });
+    expect(Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]))).toMatchObject({
+      'xy.ts': 'screens',
+      // Not in the start's file, which every screen loads, the lightest too.
+      'xw.ts': 'x-w',
+      // In the start's file it would import x-w, which imports the start's: the two files in a loop.
+      'xw-over.ts': 'x-w',
+      'xw-icon.ts': 'st',
+    });
+  });
+
   test('a road whose module no chunk holds stops the build', () => {
     expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(
       /no built chunk holds gone\.tsx \(road "first"\)/,

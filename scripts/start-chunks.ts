@@ -9,10 +9,9 @@
 // loaded part that shares a module with a road loads that road's file with it.
 //
 // Every screen opens only once the signed-in start is loaded, so what a screen shares with the
-// start is put with the start's own code. What only screens share goes in one file of theirs (a
-// file for each set of screens made a signed-in screen wait for a dozen files): in the start's it
-// rode to every screen, the lightest too. A screen that uses little of that file takes what it
-// shares from the start's instead, so it does not fetch the whole file for a piece.
+// start is put with the start's own code. What only screens share, each of them using most of it,
+// goes in one file of theirs; the rest goes in a file of the screens that share it. In the start's
+// it rode to every screen, the lightest too, and a page opened at a screen preloads its files together.
 // What the sign-in road shares with any of them goes in the file the sign-in screen shares with
 // the start, so the sign-in screen still loads only code it runs. A screen's code that a lazily
 // loaded part outside the roads also loads gets a second file of the screen's, so a form pushed
@@ -28,7 +27,8 @@
 //
 // A page opened with a session kept starts the signed-in start's files at once: a small script
 // before the entry adds a preload of each (the entry would otherwise ask for them only once it has
-// run, and then each level of their imports one after the other).
+// run, and then each level of their imports one after the other). It is a file of its own, as the
+// app's policy runs no script written in the page.
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -54,6 +54,8 @@ const ENTRY = 'entry';
 const SCREENS = 'screens';
 /** A screen loads the screens' file when it uses at least this share of it. */
 const SCREENS_SHARE = 0.5;
+/** What some screens share gets a file of theirs from this size; less goes with the start's. */
+const OWN_FILE_BYTES = 8192;
 
 /** The chunks a set of chunks loads with their static imports. */
 function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<string> {
@@ -138,28 +140,66 @@ export function planGroups(
       users.filter((road) => !later.has(road)),
     );
   }
-  const screens = screensFile(namedBy, takenAfter, (file) => byFile.get(file)!.size ?? 0);
+  const size = (file: string) => byFile.get(file)!.size ?? 0;
+  const screens = screensFile(namedBy, takenAfter, size);
+  const rides = ridesAlong(byFile, namedBy, takenAfter, entry, screens);
   for (const [file, roadsOf] of namedBy) {
     let named = roadsOf;
     // What only screens share, most of them used by each, rides in the screens' one file; the
-    // rest a later road shares with any other road goes with the road they are taken after, not
-    // in a file for each pair of screens.
+    // rest of what some screens share goes in a file of those screens, not in the start's, which
+    // every screen loads, but for a piece too small for a file of its own. What a later road
+    // shares with a road taken before goes with that one.
     if (screens.has(file)) named = [SCREENS];
-    else if (named.length > 1) named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
+    else if (named.length > 1 && (!named.every((road) => takenAfter.has(road)) || rides(file)))
+      named = [...new Set(named.map((road) => takenAfter.get(road) ?? road))];
     let name = named.sort((a, b) => order.indexOf(a) - order.indexOf(b)).join('-');
     // A later road's code that a part outside the roads also loads has a file of its own beside
     // the road's: that part would otherwise fetch the whole screen for one of its modules.
-    if (takenAfter.has(name) && outside.has(file)) name += '-shared';
+    if (named.every((road) => takenAfter.has(road)) && outside.has(file)) name += '-shared';
     for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
   }
   return groups;
 }
 
 /**
+ * Whether a file some later roads share is too small for a file of its own (an icon) and goes with
+ * the road they are taken after: only when all it imports is that road's too, else that road's file
+ * and theirs would import each other.
+ */
+function ridesAlong(
+  byFile: Map<string, ChunkFacts>,
+  namedBy: Map<string, string[]>,
+  takenAfter: Map<string, string>,
+  entry: Set<string>,
+  screens: Set<string>,
+): (file: string) => boolean {
+  const known = new Map<string, boolean>();
+  const withFirst = (file: string): boolean => {
+    if (entry.has(file)) return true;
+    const named = namedBy.get(file);
+    if (!named || screens.has(file)) return false;
+    return !named.every((road) => takenAfter.has(road)) || rides(file);
+  };
+  const rides = (file: string): boolean => {
+    let answer = known.get(file);
+    if (answer !== undefined) return answer;
+    known.set(file, false);
+    const named = namedBy.get(file)!;
+    answer =
+      named.length > 1 &&
+      (byFile.get(file)!.size ?? 0) < OWN_FILE_BYTES &&
+      (byFile.get(file)!.imports ?? []).every(withFirst);
+    known.set(file, answer);
+    return answer;
+  };
+  return rides;
+}
+
+/**
  * The files that two or more later roads of the same first road load and that road does not: the
  * start's own file would carry them to every screen, the lightest too. A screen that uses less
- * than half of them would fetch the whole file for a piece, so what it uses goes with the first
- * road after all, and the share of the others is counted again without it.
+ * than half of them would fetch the whole file for a piece, so what it uses goes in the files of
+ * the screens that share it after all, and the share of the others is counted again without it.
  */
 function screensFile(
   namedBy: Map<string, string[]>,

@@ -9,11 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts';
-import { AICallTeamController } from '../../features/call-team';
-import { clientHub } from '../../features/client-hub';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { ContactFormController } from '../../features/customers';
-import { SelfScheduleController } from '../../features/scheduling';
 import { useUnattendedFailuresTold } from '../../kit/overlays/operation';
 import { useScheduleRequestLoader } from '../../features/invoices';
 import { loadStepsToCompleteProfileScreen, ProfileSetupController } from '../../features/setup-checklist';
@@ -36,6 +32,7 @@ import { ResponsiveScaffold } from './responsive-scaffold';
 import { loadOpenCompany } from '../open-company';
 import { ScreenLoadBoundary } from '../../kit/overlays/screen-load-boundary';
 import { registerScreenControllers } from './screen-controllers';
+import { badgeCounts } from './menu-badges';
 
 /** The body: the main screen of `currentScreen`, each a chunk of its own. */
 export const CurrentMainScreen = observer(function CurrentMainScreen() {
@@ -198,13 +195,7 @@ const CustomScaffold = observer(function CustomScaffold() {
         openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
         logout: confirmLogout,
       },
-      {
-        clientHubUnread: clientHub().totalUnreadCount,
-        pendingBookings: existing(SelfScheduleController)?.pendingRequestsCount ?? 0,
-        pendingContactForms: existing(ContactFormController)?.pendingCount ?? 0,
-        visibleCallLogs: existing(AICallTeamController)?.visibleCallCount ?? 0,
-        setup: setupCounts(),
-      },
+      { ...badgeCounts(), setup: setupCounts() },
     ),
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);

@@ -36,6 +36,9 @@ export interface MenuCounts {
   setup?: { done: number; total: number };
 }
 
+/** The counts of the badges, which come after the first screen (menu-badges.ts). */
+export type BadgeCounts = Omit<MenuCounts, 'setup'>;
+
 export function buildMenuItems(actions: MenuActions, counts: MenuCounts): ResponsiveMenuItems[] {
   const screen = (title: string, icon: MenuGlyph, name: string, secondary?: string): ResponsiveMenuItems => ({
     title,

@@ -1,7 +1,7 @@
 // A signed-in start at a main screen, through the real start-up and shell against a real back end:
 // the root makes the shell's own controllers and what that screen obtains, not every feature's,
-// and the menu's badges still count what is stored. Each start runs on fresh modules, so the
-// registry holds only what that start made.
+// and the menu's badges, made once the screen shows, still count what is stored. Each start runs
+// on fresh modules, so the registry holds only what that start made.
 
 import { cleanup, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
@@ -86,6 +86,7 @@ describe('a start at a main screen', () => {
       const { startUp } = await import('../start-up');
       const { MainNavigationScreen } = await import('./main-navigation-screen');
       const { SHELL_CONTROLLERS } = await import('./screen-controllers');
+      const { BADGE_CONTROLLERS } = await import('./badge-controllers');
       const { markScreenShown } = await import('../../kit/overlays/deferred-drawing');
       resetKit(1440, 900);
       await openMemoryCacheBox({
@@ -102,6 +103,9 @@ describe('a start at a main screen', () => {
         </MemoryRouter>,
       );
       await screen.findByRole('region', region, { timeout: 15_000 });
+      // The badges' listens wait for the screen: none of their controllers is made before it shows.
+      const badges = BADGE_CONTROLLERS.map((type) => type.name);
+      expect(describeMade().filter((entry) => badges.includes(entry.name))).toEqual([]);
       // As the root app's guard tells once its screen shows: the idle work (the menu's drawing) may
       // follow, at the latest once the quiet wait gives up.
       markScreenShown();
@@ -110,7 +114,9 @@ describe('a start at a main screen', () => {
       await within(menu).findByRole('button', { name: 'Contact Requests (1)' }, { timeout: 10_000 });
 
       const made = describeMade().map((entry) => entry.name);
-      expect(made).toEqual(expect.arrayContaining(SHELL_CONTROLLERS.map((type) => type.name)));
+      expect(made).toEqual(
+        expect.arrayContaining([...SHELL_CONTROLLERS, ...BADGE_CONTROLLERS].map((type) => type.name)),
+      );
       expect(made).toEqual(expect.arrayContaining(needs));
       expect(made.filter((name) => FEATURE_CONTROLLERS.includes(name) && !needs.includes(name))).toEqual([]);
       cleanup();
