@@ -57,7 +57,6 @@ const ROADS = {
   hub: ['features/client-hub/view/inbox/client-hub-main-screen.tsx'],
   archive: ['features/inspections/view/archive/inspection-archive-screen.tsx'],
   marketing: ['features/marketing/view/campaigns/mass-campaign-list-view.tsx'],
-  map: ['shell/screens/new-map-screen.tsx'],
   websites: ['features/websites/view/website-list-page.tsx'],
   // Dialogs' and snack bars' drawing, fetched once the first screen shows.
   overlays: ['kit/overlays/overlay-drawing.tsx'],
@@ -90,7 +89,6 @@ const WARM_START = {
     [MAIN_SCREEN_PATHS['Client Hub Screen']]: 'hub',
     [MAIN_SCREEN_PATHS['Inspection Archive Screen']]: 'archive',
     [MAIN_SCREEN_PATHS['Text & Email Blasts Screen']]: 'marketing',
-    [MAIN_SCREEN_PATHS['Map Screen']]: 'map',
     [MAIN_SCREEN_PATHS['AI Website Screen']]: 'websites',
     [PUSHED_PAGES.addEstimate.path]: 'editor',
   },
