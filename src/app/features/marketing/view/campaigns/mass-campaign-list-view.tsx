@@ -1,19 +1,21 @@
 // The "Text & Email Blasts Screen": the company's campaigns in an Email and a Text tab, with the
 // ways into the wizard, the contact lists and the gateways. Only the cards on the screen are
-// drawn; the next page of the tab's channel is asked for near the end.
+// drawn; the next page of the tab's channel is asked for near the end. The wizard's code and the
+// gateways it offers are fetched once the first cards are painted: the list draws none of them.
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useState, type HTMLAttributes } from 'react';
+import { useEffect, useState, type HTMLAttributes } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { useScrollParent } from '../../../../kit/controls/scroll-parent';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { nextPaint, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -23,10 +25,32 @@ import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard } from './campaign-card';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
-import { openContactLists, openEditCampaign, openGateways, openNewCampaign } from './open-campaign-wizard';
+import { openContactLists, openGateways } from './campaign-links';
+import type { WizardPresentation } from './open-campaign-wizard';
 
 export const EMPTY_CAMPAIGNS = 'No campaigns added. Create a new one to get started!';
 export const DELETE_FAILED = 'The campaign could not be deleted. Please try again.';
+export const WIZARD_LOAD_FAILED = 'The campaign editor could not be opened. Please try again.';
+
+const loadWizard = () => import('./open-campaign-wizard');
+
+/** The wizard's code, fetched on the tap when the warm-up has not brought it yet. */
+const wizard = () => loadOnTap(loadWizard, 'the campaign wizard', WIZARD_LOAD_FAILED);
+
+function openNewCampaign(presentation: WizardPresentation): void {
+  void wizard().then((opened) => opened?.openNewCampaign(presentation));
+}
+
+function openEditCampaign(campaign: MarketingCampaignModel): void {
+  void wizard().then((opened) => opened?.openEditCampaign(campaign));
+}
+
+/** What the buttons lead to, made ready once the first cards are on the screen. */
+function warmUp(mayRead: boolean): void {
+  if (mayRead) gatewayController();
+  // A failure here is told by the tap that needs the wizard.
+  loadWizard().catch(() => undefined);
+}
 
 function confirmDelete(campaign: MarketingCampaignModel): void {
   void showDialogBox({
@@ -64,6 +88,24 @@ const listOf = (label: string) =>
 const EmailList = listOf('Email campaigns');
 const TextList = listOf('Text campaigns');
 
+/** A card with its menu's actions: the same props at every draw of the list, so a drawn card is not drawn again. */
+const CampaignRow = observer(function CampaignRow({
+  campaign,
+  loading,
+}: {
+  campaign: MarketingCampaignModel;
+  loading: boolean;
+}) {
+  return (
+    <CampaignCard
+      campaign={campaign}
+      loading={loading}
+      onEdit={() => openEditCampaign(campaign)}
+      onDelete={() => confirmDelete(campaign)}
+    />
+  );
+});
+
 /** One tab's cards, drawn as far as the screen shows them, inside the box the screen scrolls in. */
 const CampaignCards = observer(function CampaignCards({
   controller,
@@ -91,29 +133,31 @@ const CampaignCards = observer(function CampaignCards({
       endReached={() => controller.pages.more(channel)}
       components={{ List: channel === 'Email' ? EmailList : TextList }}
       context={loading}
-      itemContent={(_i, campaign, figuresLoading) => (
-        <CampaignCard
-          campaign={campaign}
-          loading={figuresLoading}
-          onEdit={() => openEditCampaign(campaign)}
-          onDelete={() => confirmDelete(campaign)}
-        />
-      )}
+      itemContent={(_i, campaign, figuresLoading) => <CampaignRow campaign={campaign} loading={figuresLoading} />}
     />
   );
 });
 
 export const MassCampaignListView = observer(function MassCampaignListView() {
-  const [controller] = useState(() => {
+  const [[controller, mayRead]] = useState(() => {
     const campaigns = campaignController();
     // The screen tests no permission of its own, but asks the store only for what the person may
     // read: without "View Text & Email Blasts" the list stays empty instead of being refused.
-    if (mayReadCampaigns()) {
-      campaigns.startListening();
-      gatewayController();
-    }
-    return campaigns;
+    const may = mayReadCampaigns();
+    if (may) campaigns.startListening();
+    return [campaigns, may] as const;
   });
+  const loaded = controller.pages.loaded || !mayRead;
+  useEffect(() => {
+    if (!loaded) return;
+    let live = true;
+    void nextPaint().then(() => {
+      if (live) warmUp(mayRead);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded, mayRead]);
   const [tab, setTab] = useState(0);
   const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
