@@ -25,8 +25,8 @@ import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { EXPENSES_SORTING_OPTIONS, formatSortingOptionString, sortingOptionOfLabel } from '../../expense-filters';
 import { ExpenseWidget, RecurringExpenseWidget } from './expense-cards';
-import { reportFailure } from './form-parts';
-import { openAddExpense, openAddRecurringExpense } from './open-expense-forms';
+import { reportFailure } from './report-failure';
+import { openAddExpense, openAddRecurringExpense, prefetchExpenseForms } from './expense-form-links';
 
 export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
@@ -96,10 +96,11 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
       const load = async () => {
         // A page failing after the first (scrolling on, or a listener cut off) is told as it happens.
         await controller.loadExpenses(() => ShowSnackBar.error(EXPENSES_LOAD_FAILED));
-        if (!generate) return;
         // The list is drawn first: the generation waits on the company's lock, the list never does.
         await nextPaint();
-        if (open) await controller.generateRecurringExpenses();
+        if (!open) return;
+        prefetchExpenseForms();
+        if (generate) await controller.generateRecurringExpenses();
       };
       load().catch((error: unknown) => reportFailure('Loading the expenses failed', error, EXPENSES_LOAD_FAILED));
       return () => {
