@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { existing, obtain, useController } from '../../../../core/root';
 import { EXPENSES_LOAD_FAILED, ExpensesController } from '../../expenses-controller';
@@ -96,11 +96,10 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
       const load = async () => {
         // A page failing after the first (scrolling on, or a listener cut off) is told as it happens.
         await controller.loadExpenses(() => ShowSnackBar.error(EXPENSES_LOAD_FAILED));
+        if (!generate) return;
         // The list is drawn first: the generation waits on the company's lock, the list never does.
         await nextPaint();
-        if (!open) return;
-        prefetchExpenseForms();
-        if (generate) await controller.generateRecurringExpenses();
+        if (open) await controller.generateRecurringExpenses();
       };
       load().catch((error: unknown) => reportFailure('Loading the expenses failed', error, EXPENSES_LOAD_FAILED));
       return () => {
@@ -118,6 +117,14 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
     const timer = setTimeout(() => setSwitching(false), SWITCH_MS);
     return () => clearTimeout(timer);
   }, [switching]);
+
+  // The forms' code is fetched once the list's first rows are painted: the list reports them drawn itself.
+  const formsAsked = useRef(false);
+  const rowsDrawn = useCallback((items: readonly unknown[]) => {
+    if (items.length === 0 || formsAsked.current) return;
+    formsAsked.current = true;
+    void nextPaint().then(prefetchExpenseForms);
+  }, []);
 
   const handleTabChange = useCallback(
     (index: number) => {
@@ -191,6 +198,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
               computeItemKey={(_index, expense) => expense.docId}
               defaultItemHeight={CARD_HEIGHT}
               initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+              itemsRendered={rowsDrawn}
               endReached={controller.moreExpenses}
               components={{ List: CardList, Item: CardItem }}
               itemContent={(_index, expense) => (

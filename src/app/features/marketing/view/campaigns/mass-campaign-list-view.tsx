@@ -1,19 +1,20 @@
 // The "Text & Email Blasts Screen": the company's campaigns in an Email and a Text tab, with the
 // ways into the wizard, the contact lists and the gateways. Only the cards on the screen are
 // drawn; the next page of the tab's channel is asked for near the end. The wizard's code and the
-// gateways it offers are fetched once the first cards are painted: the list draws none of them.
+// gateways it offers are fetched once the first cards are painted (or on the tap, without cards):
+// the list draws none of them.
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type HTMLAttributes } from 'react';
+import { useState, type HTMLAttributes } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { useScrollParent } from '../../../../kit/controls/scroll-parent';
-import { nextPaint, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { back } from '../../../../kit/overlays/navigation';
@@ -45,9 +46,9 @@ function openEditCampaign(campaign: MarketingCampaignModel): void {
   void wizard().then((opened) => opened?.openEditCampaign(campaign));
 }
 
-/** What the buttons lead to, made ready once the first cards are on the screen. */
-function warmUp(mayRead: boolean): void {
-  if (mayRead) gatewayController();
+/** What the buttons lead to, made ready once the first cards are painted. */
+function warmUp(): void {
+  if (mayReadCampaigns()) gatewayController();
   // A failure here is told by the tap that needs the wizard.
   loadWizard().catch(() => undefined);
 }
@@ -74,8 +75,6 @@ function confirmDelete(campaign: MarketingCampaignModel): void {
 
 /** A card's height with its margins, before the list has measured one. */
 const CARD_HEIGHT = 150;
-
-const noop = () => {};
 
 const listOf = (label: string) =>
   function CampaignList({ children, ...props }: HTMLAttributes<HTMLDivElement>) {
@@ -117,7 +116,7 @@ const CampaignCards = observer(function CampaignCards({
   scroller: HTMLElement | null;
 }) {
   const list = channel === 'Email' ? controller.emailCampaignList : controller.smsCampaignList;
-  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  const { drawAhead, itemsRendered } = useFirstRows(warmUp, false);
   // Read here, not in the row callback, so the end of the figures' fetch redraws the drawn cards.
   const loading = controller.isAnalyticsLoading;
   return (
@@ -139,25 +138,13 @@ const CampaignCards = observer(function CampaignCards({
 });
 
 export const MassCampaignListView = observer(function MassCampaignListView() {
-  const [[controller, mayRead]] = useState(() => {
+  const [controller] = useState(() => {
     const campaigns = campaignController();
     // The screen tests no permission of its own, but asks the store only for what the person may
     // read: without "View Text & Email Blasts" the list stays empty instead of being refused.
-    const may = mayReadCampaigns();
-    if (may) campaigns.startListening();
-    return [campaigns, may] as const;
+    if (mayReadCampaigns()) campaigns.startListening();
+    return campaigns;
   });
-  const loaded = controller.pages.loaded || !mayRead;
-  useEffect(() => {
-    if (!loaded) return;
-    let live = true;
-    void nextPaint().then(() => {
-      if (live) warmUp(mayRead);
-    });
-    return () => {
-      live = false;
-    };
-  }, [loaded, mayRead]);
   const [tab, setTab] = useState(0);
   const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
