@@ -117,6 +117,9 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   // The open menu is a route, so a back step closes it.
   const menu = useMenuRoute();
   const open = menu.open;
+  // The menu is made on the first open and kept for its closing fade: a screen shows many closed ones.
+  const [menuMade, setMenuMade] = useState(false);
+  if (open && !menuMade) setMenuMade(true);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [ownSearch] = useState(() => new TextController());
   const search = textEditingController ?? ownSearch;
@@ -268,74 +271,76 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
           {message}
         </div>
       )}
-      <Menu
-        id={menuId}
-        open={open}
-        anchorEl={anchor.current}
-        onClose={menu.close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        autoFocus={!searchable}
-        disableAutoFocusItem={searchable}
-        slotProps={{
-          paper: {
-            elevation: dropdownElevation,
-            onScroll: onScrolledNearEnd
-              ? (event: UIEvent<HTMLDivElement>) => {
-                  const { scrollTop, clientHeight, scrollHeight } = event.currentTarget;
-                  if (scrollTop + clientHeight >= scrollHeight - itemHeight * 5) onScrolledNearEnd();
-                }
-              : undefined,
-            sx: {
-              width: dropdownWidth,
-              maxHeight: 250,
-              borderRadius: '8px',
-              backgroundColor: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-              backgroundImage: 'none',
-              ...dropdownDecoration,
+      {(menuMade || open) && (
+        <Menu
+          id={menuId}
+          open={open}
+          anchorEl={anchor.current}
+          onClose={menu.close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+          autoFocus={!searchable}
+          disableAutoFocusItem={searchable}
+          slotProps={{
+            paper: {
+              elevation: dropdownElevation,
+              onScroll: onScrolledNearEnd
+                ? (event: UIEvent<HTMLDivElement>) => {
+                    const { scrollTop, clientHeight, scrollHeight } = event.currentTarget;
+                    if (scrollTop + clientHeight >= scrollHeight - itemHeight * 5) onScrolledNearEnd();
+                  }
+                : undefined,
+              sx: {
+                width: dropdownWidth,
+                maxHeight: 250,
+                borderRadius: '8px',
+                backgroundColor: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+                backgroundImage: 'none',
+                ...dropdownDecoration,
+              },
             },
-          },
-          list: { role: 'listbox', dense: true, sx: { py: 0 } },
-        }}
-      >
-        {searchable && (
-          <div
-            style={{ padding: 8, paddingBottom: 2, height: 45 + 10, boxSizing: 'border-box' }}
-            onKeyDown={(e: KeyboardEvent) => e.key !== 'Escape' && e.stopPropagation()}
-          >
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="Search..."
-              value={search.text}
-              onChange={(event) => search.setText(event.target.value)}
-              inputRef={(element: HTMLInputElement | null) => {
-                searchInput.current = element;
-                searchFocusNode?.attach(element);
-              }}
-              onFocus={() => searchFocusNode?.setHasFocus(true)}
-              onBlur={() => searchFocusNode?.setHasFocus(false)}
-              slotProps={{ htmlInput: { 'aria-label': 'Search' } }}
-              sx={{
-                '& .MuiInputBase-root': { height: 45, borderRadius: '8px' },
-                '& .MuiInputBase-input': { padding: '0 10px', color: CustomColor.textFieldText, fontSize: 14 },
-              }}
-            />
-          </div>
-        )}
-        {shown.map((entry) => (
-          <MenuItem
-            key={entry.key ?? entry.value}
-            selected={entry.value === current}
-            onClick={() => handlePick(entry.value)}
-            role="option"
-            aria-selected={entry.value === current}
-            sx={{ height: itemHeight, minHeight: itemHeight, padding: '0 20px 0 14px' }}
-          >
-            {entry.child}
-          </MenuItem>
-        ))}
-      </Menu>
+            list: { role: 'listbox', dense: true, sx: { py: 0 } },
+          }}
+        >
+          {searchable && (
+            <div
+              style={{ padding: 8, paddingBottom: 2, height: 45 + 10, boxSizing: 'border-box' }}
+              onKeyDown={(e: KeyboardEvent) => e.key !== 'Escape' && e.stopPropagation()}
+            >
+              <TextField
+                fullWidth
+                size="small"
+                placeholder="Search..."
+                value={search.text}
+                onChange={(event) => search.setText(event.target.value)}
+                inputRef={(element: HTMLInputElement | null) => {
+                  searchInput.current = element;
+                  searchFocusNode?.attach(element);
+                }}
+                onFocus={() => searchFocusNode?.setHasFocus(true)}
+                onBlur={() => searchFocusNode?.setHasFocus(false)}
+                slotProps={{ htmlInput: { 'aria-label': 'Search' } }}
+                sx={{
+                  '& .MuiInputBase-root': { height: 45, borderRadius: '8px' },
+                  '& .MuiInputBase-input': { padding: '0 10px', color: CustomColor.textFieldText, fontSize: 14 },
+                }}
+              />
+            </div>
+          )}
+          {shown.map((entry) => (
+            <MenuItem
+              key={entry.key ?? entry.value}
+              selected={entry.value === current}
+              onClick={() => handlePick(entry.value)}
+              role="option"
+              aria-selected={entry.value === current}
+              sx={{ height: itemHeight, minHeight: itemHeight, padding: '0 20px 0 14px' }}
+            >
+              {entry.child}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </div>
   );
 });

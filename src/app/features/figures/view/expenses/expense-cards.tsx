@@ -24,8 +24,8 @@ import { containerLowShadow } from '../../../../kit/theme/shadows';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ExpenseRecurrenceType, type RecurringExpenseModel } from '../../model/recurring-expense-model';
 import type { UserExpenseModel } from '../../model/user-expense-model';
-import { reportFailure } from './form-parts';
-import { openExpense, openRecurringExpense } from './open-expense-forms';
+import { reportFailure } from './report-failure';
+import { openExpense, openRecurringExpense } from './expense-form-links';
 
 const FOLD_AT = 100;
 

@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { existing, obtain, useController } from '../../../../core/root';
 import { EXPENSES_LOAD_FAILED, ExpensesController } from '../../expenses-controller';
@@ -25,8 +25,8 @@ import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { EXPENSES_SORTING_OPTIONS, formatSortingOptionString, sortingOptionOfLabel } from '../../expense-filters';
 import { ExpenseWidget, RecurringExpenseWidget } from './expense-cards';
-import { reportFailure } from './form-parts';
-import { openAddExpense, openAddRecurringExpense } from './open-expense-forms';
+import { reportFailure } from './report-failure';
+import { openAddExpense, openAddRecurringExpense, prefetchExpenseForms } from './expense-form-links';
 
 export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
@@ -118,6 +118,14 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
     return () => clearTimeout(timer);
   }, [switching]);
 
+  // The forms' code is fetched once the list's first rows are painted: the list reports them drawn itself.
+  const formsAsked = useRef(false);
+  const rowsDrawn = useCallback((items: readonly unknown[]) => {
+    if (items.length === 0 || formsAsked.current) return;
+    formsAsked.current = true;
+    void nextPaint().then(prefetchExpenseForms);
+  }, []);
+
   const handleTabChange = useCallback(
     (index: number) => {
       setTab(index);
@@ -190,6 +198,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
               computeItemKey={(_index, expense) => expense.docId}
               defaultItemHeight={CARD_HEIGHT}
               initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+              itemsRendered={rowsDrawn}
               endReached={controller.moreExpenses}
               components={{ List: CardList, Item: CardItem }}
               itemContent={(_index, expense) => (

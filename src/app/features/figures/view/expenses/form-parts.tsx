@@ -4,7 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { obtain, useController } from '../../../../core/root';
-import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
@@ -16,6 +15,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ExpensesController } from '../../expenses-controller';
+import { reportFailure } from './report-failure';
 
 export const FORM_MAX_WIDTH = 600;
 
@@ -23,11 +23,7 @@ export function requiredMessage(name: string, text: string): string | undefined 
   return text.replace(/\s/g, '') === '' ? `${name} is Required` : undefined;
 }
 
-/** Logs a failed step and tells the person; the form stays as it was. */
-export function reportFailure(what: string, error: unknown, message = 'Something went wrong. Please try again.'): void {
-  log.warn(what, { error: errorText(error) });
-  ShowSnackBar.error(message);
-}
+export { reportFailure };
 
 export function FormFrame({ title, children }: { title: string; children: ReactNode }) {
   return (

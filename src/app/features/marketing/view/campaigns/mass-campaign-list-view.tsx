@@ -1,6 +1,8 @@
 // The "Text & Email Blasts Screen": the company's campaigns in an Email and a Text tab, with the
 // ways into the wizard, the contact lists and the gateways. Only the cards on the screen are
-// drawn; the next page of the tab's channel is asked for near the end.
+// drawn; the next page of the tab's channel is asked for near the end. The wizard's code and the
+// gateways it offers are fetched once the first cards are painted (or on the tap, without cards):
+// the list draws none of them.
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
@@ -14,6 +16,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { useScrollParent } from '../../../../kit/controls/scroll-parent';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -23,10 +26,32 @@ import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard } from './campaign-card';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
-import { openContactLists, openEditCampaign, openGateways, openNewCampaign } from './open-campaign-wizard';
+import { openContactLists, openGateways } from './campaign-links';
+import type { WizardPresentation } from './open-campaign-wizard';
 
 export const EMPTY_CAMPAIGNS = 'No campaigns added. Create a new one to get started!';
 export const DELETE_FAILED = 'The campaign could not be deleted. Please try again.';
+export const WIZARD_LOAD_FAILED = 'The campaign editor could not be opened. Please try again.';
+
+const loadWizard = () => import('./open-campaign-wizard');
+
+/** The wizard's code, fetched on the tap when the warm-up has not brought it yet. */
+const wizard = () => loadOnTap(loadWizard, 'the campaign wizard', WIZARD_LOAD_FAILED);
+
+function openNewCampaign(presentation: WizardPresentation): void {
+  void wizard().then((opened) => opened?.openNewCampaign(presentation));
+}
+
+function openEditCampaign(campaign: MarketingCampaignModel): void {
+  void wizard().then((opened) => opened?.openEditCampaign(campaign));
+}
+
+/** What the buttons lead to, made ready once the first cards are painted. */
+function warmUp(): void {
+  if (mayReadCampaigns()) gatewayController();
+  // A failure here is told by the tap that needs the wizard.
+  loadWizard().catch(() => undefined);
+}
 
 function confirmDelete(campaign: MarketingCampaignModel): void {
   void showDialogBox({
@@ -51,8 +76,6 @@ function confirmDelete(campaign: MarketingCampaignModel): void {
 /** A card's height with its margins, before the list has measured one. */
 const CARD_HEIGHT = 150;
 
-const noop = () => {};
-
 const listOf = (label: string) =>
   function CampaignList({ children, ...props }: HTMLAttributes<HTMLDivElement>) {
     return (
@@ -63,6 +86,24 @@ const listOf = (label: string) =>
   };
 const EmailList = listOf('Email campaigns');
 const TextList = listOf('Text campaigns');
+
+/** A card with its menu's actions: the same props at every draw of the list, so a drawn card is not drawn again. */
+const CampaignRow = observer(function CampaignRow({
+  campaign,
+  loading,
+}: {
+  campaign: MarketingCampaignModel;
+  loading: boolean;
+}) {
+  return (
+    <CampaignCard
+      campaign={campaign}
+      loading={loading}
+      onEdit={() => openEditCampaign(campaign)}
+      onDelete={() => confirmDelete(campaign)}
+    />
+  );
+});
 
 /** One tab's cards, drawn as far as the screen shows them, inside the box the screen scrolls in. */
 const CampaignCards = observer(function CampaignCards({
@@ -75,7 +116,7 @@ const CampaignCards = observer(function CampaignCards({
   scroller: HTMLElement | null;
 }) {
   const list = channel === 'Email' ? controller.emailCampaignList : controller.smsCampaignList;
-  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  const { drawAhead, itemsRendered } = useFirstRows(warmUp, false);
   // Read here, not in the row callback, so the end of the figures' fetch redraws the drawn cards.
   const loading = controller.isAnalyticsLoading;
   return (
@@ -91,14 +132,7 @@ const CampaignCards = observer(function CampaignCards({
       endReached={() => controller.pages.more(channel)}
       components={{ List: channel === 'Email' ? EmailList : TextList }}
       context={loading}
-      itemContent={(_i, campaign, figuresLoading) => (
-        <CampaignCard
-          campaign={campaign}
-          loading={figuresLoading}
-          onEdit={() => openEditCampaign(campaign)}
-          onDelete={() => confirmDelete(campaign)}
-        />
-      )}
+      itemContent={(_i, campaign, figuresLoading) => <CampaignRow campaign={campaign} loading={figuresLoading} />}
     />
   );
 });
@@ -108,10 +142,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
     const campaigns = campaignController();
     // The screen tests no permission of its own, but asks the store only for what the person may
     // read: without "View Text & Email Blasts" the list stays empty instead of being refused.
-    if (mayReadCampaigns()) {
-      campaigns.startListening();
-      gatewayController();
-    }
+    if (mayReadCampaigns()) campaigns.startListening();
     return campaigns;
   });
   const [tab, setTab] = useState(0);
