@@ -185,7 +185,9 @@ for (const [kind, setUp, available] of SETUPS) {
         const unfinished = (await store.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).filter(
           (d) => d.data.state !== 'done',
         );
-        expect(unfinished.map((d) => d.data.state)).toEqual(['writing']);
+        // The other process may already be taking it back: the two-second lease can run out by now.
+        expect(unfinished).toHaveLength(1);
+        expect(['writing', 'taking_back']).toContain(unfinished[0].data.state);
       } finally {
         await store.close();
       }
