@@ -156,6 +156,8 @@ for (const kind of STORES) {
       const services = collection(owner.backend.db, 'user_master', owner.uid, 'services_master');
       written.length = 0;
       expect(await createOwnCompanyOnce(owner.backend, owner.uid, async () => FORM)).toBe(owner.uid);
+      // The new company is the open one by the first screen, so the app books on its clock too.
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: owner.uid });
       // The app's seeding after the first screen neither writes the catalogue nor looks for it.
       const watched = watchQueries(server.ctx);
       await seedBusinessAccount(owner.backend, owner.uid);
