@@ -96,11 +96,23 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     return { values, changes, stop: () => (stopDoc(), stopQuery()) };
   }
 
-  /** The counter up to `upTo`, then i1, i2, i3 and i1 again, each write awaited. */
+  /**
+   * i1, i2, i3 and i1 again, then the counter up to `upTo`, each write awaited. The counter's writes
+   * after i1's second give the database time to send its notice before a frozen listener wakes.
+   */
   async function writeSteps(writer: Backend, counter: string, items: string, upTo: number): Promise<void> {
-    for (let n = 1; n <= upTo; n++) await setDoc(doc(writer.db, counter), { n });
     for (let n = 1; n <= 3; n++) await setDoc(doc(writer.db, `${items}/i${n}`), { n });
     await setDoc(doc(writer.db, `${items}/i1`), { n: 10 });
+    for (let n = 1; n <= upTo; n++) await setDoc(doc(writer.db, counter), { n });
+  }
+
+  /** Never a step back and never twice (a quick run of writes may be heard as fewer steps). */
+  function expectSteps(values: (number | null)[], upTo: number): void {
+    expect(values[0]).toBeNull();
+    const numbers = values.slice(1) as number[];
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(numbers[numbers.length - 1]).toBe(upTo);
   }
 
   async function untilHeard(heard: Awaited<ReturnType<typeof listenTo>>, upTo: number): Promise<void> {
@@ -116,12 +128,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     await writeSteps(writer, counter, items, 20);
     await untilHeard(heard, 20);
 
-    // Never a step back and never twice (a quick run of writes may be heard as fewer steps).
     const { values, changes } = heard;
-    expect(values[0]).toBeNull();
-    const numbers = values.slice(1) as number[];
-    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect(new Set(numbers).size).toBe(numbers.length);
+    expectSteps(values, 20);
     // A listening process that fell behind hears i1's two writes as one (see the next test).
     expect([
       ['added i1 1', 'added i2 2', 'added i3 3', 'modified i1 10'],
@@ -143,7 +151,9 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     await untilHeard(heard, 5);
 
     // A write another write overtook is heard as that later one, in its place in commit order.
-    expect(heard.values).toEqual([null, 5]);
+    // The counter's last notice may still be on its way when the process wakes: it may come as a step of its own.
+    expectSteps(heard.values, 5);
+    expect(heard.values.length).toBeLessThanOrEqual(3);
     expect(heard.changes).toEqual(['added i2 2', 'added i3 3', 'added i1 10']);
     const stored = await getDocs(collection(listener.db, items));
     expect(stored.docs.map((d) => [d.id, d.data().n])).toEqual([
