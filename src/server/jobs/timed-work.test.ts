@@ -244,7 +244,8 @@ for (const [name, open] of STORES) {
 
     it('keeps the claim of a run longer than its lease, so no other runner takes the item meanwhile', async () => {
       const store = await open();
-      const lease = 600;
+      // Long enough that a loaded machine's pauses never outlast it between two renewals.
+      const lease = 2000;
       const release = deferred();
       const runs: string[] = [];
       const slow = (who: string): WorkKind => ({

@@ -21,7 +21,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { CustomerController, CustomersById, type CustomerModel } from '../../../customers';
+import { CustomerController, CustomersById } from '../../../customers';
 import type { JobArchiveRow } from '../../job-archive-rows';
 import { PelvaneCamController } from '../../pelvane-cam-controller';
 import { cardTime } from '../common/camera-times';
@@ -46,14 +46,17 @@ async function openWhole(camera: PelvaneCamController, row: JobArchiveRow): Prom
 }
 
 export const JobEventItemWidget = observer(function JobEventItemWidget({
-  customer,
+  names,
   row,
   camera,
 }: {
-  customer: CustomerModel;
+  names: CustomersById;
   row: JobArchiveRow;
   camera: PelvaneCamController;
 }) {
+  // Read here, in the card's own render: the list draws its items outside any observer, so a name
+  // arriving later would otherwise never be drawn.
+  const customer = names.of(row.customerId);
   const open = async () => {
     if (await openWhole(camera, row)) openCreateJobEvent(false);
   };
@@ -143,9 +146,7 @@ export const JobEventListView = observer(function JobEventListView() {
         initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, rows.length)}
         endReached={pages.more}
         components={{ List: CardList, Item: CardItem }}
-        itemContent={(_index, row) => (
-          <JobEventItemWidget row={row} camera={camera} customer={names.of(row.customerId)} />
-        )}
+        itemContent={(_index, row) => <JobEventItemWidget row={row} camera={camera} names={names} />}
       />
     );
   return (
