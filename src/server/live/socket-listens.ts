@@ -81,6 +81,7 @@ export class SocketListens {
     const sink: LiveSink = {
       snapshot: (snapshot) => (judged ? this.judgeThenSend(id, open, snapshot) : this.send(id, open, snapshot)),
       fail: (error) => this.fail(id, open, error),
+      via: this.output,
     };
     let stop: () => void;
     try {
