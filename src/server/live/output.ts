@@ -145,8 +145,9 @@ export class SocketOutput<L> implements SinkChannel {
   private deferredChars = 0;
   /** How many of `deferred` had come when a subscription last handed this socket its snapshots. */
   private handedFrames = 0;
-  /** The fan-out `fanFlushAt` is for, and the deferred characters that send them this fan-out. */
+  /** The fan-out `fanFlushAt` was set for. */
   private fanOut = 0;
+  /** The waiting characters that let single listens' frames out in this fan-out. */
   private fanFlushAt = CORK_FLUSH_BYTES;
   /** Big answers under way, their frames handed over in turns as the socket writes. */
   private streams: Outgoing<L>[] = [];
