@@ -15,7 +15,9 @@
 // its own (that commit would wait for the listener).
 // Rounds commit before the log is synced (postgres-rounds.ts), so a notice may come before its
 // commit would survive a crash: another process's commits reach listeners only once the log is
-// synced past them, which a later commit of ours already proves.
+// synced past them, which a later commit of ours already proves, or else a sync begun after they
+// were heard. That sync starts as the notice comes, while the delivery waits its turn and reads
+// what it must, and one sync serves every notice heard before it began.
 
 import pg from 'pg';
 import type { Logger } from '../logger';
@@ -69,6 +71,7 @@ const MAX_PAYLOAD_BYTES = 7000;
 export const MAX_NOTICE_BYTES = 7900;
 const NOTICE_VERSION = /^\{"v":(\d+)[,}]/;
 const RECONNECT_MIN_MS = 100;
+const ignore = (): void => undefined;
 const RECONNECT_MAX_MS = 5000;
 
 /** The notice of a commit: its record when it fits, its version alone otherwise. */
@@ -135,7 +138,17 @@ export class ChangeFeed {
   private scheduled = 0;
   private tail: Promise<void> = Promise.resolve();
   private readonly local = new Map<number, CommitResult>();
-  private readonly noticed = new Map<number, CommitRecord>();
+  /** Notices heard and not yet delivered, each with the count of `heard` it came as. */
+  private readonly noticed = new Map<number, { record: CommitRecord; heard: number }>();
+  /**
+   * Counts what told of commits now in the database (a notice, a read of the commit log): a sync
+   * begun once the count passed a thing's own proves the log synced past its commits.
+   */
+  private heard = 0;
+  /** The last sync begun, with the count when it began; a failed one is forgotten. */
+  private sync: { after: number; done: Promise<void>; settled: boolean } | null = null;
+  /** The sync to begin once the one under way is done, for what was heard since that one began. */
+  private nextSync: Promise<void> | null = null;
   /** Times the listening connection dropped: a delivery that reads across a drop reads again. */
   private drops = 0;
   /** Versions of ours committed and not yet synced: deliverLocal brings them. */
@@ -294,7 +307,11 @@ export class ChangeFeed {
       return;
     }
     if (notice.version <= this.scheduled) return;
-    if (notice.record) this.noticed.set(notice.version, notice.record);
+    const heard = ++this.heard;
+    if (notice.record) this.noticed.set(notice.version, { record: notice.record, heard });
+    // Begun now, the sync runs while the delivery waits its turn; a commit without its record is
+    // read from the database first, and needs a sync begun after that.
+    if (notice.record && this.options.hasListeners()) this.syncedPast(heard).catch(ignore);
     void this.deliverUpTo(notice.version);
   }
 
@@ -335,15 +352,20 @@ export class ChangeFeed {
     // The notices this delivery counts on, taken now: a drop of the listening connection forgets them.
     const records = new Map<number, CommitRecord>();
     const missing: number[] = [];
+    /** What a sync must have begun after to prove the log synced past these commits. */
+    let needed = 0;
     for (let v = from + 1; v <= target; v++) {
       if (this.local.has(v)) continue;
-      const heard = this.noticed.get(v);
-      if (heard) records.set(v, heard);
-      else missing.push(v);
+      const noticed = this.noticed.get(v);
+      if (noticed) {
+        records.set(v, noticed.record);
+        needed = Math.max(needed, noticed.heard);
+      } else missing.push(v);
     }
     if (missing.length > 0) {
       for (const r of await this.options.source.records(missing[0] - 1, missing[missing.length - 1]))
         if (!records.has(r.version)) records.set(r.version, r);
+      needed = ++this.heard;
     }
     const remote: CommitRecord[] = [];
     for (let v = from + 1; v <= target; v++) {
@@ -365,6 +387,11 @@ export class ChangeFeed {
         if (!r.stored && read.get(stored)) wanted.add(stored);
       });
     }
+    let ours = 0;
+    for (const v of this.local.keys()) if (v <= target) ours = Math.max(ours, v);
+    // The documents are read while the log syncs; they are in the database already.
+    const synced = remote.some((r) => r.version > ours) ? this.syncedPast(needed) : undefined;
+    synced?.catch(ignore);
     const docs = wanted.size > 0 ? await this.options.source.documents([...wanted]) : new Map<string, StoredDocument>();
     // The last commit here to change each path: an earlier one's carried document is left out.
     const last = new Map<string, number>();
@@ -375,9 +402,7 @@ export class ChangeFeed {
       }
     }
 
-    let ours = 0;
-    for (const v of this.local.keys()) if (v <= target) ours = Math.max(ours, v);
-    if (remote.some((r) => r.version > ours)) await this.options.source.synced();
+    await synced;
     // A notice heard before a drop may name a commit the database lost with it, unless the sync
     // since proves it kept: a drop while this read starts it over from what the database holds.
     if (this.drops !== drops) return this.deliverRange(asked);
@@ -392,6 +417,35 @@ export class ChangeFeed {
       this.local.delete(v);
       this.noticed.delete(v);
     }
+  }
+
+  /**
+   * Resolves once a sync begun after the `heard`th thing heard is done: the last one begun when it
+   * qualifies, else the next, begun at once or as soon as the one under way is done.
+   */
+  private syncedPast(heard: number): Promise<void> {
+    const last = this.sync;
+    if (last && last.after >= heard) return last.done;
+    if (!last || last.settled) return this.beginSync();
+    this.nextSync ??= last.done.then(ignore, ignore).then(() => {
+      this.nextSync = null;
+      return this.beginSync();
+    });
+    return this.nextSync;
+  }
+
+  private beginSync(): Promise<void> {
+    const sync = { after: this.heard, done: this.options.source.synced(), settled: false };
+    this.sync = sync;
+    sync.done.then(
+      () => void (sync.settled = true),
+      () => {
+        sync.settled = true;
+        // A failed sync proves nothing: the delivery tried again begins another.
+        if (this.sync === sync) this.sync = null;
+      },
+    );
+    return sync.done;
   }
 
   private resultOf(

@@ -11,6 +11,7 @@ import { AppError } from '../errors';
 import { silentLogger } from '../logger';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import { LiveEngine, type LiveSink } from './engine';
+import type { SinkChannel } from './snapshot';
 import { brief, RecordingSink } from '../testing/live-sinks';
 
 /** A projected result by what it carries: a change it drops leaves the listener's version behind. */
@@ -170,6 +171,40 @@ describe('a document listen', () => {
     expect(sink.snapshots.at(-2)?.doc?.data).toEqual({ n: 2 });
     expect(sink.snapshots).toHaveLength(4);
     stop();
+  });
+});
+
+describe("a subscription's sinks on several sockets", () => {
+  it('hands each socket its listens in a row, then tells it, and ends only with the last sink of all', async () => {
+    const collection = freshCollection();
+    const events: string[] = [];
+    const socket = (name: string): SinkChannel => ({ handed: () => void events.push(`${name} handed`) });
+    const [a, b] = [socket('a'), socket('b')];
+    const sink = (name: string, via?: SinkChannel): LiveSink => ({
+      snapshot: (s) => void (s.initial || events.push(name)),
+      fail: () => void events.push(`${name} failed`),
+      via,
+    });
+    const query: QuerySpec = { collection, filters: [], orderBy: [] };
+    const before = engine.subscriptionCount;
+    // Joined one socket after the other, as listens of many tabs come.
+    const sinks = [sink('a1', a), sink('b1', b), sink('a2', a), sink('alone'), sink('b2', b), sink('a3', a)];
+    const stops = [];
+    for (const s of sinks) stops.push(await engine.listen({ kind: 'query', query }, s));
+    expect(engine.subscriptionCount).toBe(before + 1);
+
+    await store.commit([{ op: 'set', path: `${collection}/x`, data: { n: 1 } }]);
+    expect(events).toEqual(['a1', 'a2', 'a3', 'a handed', 'b1', 'b2', 'b handed', 'alone']);
+
+    // Every sink of `a` leaves, and the one without a socket: `b` still hears, alone.
+    for (const k of [0, 2, 5, 3]) stops[k]();
+    events.length = 0;
+    await store.commit([{ op: 'set', path: `${collection}/x`, data: { n: 2 } }]);
+    expect(events).toEqual(['b1', 'b2', 'b handed']);
+    stops[1]();
+    expect(engine.subscriptionCount).toBe(before + 1);
+    stops[4]();
+    expect(engine.subscriptionCount).toBe(before);
   });
 });
 

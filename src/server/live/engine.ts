@@ -390,8 +390,7 @@ export class LiveEngine {
       }
     }
     const whole = sub.snapshotOf(changes, json);
-    // By forEach: iterating the entries would make a pair for each of a thousand sinks.
-    sub.sinks.forEach((limit, sink) => {
+    sub.sinks.handOut((limit, sink) => {
       const snapshot = sub.forWindow(limit, whole, json);
       if (!snapshot) return;
       try {
@@ -411,7 +410,7 @@ export class LiveEngine {
 
   private fail(sub: Subscription, error: unknown): void {
     this.options.onError?.(error, sub instanceof DocSubscription ? 'doc' : 'query');
-    const sinks = [...sub.sinks.keys()];
+    const sinks = sub.sinks.keys();
     this.filed.drop(sub);
     sub.sinks.clear();
     for (const sink of sinks) {

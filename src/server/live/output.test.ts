@@ -222,6 +222,49 @@ describe("a commit's fan-out", () => {
     close();
   });
 
+  it("lets a socket out as a subscription hands it several listens' frames, and single listens' at doubling sizes", () => {
+    const { outputs, log, close } = loggedOutputs(['a', 'b']);
+    const [a, b] = outputs;
+    /** Hands `b` frames of 1 KB one at a time, each as of another subscription: after which ones it wrote. */
+    const wroteAfter = (count: number) => {
+      const wrote: number[] = [];
+      for (let i = 1; i <= count; i++) {
+        b.send(`${i}`.padEnd(1024, '.'));
+        b.handed();
+        if (log.length > 0) wrote.push(i);
+        log.length = 0;
+      }
+      return wrote;
+    };
+    startFanOut();
+    // One subscription reaches eight listens of `a`: they go while the other sockets' are made.
+    for (let i = 1; i <= 8; i++) a.send(`a${i}`);
+    a.handed();
+    expect(log).toEqual(['a cork', ...Array.from({ length: 8 }, (_, i) => `a:a${i + 1}`), 'a uncork']);
+    log.length = 0;
+    // Single listens wait for 4 KB, then for 8 KB more.
+    expect(wroteAfter(14)).toEqual([4, 12]);
+    b.send('last');
+    a.send('after');
+    a.handed();
+    expect(log).toEqual([]);
+    flushCorked();
+    expect(log.map((l) => l.replace(/\.+$/, ''))).toEqual([
+      ...['b cork', 'b:13', 'b:14', 'b:last', 'b uncork'],
+      ...['a cork', 'a:after', 'a uncork'],
+    ]);
+    log.length = 0;
+    // The next fan-out starts again from 4 KB.
+    startFanOut();
+    expect(wroteAfter(4)).toEqual([4]);
+    flushCorked();
+    // Outside a fan-out, being handed changes nothing.
+    b.send('outside');
+    b.handed();
+    expect(log).toEqual(['b cork', 'b:outside']);
+    close();
+  });
+
   it("counts a socket's frames as buffered until the socket reports its one write of them", () => {
     const reports: (() => void)[] = [];
     let backedUp = true;

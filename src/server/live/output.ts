@@ -15,6 +15,7 @@
 // that was held goes out only if that listen is still open when the hold ends.
 
 import type { HubSession, SessionHub } from './sessions';
+import type { SinkChannel } from './snapshot';
 
 /**
  * One frame's text, or its UTF-8 bytes where the same frame goes to several sockets: converted
@@ -61,16 +62,23 @@ const PARTS_IN_FLIGHT = 4;
 const corkedOutputs = new Set<{ uncork(): void }>();
 
 /**
- * While a commit's snapshots are handed over, each socket's frames wait in its output, and only
- * past a quarter of its bound does it send early (so what it buffers still measures the reader):
- * the sockets then go out one after another, each in one write as soon as it is given its
- * frames, so the first client starts on its frames while the others' are still being written.
+ * While a commit's snapshots are handed over, each socket's frames wait in its output, to go out
+ * in one write. A socket handed a subscription's snapshots for several of its listens sends them
+ * at once, while the next socket's are made, so its client starts on them; one handed a listen at
+ * a time (each of another subscription) waits for 4 KB first, then twice as much each time, up to
+ * 64 KB. Past a quarter of its bound it sends early whatever it holds, so what it buffers still
+ * measures the reader. The rest goes out in one pass when the fan-out is done.
  */
 let fanningOut = false;
+/** Counts fan-outs, so each output starts every one from its first flush size. */
+let fanOuts = 0;
+/** A socket handed this many frames of one subscription at once sends them then. */
+const GROUP_FRAMES = 8;
 
-/** A commit's fan-out starts: what it hands over waits for `flushCorked`. */
+/** A commit's fan-out starts: what it hands over waits for `flushCorked`, or the socket's `handed`. */
 export function startFanOut(): void {
   fanningOut = true;
+  fanOuts++;
 }
 
 /**
@@ -115,7 +123,7 @@ export function listenSends<L>(lane: number, listen: L): [first: SendOptions<L>,
   ];
 }
 
-export class SocketOutput<L> {
+export class SocketOutput<L> implements SinkChannel {
   private closed = false;
   private corked = false;
   /** The corked bytes that make this turn's next early flush. */
@@ -135,6 +143,12 @@ export class SocketOutput<L> {
   /** A fan-out's frames, waiting for this socket's turn in the flush (see `fanningOut`). */
   private deferred: FrameText[] = [];
   private deferredChars = 0;
+  /** How many of `deferred` had come when a subscription last handed this socket its snapshots. */
+  private handedFrames = 0;
+  /** The fan-out `fanFlushAt` was set for. */
+  private fanOut = 0;
+  /** The waiting characters that let single listens' frames out in this fan-out. */
+  private fanFlushAt = CORK_FLUSH_BYTES;
   /** Big answers under way, their frames handed over in turns as the socket writes. */
   private streams: Outgoing<L>[] = [];
   /** The stream whose frame goes next. */
@@ -229,11 +243,28 @@ export class SocketOutput<L> {
     if (!this.closed) this.hub.noteBuffered(this.session, this.bufferedAmount);
   };
 
+  /** A subscription has handed this socket its snapshots of a fan-out: they may go now (see `fanningOut`). */
+  handed(): void {
+    if (!fanningOut || this.deferred.length === 0) return;
+    if (this.fanOut !== fanOuts) {
+      this.fanOut = fanOuts;
+      this.fanFlushAt = CORK_FLUSH_BYTES;
+    }
+    if (this.deferred.length - this.handedFrames >= GROUP_FRAMES) return this.uncork();
+    if (this.deferredChars < this.fanFlushAt) {
+      this.handedFrames = this.deferred.length;
+      return;
+    }
+    this.fanFlushAt = Math.min(this.fanFlushAt * 2, MAX_CORK_FLUSH_BYTES);
+    this.uncork();
+  }
+
   /** Hands a fan-out's frames to the socket in one write, or in the turn's write when it is corked. */
   private sendDeferred(): void {
     const frames = this.deferred;
     this.deferred = [];
     this.deferredChars = 0;
+    this.handedFrames = 0;
     if (this.closed) return;
     this.socket.cork!();
     // The socket reports its writes in order: the last frame's report stands for them all.
@@ -275,6 +306,7 @@ export class SocketOutput<L> {
     this.held = null;
     this.deferred = [];
     this.deferredChars = 0;
+    this.handedFrames = 0;
     this.streams = [];
     this.waiting = [];
     this.queued = 0;

@@ -12,7 +12,6 @@ import {
   SOCKET_CLOSE,
   type ClientMessage,
   type ErrorCode,
-  type ListenTarget,
   type PushMessage,
   type ServerMessage,
 } from '../../wire/protocol';
@@ -20,14 +19,14 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
 import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit, transactionReads } from '../rules';
-import { checkGetAsOf, readDependsOnContent } from '../rules/content';
-import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
+import { cappedQuery, tooLarge, type LiveEngine } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
 import { MessageOrder } from './message-order';
-import { listenSends, SocketOutput, type SendOptions, type SessionSocket } from './output';
+import { SocketOutput, type SessionSocket } from './output';
 import { framesLength, queriedFrames } from './parts';
 import { toWire } from './result-set';
 import { queryDocumentJson } from './snapshot';
+import { SocketListens, type OpenListen } from './socket-listens';
 import { tooManySocketsForAccount, type HubSession, type SessionHub } from './sessions';
 
 /** A token is checked again after this long, so an expired one stops working on an open socket. */
@@ -35,15 +34,6 @@ const REVERIFY_MS = 10_000;
 /** How often open listens are checked against the rules again: a backstop to the checks on change. */
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
-
-interface OpenListen {
-  target: ListenTarget;
-  stop?: () => void;
-  /** What this listen's subscription holds, from its last snapshot. */
-  bytes: number;
-  /** How its first snapshot and its later ones are sent: made once, not for each snapshot. */
-  sends?: [first: SendOptions<OpenListen>, later: SendOptions<OpenListen>];
-}
 
 export class SocketSession implements HubSession {
   private principal: Principal | null = null;
@@ -55,14 +45,11 @@ export class SocketSession implements HubSession {
   private readonly order = new MessageOrder();
   /** Each listen still being opened, by id: its unlisten waits for it. */
   private readonly opening = new Map<number, Promise<void>>();
-  /** Ids of listens past the caps' check and not yet open. */
-  private readonly starting = new Set<number>();
   private pending = 0;
   private pendingBytes = 0;
-  private readonly listens = new Map<number, OpenListen>();
-  private heldBytes = 0;
   private closed = false;
   private readonly output: SocketOutput<OpenListen>;
+  private readonly listens: SocketListens;
   private readonly recheckTimer: ReturnType<typeof setInterval>;
   private readonly authTimer: ReturnType<typeof setTimeout>;
 
@@ -74,7 +61,13 @@ export class SocketSession implements HubSession {
     /** The client's address, as the trusted proxies report it: its writes are counted against it where they send. */
     private readonly client: string,
   ) {
-    this.output = new SocketOutput(socket, hub, this, this.listens);
+    const open = new Map<number, OpenListen>();
+    this.output = new SocketOutput(socket, hub, this, open);
+    this.listens = new SocketListens(open, ctx, engine, hub, this.output, {
+      isClosed: () => this.closed,
+      signedIn: () => this.principal,
+      sendError: (id, error, listen) => this.sendError(id, error, listen),
+    });
     this.recheckTimer = setInterval(() => void this.recheckListens(), RECHECK_LISTENS_MS);
     this.recheckTimer.unref?.();
     this.authTimer = setTimeout(() => {
@@ -147,8 +140,7 @@ export class SocketSession implements HubSession {
     clearTimeout(this.authTimer);
     this.hub.closed(this, this.filedAs);
     this.filedAs = null;
-    for (const listen of this.listens.values()) listen.stop?.();
-    this.listens.clear();
+    this.listens.close();
   }
 
   /** Too slow a reader: the connection ends now and its buffer with it. */
@@ -166,7 +158,7 @@ export class SocketSession implements HubSession {
 
   /** Open listens, and those being opened: listens opened at once count against the caps as they start. */
   get openListens(): number {
-    return this.listens.size + this.starting.size;
+    return this.listens.count;
   }
 
   recheckAccess(): void {
@@ -308,110 +300,10 @@ export class SocketSession implements HubSession {
         return;
       }
       case 'listen':
-        return this.listen(message.id, message.target, principal);
-      case 'unlisten': {
-        const listen = this.listens.get(message.id);
-        if (listen) this.forgetListen(message.id, listen);
-        listen?.stop?.();
-        return;
-      }
+        return this.listens.listen(message.id, message.target, principal);
+      case 'unlisten':
+        return this.listens.unlisten(message.id);
     }
-  }
-
-  private async listen(id: number, target: ListenTarget, principal: Principal): Promise<void> {
-    if (this.listens.has(id) || this.starting.has(id)) {
-      this.sendError(id, new BadMessage(id, `Listen ${id} is already open on this socket.`));
-      return;
-    }
-    const { maxListensPerSocket, maxListensPerPerson } = this.hub.limits;
-    if (this.openListens >= maxListensPerSocket) {
-      throw new AppError(
-        'resource-exhausted',
-        `A socket may hold at most ${maxListensPerSocket} listens; stop one first.`,
-      );
-    }
-    if (this.hub.listensOf(principal.uid) >= maxListensPerPerson) {
-      throw new AppError(
-        'resource-exhausted',
-        `One account may hold at most ${maxListensPerPerson} listens; stop one first.`,
-      );
-    }
-    this.starting.add(id);
-    try {
-      await this.checkTarget(target, principal);
-    } finally {
-      this.starting.delete(id);
-    }
-    const open: OpenListen = { target, bytes: 0 };
-    open.sends = listenSends(id, open);
-    this.listens.set(id, open);
-    const judged = target.kind === 'doc' && readDependsOnContent(target.path);
-    const sink: LiveSink = {
-      snapshot: (snapshot) => (judged ? this.judgeThenSend(id, open, snapshot) : this.sendSnapshot(id, open, snapshot)),
-      fail: (error) => this.failListen(id, open, error),
-    };
-    let stop: () => void;
-    try {
-      stop = await this.engine.listen(target, sink, { budget: this.hub.scanBudget(principal.uid) });
-    } catch (error) {
-      if (this.listens.get(id) === open) this.forgetListen(id, open);
-      throw error;
-    }
-    if (this.closed || this.listens.get(id) !== open) stop();
-    else open.stop = stop;
-  }
-
-  private sendSnapshot(id: number, open: OpenListen, snapshot: Snapshot): void {
-    if (this.listens.get(id) !== open) return;
-    this.heldBytes += snapshot.held - open.bytes;
-    open.bytes = snapshot.held;
-    const { maxListenBytesPerSocket } = this.hub.limits;
-    if (this.heldBytes > maxListenBytesPerSocket) {
-      this.failListen(
-        id,
-        open,
-        tooLarge("This socket's listens", `${Math.round(maxListenBytesPerSocket / 1048576)} MB`),
-      );
-      return;
-    }
-    // A query's snapshots come in parts when big; a document's is one message, sent as it is.
-    const frames = snapshot.outgoing(id, snapshot.doc === undefined ? this.hub.limits.answerPartChars : undefined);
-    this.output.send(frames, open.sends![snapshot.initial ? 0 : 1]);
-  }
-
-  /**
-   * A document whose rule reads the document itself: each version is judged as a get of that
-   * version would be, before it goes out; one the person may not read ends the listen.
-   */
-  private async judgeThenSend(id: number, open: OpenListen, snapshot: Snapshot): Promise<void> {
-    if (this.listens.get(id) !== open) return;
-    const path = (open.target as { path: string }).path;
-    try {
-      await checkGetAsOf(this.ctx.store, this.principal, path, snapshot.doc ?? null);
-    } catch (error) {
-      this.failListen(id, open, error);
-      return;
-    }
-    this.sendSnapshot(id, open, snapshot);
-  }
-
-  private failListen(id: number, open: OpenListen, error: unknown): void {
-    if (this.listens.get(id) !== open) return;
-    this.forgetListen(id, open);
-    open.stop?.();
-    this.sendError(id, error, true);
-  }
-
-  private forgetListen(id: number, open: OpenListen): void {
-    this.listens.delete(id);
-    this.heldBytes -= open.bytes;
-    open.bytes = 0;
-  }
-
-  private checkTarget(target: ListenTarget, principal: Principal): Promise<void> {
-    return target.kind === 'doc'
-      ? checkDocumentAccess(this.ctx.store, principal, target.path, 'get')
-      : checkQueryAccess(this.ctx.store, principal, target.query);
   }
 
   private async authenticate(token: string): Promise<void> {
@@ -472,28 +364,16 @@ export class SocketSession implements HubSession {
   }
 
   private async recheckNow(): Promise<void> {
-    if (this.closed || this.listens.size === 0) return;
+    if (this.closed || this.listens.open.size === 0) return;
     const principal = await this.currentPrincipal();
     if (!principal) {
       this.stopAllListens(unauthenticated());
       return;
     }
-    for (const [id, open] of [...this.listens]) {
-      try {
-        await this.checkTarget(open.target, principal);
-      } catch (error) {
-        this.failListen(id, open, error);
-      }
-    }
+    await this.listens.recheck(principal);
   }
 
   private stopAllListens(error: unknown): void {
-    const open = [...this.listens];
-    this.listens.clear();
-    this.heldBytes = 0;
-    for (const [id, listen] of open) {
-      listen.stop?.();
-      this.sendError(id, error, true);
-    }
+    this.listens.stopAll(error);
   }
 }

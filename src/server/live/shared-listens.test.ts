@@ -5,6 +5,7 @@
 import {
   collection,
   doc,
+  getDoc,
   limit,
   onSnapshot,
   query,
@@ -135,6 +136,37 @@ for (const kind of STORES) {
       await setDoc(doc(owner.backend.db, `${path}/d8`), { n: 8 });
       await eventually(() => last(again)?.join() === `${all},d8:8` && last(staying[1])?.join() === `${all},d8:8`);
       for (const h of [again, ...staying]) h.stop();
+      expect(hearing.every((h) => h.error === undefined)).toBe(true);
+    });
+
+    it('tells every listen of a list on several sockets the commits fired at once in one order, ending on the stored one', async () => {
+      const owner = await signedIn(server);
+      const sockets = [owner.backend, ...(await Promise.all([1, 2].map(() => samePersonElsewhere(server, owner))))];
+      const writers = await Promise.all([1, 2, 3].map(() => samePersonElsewhere(server, owner)));
+      const path = `user_master/${owner.uid}/notes_fired`;
+      await setDoc(doc(owner.backend.db, `${path}/hot`), { n: -1 });
+      // Ten pages of the list on each socket: one commit hands each socket ten snapshots at once.
+      const hearing = sockets.flatMap((b) =>
+        Array.from({ length: 10 }, (_, k) => listenToQuery(query(collection(b.db, path), limit(5 + k)))),
+      );
+      await eventually(() => hearing.every((h) => last(h)?.join() === 'hot:-1'));
+
+      await Promise.all(
+        writers.flatMap((w, i) =>
+          Array.from({ length: 10 }, (_, k) => setDoc(doc(w.db, `${path}/hot`), { n: i * 10 + k })),
+        ),
+      );
+      const stored = (await getDoc(doc(owner.backend.db, `${path}/hot`))).data()!.n as number;
+      await eventually(() => hearing.every((h) => last(h)?.join() === `hot:${stored}`));
+      // Each listen heard the commits in the order of the one that heard most, skipping none it was told after.
+      const told = hearing.map((h) => h.seen.map((s) => s.join()));
+      const longest = told.reduce((a, b) => (b.length > a.length ? b : a));
+      for (const seen of told) {
+        let at = 0;
+        expect(seen.every((value) => (at = longest.indexOf(value, at) + 1) > 0)).toBe(true);
+        expect(new Set(seen).size).toBe(seen.length);
+      }
+      for (const h of hearing) h.stop();
       expect(hearing.every((h) => h.error === undefined)).toBe(true);
     });
   });

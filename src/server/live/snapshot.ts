@@ -253,6 +253,14 @@ export interface LiveSink {
   snapshot(snapshot: Snapshot): void | Promise<void>;
   /** The subscription broke (its re-read failed); nothing more will come. */
   fail(error: unknown): void;
+  /** What carries its snapshots, shared by the sinks of one socket. */
+  readonly via?: SinkChannel;
+}
+
+/** What carries the snapshots of several sinks: one socket. */
+export interface SinkChannel {
+  /** A commit's snapshots for its sinks of one subscription have all been handed over. */
+  handed(): void;
 }
 
 export function targetKey(target: ListenTarget): string {

@@ -9,14 +9,15 @@ import { compareValues, typeRank } from '../db/values';
 import { canonicalJson } from '../../wire/values';
 import { AppError } from '../errors';
 import { change, documentBytes, ResultSet, toWire, type ResultChange } from './result-set';
-import { DocumentJson, Snapshot, type LiveSink } from './snapshot';
+import { SinkSet } from './sinks';
+import { DocumentJson, Snapshot } from './snapshot';
 import { Windows } from './windows';
 
 export type Outcome = ResultChange[] | 'reread';
 
 export abstract class Subscription {
   /** Each sink with its window: the first that many documents of a query's result; undefined, all of it. */
-  readonly sinks = new Map<LiveSink, number | undefined>();
+  readonly sinks = new SinkSet();
   closed = false;
   /** Changes up to this commit may already be in the result (see the note atop engine.ts). */
   freshUntil = 0;
