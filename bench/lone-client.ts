@@ -83,7 +83,7 @@ export async function loneClient(backendUrl: string): Promise<string> {
       `a lone client through the socket ≥ ${GOAL_RATIO}x in every round of a hand-written WebSocket + SQLite server (synchronous=FULL)`,
       r.min >= GOAL_RATIO,
       `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}; ${showSpread(pair.ours, 'commits/s')} against ${showSpread(pair.raw, 'commits/s')})`,
-      'both wait for the same sync of the log; outside it the back end spends two to three times the CPU per commit (the message check, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the stored createTime read, the commit listeners)',
+      'both write one page and sync the log once per commit, with the same system calls; outside the sync the back end spends about twice the CPU per commit (the message check, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the stored createTime read, the commit listeners, the answer), the more so on a loaded machine, where each message finds its caches cold',
     );
     return (
       `a lone client, one small set per commit, each waiting for its answer, ${COMMITS_PER_ROUND.toLocaleString('en')} per round: back end ${showSpread(pair.ours, 'commits/s')}, ` +
