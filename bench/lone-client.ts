@@ -1,31 +1,58 @@
 // One client alone, one commit at a time, each waiting for its answer: the back end against a
 // hand-written WebSocket + SQLite server (bench/plain-server.ts) doing the same per commit, both
 // in processes of their own, both at synchronous=FULL durability, driven by the same raw socket.
+// Each round takes turns in slices of 100 commits, so a sync of the log that slows for a moment
+// (the disk is shared) slows both sides alike, and a round's ratio is the two sides' own.
 
 import { performance } from 'node:perf_hooks';
 import { createBackend } from '../src/app/backend/index';
 import { SOCKET_PATH } from '../src/wire/protocol';
-import { alternate, goal, showSpread } from './common';
+import { goal, showSpread, spread } from './common';
 import { RawSocket, startScript } from './raw-socket';
 
 const COMMITS_PER_ROUND = 1_000;
+const SLICE = 100;
 const ROUNDS = 7;
+/** Both sides' code is optimised by then: the back end's first rounds of a thousand still ran half-compiled. */
+const WARM_COMMITS = 3_000;
 const GOAL_RATIO = 0.8;
 
 let commitId = 0;
 let accounts = 0;
 
-/** Commits per second of `count` small sets, one after another, each waiting for its `committed`. */
-async function commitRate(socket: RawSocket, collection: string, count: number): Promise<number> {
+/** Milliseconds for `count` small sets, one after another, each waiting for its `committed`. */
+async function commitTime(socket: RawSocket, collection: string, from: number, count: number): Promise<number> {
   const started = performance.now();
-  for (let n = 0; n < count; n++) {
+  for (let n = from; n < from + count; n++) {
     const id = ++commitId;
     await socket.ask(
       { t: 'commit', id, writes: [{ op: 'set', path: `${collection}/d${n}`, data: { n, text: 'a small document' } }] },
       (m) => m.t === 'committed' && m.id === id,
     );
   }
-  return count / ((performance.now() - started) / 1000);
+  return performance.now() - started;
+}
+
+/** One round: both sides commit the same documents, slice by slice, taking turns at going first. */
+async function round(
+  ours: RawSocket,
+  theirs: RawSocket,
+  collection: string,
+  commits: number,
+): Promise<[number, number]> {
+  let oursMs = 0;
+  let theirsMs = 0;
+  for (let from = 0, k = 0; from < commits; from += SLICE, k++) {
+    const count = Math.min(SLICE, commits - from);
+    if (k % 2 === 0) {
+      oursMs += await commitTime(ours, collection, from, count);
+      theirsMs += await commitTime(theirs, collection, from, count);
+    } else {
+      theirsMs += await commitTime(theirs, collection, from, count);
+      oursMs += await commitTime(ours, collection, from, count);
+    }
+  }
+  return [commits / (oursMs / 1000), commits / (theirsMs / 1000)];
 }
 
 export async function loneClient(backendUrl: string): Promise<string> {
@@ -41,24 +68,26 @@ export async function loneClient(backendUrl: string): Promise<string> {
     await ours.ask({ t: 'auth', token: await client.auth.getIdToken() }, (m) => m.t === 'authed');
     await theirs.ask({ t: 'auth', uid }, (m) => m.t === 'authed');
     const collection = `user_master/${uid}/lone_items`;
-    // Warm both, so neither pays for JIT or the first pages of its file in the timed rounds.
-    await commitRate(ours, collection, COMMITS_PER_ROUND);
-    await commitRate(theirs, collection, COMMITS_PER_ROUND);
-    const pair = await alternate(
-      ROUNDS,
-      () => commitRate(ours, collection, COMMITS_PER_ROUND),
-      () => commitRate(theirs, collection, COMMITS_PER_ROUND),
-    );
+    // Warm both alike, so neither pays for JIT or the first pages of its file in the timed rounds.
+    await round(ours, theirs, collection, WARM_COMMITS);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const [x, y] = await round(ours, theirs, collection, COMMITS_PER_ROUND);
+      a.push(x);
+      b.push(y);
+    }
+    const pair = { ours: spread(a), raw: spread(b), ratio: spread(a.map((x, i) => x / b[i])), rounds: ROUNDS };
     const r = pair.ratio;
     goal(
-      `a lone client through the socket ≥ ${GOAL_RATIO}x of a hand-written WebSocket + SQLite server (synchronous=FULL)`,
-      r.median >= GOAL_RATIO,
-      `${r.median.toFixed(2)}x (${showSpread(pair.ours, 'commits/s')} against ${showSpread(pair.raw, 'commits/s')})`,
-      'both wait for the same sync of the log; outside it the back end spends two to three times the CPU per commit (the message check, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the stored createTime read, the commit listeners)',
+      `a lone client through the socket ≥ ${GOAL_RATIO}x in every round of a hand-written WebSocket + SQLite server (synchronous=FULL)`,
+      r.min >= GOAL_RATIO,
+      `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}; ${showSpread(pair.ours, 'commits/s')} against ${showSpread(pair.raw, 'commits/s')})`,
+      'both write one page and sync the log once per commit, with the same system calls; outside the sync the back end spends about twice the CPU per commit (the message check, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the stored createTime read, the commit listeners, the answer), the more so on a loaded machine, where each message finds its caches cold',
     );
     return (
       `a lone client, one small set per commit, each waiting for its answer, ${COMMITS_PER_ROUND.toLocaleString('en')} per round: back end ${showSpread(pair.ours, 'commits/s')}, ` +
-      `hand-written ws + better-sqlite3 at synchronous=FULL ${showSpread(pair.raw, 'commits/s')}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}); median (range) of ${pair.rounds} alternating rounds`
+      `hand-written ws + better-sqlite3 at synchronous=FULL ${showSpread(pair.raw, 'commits/s')}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}); median (range) of ${pair.rounds} rounds of slices taken in turn`
     );
   } finally {
     for (const s of sockets) s.close();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FieldTransform, Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { AppError } from '../errors';
-import { pathsToRead, planCommit, type PlannedDocument } from './commit-plan';
+import { checkedWrites, pathsToRead, planCommit, type PlannedDocument } from './commit-plan';
 import type { StoredDocument } from './store';
 
 const NOW = 50_000;
@@ -115,6 +115,41 @@ describe('planCommit: writes', () => {
     const [planned] = plan([{ op: 'set', path: P, data }]);
     data.list[0].a = 2;
     expect(planned.doc?.data).toEqual({ list: [{ a: 1 }] });
+  });
+});
+
+describe('planCommit: writes the socket checked', () => {
+  const customer = 'user_master/u1/company_master/c1/customers_master/k1';
+  // A commit whose judgement went stale is planned again from the very same checked writes.
+  it.each<[string, unknown[]]>([
+    ['a record given its companions', [{ op: 'set', path: customer, data: { first_name: 'Ada', last_name: 'Byron' } }]],
+    [
+      'a set, then an update of it',
+      [
+        { op: 'set', path: P, data: { a: { b: 1 }, list: [1] } },
+        { op: 'update', path: P, fields: [{ field: ['a', 'c'], value: 2 }] },
+      ],
+    ],
+    [
+      'a set, then a merge into it',
+      [
+        { op: 'set', path: P, data: { a: { b: 1 } } },
+        { op: 'set', path: P, merge: true, data: { a: { c: 2 } } },
+      ],
+    ],
+    [
+      'a set, then a transform of it',
+      [
+        { op: 'set', path: P, data: { n: 1, tags: ['x'] } },
+        { op: 'update', path: P, fields: [], transforms: [{ field: ['tags'], kind: 'arrayUnion', value: ['y'] }] },
+      ],
+    ],
+  ])('%s: the writes stay as checked, so a second plan leaves the same', (_, raw) => {
+    const writes = checkedWrites(raw);
+    const sent = structuredClone(writes);
+    const first = plan(writes);
+    expect(writes).toEqual(sent);
+    expect(plan(writes)).toEqual(first);
   });
 });
 

@@ -143,6 +143,21 @@ function writeList(raw: unknown): CheckedWrite[] {
   return checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite);
 }
 
+/**
+ * Plain sets and deletes checkedWrites made: planCommit takes them as they are instead of checking
+ * and copying them again. Their data is never changed in place (a commit tried again, say after a
+ * judgement went stale, plans from the very same writes), so the plan copies it before it would.
+ */
+const checkedAlready = new WeakSet<object>();
+
+/** The writes as planCommit works on them: a write checkedWrites made and took, else a checked copy. */
+function plannedList(raw: unknown): CheckedWrite[] {
+  if (!Array.isArray(raw)) throw invalidArgument("A commit's writes must be a list.");
+  return checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map((w, i) =>
+    checkedAlready.has(w as object) ? (w as CheckedWrite) : checkedWrite(w, i),
+  );
+}
+
 function preconditionList(raw: unknown, max: number): Precondition[] {
   return checkedList(raw, 'preconditions', max).map((p, i) => {
     const where = `Precondition ${i + 1}`;
@@ -162,7 +177,10 @@ function preconditionList(raw: unknown, max: number): Precondition[] {
  * work on copies of their own. Throws `invalid-argument`.
  */
 export function checkedWrites(raw: unknown): Write[] {
-  return writeList(raw);
+  const writes = writeList(raw);
+  for (const w of writes)
+    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0)) checkedAlready.add(w);
+  return writes;
 }
 
 /** A commit's preconditions, checked and rebuilt; an absent list is an empty one. */
@@ -384,7 +402,7 @@ export function planCommit(
   version: number,
   { keepSummaries = true, keepCompanions: companions = true }: PlanOptions = {},
 ): PlannedDocument[] {
-  const checked = writeList(writes);
+  const checked = plannedList(writes);
   const conditions = preconditionList(preconditions, MAX_STORE_PRECONDITIONS);
 
   for (const p of conditions) {
@@ -417,7 +435,8 @@ export function planCommit(
         if (w.merge && state.data !== null) mergeInto(mutable(state), w.data);
         else {
           state.data = w.data;
-          state.owned = true;
+          // One checkedWrites made stays as it is: what changes the document later copies it first.
+          state.owned = !checkedAlready.has(w);
           state.ordered = w.transforms.length === 0;
         }
         applyTransforms(state.data, w.transforms, now, where);

@@ -70,24 +70,35 @@ interface Round {
   present: Set<string>;
 }
 
-function readerOn(store: DocumentStore, round: Round): Reader {
-  const keep = (path: string, doc: StoredDocument | null) => {
+/** The round's reader: a class, not closures, since one is made for every commit a socket judges. */
+class RoundReader implements Reader {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly round: Round,
+  ) {}
+
+  private keep(path: string, doc: StoredDocument | null): StoredDocument | null {
     const version = doc?.version ?? 0;
-    const earlier = round.versions.get(path);
+    const earlier = this.round.versions.get(path);
     if (earlier !== undefined && earlier !== version) throw new StaleRead(path);
-    round.versions.set(path, version);
+    this.round.versions.set(path, version);
     return doc;
-  };
-  const glance = (path: string, doc: StoredDocument | null) => {
-    if (doc) round.present.add(path);
-    else keep(path, null);
+  }
+
+  async get(path: string): Promise<StoredDocument | null> {
+    return this.keep(path, await this.store.get(path));
+  }
+
+  async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
+    return (await this.store.getAll(paths)).map((doc, i) => this.keep(paths[i], doc));
+  }
+
+  async peek(path: string): Promise<StoredDocument | null> {
+    const doc = await this.store.get(path);
+    if (doc) this.round.present.add(path);
+    else this.keep(path, null);
     return doc;
-  };
-  return {
-    get: async (path) => keep(path, await store.get(path)),
-    getAll: async (paths) => (await store.getAll(paths)).map((doc, i) => keep(paths[i], doc)),
-    peek: async (path) => glance(path, await store.get(path)),
-  };
+  }
 }
 
 /** Whether anything the round read, or held on, is no longer as it was. */
@@ -119,7 +130,7 @@ export async function readDecideCommit<S, T>(
     // Only an abort of the commit (or of a read gone stale) is a lost race; the decision's own stand.
     let landing: 'ours' | 'shared' | null = null;
     try {
-      const decision = decide(await read(readerOn(store, round)));
+      const decision = decide(await read(new RoundReader(store, round)));
       const conditions: Precondition[] = [...round.versions].map(([path, version]) => ({ path, version }));
       if ('land' in decision) {
         landing = 'shared';

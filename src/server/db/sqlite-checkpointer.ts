@@ -93,3 +93,63 @@ export function startCheckpointer(file: string, logger: Logger, onFailure: () =>
       }),
   };
 }
+
+/**
+ * The log is checkpointed once commits have paused this long. Commits wait out each checkpoint
+ * (a sync of the file, a few ms and more on a busy disk), so a steady stream of them is
+ * checkpointed only after so many documents, or so long after the first one it has not copied.
+ */
+const CHECKPOINT_MS = 250;
+const CHECKPOINT_DOCUMENTS = 1_000;
+const CHECKPOINT_MAX_MS = 1_000;
+
+/** When the store checkpoints its log: `start` runs a checkpoint, which calls `done` at its end. */
+export class CheckpointCadence {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private running = false;
+  /** Documents written since a checkpoint last took all of the log, and when the first of them was. */
+  private uncopied = 0;
+  private uncopiedSince = 0;
+
+  constructor(private readonly start: () => void) {}
+
+  /** Notes `documents` committed; the checkpoint starts after this turn's commits, never within them. */
+  wrote(documents: number): void {
+    const now = performance.now();
+    if (this.uncopied === 0) this.uncopiedSince = now;
+    this.uncopied += documents;
+    if (this.running) return;
+    if (this.uncopied >= CHECKPOINT_DOCUMENTS || now - this.uncopiedSince >= CHECKPOINT_MAX_MS) {
+      this.stop();
+      this.running = true;
+      this.start();
+    } else if (this.timer) this.timer.refresh();
+    else {
+      this.timer = setTimeout(this.due, CHECKPOINT_MS);
+      this.timer.unref?.();
+    }
+  }
+
+  /** The checkpoint under way takes all that is in the log now. */
+  copiedAll(): void {
+    this.uncopied = 0;
+  }
+
+  done(): void {
+    this.running = false;
+    // What was committed beside it waits for the next pause.
+    if (this.uncopied > 0) this.wrote(0);
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private readonly due = (): void => {
+    this.timer = null;
+    if (this.running) return;
+    this.running = true;
+    this.start();
+  };
+}

@@ -12,7 +12,7 @@ import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit, type PlanOptions } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
-import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
+import { CheckpointCadence, startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import {
   answerReader,
   compileIndexedQuery,
@@ -102,8 +102,6 @@ const STATEMENT_CACHE_SIZE = 500;
  * 20 ms a query may hold it. A slower disk, or a group, syncs on the pool.
  */
 const INLINE_SYNC_MS = 5;
-/** How long after a commit the log is checkpointed; commits wait out each checkpoint, a few ms. */
-const CHECKPOINT_MS = 250;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
 
@@ -144,7 +142,7 @@ export class SqliteStore implements DocumentStore {
   private readonly checkpointer: Checkpointer;
   /** The worker's checkpoint while it runs: commits gather meanwhile (see sqlite-checkpointer.ts). */
   private checkpointing: Promise<void> | null = null;
-  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly cadence = new CheckpointCadence(() => this.checkpointNow());
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds: Map<string, number>;
   private readonly unindexed = new UnindexedQueries();
@@ -375,23 +373,23 @@ export class SqliteStore implements DocumentStore {
   }
 
   /**
-   * A checkpoint a while after the first commit since the last one, beside the commits; then, where
-   * commits sync the log themselves ('full'), a second one for what they added meanwhile, which
-   * they wait out, so the log can start over. Without those syncs a growing log costs nothing more.
+   * A checkpoint beside the commits; then, where commits sync the log themselves ('full'), a second
+   * one for what they added meanwhile, which they wait out, so the log can start over. Without
+   * those syncs a growing log costs nothing more.
    */
-  private checkpointSoon(): void {
-    if (this.checkpointTimer || this.closed) return;
-    this.checkpointTimer = setTimeout(() => {
-      this.checkpointTimer = null;
-      void this.checkpointer.checkpoint().then(() => {
-        if (this.log === null || this.closed) return;
-        this.checkpointing = this.checkpointer.checkpoint().then(() => {
-          this.checkpointing = null;
-          if (this.pending.length > 0 && !this.syncing) setImmediate(this.flush);
-        });
+  private checkpointNow(): void {
+    if (this.closed) return;
+    if (this.log === null) this.cadence.copiedAll();
+    void this.checkpointer.checkpoint().then(() => {
+      if (this.log === null || this.closed) return this.cadence.done();
+      // Nothing commits until it is done: it takes all that is in the log now.
+      this.cadence.copiedAll();
+      this.checkpointing = this.checkpointer.checkpoint().then(() => {
+        this.checkpointing = null;
+        this.cadence.done();
+        if (this.pending.length > 0 && !this.syncing) setImmediate(this.flush);
       });
-    }, CHECKPOINT_MS);
-    this.checkpointTimer.unref?.();
+    });
   }
 
   private readonly flush = (): void => {
@@ -411,8 +409,13 @@ export class SqliteStore implements DocumentStore {
       for (const item of group) item.reject(error);
       return;
     }
-    for (const outcome of outcomes) if ('result' in outcome) this.lastVersion = outcome.result.version;
-    this.checkpointSoon();
+    let written = 0;
+    for (const outcome of outcomes)
+      if ('result' in outcome) {
+        this.lastVersion = outcome.result.version;
+        written += outcome.result.changes.length;
+      }
+    if (!this.closed) this.cadence.wrote(written);
     const log = this.log;
     if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
     const started = performance.now();
@@ -470,7 +473,7 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     while (this.syncing) await this.syncing;
-    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
+    this.cadence.stop();
     await this.checkpointing;
     await this.snapshots.close();
     try {

@@ -104,7 +104,8 @@ export class SocketSession implements HubSession {
     if (parsed.t === 'ping') return this.ping();
     const message = parsed;
     this.pendingBytes += raw.length;
-    const task = () => this.handle(message, raw.length);
+    // Bound rather than an arrow: the build names each arrow it makes, a cost on every message.
+    const task = this.handle.bind(this, message, raw.length);
     switch (message.t) {
       case 'auth':
       case 'commit':

@@ -243,8 +243,12 @@ export async function checkDocumentAccess(
 
 /** A transaction's reads: it may only build on documents the caller may read (see judgedCommit). */
 export function transactionReads(principal: Principal | null, preconditions: Precondition[]): OwnReads {
+  // Most commits are no transaction's: one answer for them all, with nothing to judge as read.
+  if (preconditions.length === 0) return NO_OWN_READS;
   return { preconditions, mayRead: (judged, path) => checkDocumentAccess(judged, principal, path, 'get') };
 }
+
+const NO_OWN_READS: OwnReads = { preconditions: [], mayRead: () => Promise.resolve() };
 
 export async function checkQueryAccess(
   store: DocumentStore,
