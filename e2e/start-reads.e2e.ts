@@ -260,7 +260,8 @@ test('a start at the calendar counts the stored requests on the menu without rea
   const menu = calendar.getByRole('navigation', { name: 'Side menu' });
   await menu.getByRole('button', { name: 'Schedule Requests (3)' }).waitFor({ timeout: 20_000 });
   await menu.getByRole('button', { name: 'Contact Requests (2)' }).waitFor();
-  const frames = await startDone(calendarSent);
+  // The calendar reads no customers, so no lead sources either.
+  const frames = await startDone(calendarSent, false);
   expectRequestsCountedByTally(frames);
   expectRequestsCountedByTally(await sent());
 
