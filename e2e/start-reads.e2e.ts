@@ -192,8 +192,8 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const firstListens: [string, string, number][] = [
     ['/invoices', `${paths().company}/invoice_master`, 1],
     ['/expenses', `user_master/${owner.uid}/expense_master`, 1],
-    // The jobs dated in the weeks shown, and the series reaching them.
-    ['/calendar', `${paths().company}/schedule_master`, 2],
+    // The jobs dated in the weeks shown and the series reaching them, and today's whole likewise.
+    ['/calendar', `${paths().company}/schedule_master`, 4],
     // The hub's number, which decides what the inbox shows.
     ['/client-hub', 'client_hub', 1],
   ];
