@@ -58,7 +58,9 @@ export function appointmentNotesText(
  * address nor notes, so a job read whole leaves its appointment as it was.
  */
 export function listedNotesText(record: Pick<ScheduleModel, 'isRecurring' | 'scheduleServicesList'>): string {
-  return appointmentNotesText({ ...record, customerAddress: '', scheduleNotes: '' });
+  // Named one by one: a month of records spread into copies is a cost of its own.
+  const { isRecurring, scheduleServicesList } = record;
+  return appointmentNotesText({ isRecurring, scheduleServicesList, customerAddress: '', scheduleNotes: '' });
 }
 
 /**
