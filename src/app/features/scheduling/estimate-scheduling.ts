@@ -199,15 +199,10 @@ export class EstimateScheduling {
       (changes, first) => (held ? held.push([changes, first]) : apply(changes, first)),
       (error) => this.scheduleListener.streamFailed(run, error),
     );
-    await this.followDay(storedDateText(this.selectedDay.getTime()));
+    await followDayWhole(this, storedDateText(this.selectedDay.getTime()));
     const waiting = held;
     held = undefined;
     for (const [changes, first] of waiting) apply(changes, first);
-  }
-
-  /** See `followDayWhole`. */
-  private followDay(dateText: string): Promise<void> {
-    return followDayWhole(this, dateText);
   }
 
   /** Settles once the selected day's jobs have been read whole (or that read failed). */
@@ -288,14 +283,14 @@ export class EstimateScheduling {
 
   /** Whether the signed-in person may see a job assigned to these ids. */
   canViewSchedule(assignedUserIds: readonly string[]): boolean {
-    return canViewSchedule(
-      {
-        signedInId: this.signedInId(),
-        dataOwnerId: openWorkspace().userId,
-        calendarPermissions: this.calendarPermissions,
-      },
-      assignedUserIds,
-    );
+    return this.scheduleViewer()(assignedUserIds);
+  }
+
+  /** `canViewSchedule` with who is looking read once, for a batch of many jobs. */
+  scheduleViewer(): (assignedUserIds: readonly string[]) => boolean {
+    const { calendarPermissions } = this;
+    const viewer = { signedInId: this.signedInId(), dataOwnerId: openWorkspace().userId, calendarPermissions };
+    return (assignedUserIds) => canViewSchedule(viewer, assignedUserIds);
   }
 
   /** Refills the day list with copies of the given "MM/dd/yyyy" day's records; callers set `selectedDay`. */
@@ -303,7 +298,7 @@ export class EstimateScheduling {
     this.selectedDaySchedules = daySchedulesOf(this.allSchedules, dateText);
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
     // The day's jobs as the list carries them until they come whole.
-    if (this.scheduleSubscription) void this.followDay(dateText);
+    if (this.scheduleSubscription) void followDayWhole(this, dateText);
   }
 
   /** Refills the assignable members from the team's accepted grants, loading the team first when nothing has. */
