@@ -201,8 +201,8 @@ for (const kind of STORES) {
         // Another day selected: its jobs come whole in their turn.
         runInAction(() => (scheduling.selectedDay = new Date(2026, 11, 7, 12)));
         scheduling.selectedDayData('12/07/2026');
+        // Once the day's read has settled its records are whole: the route waits for it.
         await scheduling.selectedDayRead();
-        await eventually(() => scheduling.selectedDaySchedules[0]?.customerAddress === '1 Main Street');
         expect(drawn(scheduling.selectedDaySchedules)).toEqual(drawn(whole.filter((r) => r.docId === 'plain')));
         expect(scheduling.selectedDayTotal).toBe(250);
       } finally {

@@ -227,6 +227,8 @@ export class JobCalendarState {
   async routeOptimization(): Promise<void> {
     let waypoints;
     try {
+      // The day's addresses come with its jobs read whole.
+      await this.scheduling.selectedDayRead();
       const route = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
       route.notices.forEach(showNotice);
       waypoints = route.waypoints;

@@ -80,6 +80,8 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({
   const handleRoute = async () => {
     let waypoints;
     try {
+      // The day's addresses come with its jobs read whole.
+      await scheduling.selectedDayRead();
       const route = await getRouteWaypointsFromSchedules(scheduling.selectedDaySchedules);
       route.notices.forEach(showNotice);
       waypoints = route.waypoints;
