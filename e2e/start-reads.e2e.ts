@@ -192,8 +192,8 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const firstListens: [string, string, number][] = [
     ['/invoices', `${paths().company}/invoice_master`, 1],
     ['/expenses', `user_master/${owner.uid}/expense_master`, 1],
-    // The jobs dated in the weeks shown, and the series reaching them.
-    ['/calendar', `${paths().company}/schedule_master`, 2],
+    // The jobs dated in the weeks shown and the series reaching them, and today's whole likewise.
+    ['/calendar', `${paths().company}/schedule_master`, 4],
     // The hub's number, which decides what the inbox shows.
     ['/client-hub', 'client_hub', 1],
   ];
@@ -260,7 +260,8 @@ test('a start at the calendar counts the stored requests on the menu without rea
   const menu = calendar.getByRole('navigation', { name: 'Side menu' });
   await menu.getByRole('button', { name: 'Schedule Requests (3)' }).waitFor({ timeout: 20_000 });
   await menu.getByRole('button', { name: 'Contact Requests (2)' }).waitFor();
-  const frames = await startDone(calendarSent);
+  // The calendar reads no customers, so no lead sources either.
+  const frames = await startDone(calendarSent, false);
   expectRequestsCountedByTally(frames);
   expectRequestsCountedByTally(await sent());
 

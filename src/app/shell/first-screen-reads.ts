@@ -25,7 +25,7 @@ import { expensesFirstPage, openInvoicesFirstRead } from '../features/figures';
 import { archiveFirstReads } from '../features/inspections';
 import { invoicesFirstPage } from '../features/invoices';
 import { campaignsFirstPages } from '../features/marketing';
-import { listenToShownDays, shownDaysOf } from '../features/scheduling';
+import { listenToDayWhole, listenToShownDays, shownDaysOf } from '../features/scheduling';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './navigation/main-screen-paths';
 
 type Target = DocumentReference | Query;
@@ -61,14 +61,17 @@ const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
   ],
   'Inspection Archive Screen': archiveFirstReads,
   'Text & Email Blasts Screen': campaignsFirstPages,
-  // The weeks of this month around today, as the calendar opens; a member who sees only their own
-  // jobs asks for fewer, so this is the owner's alone.
+  // The weeks of this month around today and today's jobs whole, as the calendar opens; a member
+  // who sees only their own jobs asks for fewer, so this is the owner's alone.
   'Calendar Screen': (db, workspace) => {
     if (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) !== workspace.userId) return [];
     const today = DateTime.now();
     const jobs = collection(db, companyRecordPath(workspace), 'schedule_master');
     const ignore = () => undefined;
-    return [() => listenToShownDays(jobs, shownDaysOf(today.startOf('month'), today), undefined, ignore, ignore)];
+    return [
+      () => listenToShownDays(jobs, shownDaysOf(today.startOf('month'), today), undefined, ignore, ignore),
+      () => listenToDayWhole(jobs, today.toISODate() ?? '', undefined, ignore, ignore),
+    ];
   },
 };
 

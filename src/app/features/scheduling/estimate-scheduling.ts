@@ -39,7 +39,8 @@ import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
 import { applyListenerBatch, applyScheduleSnapshot } from './schedule-batches';
 import { companyJobs, listenToJobs, sameDays, storedJobsOnDays, type ShownDays } from './schedule-range';
-import { WholeJobs } from './whole-jobs';
+import { storedDateText } from '../../../shared/stored-date';
+import { followDayWhole, WholeJobs } from './whole-jobs';
 import { addCustomEventSchedule } from './custom-events/add-custom-event';
 
 export interface EstimateSchedulingOptions {
@@ -170,6 +171,7 @@ export class EstimateScheduling {
   onClose(): void {
     this.stopWorkspaceWatch?.();
     this.stopScheduleListener();
+    this.wholeJobs.stopDay();
   }
 
   // ---- live list and day data ------------------------------------------------------------------
@@ -186,18 +188,30 @@ export class EstimateScheduling {
     this.shownDays = days;
     if (!keepShown) [this.allSchedules, this.selectedDaySchedules] = [[], []];
     const { jobs, ...asked } = this.jobsAsked();
+    // The list's batches wait for the selected day's whole answer: its tiles draw once, whole.
+    let held: [ScheduleChange[], boolean][] | undefined = [];
+    const apply = (changes: ScheduleChange[], first: boolean) => {
+      if (run === this.scheduleListener.run) applyListenerBatch(this, changes, first);
+    };
     this.scheduleListener.subscription = listenToJobs(
       jobs,
       { days, ...asked },
-      (changes, first) => {
-        if (run === this.scheduleListener.run) applyListenerBatch(this, changes, first);
-      },
+      (changes, first) => (held ? held.push([changes, first]) : apply(changes, first)),
       (error) => this.scheduleListener.streamFailed(run, error),
     );
+    await followDayWhole(this, storedDateText(this.selectedDay.getTime()));
+    const waiting = held;
+    held = undefined;
+    for (const [changes, first] of waiting) apply(changes, first);
+  }
+
+  /** Settles once the selected day's jobs have been read whole (or that read failed). */
+  selectedDayRead(): Promise<void> {
+    return this.wholeJobs.dayRead();
   }
 
   /** The company's jobs as this person asks for them: only their own unless they may see everyone's. */
-  private jobsAsked() {
+  jobsAsked() {
     const ownOnly = this.canViewSchedule([]) ? undefined : this.signedInId();
     return companyJobs(this.host.backend().db, this.host.ids(), ownOnly);
   }
@@ -269,20 +283,22 @@ export class EstimateScheduling {
 
   /** Whether the signed-in person may see a job assigned to these ids. */
   canViewSchedule(assignedUserIds: readonly string[]): boolean {
-    return canViewSchedule(
-      {
-        signedInId: this.signedInId(),
-        dataOwnerId: openWorkspace().userId,
-        calendarPermissions: this.calendarPermissions,
-      },
-      assignedUserIds,
-    );
+    return this.scheduleViewer()(assignedUserIds);
+  }
+
+  /** `canViewSchedule` with who is looking read once, for a batch of many jobs. */
+  scheduleViewer(): (assignedUserIds: readonly string[]) => boolean {
+    const { calendarPermissions } = this;
+    const viewer = { signedInId: this.signedInId(), dataOwnerId: openWorkspace().userId, calendarPermissions };
+    return (assignedUserIds) => canViewSchedule(viewer, assignedUserIds);
   }
 
   /** Refills the day list with copies of the given "MM/dd/yyyy" day's records; callers set `selectedDay`. */
   selectedDayData(dateText: string): void {
     this.selectedDaySchedules = daySchedulesOf(this.allSchedules, dateText);
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
+    // The day's jobs as the list carries them until they come whole.
+    if (this.scheduleSubscription) void followDayWhole(this, dateText);
   }
 
   /** Refills the assignable members from the team's accepted grants, loading the team first when nothing has. */

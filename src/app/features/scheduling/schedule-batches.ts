@@ -16,7 +16,8 @@ export interface ListedState extends ScheduleLists {
   isScheduleDataLoaded: boolean;
   readonly scheduleListener: ScheduleStream;
   readonly wholeJobs: WholeJobs;
-  canViewSchedule(assignedUserIds: readonly string[]): boolean;
+  /** Whether the signed-in person may see a job assigned to these ids, who that is read once. */
+  scheduleViewer(): (assignedUserIds: readonly string[]) => boolean;
   selectedDayData(dateText: string): void;
 }
 
@@ -25,7 +26,7 @@ const NO_LISTS: ScheduleLists = { allSchedules: [], selectedDaySchedules: [] };
 function listsAfter(state: ListedState, lists: ScheduleLists, changes: readonly ScheduleChange[]): ScheduleLists {
   return applyScheduleChanges(lists, changes, {
     selectedDayText: storedDateText(state.selectedDay.getTime()),
-    canView: state.canViewSchedule,
+    canView: state.scheduleViewer(),
     onUnreadable: (id, error) =>
       log.warn('A job document could not be read; it is left out', { docId: id, error: errorText(error) }),
   });

@@ -21,10 +21,10 @@ import { looseMaps, looseTexts, type StoredMap } from '../../core/map-read';
 import {
   RECURRENCE_DRAWN_LIST,
   SCHEDULE_DAY_SORT,
-  SCHEDULE_DRAWN_FIELDS,
   SCHEDULE_SERVICE_NAMES,
   SERIES_LAST_DAY_SORT,
 } from '../../../shared/records/schedule';
+import { LISTED_JOB_FIELDS } from './calendar/listed-fields';
 import { applyScheduleChanges, type ScheduleChange } from './schedule-list';
 import { reachOf } from './role-job-reach';
 import { companyRecordPath, type WorkspaceIds } from '../../../shared/workspace-paths';
@@ -59,12 +59,12 @@ export const sameDays = (a: ShownDays | undefined, b: ShownDays | undefined): bo
   a?.first === b?.first && a?.last === b?.last;
 
 /**
- * What the calendars, the day lists and the route draw of a job, and what the list needs to lay
- * out and filter it (occurrences, assignees, its date): its services and its occurrences come
- * as their drawn companions alone (`withDrawnLists`). A month of jobs comes with
- * these alone; a job opened from the calendar is read whole (`EstimateScheduling.followWhole`).
+ * What the list of the shown days carries of each job (`LISTED_JOB_FIELDS`): its services and its
+ * occurrences come as their drawn companions alone (`withDrawnLists`). The selected day's jobs are
+ * read whole beside it (`listenToDayWhole`), and a job opened from the calendar is read whole
+ * (`followWholeJob`).
  */
-export const CALENDAR_JOB_FIELDS = [...SCHEDULE_DRAWN_FIELDS, SCHEDULE_SERVICE_NAMES, RECURRENCE_DRAWN_LIST] as const;
+export const CALENDAR_JOB_FIELDS = LISTED_JOB_FIELDS;
 
 /** Lines carrying a name alone, from the names the calendar's list carries. */
 const namedLines = (map: StoredMap): StoredMap[] =>
@@ -142,8 +142,9 @@ export function listenToJobs(
 
 /**
  * Listens to the jobs of `days` (only `ownOnly`'s when given, as a member who sees only theirs
- * asks). `onBatch` hears the merged changes: the first time once both listeners have answered,
- * with `first` set, so the calendar draws their jobs at once.
+ * asks), each with the listed fields alone, or whole when `fields` is null. `onBatch` hears
+ * the merged changes: the first time once both listeners have answered, with `first` set, so the
+ * calendar draws their jobs at once.
  */
 export function listenToShownDays(
   jobs: CollectionReference,
@@ -151,6 +152,7 @@ export function listenToShownDays(
   ownOnly: string | undefined,
   onBatch: (changes: ScheduleChange[], first: boolean) => void,
   onError: (error: unknown) => void,
+  fields: readonly string[] | null = CALENDAR_JOB_FIELDS,
 ): Unsubscribe {
   const own = ownOnly === undefined ? [] : [where(JOB_ASSIGNEES, '==', ownJobsValue(ownOnly))];
   const held = new Map<string, Set<Source>>();
@@ -191,12 +193,26 @@ export function listenToShownDays(
   const ranges = rangesOf(days);
   const listen = (source: Source) =>
     onSnapshot(
-      query(jobs, ...own, ...ranges[source], select(...CALENDAR_JOB_FIELDS)),
+      query(jobs, ...own, ...ranges[source], ...(fields ? [select(...fields)] : [])),
       (snapshot) => apply(source, changesOf(snapshot)),
       onError,
     );
   const stops = [listen('dated'), listen('series')];
   return () => stops.forEach((stop) => stop());
+}
+
+/**
+ * Listens to the jobs of one "yyyy-MM-dd" day whole: what the selected day's tiles, total and
+ * route draw beyond the listed fields. Series begun earlier come whole too, reaching it or not.
+ */
+export function listenToDayWhole(
+  jobs: CollectionReference,
+  day: string,
+  ownOnly: string | undefined,
+  onBatch: (changes: ScheduleChange[], first: boolean) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return listenToShownDays(jobs, { first: day, last: day }, ownOnly, onBatch, onError, null);
 }
 
 /** The two indexed ranges: the entries dated in the days, and the series reaching the first of them. */

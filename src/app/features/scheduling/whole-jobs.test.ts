@@ -1,8 +1,10 @@
-// The calendar's list of the shown days carries only what it draws, from a real back end on each
-// store: every tile, sidebar card, day total and route stop drawn from it equals the one drawn from
-// the job read whole, and a job opened from the calendar is read whole and stays whole in the list,
+// The calendar's list of the shown days carries only what a month draws, from a real back end on
+// each store: every month tile drawn from it equals the one drawn from the job read whole, the
+// selected day's jobs are read whole so its tiles, sidebar cards, total and route stops are the
+// whole records', and a job opened from the calendar is read whole and stays whole in the list,
 // so its details see all of it and a write from the listed record loses none of the stored fields.
 
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -66,6 +68,19 @@ function fullJob(id: string, day: string, fields: Partial<ScheduleModel> = {}): 
   return record;
 }
 
+/** What the month views draw of the records: their appointments and cards, and what lays them out. */
+function monthDrawn(records: readonly ScheduleModel[]) {
+  return records.map((record) => {
+    const appointment = appointmentOf(record, COLORS, '#000000');
+    return {
+      appointment,
+      card: appointment && readAppointmentNotes(appointment.notes).services,
+      listed: [record.docId, record.scheduleDate, record.recurrenceItemIndex, record.scheduleAssignedUserIds],
+      kind: [record.isEvent, record.title, record.scheduleMainReferenceId],
+    };
+  });
+}
+
 /** Everything the calendars, the sidebar, the day total and the route draw of the records. */
 function drawn(records: readonly ScheduleModel[]) {
   return records.map((record) => {
@@ -107,13 +122,14 @@ for (const kind of STORES) {
       for (const entry of [record, ...record.recurrenceDataList]) entry.docId = record.docId;
       return setDoc(refOn(owner.backend.db, owner, record.docId), record.toMap());
     };
-    const listening = async (owner: Person) => {
+    const listening = async (owner: Person, selectedDay?: Date) => {
       await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.companyId]: COMPANY,
         [CacheKeys.accountOwnerUserId]: owner.uid,
       });
       const scheduling = new EstimateScheduling({ backend: owner.backend });
+      if (selectedDay) runInAction(() => (scheduling.selectedDay = selectedDay));
       await scheduling.getDateScheduleData(DECEMBER);
       expect(await scheduling.firstScheduleBatch()).toBe(true);
       return scheduling;
@@ -129,7 +145,7 @@ for (const kind of STORES) {
       return applyScheduleChanges({ allSchedules: [], selectedDaySchedules: [] }, changes, context).allSchedules;
     };
 
-    it('draw every tile, card, total and stop as the whole records do', async () => {
+    it("draw every month tile as the whole records do, and the selected day's tiles, cards, total and stops", async () => {
       const owner = await signedIn(server);
       const series = fullJob('series', '12/03/2026', { isRecurring: true, recurrenceType: 'weekly' });
       series.recurrenceDataList = ['12/03/2026', '12/10/2026'].map((day, i) =>
@@ -149,22 +165,46 @@ for (const kind of STORES) {
       event.customerAddress = '';
       const plain = fullJob('plain', '12/07/2026', { isPaidEstimate: false, manageScheduleAssignedUsers: {} });
       for (const record of [series, event, plain]) await store(owner, record);
-      const scheduling = await listening(owner);
+      // The series' first day is selected: the series is read whole, the event and the plain job are not.
+      const scheduling = await listening(owner, new Date(2026, 11, 3, 12));
       try {
         const byId = (records: readonly ScheduleModel[]) =>
           [...records].sort((a, b) =>
             `${a.docId}${a.recurrenceItemIndex}`.localeCompare(`${b.docId}${b.recurrenceItemIndex}`),
           );
         const listed = byId(scheduling.allSchedules);
+        const whole = byId(await wholeList(owner, ['event', 'plain', 'series']));
         expect(listed).toHaveLength(5);
-        expect(drawn(listed)).toEqual(drawn(byId(await wholeList(owner, ['event', 'plain', 'series']))));
-        // The records left out what the list does not draw, occurrences too: their services are names alone.
-        expect(listed.map((record) => [record.customerPhone, record.googleCalendarEventId])).toEqual(
-          listed.map(() => ['', '']),
+        expect(monthDrawn(listed)).toEqual(monthDrawn(whole));
+        // The day lists a series once, by its own record when the day is its own.
+        const seriesOwn = whole.filter((r) => r.docId === 'series' && r.recurrenceItemIndex === -1);
+        expect(drawn(scheduling.selectedDaySchedules)).toEqual(drawn(seriesOwn));
+        expect(drawn(listed.filter((r) => r.docId === 'series'))).toEqual(
+          drawn(whole.filter((r) => r.docId === 'series')),
         );
+        // The other days' records left out what only the selected day draws and what nothing draws:
+        // their services are names alone.
+        const others = listed.filter((r) => r.docId !== 'series');
         expect(
-          listed.flatMap((record) => record.scheduleServicesList.map((line) => line.scheduleServiceDescription)),
-        ).toEqual(['', '', '', '', '', '', '']);
+          others.map((r) => [
+            r.customerAddress,
+            r.scheduleNotes,
+            r.estimateTotal,
+            r.customerPhone,
+            r.googleCalendarEventId,
+          ]),
+        ).toEqual(others.map(() => ['', '', 0, '', '']));
+        expect(
+          others.flatMap((record) => record.scheduleServicesList.map((line) => line.scheduleServiceDescription)),
+        ).toEqual(['', '']);
+
+        // Another day selected: its jobs come whole in their turn.
+        runInAction(() => (scheduling.selectedDay = new Date(2026, 11, 7, 12)));
+        scheduling.selectedDayData('12/07/2026');
+        // Once the day's read has settled its records are whole: the route waits for it.
+        await scheduling.selectedDayRead();
+        expect(drawn(scheduling.selectedDaySchedules)).toEqual(drawn(whole.filter((r) => r.docId === 'plain')));
+        expect(scheduling.selectedDayTotal).toBe(250);
       } finally {
         scheduling.onClose();
       }
@@ -240,9 +280,9 @@ for (const kind of STORES) {
         const opened = followWholeJob(again, 'job');
         await opened.read;
         opened.stop();
-        await updateDoc(refOn(owner.backend.db, owner, 'job'), { schedule_notes: 'Back door' });
+        await updateDoc(refOn(owner.backend.db, owner, 'job'), { customer_name: 'Ann Back' });
         const record = () => again.allSchedules.find((entry) => entry.docId === 'job')!;
-        await eventually(() => record().scheduleNotes === 'Back door');
+        await eventually(() => record().customerName === 'Ann Back');
         expect(record().customerEmail).toBe('c@example.com');
 
         // Another device changes the lines: the tile draws the stored names, not the lines read before.

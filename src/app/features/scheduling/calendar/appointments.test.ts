@@ -10,6 +10,7 @@ import {
   hasAppointmentOn,
   isOnDay,
   readAppointmentNotes,
+  tileNotes,
 } from './appointments';
 
 beforeAll(() => setDeviceZone('America/New_York'));
@@ -136,6 +137,29 @@ describe('notes text', () => {
   ])('reads %j', (text, parts) => {
     expect(readAppointmentNotes(text)).toEqual(parts);
   });
+
+  // A tile takes the services and the mark from its appointment, the address and notes from its day's record.
+  const whole = {
+    isRecurring: false,
+    customerAddress: '12 Oak St',
+    scheduleServicesList: [line('Other')],
+    scheduleNotes: 'Gate code',
+  };
+  it.each([
+    [
+      '[Recurring][Address][Services]House Wash[Notes]',
+      whole,
+      { address: '12 Oak St', services: 'House Wash', notes: 'Gate code', isRecurring: true },
+    ],
+    [
+      '[Address][Services]Wash[Notes]',
+      { ...whole, customerAddress: '1 Main[Services]x', scheduleNotes: 'see [Notes] here' },
+      { address: '1 Main', services: 'Wash', notes: ' here', isRecurring: false },
+    ],
+    ['[Address][Services]Wash[Notes]', undefined, { address: '', services: 'Wash', notes: '', isRecurring: false }],
+  ])('a tile of %j reads its record', (notes, record, parts) => {
+    expect(tileNotes({ notes }, record)).toEqual(parts);
+  });
 });
 
 describe('appointments from jobs', () => {
@@ -186,7 +210,8 @@ describe('appointments from jobs', () => {
         color: 'rgba(76, 175, 80, 1)',
         start: local('05/06/2024 09:00'),
         end: local('05/06/2024 10:00'),
-        notes: '[Recurring][Address]12 Oak St[Services][Notes]n',
+        // Neither address nor notes: a record read whole draws the same appointment as its listed one.
+        notes: '[Recurring][Address][Services][Notes]',
       },
       {
         id: 'series',

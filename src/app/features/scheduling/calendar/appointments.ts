@@ -1,7 +1,9 @@
 // What every calendar draws for one job: its start and end, the customer as the subject, the
-// assignee's colour, the job's id and a tagged notes text that carries the address, the services
-// and the notes into the calendar's tiles. Every occurrence of a series is its own appointment,
-// with the series' id. Pure functions: the calendars call them on every draw.
+// assignee's colour, the job's id and a tagged notes text that carries the services and the
+// recurring mark into the calendar's cards, from what the list of the shown days carries of it.
+// A tile of the selected day reads the address and the notes from the day's whole record
+// (`tileNotes`). Every occurrence of a series is its own appointment, with the series' id. Pure
+// functions: the calendars call them on every draw.
 
 import { DateTime } from 'luxon';
 import { toCssColor } from '../../../core/to-color';
@@ -49,6 +51,29 @@ export function appointmentNotesText(
   const services = record.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ');
   const heading = record.isRecurring ? RECURRING : '';
   return `${heading}${ADDRESS}${record.customerAddress}${SERVICES}${services}${NOTES}${record.scheduleNotes}`;
+}
+
+/**
+ * The notes text of what the list carries of a job: its services and recurring mark, with neither
+ * address nor notes, so a job read whole leaves its appointment as it was.
+ */
+export function listedNotesText(record: Pick<ScheduleModel, 'isRecurring' | 'scheduleServicesList'>): string {
+  // Named one by one: a month of records spread into copies is a cost of its own.
+  const { isRecurring, scheduleServicesList } = record;
+  return appointmentNotesText({ isRecurring, scheduleServicesList, customerAddress: '', scheduleNotes: '' });
+}
+
+/**
+ * What a tile draws of an appointment: its services and recurring mark as listed, the address and
+ * notes of its day's record (read whole), none without one.
+ */
+export function tileNotes(
+  appointment: Pick<CalendarAppointment, 'notes'>,
+  record: Parameters<typeof appointmentNotesText>[0] | undefined,
+): AppointmentNotes {
+  const listed = readAppointmentNotes(appointment.notes);
+  const whole = record ? readAppointmentNotes(appointmentNotesText(record)) : { address: '', notes: '' };
+  return { ...listed, address: whole.address, notes: whole.notes };
 }
 
 function after(text: string, tag: string): string {
@@ -144,7 +169,7 @@ export function appointmentOf(
     subject: record.customerName,
     color: appointmentColor(record, colors, fallback),
     id: record.docId,
-    notes: appointmentNotesText(record),
+    notes: listedNotesText(record),
   };
 }
 

@@ -9,6 +9,7 @@ import {
   dayAfterArrow,
   daysInMonthOf,
   eventCountText,
+  fillTurnOf,
   groupByStartDay,
   monthGridCells,
   monthGridRows,
@@ -129,4 +130,18 @@ it('counts events and groups them by the local day they start on', () => {
   const groups = groupByStartDay(items);
   expect([...groups.keys()]).toEqual(['11/01/2026', '10/31/2026']);
   expect(groups.get('11/01/2026')).toEqual([items[0], items[2]]);
+});
+
+it.each([
+  // selected row, the turn of each of six rows
+  [4, [1, 2, 3, 4, 0, 5]],
+  [0, [0, 1, 2, 3, 4, 5]],
+  [5, [1, 2, 3, 4, 5, 0]],
+  [2, [1, 2, 0, 3, 4, 5]],
+  [-1, [0, 1, 2, 3, 4, 5]],
+])('with week %i selected the weeks are filled in the turns %j', (selected, turns) => {
+  const rows = [0, 1, 2, 3, 4, 5];
+  expect(rows.map((row) => fillTurnOf(row, selected))).toEqual(turns);
+  // Every turn once: each week is filled, one a turn.
+  expect([...turns].sort()).toEqual(rows);
 });

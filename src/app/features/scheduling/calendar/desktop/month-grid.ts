@@ -96,6 +96,16 @@ export function weeksOf(cells: readonly MonthGridCell[]): MonthGridCell[][] {
   return weeks;
 }
 
+/**
+ * The turn (0 first) at which week `row` of the grid gets its dates, counts and cards: the week
+ * of the selected day first, as that is where the person looks, then the others from the top.
+ * A `selectedRow` outside the grid leaves the rows in order.
+ */
+export function fillTurnOf(row: number, selectedRow: number): number {
+  if (selectedRow < 0 || row === selectedRow) return row === selectedRow ? 0 : row;
+  return row < selectedRow ? row + 1 : row;
+}
+
 /** The count in a cell's corner: "1 Event", "5 Events". */
 export function eventCountText(count: number): string {
   return `${count} Event${count === 1 ? '' : 's'}`;

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph, type GlyphName } from '../../../../kit/theme/glyphs';
 import type { ScheduleModel } from '../../model/schedule-model';
-import { readAppointmentNotes, type CalendarAppointment } from '../../calendar/appointments';
+import { tileNotes, type CalendarAppointment } from '../../calendar/appointments';
 
 export interface TileContent {
   /** The services row (an event's title when it has no services). */
@@ -22,7 +22,7 @@ export interface TileContent {
 
 /** Which rows a tile `height` units high shows. */
 export function tileContent(height: number, appointment: CalendarAppointment, record: ScheduleModel): TileContent {
-  const parts = readAppointmentNotes(appointment.notes);
+  const parts = tileNotes(appointment, record);
   const services = parts.services || (record.title ?? '');
   const address = parts.address || (record.description ?? '');
   const content: TileContent = {};

@@ -140,12 +140,15 @@ describe('the calendar screen state', () => {
           .sort()
           .join() === 'series:-1,series:0,single:-1',
     );
-    // The customers come after a calendar view has drawn the first jobs, for the forms opened from it.
+    // The services come after a calendar view has drawn the first jobs, for the forms opened from
+    // it; no list of customers is read at all.
+    const services = obtain(ServicesController);
     await state.scheduling.firstScheduleBatch();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(customers.customersLoaded).toBe(false);
+    expect(services.isServicesLoaded).toBe(false);
     state.calendarDrawn();
-    await eventually(() => customers.customersLoaded);
+    await eventually(() => services.isServicesLoaded);
+    expect([customers.customersLoaded, customers.customersData]).toEqual([false, []]);
     expect(state.selectedDateText).toBe(text(today));
     expect(state.getDataSource()).toHaveLength(3);
 

@@ -1,6 +1,6 @@
 // The mobile calendar's own state and steps: the start sequence (permissions; the team, the live
-// list of the shown days and the invoice number side by side; the customers and services once the
-// jobs are drawn), selecting a day everywhere, opening a job's details from a tap, and the route
+// list of the shown days and the invoice number side by side; the services once the jobs are
+// drawn), selecting a day everywhere, opening a job's details from a tap, and the route
 // button. The screen draws from it; the shared state (the live list, the selected day) stays on
 // the scheduling state every calendar view shares.
 
@@ -14,7 +14,6 @@ import { showNotice } from '../../../../kit/overlays/operation';
 import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
 import { AuthController, GrantedPermissionsController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { CustomerController } from '../../../customers';
 import { type EstimatesController, estimatesController } from '../../../estimates';
 import { invoiceController } from '../../../invoices';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
@@ -147,9 +146,10 @@ export class JobCalendarState {
   }
 
   /**
-   * The calendar draws neither customers nor the catalogue: they serve the forms opened from it.
-   * Asked for once a calendar view has drawn the first jobs and the page is quiet, the largest
-   * answers of a start hold up neither the jobs nor the view's own code.
+   * The calendar does not draw the catalogue: it serves the forms opened from it. Asked for once a
+   * calendar view has drawn the first jobs and the page is quiet, it holds up neither the jobs nor
+   * the view's own code. No list of customers is read: the forms pick theirs from the picker's
+   * pages and read a job's by id.
    */
   private async loadFormDataOnceDrawn(): Promise<void> {
     await this.scheduling.firstScheduleBatch();
@@ -157,11 +157,10 @@ export class JobCalendarState {
     await nextPaint();
     await new Promise<void>((resolve) => whenIdle(resolve));
     if (this.disposed) return;
-    const customers = existing(CustomerController);
     try {
-      await Promise.all([servicesController().getServices(), customers?.getCustomersData()]);
+      await servicesController().getServices();
     } catch (error) {
-      log.warn('Loading the customers and services for the calendar failed', { error: errorText(error) });
+      log.warn('Loading the services for the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
     }
   }
@@ -228,6 +227,8 @@ export class JobCalendarState {
   async routeOptimization(): Promise<void> {
     let waypoints;
     try {
+      // The day's addresses come with its jobs read whole.
+      await this.scheduling.selectedDayRead();
       const route = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
       route.notices.forEach(showNotice);
       waypoints = route.waypoints;

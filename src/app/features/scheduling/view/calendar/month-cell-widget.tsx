@@ -18,8 +18,10 @@ export function monthCellFlags(
   details: MonthCellDetails,
   today: DateTime = DateTime.now(),
 ): { isToday: boolean; hasAppointments: boolean } {
+  const { date } = details;
   return {
-    isToday: details.date.hasSame(today, 'day'),
+    // The calendar days as each reads in its own zone, as `hasSame` compares them, by their numbers.
+    isToday: date.isValid && date.day === today.day && date.month === today.month && date.year === today.year,
     hasAppointments: hasAppointmentOn(details.appointments, details.date),
   };
 }

@@ -229,3 +229,25 @@ test('the grid draws once per change: the team landing with the colours it had d
     remove(GrantedPermissionsController, { force: true });
   }
 });
+
+test("a cold grid fills the selected day's week before the others", async () => {
+  // A job in another week than today's: the month's first day, or its last early in a month.
+  const other = today().day > 14 ? today().startOf('month') : today().endOf('month').startOf('day');
+  runInAction(() => (scheduling.allSchedules = [job('other', other, 10), job('mine', today(), 10)]));
+  const firstCards: string[] = [];
+  const seen = new MutationObserver(() => {
+    for (const card of document.querySelectorAll('[role="grid"] [data-appointment]')) {
+      const id = card.getAttribute('data-appointment')!;
+      if (!firstCards.includes(id)) firstCards.push(id);
+    }
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+  try {
+    resetKit(1440, 900);
+    renderWithKit(<CalendarDesktopView />);
+    await sidebarDrawn();
+  } finally {
+    seen.disconnect();
+  }
+  expect(firstCards).toEqual(['mine', 'other']);
+});

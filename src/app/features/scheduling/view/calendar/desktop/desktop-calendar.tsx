@@ -32,9 +32,9 @@ import {
   changeMonth,
   dayAfterArrow,
   eventCountText,
+  fillTurnOf,
   groupByStartDay,
   monthGridCells,
-  monthGridRows,
   nextMonthOf,
   previousMonthOf,
   selectDay,
@@ -88,11 +88,9 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  // A cold grid draws its days first, then their counts and cards a week per frame, not in one long frame;
-  // the sidebar's day view lays itself out, measures and draws again, so it comes after them.
-  const rows = monthGridRows(state.currentMonth);
-  const filledWeeks = usePaintedSteps(rows + 1);
-  const gridDrawn = filledWeeks > rows;
+  // The sidebar's day view lays itself out, measures and draws again: it comes after the grid's weeks.
+  const [gridDrawn, setGridDrawn] = useState(false);
+  const markGridDrawn = useCallback(() => setGridDrawn(true), []);
   const appointments = shown.get();
   // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
   const ofSelectedDay = useMemo(() => {
@@ -118,7 +116,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           appointments={appointments}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
-          filledWeeks={filledWeeks}
+          onFilled={markGridDrawn}
           onDaySelected={handleDaySelected}
         />
       </div>
@@ -223,8 +221,8 @@ interface CalendarMonthGridProps {
   appointments: readonly CalendarAppointment[];
   selectedDay: DateTime;
   currentMonth: DateTime;
-  /** The first weeks whose cells draw their dates, counts and cards. */
-  filledWeeks: number;
+  /** Told once every week has its dates, counts and cards. */
+  onFilled: () => void;
   onDaySelected: (day: number) => void;
 }
 
@@ -249,7 +247,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   appointments,
   selectedDay,
   currentMonth,
-  filledWeeks,
+  onFilled,
   onDaySelected,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
@@ -257,6 +255,14 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   // between the grid's draws.
   const groups = useMemo(() => groupByStartDay(appointments), [appointments]);
   const weeks = useMemo(() => weeksOf(monthGridCells(currentMonth)), [currentMonth]);
+  // A cold grid draws its days first, then their counts and cards a week per frame, not in one long
+  // frame: the selected day's week first. The steps are the grid's own, so the rest of the screen
+  // is not drawn again with each.
+  const filledWeeks = usePaintedSteps(weeks.length + 1);
+  useEffect(() => {
+    if (filledWeeks > weeks.length) onFilled();
+  }, [filledWeeks, weeks.length, onFilled]);
+  const selectedRow = weeks.findIndex((week) => week.some((cell) => cell.inShownMonth && cell.c === selectedDay.day));
   const latest = useRef({ currentMonth, onDaySelected });
   latest.current = { currentMonth, onDaySelected };
   const handleTap = useCallback((cell: MonthGridCell) => latest.current.onDaySelected(cell.c), []);
@@ -303,7 +309,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
                 key={cell.date.toISODate()}
                 cell={cell}
                 appointments={groups.get(storedDateText(cell.date)) ?? NO_APPOINTMENTS}
-                filled={row < filledWeeks}
+                filled={fillTurnOf(row, selectedRow) < filledWeeks}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={handleTap}
                 onKeyDown={handleKeyDown}

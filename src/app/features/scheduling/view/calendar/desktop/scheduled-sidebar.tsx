@@ -29,7 +29,7 @@ import { openRouteMapScreen2, getRouteWaypointsFromSchedules } from '../../../..
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 import { ScheduleModel } from '../../../model/schedule-model';
 
-import { readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
+import { tileNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import { storedDateText } from '../../../../../../shared/stored-date';
 
@@ -80,6 +80,8 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({
   const handleRoute = async () => {
     let waypoints;
     try {
+      // The day's addresses come with its jobs read whole.
+      await scheduling.selectedDayRead();
       const route = await getRouteWaypointsFromSchedules(scheduling.selectedDaySchedules);
       route.notices.forEach(showNotice);
       waypoints = route.waypoints;
@@ -194,9 +196,9 @@ export const AppointmentCardWidget = observer(function AppointmentCardWidget({
   appointment: CalendarAppointment;
 }) {
   const [scheduling] = useState(() => estimateScheduling());
-  const job =
-    scheduling.selectedDaySchedules.find((record) => record.docId === appointment.id) ?? ScheduleModel.empty();
-  const parts = readAppointmentNotes(appointment.notes);
+  const listed = scheduling.selectedDaySchedules.find((record) => record.docId === appointment.id);
+  const job = listed ?? ScheduleModel.empty();
+  const parts = tileNotes(appointment, listed);
   const line = { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } as const;
   const cut = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
