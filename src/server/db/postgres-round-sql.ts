@@ -83,11 +83,6 @@ SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fres
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
 /** What WRITE_ROUND fails with when the round's read went stale. */
 export const STALE_READ = '22012';
-/**
- * What index entries written before the counter's lock fail with when another process's round
- * wrote the same new entries first: the round is read and written again under the lock.
- */
-export const UNIQUE_VIOLATION = '23505';
 /** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
 export const NOTICE_HEAD = '{"v":0';
 
