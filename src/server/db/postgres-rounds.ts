@@ -39,12 +39,12 @@ const MAX_COMMIT_ATTEMPTS = 5;
 const MAX_ROUND_COMMITS = 100;
 const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
 /**
- * A round running and the next one waiting at the counter: the lock is never idle for this process.
- * While other processes commit too, their rounds fill that gap, and one round at a time lets each
- * gather every commit that arrived while the last one ran, so the lock is taken fewer times.
+ * A round running and the next one waiting at the counter: the lock is never idle for this process,
+ * and the next round's read and index entries are made while the last one writes. Other processes
+ * committing too does not change that: a commit waiting for this process's last round to end
+ * would wait through its write, its commit and the sync, for a lock theirs hold only briefly.
  */
 const ROUNDS_IN_FLIGHT = 2;
-const ROUNDS_IN_FLIGHT_SHARED = 1;
 
 /** A round planned on a read made before the lock, whose read had gone stale or whose plan failed a commit. */
 class NeedsLockedRead extends Error {}
@@ -91,13 +91,6 @@ export class CommitRounds {
   private roundsInFlight = 0;
   /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
   private roundAtCounter = false;
-  /** Rounds started; the versions each wrote (none: absent), looked at in the order they started. */
-  private roundsStarted = 0;
-  private roundsSeen = 0;
-  private readonly roundsEnded = new Map<number, { base: number; last: number } | null>();
-  /** The last version this process's rounds wrote, and whether another process wrote just before it. */
-  private lastWritten = 0;
-  private shared = false;
 
   constructor(private readonly options: CommitRoundsOptions) {}
 
@@ -112,8 +105,7 @@ export class CommitRounds {
 
   /** Starts a round of what is queued, unless one is still on its way to the counter. */
   private startRound(): void {
-    const inFlight = this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
-    if (this.roundAtCounter || this.roundsInFlight >= inFlight || this.queue.length === 0) return;
+    if (this.roundAtCounter || this.roundsInFlight >= ROUNDS_IN_FLIGHT || this.queue.length === 0) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -122,7 +114,6 @@ export class CommitRounds {
       size++;
     }
     const round = this.queue.splice(0, size);
-    const seq = ++this.roundsStarted;
     this.roundsInFlight++;
     this.roundAtCounter = true;
     let passed = false;
@@ -142,31 +133,15 @@ export class CommitRounds {
         this.startRound();
       },
     };
-    void this.runRound(round, steps, seq).finally(() => {
+    void this.runRound(round, steps).finally(() => {
       steps.atCounter();
       steps.committed();
-      this.roundEnded(seq);
       this.startRound();
     });
   }
 
-  /**
-   * Rounds take the counter in the order they start, so a gap between one round's versions and
-   * the last ones this process wrote is another process's commits.
-   */
-  private roundEnded(seq: number): void {
-    if (!this.roundsEnded.has(seq)) this.roundsEnded.set(seq, null);
-    while (this.roundsEnded.has(this.roundsSeen + 1)) {
-      const wrote = this.roundsEnded.get(++this.roundsSeen);
-      this.roundsEnded.delete(this.roundsSeen);
-      if (!wrote) continue;
-      if (this.lastWritten > 0) this.shared = wrote.base !== this.lastWritten;
-      this.lastWritten = wrote.last;
-    }
-  }
-
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], steps: RoundSteps, seq: number): Promise<void> {
+  private async runRound(round: PendingCommit[], steps: RoundSteps): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -174,7 +149,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead, seq);
+        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -198,7 +173,7 @@ export class CommitRounds {
         !isConnectionFailure(failure) &&
         !(failure instanceof Unsynced)
       ) {
-        for (const item of round) await this.runRound([item], NO_STEPS, seq);
+        for (const item of round) await this.runRound([item], NO_STEPS);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -215,7 +190,6 @@ export class CommitRounds {
     round: readonly RoundCommit[],
     { atCounter, committed }: RoundSteps,
     lockedRead: boolean,
-    seq: number,
   ): Promise<RoundOutcome[]> {
     let client: pg.PoolClient | undefined;
     let lost: (() => Error | undefined) | undefined;
@@ -274,32 +248,34 @@ export class CommitRounds {
       // Made before the counter's lock is asked for: nothing of ours runs between it and the write.
       const values = roundValues(plan, base, now, this.options.channel, checks);
       let indexing: Promise<unknown> | undefined;
-      if (!locking && this.indexed(plan.rows)) {
-        // The index entries need no number: written before the counter's lock, the lock every
-        // process's rounds wait for is held only for the round's own statement, not for them too.
-        // Every round writes its entries in one order, so two writing the same ones never wait on
-        // each other both; the second waits for the first, and should that one commit, finds its
-        // read stale at the write and goes again under the lock.
-        inTransaction = true;
-        void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.writeEntries(client, plan.rows, false);
-        // Its entries written, the round waits for the lock alone: the next one may start on its own.
-        void indexing?.then(atCounter, atCounter);
-        locking = lock(LOCK_COUNTER);
-      } else {
-        locking ??= lock();
-        indexing = this.writeEntries(client, plan.rows, true);
+      let writing: Promise<{ base: number; kept: [string, number][] }>;
+      // The round's statements go out in one write to the socket, not one each.
+      const socket = (client as unknown as pg.Client).connection.stream;
+      socket.cork();
+      try {
+        if (!locking && this.indexed(plan.rows)) {
+          // The index entries need no number: written before the counter's lock, the lock every
+          // process's rounds wait for is held only for the round's own statement, not for them too.
+          // Every round writes its entries in one order, so two writing the same ones never wait on
+          // each other both; the second waits for the first, and should that one commit, finds its
+          // read stale at the write and goes again under the lock.
+          inTransaction = true;
+          void client.query(BEGIN_ROUND).catch(() => undefined);
+          indexing = this.writeEntries(client, plan.rows, false);
+          // Its entries written, the round waits for the lock alone: the next one may start on its own.
+          void indexing?.then(atCounter, atCounter);
+          locking = lock(LOCK_COUNTER);
+        } else {
+          locking ??= lock();
+          indexing = this.writeEntries(client, plan.rows, true);
+        }
+        writing = this.writeRound(client, plan.last - base, values, indexing, () => (inTransaction = false), committed);
+      } finally {
+        socket.uncork();
       }
       let written: { base: number; kept: [string, number][] };
       try {
-        written = await this.writeRound(
-          client,
-          plan.last - base,
-          values,
-          indexing,
-          () => (inTransaction = false),
-          committed,
-        );
+        written = await writing;
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         if (code === STALE_READ) throw new NeedsLockedRead();
@@ -307,8 +283,6 @@ export class CommitRounds {
       }
       await locking;
       numberRound(plan, written.base - base);
-      // Commits tried alone after their round failed write one after another: the last counts.
-      this.roundsEnded.set(seq, { base: written.base, last: plan.last });
       const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
       for (const row of plan.rows)
         if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
