@@ -39,12 +39,14 @@ const MAX_COMMIT_ATTEMPTS = 5;
 const MAX_ROUND_COMMITS = 100;
 const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
 /**
- * A round running and the next one waiting at the counter: the lock is never idle for this process,
- * and the next round's read and index entries are made while the last one writes. Other processes
- * committing too does not change that: a commit waiting for this process's last round to end
- * would wait through its write, its commit and the sync, for a lock theirs hold only briefly.
+ * A round running and the next one waiting at the counter: the lock is never idle for this process.
+ * While other processes commit too, their rounds fill that gap, and one round at a time lets each
+ * gather every commit that arrived while the last one ran, so the lock is taken fewer times;
+ * unless the next round writes index entries, which it writes before the lock: started beside the
+ * last one, it has them written by the time that one has committed, instead of only starting then.
  */
 const ROUNDS_IN_FLIGHT = 2;
+const ROUNDS_IN_FLIGHT_SHARED = 1;
 
 /** A round planned on a read made before the lock, whose read had gone stale or whose plan failed a commit. */
 class NeedsLockedRead extends Error {}
@@ -91,6 +93,13 @@ export class CommitRounds {
   private roundsInFlight = 0;
   /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
   private roundAtCounter = false;
+  /** Rounds started; the versions each wrote (none: absent), looked at in the order they started. */
+  private roundsStarted = 0;
+  private roundsSeen = 0;
+  private readonly roundsEnded = new Map<number, { base: number; last: number } | null>();
+  /** The last version this process's rounds wrote, and whether another process wrote just before it. */
+  private lastWritten = 0;
+  private shared = false;
 
   constructor(private readonly options: CommitRoundsOptions) {}
 
@@ -105,7 +114,9 @@ export class CommitRounds {
 
   /** Starts a round of what is queued, unless one is still on its way to the counter. */
   private startRound(): void {
-    if (this.roundAtCounter || this.roundsInFlight >= ROUNDS_IN_FLIGHT || this.queue.length === 0) return;
+    if (this.roundAtCounter || this.queue.length === 0) return;
+    const inFlight = this.shared && !this.writesIndexed(this.queue[0]) ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
+    if (this.roundsInFlight >= inFlight) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -114,6 +125,7 @@ export class CommitRounds {
       size++;
     }
     const round = this.queue.splice(0, size);
+    const seq = ++this.roundsStarted;
     this.roundsInFlight++;
     this.roundAtCounter = true;
     let passed = false;
@@ -133,15 +145,31 @@ export class CommitRounds {
         this.startRound();
       },
     };
-    void this.runRound(round, steps).finally(() => {
+    void this.runRound(round, steps, seq).finally(() => {
       steps.atCounter();
       steps.committed();
+      this.roundEnded(seq);
       this.startRound();
     });
   }
 
+  /**
+   * Rounds take the counter in the order they start, so a gap between one round's versions and
+   * the last ones this process wrote is another process's commits.
+   */
+  private roundEnded(seq: number): void {
+    if (!this.roundsEnded.has(seq)) this.roundsEnded.set(seq, null);
+    while (this.roundsEnded.has(this.roundsSeen + 1)) {
+      const wrote = this.roundsEnded.get(++this.roundsSeen);
+      this.roundsEnded.delete(this.roundsSeen);
+      if (!wrote) continue;
+      if (this.lastWritten > 0) this.shared = wrote.base !== this.lastWritten;
+      this.lastWritten = wrote.last;
+    }
+  }
+
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], steps: RoundSteps): Promise<void> {
+  private async runRound(round: PendingCommit[], steps: RoundSteps, seq: number): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -149,7 +177,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead);
+        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead, seq);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -173,7 +201,7 @@ export class CommitRounds {
         !isConnectionFailure(failure) &&
         !(failure instanceof Unsynced)
       ) {
-        for (const item of round) await this.runRound([item], NO_STEPS);
+        for (const item of round) await this.runRound([item], NO_STEPS, seq);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -190,6 +218,7 @@ export class CommitRounds {
     round: readonly RoundCommit[],
     { atCounter, committed }: RoundSteps,
     lockedRead: boolean,
+    seq: number,
   ): Promise<RoundOutcome[]> {
     let client: pg.PoolClient | undefined;
     let lost: (() => Error | undefined) | undefined;
@@ -283,6 +312,8 @@ export class CommitRounds {
       }
       await locking;
       numberRound(plan, written.base - base);
+      // Commits tried alone after their round failed write one after another: the last counts.
+      this.roundsEnded.set(seq, { base: written.base, last: plan.last });
       const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
       for (const row of plan.rows)
         if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
@@ -358,14 +389,22 @@ export class CommitRounds {
     return written.rows[0];
   }
 
+  /** Whether the commit writes a document of an indexed collection. */
+  private writesIndexed(commit: RoundCommit): boolean {
+    for (const path of writtenPaths([commit])) if (this.isIndexedPath(path)) return true;
+    return false;
+  }
+
+  /** Whether `path` (unchecked input) would be a document of an indexed collection. */
+  private isIndexedPath(path: string): boolean {
+    const slash = path.lastIndexOf('/');
+    return slash > 0 && this.options.indexes().has(collectionId(path.slice(0, slash)));
+  }
+
   /** `toRead` and the paths of an indexed collection the round's writes name, each once. */
   private withIndexedWrites(round: readonly RoundCommit[], toRead: string[]): string[] {
     let paths: Set<string> | undefined;
-    for (const path of writtenPaths(round)) {
-      const slash = path.lastIndexOf('/');
-      if (slash <= 0 || !this.options.indexes().has(collectionId(path.slice(0, slash)))) continue;
-      (paths ??= new Set(toRead)).add(path);
-    }
+    for (const path of writtenPaths(round)) if (this.isIndexedPath(path)) (paths ??= new Set(toRead)).add(path);
     return paths ? [...paths] : toRead;
   }
 
