@@ -289,6 +289,85 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     }
   });
 
+  it('leaves no entry of the losing write when two processes write the same document with no entry in common', async () => {
+    // Each process's write has entries the other's lacks, so neither waits on the other's: the
+    // later commit must still take away the entries of the earlier one.
+    const indexes: IndexDefinition[] = [
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+    ];
+    const [a, b] = await twoProcesses(indexes);
+    const paths = Array.from({ length: 20 }, (_, i) => `${C}/t${i}`);
+    for (let wave = 0; wave < 5; wave++) {
+      await Promise.all(
+        paths.flatMap((path) =>
+          [a, b].map((store, by) => store.commit([{ op: 'set', path, data: { by, tags: [`w${wave}by${by}`] } }])),
+        ),
+      );
+      const stored = await a.getAll(paths);
+      for (const by of [0, 1]) {
+        const tagged = await b.query({
+          collection: C,
+          filters: [{ field: ['tags'], op: 'array-contains', value: `w${wave}by${by}` }],
+          orderBy: [],
+        });
+        expect(tagged.map((d) => d.path).sort()).toEqual(
+          stored
+            .filter((d) => d!.data.by === by)
+            .map((d) => d!.path)
+            .sort(),
+        );
+      }
+      const entries = await sql<{ n: number }>(
+        `SELECT count(*)::int AS n FROM "${schemas[schemas.length - 1]}".index_entries`,
+      );
+      expect(entries).toEqual([{ n: paths.length }]);
+    }
+  });
+
+  it('rewrites only the entries a write moves, and takes away those of a deleted document', async () => {
+    const indexes: IndexDefinition[] = [
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+      { collection: 'things', fields: [{ field: ['n'], direction: 'asc' }] },
+    ];
+    const schema = freshSchema();
+    schemas.push(schema);
+    const store = await openTestPostgres({ schema, indexes });
+    open.push(store);
+    // xmin names the transaction that wrote a row: an entry written again gets a new one.
+    const entries = async () =>
+      new Map(
+        (
+          await sql<{ path: string; key: string; xmin: string }>(
+            `SELECT path, encode(key, 'hex') AS key, xmin::text AS xmin FROM "${schema}".index_entries`,
+          )
+        ).map((r) => [`${r.path} ${r.key}`, r.xmin]),
+      );
+    await store.commit([
+      { op: 'set', path: `${C}/a`, data: { n: 1, tags: ['x', 'y'], note: 'first' } },
+      { op: 'set', path: `${C}/b`, data: { n: 2, tags: ['x'] } },
+    ]);
+    const before = await entries();
+    expect(before.size).toBe(5);
+    await store.commit([{ op: 'set', path: `${C}/a`, data: { n: 1, tags: ['x', 'z'], note: 'second' } }]);
+    const after = await entries();
+    expect(after.size).toBe(5);
+    const kept = [...after].filter(([entry, xmin]) => before.get(entry) === xmin);
+    // a's n and x, and every entry of b, are as they were; only y went and z came.
+    expect(kept.length).toBe(4);
+    const byTag = async (tag: string) =>
+      (
+        await store.query({
+          collection: C,
+          filters: [{ field: ['tags'], op: 'array-contains', value: tag }],
+          orderBy: [],
+        })
+      ).map((d) => d.path.slice(C.length + 1));
+    expect([await byTag('y'), await byTag('z'), await byTag('x')]).toEqual([[], ['a'], ['a', 'b']]);
+    await store.commit([{ op: 'delete', path: `${C}/a` }]);
+    expect([...(await entries()).keys()].every((entry) => entry.startsWith(`${C}/b `))).toBe(true);
+    expect(await byTag('x')).toEqual(['b']);
+  });
+
   it('writes the same indexed documents from two processes in opposite orders without a deadlock', async () => {
     const indexes: IndexDefinition[] = [
       { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
