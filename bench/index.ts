@@ -30,7 +30,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   },
 ];
 
-// BENCH_ONLY=server (a word of a section's title) runs just the sections that name it; a whole
+// BENCH_ONLY=loopback (a word of a section's title) runs just the sections that name it; a whole
 // title ("the app") runs just that section.
 const only = process.env.BENCH_ONLY?.toLowerCase();
 const exact = sections.filter((s) => s.title.toLowerCase() === only);
