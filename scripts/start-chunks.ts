@@ -27,8 +27,8 @@
 //
 // A page opened with a session kept starts the signed-in start's files at once: a small script
 // before the entry adds a preload of each (the entry would otherwise ask for them only once it has
-// run, and then each level of their imports one after the other). It is a file of its own, as the
-// app's policy runs no script written in the page.
+// run, and then each level of their imports one after the other). It is written in the page, which
+// the back end's policy lets run by its hash: a file of its own held the parser for a round trip.
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -453,12 +453,13 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
             addressed(screens),
             { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
           );
-          const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
           if (!page.source.includes('<script type="module"'))
             this.error('start-chunks: the page has no module script to start before');
+          if (source.includes('</script'))
+            this.error('start-chunks: the warm start would end its own script element early');
           page.source = page.source.replace(
             '<script type="module"',
-            `<script src="${base}${script}"></script>\n    <script type="module"`,
+            `<script>${source}</script>\n    <script type="module"`,
           );
         }
       },
