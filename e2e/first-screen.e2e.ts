@@ -73,10 +73,18 @@ test('a start at a pushed page draws the page at once, without the loading state
       if (!seen.page && document.querySelector('[role="progressbar"]:not([aria-label])')) seen.spinner = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+  const refused: string[] = [];
+  cold.on(
+    'console',
+    (message) => void (/Content Security Policy/.test(message.text()) && refused.push(message.text())),
+  );
   await cold.goto('/page/estimates/new');
   await expect
     .poll(() => cold.getByRole('heading', { name: 'Create an Estimate' }).count(), { timeout: 20_000 })
     .toBe(1);
+  // The page's own script, let in by its hash, preloaded the start and the page's files.
+  expect(refused).toEqual([]);
+  expect(await cold.locator('link[rel="modulepreload"][href*="/assets/editor-"]').count()).toBeGreaterThan(0);
   expect(await cold.evaluate(() => (window as unknown as { seen: { spinner: boolean; page: boolean } }).seen)).toEqual({
     spinner: false,
     page: true,

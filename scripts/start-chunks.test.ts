@@ -6,6 +6,7 @@ import {
   importCycle,
   planGroups,
   roadFiles,
+  warmStartFiles,
   warmStartScript,
   type ChunkFacts,
 } from './start-chunks';
@@ -183,6 +184,26 @@ describe('compileWhole', () => {
 });
 
 describe('the warm start', () => {
+  test("preloads the start's stylesheets with its files, and a screen's and a wide screen's only beyond them", () => {
+    const css: Record<string, string[]> = { 'a.js': ['a.css'], 'ab.js': ['ab.css'], 'b.js': ['b.css', 'ab.css'] };
+    const styled = [...chunks, chunk('wide.js', ['wide.tsx'], ['b.js', 'ab.js'])].map((c) => ({
+      ...c,
+      importedCss: css[c.fileName] ?? [],
+    }));
+    const roads = { start: ['a.tsx'], screen: ['b.tsx'], wide: ['wide.tsx'] };
+    const warm = {
+      road: 'start',
+      sessionKey: 'k',
+      screens: { '/b': 'screen' },
+      wide: { minWidth: 850, screens: { '/b': 'wide' } },
+    };
+    expect(warmStartFiles(styled, roads, warm, root, ['index.js'])).toEqual({
+      start: ['a.js', 'ab.js', 'a.css', 'ab.css'],
+      screens: { '/b': ['b.js', 'b.css'] },
+      wideScreens: { '/b': ['wide.js'] },
+    });
+  });
+
   test('preloads what a road loads beyond what the page loads itself', () => {
     expect(roadFiles(chunks, ['a.tsx'], root, ['index.js'])).toEqual(['a.js', 'ab.js']);
     expect(roadFiles(chunks, ['lazy.tsx', 'b.tsx'], root, ['index.js'])).toEqual(['lazy.js', 'ab.js', 'b.js']);

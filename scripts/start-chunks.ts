@@ -27,8 +27,8 @@
 //
 // A page opened with a session kept starts the signed-in start's files at once: a small script
 // before the entry adds a preload of each (the entry would otherwise ask for them only once it has
-// run, and then each level of their imports one after the other). It is a file of its own, as the
-// app's policy runs no script written in the page.
+// run, and then each level of their imports one after the other). It is written in the page, which
+// the back end's policy lets run by its hash: a file of its own held the parser for a round trip.
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -329,6 +329,43 @@ export interface WarmStart {
   wide?: WideScreens;
 }
 
+/** A built chunk as the warm start reads it: its files and the stylesheets it imports. */
+export type StyledChunk = Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'> & { importedCss: string[] };
+
+/**
+ * The files the warm start preloads: the start road's with their stylesheets, and for each address
+ * the files of its screen's road beyond those (on a wide window, the wide road's beyond both). The
+ * start's stylesheets are among them: a lazy import waits for its chunk's stylesheet before it
+ * settles, and asked for only then, the start's two took a round trip more in every signed-in start.
+ */
+export function warmStartFiles(
+  chunks: StyledChunk[],
+  roads: Roads,
+  warm: WarmStart,
+  appRoot: string,
+  pageFiles: string[],
+): { start: string[]; screens: Record<string, string[]>; wideScreens: Record<string, string[]> } {
+  const styles = (files: string[]) =>
+    files.flatMap((file) => chunks.find((c) => c.fileName === file)?.importedCss ?? []);
+  const startFiles = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
+  const start = [...startFiles, ...new Set(styles(startFiles))];
+  const files = (road: string, loadedFirst: string[]) => {
+    const own = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...startFiles, ...loadedFirst]);
+    return [...own, ...new Set(styles(own).filter((css) => !start.includes(css)))];
+  };
+  const screens = Object.fromEntries(Object.entries(warm.screens).map(([address, road]) => [address, files(road, [])]));
+  const wideScreens = Object.fromEntries(
+    Object.entries(warm.wide?.screens ?? {}).map(([address, road]) => [
+      address,
+      files(
+        road,
+        (screens[address] ?? []).filter((file) => !file.endsWith('.css')),
+      ),
+    ]),
+  );
+  return { start, screens, wideScreens };
+}
+
 /** Builds the app in memory without this step and answers its chunks. */
 async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]> {
   const chunks: ChunkFacts[] = [];
@@ -401,25 +438,13 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
           const pageFiles = [...page.source.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) =>
             m[1]!.slice(base.length),
           );
-          const start = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
-          const styles = (files: string[]) =>
-            files.flatMap((file) => [...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? [])]);
-          const files = (road: string, loadedFirst: string[]) => {
-            const own = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start, ...loadedFirst]);
-            return [...own, ...new Set(styles(own))];
-          };
-          const screens = Object.fromEntries(
-            Object.entries(warm.screens).map(([address, road]) => [address, files(road, [])]),
-          );
-          const wideScreens = Object.fromEntries(
-            Object.entries(warm.wide?.screens ?? {}).map(([address, road]) => [
-              address,
-              files(
-                road,
-                (screens[address] ?? []).filter((file) => !file.endsWith('.css')),
-              ),
-            ]),
-          );
+          const built = chunks.map(({ fileName, imports, moduleIds, viteMetadata }) => ({
+            fileName,
+            imports,
+            moduleIds,
+            importedCss: [...(viteMetadata?.importedCss ?? [])],
+          }));
+          const { start, screens, wideScreens } = warmStartFiles(built, roads, warm, appRoot, pageFiles);
           const addressed = (map: Record<string, string[]>) =>
             Object.fromEntries(Object.entries(map).map(([address, list]) => [address, list.map((f) => base + f)]));
           const source = warmStartScript(
@@ -428,12 +453,13 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
             addressed(screens),
             { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
           );
-          const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
           if (!page.source.includes('<script type="module"'))
             this.error('start-chunks: the page has no module script to start before');
+          if (source.includes('</script'))
+            this.error('start-chunks: the warm start would end its own script element early');
           page.source = page.source.replace(
             '<script type="module"',
-            `<script src="${base}${script}"></script>\n    <script type="module"`,
+            `<script>${source}</script>\n    <script type="module"`,
           );
         }
       },

@@ -1,6 +1,7 @@
 // Serving the built app: compressed copies made by the build step, caching by kind of file,
 // and the security headers on every answer.
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -15,7 +16,13 @@ let server: RunningServer;
 let appDir = '';
 let dataDir = '';
 const script = `console.log(${JSON.stringify('a line of the app '.repeat(400))});\n`;
-const shell = `<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body><div id="root"></div>${' '.repeat(2000)}</body></html>`;
+const inline = 'window.warm = [1, 2];';
+// The app's policy with the shell's one inline script let in by its hash, as the browser checks it.
+const SHELL_POLICY = APP_POLICY.replace(
+  "script-src 'self'",
+  `script-src 'self' 'sha256-${createHash('sha256').update(inline).digest('base64')}'`,
+);
+const shell = `<!doctype html><html><head><script>${inline}</script><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body><div id="root"></div>${' '.repeat(2000)}</body></html>`;
 
 beforeAll(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-app-'));
@@ -99,8 +106,20 @@ describe('security headers', () => {
       nosniff: response.headers.get('x-content-type-options'),
       frames: response.headers.get('x-frame-options'),
       referrer: response.headers.get('referrer-policy'),
-    }).toEqual({ csp: APP_POLICY, nosniff: 'nosniff', frames: 'SAMEORIGIN', referrer: 'no-referrer' });
+    }).toEqual({
+      csp: url === '/' ? SHELL_POLICY : APP_POLICY,
+      nosniff: 'nosniff',
+      frames: 'SAMEORIGIN',
+      referrer: 'no-referrer',
+    });
   });
+
+  it.each(['/', '/index.html', '/estimates/some/screen'])(
+    "let the shell's own inline script run by its hash at %s, and nothing else changes",
+    async (url) => {
+      expect((await get(url, 'br, gzip')).headers.get('content-security-policy')).toBe(SHELL_POLICY);
+    },
+  );
 
   it('allow no inline script and no framing by other sites', () => {
     const directives = new Map(APP_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));

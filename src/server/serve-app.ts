@@ -1,13 +1,15 @@
 // The built app and the headers every answer carries. The build leaves a .br and a .gz beside
 // each file worth compressing; they are sent to browsers that take them.
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The app's policy: script only from our own files (the build inlines none), styles inline too
+ * The app's policy: script only from our own files (the page's own inline script is let in by its
+ * hash, see `shellPolicy`), styles inline too
  * because the component library writes them at run time, pictures and media also from blob: and
  * data: (photos being edited, the camera), live queries over our own WebSocket (CSP3's 'self'
  * covers ws: and wss: to the same host); the viewers fetch blob: and data: addresses they are
@@ -30,6 +32,19 @@ export const APP_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+/**
+ * The policy of the app's page: the app's, with each inline script the page holds let in by its
+ * hash (the build writes one, the warm start, where a file of its own held the parser for a round trip).
+ */
+export function shellPolicy(page: string): string {
+  const hashes = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+  return hashes.length === 0
+    ? APP_POLICY
+    : APP_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
 
 const SECURITY_HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
@@ -62,6 +77,14 @@ export function addSecurityHeaders(app: FastifyInstance): void {
 export async function registerAppFiles(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;
   const assets = path.join(path.resolve(appDir), 'assets') + path.sep;
+  const page = path.join(appDir, 'index.html');
+  // Read again when a build replaces the page under a running back end.
+  let policy = { changed: -1, text: APP_POLICY };
+  const pagePolicy = () => {
+    const changed = fs.statSync(page).mtimeMs;
+    if (changed !== policy.changed) policy = { changed, text: shellPolicy(fs.readFileSync(page, 'utf8')) };
+    return policy.text;
+  };
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
@@ -71,6 +94,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string | un
     setHeaders: (reply, filePath) => {
       // Everything outside assets/ keeps its name across builds (index.html above all): ask again each time.
       void reply.header('cache-control', path.resolve(filePath).startsWith(assets) ? IMMUTABLE : 'no-cache');
+      if (path.resolve(filePath).startsWith(path.resolve(page)))
+        void reply.header('content-security-policy', pagePolicy());
     },
   });
   app.get('/*', (request, reply) => {

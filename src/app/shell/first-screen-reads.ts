@@ -26,7 +26,7 @@ import { archiveFirstReads } from '../features/inspections';
 import { invoicesFirstPage } from '../features/invoices';
 import { campaignsFirstPages } from '../features/marketing';
 import { listenToDayWhole, listenToShownDays, shownDaysOf } from '../features/scheduling';
-import { MAIN_SCREEN_PATHS, type MainScreenName } from './navigation/main-screen-paths';
+import { mainScreenOfPath, type MainScreenName } from './navigation/main-screen-paths';
 
 type Target = DocumentReference | Query;
 /** What a screen listens to first, or its listens opened as the screen opens them. */
@@ -74,12 +74,6 @@ const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
     ];
   },
 };
-
-/** The main screen an address opens, or undefined for any other address. */
-export function mainScreenOfPath(path: string): MainScreenName | undefined {
-  const trimmed = path.replace(/\/+$/, '');
-  return (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).find((name) => MAIN_SCREEN_PATHS[name] === trimmed);
-}
 
 let held: (() => void)[] = [];
 let releaseTimer: ReturnType<typeof setTimeout> | undefined;

@@ -25,7 +25,7 @@ import {
 import { NavigationController } from './navigation/navigation-controller';
 import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
 import { ThemeController } from '../kit/theme/theme-controller';
-import type { MainScreenName } from './navigation/main-screen-paths';
+import { mainScreenOfPath, type MainScreenName } from './navigation/main-screen-paths';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
 export const AppReviewService = {
@@ -38,8 +38,13 @@ export const AppReviewService = {
 
 /** The root app's initial binding, each asked for as permanent; the workspace's own join in `workspaceDependencies`. */
 export const BindingsService = {
-  dependencies(): void {
+  /** `firstScreenAddress`: a signed-in start's address, whose main screen the shell draws first. */
+  dependencies(firstScreenAddress?: string): void {
     const navigation = register(new NavigationController(), { permanent: true });
+    // Left at the dashboard until the shell's first draw had passed, every start drew the dashboard
+    // first and fetched its code, whatever screen it then switched to.
+    const first = firstScreenAddress === undefined ? undefined : mainScreenOfPath(firstScreenAddress);
+    if (first !== undefined) navigation.showMainScreen(first);
     bindMainScreenNavigator(navigation);
   },
 };
@@ -141,7 +146,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
     log.warn('Error initializing app review: ', { error: String(error) });
   }
   register(new ThemeController(), { permanent: true });
-  BindingsService.dependencies();
+  BindingsService.dependencies(signedIn ? address : undefined);
   if (openWorkspace().userId) {
     await workspaceDependencies();
     if (address !== undefined)

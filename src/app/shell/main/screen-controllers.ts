@@ -7,6 +7,7 @@
 import { MemberPermissionsController } from '../../features/accounts';
 import { ProfileSetupController } from '../../features/setup-checklist';
 import { obtain, type ClassOf } from '../../core/root';
+import { NavigationController } from '../navigation/navigation-controller';
 import { startMenuBadges } from './menu-badges';
 
 /** The shell's own controllers, in the order they are made. */
@@ -14,5 +15,5 @@ export const SHELL_CONTROLLERS: readonly ClassOf<object>[] = [ProfileSetupContro
 
 export function registerScreenControllers(): void {
   for (const type of SHELL_CONTROLLERS) obtain(type);
-  startMenuBadges();
+  startMenuBadges(obtain(NavigationController));
 }

@@ -69,20 +69,21 @@ const FEATURE_CONTROLLERS = [
 
 describe('a start at a main screen', () => {
   it.each([
-    ['/dashboard', { name: 'Dashboard' }, ['DashboardController', 'LeadSourceController']],
-    ['/estimates', { name: 'Estimates' }, ['EstimatesController']],
-    ['/expenses', { name: 'Expenses' }, ['ExpensesController']],
-    ['/contacts', { name: 'Contacts' }, []],
+    ['/dashboard', 'Dashboard Screen', { name: 'Dashboard' }, ['DashboardController', 'LeadSourceController']],
+    ['/estimates', 'Estimates Screen', { name: 'Estimates' }, ['EstimatesController']],
+    ['/expenses', 'Expenses Screen', { name: 'Expenses' }, ['ExpensesController']],
+    ['/contacts', 'Contacts Screen', { name: 'Contacts' }, []],
   ])(
     'at %s makes the shell and that screen only, and the badges count',
     { timeout: 60_000 },
-    async (path, region, needs) => {
+    async (path, screenName, region, needs) => {
       vi.resetModules();
       const { samePersonElsewhere } = await import('../../testing/backend');
       const { openMemoryCacheBox } = await import('../../testing/cache-box');
       const { CacheKeys } = await import('../../core/cache-storage-service');
       const { renderWithKit, resetKit } = await import('../../testing/kit');
-      const { describeMade } = await import('../../core/root');
+      const { describeMade, obtain } = await import('../../core/root');
+      const { NavigationController } = await import('../navigation/navigation-controller');
       const { startUp } = await import('../start-up');
       const { MainNavigationScreen } = await import('./main-navigation-screen');
       const { SHELL_CONTROLLERS } = await import('./screen-controllers');
@@ -97,6 +98,9 @@ describe('a start at a main screen', () => {
       });
       const backend = await samePersonElsewhere(server, owner);
       await startUp({ backend, firstAddress: path });
+      // The shell's first draw is of the address's screen: drawn as the dashboard first, it fetched
+      // the dashboard's code at every address.
+      expect(obtain(NavigationController).currentScreen).toBe(screenName);
       renderWithKit(
         <MemoryRouter initialEntries={[path]}>
           <MainNavigationScreen />

@@ -34,3 +34,9 @@ export const MAIN_SCREEN_PATHS = {
 } as const;
 
 export type MainScreenName = keyof typeof MAIN_SCREEN_PATHS;
+
+/** The main screen an address opens, or undefined for any other address. */
+export function mainScreenOfPath(path: string): MainScreenName | undefined {
+  const trimmed = path.replace(/\/+$/, '');
+  return (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).find((name) => MAIN_SCREEN_PATHS[name] === trimmed);
+}

@@ -3,7 +3,7 @@
 // placeholder by pointing its loader at its own screen.
 
 import type { ComponentType } from 'react';
-import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
+import { MAIN_SCREEN_PATHS, mainScreenOfPath, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
 import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { keptLazy, type KeptLazy } from '../../kit/overlays/kept-lazy';
@@ -79,7 +79,6 @@ export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN
 );
 
 const byName = new Map(MAIN_SCREENS.map((s) => [s.name, s]));
-const byPath = new Map(MAIN_SCREENS.map((s) => [s.path, s]));
 
 /** The entry a name shows: exact and case-sensitive; any other name shows the dashboard. */
 export function mainScreenFor(name: string): MainScreenEntry {
@@ -88,7 +87,7 @@ export function mainScreenFor(name: string): MainScreenEntry {
 
 /** The screen name an address opens, or undefined when it is no main screen's. */
 export function mainScreenAt(path: string): string | undefined {
-  return byPath.get(path.replace(/\/+$/, ''))?.name;
+  return mainScreenOfPath(path);
 }
 
 const kept = new Map<MainScreenEntry['load'], KeptLazy<object>>();

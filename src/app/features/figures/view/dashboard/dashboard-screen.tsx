@@ -5,7 +5,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { existing, isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
@@ -150,14 +150,16 @@ export default DashBoardScreen;
 
 /**
  * False on a view's first draw, true once that draw is painted: the close ratio and the month's
- * gross sales show first, and the charts and lists below them follow in the next task.
+ * gross sales show first, and the charts and lists below them follow. They are drawn as a
+ * transition, in slices that let a tap through: drawn in one go, the charts held the page for a
+ * tenth of a second just as it became usable.
  */
 function usePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let live = true;
     void nextPaint().then(() => {
-      if (live) setPainted(true);
+      if (live) startTransition(() => setPainted(true));
     });
     return () => {
       live = false;
