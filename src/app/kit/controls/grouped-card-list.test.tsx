@@ -1,0 +1,133 @@
+// The card lists' first drawing: the rows that fit drawn plain, under their headers and in the
+// virtual list's order, then the virtual list in their place with the same cards; and the screen's
+// drawing held a task past its answer.
+
+import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useDrawnLater } from '../data/first-draw';
+import { firstRowsByGroup, GroupedCardList, type GroupedCardListProps } from './grouped-card-list';
+
+afterEach(cleanup);
+
+describe('firstRowsByGroup', () => {
+  it.each([
+    { counts: [2, 3, 1], rows: 0, shown: [] },
+    { counts: [2, 3, 1], rows: 1, shown: [{ group: 0, rows: [0] }] },
+    { counts: [2, 3, 1], rows: 2, shown: [{ group: 0, rows: [0, 1] }] },
+    {
+      counts: [2, 3, 1],
+      rows: 4,
+      shown: [
+        { group: 0, rows: [0, 1] },
+        { group: 1, rows: [2, 3] },
+      ],
+    },
+    {
+      counts: [2, 3, 1],
+      rows: 9,
+      shown: [
+        { group: 0, rows: [0, 1] },
+        { group: 1, rows: [2, 3, 4] },
+        { group: 2, rows: [5] },
+      ],
+    },
+    // A group without rows is passed over without stopping the count.
+    {
+      counts: [1, 0, 2],
+      rows: 2,
+      shown: [
+        { group: 0, rows: [0] },
+        { group: 1, rows: [] },
+        { group: 2, rows: [1] },
+      ],
+    },
+  ])('the first $rows rows of groups $counts', ({ counts, rows, shown }) => {
+    expect(firstRowsByGroup(counts, rows)).toEqual(shown);
+  });
+});
+
+// Three days: two rows, one row, three rows; each row one card named by its index.
+const COUNTS = [2, 1, 3];
+const DATES = ['03/03/2025', '03/02/2025', '03/01/2025'];
+
+function list(props: Partial<GroupedCardListProps>) {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 200 }}>
+      <GroupedCardList
+        label="Cards"
+        groupCounts={COUNTS}
+        group={(index) => <h3>{DATES[index]}</h3>}
+        cards={(index) => <article data-row={index}>Card {index}</article>}
+        columns={1}
+        rowHeight={200}
+        firstRows={4}
+        drawAhead={0}
+        itemsRendered={() => {}}
+        {...props}
+      />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+/** The headers and cards as they read, top to bottom. */
+const drawn = () => [...document.querySelectorAll('h3, article')].map((el) => el.textContent);
+const virtual = () => document.querySelector('[data-testid="virtuoso-scroller"]') !== null;
+
+describe('GroupedCardList', () => {
+  it('draws the first rows plain, then the virtual list with the same cards in their place', async () => {
+    const itemsRendered = vi.fn();
+    render(list({ plainFirst: true, itemsRendered }));
+    expect(virtual()).toBe(false);
+    expect(screen.getByLabelText('Cards')).toBeTruthy();
+    expect(drawn()).toEqual(['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2', '03/01/2025', 'Card 3']);
+    // The first rows count as drawn: a live list held back behind them may start.
+    expect(itemsRendered).toHaveBeenCalled();
+    await waitFor(() => expect(virtual()).toBe(true));
+    // The virtual list draws what its own measure holds (three rows here), in the same order.
+    await waitFor(() => expect(drawn()).toEqual(['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2']));
+  });
+
+  it('is the virtual list from the start when not asked to draw plain first', () => {
+    render(list({}));
+    expect(virtual()).toBe(true);
+    expect(drawn()).toContain('Card 0');
+  });
+
+  it('draws no plain rows again once the virtual list has taken over', async () => {
+    function Growing() {
+      const [counts, setCounts] = useState(COUNTS);
+      return (
+        <>
+          <button onClick={() => setCounts([...COUNTS, 2])}>More</button>
+          {list({ plainFirst: true, groupCounts: counts })}
+        </>
+      );
+    }
+    render(<Growing />);
+    await waitFor(() => expect(virtual()).toBe(true));
+    act(() => screen.getByText('More').click());
+    expect(virtual()).toBe(true);
+  });
+});
+
+describe('useDrawnLater', () => {
+  it('draws what is ready as the screen opens at once', () => {
+    const { result } = renderHook(() => useDrawnLater(true));
+    expect(result.current).toBe(true);
+  });
+
+  it('draws in a task after the one that made it ready, and follows it once drawn', async () => {
+    const { result, rerender } = renderHook(({ ready }) => useDrawnLater(ready), { initialProps: { ready: false } });
+    expect(result.current).toBe(false);
+    rerender({ ready: true });
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+    // A list read again (another company) shows its placeholders, and its new answer at once.
+    rerender({ ready: false });
+    expect(result.current).toBe(false);
+    rerender({ ready: true });
+    expect(result.current).toBe(true);
+  });
+});
