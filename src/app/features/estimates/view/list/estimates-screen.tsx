@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
@@ -27,7 +27,7 @@ import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader } from '../../../../kit/data/first-page';
-import { inNextTask, useDrawnLater } from '../../../../kit/data/first-draw';
+import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
 import { Placeholders, TabPage } from './estimates-tab-page';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
@@ -52,6 +52,14 @@ export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please tr
 // The search row and the tabs over the list (stacked on a phone) are about this tall, with the
 // first date header under them: the first pass draws only the rows the rest of the screen holds.
 const ABOVE_ROWS = { phone: 157 + DATE_HEADER_HEIGHT, wide: 107 + DATE_HEADER_HEIGHT };
+
+const screenBox = (pushed: boolean): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: pushed ? '100vh' : '100%',
+  minHeight: 0,
+  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+});
 
 export interface EstimatesScreenProps {
   tabIndex?: number;
@@ -296,18 +304,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   );
   const pushed = isPushed || estimateId !== '';
   return (
-    <section
-      ref={box}
-      aria-label="Estimates"
-      onClick={dismissKeyboard}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: pushed ? '100vh' : '100%',
-        minHeight: 0,
-        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-      }}
-    >
+    <section ref={box} aria-label="Estimates" onClick={dismissKeyboard} style={screenBox(pushed)}>
       {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
       {!drawn ? (
         <Placeholders />
@@ -358,5 +355,12 @@ export default function EstimatesMainScreen() {
   const [params] = useSearchParams();
   const estimateId = params.get('estimate') ?? '';
   const tab = Number(params.get('tab') ?? '0');
+  const opened = useOpenedLater(existing(EstimatesController)?.list.estimatesLoaded === true);
+  if (!opened)
+    return (
+      <section aria-label="Estimates" style={screenBox(false)}>
+        <Placeholders />
+      </section>
+    );
   return <EstimatesScreen key={estimateId} tabIndex={Number.isInteger(tab) ? tab : 0} estimateId={estimateId} />;
 }

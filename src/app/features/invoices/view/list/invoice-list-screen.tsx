@@ -8,9 +8,9 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
-import { isMade, obtain } from '../../../../core/root';
+import { existing, isMade, obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -23,14 +23,14 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
-import { inNextTask, useDrawnLater } from '../../../../kit/data/first-draw';
+import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
 import { GroupedCardList } from '../../../../kit/controls/grouped-card-list';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../../estimates';
-import { invoiceController, type InvoiceController } from '../../invoice-controller';
+import { InvoiceController, invoiceController } from '../../invoice-controller';
 import { invoicesLoadFailed } from '../../invoice-feedback';
 import { showNotice } from '../../../../kit/overlays/operation';
 import { DESCENDING, groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
@@ -57,6 +57,14 @@ const CARD_ROW_HEIGHT = 240;
 const SHORT_ROW_HEIGHT = 214;
 // The search row and the tabs over the list, and the first date header under them.
 const ABOVE_ROWS = 107 + DATE_HEADER_HEIGHT;
+
+const screenBox = (titled: boolean): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: titled ? '100vh' : '100%',
+  minHeight: 0,
+  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+});
 
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
@@ -346,18 +354,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // Counts and sums come from the summary, or from what a search finds, never from the first page alone.
   const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
   return (
-    <section
-      ref={box}
-      aria-label="Invoices"
-      onClick={dismissKeyboard}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: showTitleBar ? '100vh' : '100%',
-        minHeight: 0,
-        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-      }}
-    >
+    <section ref={box} aria-label="Invoices" onClick={dismissKeyboard} style={screenBox(showTitleBar)}>
       {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
       {!drawn ? (
         <Placeholders />
@@ -422,5 +419,12 @@ export default function InvoicesMainScreen() {
   const [params] = useSearchParams();
   const invoiceId = params.get('invoice') ?? '';
   const tab = Number(params.get('tab') ?? '0');
+  const opened = useOpenedLater(existing(InvoiceController)?.list.pages.answered === true);
+  if (!opened)
+    return (
+      <section aria-label="Invoices" style={screenBox(false)}>
+        <Placeholders />
+      </section>
+    );
   return <InvoiceListScreen key={invoiceId} invoiceId={invoiceId} tabIndex={Number.isInteger(tab) ? tab : 0} />;
 }
