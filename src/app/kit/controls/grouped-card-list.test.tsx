@@ -59,7 +59,7 @@ function list(props: Partial<GroupedCardListProps>) {
         label="Cards"
         groupCounts={COUNTS}
         group={(index) => <h3>{DATES[index]}</h3>}
-        cards={(index) => <article data-row={index}>Card {index}</article>}
+        cards={(index) => [<article key={index}>Card {index}</article>]}
         columns={1}
         rowHeight={200}
         firstRows={4}
@@ -76,17 +76,53 @@ const drawn = () => [...document.querySelectorAll('h3, article')].map((el) => el
 const virtual = () => document.querySelector('[data-testid="virtuoso-scroller"]') !== null;
 
 describe('GroupedCardList', () => {
-  it('draws the first rows plain, then the virtual list with the same cards in their place', async () => {
+  it.each([
+    {
+      columns: 1,
+      steps: [
+        ['03/03/2025', 'Card 0'],
+        ['03/03/2025', 'Card 0', 'Card 1'],
+        ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2'],
+        ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2', '03/01/2025', 'Card 3'],
+      ],
+    },
+    {
+      // Two a row: the first card alone, then a row more each time.
+      columns: 2,
+      steps: [
+        ['03/03/2025', 'Card 0a'],
+        ['03/03/2025', 'Card 0a', 'Card 0b'],
+        ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b'],
+        ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
+        [
+          '03/03/2025',
+          ...['Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
+          ...['03/01/2025', 'Card 3a', 'Card 3b'],
+        ],
+      ],
+    },
+  ])('draws the first cards plain a row at a time in order, $columns a row, then the virtual list', async (t) => {
     const itemsRendered = vi.fn();
-    render(list({ plainFirst: true, itemsRendered }));
+    const cards = (index: number) =>
+      t.columns === 1
+        ? [<article key="a">Card {index}</article>]
+        : [<article key="a">Card {index}a</article>, <article key="b">Card {index}b</article>];
+    const seen: string[][] = [];
+    const observer = new MutationObserver(() => {
+      if (!virtual() && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards }));
     expect(virtual()).toBe(false);
     expect(screen.getByLabelText('Cards')).toBeTruthy();
-    expect(drawn()).toEqual(['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2', '03/01/2025', 'Card 3']);
-    // The first rows count as drawn: a live list held back behind them may start.
+    expect(drawn()).toEqual(t.steps[0]);
+    // The first card counts as drawn: a live list held back behind the first rows may start.
     expect(itemsRendered).toHaveBeenCalled();
     await waitFor(() => expect(virtual()).toBe(true));
+    observer.disconnect();
+    expect(seen).toEqual(t.steps);
     // The virtual list draws what its own measure holds (three rows here), in the same order.
-    await waitFor(() => expect(drawn()).toEqual(['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2']));
+    await waitFor(() => expect(drawn()).toEqual(t.steps.at(-1)!.slice(0, t.columns === 1 ? 5 : 8)));
   });
 
   it('is the virtual list from the start when not asked to draw plain first', () => {

@@ -1,8 +1,8 @@
 // The card lists' virtual list: rows of cards (one a row on a phone, two wider) under their date
 // headers, read a page at a time as the person scrolls. On a screen's first drawing the rows that
-// fit are drawn as plain rows first, laid out as the virtual list lays them out: the virtual list
-// reads the page's layout in the task that draws it and draws its rows again once measured, which
-// made the first rows one long task. It takes their place once they have been painted.
+// fit are drawn as plain rows first, laid out as the virtual list lays them out, a row a frame:
+// the virtual list reads the page's layout in the task that draws it and draws its rows again once
+// measured, which made the first rows one long task. It takes their place once they are painted.
 
 import { startTransition, useEffect, useState, type Key, type ReactNode, type Ref } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
@@ -17,7 +17,7 @@ export interface GroupedCardListProps {
   /** A group's header. */
   group: (index: number) => ReactNode;
   /** The cards of a row, by the row's index over all groups. */
-  cards: (index: number) => ReactNode;
+  cards: (index: number) => ReactNode[];
   rowKey?: (index: number) => Key;
   columns: number;
   /** About how tall a row is: the virtual list places the rows it has not measured by it. */
@@ -65,36 +65,56 @@ export function firstRowsByGroup(groupCounts: readonly number[], rows: number): 
   return shown;
 }
 
-/** The first rows as the virtual list draws them, with room below for the rows it would place. */
-function PlainRows({ label, groupCounts, group, cards, rowKey, columns, rowHeight, firstRows }: GroupedCardListProps) {
+/**
+ * The first `drawn` cards, row by row, as the virtual list draws them, with room below for the
+ * rows it would place: the room of the first rows not drawn yet too, so the box scrolls as the
+ * list will.
+ */
+function PlainRows({
+  label,
+  groupCounts,
+  group,
+  cards,
+  rowKey,
+  columns,
+  rowHeight,
+  drawn,
+}: GroupedCardListProps & { drawn: number }) {
   const total = groupCounts.reduce((sum, count) => sum + count, 0);
   return (
     <div aria-label={label} style={{ ...SCROLLER, overflowY: 'auto', position: 'relative', outline: 'none' }}>
-      {firstRowsByGroup(groupCounts, firstRows).map((shown) => (
+      {firstRowsByGroup(groupCounts, Math.ceil(drawn / columns)).map((shown) => (
         <div key={`group-${shown.group}`}>
           <div style={{ height: DATE_HEADER_HEIGHT }}>{group(shown.group)}</div>
           {shown.rows.map((index) => (
             <div key={rowKey?.(index) ?? index}>
-              <CardRow columns={columns}>{cards(index)}</CardRow>
+              <CardRow columns={columns}>{cards(index).slice(0, drawn - index * columns)}</CardRow>
             </div>
           ))}
         </div>
       ))}
-      <div style={{ height: Math.max(0, total - firstRows) * rowHeight + FOOTER_HEIGHT }} />
+      <div style={{ height: Math.max(0, total - Math.ceil(drawn / columns)) * rowHeight + FOOTER_HEIGHT }} />
     </div>
   );
 }
 
 export function GroupedCardList(props: GroupedCardListProps) {
-  const { plainFirst = false, itemsRendered, firstRows } = props;
-  const [plain, setPlain] = useState(plainFirst);
+  const { plainFirst = false, itemsRendered, firstRows, columns } = props;
+  // The plain cards drawn so far: the first card alone, then a row more each painted frame, since
+  // a screenful of cards laid out at once was one long frame. Undefined once the virtual list has
+  // taken over.
+  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 1 : undefined);
+  const first = plain === 1;
   useEffect(() => {
-    if (!plain) return;
-    if (firstRows > 0) itemsRendered([firstRows]);
-    return afterPaint(() => startTransition(() => setPlain(false)));
-  }, [plain, firstRows, itemsRendered]);
-  if (plain) return <PlainRows {...props} />;
-  const { label, groupCounts, group, cards, rowKey, columns, rowHeight, drawAhead, endReached, listRef } = props;
+    if (first && firstRows > 0) itemsRendered([firstRows]);
+  }, [first, firstRows, itemsRendered]);
+  useEffect(() => {
+    if (plain === undefined) return;
+    const next = (Math.floor(plain / columns) + 1) * columns;
+    return afterPaint(() => startTransition(() => setPlain(plain < firstRows * columns ? next : undefined)));
+  }, [plain, firstRows, columns]);
+  if (plain !== undefined) return <PlainRows {...props} drawn={plain} />;
+  const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached, listRef } = props;
   return (
     <GroupedVirtuoso
       ref={listRef}
