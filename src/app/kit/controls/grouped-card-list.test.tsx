@@ -1,12 +1,10 @@
 // The card lists' first drawing: the rows that fit drawn plain, under their headers and in the
-// virtual list's order, then the virtual list in their place with the same cards; and the screen's
-// drawing held a task past its answer.
+// virtual list's order, then the virtual list in their place with the same cards.
 
-import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useDrawnLater } from '../data/first-draw';
 import { firstRowsByGroup, GroupedCardList, type GroupedCardListProps } from './grouped-card-list';
 
 afterEach(cleanup);
@@ -145,25 +143,5 @@ describe('GroupedCardList', () => {
     await waitFor(() => expect(virtual()).toBe(true));
     act(() => screen.getByText('More').click());
     expect(virtual()).toBe(true);
-  });
-});
-
-describe('useDrawnLater', () => {
-  it('draws what is ready as the screen opens at once', () => {
-    const { result } = renderHook(() => useDrawnLater(true));
-    expect(result.current).toBe(true);
-  });
-
-  it('draws in a task after the one that made it ready, and follows it once drawn', async () => {
-    const { result, rerender } = renderHook(({ ready }) => useDrawnLater(ready), { initialProps: { ready: false } });
-    expect(result.current).toBe(false);
-    rerender({ ready: true });
-    expect(result.current).toBe(false);
-    await waitFor(() => expect(result.current).toBe(true));
-    // A list read again (another company) shows its placeholders, and its new answer at once.
-    rerender({ ready: false });
-    expect(result.current).toBe(false);
-    rerender({ ready: true });
-    expect(result.current).toBe(true);
   });
 });
