@@ -374,6 +374,9 @@ test('an invoice changed by another client redraws its own card, and the card be
   await batch.commit();
   const page = await openList(390, owner.email);
   await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['n3', 'n2', 'n1']);
+  // The first cards are drawn plain until painted, then the virtual list's take their place.
+  await page.getByTestId('virtuoso-scroller').waitFor();
+  await expect.poll(() => cards(page)).toEqual(['n3', 'n2', 'n1']);
   // Marks on the drawn cards: a card drawn anew would come without its mark.
   await page
     .locator('article[data-invoice-id]')

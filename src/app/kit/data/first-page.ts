@@ -141,7 +141,7 @@ export class PagedListener {
 }
 
 /** Runs `work` once the frame being drawn now has been painted; answers how to call it off. */
-function afterPaint(work: () => void): () => void {
+export function afterPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
   return () => {

@@ -11,9 +11,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -23,13 +22,15 @@ import { NoPermissionScreen } from '../../../../kit/controls/no-permission-scree
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
+import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { roomBelowHeader } from '../../../../kit/data/first-page';
+import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
+import { Placeholders, TabPage } from './estimates-tab-page';
+import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -37,9 +38,7 @@ import { CompanyProfileController } from '../../../company';
 import { estimateLinks } from '../../estimate-links';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateModel } from '../../model/estimate-model';
-import { EstimateCardWidget } from './estimate-card';
 import {
-  groupByDate,
   searchEstimates,
   TAB_LABELS,
   tabLabel,
@@ -50,14 +49,17 @@ import {
 export const ESTIMATES_SCREEN = 'Estimates Screen';
 export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try again.';
 export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please try again.';
-// A row of cards is about this tall: the list draws its first screenful at once instead of drawing
-// one row first to measure it.
-const CARD_ROW_HEIGHT = 244;
 // The search row and the tabs over the list (stacked on a phone) are about this tall, with the
 // first date header under them: the first pass draws only the rows the rest of the screen holds.
 const ABOVE_ROWS = { phone: 157 + DATE_HEADER_HEIGHT, wide: 107 + DATE_HEADER_HEIGHT };
-// Nothing waits for the first rows to be drawn: the pages are all a tab reads.
-const NOTHING_HELD_BACK = () => {};
+
+const screenBox = (pushed: boolean): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: pushed ? '100vh' : '100%',
+  minHeight: 0,
+  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+});
 
 export interface EstimatesScreenProps {
   tabIndex?: number;
@@ -75,140 +77,6 @@ function runSearch(controller: EstimatesController, text: string, byId: boolean)
     searchEstimates(list.allEstimateList.slice(), byId ? text : '', byId, list.dateFilterIndex, Date.now()),
   );
 }
-
-function scrollTargets(controller: EstimatesController) {
-  return [
-    controller.list.openScrollController,
-    controller.list.acceptedScrollController,
-    controller.list.scheduledScrollController,
-    controller.list.declinedScrollController,
-    controller.list.paidScrollController,
-  ];
-}
-
-const Placeholders = observer(function Placeholders() {
-  return (
-    <div
-      role="status"
-      aria-busy="true"
-      aria-label="Loading estimates"
-      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}
-    >
-      {Array.from({ length: 10 }, (_, i) => (
-        <PlaceholderShape key={i} height={140} />
-      ))}
-    </div>
-  );
-});
-
-/** Rows of one tab: a card each on a phone, two side by side wider, under their date headers. */
-function tabRows(list: readonly EstimateModel[], positions: readonly number[], columns: number) {
-  const groups = groupByDate(list, positions);
-  const rows: number[][] = [];
-  const counts: number[] = [];
-  const rowOf = new Map<number, number>();
-  for (const group of groups) {
-    let n = 0;
-    for (let i = 0; i < group.positions.length; i += columns) {
-      const row = group.positions.slice(i, i + columns);
-      for (const at of row) rowOf.set(at, rows.length);
-      rows.push(row);
-      n++;
-    }
-    counts.push(n);
-  }
-  return { dates: groups.map((g) => g.date), rows, counts, rowOf };
-}
-
-/** One tab of the screen: its cards under their date headers, scrolled by the tab's target. */
-export const TabPage = observer(function TabPage({
-  tab,
-  list,
-  positions,
-  granted,
-  onShown = NOTHING_HELD_BACK,
-  room,
-}: {
-  tab: number;
-  list: readonly EstimateModel[];
-  positions: number[];
-  granted: GrantedLists;
-  /** Runs once the first cards (or the word that there are none) are painted. */
-  onShown?: () => void;
-  /** The height the list will get, when the screen knows it before the list is drawn. */
-  room?: () => number | undefined;
-}) {
-  const controller = useController(EstimatesController);
-  const search = controller.list.search;
-  const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
-  const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
-  const virtuoso = useRef<GroupedVirtuosoHandle>(null);
-  const rowOfRef = useRef(rowOf);
-  rowOfRef.current = rowOf;
-  useEffect(
-    () =>
-      scrollTargets(controller)[tab].attach((at) => {
-        const row = rowOfRef.current.get(at);
-        if (row !== undefined) virtuoso.current?.scrollToIndex({ index: row, align: 'start' });
-      }),
-    [controller, tab],
-  );
-  // A search's tab with none of the estimates found so far looks further while there is further.
-  // So does the list's, out of the date window or in other tabs; one singled out reads no pages.
-  const listed = controller.list.listed;
-  const paged = !search.searching && !controller.list.singledOut;
-  const searchGoesOn = search.searching && (!search.answered || search.hasMore || search.loadingMore);
-  const pagesGoOn = paged && !listed.complete && listed.error === '';
-  const waiting = positions.length === 0 && (search.searching ? searchGoesOn : pagesGoOn);
-  const more = search.searching ? search.more : paged ? controller.list.more : undefined;
-  const hasMore = search.searching ? search.hasMore && !search.loadingMore : paged && listed.hasMore;
-  useEffect(() => {
-    if (positions.length === 0 && hasMore) more?.();
-  }, [positions.length, hasMore, more]);
-  const { drawAhead, itemsRendered } = useFirstRows(onShown, !waiting && positions.length === 0);
-  // Read once, as the list reads its first count once.
-  const [firstRoom] = useState(() => room?.());
-  if (waiting) return <Placeholders />;
-  if (positions.length === 0)
-    return (
-      <p
-        style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
-      >
-        {(search.searching ? search.error : paged ? listed.error : '') || 'No data found!'}
-      </p>
-    );
-  return (
-    <GroupedVirtuoso
-      ref={virtuoso}
-      aria-label="Estimates"
-      style={{ flex: 1, minHeight: 0 }}
-      groupCounts={counts}
-      increaseViewportBy={drawAhead}
-      itemsRendered={itemsRendered}
-      endReached={more}
-      defaultItemHeight={CARD_ROW_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length, firstRoom)}
-      fixedGroupHeight={DATE_HEADER_HEIGHT}
-      groupContent={(index) => <DateHeader date={dates[index]} />}
-      itemContent={(index) => (
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: 8,
-            padding: columns === 1 ? '0 18px 6px' : '0 8px 8px',
-            alignItems: 'start',
-          }}
-        >
-          {rows[index].map((at) => (
-            <EstimateCardWidget key={list[at].docId} estimate={list[at]} granted={granted} />
-          ))}
-        </div>
-      )}
-      components={{ Footer: () => <div style={{ height: 100 }} /> }}
-    />
-  );
-});
 
 /**
  * The status tabs and the chosen tab's panel. Counts and sums come from the summary, never from the
@@ -345,8 +213,12 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       const reads = refresh ? undefined : existing(CompanyProfileController)?.getCompanyInfoShared();
       // Awaited below: a failure that comes first is not left unhandled meanwhile.
       reads?.catch(() => undefined);
+      // The cards' numbers are written by the number plans, whose module comes with the cards':
+      // had it come in while the cards were drawn, they would have been drawn again at once.
+      const phones = loadPhoneDisplay();
       await list;
       await reads;
+      await phones;
       // One singled out beyond the pages is read alone before the list shows.
       if (estimateId !== '' && !controller.list.listed.get(estimateId))
         await controller.list.getEstimateById(estimateId, controller.list.canSeePrices);
@@ -361,13 +233,19 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       afterShown.listIn(!refresh);
       if (estimateId !== '') await controller.list.jumpToIndex(estimateId, tab);
     };
-    start().catch((error: unknown) => {
-      log.warn('Loading the estimates failed', { error: errorText(error) });
-      ShowSnackBar.error(LIST_LOAD_FAILED);
-      controller.list.setEstimatesLoaded(true);
-      afterShown.listIn(false);
-    });
+    // Started in a task after the placeholders' mount: an answer already in is applied, and the
+    // screen drawn, in the microtasks of the task that starts the reads.
+    const later = inNextTask(
+      () =>
+        void start().catch((error: unknown) => {
+          log.warn('Loading the estimates failed', { error: errorText(error) });
+          ShowSnackBar.error(LIST_LOAD_FAILED);
+          controller.list.setEstimatesLoaded(true);
+          afterShown.listIn(false);
+        }),
+    );
     return () => {
+      later();
       mounted.current = false;
       controller.list.searchController.clear();
       controller.list.search.stop();
@@ -381,6 +259,11 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     ? controller.list.searchedEstimates(Date.now())
     : controller.list.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
+  // A first opening draws its screen in steps, its first rows plain: not a return to a list in.
+  const [cold] = useState(() => !controller.list.estimatesLoaded && estimateId === '');
+  const drawn = useDrawnLater(controller.list.estimatesLoaded);
+  const panel = `${tab}:${controller.list.search.text}`;
+  const [firstPanel] = useState(() => panel);
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -421,20 +304,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   );
   const pushed = isPushed || estimateId !== '';
   return (
-    <section
-      ref={box}
-      aria-label="Estimates"
-      onClick={dismissKeyboard}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: pushed ? '100vh' : '100%',
-        minHeight: 0,
-        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-      }}
-    >
+    <section ref={box} aria-label="Estimates" onClick={dismissKeyboard} style={screenBox(pushed)}>
       {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
-      {!controller.list.estimatesLoaded ? (
+      {!drawn ? (
         <Placeholders />
       ) : (
         <>
@@ -462,12 +334,13 @@ export const EstimatesScreen = observer(function EstimatesScreen({
           <StatusTabs list={list} tab={tab} onTab={setTab}>
             {/* A new search's answer starts at its top, as the list does. */}
             <TabPage
-              key={`${tab}:${controller.list.search.text}`}
+              key={panel}
               tab={tab}
               list={list}
               positions={positions[tab]}
               granted={granted}
               onShown={afterShown.shown}
+              plainFirst={cold && panel === firstPanel}
               room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
             />
           </StatusTabs>
@@ -482,5 +355,12 @@ export default function EstimatesMainScreen() {
   const [params] = useSearchParams();
   const estimateId = params.get('estimate') ?? '';
   const tab = Number(params.get('tab') ?? '0');
+  const opened = useOpenedLater(existing(EstimatesController)?.list.estimatesLoaded === true);
+  if (!opened)
+    return (
+      <section aria-label="Estimates" style={screenBox(false)}>
+        <Placeholders />
+      </section>
+    );
   return <EstimatesScreen key={estimateId} tabIndex={Number.isInteger(tab) ? tab : 0} estimateId={estimateId} />;
 }

@@ -16,7 +16,7 @@ import { CompanyProfileController } from '../../../company/company-profile-contr
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel, EstimateStatus } from '../../model/estimate-model';
 import { tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
-import { TabPage } from './estimates-screen';
+import { TabPage } from './estimates-tab-page';
 
 const NONE: GrantedLists = { estimates: [], calendar: [], invoices: [] };
 

@@ -8,7 +8,7 @@ import { register, removeAll } from '../../../../core/root';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
-import { TabPage } from './estimates-screen';
+import { TabPage } from './estimates-tab-page';
 import { tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
 
 const NONE: GrantedLists = { estimates: [], calendar: [], invoices: [] };

@@ -8,10 +8,9 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
-import { GroupedVirtuoso } from 'react-virtuoso';
-import { isMade, obtain } from '../../../../core/root';
+import { existing, isMade, obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -24,11 +23,14 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
+import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
+import { GroupedCardList } from '../../../../kit/controls/grouped-card-list';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../../estimates';
-import { invoiceController, type InvoiceController } from '../../invoice-controller';
+import { InvoiceController, invoiceController } from '../../invoice-controller';
 import { invoicesLoadFailed } from '../../invoice-feedback';
 import { showNotice } from '../../../../kit/overlays/operation';
 import { DESCENDING, groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
@@ -56,6 +58,14 @@ const SHORT_ROW_HEIGHT = 214;
 // The search row and the tabs over the list, and the first date header under them.
 const ABOVE_ROWS = 107 + DATE_HEADER_HEIGHT;
 
+const screenBox = (titled: boolean): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: titled ? '100vh' : '100%',
+  minHeight: 0,
+  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+});
+
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
   return (
@@ -71,9 +81,6 @@ const Placeholders = observer(function Placeholders() {
     </div>
   );
 });
-
-// Made once: a new footer each redraw would be a new part of the list each time.
-const LIST_PARTS = { Footer: () => <div style={{ height: 100 }} /> };
 
 /** Rows of a tab: one card each on a phone, two side by side wider, under their date headers. */
 function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, columns: number) {
@@ -100,6 +107,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   endReached,
   onShown,
   room,
+  plainFirst = false,
 }: {
   /** The rows to draw have answered. */
   answered: boolean;
@@ -114,6 +122,8 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   onShown: () => void;
   /** The height the list will get, when the screen knows it before the list is drawn. */
   room?: () => number | undefined;
+  /** The screen's first drawing: the first rows are drawn plain until painted. */
+  plainFirst?: boolean;
 }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
@@ -135,34 +145,23 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       </p>
     );
   return (
-    <GroupedVirtuoso
-      aria-label="Invoices"
-      style={{ flex: 1, minHeight: 0 }}
+    <GroupedCardList
+      label="Invoices"
       groupCounts={counts}
-      increaseViewportBy={drawAhead}
+      group={(index) => <DateHeader date={dates[index]} />}
+      cards={(index) =>
+        rows[index].map((invoice) => (
+          <InvoiceCardWidget key={invoice.docId} invoice={invoice} showAmounts={showAmounts} />
+        ))
+      }
+      rowKey={(index) => rows[index]?.[0]?.docId ?? index}
+      columns={columns}
+      rowHeight={CARD_ROW_HEIGHT}
+      firstRows={rowsOnFirstScreen(SHORT_ROW_HEIGHT, rows.length, firstRoom)}
+      drawAhead={drawAhead}
       itemsRendered={itemsRendered}
       endReached={endReached}
-      defaultItemHeight={CARD_ROW_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(SHORT_ROW_HEIGHT, rows.length, firstRoom)}
-      fixedGroupHeight={DATE_HEADER_HEIGHT}
-      groupContent={(index) => <DateHeader date={dates[index]} />}
-      itemContent={(index) => (
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: 8,
-            padding: columns === 1 ? '0 18px 6px' : '0 8px 8px',
-            alignItems: 'start',
-          }}
-        >
-          {rows[index].map((invoice) => (
-            <InvoiceCardWidget key={invoice.docId} invoice={invoice} showAmounts={showAmounts} />
-          ))}
-        </div>
-      )}
-      computeItemKey={(index) => rows[index]?.[0]?.docId ?? index}
-      components={LIST_PARTS}
+      plainFirst={plainFirst}
     />
   );
 });
@@ -280,6 +279,9 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // The invoice a link names, alone, until the person types in the search box.
   const [singledOut, setSingledOut] = useState(invoiceId !== '');
   const [searchText, setSearchText] = useState('');
+  // A first opening draws its screen in steps, its first rows plain: not one singled out.
+  const [cold] = useState(() => invoiceId === '' && !controller.list.pages.answered);
+  const [firstTab] = useState(tab);
 
   // The tabs' figures are asked for once the first cards are painted: the summary spans every day
   // of the company's history, and no card needs it.
@@ -289,6 +291,9 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
 
   useEffect(() => {
     if (access.blocked) return;
+    // The cards' numbers are written by the number plans, whose module comes with the cards':
+    // had it come in while the cards were drawn, they would have been drawn again at once.
+    void loadPhoneDisplay();
     controller.resetSortingParameters();
     // The box shows the id of the invoice singled out, as the search it stands for.
     if (invoiceId !== '') controller.invoiceSearchController.setText(invoiceId);
@@ -301,15 +306,19 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     return () => controller.list.singled.stop();
   }, [access, controller, invoiceId, singledOut]);
 
+  // Started in a task after the placeholders' mount: an answer already in is applied, and the
+  // screen drawn, in the microtasks of the task that starts the reads.
   useEffect(() => {
     if (access.blocked || singledOut) return;
-    controller.list.pages.start({
-      tab,
-      sortOrder,
-      includePrices: access.showAmounts,
-      search: searchText,
-      onFailed: showInvoicesLoadFailed,
-    });
+    return inNextTask(() =>
+      controller.list.pages.start({
+        tab,
+        sortOrder,
+        includePrices: access.showAmounts,
+        search: searchText,
+        onFailed: showInvoicesLoadFailed,
+      }),
+    );
   }, [access, controller, singledOut, tab, sortOrder, searchText]);
 
   useEffect(() => () => controller.list.pages.stop(), [controller]);
@@ -325,6 +334,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // A name search counts its matches in all three tabs, not the open tab's pages.
   const byName = !singledOut && searchText !== '';
   const matched = byName && (pages.started?.search ?? '') === searchText ? pages.matched : undefined;
+  const drawn = useDrawnLater(singledOut ? singled.answered : pages.answered);
   const summaries = controller.tabFigures.figures(byName ? (matched ?? []) : invoices, {
     searching,
     complete: byName ? matched !== undefined : complete,
@@ -344,20 +354,9 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // Counts and sums come from the summary, or from what a search finds, never from the first page alone.
   const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
   return (
-    <section
-      ref={box}
-      aria-label="Invoices"
-      onClick={dismissKeyboard}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: showTitleBar ? '100vh' : '100%',
-        minHeight: 0,
-        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-      }}
-    >
+    <section ref={box} aria-label="Invoices" onClick={dismissKeyboard} style={screenBox(showTitleBar)}>
       {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
-      {!(singledOut ? singled.answered : pages.answered) ? (
+      {!drawn ? (
         <Placeholders />
       ) : (
         <>
@@ -398,6 +397,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
           >
             <GroupedInvoicesTab
               key={tab}
+              plainFirst={cold && tab === firstTab}
               answered={answered}
               complete={complete}
               tab={tab}
@@ -419,5 +419,12 @@ export default function InvoicesMainScreen() {
   const [params] = useSearchParams();
   const invoiceId = params.get('invoice') ?? '';
   const tab = Number(params.get('tab') ?? '0');
+  const opened = useOpenedLater(existing(InvoiceController)?.list.pages.answered === true);
+  if (!opened)
+    return (
+      <section aria-label="Invoices" style={screenBox(false)}>
+        <Placeholders />
+      </section>
+    );
   return <InvoiceListScreen key={invoiceId} invoiceId={invoiceId} tabIndex={Number.isInteger(tab) ? tab : 0} />;
 }

@@ -1,0 +1,147 @@
+// The card lists' first drawing: the rows that fit drawn plain, under their headers and in the
+// virtual list's order, then the virtual list in their place with the same cards.
+
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstRowsByGroup, GroupedCardList, type GroupedCardListProps } from './grouped-card-list';
+
+afterEach(cleanup);
+
+describe('firstRowsByGroup', () => {
+  it.each([
+    { counts: [2, 3, 1], rows: 0, shown: [] },
+    { counts: [2, 3, 1], rows: 1, shown: [{ group: 0, rows: [0] }] },
+    { counts: [2, 3, 1], rows: 2, shown: [{ group: 0, rows: [0, 1] }] },
+    {
+      counts: [2, 3, 1],
+      rows: 4,
+      shown: [
+        { group: 0, rows: [0, 1] },
+        { group: 1, rows: [2, 3] },
+      ],
+    },
+    {
+      counts: [2, 3, 1],
+      rows: 9,
+      shown: [
+        { group: 0, rows: [0, 1] },
+        { group: 1, rows: [2, 3, 4] },
+        { group: 2, rows: [5] },
+      ],
+    },
+    // A group without rows is passed over without stopping the count.
+    {
+      counts: [1, 0, 2],
+      rows: 2,
+      shown: [
+        { group: 0, rows: [0] },
+        { group: 1, rows: [] },
+        { group: 2, rows: [1] },
+      ],
+    },
+  ])('the first $rows rows of groups $counts', ({ counts, rows, shown }) => {
+    expect(firstRowsByGroup(counts, rows)).toEqual(shown);
+  });
+});
+
+// Three days: two rows, one row, three rows; each row one card named by its index.
+const COUNTS = [2, 1, 3];
+const DATES = ['03/03/2025', '03/02/2025', '03/01/2025'];
+
+function list(props: Partial<GroupedCardListProps>) {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 200 }}>
+      <GroupedCardList
+        label="Cards"
+        groupCounts={COUNTS}
+        group={(index) => <h3>{DATES[index]}</h3>}
+        cards={(index) => [<article key={index}>Card {index}</article>]}
+        columns={1}
+        rowHeight={200}
+        firstRows={4}
+        drawAhead={0}
+        itemsRendered={() => {}}
+        {...props}
+      />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+/** The headers and cards as they read, top to bottom. */
+const drawn = () => [...document.querySelectorAll('h3, article')].map((el) => el.textContent);
+const virtual = () => document.querySelector('[data-testid="virtuoso-scroller"]') !== null;
+
+describe('GroupedCardList', () => {
+  it.each([
+    {
+      columns: 1,
+      steps: [
+        ['03/03/2025', 'Card 0'],
+        ['03/03/2025', 'Card 0', 'Card 1'],
+        ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2'],
+        ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2', '03/01/2025', 'Card 3'],
+      ],
+    },
+    {
+      // Two a row: the first card alone, then a row more each time.
+      columns: 2,
+      steps: [
+        ['03/03/2025', 'Card 0a'],
+        ['03/03/2025', 'Card 0a', 'Card 0b'],
+        ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b'],
+        ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
+        [
+          '03/03/2025',
+          ...['Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
+          ...['03/01/2025', 'Card 3a', 'Card 3b'],
+        ],
+      ],
+    },
+  ])('draws the first cards plain a row at a time in order, $columns a row, then the virtual list', async (t) => {
+    const itemsRendered = vi.fn();
+    const cards = (index: number) =>
+      t.columns === 1
+        ? [<article key="a">Card {index}</article>]
+        : [<article key="a">Card {index}a</article>, <article key="b">Card {index}b</article>];
+    const seen: string[][] = [];
+    const observer = new MutationObserver(() => {
+      if (!virtual() && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards }));
+    expect(virtual()).toBe(false);
+    expect(screen.getByLabelText('Cards')).toBeTruthy();
+    expect(drawn()).toEqual(t.steps[0]);
+    // The first card counts as drawn: a live list held back behind the first rows may start.
+    expect(itemsRendered).toHaveBeenCalled();
+    await waitFor(() => expect(virtual()).toBe(true));
+    observer.disconnect();
+    expect(seen).toEqual(t.steps);
+    // The virtual list draws what its own measure holds (three rows here), in the same order.
+    await waitFor(() => expect(drawn()).toEqual(t.steps.at(-1)!.slice(0, t.columns === 1 ? 5 : 8)));
+  });
+
+  it('is the virtual list from the start when not asked to draw plain first', () => {
+    render(list({}));
+    expect(virtual()).toBe(true);
+    expect(drawn()).toContain('Card 0');
+  });
+
+  it('draws no plain rows again once the virtual list has taken over', async () => {
+    function Growing() {
+      const [counts, setCounts] = useState(COUNTS);
+      return (
+        <>
+          <button onClick={() => setCounts([...COUNTS, 2])}>More</button>
+          {list({ plainFirst: true, groupCounts: counts })}
+        </>
+      );
+    }
+    render(<Growing />);
+    await waitFor(() => expect(virtual()).toBe(true));
+    act(() => screen.getByText('More').click());
+    expect(virtual()).toBe(true);
+  });
+});

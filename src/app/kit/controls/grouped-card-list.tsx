@@ -1,0 +1,136 @@
+// The card lists' virtual list: rows of cards (one a row on a phone, two wider) under their date
+// headers, read a page at a time as the person scrolls. On a screen's first drawing the rows that
+// fit are drawn as plain rows first, laid out as the virtual list lays them out, a row a frame:
+// the virtual list reads the page's layout in the task that draws it and draws its rows again once
+// measured, which made the first rows one long task. It takes their place once they are painted.
+
+import { startTransition, useEffect, useState, type Key, type ReactNode, type Ref } from 'react';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { afterPaint } from '../data/first-page';
+import { DATE_HEADER_HEIGHT } from './date-header';
+
+export interface GroupedCardListProps {
+  /** The list's accessible name ("Estimates"). */
+  label: string;
+  /** How many rows each group holds, in order. */
+  groupCounts: number[];
+  /** A group's header. */
+  group: (index: number) => ReactNode;
+  /** The cards of a row, by the row's index over all groups. */
+  cards: (index: number) => ReactNode[];
+  rowKey?: (index: number) => Key;
+  columns: number;
+  /** About how tall a row is: the virtual list places the rows it has not measured by it. */
+  rowHeight: number;
+  /** The rows drawn before the list has measured its box. */
+  firstRows: number;
+  drawAhead: number;
+  itemsRendered: (items: readonly unknown[]) => void;
+  endReached?: () => void;
+  /** Draws the first rows as plain rows until they are painted (a screen's first drawing). */
+  plainFirst?: boolean;
+  listRef?: Ref<GroupedVirtuosoHandle>;
+}
+
+// Made once: a new footer each redraw would be a new part of the list each time.
+const FOOTER_HEIGHT = 100;
+const LIST_PARTS = { Footer: () => <div style={{ height: FOOTER_HEIGHT }} /> };
+const SCROLLER = { flex: 1, minHeight: 0 };
+
+function CardRow({ columns, children }: { columns: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: 8,
+        padding: columns === 1 ? '0 18px 6px' : '0 8px 8px',
+        alignItems: 'start',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The groups and rows of the first `rows` rows, in order, each group's header before its rows. */
+export function firstRowsByGroup(groupCounts: readonly number[], rows: number): { group: number; rows: number[] }[] {
+  const shown: { group: number; rows: number[] }[] = [];
+  let next = 0;
+  for (let group = 0; group < groupCounts.length && next < rows; group++) {
+    const count = Math.min(groupCounts[group], rows - next);
+    shown.push({ group, rows: Array.from({ length: count }, (_, i) => next + i) });
+    next += groupCounts[group];
+  }
+  return shown;
+}
+
+/**
+ * The first `drawn` cards, row by row, as the virtual list draws them, with room below for the
+ * rows it would place: the room of the first rows not drawn yet too, so the box scrolls as the
+ * list will.
+ */
+function PlainRows({
+  label,
+  groupCounts,
+  group,
+  cards,
+  rowKey,
+  columns,
+  rowHeight,
+  drawn,
+}: GroupedCardListProps & { drawn: number }) {
+  const total = groupCounts.reduce((sum, count) => sum + count, 0);
+  return (
+    <div aria-label={label} style={{ ...SCROLLER, overflowY: 'auto', position: 'relative', outline: 'none' }}>
+      {firstRowsByGroup(groupCounts, Math.ceil(drawn / columns)).map((shown) => (
+        <div key={`group-${shown.group}`}>
+          <div style={{ height: DATE_HEADER_HEIGHT }}>{group(shown.group)}</div>
+          {shown.rows.map((index) => (
+            <div key={rowKey?.(index) ?? index}>
+              <CardRow columns={columns}>{cards(index).slice(0, drawn - index * columns)}</CardRow>
+            </div>
+          ))}
+        </div>
+      ))}
+      <div style={{ height: Math.max(0, total - Math.ceil(drawn / columns)) * rowHeight + FOOTER_HEIGHT }} />
+    </div>
+  );
+}
+
+export function GroupedCardList(props: GroupedCardListProps) {
+  const { plainFirst = false, itemsRendered, firstRows, columns } = props;
+  // The plain cards drawn so far: the first card alone, then a row more each painted frame, since
+  // a screenful of cards laid out at once was one long frame. Undefined once the virtual list has
+  // taken over.
+  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 1 : undefined);
+  const first = plain === 1;
+  useEffect(() => {
+    if (first && firstRows > 0) itemsRendered([firstRows]);
+  }, [first, firstRows, itemsRendered]);
+  useEffect(() => {
+    if (plain === undefined) return;
+    const next = (Math.floor(plain / columns) + 1) * columns;
+    return afterPaint(() => startTransition(() => setPlain(plain < firstRows * columns ? next : undefined)));
+  }, [plain, firstRows, columns]);
+  if (plain !== undefined) return <PlainRows {...props} drawn={plain} />;
+  const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached, listRef } = props;
+  return (
+    <GroupedVirtuoso
+      ref={listRef}
+      aria-label={label}
+      style={SCROLLER}
+      groupCounts={groupCounts}
+      increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
+      endReached={endReached}
+      defaultItemHeight={rowHeight}
+      initialItemCount={firstRows}
+      fixedGroupHeight={DATE_HEADER_HEIGHT}
+      groupContent={group}
+      itemContent={(index) => <CardRow columns={columns}>{cards(index)}</CardRow>}
+      components={LIST_PARTS}
+      {...(rowKey ? { computeItemKey: rowKey } : {})}
+    />
+  );
+}

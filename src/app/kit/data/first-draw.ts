@@ -1,0 +1,36 @@
+// A list screen's first drawing, cut into tasks of their own: the placeholders' mount, the reads
+// and their answer, and the screen that answer lets it draw. In one task, the answer's microtasks
+// carried the whole screen's drawing into the task that mounted the placeholders.
+
+import { startTransition, useEffect, useState } from 'react';
+
+/** Runs `work` in a task of its own after this one; answers how to call it off. */
+export function inNextTask(work: () => void): () => void {
+  const timer = setTimeout(work);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Whether the screen draws what `ready` lets it: true at once when it is ready as the screen
+ * opens (a return to a list already in); otherwise from a task after it turns ready, drawn as a
+ * transition, which React draws in slices the page stays responsive between.
+ */
+export function useDrawnLater(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(ready);
+  useEffect(
+    () => (ready && !drawn ? inNextTask(() => startTransition(() => setDrawn(true))) : undefined),
+    [ready, drawn],
+  );
+  return ready && drawn;
+}
+
+/**
+ * Whether a screen opens now: true at once with `atOnce` (its list already in), otherwise from a
+ * task after its first drawing, as a transition. The screen's placeholders stand in meanwhile,
+ * so making its parts and drawing it are not in the task that opened it.
+ */
+export function useOpenedLater(atOnce: boolean): boolean {
+  const [opened, setOpened] = useState(atOnce);
+  useEffect(() => (opened ? undefined : inNextTask(() => startTransition(() => setOpened(true)))), [opened]);
+  return opened;
+}
