@@ -10,13 +10,30 @@ import MenuItem from '@mui/material/MenuItem';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { deviceZone } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "03/14/2025 02:30 PM" in the device's zone. Written by hand from the device's clock: the first
+ * date luxon writes sets up the browser's date formatting data, in the middle of the first cards'
+ * drawing. A zone named instead (tests, a setting) and instants outside four-digit years go through luxon.
+ */
+function sendTimeText(at: number): string {
+  const date = new Date(at);
+  const year = date.getFullYear();
+  if (deviceZone().type !== 'system' || !(year >= 1000 && year <= 9999))
+    return DateTime.fromMillis(at).setLocale('en-US').toFormat('MM/dd/yyyy hh:mm a');
+  const hours = date.getHours();
+  const day = `${two(date.getMonth() + 1)}/${two(date.getDate())}/${year}`;
+  return `${day} ${two(hours % 12 || 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "Scheduled - 03/14/2025 02:30 PM", in the device's zone; 0 is an instant like any other. */
 export function statusLine(campaign: Pick<MarketingCampaignModel, 'status' | 'sendAt'>): string {
-  const at = DateTime.fromMillis(campaign.sendAt).setLocale('en-US').toFormat('MM/dd/yyyy hh:mm a');
-  return `${campaign.status} - ${at}`;
+  return `${campaign.status} - ${sendTimeText(campaign.sendAt)}`;
 }
 
 /** The figures the card shows, by channel. */

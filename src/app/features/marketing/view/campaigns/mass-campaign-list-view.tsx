@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useState, type HTMLAttributes } from 'react';
+import { memo, useState, type HTMLAttributes } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -137,6 +137,19 @@ const CampaignCards = observer(function CampaignCards({
   );
 });
 
+/**
+ * The channel tabs, drawn again only when the tab changes: each draw of the tabs measures them,
+ * which lays the page out there and then while the cards are still coming.
+ */
+const ChannelTabs = memo(function ChannelTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  return (
+    <Tabs value={tab} onChange={(_, value: number) => onChange(value)} variant="fullWidth" sx={{ mt: 1 }}>
+      <Tab label="Email" />
+      <Tab label="Text" />
+    </Tabs>
+  );
+});
+
 export const MassCampaignListView = observer(function MassCampaignListView() {
   const [controller] = useState(() => {
     const campaigns = campaignController();
@@ -172,10 +185,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
           </div>
         ))}
       </div>
-      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" sx={{ mt: 1 }}>
-        <Tab label="Email" />
-        <Tab label="Text" />
-      </Tabs>
+      <ChannelTabs tab={tab} onChange={setTab} />
       {controller.marketingCampaignList.length === 0 ? (
         <div
           style={{
