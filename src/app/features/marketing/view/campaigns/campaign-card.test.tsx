@@ -1,8 +1,8 @@
 // A campaign card's actions menu, made on its first open: each entry closes it and runs its own
-// action once, and the menu opens again after closing; and its status line's send time, written as
-// luxon writes it in the device's zone and in a zone named instead.
+// action once, and the menu opens again after closing; a drawn card follows its campaign; and its
+// status line's send time, written as luxon writes it in the device's zone and in a zone named instead.
 
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
@@ -40,6 +40,22 @@ describe('a campaign card menu', () => {
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     await menuGone();
     expect(counts()).toEqual([1, 0]);
+  });
+});
+
+describe('a drawn campaign card', () => {
+  it('redraws as its figures come and as its campaign is edited', async () => {
+    cleanup();
+    const campaign = new MarketingCampaignModel({ docId: 'c2', title: 'Gutter week', type: 'Email' });
+    renderWithKit(<CampaignCard campaign={campaign} loading={false} onEdit={() => {}} onDelete={() => {}} />);
+    expect(screen.getByText('Opens: 0')).toBeTruthy();
+    act(() => campaign.setStats({ delivered: 9, opens: 4, clicks: 2, unsubscribes: 1 }));
+    await screen.findByText('Opens: 4');
+    expect(screen.getByText('Delivered: 9')).toBeTruthy();
+    act(() => {
+      campaign.title = 'Gutter month';
+    });
+    expect(await screen.findByText('Gutter month')).toBeTruthy();
   });
 });
 
