@@ -2,14 +2,14 @@
 // and Delete menu.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { deviceZone } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
@@ -49,6 +49,38 @@ export function figures(campaign: MarketingCampaignModel): [string, number][] {
     ['Clicks: ', campaign.clicks],
     ['Unsubscribes: ', campaign.unsubscribes],
   ];
+}
+
+const CHIP_LABEL = { overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 8px', whiteSpace: 'nowrap' } as const;
+
+/**
+ * A figure as the kit's small chip draws it, with the chip's own styles on the page's theme: a
+ * screen of cards draws two dozen, and the chip component's styling costs more than the cards'.
+ */
+function FigureChip({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div
+      style={{
+        maxWidth: '100%',
+        fontFamily: theme.typography.fontFamily,
+        fontSize: theme.typography.pxToRem(13),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: 24,
+        lineHeight: 1.5,
+        color: theme.palette.text.primary,
+        backgroundColor: theme.palette.action.selected,
+        borderRadius: 16,
+        whiteSpace: 'nowrap',
+        verticalAlign: 'middle',
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={CHIP_LABEL}>{children}</span>
+    </div>
+  );
 }
 
 export const CampaignCard = observer(function CampaignCard({
@@ -102,11 +134,9 @@ export const CampaignCard = observer(function CampaignCard({
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {figures(campaign).map(([label, value]) => (
-            <Chip
-              key={label}
-              size="small"
-              label={loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`}
-            />
+            <FigureChip key={label}>
+              {loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`}
+            </FigureChip>
           ))}
         </div>
       </div>
