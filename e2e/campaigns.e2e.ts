@@ -183,15 +183,15 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     w.backend.close();
   });
 
-  test('more campaigns than a page: the cards on screen are drawn, the older page comes on scroll', async () => {
+  test('more campaigns than a page: the cards on screen drawn, older ones on scroll, texts on their tab', async () => {
     const w = await ownerWorld(h.server.url, { tag: `blastpages${width}`, proven: true });
-    const put = (id: string, title: string, updatedAt: number) =>
+    const put = (id: string, title: string, updatedAt: number, type = 'Email') =>
       setDoc(w.at('marketing_campaign_master', id), {
         doc_id: id,
         title,
         description: '',
         send_at: 0,
-        type: 'Email',
+        type,
         status: 'Draft',
         event_trigger: 'Contact List',
         event_args: [''],
@@ -202,7 +202,10 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
       });
     // The tab reads 20 at a time.
     const total = 26;
-    await Promise.all(Array.from({ length: total }, (_, i) => put(`c${i + 1}`, `Blast ${i + 1}`, i + 1)));
+    await Promise.all([
+      ...Array.from({ length: total }, (_, i) => put(`c${i + 1}`, `Blast ${i + 1}`, i + 1)),
+      put('t1', 'Text blast', 500, 'SMS'),
+    ]);
     const page = await signedInAt(h, width, w, '/blasts');
     const cards = page.getByRole('list', { name: 'Email campaigns' }).getByTestId('campaign-card');
     await expect.poll(() => cards.first().textContent()).toContain(`Blast ${total}`);
@@ -226,6 +229,13 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     await put('newest', 'Newest blast', 1000);
     await expect.poll(() => cards.first().textContent()).toContain('Newest blast');
     await expect.poll(() => cards.nth(2).textContent()).toContain('Blast renamed');
+
+    // The Text tab shows the texts alone, and the e-mail tab its own again.
+    await page.getByRole('tab', { name: 'Text' }).click();
+    const texts = page.getByRole('list', { name: 'Text campaigns' }).getByTestId('campaign-card');
+    await expect.poll(() => texts.allTextContents()).toEqual([expect.stringContaining('Text blast')]);
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await expect.poll(() => cards.first().textContent()).toContain('Newest blast');
     w.backend.close();
   });
 });

@@ -339,3 +339,40 @@ test('the invoice form, the quick estimate and a new chat read the customers a p
   picking.backend.close();
   await page.context().close();
 });
+
+test('the contact lists count every customer from their tally; opened, "Pelvane Contacts" reads the customers', async () => {
+  const listing = await ownerAccount(h.server.url, 'Lu', 'Lu Lawns', 'secret-pass', { setupDone: true });
+  await seedBusinessAccount(listing.backend, listing.uid);
+  const { company } = paths(listing.uid);
+  for (const [id, firstName, lastName] of [
+    ['ann', 'Ann', 'Smith'],
+    ['bo', 'Bo', 'Diaz'],
+  ])
+    await setDoc(doc(listing.backend.db, `${company}/customers_master/${id}`), {
+      ...new CustomerModel({ docId: id, firstName, lastName }).toMap(),
+    });
+
+  const page = await h.newPage(1440);
+  await page.goto('/');
+  await signInOnPage(page, listing.email, 'secret-pass');
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+  const lists = await page.context().newPage();
+  const sent = await recordSent(lists);
+  await lists.goto('/page/contact-lists');
+  const everyone = lists.getByRole('button', { name: 'Pelvane Contacts', exact: true });
+  await expect.poll(() => everyone.textContent(), { timeout: 20_000 }).toContain('List Count: 2');
+  const customers = `${company}/customers_master`;
+  const customerReads = async () => (await sent()).filter((m) => m.target.startsWith(customers)).length;
+  expect({
+    tally: (await sent()).some((m) => m.target === `${company}/summary_master/customers`),
+    customers: await customerReads(),
+  }).toEqual({ tally: true, customers: 0 });
+
+  await everyone.click();
+  const members = lists.getByRole('list', { name: 'Members' });
+  await expect.poll(() => members.textContent(), { timeout: 20_000 }).toContain('Ann Smith');
+  expect(await members.textContent()).toContain('Bo Diaz');
+  expect(await customerReads()).toBeGreaterThan(0);
+  listing.backend.close();
+  await page.context().close();
+});

@@ -4,12 +4,15 @@
 // adds the same shares from the records, so the two agree. A record counts as its screen counts
 // it: a contact list's member by being stored, a call log as the agents' counts read it (its
 // agent, its time and whether it is hidden), a conversation by the unread messages the badge adds,
-// a booking request while its status is pending, a contact-form request until it is accepted.
+// a booking request while its status is pending, a contact-form request until it is accepted, a
+// customer while the customer list can read it (the "all contacts" audience counts what it lists).
 
 import { setOwn } from '../wire/values';
+import { markedAddressRecord } from './records/address';
 import { readCount, CONVERSATIONS } from './records/client-hub';
 import { callLogPlaceholder, callLogRecord, CALL_LOGS, type CallLogFields } from './records/call-log';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from './records/contact-list';
+import { addressList, customerRecord } from './records/customer';
 import type { StoredMap } from './records/map-read';
 import { scheduleStatusRecord } from './records/schedule';
 import { tallyPath, type Tally, type TallyCounts, type TallyId } from './records/tallies';
@@ -68,6 +71,16 @@ function bookingRequestShares(map: StoredMap): TallyShare[] {
 const formRequestShares = (map: StoredMap): TallyShare[] =>
   map.is_contact_form_approved === true ? [] : [[['pending'], 1]];
 
+export const CUSTOMERS = 'customers_master';
+
+// As the app's list reads a customer, its addresses with the pickers' mark: one it cannot read is not listed.
+const listedCustomerRecord = customerRecord.with({ customerAddressesList: addressList(markedAddressRecord) });
+// The list names each customer by its document; any id reads alike.
+const ANY_ID = { docId: '-' };
+
+const customerShares = (map: StoredMap): TallyShare[] =>
+  listedCustomerRecord.tryRead(map, ANY_ID) === undefined ? [] : [[['listed'], 1]];
+
 /** The tally a written path moves and the record's shares in it; null for any other path. */
 export interface TallyTarget {
   tally: TallyId;
@@ -95,6 +108,8 @@ export function tallyTargetOf(path: string): TallyTarget | null {
     };
   if (collection === FORM_REQUESTS)
     return { tally: 'form_requests', tallyPath: tallyPath(workspace, 'form_requests'), shares: formRequestShares };
+  if (collection === CUSTOMERS)
+    return { tally: 'customers', tallyPath: tallyPath(workspace, 'customers'), shares: customerShares };
   return null;
 }
 

@@ -1,6 +1,7 @@
 // The tallies the store keeps beside the list summary: after any commit that writes a contact
-// list's members, call logs, conversations, booking requests or contact-form requests, on either store, each stored tally is the recount of
-// its stored records and holds the counts the screens show; commits fired at once lose no count.
+// list's members, call logs, conversations, booking requests, contact-form requests or customers,
+// on either store, each stored tally is the recount of its stored records and holds the counts the
+// screens show; commits fired at once lose no count.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Write } from '../../wire/protocol';
@@ -27,6 +28,7 @@ const logPath = (id: string) => companyCollectionPath(WS, 'ai_call_logs', id);
 const conversationPath = (id: string) => companyCollectionPath(WS, 'ch_conversations', id);
 const bookingPath = (id: string) => companyCollectionPath(WS, 'self_schedule_request_master', id);
 const formPath = (id: string) => companyCollectionPath(WS, 'customer_form_request_master', id);
+const customerPath = (id: string, ws = WS) => companyCollectionPath(ws, 'customers_master', id);
 
 const set = (p: string, data: DocumentData, merge = false): Write => ({ op: 'set', path: p, data, merge });
 const del = (p: string): Write => ({ op: 'delete', path: p });
@@ -42,6 +44,8 @@ const booking = (id: string, status = 'Pending Request') =>
   set(bookingPath(id), { doc_id: id, customer_name: 'Robin', schedule_status: status, schedule_request_at: T });
 const formRequest = (id: string, fields: DocumentData = {}) =>
   set(formPath(id), { doc_id: id, first_name: 'Kim', email: 'kim@x.test', created_at: T, ...fields });
+const customer = (id: string, fields: DocumentData = {}, ws = WS) =>
+  set(customerPath(id, ws), { doc_id: id, first_name: 'Lee', email: 'lee@x.test', created_at: T, ...fields });
 
 /** Every record a tally counts, as stored, counted from nothing. */
 async function recount(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Record<TallyId, TallyCounts>> {
@@ -56,6 +60,7 @@ async function recount(store: DocumentStore, ws: WorkspaceIds = WS): Promise<Rec
     inbox: await counted('ch_conversations'),
     booking_requests: await counted('self_schedule_request_master'),
     form_requests: await counted('customer_form_request_master'),
+    customers: await counted('customers_master'),
   };
 }
 
@@ -149,6 +154,31 @@ const CASES: [string, Write[][], Partial<Record<TallyId, TallyCounts>>][] = [
     ],
     { form_requests: { pending: 2 } },
   ],
+  [
+    'customers made, edited, deleted twice and made again',
+    [
+      [customer('k1'), customer('k2'), customer('k3', { phone_number: '555' })],
+      [set(customerPath('k1'), { notes: 'Gate code 4' }, true), del(customerPath('k2'))],
+      [del(customerPath('k2')), customer('k2', { first_name: 'Sam' })],
+      [del(customerPath('k3'))],
+    ],
+    { customers: { listed: 2 } },
+  ],
+  [
+    'a customer the list cannot read is not counted, and counts once it reads again',
+    [
+      [
+        customer('k1'),
+        customer('k2', { email: 7 }),
+        customer('k3', { customer_addresses_list: [{ city: 5 }] }),
+        // An older document's empty address entries are dropped, not refused.
+        customer('k4', { customer_addresses_list: [null, { city: 'Austin' }] }),
+      ],
+      [set(customerPath('k1'), { customer_tags_list: 'vip' }, true)],
+      [set(customerPath('k2'), { email: 'sam@x.test' }, true)],
+    ],
+    { customers: { listed: 2 } },
+  ],
 ];
 
 for (const [kind, open] of STORES) {
@@ -181,6 +211,7 @@ for (const [kind, open] of STORES) {
         ...ids.map((id) => store.commit([set(conversationPath(id), { unreadCount: 1 })])),
         ...ids.map((id) => store.commit([booking(id)])),
         ...ids.map((id) => store.commit([formRequest(id)])),
+        ...ids.map((id) => store.commit([customer(id)])),
       ]);
       await Promise.all([
         ...ids.slice(0, 10).map((id) => store.commit([del(memberPath('l1', id))])),
@@ -192,6 +223,9 @@ for (const [kind, open] of STORES) {
         ...ids.slice(5, 8).map((id) => store.commit([del(bookingPath(id))])),
         ...ids.slice(0, 7).map((id) => store.commit([set(formPath(id), { is_contact_form_approved: true }, true)])),
         ...ids.map((id) => store.commit([member('l2', id)])),
+        ...ids.slice(0, 9).map((id) => store.commit([del(customerPath(id))])),
+        ...ids.slice(9, 12).map((id) => store.commit([set(customerPath(id), { notes: 'Called' }, true)])),
+        ...ids.map((id) => store.commit([customer(`n${id}`)])),
       ]);
       const tallies = await stored(store);
       expect(tallies).toEqual(await recount(store));
@@ -199,6 +233,28 @@ for (const [kind, open] of STORES) {
       expect(tallies.call_logs.shown).toBe(18);
       expect(tallies.inbox).toEqual({ unread: 20 });
       expect([tallies.booking_requests, tallies.form_requests]).toEqual([{ pending: 16 }, { pending: 17 }]);
+      expect(tallies.customers).toEqual({ listed: 39 });
+    });
+
+    it('counts customers made and deleted at once, in one company and another', async () => {
+      const store = await open();
+      const ids = Array.from({ length: 30 }, (_, i) => `k${i}`);
+      await store.commit(ids.slice(0, 15).map((id) => customer(id)));
+      await Promise.all([
+        ...ids.slice(15).map((id) => store.commit([customer(id)])),
+        ...ids.slice(0, 12).map((id) => store.commit([del(customerPath(id))])),
+        // The same customer deleted by two at once leaves once.
+        ...ids.slice(0, 12).map((id) => store.commit([del(customerPath(id))])),
+        ...ids.map((id) => store.commit([customer(id, {}, OTHER)])),
+      ]);
+      const customers = async (ws: WorkspaceIds) =>
+        (await store.query({ collection: companyCollectionPath(ws, 'customers_master'), filters: [], orderBy: [] }))
+          .length;
+      expect([(await stored(store)).customers, (await stored(store, OTHER)).customers]).toEqual([
+        { listed: await customers(WS) },
+        { listed: await customers(OTHER) },
+      ]);
+      expect(await customers(WS)).toBe(18);
     });
 
     it('counts two requests of each kind made at once', async () => {

@@ -5,7 +5,7 @@
 // companions change raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
-import { REQUEST_TALLY_COUNTS } from './request-tallies';
+import { CUSTOMER_TALLY_COUNTS, REQUEST_TALLY_COUNTS } from './request-tallies';
 import { SCHEDULE_DRAWN_COMPANIONS, SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
 import { runOnce, type Migration } from '../db/stored-companions';
 import type { DocumentStore } from '../db/store';
@@ -37,6 +37,8 @@ export const START_MIGRATIONS: readonly Migration[] = [
   BUILT_IN_CATALOGUE,
   // The menu counts the booking and contact-form requests from their tallies.
   REQUEST_TALLY_COUNTS,
+  // The contact lists count every customer from theirs.
+  CUSTOMER_TALLY_COUNTS,
 ];
 
 /** Runs each walk not yet marked done; answers how many documents they changed. */

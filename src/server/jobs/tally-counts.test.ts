@@ -58,6 +58,8 @@ const formRequest = (ws: WorkspaceIds, id: string, approved?: boolean) =>
     created_at: T,
     ...(approved === undefined ? {} : { is_contact_form_approved: approved }),
   });
+const customer = (ws: WorkspaceIds, id: string, fields: DocumentData = {}) =>
+  set(companyCollectionPath(ws, 'customers_master', id), { doc_id: id, first_name: 'Lee', ...fields });
 
 /** A workspace as stored before tallies were kept: the commit deletes the tallies it would start. */
 async function storedBefore(store: DocumentStore, ws: WorkspaceIds, records: Write[]): Promise<void> {
@@ -98,6 +100,10 @@ for (const [kind, open] of STORES) {
         booking(W1, 'b2', 'Accepted Request'),
         formRequest(W1, 'f1'),
         formRequest(W1, 'f2', true),
+        customer(W1, 'k1'),
+        customer(W1, 'k2'),
+        // One the customer list cannot read is not among its customers.
+        customer(W1, 'k3', { email: 7 }),
       ]);
       await storedBefore(store, W2, [list(W2, 'l1'), member(W2, 'l1', 'm1')]);
       expect(await store.get(tallyPath(W1, 'contact_lists'))).toBeNull();
@@ -109,6 +115,7 @@ for (const [kind, open] of STORES) {
         inbox: { unread: 2 },
         booking_requests: { pending: 1 },
         form_requests: { pending: 1 },
+        customers: { listed: 2 },
       });
       expect((await counts(store, W2)).contact_lists).toEqual({ l1: 1 });
       for (const id of TALLIES) expect((await tally(store, W1, id)).countedAt).toBeGreaterThan(0);
@@ -116,8 +123,9 @@ for (const [kind, open] of STORES) {
       const outcomes = async (mode: 'migrate' | 'repair') =>
         Promise.all(TALLIES.map((id) => countWorkspaceTally(store, W1, id, mode)));
       expect(await outcomes('repair')).toEqual(TALLIES.map(() => 'kept'));
-      await store.commit([member(W1, 'l2', 'm3')]);
+      await store.commit([member(W1, 'l2', 'm3'), customer(W1, 'k4')]);
       expect((await counts(store, W1)).contact_lists).toEqual({ l1: 2, l2: 1 });
+      expect((await counts(store, W1)).customers).toEqual({ listed: 3 });
       expect(await outcomes('migrate')).toEqual(TALLIES.map(() => 'kept'));
     });
 
@@ -177,6 +185,30 @@ for (const [kind, open] of STORES) {
         booking_requests: { pending: 1 },
         form_requests: { pending: 1 },
       });
+
+      // A customer whose commit went by without its share (a tally put back from an old copy, say).
+      await store.commit([customer(W2, 'k1'), customer(W2, 'k2')]);
+      await store.commit([set(tallyPath(W2, 'customers'), { counts: { listed: 7 }, counted_at: 1 })]);
+      expect(await countWorkspaceTally(store, W2, 'customers', 'repair')).toBe('repaired');
+      expect((await counts(store, W2)).customers).toEqual({ listed: 2 });
+    });
+
+    it('loses no customer made or deleted while it counts', async () => {
+      const store = await open();
+      await storedBefore(
+        store,
+        W1,
+        Array.from({ length: 40 }, (_, i) => customer(W1, `k${i}`)),
+      );
+      await Promise.all([
+        countWorkspaceTally(store, W1, 'customers', 'migrate'),
+        ...Array.from({ length: 20 }, (_, i) => store.commit([customer(W1, `n${i}`)])),
+        ...Array.from({ length: 10 }, (_, i) =>
+          store.commit([{ op: 'delete', path: companyCollectionPath(W1, 'customers_master', `k${i}`) }]),
+        ),
+      ]);
+      await countWorkspaceTally(store, W1, 'customers', 'repair');
+      expect(await tally(store, W1, 'customers')).toMatchObject({ counts: { listed: 50 } });
     });
 
     it('loses no write that lands while it counts', async () => {
@@ -220,6 +252,7 @@ describe('the back end at start-up', () => {
       inbox: { unread: 3 },
       booking_requests: {},
       form_requests: {},
+      customers: {},
     });
   });
 
@@ -250,5 +283,30 @@ describe('the back end at start-up', () => {
     });
     expect((await tally(ctx.store, W1, 'booking_requests')).countedAt).toBeGreaterThan(0);
     expect(await ctx.store.get(migrationMarkPath('request_tallies'))).not.toBeNull();
+  });
+
+  it('counts the customers stored before a build that keeps their tally, the other walks done already', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-tally-start-'));
+    cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const before = new SqliteStore(dataDir, { logger: silentLogger });
+    await storedBefore(before, W1, [customer(W1, 'k1'), customer(W1, 'k2'), customer(W1, 'k3')]);
+    await storedBefore(before, W2, [customer(W2, 'k1')]);
+    await before.commit(
+      ['list_summaries', 'request_tallies'].map((name) =>
+        set(migrationMarkPath(name), { version: 1, done_at: 1, changed: 0 }),
+      ),
+    );
+    await before.close();
+
+    const { app, ctx } = await buildApp({
+      config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0 },
+      logger: silentLogger,
+    });
+    cleanups.push(() => app.close());
+    expect([(await counts(ctx.store, W1)).customers, (await counts(ctx.store, W2)).customers]).toEqual([
+      { listed: 3 },
+      { listed: 1 },
+    ]);
+    expect((await tally(ctx.store, W1, 'customers')).countedAt).toBeGreaterThan(0);
   });
 });

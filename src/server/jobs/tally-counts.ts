@@ -10,7 +10,7 @@ import { CONVERSATIONS } from '../../shared/records/client-hub';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import type { StoredMap } from '../../shared/records/map-read';
 import { readTally, TALLIES, tallyPath, tallyToMap, type TallyId } from '../../shared/records/tallies';
-import { BOOKING_REQUESTS, countTally, FORM_REQUESTS, sameCounts } from '../../shared/tallies';
+import { BOOKING_REQUESTS, countTally, CUSTOMERS, FORM_REQUESTS, sameCounts } from '../../shared/tallies';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import { readDecideCommit } from '../db/read-decide-commit';
 import { documentsOf, idOf } from '../db/documents-of';
@@ -26,8 +26,8 @@ interface Counted {
   data: StoredMap;
 }
 
-/** A whole collection, each document with only the fields its count reads. */
-async function pagesOf(store: DocumentStore, collection: string, fields: string[]): Promise<Counted[]> {
+/** A whole collection, each document with only the fields its count reads (all of them without `fields`). */
+async function pagesOf(store: DocumentStore, collection: string, fields?: string[]): Promise<Counted[]> {
   const docs: Counted[] = [];
   for await (const doc of documentsOf(store, collection, fields)) docs.push({ path: doc.path, data: doc.data });
   return docs;
@@ -68,6 +68,9 @@ async function recordsOf(store: DocumentStore, workspace: WorkspaceIds, tally: T
       return pagesOf(store, companyCollectionPath(workspace, BOOKING_REQUESTS), ['schedule_status']);
     case 'form_requests':
       return pagesOf(store, companyCollectionPath(workspace, FORM_REQUESTS), ['is_contact_form_approved']);
+    case 'customers':
+      // Whether the list can read a customer takes every field it reads.
+      return pagesOf(store, companyCollectionPath(workspace, CUSTOMERS));
   }
 }
 

@@ -5,7 +5,7 @@ import { SUMMARY_COLLECTION } from '../../shared/records/list-summary';
 import { CALL_LOGS } from '../../shared/records/call-log';
 import { CONTACT_LISTS } from '../../shared/records/contact-list';
 import type { TallyId } from '../../shared/records/tallies';
-import { BOOKING_REQUESTS, FORM_REQUESTS } from '../../shared/tallies';
+import { BOOKING_REQUESTS, CUSTOMERS, FORM_REQUESTS } from '../../shared/tallies';
 import { COMPANIES, ownerPath, USERS } from '../../shared/workspace-paths';
 import { JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
@@ -57,6 +57,7 @@ const TALLY_READS: Readonly<Record<TallyId, string>> = {
   inbox: CONVERSATIONS,
   booking_requests: BOOKING_REQUESTS,
   form_requests: FORM_REQUESTS,
+  customers: CUSTOMERS,
 };
 
 function readsTally(tally: TallyId, grant: Record<string, unknown>): boolean {

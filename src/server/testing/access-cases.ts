@@ -311,19 +311,20 @@ export const ACCESS_CASES: AccessCase[] = [
   // The tallies beside it: read by whoever reads what each counts, written by nobody.
   ...(
     [
-      ['contact_lists', [F, F, F, F, F]],
-      ['call_logs', [F, F, F, F, T]],
-      ['inbox', [F, F, F, F, T]],
+      ['contact_lists', F, [F, F, F, F, F]],
+      ['call_logs', F, [F, F, F, F, T]],
+      ['inbox', F, [F, F, F, F, T]],
       // Every booking request is counted: the whole calendar reads it, a reach of one's own does not.
-      ['booking_requests', [T, F, F, F, F]],
-      ['form_requests', [F, F, F, T, F]],
+      ['booking_requests', F, [T, F, F, F, F]],
+      ['form_requests', F, [F, F, F, T, F]],
+      ['customers', T, [T, T, T, T, T]],
     ] as const
-  ).flatMap(([tally, screens]): AccessCase[] => [
+  ).flatMap(([tally, member, screens]): AccessCase[] => [
     {
       name: `company c1 ${tally} tally, read`,
       door: 'get',
       path: (c) => `${c1(c)}/summary_master/${tally}`,
-      allowed: [T, F, F, F],
+      allowed: [T, member, F, F],
       screens: [...screens],
     },
     {

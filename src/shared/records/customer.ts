@@ -63,7 +63,8 @@ function unset<T>(key: string, read: (map: StoredMap) => T): Field<T | undefined
  */
 export function addressList<T>(entry: { read(map: StoredMap): T; write(value: T): StoredMap }): Field<T[]> {
   const key = 'customer_addresses_list';
-  const all = list(key, entry);
+  // The list's own attempt would read the empty entries too: a record's tryRead falls back on `read`.
+  const { attempt: _listsAttempt, ...all } = list(key, entry);
   return {
     ...all,
     read(map) {

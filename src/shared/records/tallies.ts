@@ -3,7 +3,7 @@
 // instead of a whole collection. `contact_lists`: the members of each contact list by list id.
 // `call_logs`: the calls of each agent by day, and the logs shown. `inbox`: the unread messages of
 // every conversation. `booking_requests`: the booking requests still pending. `form_requests`: the
-// contact-form requests not yet accepted. Each is read by those who read its records (rules/);
+// contact-form requests not yet accepted. `customers`: the customers the customer list shows. Each is read by those who read its records (rules/);
 // the booking requests' by those who read every one of them. The reader is lenient: one odd count
 // must not hide the others.
 
@@ -12,7 +12,14 @@ import { companyCollectionPath, type WorkspaceIds } from '../workspace-paths';
 import { isStoredMap, type StoredMap } from './map-read';
 import { SUMMARY_COLLECTION } from './list-summary';
 
-export const TALLIES = ['contact_lists', 'call_logs', 'inbox', 'booking_requests', 'form_requests'] as const;
+export const TALLIES = [
+  'contact_lists',
+  'call_logs',
+  'inbox',
+  'booking_requests',
+  'form_requests',
+  'customers',
+] as const;
 export type TallyId = (typeof TALLIES)[number];
 
 /** Counts by key, nested as deep as the tally needs; a key counting 0 is absent. */

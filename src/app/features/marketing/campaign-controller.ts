@@ -150,8 +150,15 @@ export class MarketingCampaignController {
     return sortCampaigns([...this.emailCampaignList, ...this.smsCampaignList]).all;
   }
 
+  /** The text campaigns' first page, asked for once the e-mail cards are drawn or the Text tab opens. */
+  readTextCampaigns(): void {
+    this.pages.readTexts();
+  }
+
   setCurrentCampaign(campaign: MarketingCampaignModel): void {
     this.currentCampaign = campaign;
+    // A campaign saved from the wizard shows in its tab's list by the time the save resolves.
+    this.pages.readTexts();
   }
 
   /** The current campaign's document; a new campaign gets its id and `created_at` here. */

@@ -1,5 +1,5 @@
 // Each channel's campaigns as pages, latest change first: what the campaigns screen's live pages
-// ask for, and their first pages for a start that asks ahead of it.
+// ask for, and the first page it opens on for a start that asks ahead of it.
 
 import { collection, query, where, type Database, type Query } from '../../backend';
 import type { WorkspaceIds } from '../../core/workspace-source';
@@ -10,7 +10,6 @@ import { companyCollectionPath } from '../../../shared/workspace-paths';
 export const CAMPAIGN_PAGE = 20;
 
 export type CampaignChannel = 'Email' | 'SMS';
-export const CAMPAIGN_CHANNELS: readonly CampaignChannel[] = ['Email', 'SMS'];
 
 export function campaignPages(campaigns: Query, channel: CampaignChannel): PageQuery {
   return {
@@ -20,8 +19,8 @@ export function campaignPages(campaigns: Query, channel: CampaignChannel): PageQ
   };
 }
 
-/** Each channel's first page in `workspace`. */
+/** The first page the screen opens on in `workspace`: the e-mail campaigns' (campaign-pages.ts). */
 export function campaignsFirstPages(db: Database, workspace: WorkspaceIds): Query[] {
   const campaigns = collection(db, companyCollectionPath(workspace, 'marketing_campaign_master'));
-  return CAMPAIGN_CHANNELS.map((channel) => firstPageQuery(campaignPages(campaigns, channel)));
+  return [firstPageQuery(campaignPages(campaigns, 'Email'))];
 }

@@ -1,6 +1,7 @@
 // The campaigns' pages against a real back end on each store: each tab's newest page is what it
 // shows, the next comes when the tab asks, and an edit on the first page and a new campaign
-// sorting first reach the tab, while the other channel's tab keeps to its own.
+// sorting first reach the tab, while the other channel's tab keeps to its own; the texts are read
+// when asked for, or at once when there is no e-mail campaign.
 
 import { doc, setDoc, updateDoc, type DocumentReference } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -51,6 +52,10 @@ for (const kind of STORES) {
       const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `e${from - i}`);
       try {
         await eventually(() => ids().join() === range(TOTAL, TOTAL - CAMPAIGN_PAGE + 1).join());
+        // The texts wait until asked for: the screen opens on the e-mail tab.
+        expect(controller.smsCampaignList).toEqual([]);
+        controller.readTextCampaigns();
+        await eventually(() => controller.smsCampaignList.length === 1);
         expect(controller.smsCampaignList.map((c) => c.docId)).toEqual(['s1']);
 
         controller.pages.more('Email');
@@ -61,6 +66,25 @@ for (const kind of STORES) {
         await put('newest', 'Email', 1000);
         expect(ids()).toEqual(['newest', ...range(TOTAL, 1)]);
         expect(controller.smsCampaignList.map((c) => c.docId)).toEqual(['s1']);
+      } finally {
+        controller.onClose();
+      }
+    });
+
+    it('reads the texts at once when there is no e-mail campaign: the screen tells whether there is any', async () => {
+      const owner = await provenSignedIn(server);
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { company_name: 'Shine' });
+      const text = Object.assign(MarketingCampaignModel.empty(), { docId: 's1', title: 'Texts', type: 'SMS' });
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'marketing_campaign_master', 's1'),
+        text.toMap(),
+      );
+      const controller = new MarketingCampaignController({ backend: owner.backend, analyticsDelayMs: 60_000 });
+      controller.startListening();
+      try {
+        await eventually(() => controller.marketingCampaignList.length === 1);
+        expect([controller.emailCampaignList, controller.smsCampaignList.map((c) => c.title)]).toEqual([[], ['Texts']]);
       } finally {
         controller.onClose();
       }

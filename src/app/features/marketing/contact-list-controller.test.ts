@@ -1,6 +1,6 @@
 // The contact lists' controller against a real back end, on both stores: the lists newest edited
 // first behind "Pelvane Contacts" (every customer), each count the back end's count of its member
-// documents, following members added anywhere; a new list at the end until the next load; member
+// documents or of the customers, following those added anywhere; a new list at the end until the next load; member
 // writes; a long list read a page at a time and searched whole; list deletion; a failed load.
 
 import { when } from 'mobx';
@@ -17,7 +17,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
-import { ContactListController, LISTS_LOAD_FAILED, SEARCH_FAILED } from './contact-list-controller';
+import { ContactListController, LIST_FOLLOW_FAILED, LISTS_LOAD_FAILED, SEARCH_FAILED } from './contact-list-controller';
 import { LISTS_PAGE, MEMBERS_PAGE } from './contact-list-pages';
 
 const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
@@ -104,7 +104,6 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
       ['New', 0],
       ['Old', 2],
     ]);
-    expect(controller.membersOf(controller.contactLists[0]).map((c) => c.docId)).toEqual(['k1', 'k2']);
     expect(Loader.isShowing).toBe(false);
 
     // Members another device (or an import) stores show in the count, and in the open list.
@@ -128,6 +127,51 @@ describe.each(STORES.filter(storeAvailable))('the contact lists on %s', (kind) =
     await when(() => controller.membersOf(controller.selectedContactList).length === 3);
     expect(names(controller.membersOf(controller.selectedContactList))).toEqual(['Cy', 'Ann', 'Bo']);
     stop();
+  });
+
+  it('counts every customer from the back end, and reads them only when their list is opened', async () => {
+    const person = await world();
+    const customers = collection(
+      person.backend.db,
+      'user_master',
+      person.uid,
+      'company_master',
+      'co',
+      'customers_master',
+    );
+    // One the customer list cannot read shows in neither the list nor its count.
+    await setDoc(doc(customers, 'bad'), { doc_id: 'bad', first_name: 'Odd', email: 7 });
+    const controller = await open(person);
+    expect(await controller.getContactLists()).toBeUndefined();
+    const everyone = controller.contactLists[0];
+    expect([everyone.name, controller.countOf(everyone)]).toEqual(['Pelvane Contacts', 2]);
+    expect([controller.membersRead(everyone), controller.membersOf(everyone)]).toEqual([false, []]);
+
+    // Customers made and deleted elsewhere move the count as they are stored.
+    const batch = writeBatch(person.backend.db);
+    for (const id of ['k3', 'k4', 'k5'])
+      batch.set(doc(customers, id), new CustomerModel({ docId: id, firstName: id }).toMap());
+    batch.delete(doc(customers, 'k1'));
+    await batch.commit();
+    await when(() => controller.countOf(everyone) === 4);
+
+    expect(await controller.readMembersOf(everyone)).toBeUndefined();
+    expect(controller.membersRead(everyone)).toBe(true);
+    expect(controller.membersOf(everyone).map((c) => c.docId)).toEqual(['k2', 'k3', 'k4', 'k5']);
+    // A stored list's members are read by its screen's pages: nothing to read first.
+    expect(controller.membersRead(controller.contactLists[1])).toBe(true);
+  });
+
+  it('answers what to tell when the customers of "Pelvane Contacts" cannot be read', async () => {
+    const person = await world();
+    const controller = await open(person);
+    await controller.getContactLists();
+    await person.backend.auth.signOut();
+    expect(await controller.readMembersOf(controller.contactLists[0])).toMatchObject({
+      kind: 'error',
+      text: LIST_FOLLOW_FAILED,
+    });
+    expect(shownSnack()).toBeUndefined();
   });
 
   it('creates a list as typed at the end, adds, edits and deletes members, then deletes the list', async () => {

@@ -2,8 +2,9 @@
 // end keeps it, the open list's members a page at a time, the list and the member being worked on,
 // the search in a list and the address sheet's place suggestions. Every page stays live, so a
 // member a CSV import stores on the back end shows in its list and in its count by itself.
-// "Pelvane Contacts" is made in memory at each load from the customer list and is never stored,
-// so nothing here writes under its empty id.
+// "Pelvane Contacts" is made in memory at each load and is never stored, so nothing here writes
+// under its empty id: its count is the back end's tally of the customers, and the customer list
+// itself is read only once the list is opened.
 
 import { autorun, makeAutoObservable, reaction, runInAction, when } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
@@ -47,7 +48,7 @@ export class ContactListController {
   private readonly now: () => number;
   private readonly customerController: CustomerController;
   private readonly pages = new ContactListPages();
-  /** "Pelvane Contacts", made at each load once the customers are read. */
+  /** "Pelvane Contacts", made at each load once the lists and the counts are read. */
   private everyone: ContactListModel | null = null;
   private readonly stopReading: () => void;
   /** Tells the open list's screen of a failure it did not start (a search page that fails). */
@@ -161,11 +162,31 @@ export class ContactListController {
   }
 
   /**
-   * A list's count as its card shows it: every customer's follows the live customer list, a
-   * stored list's is the back end's count of its members; null until that count has come.
+   * A list's count as its card shows it, the back end's count of every customer or of the stored
+   * list's members; null until that count has come.
    */
   countOf(list: ContactListModel): number | null {
-    return list.isPelvaneContacts ? this.customerController.customersData.length : this.pages.countOf(list.docId);
+    return list.isPelvaneContacts ? this.pages.customerCount : this.pages.countOf(list.docId);
+  }
+
+  /**
+   * Reads what the list's screen draws first: the customer list for "Pelvane Contacts" (a stored
+   * list's members are read a page at a time as its screen follows it). A failure answers what to tell.
+   */
+  async readMembersOf(list: ContactListModel): Promise<Notice | undefined> {
+    if (!list.isPelvaneContacts) return undefined;
+    try {
+      await this.customerController.getCustomersData();
+    } catch (error) {
+      log.warn('error... customers of the contact lists', { error: errorText(error) });
+      return notice.error(LIST_FOLLOW_FAILED);
+    }
+    return undefined;
+  }
+
+  /** Whether the list's screen has what it draws first (see `readMembersOf`). */
+  membersRead(list: ContactListModel): boolean {
+    return !list.isPelvaneContacts || this.customerController.customersLoaded;
   }
 
   /**
@@ -193,7 +214,7 @@ export class ContactListController {
 
   /**
    * Listens to the lists, newest edited first behind "Pelvane Contacts", and to their counts;
-   * settles once they and the customers have come. A failure answers what to tell.
+   * settles once they have come. A failure answers what to tell.
    */
   async getContactLists(): Promise<Notice | undefined> {
     try {
@@ -202,10 +223,9 @@ export class ContactListController {
       this.pages.open(this.backend.db, this.listsPath(), workspace);
       await when(() => this.pages.loaded || this.pages.failed);
       if (this.pages.failed) return notice.error(LISTS_LOAD_FAILED);
-      await this.customerController.getCustomersData();
       const everyone = new ContactListModel({
         name: PELVANE_CONTACTS,
-        listCount: this.customerController.customersData.length,
+        listCount: this.pages.customerCount ?? 0,
         createdAt: 0,
         updatedAt: this.now(),
       });

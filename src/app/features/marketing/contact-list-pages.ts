@@ -1,6 +1,7 @@
 // The contact lists as the screens read them: the lists a page at a time, newest edited first,
 // each row only what its card draws; each list's member count from the tally the back end keeps
-// in the commit of every member added or removed; and the open list's members a page at a time
+// in the commit of every member added or removed, and every customer's from the customers' tally
+// kept the same way; and the open list's members a page at a time
 // by id, each row what its tile draws and its search reads. Lists made and members added or
 // edited here show last, in the order it was done, until the lists are loaded again.
 
@@ -55,6 +56,7 @@ const tellFailed = (message: string) => unattendedFailures.add(notice.error(mess
 
 export class ContactListPages {
   readonly counts = new TallyListener('contact_lists', tellFailed);
+  readonly customers = new TallyListener('customers', tellFailed);
   private lists: LivePages<ContactListModel> | undefined = undefined;
   private members: LivePages<CustomerModel> | undefined = undefined;
   /** The list whose members are listened to. */
@@ -85,19 +87,21 @@ export class ContactListPages {
     this.madeHere = [];
     this.doneHere = new Map();
     this.counts.close();
+    this.customers.close();
     const lists = contactListsPages(db, listsPath);
     this.lists = lists;
     lists.start();
     this.counts.listen(db, workspace);
+    this.customers.listen(db, workspace);
   }
 
   /** The first page and the counts have answered (or failed). */
   get loaded(): boolean {
-    return (this.lists?.loaded ?? false) && this.counts.tally !== null;
+    return (this.lists?.loaded ?? false) && this.counts.tally !== null && this.customers.tally !== null;
   }
 
   get failed(): boolean {
-    return (this.lists?.error ?? '') !== '' || this.counts.failed;
+    return (this.lists?.error ?? '') !== '' || this.counts.failed || this.customers.failed;
   }
 
   /** The loaded lists newest edited first, those made here last. */
@@ -117,6 +121,12 @@ export class ContactListPages {
   countOf(listId: string): number | null {
     const tally = this.counts.tally;
     return tally ? countAt(tally.counts, listId) : null;
+  }
+
+  /** How many customers the customer list holds, as kept; null until the count has come. */
+  get customerCount(): number | null {
+    const tally = this.customers.tally;
+    return tally ? countAt(tally.counts, 'listed') : null;
   }
 
   made(list: ContactListModel): void {
@@ -239,5 +249,6 @@ export class ContactListPages {
     this.members?.stop();
     this.found?.stop();
     this.counts.close();
+    this.customers.close();
   }
 }

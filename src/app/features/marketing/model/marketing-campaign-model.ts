@@ -1,10 +1,11 @@
-// One campaign of the company. Observable: the three lists hold the same records, and the wizard
-// writes its inputs straight into the current one. The SMS counters are the back end's; the four
-// statistics live only in memory.
+// One campaign of the company. Observed as a whole: the three lists hold the same records, and the
+// wizard writes its inputs straight into the current one; a page of them is made as the first
+// cards are drawn, where an observable per field costs more than reading them. The SMS counters
+// are the back end's; the four statistics live only in memory.
 
-import { makeAutoObservable } from 'mobx';
 import { campaignCountersRecord, campaignRecord, type CampaignFields } from '../../../../shared/records/campaign';
 import type { StoredMap } from '../../../core/map-read';
+import { ObservedRecord } from '../../../core/observed-record';
 
 export interface CampaignStats {
   delivered: number;
@@ -15,7 +16,7 @@ export interface CampaignStats {
 
 export const NO_STATS: CampaignStats = { delivered: 0, opens: 0, clicks: 0, unsubscribes: 0 };
 
-export class MarketingCampaignModel {
+export class MarketingCampaignModel extends ObservedRecord {
   docId = '';
   title = '';
   description = '';
@@ -41,10 +42,11 @@ export class MarketingCampaignModel {
   unsubscribes = 0;
 
   constructor(fields: Partial<CampaignFields> = {}, counters: { totalSent?: number; totalFailed?: number } = {}) {
+    super();
     campaignRecord.assign(this, fields);
     this.totalSent = counters.totalSent ?? 0;
     this.totalFailed = counters.totalFailed ?? 0;
-    makeAutoObservable(this, {}, { autoBind: true });
+    return this.observed();
   }
 
   static empty(): MarketingCampaignModel {
@@ -67,9 +69,7 @@ export class MarketingCampaignModel {
   }
 
   setStats(stats: CampaignStats): void {
-    this.delivered = stats.delivered;
-    this.opens = stats.opens;
-    this.clicks = stats.clicks;
-    this.unsubscribes = stats.unsubscribes;
+    const { delivered, opens, clicks, unsubscribes } = stats;
+    this.assign({ delivered, opens, clicks, unsubscribes });
   }
 }

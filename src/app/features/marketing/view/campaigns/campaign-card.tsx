@@ -2,21 +2,38 @@
 // and Delete menu.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { deviceZone } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "03/14/2025 02:30 PM" in the device's zone. Written by hand from the device's clock: the first
+ * date luxon writes sets up the browser's date formatting data, in the middle of the first cards'
+ * drawing. A zone named instead (tests, a setting) and instants outside four-digit years go through luxon.
+ */
+function sendTimeText(at: number): string {
+  const date = new Date(at);
+  const year = date.getFullYear();
+  if (deviceZone().type !== 'system' || !(year >= 1000 && year <= 9999))
+    return DateTime.fromMillis(at).setLocale('en-US').toFormat('MM/dd/yyyy hh:mm a');
+  const hours = date.getHours();
+  const day = `${two(date.getMonth() + 1)}/${two(date.getDate())}/${year}`;
+  return `${day} ${two(hours % 12 || 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "Scheduled - 03/14/2025 02:30 PM", in the device's zone; 0 is an instant like any other. */
 export function statusLine(campaign: Pick<MarketingCampaignModel, 'status' | 'sendAt'>): string {
-  const at = DateTime.fromMillis(campaign.sendAt).setLocale('en-US').toFormat('MM/dd/yyyy hh:mm a');
-  return `${campaign.status} - ${at}`;
+  return `${campaign.status} - ${sendTimeText(campaign.sendAt)}`;
 }
 
 /** The figures the card shows, by channel. */
@@ -32,6 +49,38 @@ export function figures(campaign: MarketingCampaignModel): [string, number][] {
     ['Clicks: ', campaign.clicks],
     ['Unsubscribes: ', campaign.unsubscribes],
   ];
+}
+
+const CHIP_LABEL = { overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 8px', whiteSpace: 'nowrap' } as const;
+
+/**
+ * A figure as the kit's small chip draws it, with the chip's own styles on the page's theme: a
+ * screen of cards draws two dozen, and the chip component's styling costs more than the cards'.
+ */
+function FigureChip({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div
+      style={{
+        maxWidth: '100%',
+        fontFamily: theme.typography.fontFamily,
+        fontSize: theme.typography.pxToRem(13),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: 24,
+        lineHeight: 1.5,
+        color: theme.palette.text.primary,
+        backgroundColor: theme.palette.action.selected,
+        borderRadius: 16,
+        whiteSpace: 'nowrap',
+        verticalAlign: 'middle',
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={CHIP_LABEL}>{children}</span>
+    </div>
+  );
 }
 
 export const CampaignCard = observer(function CampaignCard({
@@ -85,11 +134,9 @@ export const CampaignCard = observer(function CampaignCard({
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {figures(campaign).map(([label, value]) => (
-            <Chip
-              key={label}
-              size="small"
-              label={loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`}
-            />
+            <FigureChip key={label}>
+              {loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`}
+            </FigureChip>
           ))}
         </div>
       </div>

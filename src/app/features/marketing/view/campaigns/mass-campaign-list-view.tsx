@@ -1,15 +1,15 @@
 // The "Text & Email Blasts Screen": the company's campaigns in an Email and a Text tab, with the
 // ways into the wizard, the contact lists and the gateways. Only the cards on the screen are
-// drawn; the next page of the tab's channel is asked for near the end. The wizard's code and the
-// gateways it offers are fetched once the first cards are painted (or on the tap, without cards):
-// the list draws none of them.
+// drawn; the next page of the tab's channel is asked for near the end. The wizard's code, the
+// gateways it offers and the Text tab's campaigns are fetched once the first cards are painted (or
+// on the tap, without cards): the first view draws none of them.
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useState, type HTMLAttributes } from 'react';
+import { memo, useCallback, useState, type HTMLAttributes } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -46,9 +46,12 @@ function openEditCampaign(campaign: MarketingCampaignModel): void {
   void wizard().then((opened) => opened?.openEditCampaign(campaign));
 }
 
-/** What the buttons lead to, made ready once the first cards are painted. */
+/** What the buttons and the Text tab lead to, made ready once the first cards are painted. */
 function warmUp(): void {
-  if (mayReadCampaigns()) gatewayController();
+  if (mayReadCampaigns()) {
+    gatewayController();
+    campaignController().readTextCampaigns();
+  }
   // A failure here is told by the tap that needs the wizard.
   loadWizard().catch(() => undefined);
 }
@@ -137,6 +140,19 @@ const CampaignCards = observer(function CampaignCards({
   );
 });
 
+/**
+ * The channel tabs, drawn again only when the tab changes: each draw of the tabs measures them,
+ * which lays the page out there and then while the cards are still coming.
+ */
+const ChannelTabs = memo(function ChannelTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  return (
+    <Tabs value={tab} onChange={(_, value: number) => onChange(value)} variant="fullWidth" sx={{ mt: 1 }}>
+      <Tab label="Email" />
+      <Tab label="Text" />
+    </Tabs>
+  );
+});
+
 export const MassCampaignListView = observer(function MassCampaignListView() {
   const [controller] = useState(() => {
     const campaigns = campaignController();
@@ -146,6 +162,13 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
     return campaigns;
   });
   const [tab, setTab] = useState(0);
+  const choose = useCallback(
+    (value: number) => {
+      if (value === 1) controller.readTextCampaigns();
+      setTab(value);
+    },
+    [controller],
+  );
   const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
   const buttons: [string, () => void][] = [
@@ -172,10 +195,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
           </div>
         ))}
       </div>
-      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" sx={{ mt: 1 }}>
-        <Tab label="Email" />
-        <Tab label="Text" />
-      </Tabs>
+      <ChannelTabs tab={tab} onChange={choose} />
       {controller.marketingCampaignList.length === 0 ? (
         <div
           style={{

@@ -1,6 +1,7 @@
 // "Contact Lists": every list with its member count, newest behind "Pelvane Contacts", with
 // create and delete; further lists are read as the end of the list comes into view. Opening it
-// registers the lists' controller, which starts their pages once.
+// registers the lists' controller, which starts their pages once; the customers themselves are
+// read when "Pelvane Contacts" is opened.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
@@ -111,7 +112,15 @@ const ListCard = observer(function ListCard({
   const count = controller.countOf(list);
   const open = () => {
     controller.selectList(list);
-    void pushPage(<ContactListView />);
+    if (controller.membersRead(list)) {
+      void pushPage(<ContactListView />);
+      return;
+    }
+    // Every customer's list is read on its first opening, under the loader.
+    void withLoader(() => controller.readMembersOf(list)).then((failure) => {
+      if (failure) showNotice(failure);
+      else void pushPage(<ContactListView />);
+    });
   };
   const openMenu = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
