@@ -111,9 +111,9 @@ describe('the client hub controller', () => {
     await eventually(() => hub.totalUnreadCount === 1);
     await eventually(() => hub.selectedConversation?.messages.length === 2);
     expect(hub.selectedConversation?.messages.map((m) => m.body)).toEqual(['Thanks!', 'On our way']);
-    await hub.updateConversation(sid, 'active', 0);
+    await hub.updateConversation(sid, { unreadCount: 0 });
     await eventually(() => hub.totalUnreadCount === 0);
-    await hub.updateConversation(sid, 'closed', 0);
+    await hub.updateConversation(sid, { status: 'closed' });
     expect(hub.filteredConversations).toEqual([]);
     hub.updateStatus('Closed');
     expect(hub.filteredConversations.map((c) => c.twilioConversationSid)).toEqual([sid]);

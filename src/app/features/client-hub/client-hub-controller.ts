@@ -43,6 +43,12 @@ import type { ClientHubConversationModel } from './model/client-hub-conversation
 import type { ClientHubMessageModel } from './model/client-hub-message-model';
 import type { PendingMediaFile } from './model/pending-media-file';
 
+/** A conversation's status, its unread count, or both. */
+export interface ConversationUpdate {
+  status?: string;
+  unreadCount?: number;
+}
+
 export interface ClientHubControllerOptions {
   /** For tests; the app's one client otherwise. */
   backend?: Backend;
@@ -343,20 +349,24 @@ export class ClientHubController {
     }
   }
 
-  async updateConversation(conversationId: string, status: string, unreadCount: number): Promise<void> {
+  /**
+   * Writes the fields `update` names, and only those: a read mark and a close or reopen may be
+   * under way at once, and each written whole would put back the other's field as it read it.
+   */
+  async updateConversation(conversationId: string, update: ConversationUpdate): Promise<void> {
     const selected =
       this.selectedConversation?.twilioConversationSid === conversationId ? this.selectedConversation : undefined;
     const kept = selected ? { messages: selected.messages, messageController: selected.messageController } : undefined;
     try {
       await updateDoc(this.conversationRef(conversationId), {
-        conversationStatus: status,
+        ...(update.status === undefined ? {} : { conversationStatus: update.status }),
+        ...(update.unreadCount === undefined ? {} : { unreadCount: update.unreadCount }),
         updated_at: new Date(),
-        unreadCount,
       });
       const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
       if (member) {
-        member.conversationStatus = status;
-        member.unreadCount = unreadCount;
+        if (update.status !== undefined) member.conversationStatus = update.status;
+        if (update.unreadCount !== undefined) member.unreadCount = update.unreadCount;
         if (kept && member !== selected) {
           member.messages = kept.messages;
           member.messageController = kept.messageController;
