@@ -295,6 +295,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
           components={{ List: CardList, Item: CardItem }}
           itemContent={(_i, conversation) => (
             <ConversationCard
+              hub={controller}
               conversation={conversation}
               isSelected={
                 isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid

@@ -9,23 +9,25 @@ import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { companyShownPhone } from '../../../company';
 import { formatTimestamp } from '../../conversation-list';
+import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { conversationDisplayName } from '../chat/compose-rules';
-import { clientHub } from '../client-hub-lookup';
 
 export interface ConversationCardProps {
+  hub: ClientHubController;
   conversation: ClientHubConversationModel;
   isSelected: boolean;
   onTap: () => void;
 }
 
 export const ConversationCard = observer(function ConversationCard({
+  hub,
   conversation,
   isSelected,
   onTap,
 }: ConversationCardProps) {
   // Only the cards drawn read their customers before the page is quiet.
-  useEffect(() => clientHub().hubCustomers.shown(conversation), [conversation]);
+  useEffect(() => hub.hubCustomers.shown(conversation), [hub, conversation]);
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
   return (
