@@ -6,7 +6,8 @@
 import type { CustomerModel } from '../customers';
 import { ClientHubConversationModel } from './model/client-hub-conversation-model';
 import { ClientHubMessageModel } from './model/client-hub-message-model';
-import { hubForm, OPEN_STATUSES } from '../../../shared/records/client-hub';
+import { OPEN_STATUSES } from '../../../shared/records/client-hub';
+import { isConversationNumber } from '../../../shared/phone-digits';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
 
@@ -48,14 +49,14 @@ export function listChanges(before: ReadonlyMap<string, ListedRecord>, rows: rea
   return changes;
 }
 
-/** The customer the conversation names, or the first whose number in hub form is the conversation's. */
+/** The customer the conversation names, or the first whose number is the conversation's in hub form. */
 export function matchCustomer(
   record: ClientHubConversationModel,
   customers: readonly CustomerModel[],
 ): { customer?: CustomerModel; byPhone: boolean } {
   if (record.customerId !== '')
     return { customer: customers.find((c) => c.docId === record.customerId), byPhone: false };
-  const customer = customers.find((c) => hubForm(c.phoneNumber) === record.customerPhoneNumber);
+  const customer = customers.find((c) => isConversationNumber(c.phoneNumber, record.customerPhoneNumber));
   return { customer, byPhone: customer !== undefined };
 }
 
