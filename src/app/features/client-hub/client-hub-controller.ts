@@ -188,9 +188,15 @@ export class ClientHubController {
       this.conversationsSubscription?.();
       this.conversationsSubscription = undefined;
       await this.getAssignedTwilioPhoneNumber();
-      this.pages.open(this.backend.db, { userId, companyId }, this.conversationsRef(userId, companyId));
+      const firstPage = this.pages.open(
+        this.backend.db,
+        { userId, companyId },
+        this.conversationsRef(userId, companyId),
+      );
       this.conversationsSubscription = () => this.pages.stop();
       this.hubCustomers.matchLater();
+      // The inbox draws once, with its first page, rather than empty and then again with the page.
+      await firstPage;
     } catch (error) {
       log.debug(`Error in loadInitialData: ${errorText(error)}`);
     }

@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { nextPaint } from '../../../../kit/data/first-page';
 import { companyShownPhone } from '../../../company';
 import { formatTimestamp } from '../../conversation-list';
 import type { ClientHubController } from '../../client-hub-controller';
@@ -26,8 +27,18 @@ export const ConversationCard = observer(function ConversationCard({
   isSelected,
   onTap,
 }: ConversationCardProps) {
-  // Only the cards drawn read their customers before the page is quiet.
-  useEffect(() => hub.hubCustomers.shown(conversation), [hub, conversation]);
+  // Only the cards drawn read their customers before the page is quiet, once the card is on the
+  // screen: its name comes a round trip later anyway, and the reads' sending held the first
+  // paint of the cards back.
+  useEffect(() => {
+    let drawn = true;
+    void nextPaint().then(() => {
+      if (drawn) hub.hubCustomers.shown(conversation);
+    });
+    return () => {
+      drawn = false;
+    };
+  }, [hub, conversation]);
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
   return (
@@ -35,7 +46,8 @@ export const ConversationCard = observer(function ConversationCard({
       onClick={onTap}
       data-testid="conversation-card"
       aria-current={isSelected || undefined}
-      sx={{
+      // Inline rather than `sx`: a style class made for every card drawn cost the first screen.
+      style={{
         width: '100%',
         display: 'flex',
         alignItems: 'center',
