@@ -14,7 +14,15 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
@@ -225,6 +233,11 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
   const pull = usePullToRefresh(() => void controller.refreshData());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  // The list draws again as its first rows are reported drawn: the cards keep theirs.
+  const handleTap = useCallback(
+    (conversation: ClientHubConversationModel) => openConversation(conversation, isInSplitView),
+    [isInSplitView],
+  );
   const loading = controller.isLoading || !controller.isInitialized;
   // The list's scroller stands while it loads, so the list draws its cards in the same pass as
   // the rest of it: a scroller first made with the rest would take a pass of its own.
@@ -301,7 +314,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
               isSelected={
                 isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid
               }
-              onTap={() => openConversation(conversation, isInSplitView)}
+              onTap={handleTap}
             />
           )}
         />

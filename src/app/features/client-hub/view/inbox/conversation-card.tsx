@@ -18,7 +18,8 @@ export interface ConversationCardProps {
   hub: ClientHubController;
   conversation: ClientHubConversationModel;
   isSelected: boolean;
-  onTap: () => void;
+  /** The same function at every draw of the list, so a card whose record is unchanged is not drawn again. */
+  onTap: (conversation: ClientHubConversationModel) => void;
 }
 
 export const ConversationCard = observer(function ConversationCard({
@@ -43,7 +44,7 @@ export const ConversationCard = observer(function ConversationCard({
   const unread = conversation.unreadCount;
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(conversation)}
       data-testid="conversation-card"
       aria-current={isSelected || undefined}
       // Inline rather than `sx`: a style class made for every card drawn cost the first screen.
