@@ -20,10 +20,13 @@ import { CustomerController } from '../customers';
 import { CONVERSATIONS, MESSAGES } from '../../../shared/records/client-hub';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import {
+  applyUpdate,
   filterAndSort,
   mergeConversationChanges,
   mergeMessageChanges,
   searchConversations,
+  updateFields,
+  type ConversationUpdate,
   type StoredChange,
 } from './conversation-list';
 import { readHubNumber } from './conversation-first-page';
@@ -42,12 +45,6 @@ import {
 import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
 import type { ClientHubMessageModel } from './model/client-hub-message-model';
 import type { PendingMediaFile } from './model/pending-media-file';
-
-/** A conversation's status, its unread count, or both. */
-export interface ConversationUpdate {
-  status?: string;
-  unreadCount?: number;
-}
 
 export interface ClientHubControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -364,15 +361,10 @@ export class ClientHubController {
       this.selectedConversation?.twilioConversationSid === conversationId ? this.selectedConversation : undefined;
     const kept = selected ? { messages: selected.messages, messageController: selected.messageController } : undefined;
     try {
-      await updateDoc(this.conversationRef(conversationId), {
-        ...(update.status === undefined ? {} : { conversationStatus: update.status }),
-        ...(update.unreadCount === undefined ? {} : { unreadCount: update.unreadCount }),
-        updated_at: new Date(),
-      });
+      await updateDoc(this.conversationRef(conversationId), { ...updateFields(update), updated_at: new Date() });
       const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
       if (member) {
-        if (update.status !== undefined) member.conversationStatus = update.status;
-        if (update.unreadCount !== undefined) member.unreadCount = update.unreadCount;
+        applyUpdate(member, update);
         if (kept && member !== selected) {
           member.messages = kept.messages;
           member.messageController = kept.messageController;

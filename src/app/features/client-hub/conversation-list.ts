@@ -206,3 +206,23 @@ export function mergeMessageChanges(list: ClientHubMessageModel[], changes: read
     else list.unshift(message);
   }
 }
+
+/** A conversation's status, its unread count, or both. */
+export interface ConversationUpdate {
+  status?: string;
+  unreadCount?: number;
+}
+
+/** The stored fields an update writes: those it names, and only those. */
+export function updateFields(update: ConversationUpdate): Record<string, string | number> {
+  return {
+    ...(update.status === undefined ? {} : { conversationStatus: update.status }),
+    ...(update.unreadCount === undefined ? {} : { unreadCount: update.unreadCount }),
+  };
+}
+
+/** The update on a listed record, until the next snapshot replaces it. */
+export function applyUpdate(record: ClientHubConversationModel, update: ConversationUpdate): void {
+  if (update.status !== undefined) record.conversationStatus = update.status;
+  if (update.unreadCount !== undefined) record.unreadCount = update.unreadCount;
+}
