@@ -5,6 +5,8 @@
 // text in any case, as the lists always matched. So any text inside a name finds it, spaces and
 // punctuation too. Both sides cut by character (code point), never inside one.
 
+import { phoneDigits } from './phone-digits';
+
 /** The companion of `customer_name` on estimates and invoices: its search tokens. */
 export const CUSTOMER_NAME_SEARCH = 'customer_name_search';
 
@@ -48,7 +50,8 @@ export function matchesSearch(name: string, typed: string): boolean {
 // of those texts lower-cased and with white space taken out, and a typed search asks for the token
 // of what was typed taken out the same way. Whatever the screen's test finds holds that token: a
 // text holding the typed text still holds it with the white space of both taken out. The customers
-// found are then those the screen's test keeps.
+// found are then those the screen's test keeps. The phone's digits alone give tokens too: the
+// client hub looks a conversation's number up by its last digits, which a mark may split.
 
 /** The companion of a customer's name, phone and addresses: the contacts search's tokens. */
 export const CUSTOMER_SEARCH = 'customer_search';
@@ -83,7 +86,8 @@ export function contactMatches(customer: ContactSearchFields, typed: string): bo
 export function contactSearchTokens(customer: ContactSearchFields): string[] {
   const name = `${customer.firstName.toLowerCase()} ${customer.lastName.toLowerCase()}`;
   const addresses = customer.addresses.map((address) => `${address.toLowerCase()} \n`).join('');
-  const texts = [name, customer.phoneNumber.replace(/[()-]/g, ''), customer.phoneNumber, addresses];
+  const phone = customer.phoneNumber;
+  const texts = [name, phone.replace(/[()-]/g, ''), phone, phoneDigits(phone), addresses];
   const tokens = new Set<string>();
   for (const text of texts)
     for (const token of searchTokens(withoutSpaces(text.toLowerCase()), CONTACT_TEXT_LENGTH)) tokens.add(token);

@@ -44,7 +44,8 @@ export async function stampCustomerSearch(store: DocumentStore, log: Logger): Pr
   return customers;
 }
 
-export const CUSTOMER_SEARCH_TOKENS: Migration = { name: 'customer_search', version: 1, run: stampCustomerSearch };
+// Version 2: the phone's digits alone give tokens too.
+export const CUSTOMER_SEARCH_TOKENS: Migration = { name: 'customer_search', version: 2, run: stampCustomerSearch };
 
 /** The members collection of every contact list of every company. */
 async function* memberCollections(store: DocumentStore): AsyncGenerator<string> {
@@ -62,4 +63,4 @@ export async function stampMemberSearch(store: DocumentStore, log: Logger): Prom
   return members;
 }
 
-export const MEMBER_SEARCH_TOKENS: Migration = { name: 'member_search', version: 1, run: stampMemberSearch };
+export const MEMBER_SEARCH_TOKENS: Migration = { name: 'member_search', version: 2, run: stampMemberSearch };

@@ -144,8 +144,3 @@ export function hubNumberOf(data: StoredMap | undefined): { phoneNumber: string;
     sid: typeof entry.sid === 'string' ? entry.sid : '',
   };
 }
-
-/** The hub form of a customer's number: "+1" and its digits. */
-export function hubForm(phone: string): string {
-  return `+1${phone.replace(/\D/g, '')}`;
-}

@@ -7,7 +7,7 @@ import { doc, setDoc } from '../../backend';
 import { runInAction } from 'mobx';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { register, remove, removeAll } from '../../core/root';
-import { eventually, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, provenSignedIn, samePersonElsewhere, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServer } from '../../testing/backend';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -111,21 +111,25 @@ describe('the client hub controller', () => {
     await eventually(() => hub.totalUnreadCount === 1);
     await eventually(() => hub.selectedConversation?.messages.length === 2);
     expect(hub.selectedConversation?.messages.map((m) => m.body)).toEqual(['Thanks!', 'On our way']);
-    await hub.updateConversation(sid, 'active', 0);
+    await hub.updateConversation(sid, { unreadCount: 0 });
     await eventually(() => hub.totalUnreadCount === 0);
-    await hub.updateConversation(sid, 'closed', 0);
+    await hub.updateConversation(sid, { status: 'closed' });
     expect(hub.filteredConversations).toEqual([]);
     hub.updateStatus('Closed');
     expect(hub.filteredConversations.map((c) => c.twilioConversationSid)).toEqual([sid]);
   });
 
   it('starts once however often its screens ask, and not at all once closed', async () => {
-    const fresh = new ClientHubController({ backend: owner.backend });
+    // Another client of the owner's, which holds none of the listens of the hub above.
+    const fresh = new ClientHubController({ backend: await samePersonElsewhere(server, owner) });
     const first = fresh.start();
     // A second call of the start itself would end the first one's loading at once.
     expect(fresh.start()).toBe(first);
     expect(fresh.isLoading).toBe(true);
-    await eventually(() => fresh.isInitialized && fresh.conversationsSubscription !== undefined);
+    // Its start ends with the first page listed, so the inbox draws once, with its cards.
+    await first;
+    expect([fresh.isInitialized, fresh.conversationsSubscription !== undefined]).toEqual([true, true]);
+    expect(fresh.conversations).toHaveLength(1);
     fresh.onClose();
 
     const closed = new ClientHubController({ backend: owner.backend });

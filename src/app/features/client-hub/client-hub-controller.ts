@@ -20,10 +20,13 @@ import { CustomerController } from '../customers';
 import { CONVERSATIONS, MESSAGES } from '../../../shared/records/client-hub';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import {
+  applyUpdate,
   filterAndSort,
   mergeConversationChanges,
   mergeMessageChanges,
   searchConversations,
+  updateFields,
+  type ConversationUpdate,
   type StoredChange,
 } from './conversation-list';
 import { readHubNumber } from './conversation-first-page';
@@ -182,9 +185,15 @@ export class ClientHubController {
       this.conversationsSubscription?.();
       this.conversationsSubscription = undefined;
       await this.getAssignedTwilioPhoneNumber();
-      this.pages.open(this.backend.db, { userId, companyId }, this.conversationsRef(userId, companyId));
+      const firstPage = this.pages.open(
+        this.backend.db,
+        { userId, companyId },
+        this.conversationsRef(userId, companyId),
+      );
       this.conversationsSubscription = () => this.pages.stop();
       this.hubCustomers.matchLater();
+      // The inbox draws once, with its first page, rather than empty and then again with the page.
+      await firstPage;
     } catch (error) {
       log.debug(`Error in loadInitialData: ${errorText(error)}`);
     }
@@ -343,20 +352,19 @@ export class ClientHubController {
     }
   }
 
-  async updateConversation(conversationId: string, status: string, unreadCount: number): Promise<void> {
+  /**
+   * Writes the fields `update` names, and only those: a read mark and a close or reopen may be
+   * under way at once, and each written whole would put back the other's field as it read it.
+   */
+  async updateConversation(conversationId: string, update: ConversationUpdate): Promise<void> {
     const selected =
       this.selectedConversation?.twilioConversationSid === conversationId ? this.selectedConversation : undefined;
     const kept = selected ? { messages: selected.messages, messageController: selected.messageController } : undefined;
     try {
-      await updateDoc(this.conversationRef(conversationId), {
-        conversationStatus: status,
-        updated_at: new Date(),
-        unreadCount,
-      });
+      await updateDoc(this.conversationRef(conversationId), { ...updateFields(update), updated_at: new Date() });
       const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
       if (member) {
-        member.conversationStatus = status;
-        member.unreadCount = unreadCount;
+        applyUpdate(member, update);
         if (kept && member !== selected) {
           member.messages = kept.messages;
           member.messageController = kept.messageController;

@@ -6,7 +6,8 @@
 import type { CustomerModel } from '../customers';
 import { ClientHubConversationModel } from './model/client-hub-conversation-model';
 import { ClientHubMessageModel } from './model/client-hub-message-model';
-import { hubForm, OPEN_STATUSES } from '../../../shared/records/client-hub';
+import { OPEN_STATUSES } from '../../../shared/records/client-hub';
+import { isConversationNumber } from '../../../shared/phone-digits';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
 
@@ -48,14 +49,14 @@ export function listChanges(before: ReadonlyMap<string, ListedRecord>, rows: rea
   return changes;
 }
 
-/** The customer the conversation names, or the first whose number in hub form is the conversation's. */
+/** The customer the conversation names, or the first whose number is the conversation's in hub form. */
 export function matchCustomer(
   record: ClientHubConversationModel,
   customers: readonly CustomerModel[],
 ): { customer?: CustomerModel; byPhone: boolean } {
   if (record.customerId !== '')
     return { customer: customers.find((c) => c.docId === record.customerId), byPhone: false };
-  const customer = customers.find((c) => hubForm(c.phoneNumber) === record.customerPhoneNumber);
+  const customer = customers.find((c) => isConversationNumber(c.phoneNumber, record.customerPhoneNumber));
   return { customer, byPhone: customer !== undefined };
 }
 
@@ -204,4 +205,24 @@ export function mergeMessageChanges(list: ClientHubMessageModel[], changes: read
     } else if (index >= 0) list[index] = message;
     else list.unshift(message);
   }
+}
+
+/** A conversation's status, its unread count, or both. */
+export interface ConversationUpdate {
+  status?: string;
+  unreadCount?: number;
+}
+
+/** The stored fields an update writes: those it names, and only those. */
+export function updateFields(update: ConversationUpdate): Record<string, string | number> {
+  return {
+    ...(update.status === undefined ? {} : { conversationStatus: update.status }),
+    ...(update.unreadCount === undefined ? {} : { unreadCount: update.unreadCount }),
+  };
+}
+
+/** The update on a listed record, until the next snapshot replaces it. */
+export function applyUpdate(record: ClientHubConversationModel, update: ConversationUpdate): void {
+  if (update.status !== undefined) record.conversationStatus = update.status;
+  if (update.unreadCount !== undefined) record.unreadCount = update.unreadCount;
 }

@@ -6,7 +6,7 @@
 // force the pages not read yet are read; and the first page's status filter may keep few of its
 // conversations, so pages are read until the list fills a page or none is left.
 
-import { autorun, reaction } from 'mobx';
+import { autorun, reaction, when } from 'mobx';
 import type { CollectionReference, Database } from '../../backend';
 import { TallyListener } from '../../core/tally-listener';
 import { notice, unattendedFailures } from '../../kit/overlays/operation';
@@ -37,7 +37,8 @@ export class ConversationPages {
 
   constructor(private readonly hooks: ConversationPagesHooks) {}
 
-  open(db: Database, workspace: WorkspaceIds, conversations: CollectionReference): void {
+  /** Starts the pages; settles once the first page has answered (or failed), or the pages stopped before. */
+  open(db: Database, workspace: WorkspaceIds, conversations: CollectionReference): Promise<void> {
     this.stop();
     const pages = new LivePages<ListedRecord>({
       ...conversationPages(conversations),
@@ -68,8 +69,12 @@ export class ConversationPages {
       () => this.unread.close(),
       () => pages.stop(),
     );
+    const answered = when(() => pages.loaded);
+    this.stops.push(() => answered.cancel());
     pages.start();
     this.unread.listen(db, workspace);
+    // A stop cancels the wait, which ends it all the same.
+    return answered.catch(() => undefined);
   }
 
   stop(): void {

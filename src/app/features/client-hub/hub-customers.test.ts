@@ -117,4 +117,30 @@ describe("the inbox's customers", () => {
       hub.onClose();
     }
   });
+
+  it('matches a number to the customer whose stored number marks split, also inside its last digits', async () => {
+    await putCustomer('m1', { firstName: 'Di', lastName: 'Dot', phoneNumber: '404.555.01.11' });
+    await putCustomer('m2', { firstName: 'Ed', lastName: 'Gap', phoneNumber: '(404) 555-01 12' });
+    await putCustomer('m3', { firstName: 'Flo', lastName: 'Plain', phoneNumber: '4045550113' });
+    await putConversation('s-dot', { customerId: '', customerPhoneNumber: '+14045550111' });
+    await putConversation('s-gap', { customerId: '', customerPhoneNumber: '+14045550112' });
+    // Typed into a new chat's header with its marks.
+    await putConversation('s-typed', { customerId: '', customerPhoneNumber: '+1(404)555-0113' });
+    const hub = new ClientHubController({ backend: owner.backend, customerListLater: (work) => work() });
+    try {
+      await hub.start();
+      const named = (): Record<string, string> =>
+        Object.fromEntries(
+          hub.conversations
+            .filter((c) => c.customerPhoneNumber.includes('404'))
+            .map((c): [string, string] => [c.twilioConversationSid ?? '', c.customerId]),
+        );
+      await eventually(() => Object.values(named()).filter((id) => id !== '').length === 3);
+      expect(named()).toEqual({ 's-dot': 'm1', 's-gap': 'm2', 's-typed': 'm3' });
+      const stored = doc(collection(owner.backend.db, ...company(), CONVERSATIONS), 's-dot');
+      await eventually(async () => (await getDoc(stored)).data()?.customerId === 'm1');
+    } finally {
+      hub.onClose();
+    }
+  });
 });

@@ -4,8 +4,8 @@
 
 import { getDocs, limit, orderBy, query, startAfter, where, type CollectionReference } from '../../backend';
 import type { QueryDocumentSnapshot } from '../../backend';
-import { hubForm } from '../../../shared/records/client-hub';
 import { CUSTOMER_NAME_SORT } from '../../../shared/records/customer';
+import { conversationHubForm, isConversationNumber, phoneDigits } from '../../../shared/phone-digits';
 import { contactSearchToken, CUSTOMER_SEARCH, SEARCH_TOKEN_LENGTH } from '../../../shared/search-tokens';
 import { CustomerModel } from './model/customer-model';
 
@@ -38,11 +38,14 @@ export function customerNamed(customers: CollectionReference, name: string): Pro
   return firstCustomerHolding(customers, token, (customer) => customer.nameText === name);
 }
 
-/** The first customer whose number in the client hub's form ("+1" and its digits) is `number`. */
+/**
+ * The first customer whose number in the client hub's form ("+1" and its digits) is the
+ * conversation's `number`, whatever marks either is written with.
+ */
 export function customerWithNumber(customers: CollectionReference, number: string): Promise<CustomerModel | undefined> {
-  const digits = number.replace(/\D/g, '');
-  if (!number.startsWith('+1') || digits.length <= 1) return Promise.resolve(undefined);
-  // Every customer holding the number's digits holds its last few together.
+  const digits = phoneDigits(number);
+  if (!conversationHubForm(number).startsWith('+1') || digits.length <= 1) return Promise.resolve(undefined);
+  // Every customer holding the number's digits holds its last few together, as its digits alone.
   const token = digits.slice(-SEARCH_TOKEN_LENGTH);
-  return firstCustomerHolding(customers, token, (customer) => hubForm(customer.phoneNumber) === number);
+  return firstCustomerHolding(customers, token, (customer) => isConversationNumber(customer.phoneNumber, number));
 }

@@ -12,8 +12,15 @@ import type { RouteWaypoint } from './route-waypoints';
 
 export { getRouteWaypointsFromSchedules } from './route-waypoints';
 
-/** The main screen "Map Screen", with the measuring tool and its map library in its chunk. */
-export const loadMapsMainScreen = () => import('./view/maps-main-screen');
+/**
+ * The main screen "Map Screen", with the measuring tool and its map library in its chunk. The shell
+ * loads it once, as the screen is about to show: the map's start is asked for then.
+ */
+export const loadMapsMainScreen = () =>
+  import('./view/maps-main-screen').then((screen) => {
+    screen.askMapStartAhead();
+    return screen;
+  });
 
 const loadRouteMapScreen = () => import('./view/route-map-screen');
 

@@ -62,7 +62,7 @@ function confirmStatusChange(
   const dialog = conversation.conversationStatus === 'closed' ? STATUS_DIALOGS.open : STATUS_DIALOGS.close;
   const handleConfirm = async () => {
     try {
-      await hub.updateConversation(conversation.twilioConversationSid ?? '', dialog.status, conversation.unreadCount);
+      await hub.updateConversation(conversation.twilioConversationSid ?? '', { status: dialog.status });
     } catch (error) {
       showError(dialog.failure + errorText(error));
       return;

@@ -117,14 +117,12 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
   useEffect(() => {
     if (shownSid === '') return;
     setTimeout(() => {
-      const selected = hub.selectedConversation;
-      const shown =
-        selected?.twilioConversationSid === shownSid
-          ? selected
-          : hub.conversations.find((c) => c.twilioConversationSid === shownSid);
-      if (!shown) return;
+      const known =
+        hub.selectedConversation?.twilioConversationSid === shownSid ||
+        hub.conversations.some((c) => c.twilioConversationSid === shownSid);
+      if (!known) return;
       hub
-        .updateConversation(shownSid, shown.conversationStatus, 0)
+        .updateConversation(shownSid, { unreadCount: 0 })
         .catch((error: unknown) => log.warn('Marking the chat read failed', { error: errorText(error) }));
     }, READ_MARK_DELAY_MS);
   }, [shownSid]);

@@ -14,7 +14,15 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
@@ -225,10 +233,30 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
   const pull = usePullToRefresh(() => void controller.refreshData());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { drawAhead, itemsRendered } = useFirstRows(noop, false);
-  if (controller.isLoading || !controller.isInitialized) {
+  // The list draws again as its first rows are reported drawn: the cards keep theirs.
+  const handleTap = useCallback(
+    (conversation: ClientHubConversationModel) => openConversation(conversation, isInSplitView),
+    [isInSplitView],
+  );
+  const loading = controller.isLoading || !controller.isInitialized;
+  // The list's scroller stands while it loads, so the list draws its cards in the same pass as
+  // the rest of it: a scroller first made with the rest would take a pass of its own.
+  const scrollerStyle: CSSProperties = {
+    height: '100%',
+    overflowY: 'auto',
+    padding: 12,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    touchAction: 'pan-y',
+  };
+  if (loading) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading conversations" />
+      <div ref={setScroller} style={scrollerStyle}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading conversations" />
+        </div>
       </div>
     );
   }
@@ -236,21 +264,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
   const none = controller.conversations.length === 0;
   const selectedSid = controller.selectedConversation?.twilioConversationSid;
   return (
-    <div
-      data-testid="conversation-list"
-      ref={setScroller}
-      {...pull}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: 12,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        touchAction: 'pan-y',
-      }}
-    >
+    <div data-testid="conversation-list" ref={setScroller} {...pull} style={scrollerStyle}>
       <CompanyCard />
       <SearchTextField controller={search} hintText="Search" onChanged={controller.handleSearch} />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
@@ -295,11 +309,12 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
           components={{ List: CardList, Item: CardItem }}
           itemContent={(_i, conversation) => (
             <ConversationCard
+              hub={controller}
               conversation={conversation}
               isSelected={
                 isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid
               }
-              onTap={() => openConversation(conversation, isInSplitView)}
+              onTap={handleTap}
             />
           )}
         />
@@ -380,9 +395,10 @@ export const ChatListScreen = observer(function ChatListScreen({
   const split = !ResponsiveBuilder.isMobile();
   useOpenConversation(openConversationId, split);
   // A member without the hub's permissions is told so, and the hub asks for nothing (its start).
+  // The offer of a number waits for the start: until then the hub's number is not known.
   const body = !mayOpenScreen('Client Hub Screen') ? (
     <NoPermissionScreen />
-  ) : controller.twilioPhoneNumber === '' ? (
+  ) : controller.isInitialized && controller.twilioPhoneNumber === '' ? (
     <div style={{ height: '100%', overflowY: 'auto' }}>
       <HubNumberOnboardingCard marks={marks} />
     </div>

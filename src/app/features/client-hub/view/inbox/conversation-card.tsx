@@ -7,33 +7,48 @@ import { useEffect } from 'react';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { nextPaint } from '../../../../kit/data/first-page';
 import { companyShownPhone } from '../../../company';
 import { formatTimestamp } from '../../conversation-list';
+import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { conversationDisplayName } from '../chat/compose-rules';
-import { clientHub } from '../client-hub-lookup';
 
 export interface ConversationCardProps {
+  hub: ClientHubController;
   conversation: ClientHubConversationModel;
   isSelected: boolean;
-  onTap: () => void;
+  /** The same function at every draw of the list, so a card whose record is unchanged is not drawn again. */
+  onTap: (conversation: ClientHubConversationModel) => void;
 }
 
 export const ConversationCard = observer(function ConversationCard({
+  hub,
   conversation,
   isSelected,
   onTap,
 }: ConversationCardProps) {
-  // Only the cards drawn read their customers before the page is quiet.
-  useEffect(() => clientHub().hubCustomers.shown(conversation), [conversation]);
+  // Only the cards drawn read their customers before the page is quiet, once the card is on the
+  // screen: its name comes a round trip later anyway, and the reads' sending held the first
+  // paint of the cards back.
+  useEffect(() => {
+    let drawn = true;
+    void nextPaint().then(() => {
+      if (drawn) hub.hubCustomers.shown(conversation);
+    });
+    return () => {
+      drawn = false;
+    };
+  }, [hub, conversation]);
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(conversation)}
       data-testid="conversation-card"
       aria-current={isSelected || undefined}
-      sx={{
+      // Inline rather than `sx`: a style class made for every card drawn cost the first screen.
+      style={{
         width: '100%',
         display: 'flex',
         alignItems: 'center',

@@ -3,8 +3,9 @@
 // the drawing; a dragged vertex takes the map point under the pointer from Leaflet itself.
 
 import 'leaflet/dist/leaflet.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MapContainer, Marker, Polygon, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { nextPaint } from '../../../../kit/data/first-page';
 import type { LatLng } from '../../../../kit/theme/app-constant';
 import type { MapCamera } from '../../map-tool-controller';
 import type { MapPoint } from '../../measure-geometry';
@@ -105,6 +106,18 @@ export function MeasureMap(props: MeasureMapProps) {
   const border = cssHex(style.polygonBorderColor);
   // Vertex markers grow and shrink with the zoom.
   const [zoom, setZoom] = useState(INITIAL_ZOOM);
+  // The tiles are laid once the map's first frame is painted: their pictures come a round trip
+  // later anyway, and laying a screenful of them held that frame back.
+  const [tilesLaid, setTilesLaid] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void nextPaint().then(() => {
+      if (open) setTilesLaid(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
   const mapOptions = { rotate: true, bearing: 0, touchRotate: true, rotateControl: false } as object;
   return (
     <MapContainer
@@ -118,7 +131,7 @@ export function MeasureMap(props: MeasureMapProps) {
       style={{ position: 'absolute', inset: 0, background: '#E0E0E0' }}
       {...mapOptions}
     >
-      {tileUrl && <TileLayer url={tileUrl} maxZoom={25} maxNativeZoom={22} />}
+      {tileUrl && tilesLaid && <TileLayer url={tileUrl} maxZoom={25} maxNativeZoom={22} />}
       {drawing.polygons.map((shape, i) => (
         <Polygon
           key={`shape_${i}_${shape.length}`}

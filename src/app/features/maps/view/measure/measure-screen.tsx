@@ -15,13 +15,7 @@ import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import {
-  LOCATION_DISABLED,
-  mapToolController,
-  type MapCamera,
-  type MapToolController,
-} from '../../map-tool-controller';
-import { MapsHttp } from '../../maps-http';
+import { LOCATION_DISABLED, mapToolController, type MapCamera } from '../../map-tool-controller';
 import { finiteOr0, type MapPoint } from '../../measure-geometry';
 import { EXCEEDED_DISTANCE, PolygonDrawing } from '../../polygon-drawing';
 import type { MapResult, MeasuredMap, NewMapScreenProps } from '../../model/map-result';
@@ -31,6 +25,7 @@ import { BottomMenuSection, DesktopMapDetailWidget, FloatingActionButtons } from
 import { MapSearchWidget } from './map-search-widget';
 import { PART_LOAD_FAILED } from './panel-icons';
 import { StreetMapScreen } from './street-map-screen';
+import { startMap, takeMapStartAhead } from './map-start';
 
 // The settings drawer and its dialogs follow the first frame: fetched once the map is up and the
 // page quiet, and awaited by a tap that comes before.
@@ -38,41 +33,6 @@ type SettingsModule = typeof import('./map-settings-drawer');
 const loadSettings = (): Promise<SettingsModule> => import('./map-settings-drawer');
 
 const REAL_ESTATE_URL = (import.meta.env?.VITE_REAL_ESTATE_URL as string | undefined) || 'https://www.zillow.com/';
-
-interface MapStart {
-  /** The tiles' address; null without a session, when the grey background shows and drawing still works. */
-  tileUrl: string | null;
-  /** The device's position was asked for and could not be had. */
-  locationFailed: boolean;
-}
-
-/** The tile session and the device's position, asked for at once; never fails. */
-async function startMap(tool: MapToolController, isFromEstimate: boolean): Promise<MapStart> {
-  const http = new MapsHttp();
-  const tiles = (async () => {
-    try {
-      const session = await http.createSession('satellite', 'Failed to initialize map: ');
-      if (!session) return null;
-      // Only logged: the map does not wait for it.
-      void http.probe(session);
-      return http.tileUrlTemplate(session);
-    } catch (error) {
-      log.warn(`Error initializing Google Maps: ${errorText(error)}`);
-      return null;
-    }
-  })();
-  const located = (async () => {
-    if (isFromEstimate) return false;
-    try {
-      await tool.determineCurrentLocation();
-      return false;
-    } catch (error) {
-      log.warn(`Location lookup failed: ${errorText(error)}`);
-      return true;
-    }
-  })();
-  return { tileUrl: await tiles, locationFailed: await located };
-}
 
 /** The drawing as an estimate line stores it; a number that is not finite is written as 0. */
 function measurementOf(drawing: PolygonDrawing, camera: MapCamera | null, fallback: MapPoint): MeasuredMap {
@@ -101,8 +61,12 @@ export const MeasureScreen = observer(function MeasureScreen({
   );
   drawing.onChange = redraw;
   const [isMouseMode, setMouseMode] = useState(() => !ResponsiveBuilder.isMobile());
-  const [isMapReady, setMapReady] = useState(false);
-  const [tileUrl, setTileUrl] = useState<string | null>(null);
+  // The main screen takes the start its loading asked for ahead; any other asks as it first
+  // draws, so the first frame's paint does not hold it back.
+  const [starting] = useState(() => (asMainScreen ? takeMapStartAhead() : undefined) ?? startMap(tool, isFromEstimate));
+  // A start already in draws the map with the screen.
+  const [isMapReady, setMapReady] = useState(starting.settled !== undefined);
+  const [tileUrl, setTileUrl] = useState<string | null>(starting.settled?.tileUrl ?? null);
   const [style, setStyle] = useState<MapStyle>(INITIAL_STYLE);
   const [cursorPosition, setCursor] = useState<MapPoint | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -110,12 +74,9 @@ export const MeasureScreen = observer(function MeasureScreen({
   const camera = useRef<MapCamera | null>(null);
   const [startCenter] = useState(() => tool.currentLocation);
 
-  // Asked for as the screen first draws: the first frame's paint does not hold them back.
-  const [starting] = useState(() => startMap(tool, isFromEstimate));
-
   useEffect(() => {
     let open = true;
-    void starting.then(({ tileUrl: url, locationFailed }) => {
+    void starting.started.then(({ tileUrl: url, locationFailed }) => {
       if (!open) return;
       // The map still opens, on the last known location.
       if (locationFailed) ShowSnackBar.error(LOCATION_DISABLED);
