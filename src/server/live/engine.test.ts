@@ -11,7 +11,7 @@ import { AppError } from '../errors';
 import { silentLogger } from '../logger';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import { LiveEngine, type LiveSink } from './engine';
-import type { SinkChannel } from './snapshot';
+import type { SinkChannel } from './output';
 import { brief, RecordingSink } from '../testing/live-sinks';
 
 /** A projected result by what it carries: a change it drops leaves the listener's version behind. */

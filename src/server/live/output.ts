@@ -15,13 +15,18 @@
 // that was held goes out only if that listen is still open when the hold ends.
 
 import type { HubSession, SessionHub } from './sessions';
-import type { SinkChannel } from './snapshot';
 
 /**
  * One frame's text, or its UTF-8 bytes where the same frame goes to several sockets: converted
  * once, rather than by each socket it goes to. Either is sent as a text frame.
  */
 export type FrameText = string | Buffer;
+
+/** What carries the snapshots of several sinks: one socket. */
+export interface SinkChannel {
+  /** A commit's snapshots for its sinks of one subscription have all been handed over. */
+  handed(): void;
+}
 
 /** The part of a WebSocket a session needs. */
 export interface SessionSocket {

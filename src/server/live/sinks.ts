@@ -2,7 +2,8 @@
 // socket): a commit hands one socket all its listens' snapshots in a row, and that socket may send
 // them while the next socket's are made, rather than every socket waiting for the last listen.
 
-import type { LiveSink, SinkChannel } from './snapshot';
+import type { SinkChannel } from './output';
+import type { LiveSink } from './snapshot';
 
 type Group = Map<LiveSink, number | undefined>;
 

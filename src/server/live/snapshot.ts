@@ -5,7 +5,7 @@
 
 import type { ListenTarget, WireDocument, WireQueryDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
-import type { FrameText } from './output';
+import type { FrameText, SinkChannel } from './output';
 import type { ResultChange } from './result-set';
 import { cutLists, PART_CHARS } from './parts';
 
@@ -255,12 +255,6 @@ export interface LiveSink {
   fail(error: unknown): void;
   /** What carries its snapshots, shared by the sinks of one socket. */
   readonly via?: SinkChannel;
-}
-
-/** What carries the snapshots of several sinks: one socket. */
-export interface SinkChannel {
-  /** A commit's snapshots for its sinks of one subscription have all been handed over. */
-  handed(): void;
 }
 
 export function targetKey(target: ListenTarget): string {

@@ -3,9 +3,9 @@
 // instead of a whole collection. `contact_lists`: the members of each contact list by list id.
 // `call_logs`: the calls of each agent by day, and the logs shown. `inbox`: the unread messages of
 // every conversation. `booking_requests`: the booking requests still pending. `form_requests`: the
-// contact-form requests not yet accepted. `customers`: the customers the customer list shows. Each is read by those who read its records (rules/);
-// the booking requests' by those who read every one of them. The reader is lenient: one odd count
-// must not hide the others.
+// contact-form requests not yet accepted. `customers`: the customers the customer list shows. Each
+// is read by those who read its records (rules/); the booking requests' by those who read every one
+// of them. The reader is lenient: one odd count must not hide the others.
 
 import { setOwn } from '../../wire/values';
 import { companyCollectionPath, type WorkspaceIds } from '../workspace-paths';
