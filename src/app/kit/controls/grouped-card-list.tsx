@@ -4,10 +4,20 @@
 // the virtual list reads the page's layout in the task that draws it and draws its rows again once
 // measured, which made the first rows one long task. It takes their place once they are painted.
 
-import { startTransition, useEffect, useState, type Key, type ReactNode, type Ref } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { afterPaint } from '../data/first-page';
+import { CustomColor } from '../theme/custom-color';
 import { DATE_HEADER_HEIGHT } from './date-header';
+
+/** A list screen's box: the search row, tabs and list in a column that fills the window when pushed. */
+export const listScreenBox = (fullHeight: boolean): CSSProperties => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: fullHeight ? '100vh' : '100%',
+  minHeight: 0,
+  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+});
 
 export interface GroupedCardListProps {
   /** The list's accessible name ("Estimates"). */

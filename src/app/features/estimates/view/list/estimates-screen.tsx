@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
@@ -22,7 +22,7 @@ import { NoPermissionScreen } from '../../../../kit/controls/no-permission-scree
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { CustomColor } from '../../../../kit/theme/custom-color';
+import { listScreenBox } from '../../../../kit/controls/grouped-card-list';
 import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
@@ -52,14 +52,6 @@ export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please tr
 // The search row and the tabs over the list (stacked on a phone) are about this tall, with the
 // first date header under them: the first pass draws only the rows the rest of the screen holds.
 const ABOVE_ROWS = { phone: 157 + DATE_HEADER_HEIGHT, wide: 107 + DATE_HEADER_HEIGHT };
-
-const screenBox = (pushed: boolean): CSSProperties => ({
-  display: 'flex',
-  flexDirection: 'column',
-  height: pushed ? '100vh' : '100%',
-  minHeight: 0,
-  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-});
 
 export interface EstimatesScreenProps {
   tabIndex?: number;
@@ -304,7 +296,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   );
   const pushed = isPushed || estimateId !== '';
   return (
-    <section ref={box} aria-label="Estimates" onClick={dismissKeyboard} style={screenBox(pushed)}>
+    <section ref={box} aria-label="Estimates" onClick={dismissKeyboard} style={listScreenBox(pushed)}>
       {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
       {!drawn ? (
         <Placeholders />
@@ -358,7 +350,7 @@ export default function EstimatesMainScreen() {
   const opened = useOpenedLater(existing(EstimatesController)?.list.estimatesLoaded === true);
   if (!opened)
     return (
-      <section aria-label="Estimates" style={screenBox(false)}>
+      <section aria-label="Estimates" style={listScreenBox(false)}>
         <Placeholders />
       </section>
     );

@@ -8,7 +8,7 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { existing, isMade, obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -25,7 +25,7 @@ import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
-import { GroupedCardList } from '../../../../kit/controls/grouped-card-list';
+import { GroupedCardList, listScreenBox } from '../../../../kit/controls/grouped-card-list';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -57,14 +57,6 @@ const CARD_ROW_HEIGHT = 240;
 const SHORT_ROW_HEIGHT = 214;
 // The search row and the tabs over the list, and the first date header under them.
 const ABOVE_ROWS = 107 + DATE_HEADER_HEIGHT;
-
-const screenBox = (titled: boolean): CSSProperties => ({
-  display: 'flex',
-  flexDirection: 'column',
-  height: titled ? '100vh' : '100%',
-  minHeight: 0,
-  background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
-});
 
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
@@ -354,7 +346,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // Counts and sums come from the summary, or from what a search finds, never from the first page alone.
   const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
   return (
-    <section ref={box} aria-label="Invoices" onClick={dismissKeyboard} style={screenBox(showTitleBar)}>
+    <section ref={box} aria-label="Invoices" onClick={dismissKeyboard} style={listScreenBox(showTitleBar)}>
       {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
       {!drawn ? (
         <Placeholders />
@@ -422,7 +414,7 @@ export default function InvoicesMainScreen() {
   const opened = useOpenedLater(existing(InvoiceController)?.list.pages.answered === true);
   if (!opened)
     return (
-      <section aria-label="Invoices" style={screenBox(false)}>
+      <section aria-label="Invoices" style={listScreenBox(false)}>
         <Placeholders />
       </section>
     );
