@@ -147,9 +147,11 @@ describe('planCommit: writes the socket checked', () => {
   ])('%s: the writes stay as checked, so a second plan leaves the same', (_, raw) => {
     const writes = checkedWrites(raw);
     const sent = structuredClone(writes);
-    const first = plan(writes);
+    // A customer's write reads what it was and the customers' tally it moves.
+    const read = { [customer]: null, ['user_master/u1/company_master/c1/summary_master/customers']: null };
+    const first = plan(writes, read);
     expect(writes).toEqual(sent);
-    expect(plan(writes)).toEqual(first);
+    expect(plan(writes, read)).toEqual(first);
   });
 });
 
