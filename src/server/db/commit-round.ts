@@ -32,14 +32,9 @@ export interface PlannedRound {
   last: number;
 }
 
-function pathsWritten(writes: unknown): string[] {
+function writtenPaths(writes: unknown): string[] {
   if (!Array.isArray(writes)) return [];
   return writes.flatMap((w: unknown) => (isPlainObject(w) && typeof w.path === 'string' ? [w.path] : []));
-}
-
-/** Every path the round's commits write, in order, as given (checked only when planned). */
-export function* writtenPaths(commits: readonly RoundCommit[]): Generator<string> {
-  for (const c of commits) yield* pathsWritten(c.writes);
 }
 
 /**
@@ -51,7 +46,7 @@ export function roundPathsToRead(commits: readonly RoundCommit[]): string[] {
   const writtenBy = new Map<string, number>();
   commits.forEach((c, i) => {
     for (const p of c.toRead) read.add(p);
-    for (const p of pathsWritten(c.writes)) {
+    for (const p of writtenPaths(c.writes)) {
       const by = writtenBy.get(p);
       if (by !== undefined && by !== i) read.add(p);
       writtenBy.set(p, i);
@@ -69,7 +64,7 @@ export function buildsOnRoundVersions(commits: readonly RoundCommit[]): boolean 
   for (const c of commits) {
     if (Array.isArray(c.preconditions) && c.preconditions.some((p) => isPlainObject(p) && written.has(p.path)))
       return true;
-    for (const p of pathsWritten(c.writes)) written.add(p);
+    for (const p of writtenPaths(c.writes)) written.add(p);
   }
   return false;
 }
@@ -92,7 +87,7 @@ export function planRound(
   for (const c of commits) {
     const current = new Map<string, StoredDocument | null>();
     for (const p of c.toRead) current.set(p, state.get(p) ?? null);
-    for (const p of pathsWritten(c.writes)) if (state.has(p)) current.set(p, state.get(p)!);
+    for (const p of writtenPaths(c.writes)) if (state.has(p)) current.set(p, state.get(p)!);
     let planned: PlannedDocument[];
     try {
       planned = planCommit(current, c.writes, c.preconditions, now, version + 1, options);

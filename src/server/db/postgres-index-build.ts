@@ -8,21 +8,6 @@ import { jsonFromStore, storedText } from './postgres-text';
 export const INSERT_ENTRIES =
   'INSERT INTO index_entries (ix, parent, key, path) ' +
   'SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
-/**
- * Makes the entries of the documents at $4 (their parents $5) those of $1..$3 (index, the
- * document's place in $4 from 1, key), in one statement: an entry the write leaves as it was is
- * neither taken away nor written again, so re-saving a record rewrites only the entries it moved.
- * The deletion and the insertion see the same snapshot, so they never meet on one row.
- */
-export const REPLACE_ENTRIES = `
-WITH made AS (
-  SELECT e.ix, ($5::text[])[e.doc] AS parent, e.key, ($4::text[])[e.doc] AS path
-  FROM unnest($1::integer[], $2::integer[], $3::bytea[]) AS e(ix, doc, key)
-), gone AS (
-  DELETE FROM index_entries x WHERE x.path = ANY($4::text[])
-    AND NOT EXISTS (SELECT FROM made m WHERE m.path = x.path AND m.ix = x.ix AND m.key = x.key)
-)
-INSERT INTO index_entries (ix, parent, key, path) SELECT ix, parent, key, path FROM made ON CONFLICT DO NOTHING`;
 const BACKFILL_CHUNK = 1000;
 
 /**

@@ -36,8 +36,7 @@ export const FLUSH_LOG =
 // commit was the round's last to write (postgres-notify.ts reads them). `keep` rows are plain sets
 // of unread documents: a stored createTime stands and is handed back. A round planned on a read
 // made before the lock names what it read, and fails with division_by_zero, storing nothing, when
-// any of it has changed since. The documents come as one JSON array, row n's the n-th element: in
-// an array of texts each would be escaped here and taken apart again by the database.
+// any of it has changed since.
 export const WRITE_ROUND = `
 WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
@@ -45,10 +44,10 @@ WITH counter AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
   WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
 ), input AS (
-  SELECT u.path, u.parent, u.id, $4::jsonb -> (u.n::integer - 1) AS data, u.create_time, u.keep, u.off, u.at,
+  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at,
     (SELECT base FROM counter) + u.off AS version
-  FROM unnest($1::text[], $2::text[], $3::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
-    WITH ORDINALITY AS u(path, parent, id, create_time, keep, off, at, n)
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
+    AS u(path, parent, id, data, create_time, keep, off, at)
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
@@ -84,6 +83,11 @@ SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fres
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
 /** What WRITE_ROUND fails with when the round's read went stale. */
 export const STALE_READ = '22012';
+/**
+ * What index entries written before the counter's lock fail with when another process's round
+ * wrote the same new entries first: the round is read and written again under the lock.
+ */
+export const UNIQUE_VIOLATION = '23505';
 /** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
 export const NOTICE_HEAD = '{"v":0';
 
@@ -124,7 +128,7 @@ export function roundValues(
     upserts.map((r) => storedText(r.path)),
     upserts.map((r) => storedText(parentCollection(r.path))),
     upserts.map((r) => storedText(documentId(r.path))),
-    `[${upserts.map((r) => storedJson(r.json)).join(',')}]`,
+    upserts.map((r) => storedJson(r.json)),
     upserts.map((r) => r.doc!.createTime),
     upserts.map((r) => r.keepStoredCreateTime),
     upserts.map((r) => r.version - base),

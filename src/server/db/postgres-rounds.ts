@@ -12,11 +12,10 @@ import {
   roundPathsToRead,
   type RoundCommit,
   type RoundOutcome,
-  writtenPaths,
 } from './commit-round';
 import { entryKeys, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
-import { REPLACE_ENTRIES } from './postgres-index-build';
+import { INSERT_ENTRIES } from './postgres-index-build';
 import {
   BEGIN_AND_LOCK,
   BEGIN_ROUND,
@@ -26,6 +25,7 @@ import {
   roundValues,
   SELECT_PATHS,
   STALE_READ,
+  UNIQUE_VIOLATION,
   WRITE_ROUND,
 } from './postgres-round-sql';
 import { storedText, textFromStore } from './postgres-text';
@@ -41,9 +41,7 @@ const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
 /**
  * A round running and the next one waiting at the counter: the lock is never idle for this process.
  * While other processes commit too, their rounds fill that gap, and one round at a time lets each
- * gather every commit that arrived while the last one ran, so the lock is taken fewer times;
- * unless the next round writes index entries, which it writes before the lock: started beside the
- * last one, it has them written by the time that one has committed, instead of only starting then.
+ * gather every commit that arrived while the last one ran, so the lock is taken fewer times.
  */
 const ROUNDS_IN_FLIGHT = 2;
 const ROUNDS_IN_FLIGHT_SHARED = 1;
@@ -114,9 +112,8 @@ export class CommitRounds {
 
   /** Starts a round of what is queued, unless one is still on its way to the counter. */
   private startRound(): void {
-    if (this.roundAtCounter || this.queue.length === 0) return;
-    const inFlight = this.shared && !this.writesIndexed(this.queue[0]) ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
-    if (this.roundsInFlight >= inFlight) return;
+    const inFlight = this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
+    if (this.roundAtCounter || this.roundsInFlight >= inFlight || this.queue.length === 0) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -227,17 +224,13 @@ export class CommitRounds {
     try {
       if (!lockedRead && buildsOnRoundVersions(round)) throw new NeedsLockedRead();
       const toRead = roundPathsToRead(round);
-      // Read before the lock, the indexed documents the round writes are checked at the write even
-      // unread: another process's write of one, committed meanwhile, left entries that the round's
-      // snapshot may not see to take away.
-      const toCheck = lockedRead ? toRead : this.withIndexedWrites(round, toRead);
       let readRows: Row[] = [];
       let base = 0;
       let locking: Promise<unknown> | undefined;
       client = await this.options.pool.connect();
       lost = watchCheckedOut(client);
       const read = () =>
-        client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toCheck.map(storedText)] });
+        client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
       const lock = (text = BEGIN_AND_LOCK) => {
         inTransaction = true;
         const sent = client!.query(text).finally(atCounter);
@@ -252,16 +245,14 @@ export class CommitRounds {
         reading?.catch(() => undefined);
         base = ((await locking) as pg.QueryResult<{ version: number }>[]).at(-1)!.rows[0].version;
         if (reading) readRows = (await reading).rows;
-      } else if (toCheck.length > 0) {
+      } else if (toRead.length > 0) {
         readRows = (await read()).rows;
       }
 
       const stored = new Map<string, StoredDocument | null>(toRead.map((p) => [p, null]));
-      const versions = new Map<string, number>();
       for (const row of readRows) {
-        const path = textFromStore(row.path);
-        versions.set(path, row.version);
-        if (stored.has(path)) stored.set(path, toDocument(row));
+        const doc = toDocument(row);
+        stored.set(doc.path, doc);
       }
       const now = Date.now();
       // Under the lock the round's numbers are known; before it they are put right once written.
@@ -272,42 +263,39 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      const verified = lockedRead ? [] : toCheck;
-      const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => versions.get(p) ?? 0)];
+      const verified = lockedRead ? [] : toRead;
+      const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
       // Made before the counter's lock is asked for: nothing of ours runs between it and the write.
       const values = roundValues(plan, base, now, this.options.channel, checks);
       let indexing: Promise<unknown> | undefined;
-      let writing: Promise<{ base: number; kept: [string, number][] }>;
-      // The round's statements go out in one write to the socket, not one each.
-      const socket = (client as unknown as pg.Client).connection.stream;
-      socket.cork();
-      try {
-        if (!locking && this.indexed(plan.rows)) {
-          // The index entries need no number: written before the counter's lock, the lock every
-          // process's rounds wait for is held only for the round's own statement, not for them too.
-          // Every round writes its entries in one order, so two writing the same ones never wait on
-          // each other both; the second waits for the first, and should that one commit, finds its
-          // read stale at the write and goes again under the lock.
-          inTransaction = true;
-          void client.query(BEGIN_ROUND).catch(() => undefined);
-          indexing = this.writeEntries(client, plan.rows, false);
-          // Its entries written, the round waits for the lock alone: the next one may start on its own.
-          void indexing?.then(atCounter, atCounter);
-          locking = lock(LOCK_COUNTER);
-        } else {
-          locking ??= lock();
-          indexing = this.writeEntries(client, plan.rows, true);
-        }
-        writing = this.writeRound(client, plan.last - base, values, indexing, () => (inTransaction = false), committed);
-      } finally {
-        socket.uncork();
+      if (!locking && this.indexed(plan.rows)) {
+        // The index entries need no number: written before the counter's lock, the lock every
+        // process's rounds wait for is held only for the round's own statement, not for them too.
+        // Every round writes its entries in one order, so two writing the same ones never wait on
+        // each other both; the second fails on the first's and goes again under the lock.
+        inTransaction = true;
+        void client.query(BEGIN_ROUND).catch(() => undefined);
+        indexing = this.writeEntries(client, plan.rows, false);
+        // Its entries written, the round waits for the lock alone: the next one may start on its own.
+        void indexing?.then(atCounter, atCounter);
+        locking = lock(LOCK_COUNTER);
+      } else {
+        locking ??= lock();
+        indexing = this.writeEntries(client, plan.rows, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
-        written = await writing;
+        written = await this.writeRound(
+          client,
+          plan.last - base,
+          values,
+          indexing,
+          () => (inTransaction = false),
+          committed,
+        );
       } catch (error) {
         const code = (error as { code?: unknown }).code;
-        if (code === STALE_READ) throw new NeedsLockedRead();
+        if (code === STALE_READ || (!lockedRead && code === UNIQUE_VIOLATION)) throw new NeedsLockedRead();
         throw error;
       }
       await locking;
@@ -389,25 +377,6 @@ export class CommitRounds {
     return written.rows[0];
   }
 
-  /** Whether the commit writes a document of an indexed collection. */
-  private writesIndexed(commit: RoundCommit): boolean {
-    for (const path of writtenPaths([commit])) if (this.isIndexedPath(path)) return true;
-    return false;
-  }
-
-  /** Whether `path` (unchecked input) would be a document of an indexed collection. */
-  private isIndexedPath(path: string): boolean {
-    const slash = path.lastIndexOf('/');
-    return slash > 0 && this.options.indexes().has(collectionId(path.slice(0, slash)));
-  }
-
-  /** `toRead` and the paths of an indexed collection the round's writes name, each once. */
-  private withIndexedWrites(round: readonly RoundCommit[], toRead: string[]): string[] {
-    let paths: Set<string> | undefined;
-    for (const path of writtenPaths(round)) if (this.isIndexedPath(path)) (paths ??= new Set(toRead)).add(path);
-    return paths ? [...paths] : toRead;
-  }
-
   private isIndexed(path: string): boolean {
     return this.options.indexes().has(collectionId(parentCollection(path)));
   }
@@ -419,10 +388,11 @@ export class CommitRounds {
 
   /**
    * Sends, in the round's transaction, the replacement of the index entries of every written
-   * document of an indexed collection (REPLACE_ENTRIES); undefined when there are none. Entries are
-   * written by path, index and key, the one order of every round. Under the counter's lock
-   * (`locked`), waiting for another round's entries would be waiting for a round that waits for
-   * the lock: the wait is cut short, and the round goes again.
+   * document of an indexed collection; undefined when there are none. Two statements, because one
+   * statement cannot delete a row and insert it again. Entries are written by path, index and key,
+   * the one order of every round. Under the counter's lock (`locked`), waiting for another round's
+   * entries would be waiting for a round that waits for the lock: the wait is cut short, and the
+   * round goes again.
    */
   private writeEntries(
     client: pg.PoolClient,
@@ -431,16 +401,13 @@ export class CommitRounds {
   ): Promise<unknown> | undefined {
     const touched = planned.filter((p) => this.isIndexed(p.path)).sort((a, b) => compareText(a.path, b.path));
     if (touched.length === 0) return undefined;
-    // The document's texts once, its entries by its place among them: a document has dozens of
-    // entries (a search field's words).
-    const paths: string[] = [];
-    const parents: string[] = [];
-    const entries: [number[], number[], Buffer[]] = [[], [], []];
+    const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
     for (const { path, doc } of touched) {
-      const parent = parentCollection(path);
-      paths.push(storedText(path));
-      parents.push(storedText(parent));
       if (!doc) continue;
+      const parent = parentCollection(path);
+      // A document has dozens of entries (a search field's words): its texts are made once.
+      const storedParent = storedText(parent);
+      const storedPath = storedText(path);
       const own: [number, Buffer][] = [];
       for (const index of this.options.indexes().get(collectionId(parent))!) {
         const ix = this.options.indexIds().get(index.name)!;
@@ -450,17 +417,23 @@ export class CommitRounds {
       own.sort(([ix, key], [otherIx, otherKey]) => ix - otherIx || Buffer.compare(key, otherKey));
       for (const [ix, key] of own) {
         entries[0].push(ix);
-        entries[1].push(paths.length);
+        entries[1].push(storedParent);
         entries[2].push(key);
+        entries[3].push(storedPath);
       }
     }
     if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
-    const written = client.query({
-      name: 'pelvane_entries_replaced',
-      text: REPLACE_ENTRIES,
-      values: [...entries, paths, parents],
+    const gone = client.query({
+      name: 'pelvane_entries_gone',
+      text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',
+      values: [touched.map((p) => storedText(p.path))],
     });
-    written.catch(() => undefined);
-    return written;
+    const made =
+      entries[0].length > 0
+        ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries })
+        : undefined;
+    const both = Promise.all([gone, made]);
+    both.catch(() => undefined);
+    return both;
   }
 }
