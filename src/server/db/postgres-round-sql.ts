@@ -24,6 +24,12 @@ export const BEGIN_AND_LOCK = `${BEGIN_ROUND}; ${LOCK_COUNTER}`;
  */
 export const ENTRIES_UNDER_LOCK = "SET LOCAL lock_timeout = '5ms'";
 /**
+ * Holds the documents at these stored paths until the transaction ends, in the array's order; the
+ * two-key locks are apart from the single-key ones the schema and the indexes' builds take.
+ */
+export const HOLD_INDEXED =
+  "SELECT pg_advisory_xact_lock(1, hashtext(current_schema() || ' ' || p)) FROM unnest($1::text[]) AS p";
+/**
  * A write committed at the server's own synchronous_commit: it returns once the log is synced up
  * to its commit, which comes after every commit this connection has seen end. Syncs of several
  * connections (and processes) waiting at once are one sync of the log.

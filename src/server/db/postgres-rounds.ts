@@ -20,6 +20,7 @@ import {
   BEGIN_AND_LOCK,
   BEGIN_ROUND,
   ENTRIES_UNDER_LOCK,
+  HOLD_INDEXED,
   FLUSH_LOG,
   LOCK_COUNTER,
   roundValues,
@@ -423,10 +424,15 @@ export class CommitRounds {
       }
     }
     if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
+    const paths = touched.map((p) => storedText(p.path));
+    // Two rounds writing one document each delete its entries as they last saw them: one may not
+    // yet see what the other inserts, and those entries would outlive the document they named. So
+    // a round holds each document it indexes until it commits, taken in the one order of paths.
+    void client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] }).catch(() => undefined);
     const gone = client.query({
       name: 'pelvane_entries_gone',
       text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',
-      values: [touched.map((p) => storedText(p.path))],
+      values: [paths],
     });
     const made =
       entries[0].length > 0

@@ -289,6 +289,41 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     }
   });
 
+  it('leaves no entry of the losing write when two processes write the same document with no entry in common', async () => {
+    // Each process's write has entries the other's lacks, so neither waits on the other's: the
+    // later commit must still take away the entries of the earlier one.
+    const indexes: IndexDefinition[] = [
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+    ];
+    const [a, b] = await twoProcesses(indexes);
+    const paths = Array.from({ length: 20 }, (_, i) => `${C}/t${i}`);
+    for (let wave = 0; wave < 5; wave++) {
+      await Promise.all(
+        paths.flatMap((path) =>
+          [a, b].map((store, by) => store.commit([{ op: 'set', path, data: { by, tags: [`w${wave}by${by}`] } }])),
+        ),
+      );
+      const stored = await a.getAll(paths);
+      for (const by of [0, 1]) {
+        const tagged = await b.query({
+          collection: C,
+          filters: [{ field: ['tags'], op: 'array-contains', value: `w${wave}by${by}` }],
+          orderBy: [],
+        });
+        expect(tagged.map((d) => d.path).sort()).toEqual(
+          stored
+            .filter((d) => d!.data.by === by)
+            .map((d) => d!.path)
+            .sort(),
+        );
+      }
+      const entries = await sql<{ n: number }>(
+        `SELECT count(*)::int AS n FROM "${schemas[schemas.length - 1]}".index_entries`,
+      );
+      expect(entries).toEqual([{ n: paths.length }]);
+    }
+  });
+
   it('writes the same indexed documents from two processes in opposite orders without a deadlock', async () => {
     const indexes: IndexDefinition[] = [
       { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
