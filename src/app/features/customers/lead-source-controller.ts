@@ -28,15 +28,13 @@ export class LeadSourceController {
 
   private readonly backendOverride: Backend | undefined;
   private started: Promise<void> | undefined;
-  /** Adds and deletes made here: a read begun before one would put back the list it changed. */
-  private edits = 0;
 
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'started' | 'edits'>(
+    makeAutoObservable<this, 'backendOverride' | 'started'>(
       this,
-      { backendOverride: false, started: false, edits: false, defaultLeadNames: false, leadNameController: false },
+      { backendOverride: false, started: false, defaultLeadNames: false, leadNameController: false },
       { autoBind: true },
     );
   }
@@ -61,11 +59,7 @@ export class LeadSourceController {
     const userId = this.userId();
     const customers = existing(CustomerController);
     if (userId === '' || !customers) return this.getFromLeadSources();
-    const edits = this.edits;
-    const read = await this.seededWhenEmpty(userId, await customers.sharedLeadSources());
-    // An add or delete made here meanwhile may be missing from it: read again after it.
-    if (edits !== this.edits) return this.getFromLeadSources();
-    this.apply(userId, read);
+    this.apply(userId, await this.seededWhenEmpty(userId, await customers.sharedLeadSources()));
   }
 
   private get backend(): Backend {
@@ -84,10 +78,7 @@ export class LeadSourceController {
   async getFromLeadSources(): Promise<void> {
     const userId = this.userId();
     if (userId === '') return;
-    const edits = this.edits;
-    const read = await this.seededWhenEmpty(userId, leadSourcesOf((await getDocs(this.leadsRef(userId))).docs));
-    if (edits !== this.edits) return this.getFromLeadSources();
-    this.apply(userId, read);
+    this.apply(userId, await this.seededWhenEmpty(userId, leadSourcesOf((await getDocs(this.leadsRef(userId))).docs)));
   }
 
   /** `read`, or when it is empty the list read again after the defaults are seeded. */
@@ -124,10 +115,7 @@ export class LeadSourceController {
       return notice.error(LEAD_EXISTS_MESSAGE);
     }
     const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
-    runInAction(() => {
-      this.leadSources.unshift(new UserLeadModel(ref.id, true, name));
-      this.edits++;
-    });
+    runInAction(() => this.leadSources.unshift(new UserLeadModel(ref.id, true, name)));
     // A zero entry: the month's other counts, and this name's if it had one, stay as stored.
     await writeMonthTotals(this.backend.db, userId, await ownerMonthKey(this.backend.db, userId), {
       add: { leads: { [name]: 0 } },
@@ -150,7 +138,6 @@ export class LeadSourceController {
       runInAction(() => {
         const at = this.leadSources.indexOf(source);
         if (at >= 0) this.leadSources.splice(at, 1);
-        this.edits++;
       });
     } else {
       message = notice.error(LEAD_IN_USE_MESSAGE);
