@@ -9,7 +9,10 @@ import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/ba
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { monthKeyOf } from '../../../shared/month-key';
+import { register, remove } from '../../core/root';
 import { DEFAULT_LEAD_SOURCES } from '../company/business-seeding';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController } from './customer-controller';
 import { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
 
 function snackTexts(): string[] {
@@ -68,6 +71,35 @@ for (const kind of STORES) {
       // The deleted name leaves the stored month; the other counts stay.
       await first.deleteLeadFromTotalsMaster(added.leadName);
       expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3 });
+    });
+
+    it('keeps a source added while a read is under way, and later shared reads answer it too', async () => {
+      const owner = await signedIn(server);
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid });
+      register(new CompanyProfileController(undefined, owner.backend));
+      const customers = register(new CustomerController({ backend: owner.backend }));
+      try {
+        const leads = new LeadSourceController(owner.backend);
+        await leads.getFromLeadSources();
+        // A read begun before the add answers after it (a slow socket), then the screen's quiet-time
+        // read takes the customers' kept list.
+        const late = leads.getFromLeadSources();
+        leads.leadNameController.setText('Yard Sign');
+        expect(await leads.addLeadSource()).toBeUndefined();
+        await late;
+        await leads.getLeadSourcesShared();
+        const names = () => leads.leadSources.map((s) => s.leadName);
+        expect(names()).toEqual(['Yard Sign', ...DEFAULT_LEAD_SOURCES]);
+        expect(customers.leadSources.map((s) => s.leadName)).toEqual(names());
+
+        expect(await leads.deleteLeadSource(0)).toBeUndefined();
+        await leads.getLeadSourcesShared();
+        expect(names()).toEqual([...DEFAULT_LEAD_SOURCES]);
+        expect(customers.leadSources.map((s) => s.leadName)).toEqual(names());
+      } finally {
+        remove(CustomerController, { force: true });
+        remove(CompanyProfileController, { force: true });
+      }
     });
 
     describe('on the company clock', () => {

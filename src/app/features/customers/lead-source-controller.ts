@@ -28,13 +28,15 @@ export class LeadSourceController {
 
   private readonly backendOverride: Backend | undefined;
   private started: Promise<void> | undefined;
+  /** Adds and deletes made here: a read begun before one answers a list without it. */
+  private edits = 0;
 
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'started'>(
+    makeAutoObservable<this, 'backendOverride' | 'started' | 'edits'>(
       this,
-      { backendOverride: false, started: false, defaultLeadNames: false, leadNameController: false },
+      { backendOverride: false, started: false, edits: false, defaultLeadNames: false, leadNameController: false },
       { autoBind: true },
     );
   }
@@ -59,7 +61,8 @@ export class LeadSourceController {
     const userId = this.userId();
     const customers = existing(CustomerController);
     if (userId === '' || !customers) return this.getFromLeadSources();
-    this.apply(userId, await this.seededWhenEmpty(userId, await customers.sharedLeadSources()));
+    const edits = this.edits;
+    this.apply(userId, edits, await this.seededWhenEmpty(userId, await customers.sharedLeadSources()));
   }
 
   private get backend(): Backend {
@@ -78,7 +81,9 @@ export class LeadSourceController {
   async getFromLeadSources(): Promise<void> {
     const userId = this.userId();
     if (userId === '') return;
-    this.apply(userId, await this.seededWhenEmpty(userId, leadSourcesOf((await getDocs(this.leadsRef(userId))).docs)));
+    const edits = this.edits;
+    const read = leadSourcesOf((await getDocs(this.leadsRef(userId))).docs);
+    this.apply(userId, edits, await this.seededWhenEmpty(userId, read));
   }
 
   /** `read`, or when it is empty the list read again after the defaults are seeded. */
@@ -88,15 +93,23 @@ export class LeadSourceController {
     return leadSourcesOf((await getDocs(this.leadsRef(userId))).docs);
   }
 
-  /** Takes the list as read for `userId`, and hands the customers the same answer. */
-  private apply(userId: string, sources: readonly UserLeadModel[]): void {
-    const copy = (list: readonly UserLeadModel[]) =>
-      list.map((source) => new UserLeadModel(source.docId, source.isDeleted, source.leadName));
+  /**
+   * Takes the list as read for `userId` when no add or delete was made here since the read began
+   * (`edits`), and hands the customers the same answer.
+   */
+  private apply(userId: string, edits: number, sources: readonly UserLeadModel[]): void {
+    if (edits !== this.edits) return;
     runInAction(() => {
-      this.leadSources = copy(sources);
+      this.leadSources = copyOf(sources);
       this.isLoaded = true;
     });
-    existing(CustomerController)?.holdLeadSources(userId, copy(sources));
+    existing(CustomerController)?.holdLeadSources(userId, copyOf(sources));
+  }
+
+  /** After an add or delete: the customers' kept list (the one later shared reads answer) follows. */
+  private edited(userId: string): void {
+    this.edits += 1;
+    existing(CustomerController)?.holdLeadSources(userId, copyOf(this.leadSources));
   }
 
   /**
@@ -116,6 +129,7 @@ export class LeadSourceController {
     }
     const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
     runInAction(() => this.leadSources.unshift(new UserLeadModel(ref.id, true, name)));
+    this.edited(userId);
     // A zero entry: the month's other counts, and this name's if it had one, stay as stored.
     await writeMonthTotals(this.backend.db, userId, await ownerMonthKey(this.backend.db, userId), {
       add: { leads: { [name]: 0 } },
@@ -139,6 +153,7 @@ export class LeadSourceController {
         const at = this.leadSources.indexOf(source);
         if (at >= 0) this.leadSources.splice(at, 1);
       });
+      this.edited(userId);
     } else {
       message = notice.error(LEAD_IN_USE_MESSAGE);
     }
@@ -158,6 +173,10 @@ export class LeadSourceController {
   whenStarted(): Promise<void> {
     return this.started ?? Promise.resolve();
   }
+}
+
+function copyOf(list: readonly UserLeadModel[]): UserLeadModel[] {
+  return list.map((source) => new UserLeadModel(source.docId, source.isDeleted, source.leadName));
 }
 
 provide(LeadSourceController, () => new LeadSourceController());

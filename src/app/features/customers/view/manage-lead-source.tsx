@@ -22,6 +22,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts';
 import { LeadSourceController } from '../lead-source-controller';
+import type { UserLeadModel } from '../model/user-lead-model';
 
 export const LEAD_SOURCES_SCREEN = 'Lead Sources Screen';
 // At most 1000 wide; the kit's fields stop at 800 there, and the list lines up with them.
@@ -58,14 +59,16 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
     if (formKey.validate()) void reporting(() => controller.addLeadSource());
   };
 
-  const handleDelete = (index: number) => {
+  // The source tapped, found again when the delete is confirmed: the list may have changed meanwhile.
+  const handleDelete = (source: UserLeadModel) => {
     void showDialogBox({
       title: 'Delete Lead Source?',
       message: 'Are you sure you want to delete this lead source?',
       confirmText: 'Delete',
       cancelText: 'Cancel',
       onConfirm: () => {
-        void reporting(() => controller.deleteLeadSource(index));
+        const index = controller.leadSources.findIndex((listed) => listed.docId === source.docId);
+        if (index >= 0) void reporting(() => controller.deleteLeadSource(index));
         back();
       },
       onCancel: () => back(),
@@ -101,7 +104,7 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
           aria-label="Lead sources"
           style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}
         >
-          {controller.leadSources.map((source, index) => (
+          {controller.leadSources.map((source) => (
             <li
               key={source.docId}
               style={{
@@ -116,7 +119,7 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
                 {source.leadName}
               </span>
               {permissions.includes('Delete Lead Sources') && (
-                <IconButton aria-label={`Delete ${source.leadName}`} onClick={() => handleDelete(index)}>
+                <IconButton aria-label={`Delete ${source.leadName}`} onClick={() => handleDelete(source)}>
                   <CloseIcon fontSize="small" />
                 </IconButton>
               )}
