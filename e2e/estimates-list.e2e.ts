@@ -391,8 +391,13 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   await expect.poll(async () => (await tabTexts(page))[0]).toBe('Open (2000)\n$20,000.00');
   // Only what fits on screen (and a margin) is drawn; the cards of one date stand two abreast.
   expect((await cards(page)).length).toBeLessThan(100);
-  const [first, second] = await Promise.all([card(page, 'm-0').boundingBox(), card(page, 'm-1').boundingBox()]);
-  expect(first && second && Math.abs(first.y - second.y) < 1 && second.x > first.x + first.width - 1).toBe(true);
+  // Polled: the first rows are drawn plain and then handed to the windowed list, which redraws them.
+  await expect
+    .poll(async () => {
+      const [first, second] = await Promise.all([card(page, 'm-0').boundingBox(), card(page, 'm-1').boundingBox()]);
+      return first && second && Math.abs(first.y - second.y) < 1 && second.x > first.x + first.width - 1;
+    })
+    .toBe(true);
   // In the 30-day window, scrolled down across two pages' ends: the cards come in order, none missing.
   await page.getByRole('combobox', { name: 'Date window' }).click();
   await page.getByRole('option', { name: '30 days' }).click();
