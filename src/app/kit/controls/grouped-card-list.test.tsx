@@ -2,10 +2,15 @@
 // virtual list's order, then the virtual list in their place with the same cards.
 
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRowsByGroup, GroupedCardList, type GroupedCardListProps } from './grouped-card-list';
+import {
+  firstRowsByGroup,
+  GroupedCardList,
+  type GroupedCardListHandle,
+  type GroupedCardListProps,
+} from './grouped-card-list';
 
 afterEach(cleanup);
 
@@ -143,5 +148,19 @@ describe('GroupedCardList', () => {
     await waitFor(() => expect(virtual()).toBe(true));
     act(() => screen.getByText('More').click());
     expect(virtual()).toBe(true);
+  });
+
+  it.each([
+    { when: 'while the first rows are drawn plain', plainFirst: true },
+    { when: 'once the virtual list is there', plainFirst: false },
+  ])('scrolls to a row asked for $when', async ({ plainFirst }) => {
+    const handle = createRef<GroupedCardListHandle>();
+    // Four days of four rows: the row asked for is far below the first screenful.
+    render(list({ plainFirst, groupCounts: [4, 4, 4, 4], listRef: handle }));
+    expect(virtual()).toBe(!plainFirst);
+    act(() => handle.current!.scrollToRow(13));
+    await waitFor(() => expect(drawn()).toContain('Card 13'));
+    expect(virtual()).toBe(true);
+    expect(drawn()).not.toContain('Card 0');
   });
 });

@@ -4,7 +4,17 @@
 // the virtual list reads the page's layout in the task that draws it and draws its rows again once
 // measured, which made the first rows one long task. It takes their place once they are painted.
 
-import { startTransition, useEffect, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { afterPaint } from '../data/first-page';
 import { CustomColor } from '../theme/custom-color';
@@ -39,7 +49,15 @@ export interface GroupedCardListProps {
   endReached?: () => void;
   /** Draws the first rows as plain rows until they are painted (a screen's first drawing). */
   plainFirst?: boolean;
-  listRef?: Ref<GroupedVirtuosoHandle>;
+  listRef?: Ref<GroupedCardListHandle>;
+}
+
+export interface GroupedCardListHandle {
+  /**
+   * Scrolls the row (its index over all groups) to the top. Asked while the first rows are drawn
+   * plain, it waits for the virtual list and scrolls it once it has taken over.
+   */
+  scrollToRow(row: number): void;
 }
 
 // Made once: a new footer each redraw would be a new part of the list each time.
@@ -115,6 +133,26 @@ export function GroupedCardList(props: GroupedCardListProps) {
   // taken over.
   const [plain, setPlain] = useState<number | undefined>(plainFirst ? 1 : undefined);
   const first = plain === 1;
+  const virtuoso = useRef<GroupedVirtuosoHandle>(null);
+  // A row asked for before the virtual list was there to scroll.
+  const pending = useRef<number | undefined>(undefined);
+  useImperativeHandle(
+    props.listRef,
+    () => ({
+      scrollToRow: (row) => {
+        if (virtuoso.current) virtuoso.current.scrollToIndex({ index: row, align: 'start' });
+        else pending.current = row;
+      },
+    }),
+    [],
+  );
+  const virtual = plain === undefined;
+  useEffect(() => {
+    const row = pending.current;
+    if (!virtual || row === undefined) return;
+    pending.current = undefined;
+    virtuoso.current?.scrollToIndex({ index: row, align: 'start' });
+  }, [virtual]);
   useEffect(() => {
     if (first && firstRows > 0) itemsRendered([firstRows]);
   }, [first, firstRows, itemsRendered]);
@@ -124,10 +162,10 @@ export function GroupedCardList(props: GroupedCardListProps) {
     return afterPaint(() => startTransition(() => setPlain(plain < firstRows * columns ? next : undefined)));
   }, [plain, firstRows, columns]);
   if (plain !== undefined) return <PlainRows {...props} drawn={plain} />;
-  const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached, listRef } = props;
+  const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached } = props;
   return (
     <GroupedVirtuoso
-      ref={listRef}
+      ref={virtuoso}
       aria-label={label}
       style={SCROLLER}
       groupCounts={groupCounts}
