@@ -154,6 +154,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       itemsRendered={itemsRendered}
       endReached={endReached}
       plainFirst={plainFirst}
+      waiting={<Placeholders />}
     />
   );
 });
