@@ -3,6 +3,8 @@
 // fit are drawn as plain rows first, laid out as the virtual list lays them out, a row a frame:
 // the virtual list reads the page's layout in the task that draws it and draws its rows again once
 // measured, which made the first rows one long task. It takes their place once they are painted.
+// Before the first row, the screen's placeholders stand in the list's place for one frame, so what
+// the screen draws above the list (its search and tabs) is not laid out in the first card's frame.
 
 import {
   startTransition,
