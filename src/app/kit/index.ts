@@ -101,13 +101,8 @@ export { IconMenuButton } from './controls/icon-menu-button';
 export { MaterialIconActionButton, circleHalf } from './controls/material-icon-action-button';
 export { NoPermissionScreen } from './controls/no-permission-screen';
 export { CountTabs, type CountTab, type CountTabsProps } from './controls/count-tabs';
-export {
-  DocumentActionsMenu,
-  DocumentSendSpeedDial,
-  type DialAction,
-  type DocumentActionValue,
-  type DocumentMenuEntry,
-} from './controls/document-actions';
+export { DocumentActionsMenu, type DocumentActionValue, type DocumentMenuEntry } from './controls/document-actions';
+export { DocumentSendSpeedDial, type DialAction } from './controls/document-send-speed-dial';
 export { RoundedHoverWidget } from './controls/rounded-hover-widget';
 export { ReorderableList, uniqueRowIds, type ReorderableListProps } from './controls/reorderable-list';
 

@@ -33,6 +33,7 @@ export { INVALID_PHONE, LINK_COPIED, safeFileName, storedPdfNotice } from './act
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './view/actions/customer-phone-options-dialog';
 export { EstimateCustomerCardWidget } from './view/actions/estimate-customer-card-widget';
 export { PHONE_COPIED } from './view/list/estimate-card';
+export { openCustomerPhoneOptions, preloadCardDialogs } from './view/list/card-dialogs';
 export { shortDate, viewedLine } from './list/estimates-list-rules';
 export { moreAddressesText } from './editor/editor-opening';
 export { CompleteBankInfoWidget } from './view/editor/complete-bank-info-widget';

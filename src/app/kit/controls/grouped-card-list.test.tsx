@@ -2,10 +2,15 @@
 // virtual list's order, then the virtual list in their place with the same cards.
 
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstRowsByGroup, GroupedCardList, type GroupedCardListProps } from './grouped-card-list';
+import {
+  firstRowsByGroup,
+  GroupedCardList,
+  type GroupedCardListHandle,
+  type GroupedCardListProps,
+} from './grouped-card-list';
 
 afterEach(cleanup);
 
@@ -107,13 +112,18 @@ describe('GroupedCardList', () => {
         : [<article key="a">Card {index}a</article>, <article key="b">Card {index}b</article>];
     const seen: string[][] = [];
     const observer = new MutationObserver(() => {
-      if (!virtual() && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
+      if (!virtual() && drawn().length > 0 && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards }));
+    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards, waiting: <p>Waiting</p> }));
+    // The first frame lays out what stands above the list, with the list's stand-in below.
     expect(virtual()).toBe(false);
+    expect(drawn()).toEqual([]);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    expect(itemsRendered).not.toHaveBeenCalled();
+    await waitFor(() => expect(drawn()).toEqual(t.steps[0]));
+    expect(screen.queryByText('Waiting')).toBeNull();
     expect(screen.getByLabelText('Cards')).toBeTruthy();
-    expect(drawn()).toEqual(t.steps[0]);
     // The first card counts as drawn: a live list held back behind the first rows may start.
     expect(itemsRendered).toHaveBeenCalled();
     await waitFor(() => expect(virtual()).toBe(true));
@@ -143,5 +153,19 @@ describe('GroupedCardList', () => {
     await waitFor(() => expect(virtual()).toBe(true));
     act(() => screen.getByText('More').click());
     expect(virtual()).toBe(true);
+  });
+
+  it.each([
+    { when: 'while the first rows are drawn plain', plainFirst: true },
+    { when: 'once the virtual list is there', plainFirst: false },
+  ])('scrolls to a row asked for $when', async ({ plainFirst }) => {
+    const handle = createRef<GroupedCardListHandle>();
+    // Four days of four rows: the row asked for is far below the first screenful.
+    render(list({ plainFirst, groupCounts: [4, 4, 4, 4], listRef: handle }));
+    expect(virtual()).toBe(!plainFirst);
+    act(() => handle.current!.scrollToRow(13));
+    await waitFor(() => expect(drawn()).toContain('Card 13'));
+    expect(virtual()).toBe(true);
+    expect(drawn()).not.toContain('Card 0');
   });
 });

@@ -3,8 +3,20 @@
 // fit are drawn as plain rows first, laid out as the virtual list lays them out, a row a frame:
 // the virtual list reads the page's layout in the task that draws it and draws its rows again once
 // measured, which made the first rows one long task. It takes their place once they are painted.
+// Before the first row, the screen's placeholders stand in the list's place for one frame, so what
+// the screen draws above the list (its search and tabs) is not laid out in the first card's frame.
 
-import { startTransition, useEffect, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { afterPaint } from '../data/first-page';
 import { CustomColor } from '../theme/custom-color';
@@ -39,7 +51,20 @@ export interface GroupedCardListProps {
   endReached?: () => void;
   /** Draws the first rows as plain rows until they are painted (a screen's first drawing). */
   plainFirst?: boolean;
-  listRef?: Ref<GroupedVirtuosoHandle>;
+  /**
+   * What stands in the list's place for the first frame of a first drawing (the screen's
+   * placeholders): what the screen draws above the list is laid out in a frame of its own.
+   */
+  waiting?: ReactNode;
+  listRef?: Ref<GroupedCardListHandle>;
+}
+
+export interface GroupedCardListHandle {
+  /**
+   * Scrolls the row (its index over all groups) to the top. Asked while the first rows are drawn
+   * plain, it waits for the virtual list and scrolls it once it has taken over.
+   */
+  scrollToRow(row: number): void;
 }
 
 // Made once: a new footer each redraw would be a new part of the list each time.
@@ -110,24 +135,46 @@ function PlainRows({
 
 export function GroupedCardList(props: GroupedCardListProps) {
   const { plainFirst = false, itemsRendered, firstRows, columns } = props;
-  // The plain cards drawn so far: the first card alone, then a row more each painted frame, since
-  // a screenful of cards laid out at once was one long frame. Undefined once the virtual list has
-  // taken over.
-  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 1 : undefined);
+  // The plain cards drawn so far: none in the first frame, which lays out what comes with the list
+  // (its screen's search and tabs), then the first card alone, then a row more each painted frame,
+  // since a screenful of cards laid out at once was one long frame. Undefined once the virtual
+  // list has taken over.
+  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 0 : undefined);
   const first = plain === 1;
+  const virtuoso = useRef<GroupedVirtuosoHandle>(null);
+  // A row asked for before the virtual list was there to scroll.
+  const pending = useRef<number | undefined>(undefined);
+  useImperativeHandle(
+    props.listRef,
+    () => ({
+      scrollToRow: (row) => {
+        if (virtuoso.current) virtuoso.current.scrollToIndex({ index: row, align: 'start' });
+        else pending.current = row;
+      },
+    }),
+    [],
+  );
+  const virtual = plain === undefined;
+  useEffect(() => {
+    const row = pending.current;
+    if (!virtual || row === undefined) return;
+    pending.current = undefined;
+    virtuoso.current?.scrollToIndex({ index: row, align: 'start' });
+  }, [virtual]);
   useEffect(() => {
     if (first && firstRows > 0) itemsRendered([firstRows]);
   }, [first, firstRows, itemsRendered]);
   useEffect(() => {
     if (plain === undefined) return;
-    const next = (Math.floor(plain / columns) + 1) * columns;
+    const next = plain === 0 ? 1 : (Math.floor(plain / columns) + 1) * columns;
     return afterPaint(() => startTransition(() => setPlain(plain < firstRows * columns ? next : undefined)));
   }, [plain, firstRows, columns]);
+  if (plain === 0) return props.waiting ?? null;
   if (plain !== undefined) return <PlainRows {...props} drawn={plain} />;
-  const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached, listRef } = props;
+  const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached } = props;
   return (
     <GroupedVirtuoso
-      ref={listRef}
+      ref={virtuoso}
       aria-label={label}
       style={SCROLLER}
       groupCounts={groupCounts}

@@ -146,3 +146,27 @@ it("runs the card's menu on the estimate read whole, not on what the card carrie
   await waitFor(() => expect(writeText).toHaveBeenCalledWith(`${location.origin}/schedule/e1`));
   expect(controller.list.listedEstimate('e1')?.clientMessage).toBe('See you soon');
 });
+
+it.each([
+  { tap: 'the phone', press: () => screen.getByRole('button', { name: '(512) 555-0100' }), opens: 'contact options' },
+  { tap: 'the name', press: () => screen.getByRole('button', { name: 'Ann Lee' }), opens: 'customer card' },
+  { tap: 'a badge', press: () => screen.getByRole('button', { name: /^Options/ }), opens: 'selected options' },
+])('opens what $tap names, its code fetched on the tap', async ({ press, opens }) => {
+  resetKit(390, 800);
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-taps' });
+  register(new CompanyProfileController(undefined, owner.backend));
+  const controller = register(new EstimatesController({ backend: owner.backend }));
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-taps', 'estimate_master', 'e1'),
+    stored('e1', { estimateType: OPTIONS_ESTIMATE, serviceList: [line] }),
+  );
+  await controller.list.getEstimate(false, true);
+  renderWithKit(<EstimateCardWidget estimate={controller.list.listed.get('e1')!} granted={ALL} />);
+  fireEvent.click(press());
+  const shown = {
+    'contact options': () => screen.findByText('Choose how you would like to contact the customer'),
+    'customer card': () => screen.findByTestId('estimate-customer-card'),
+    'selected options': () => screen.findByRole('region', { name: 'Selected options' }),
+  }[opens];
+  expect(await shown!()).toBeTruthy();
+});

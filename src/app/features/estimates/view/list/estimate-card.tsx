@@ -15,16 +15,10 @@ import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { CompanyProfileController, companyShownPhone } from '../../../company';
-import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
-import { EstimateCustomerCardWidget } from '../actions/estimate-customer-card-widget';
-import { showCustomerPhoneOptions } from '../actions/customer-phone-options-dialog';
+import { EstimateActionsMenu } from '../actions/estimate-actions-menu';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateModel } from '../../model/estimate-model';
-import {
-  openEstimateSelectedOptions,
-  openEstimateSelectedPackage,
-  openEstimateSelectedServices,
-} from '../preview/estimate-selected-options-widget';
+import { cardDialogs, openCustomerPhoneOptions } from './card-dialogs';
 import { customerOfEstimate } from './card-customer';
 import { wholeOfCard } from './card-whole';
 import { EstimateQuickActions } from './estimate-quick-actions';
@@ -75,18 +69,20 @@ function currencySymbol(): string {
 
 /** The customer's contact block, with the whole customer record found on the tap. */
 async function showCustomerCard(estimate: EstimateModel): Promise<void> {
-  const customer = await customerOfEstimate(estimate);
-  if (customer) await showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />);
+  const [customer, dialogs] = await Promise.all([customerOfEstimate(estimate), cardDialogs()]);
+  if (customer && dialogs)
+    await showCustomDialog(<dialogs.EstimateCustomerCardWidget customer={customer} address={estimate.address} />);
 }
 
 /** What a badge names, shown from the estimate read whole. */
 async function openBadge(badge: CardBadge, listed: EstimateModel): Promise<void> {
-  const estimate = await wholeOfCard(listed);
-  if (!estimate) return;
-  if (badge === 'Options') void openEstimateSelectedOptions({ estimate });
-  else if (badge === 'Package') void openEstimateSelectedPackage(estimate);
-  else if (badge === 'Velobid') void openEstimateSelectedOptions({ serviceList: estimate.serviceList, estimate });
-  else if (badge === 'Services') void openEstimateSelectedServices(estimate);
+  const [estimate, dialogs] = await Promise.all([wholeOfCard(listed), cardDialogs()]);
+  if (!estimate || !dialogs) return;
+  if (badge === 'Options') void dialogs.openEstimateSelectedOptions({ estimate });
+  else if (badge === 'Package') void dialogs.openEstimateSelectedPackage(estimate);
+  else if (badge === 'Velobid')
+    void dialogs.openEstimateSelectedOptions({ serviceList: estimate.serviceList, estimate });
+  else if (badge === 'Services') void dialogs.openEstimateSelectedServices(estimate);
 }
 
 /** Directions to the estimate's place; an address that cannot be placed is copied instead. */
@@ -180,12 +176,10 @@ function topStrip(estimate: EstimateModel) {
 
 function Actions({ estimate }: { estimate: EstimateModel }) {
   return (
-    <EstimateActionsWidget
+    <EstimateActionsMenu
       estimate={estimate}
       whole={() => wholeOfCard(estimate)}
       customer={() => customerOfEstimate(estimate)}
-      isMenu
-      onOpen={() => log.debug('Estimate actions opened', { docId: estimate.docId })}
     />
   );
 }
@@ -248,7 +242,7 @@ function customerRows(estimate: EstimateModel, total: string) {
           <button
             type="button"
             className="pv-card-link"
-            onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)}
+            onClick={() => void openCustomerPhoneOptions(estimate.customerPhone)}
             onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
           >
             {companyShownPhone(estimate.customerPhone)}

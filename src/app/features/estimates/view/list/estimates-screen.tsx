@@ -29,6 +29,7 @@ import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader } from '../../../../kit/data/first-page';
 import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
+import { preloadCardDialogs } from './card-dialogs';
 import { Placeholders, TabPage } from './estimates-tab-page';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
@@ -161,6 +162,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     () =>
       new AfterFirstCards((fresh) => {
         controller.list.listenToSummary();
+        preloadCardDialogs();
         if (fresh)
           servicesController()
             .getServices()

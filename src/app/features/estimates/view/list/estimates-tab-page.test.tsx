@@ -1,5 +1,6 @@
 // A tab of the estimates screen in the DOM: it draws only the cards that fit, and the
-// controller's jump reaches an estimate far down that was not drawn, on the Open tab too.
+// controller's jump reaches an estimate far down that was not drawn, on the Open tab too, and a
+// jump asked for while the first cards are still drawn plain is kept until the virtual list is there.
 
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -20,10 +21,10 @@ afterEach(() => {
   removeAll();
 });
 
-it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
+/** Two hundred estimates, ten a day over twenty days, all in `tab`, drawn in the tab's page. */
+function renderTab(tab: number, plainFirst: boolean) {
   resetKit(390, 800);
   const controller = register(new EstimatesController());
-  // Ten a day over twenty days, all in the tab under test.
   const list = Array.from({ length: 200 }, (_, i) =>
     Object.assign(EstimateModel.empty(), {
       docId: `e${i}`,
@@ -37,14 +38,28 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
   act(() => controller.list.setEstimateList(list));
   renderWithKit(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 200 }}>
-      <TabPage tab={tab} list={list} positions={tabPositions(list)[tab]} granted={NONE} />
+      <TabPage tab={tab} list={list} positions={tabPositions(list)[tab]} granted={NONE} plainFirst={plainFirst} />
     </VirtuosoMockContext.Provider>,
   );
+  return controller;
+}
+
+it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
+  const controller = renderTab(tab, false);
   // A loaded machine may take longer than the default second to draw and scroll.
   await waitFor(() => expect(drawn()).toContain('e0'), { timeout: 10_000 });
   expect(drawn()).not.toContain('e150');
   expect(drawn().length).toBeLessThan(20);
   await act(() => controller.list.jumpToIndex('e150', tab));
+  await waitFor(() => expect(drawn()).toContain('e150'), { timeout: 10_000 });
+  expect(drawn()).not.toContain('e0');
+});
+
+it('jumps once the virtual list takes over when asked while the first cards are drawn plain', async () => {
+  const controller = renderTab(0, true);
+  await waitFor(() => expect(drawn()).toEqual(['e0']));
+  expect(document.querySelector('[data-testid="virtuoso-scroller"]')).toBeNull();
+  await act(() => controller.list.jumpToIndex('e150', 0));
   await waitFor(() => expect(drawn()).toContain('e150'), { timeout: 10_000 });
   expect(drawn()).not.toContain('e0');
 });

@@ -3,10 +3,9 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { GroupedVirtuosoHandle } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { DateHeader } from '../../../../kit/controls/date-header';
-import { GroupedCardList } from '../../../../kit/controls/grouped-card-list';
+import { GroupedCardList, type GroupedCardListHandle } from '../../../../kit/controls/grouped-card-list';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -91,14 +90,14 @@ export const TabPage = observer(function TabPage({
   const search = controller.list.search;
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
-  const virtuoso = useRef<GroupedVirtuosoHandle>(null);
+  const cardList = useRef<GroupedCardListHandle>(null);
   const rowOfRef = useRef(rowOf);
   rowOfRef.current = rowOf;
   useEffect(
     () =>
       scrollTargets(controller)[tab].attach((at) => {
         const row = rowOfRef.current.get(at);
-        if (row !== undefined) virtuoso.current?.scrollToIndex({ index: row, align: 'start' });
+        if (row !== undefined) cardList.current?.scrollToRow(row);
       }),
     [controller, tab],
   );
@@ -129,7 +128,7 @@ export const TabPage = observer(function TabPage({
   return (
     <GroupedCardList
       label="Estimates"
-      listRef={virtuoso}
+      listRef={cardList}
       groupCounts={counts}
       group={(index) => <DateHeader date={dates[index]} />}
       cards={(index) =>
@@ -142,6 +141,7 @@ export const TabPage = observer(function TabPage({
       itemsRendered={itemsRendered}
       endReached={more}
       plainFirst={plainFirst}
+      waiting={<Placeholders />}
     />
   );
 });

@@ -7,7 +7,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { DocumentSendSpeedDial, type DialAction } from '../../../../kit/controls/document-actions';
+import { DocumentSendSpeedDial, type DialAction } from '../../../../kit/controls/document-send-speed-dial';
 import { useController } from '../../../../core/root';
 import { InspectionController } from '../../inspection-controller';
 import { copyLink, sendEmail, sendTextDialog, shareFile, viewPdf, type ReportContext } from './report-action-runs';

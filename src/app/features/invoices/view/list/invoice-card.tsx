@@ -19,9 +19,9 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { companyShownPhone } from '../../../company';
-import { showCustomerPhoneOptions, PHONE_COPIED } from '../../../estimates';
+import { openCustomerPhoneOptions, PHONE_COPIED } from '../../../estimates';
 import { currencySymbol } from '../../actions/invoice-action-context';
-import { InvoiceActionsWidget, loadInvoiceActionRuns } from '../actions/invoice-actions-widget';
+import { InvoiceActionsMenu, loadInvoiceActionRuns } from '../actions/invoice-actions-menu';
 import { markInvoiceAsPaid } from '../../actions/invoice-writes';
 import { invoiceController } from '../../invoice-controller';
 import { PAYMENT_PENDING, type InvoiceModel } from '../../model/invoice-model';
@@ -259,14 +259,14 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
                 <button
                   type="button"
                   className="pv-card-link"
-                  onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)}
+                  onClick={() => void openCustomerPhoneOptions(invoice.customerPhone)}
                   onContextMenu={(event) => void handleCopyPhone(event)}
                 >
                   {companyShownPhone(invoice.customerPhone)}
                 </button>
               )}
             </span>
-            <InvoiceActionsWidget invoice={invoice} whole={() => wholeOfInvoiceCard(invoice, showAmounts)} isMenu />
+            <InvoiceActionsMenu invoice={invoice} whole={() => wholeOfInvoiceCard(invoice, showAmounts)} />
           </div>
           {viewed !== undefined && (
             <div role="status" aria-label="Viewed" className="pv-card-viewed">

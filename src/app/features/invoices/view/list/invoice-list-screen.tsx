@@ -29,7 +29,7 @@ import { GroupedCardList, listScreenBox } from '../../../../kit/controls/grouped
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
-import { EstimatesController } from '../../../estimates';
+import { EstimatesController, preloadCardDialogs } from '../../../estimates';
 import { InvoiceController, invoiceController } from '../../invoice-controller';
 import { invoicesLoadFailed } from '../../invoice-feedback';
 import { showNotice } from '../../../../kit/overlays/operation';
@@ -154,6 +154,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       itemsRendered={itemsRendered}
       endReached={endReached}
       plainFirst={plainFirst}
+      waiting={<Placeholders />}
     />
   );
 });
@@ -276,9 +277,12 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   const [firstTab] = useState(tab);
 
   // The tabs' figures are asked for once the first cards are painted: the summary spans every day
-  // of the company's history, and no card needs it.
+  // of the company's history, and no card needs it. The cards' dialogs are fetched then too, ahead
+  // of a tap.
   const listenToFigures = useCallback(() => {
-    if (!access.blocked) controller.tabFigures.listen(controller.backend.db, controller.ids());
+    if (access.blocked) return;
+    controller.tabFigures.listen(controller.backend.db, controller.ids());
+    preloadCardDialogs();
   }, [access, controller]);
 
   useEffect(() => {
