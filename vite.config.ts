@@ -13,6 +13,9 @@ import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service'
 import { MAIN_SCREEN_PATHS } from './src/app/shell/navigation/main-screen-paths';
 import { PUSHED_PAGES } from './src/app/core/navigation/pushed-pages';
 import { TABLET_MIN_WIDTH } from './src/app/kit/theme/screen-size';
+import { PAGE_START_KEY } from './src/app/backend/page-start';
+import { ROUTES } from './src/wire/http';
+import { SOCKET_PATH } from './src/wire/protocol';
 
 // The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
 // screen, the signed-in start (the account's parts, the workspace, the navigation and what they
@@ -94,6 +97,8 @@ const WARM_START = {
   },
   // From the tablet's width the calendar screen shows the desktop's calendar.
   wide: { minWidth: TABLET_MIN_WIDTH, screens: { [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar-desktop' } },
+  // The session's token and the socket, asked for by the page while the start's code comes.
+  early: { key: PAGE_START_KEY, tokenRoute: ROUTES.token, socketPath: SOCKET_PATH },
 };
 
 const declaresOnly = (id: string) =>

@@ -158,6 +158,28 @@ function expectListensBeforeShellCode(sent: Sent[], target: string): void {
   });
 }
 
+/** Keeps each token request and socket the page makes, with the page's state then (read or still being read). */
+async function recordTokenAndSockets(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    const Plain = WebSocket;
+    window.WebSocket = class extends Plain {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        asked.push(`socket while ${document.readyState}`);
+      }
+    };
+    const plainFetch = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/api/auth/token'))
+        asked.push(`token while ${document.readyState}`);
+      return plainFetch(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+}
+
 test('a sign-in and the starts after it read each shell record once, the first screen ahead of the rest', async () => {
   const page = await h.newPage(1440);
   await page.goto('/');
@@ -178,9 +200,12 @@ test('a sign-in and the starts after it read each shell record once, the first s
   // deferred reads, and the shell's reads stay one each. The list reads no lead sources.
   const kept = await page.context().newPage();
   const keptSent = await recordSent(kept);
+  const keptAsked = await recordTokenAndSockets(kept);
   await kept.goto('/estimates');
   await expect.poll(() => kept.getByRole('tab').count(), { timeout: 20_000 }).toBe(5);
   const keptFrames = await startDone(keptSent, false);
+  // The page itself asks for the token and opens the socket as it is read, and the app takes both.
+  expect(await keptAsked()).toEqual(['token while loading', 'socket while loading']);
   expectOneReadEach(keptFrames, 0);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
   expectRequestsCountedByTally(keptFrames);

@@ -7,9 +7,9 @@ import {
   planGroups,
   roadFiles,
   warmStartFiles,
-  warmStartScript,
   type ChunkFacts,
 } from './start-chunks';
+import { warmStartScript } from './warm-start-script';
 
 const root = path.resolve('/app');
 const id = (name: string) => path.join(root, name);
@@ -268,5 +268,57 @@ describe('the warm start', () => {
     expect(added.map((link) => link.href)).toEqual(expected);
     for (const link of added)
       expect([link.rel, link.crossOrigin]).toEqual([link.href.endsWith('.css') ? 'stylesheet' : 'modulepreload', '']);
+  });
+
+  test.each<[string, string | null, string, boolean, string[]]>([
+    ['a kept session on a plain page', '"u1"', 'http:', false, ['ws://app.test:8080/api/socket?v=2']],
+    ['a kept session on a secure page', '"u1"', 'https:', false, ['wss://app.test:8080/api/socket?v=2']],
+    ['a kept session where the socket cannot be made', '"u1"', 'http:', true, []],
+    ['no session', null, 'http:', false, []],
+  ])('with %s the page asks for the token and opens the socket itself', (_case, kept, protocol, refused, sockets) => {
+    const fetched: [string, RequestInit][] = [];
+    const opened: { url: string; onmessage: (() => void) | null }[] = [];
+    const scope: Record<string, { token?: Promise<unknown>; socket?: unknown; heard?: boolean }> = {};
+    const added: string[] = [];
+    function FakeSocket(this: { url: string; onmessage: null }, url: string) {
+      if (refused) throw new Error('refused');
+      this.url = url;
+      this.onmessage = null;
+      opened.push(this);
+    }
+    const script = warmStartScript(['/assets/a.js'], 'box.userId', {}, undefined, {
+      key: 'started',
+      tokenRoute: '/api/auth/token',
+      socketPath: '/api/socket?v=2',
+    });
+    new Function('localStorage', 'document', 'location', 'innerWidth', 'fetch', 'WebSocket', 'window', script)(
+      { getItem: () => kept },
+      { createElement: () => ({}), head: { appendChild: (link: { href: string }) => added.push(link.href) } },
+      { pathname: '/estimates', protocol, host: 'app.test:8080' },
+      390,
+      (url: string, init: RequestInit) => (fetched.push([url, init]), Promise.reject(new Error('offline'))),
+      FakeSocket,
+      scope,
+    );
+    expect(opened.map((socket) => socket.url)).toEqual(sockets);
+    if (kept === null) {
+      expect([fetched, scope, added]).toEqual([[], {}, []]);
+      return;
+    }
+    // Asked for as the client's own token request asks, and the preloads still go whatever failed.
+    expect(fetched).toEqual([
+      [
+        '/api/auth/token',
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}', credentials: 'same-origin' },
+      ],
+    ]);
+    expect(scope.started?.token).toBeInstanceOf(Promise);
+    expect(added).toEqual(['/assets/a.js']);
+    // A refusal heard before the app takes the socket marks it.
+    if (opened[0]) {
+      expect(scope.started?.heard).toBeUndefined();
+      opened[0].onmessage?.();
+      expect(scope.started).toMatchObject({ socket: opened[0], heard: true });
+    }
   });
 });

@@ -32,6 +32,7 @@
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
+import { warmStartScript, type EarlyRequests, type WideScreens } from './warm-start-script';
 
 /** What the first pass reads of a built chunk. */
 export interface ChunkFacts {
@@ -283,50 +284,13 @@ export function roadFiles(
   return [...loaded(byFile, startFiles(chunks, modules, appRoot))].filter((file) => !page.has(file));
 }
 
-/**
- * The script that preloads `files`, and the files of the screen at the page's address in
- * `screens` (and in `wide` on a window that wide), when the box at `sessionKey` holds a session.
- * A screen's stylesheets are put on the page at once: its lazy import would otherwise ask for them
- * only once it runs, and wait for them.
- */
-export function warmStartScript(
-  files: string[],
-  sessionKey: string,
-  screens: Record<string, string[]> = {},
-  wide: WideScreens<string[]> = { minWidth: 0, screens: {} },
-): string {
-  return `(function () {
-  var kept;
-  try { kept = localStorage.getItem(${JSON.stringify(sessionKey)}); } catch (e) { return; }
-  if (!kept || kept === '""') return;
-  var has = function (map) { return Object.prototype.hasOwnProperty.call(map, location.pathname); };
-  var screens = ${JSON.stringify(screens)};
-  var wide = ${JSON.stringify(wide.screens)};
-  var files = ${JSON.stringify(files)}.concat(has(screens) ? screens[location.pathname] : []);
-  if (innerWidth >= ${wide.minWidth} && has(wide)) files = files.concat(wide[location.pathname]);
-  for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link');
-    link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload';
-    link.crossOrigin = '';
-    link.href = files[i];
-    document.head.appendChild(link);
-  }
-})();
-`;
-}
-
-/** What a first address also fetches on a window at least `minWidth` wide (a road, or its files). */
-export interface WideScreens<T = string> {
-  minWidth: number;
-  screens: Record<string, T>;
-}
-
 /** The road a kept session starts on, the box entry that tells one is kept, and the road of each first address. */
 export interface WarmStart {
   road: string;
   sessionKey: string;
   screens: Record<string, string>;
   wide?: WideScreens;
+  early?: EarlyRequests;
 }
 
 /** A built chunk as the warm start reads it: its files and the stylesheets it imports. */
@@ -452,6 +416,7 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
             warm.sessionKey,
             addressed(screens),
             { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
+            warm.early,
           );
           if (!page.source.includes('<script type="module"'))
             this.error('start-chunks: the page has no module script to start before');

@@ -61,10 +61,13 @@ export class Auth {
   private generation = 0;
   private refreshing: Promise<void> | null = null;
 
-  /** @internal use createBackend() */
-  constructor(http: HttpClient) {
+  /**
+   * @internal use createBackend(). `restoreAnswer`: the answer of the token request the page sent
+   * itself, taken instead of asking again.
+   */
+  constructor(http: HttpClient, restoreAnswer?: Promise<Response>) {
     this.http = http;
-    this.ready = this.restore().finally(() => {
+    this.ready = this.restore(restoreAnswer).finally(() => {
       this.isReady = true;
     });
   }
@@ -220,11 +223,13 @@ export class Auth {
     return toUser(answer.user);
   }
 
-  private async restore(): Promise<void> {
+  private async restore(sent?: Promise<Response>): Promise<void> {
     // Outside a browser the cookie lives in this object's memory, which starts empty.
-    if (!isBrowser() && !this.http.hasCookie) return;
+    if (!sent && !isBrowser() && !this.http.hasCookie) return;
     try {
-      const answer = await this.http.request<TokenAnswer>(ROUTES.token, { method: 'POST', json: {}, withCookie: true });
+      const answer = sent
+        ? await this.http.answerOf<TokenAnswer>(sent)
+        : await this.http.request<TokenAnswer>(ROUTES.token, { method: 'POST', json: {}, withCookie: true });
       if (this.generation === 0) this.applyAnswer(answer);
     } catch {
       // No cookie, an expired one, or no back end: start signed out.

@@ -16,7 +16,7 @@ import { TOKEN_REFRESH_MARGIN_MS } from './auth';
 import { BackendError } from './errors';
 import { AnswerParts, FrameDecoder } from './frames';
 import { backendOrigin } from './http-client';
-import { closeQuietly, defaultSocketFactory, socketUrl, type SocketFactory, type SocketLike } from './socket';
+import { closeQuietly, defaultSocketFactory, socketUrl, whenOpen, type SocketFactory, type SocketLike } from './socket';
 
 type RequestMessage = Extract<ClientMessage, { t: 'get' } | { t: 'query' } | { t: 'commit' }>;
 export type RequestBody = RequestMessage extends infer M ? (M extends RequestMessage ? Omit<M, 'id'> : never) : never;
@@ -200,7 +200,7 @@ export class Connection {
       this.socket = socket;
       this.stats.socketsOpened++;
       this.watch(generation);
-      socket.onopen = () => void this.handshake(generation);
+      whenOpen(socket, () => void this.handshake(generation));
       socket.onmessage = (event) => {
         if (generation === this.generation) this.receive(event.data);
       };

@@ -17,7 +17,7 @@ export interface DeferredBackend {
 
 export function createDeferredBackend(options: BackendOptions = {}): DeferredBackend {
   const http = new HttpClient(options.baseUrl ?? '');
-  const auth = new Auth(http);
+  const auth = new Auth(http, options.restoreAnswer);
   let db: Database | undefined;
   let closeDatabase: (() => void) | undefined;
   let onPush: ((handler: (message: PushMessage) => void) => () => void) | undefined;

@@ -76,15 +76,19 @@ export class HttpClient {
       signal: options.signal,
     };
     if (options.duplex) init.duplex = options.duplex;
+    return this.answerOf<T>(fetch(this.url(route, options.query), init), options.signal);
+  }
 
+  /** The answer of a request on its way: one of ours, or one the page's own script sent (see page-start.ts). */
+  async answerOf<T>(sent: Promise<Response>, signal?: AbortSignal): Promise<T> {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(this.url(route, options.query), init);
+      response = await sent;
       this.keepCookie(response);
       text = await response.text();
     } catch (error) {
-      if (options.signal?.aborted) throw options.signal.reason ?? error;
+      if (signal?.aborted) throw signal.reason ?? error;
       throw new BackendError(
         'unavailable',
         `Could not reach the back end: ${error instanceof Error ? error.message : String(error)}`,

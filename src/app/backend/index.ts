@@ -23,6 +23,8 @@ export interface BackendOptions {
   heartbeatMs?: number;
   /** @internal a different WebSocket implementation */
   socketFactory?: SocketFactory;
+  /** @internal the answer of a token request already sent (the page's own, see page-start.ts) */
+  restoreAnswer?: Promise<Response>;
 }
 
 export interface Backend {
@@ -43,7 +45,7 @@ export interface Messaging {
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const http = new HttpClient(options.baseUrl ?? '');
-  const auth = new Auth(http);
+  const auth = new Auth(http, options.restoreAnswer);
   const { db, connection } = connectDatabase(http, auth, options);
   return {
     db,

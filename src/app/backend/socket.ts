@@ -39,6 +39,15 @@ export function socketUrl(baseUrl: string): string {
   return url.toString();
 }
 
+/** The ready state of an open socket, in the browser's WebSocket and in `ws` alike. */
+const OPEN = 1;
+
+/** Runs `opened` once the socket is open: at once for one handed over open (the page's own, see page-start.ts). */
+export function whenOpen(socket: SocketLike, opened: () => void): void {
+  if (socket.readyState === OPEN) opened();
+  else socket.onopen = opened;
+}
+
 /** A silent socket would never finish a closing handshake: where the socket can, it is just ended. */
 export function closeQuietly(socket: SocketLike, silent = false): void {
   socket.onopen = null;

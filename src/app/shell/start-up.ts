@@ -7,6 +7,7 @@ import { hasOpenWorkspace, openWorkspace } from '../core/workspace-source';
 import { type AccountPartsLoader, AuthController, provideAccountParts } from '../features/accounts';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
+import { takePageStart } from '../backend/page-start';
 import { appBackend, appDatabaseAwaiting, appDatabaseReady, setAppBackend } from '../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { obtain, register } from '../core/root';
@@ -113,9 +114,14 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   let firstScreen: Promise<void> | undefined;
   if (address !== undefined && !signedIn) firstScreen = preloadSignedOutScreen(address);
   const signedInScreen = address !== undefined && signedIn && firstScreenPath() === '/dashboard';
+  // The token and the socket a kept session's page asked for before this code came.
+  const page = options.backend ? undefined : takePageStart();
   if (options.backend) setAppBackend(options.backend);
   else {
-    const { backend, loadDatabase } = createDeferredBackend();
+    const { backend, loadDatabase } = createDeferredBackend({
+      restoreAnswer: page?.token,
+      socketFactory: page?.socketFactory,
+    });
     setAppBackend(backend, loadDatabase);
   }
   // What waits for an idle moment (the menu drawn ahead, the other tabs' code) waits for the first
@@ -123,6 +129,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   holdIdleWorkWhile(appDatabaseAwaiting);
   const backend = appBackend();
   await backend.auth.ready;
+  // The session the page opened its socket for had ended.
+  if (!backend.auth.currentUser) page?.release();
   const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
   // Nor while a sign-in or a switch rewrites the box: a read then would name half of each workspace.
