@@ -201,11 +201,25 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const kept = await page.context().newPage();
   const keptSent = await recordSent(kept);
   const keptAsked = await recordTokenAndSockets(kept);
+  // The session check's read of the account is held until the list's first page has gone out.
+  let listenedFirst = false;
+  await kept.route('**/api/auth/user', async (route) => {
+    const listened = async () => (await keptSent()).some((m) => m.t === 'listen');
+    await expect
+      .poll(listened, { timeout: 10_000 })
+      .toBe(true)
+      .then(
+        () => (listenedFirst = true),
+        () => undefined,
+      );
+    await route.continue();
+  });
   await kept.goto('/estimates');
   await expect.poll(() => kept.getByRole('tab').count(), { timeout: 20_000 }).toBe(5);
   const keptFrames = await startDone(keptSent, false);
   // The page itself asks for the token and opens the socket as it is read, and the app takes both.
   expect(await keptAsked()).toEqual(['token while loading', 'socket while loading']);
+  expect(listenedFirst).toBe(true);
   expectOneReadEach(keptFrames, 0);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
   expectRequestsCountedByTally(keptFrames);

@@ -135,13 +135,17 @@ export async function startUp(options: StartUpOptions = {}): Promise<Notice | un
   auth.setNavigation({ openMainNavigation, openSignIn });
   // Nor while a sign-in or a switch rewrites the box: a read then would name half of each workspace.
   holdIdleWorkWhile(() => appDatabaseAwaiting() || auth.changingWorkspace);
+  // Opened before the roles' answer, so they leave with the first frames whatever that answer
+  // waits for, and beside the session check's read of the account rather than after it. They come
+  // from a chunk of their own: the workspace's and the screen's code (fetched meanwhile by the
+  // page's preloads) is evaluated once they are on their way, not in front of them.
+  const holding = signedIn && address !== undefined && holdFirstScreenData(auth, address);
   // The person's record follows the session check without holding the first screen back.
   await auth.refreshToken({ recordLater: true });
   followWorkspaceChanges(auth, signedIn);
-  // Waited for before the roles' answer, so they leave with the first frames whatever that answer
-  // waits for. They come from a chunk of their own: the workspace's and the screen's code (fetched
-  // meanwhile by the page's preloads) is evaluated once they are on their way, not in front of them.
-  const held = signedIn && address !== undefined && (await holdFirstScreenData(auth, address));
+  const held = holding !== false && (await holding);
+  // A check that ended the session lets them go.
+  if (held && !hasOpenWorkspace()) void import('./first-screen-reads').then((m) => m.releaseFirstScreenReads());
   if (signedIn) preloadWorkspaceCode();
   if (signedInScreen) firstScreen = preloadSignedInScreen(address);
   if (hasOpenWorkspace()) readOpenCompany(auth);
