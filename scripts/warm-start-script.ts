@@ -18,7 +18,8 @@ export function warmStartScript(
   var kept;
   try { kept = localStorage.getItem(${JSON.stringify(sessionKey)}); } catch (e) { return; }
   if (!kept || kept === '""') return;
-${early ? earlyRequests(early) : ''}  var has = function (map) { return Object.prototype.hasOwnProperty.call(map, location.pathname); };
+${early ? earlyRequests(early) : ''}
+  var has = function (map) { return Object.prototype.hasOwnProperty.call(map, location.pathname); };
   var screens = ${JSON.stringify(screens)};
   var wide = ${JSON.stringify(wide.screens)};
   var files = ${JSON.stringify(files)}.concat(has(screens) ? screens[location.pathname] : []);
