@@ -217,13 +217,12 @@ export class SocketSession implements HubSession {
   }
 
   /**
-   * An answer the client waits on goes out at once, with what the turn sent before it: the
-   * client starts on it while the rest of the turn winds down here. A message handled after it
-   * is corked afresh.
+   * A commit's answer goes out at once, after the changes its own listeners were sent: the client
+   * starts on it while the rest of the turn winds down here. A message handled after it is corked
+   * afresh. Two whole numbers: its text is made without a stringify.
    */
-  private sendAnswer(message: ServerMessage): void {
-    this.send(message, message.t === 'committed');
-    this.output.uncork();
+  private sendCommitted(id: number, version: number): void {
+    this.output.answer(`{"t":"committed","id":${id},"version":${version}}`, { lane: id, last: true });
   }
 
   private sendError(id: number, error: unknown, listen = false): void {
@@ -297,7 +296,7 @@ export class SocketSession implements HubSession {
             }),
           transactionReads(principal, own),
         );
-        this.sendAnswer({ t: 'committed', id: message.id, version: result.version });
+        this.sendCommitted(message.id, result.version);
         return;
       }
       case 'listen':
