@@ -103,27 +103,28 @@ export class SocketSession implements HubSession {
     }
     if (parsed.t === 'ping') return this.ping();
     const message = parsed;
-    this.pendingBytes += raw.length;
-    // Bound rather than an arrow: the build names each arrow it makes, a cost on every message.
-    const task = this.handle.bind(this, message, raw.length);
+    const size = raw.length;
+    this.pendingBytes += size;
+    // Each an arrow handed on where it is made: the build names an arrow kept in a name, a cost on
+    // every message, and a bound function costs about as much again.
     switch (message.t) {
       case 'auth':
       case 'commit':
-        this.enqueue(task, true);
+        this.enqueue(() => this.handle(message, size), true);
         return;
       case 'unlisten':
-        void this.enqueueBeside(task, this.opening.get(message.id));
+        void this.enqueueBeside(() => this.handle(message, size), this.opening.get(message.id));
         return;
       case 'listen': {
         const { id } = message;
-        const opened = this.enqueueBeside(task).then(() => {
+        const opened = this.enqueueBeside(() => this.handle(message, size)).then(() => {
           if (this.opening.get(id) === opened) this.opening.delete(id);
         });
         this.opening.set(id, opened);
         return;
       }
       default:
-        void this.enqueueBeside(task);
+        void this.enqueueBeside(() => this.handle(message, size));
     }
   }
 
