@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkDocumentPath,
   documentId,
   formatFieldPath,
   isValidFieldSegments,
@@ -39,9 +40,61 @@ describe('document and collection paths', () => {
     expect(() => parseDocumentPath(path)).toThrow(message);
   });
 
+  // The one-walk check must refuse exactly what the split refuses, at every bound.
+  it.each([
+    '',
+    'a',
+    'a/b',
+    'a/b/c',
+    '/a/b',
+    'a/b/',
+    'a//b/c',
+    'a/./b/c',
+    'a/../b/c',
+    'a/b/./c',
+    'a/.',
+    'a/..',
+    'a/...',
+    'a/.b',
+    'a/..b',
+    'a/b.',
+    '.a/b',
+    'a/\u0000',
+    'a/b\u001f',
+    'a/b\u007f',
+    'a/b\u0080',
+    'a/b\u0085',
+    'a/b\u009f',
+    'a/b\u00a0',
+    'a/😀',
+    'a/\ud83d',
+    'a/\ud83dx',
+    'a/\ude00',
+    'a/\ude00\ud83d',
+    `c/${'x'.repeat(1498)}`,
+    `c/${'x'.repeat(1499)}`,
+    `c/${'é'.repeat(749)}`,
+    `c/${'é'.repeat(749)}x`,
+    `c/${'€'.repeat(499)}`,
+    `c/${'€'.repeat(499)}xy`,
+    `c/${'😀'.repeat(374)}x`,
+    `c/${'😀'.repeat(374)}xy`,
+    `c/${'😀'.repeat(374)}xyz`,
+  ])('checks %j as the split does', (path) => {
+    let refused: unknown = null;
+    try {
+      parseDocumentPath(path);
+    } catch (error) {
+      refused = error;
+    }
+    if (refused) expect(() => checkDocumentPath(path)).toThrow((refused as Error).message);
+    else expect(() => checkDocumentPath(path)).not.toThrow();
+  });
+
   it('refuses a document path as a collection and a non-text', () => {
     expect(() => parseCollectionPath('user_master/u1')).toThrow(/odd number/);
     expect(() => parseDocumentPath(7 as unknown as string)).toThrow(/non-empty text/);
+    expect(() => checkDocumentPath(7 as unknown as string)).toThrow(/non-empty text/);
   });
 
   it('splits a document path into its collection and id', () => {
