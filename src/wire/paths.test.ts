@@ -11,7 +11,7 @@ import {
   parseFieldPath,
   storagePathProblem,
 } from './paths';
-import { canonicalJson, nestingProblem } from './values';
+import { canonicalJson, isWellFormedText, nestingProblem } from './values';
 
 describe('document and collection paths', () => {
   it('accepts ids holding anything but a slash', () => {
@@ -207,5 +207,25 @@ describe('values as they arrive', () => {
     );
     expect(canonicalJson({ a: 1 })).not.toBe(canonicalJson({ a: '1' }));
     expect(canonicalJson({ a: undefined, b: null })).toBe('{"b":null}');
+  });
+});
+
+describe('well-formed texts', () => {
+  // Short texts are walked and long ones matched: both must tell a lone surrogate from a pair.
+  it.each([
+    ['', true],
+    ['plain', true],
+    ['😀', true],
+    ['a😀b', true],
+    ['\ud83d', false],
+    ['\ude00', false],
+    ['a\ud83d', false],
+    ['\ud83da', false],
+    ['\ude00\ud83d', false],
+    ['\ud83d\ud83d\ude00', false],
+  ])('%j is well-formed: %s, short or long', (text, expected) => {
+    expect(isWellFormedText(text)).toBe(expected);
+    expect(isWellFormedText(`${'x'.repeat(300)}${text}`)).toBe(expected);
+    expect(isWellFormedText(`${text}${'x'.repeat(300)}`)).toBe(expected);
   });
 });
