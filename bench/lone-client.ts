@@ -78,16 +78,18 @@ export async function loneClient(backendUrl: string): Promise<string> {
       b.push(y);
     }
     const pair = { ours: spread(a), raw: spread(b), ratio: spread(a.map((x, i) => x / b[i])), rounds: ROUNDS };
+    // Each round's two figures: a round slow on both sides is the machine's, one slow on ours alone is ours.
+    const byRound = a.map((x, i) => `${Math.round(x)}/${Math.round(b[i])} ${(x / b[i]).toFixed(2)}x`).join(', ');
     const r = pair.ratio;
     goal(
       `a lone client through the socket ≥ ${GOAL_RATIO}x in every round of a hand-written WebSocket + SQLite server (synchronous=FULL)`,
       r.min >= GOAL_RATIO,
       `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}; ${showSpread(pair.ours, 'commits/s')} against ${showSpread(pair.raw, 'commits/s')})`,
-      'both write one page and sync the log once per commit, with the same system calls; outside the sync the back end spends about twice the CPU per commit (the message check, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the stored createTime read, the commit listeners, the answer), the more so on a loaded machine, where each message finds its caches cold',
+      "both write one page and sync the log once per commit, with the same system calls, and spend alike in the kernel and in SQLite; the answer now costs what the baseline's does; the rest of the gap is JavaScript spread over the layers a commit passes (the message check, the queue, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the listeners, the turn a group commit waits for), each a few µs, and more on a loaded machine, where each message finds its caches cold; a round far off the median on one side alone is the machine (see each round's figures)",
     );
     return (
       `a lone client, one small set per commit, each waiting for its answer, ${COMMITS_PER_ROUND.toLocaleString('en')} per round: back end ${showSpread(pair.ours, 'commits/s')}, ` +
-      `hand-written ws + better-sqlite3 at synchronous=FULL ${showSpread(pair.raw, 'commits/s')}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}); median (range) of ${pair.rounds} rounds of slices taken in turn`
+      `hand-written ws + better-sqlite3 at synchronous=FULL ${showSpread(pair.raw, 'commits/s')}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}); median (range) of ${pair.rounds} rounds of slices taken in turn; by round (back end/hand-written): ${byRound}`
     );
   } finally {
     for (const s of sockets) s.close();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkDocumentPath,
   documentId,
   formatFieldPath,
   isValidFieldSegments,
@@ -10,7 +11,7 @@ import {
   parseFieldPath,
   storagePathProblem,
 } from './paths';
-import { canonicalJson, nestingProblem } from './values';
+import { canonicalJson, isWellFormedText, nestingProblem } from './values';
 
 describe('document and collection paths', () => {
   it('accepts ids holding anything but a slash', () => {
@@ -39,9 +40,61 @@ describe('document and collection paths', () => {
     expect(() => parseDocumentPath(path)).toThrow(message);
   });
 
+  // The one-walk check must refuse exactly what the split refuses, at every bound.
+  it.each([
+    '',
+    'a',
+    'a/b',
+    'a/b/c',
+    '/a/b',
+    'a/b/',
+    'a//b/c',
+    'a/./b/c',
+    'a/../b/c',
+    'a/b/./c',
+    'a/.',
+    'a/..',
+    'a/...',
+    'a/.b',
+    'a/..b',
+    'a/b.',
+    '.a/b',
+    'a/\u0000',
+    'a/b\u001f',
+    'a/b\u007f',
+    'a/b\u0080',
+    'a/b\u0085',
+    'a/b\u009f',
+    'a/b\u00a0',
+    'a/😀',
+    'a/\ud83d',
+    'a/\ud83dx',
+    'a/\ude00',
+    'a/\ude00\ud83d',
+    `c/${'x'.repeat(1498)}`,
+    `c/${'x'.repeat(1499)}`,
+    `c/${'é'.repeat(749)}`,
+    `c/${'é'.repeat(749)}x`,
+    `c/${'€'.repeat(499)}`,
+    `c/${'€'.repeat(499)}xy`,
+    `c/${'😀'.repeat(374)}x`,
+    `c/${'😀'.repeat(374)}xy`,
+    `c/${'😀'.repeat(374)}xyz`,
+  ])('checks %j as the split does', (path) => {
+    let refused: unknown = null;
+    try {
+      parseDocumentPath(path);
+    } catch (error) {
+      refused = error;
+    }
+    if (refused) expect(() => checkDocumentPath(path)).toThrow((refused as Error).message);
+    else expect(() => checkDocumentPath(path)).not.toThrow();
+  });
+
   it('refuses a document path as a collection and a non-text', () => {
     expect(() => parseCollectionPath('user_master/u1')).toThrow(/odd number/);
     expect(() => parseDocumentPath(7 as unknown as string)).toThrow(/non-empty text/);
+    expect(() => checkDocumentPath(7 as unknown as string)).toThrow(/non-empty text/);
   });
 
   it('splits a document path into its collection and id', () => {
@@ -154,5 +207,25 @@ describe('values as they arrive', () => {
     );
     expect(canonicalJson({ a: 1 })).not.toBe(canonicalJson({ a: '1' }));
     expect(canonicalJson({ a: undefined, b: null })).toBe('{"b":null}');
+  });
+});
+
+describe('well-formed texts', () => {
+  // Short texts are walked and long ones matched: both must tell a lone surrogate from a pair.
+  it.each([
+    ['', true],
+    ['plain', true],
+    ['😀', true],
+    ['a😀b', true],
+    ['\ud83d', false],
+    ['\ude00', false],
+    ['a\ud83d', false],
+    ['\ud83da', false],
+    ['\ude00\ud83d', false],
+    ['\ud83d\ud83d\ude00', false],
+  ])('%j is well-formed: %s, short or long', (text, expected) => {
+    expect(isWellFormedText(text)).toBe(expected);
+    expect(isWellFormedText(`${'x'.repeat(300)}${text}`)).toBe(expected);
+    expect(isWellFormedText(`${text}${'x'.repeat(300)}`)).toBe(expected);
   });
 });

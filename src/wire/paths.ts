@@ -43,6 +43,49 @@ function printable(text: string): string {
   return text.replace(new RegExp(CONTROL.source, 'g'), (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/** Whether the segment of `path` from `from` to `to` is one splitPath takes: not empty, "." or "..". */
+function isSegment(path: string, from: number, to: number): boolean {
+  const n = to - from;
+  return n > 2 || (n > 0 && (path.charCodeAt(from) !== 46 || (n === 2 && path.charCodeAt(from + 1) !== 46)));
+}
+
+/**
+ * Whether splitPath takes `path` and finds an even (`parity` 0) or odd (1) number of segments,
+ * found in one walk over its units with nothing made: every write a commit carries is checked so.
+ */
+function isWellFormedPath(path: string, parity: 0 | 1): boolean {
+  let bytes = 0;
+  let segments = 1;
+  let start = 0;
+  for (let i = 0; i < path.length; i++) {
+    const c = path.charCodeAt(i);
+    if (c === 47) {
+      if (!isSegment(path, start, i)) return false;
+      segments++;
+      start = i + 1;
+      bytes++;
+    } else if (c < 0x80) {
+      if (c < 0x20 || c === 0x7f) return false;
+      bytes++;
+    } else if (c <= 0x9f) return false;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      // A lead surrogate counts only with its trail: the pair is four bytes.
+      const next = path.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+      bytes += 4;
+    } else if (c >= 0xdc00 && c <= 0xdfff) return false;
+    else bytes += 3;
+  }
+  return path.length > 0 && isSegment(path, start, path.length) && bytes <= MAX_PATH_BYTES && segments % 2 === parity;
+}
+
+/** Throws as parseDocumentPath does on a malformed document path, without splitting a sound one. */
+export function checkDocumentPath(path: string): void {
+  if (typeof path !== 'string' || !isWellFormedPath(path, 0)) parseDocumentPath(path);
+}
+
 /** The segments of a document path (collection, id, collection, id, ...); throws on a malformed one. */
 export function parseDocumentPath(path: string): string[] {
   const segments = splitPath(path, 'document');

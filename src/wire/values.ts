@@ -66,8 +66,20 @@ const LONE_SURROGATE = /[\ud800-\udfff]/u;
  * two different ids or keys could come back as one.
  */
 export function isWellFormedText(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
+  if (text.length > SHORT_TEXT) return !LONE_SURROGATE.test(text);
+  // Keys and paths, a dozen of them in every commit, are short: a walk costs less than the pattern.
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
+    i++;
+  }
+  return true;
 }
+
+/** Texts up to this many units are walked by isWellFormedText, longer ones matched. */
+const SHORT_TEXT = 256;
 
 /** A stored scalar as String() writes it; a list or map, which no text field holds, as "". */
 export function scalarText(value: unknown): string {

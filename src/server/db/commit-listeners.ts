@@ -4,10 +4,16 @@
 import type { Logger } from '../logger';
 import type { ChangeListener, CommitResult, ListenerNeeds } from './store';
 
+/** One registration: the same function registered twice is two of them, each removed on its own. */
+interface Registration {
+  readonly listener: ChangeListener;
+  readonly needs: ListenerNeeds | undefined;
+}
+
 export class CommitListeners {
-  private readonly listeners = new Map<ChangeListener, ListenerNeeds | undefined>();
+  private readonly listeners = new Set<Registration>();
   /** The listeners as a commit hears them, made again only when one comes or goes. */
-  private called: ChangeListener[] | null = null;
+  private called: Registration[] | null = null;
   /** Listeners that declared no needs: while there is one, every document is read. */
   private undeclared = 0;
 
@@ -18,9 +24,8 @@ export class CommitListeners {
   }
 
   add(listener: ChangeListener, needs?: ListenerNeeds): () => void {
-    // Wrapped so the same function registered twice is heard twice and removed once per call.
-    const entry: ChangeListener = (result) => listener(result);
-    this.listeners.set(entry, needs);
+    const entry: Registration = { listener, needs };
+    this.listeners.add(entry);
     this.called = null;
     if (!needs) this.undeclared++;
     return () => {
@@ -33,7 +38,7 @@ export class CommitListeners {
   /** Whether some listener reads the document at `path` (see ListenerNeeds). */
   reads(path: string): boolean {
     if (this.undeclared > 0) return true;
-    for (const needs of this.listeners.values()) if (needs!.documents(path)) return true;
+    for (const { needs } of this.listeners) if (needs!.documents(path)) return true;
     return false;
   }
 
@@ -48,8 +53,10 @@ export class CommitListeners {
    */
   heard(result: CommitResult): Promise<unknown> | undefined {
     let pending: Promise<unknown>[] | undefined;
-    for (const listener of (this.called ??= [...this.listeners.keys()])) {
+    const called = (this.called ??= [...this.listeners]);
+    for (let i = 0; i < called.length; i++) {
       try {
+        const { listener } = called[i];
         const done = listener(result);
         if (done) (pending ??= []).push(Promise.resolve(done).catch((error: unknown) => this.failed(result, error)));
       } catch (error) {

@@ -2,7 +2,7 @@
 // asks planCommit for the new ones, and stores them. Pure: it throws before anything is written.
 
 import type { FieldTransform, Precondition, TransformKind, Write } from '../../wire/protocol';
-import { formatFieldPath, isValidFieldSegments, MAX_FIELD_DEPTH, parseDocumentPath } from '../../wire/paths';
+import { checkDocumentPath, formatFieldPath, isValidFieldSegments, MAX_FIELD_DEPTH } from '../../wire/paths';
 import {
   canonicalJson,
   isPlainObject,
@@ -57,7 +57,7 @@ type CheckedWrite =
 
 function checkedDocPath(path: unknown, where: string): string {
   try {
-    parseDocumentPath(path as string);
+    checkDocumentPath(path as string);
   } catch (error) {
     throw invalidArgument(`${where}: ${(error as Error).message}`);
   }

@@ -131,10 +131,12 @@ export async function readDecideCommit<S, T>(
     let landing: 'ours' | 'shared' | null = null;
     try {
       const decision = decide(await read(new RoundReader(store, round)));
-      const conditions: Precondition[] = [...round.versions].map(([path, version]) => ({ path, version }));
+      // Most rounds of a judged write read nothing: their landing holds on the pins alone.
+      const conditions: Precondition[] =
+        round.versions.size === 0 ? [] : [...round.versions].map(([path, version]) => ({ path, version }));
       if ('land' in decision) {
         landing = 'shared';
-        return await decision.land([...conditions, ...pins]);
+        return await decision.land(pins.length === 0 ? conditions : [...conditions, ...pins]);
       }
       landing = pins.length > 0 ? 'shared' : 'ours';
       holds = decision.holds ?? [];

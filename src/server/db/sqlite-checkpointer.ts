@@ -110,24 +110,26 @@ export class CheckpointCadence {
   /** Documents written since a checkpoint last took all of the log, and when the first of them was. */
   private uncopied = 0;
   private uncopiedSince = 0;
+  /** When the last commit was: the pause is measured from it when the timer is due. */
+  private lastWrote = 0;
 
   constructor(private readonly start: () => void) {}
 
-  /** Notes `documents` committed; the checkpoint starts after this turn's commits, never within them. */
-  wrote(documents: number): void {
-    const now = performance.now();
+  /**
+   * Notes `documents` committed at `now` (performance.now()); the checkpoint starts after this
+   * turn's commits, never within them. The pause's timer is set once, not moved at every commit:
+   * when it is due it waits out what is left of the pause since the last one.
+   */
+  wrote(documents: number, now = performance.now()): void {
     if (this.uncopied === 0) this.uncopiedSince = now;
     this.uncopied += documents;
+    this.lastWrote = now;
     if (this.running) return;
     if (this.uncopied >= CHECKPOINT_DOCUMENTS || now - this.uncopiedSince >= CHECKPOINT_MAX_MS) {
       this.stop();
       this.running = true;
       this.start();
-    } else if (this.timer) this.timer.refresh();
-    else {
-      this.timer = setTimeout(this.due, CHECKPOINT_MS);
-      this.timer.unref?.();
-    }
+    } else if (!this.timer) this.wait(CHECKPOINT_MS);
   }
 
   /** The checkpoint under way takes all that is in the log now. */
@@ -146,9 +148,16 @@ export class CheckpointCadence {
     this.timer = null;
   }
 
+  private wait(ms: number): void {
+    this.timer = setTimeout(this.due, ms);
+    this.timer.unref?.();
+  }
+
   private readonly due = (): void => {
     this.timer = null;
     if (this.running) return;
+    const paused = performance.now() - this.lastWrote;
+    if (paused < CHECKPOINT_MS) return this.wait(CHECKPOINT_MS - paused);
     this.running = true;
     this.start();
   };

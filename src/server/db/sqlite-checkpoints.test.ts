@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { silentLogger } from '../logger';
 import { SQLITE_FILE, SqliteStore } from './sqlite';
+import { CheckpointCadence } from './sqlite-checkpointer';
 
 let dir: string;
 let store: SqliteStore | undefined;
@@ -51,5 +52,41 @@ describe('sqlite: checkpoints of the log', () => {
       }
     };
     await expect.poll(lastInFile, { timeout: 5_000, interval: 50 }).toBe('{"n":19}');
+  });
+});
+
+describe('sqlite: when the log is checkpointed', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for a pause counted from the last commit, and for a running checkpoint to end', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    let started = 0;
+    const cadence = new CheckpointCadence(() => void started++);
+    // Commits 200 ms apart never pause for 250 ms, until the bound of a second since the first.
+    for (let t = 0; t < 1_000; t += 200) {
+      cadence.wrote(1, performance.now());
+      vi.advanceTimersByTime(200);
+    }
+    expect(started).toBe(0);
+    cadence.wrote(1, performance.now());
+    expect(started).toBe(1);
+    cadence.copiedAll();
+    // Written while it runs: the next pause starts it again once it is done, not before.
+    vi.advanceTimersByTime(100);
+    cadence.wrote(1, performance.now());
+    vi.advanceTimersByTime(500);
+    expect(started).toBe(1);
+    cadence.done();
+    vi.advanceTimersByTime(249);
+    expect(started).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(started).toBe(2);
+    cadence.copiedAll();
+    cadence.done();
+    // Nothing written since: no checkpoint waits.
+    vi.advanceTimersByTime(5_000);
+    expect(started).toBe(2);
   });
 });

@@ -410,15 +410,17 @@ export class SqliteStore implements DocumentStore {
       return;
     }
     let written = 0;
+    let committed = false;
     for (const outcome of outcomes)
       if ('result' in outcome) {
         this.lastVersion = outcome.result.version;
         written += outcome.result.changes.length;
+        committed = true;
       }
-    if (!this.closed) this.cadence.wrote(written);
-    const log = this.log;
-    if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
     const started = performance.now();
+    if (!this.closed) this.cadence.wrote(written, started);
+    const log = this.log;
+    if (log === null || !committed) return this.finish(group, outcomes);
     if (group.length === 1 && this.lastSyncMs <= INLINE_SYNC_MS) {
       let error: Error | null = null;
       try {

@@ -37,11 +37,11 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[], commitOptions?: CommitOptions): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [
-        ...pdfWorkFor(writes, now, options),
-        ...automatedEmailWorkFor(writes, now, commitOptions?.writer),
-        ...accountingSyncWorkFor(writes, now),
-      ];
+      const pdfs = pdfWorkFor(writes, now, options);
+      const emails = automatedEmailWorkFor(writes, now, commitOptions?.writer);
+      const syncs = accountingSyncWorkFor(writes, now);
+      // Most commits ask for nothing: no list is spread together for them.
+      const asked = pdfs.length + emails.length + syncs.length === 0 ? pdfs : [...pdfs, ...emails, ...syncs];
       const outbound = outboundWorkFor(store, writes, now);
       const releases = numberReleasesFor(store, writes);
       if (!outbound && !releases)

@@ -37,8 +37,11 @@ export class MessageOrder {
   /** Runs a task after everything before it; everything after it waits for it. */
   alone(task: Task, now: boolean): Promise<void> {
     const idle = this.aloneQueued === 0 && this.reads.size === 0;
-    const before = this.reads.size === 0 ? this.lastAlone : Promise.all([this.lastAlone, ...this.reads]);
-    this.reads.clear();
+    let before: Promise<unknown> = this.lastAlone;
+    if (this.reads.size > 0) {
+      before = Promise.all([this.lastAlone, ...this.reads]);
+      this.reads.clear();
+    }
     this.aloneQueued++;
     const run = now && idle ? task() : before.then(task);
     this.lastAlone = run.then(settle, settle).then(() => void this.aloneQueued--);

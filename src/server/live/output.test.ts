@@ -74,6 +74,30 @@ describe('socket output', () => {
     await nextTurn();
   });
 
+  it.each([
+    ['alone in its turn, in a write of its own with no cork', [], ['committed']],
+    ['after what its turn sent, in the same write', ['a'], ['cork', 'a', 'committed', 'uncork']],
+  ])("lets a commit's answer out at once %s, and corks the next send afresh", async (_, before, log0) => {
+    const { output, log } = outputWithLog(new Map());
+    for (const text of before) output.send(text);
+    output.answer('committed', { lane: 1, last: true });
+    expect(log).toEqual(log0);
+    output.send('b');
+    expect(log.slice(log0.length)).toEqual(['cork', 'b']);
+    await nextTurn();
+    expect(log.slice(log0.length + 2)).toEqual(['uncork']);
+  });
+
+  it("holds a commit's answer with everything else while access is checked", () => {
+    const { output, log } = outputWithLog(new Map());
+    output.hold();
+    output.send('change');
+    output.answer('committed', { lane: 1, last: true });
+    expect(log).toEqual([]);
+    output.release();
+    expect(log).toEqual(['cork', 'change', 'committed']);
+  });
+
   it("lets every corked socket's turn out in one pass when a fan-out is done, and corks the next send afresh", async () => {
     const sockets = [outputWithLog(new Map()), outputWithLog(new Map()), outputWithLog(new Map())];
     sockets[0].output.send('a');
@@ -372,22 +396,25 @@ describe('a big answer in parts', () => {
     expect(short(log)).toEqual(['A1', 'A2', 'B1', 'A3', 'B2', 'A4', 'B3']);
   });
 
-  it("holds a commit's answer behind the changes that wait for a first result, and nothing else behind it", () => {
-    const { output, log, drainAll } = pacedOutput();
-    output.send(big('A', 4), { lane: 1 });
-    output.send(big('B', 4), { lane: 2 });
-    output.send('change of 1', { lane: 1 });
-    output.send('committed', { lane: 3, last: true });
-    output.send('got', { lane: 4 });
-    drainAll();
-    const order = short(log);
-    expect(order.indexOf('got')).toBeLessThan(order.indexOf('A4'));
-    expect(order.indexOf('change of 1')).toBe(order.indexOf('A4') + 1);
-    expect(order.indexOf('committed')).toBe(order.indexOf('change of 1') + 1);
-    // The commit did not wait for the other first result, which no change waited behind.
-    expect(order.indexOf('committed')).toBeLessThan(order.indexOf('B4'));
-    expect(order.filter((f) => /^[AB]/.test(f)).sort()).toEqual(short([...big('A', 4), ...big('B', 4)]).sort());
-  });
+  it.each(['send', 'answer'] as const)(
+    "holds a commit's answer behind the changes that wait for a first result, and nothing else behind it (%s)",
+    (how) => {
+      const { output, log, drainAll } = pacedOutput();
+      output.send(big('A', 4), { lane: 1 });
+      output.send(big('B', 4), { lane: 2 });
+      output.send('change of 1', { lane: 1 });
+      output[how]('committed', { lane: 3, last: true });
+      output.send('got', { lane: 4 });
+      drainAll();
+      const order = short(log);
+      expect(order.indexOf('got')).toBeLessThan(order.indexOf('A4'));
+      expect(order.indexOf('change of 1')).toBe(order.indexOf('A4') + 1);
+      expect(order.indexOf('committed')).toBe(order.indexOf('change of 1') + 1);
+      // The commit did not wait for the other first result, which no change waited behind.
+      expect(order.indexOf('committed')).toBeLessThan(order.indexOf('B4'));
+      expect(order.filter((f) => /^[AB]/.test(f)).sort()).toEqual(short([...big('A', 4), ...big('B', 4)]).sort());
+    },
+  );
 
   it('drops what is left of a stopped listen, then lets its error out', () => {
     const listen = {};

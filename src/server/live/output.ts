@@ -218,6 +218,22 @@ export class SocketOutput<L> implements SinkChannel {
     else this.transmit(message);
   }
 
+  /**
+   * An answer the client waits on: out at once, after what this turn sent before it. With nothing
+   * corked, queued or held here it is one write of its own, with no cork made for it.
+   */
+  answer(text: string, options: SendOptions<L>): void {
+    if (this.corked || fanningOut || this.deferred.length > 0 || this.held || this.streams.length > 0) {
+      this.send(text, options);
+      this.uncork();
+      return;
+    }
+    if (this.closed || this.waiting.length > 0) return this.send(text, options);
+    if (!this.admits(text.length, text)) return;
+    this.write(text);
+    this.hub.noteBuffered(this.session, this.bufferedAmount);
+  }
+
   /** Hands `text` to the socket now, past any hold, cork, bound or queue. */
   write(text: FrameText): void {
     this.unwritten += text.length;

@@ -103,27 +103,28 @@ export class SocketSession implements HubSession {
     }
     if (parsed.t === 'ping') return this.ping();
     const message = parsed;
-    this.pendingBytes += raw.length;
-    // Bound rather than an arrow: the build names each arrow it makes, a cost on every message.
-    const task = this.handle.bind(this, message, raw.length);
+    const size = raw.length;
+    this.pendingBytes += size;
+    // Each an arrow handed on where it is made: the build names an arrow kept in a name, a cost on
+    // every message, and a bound function costs about as much again.
     switch (message.t) {
       case 'auth':
       case 'commit':
-        this.enqueue(task, true);
+        this.enqueue(() => this.handle(message, size), true);
         return;
       case 'unlisten':
-        void this.enqueueBeside(task, this.opening.get(message.id));
+        void this.enqueueBeside(() => this.handle(message, size), this.opening.get(message.id));
         return;
       case 'listen': {
         const { id } = message;
-        const opened = this.enqueueBeside(task).then(() => {
+        const opened = this.enqueueBeside(() => this.handle(message, size)).then(() => {
           if (this.opening.get(id) === opened) this.opening.delete(id);
         });
         this.opening.set(id, opened);
         return;
       }
       default:
-        void this.enqueueBeside(task);
+        void this.enqueueBeside(() => this.handle(message, size));
     }
   }
 
@@ -217,13 +218,12 @@ export class SocketSession implements HubSession {
   }
 
   /**
-   * An answer the client waits on goes out at once, with what the turn sent before it: the
-   * client starts on it while the rest of the turn winds down here. A message handled after it
-   * is corked afresh.
+   * A commit's answer goes out at once, after the changes its own listeners were sent: the client
+   * starts on it while the rest of the turn winds down here. A message handled after it is corked
+   * afresh. Two whole numbers: its text is made without a stringify.
    */
-  private sendAnswer(message: ServerMessage): void {
-    this.send(message, message.t === 'committed');
-    this.output.uncork();
+  private sendCommitted(id: number, version: number): void {
+    this.output.answer(`{"t":"committed","id":${id},"version":${version}}`, { lane: id, last: true });
   }
 
   private sendError(id: number, error: unknown, listen = false): void {
@@ -297,7 +297,7 @@ export class SocketSession implements HubSession {
             }),
           transactionReads(principal, own),
         );
-        this.sendAnswer({ t: 'committed', id: message.id, version: result.version });
+        this.sendCommitted(message.id, result.version);
         return;
       }
       case 'listen':

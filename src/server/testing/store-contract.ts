@@ -461,6 +461,20 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       expect(heard).toEqual([`first ${a.version}`, `second ${a.version}`, `late ${b.version}`]);
     });
 
+    it('hear a function registered twice twice, each unsubscribe taking one of them away', async () => {
+      const heard: number[] = [];
+      const listener = (r: CommitResult) => void heard.push(r.version);
+      const offOne = store.onCommit(listener);
+      const offOther = store.onCommit(listener);
+      const a = await store.commit([set(`${C}/twice`, {})]);
+      offOne();
+      offOne();
+      const b = await store.commit([set(`${C}/twice`, {})]);
+      offOther();
+      await store.commit([set(`${C}/twice`, {})]);
+      expect(heard).toEqual([a.version, a.version, b.version]);
+    });
+
     it('keep the committer out of a listener failure, and stop after unsubscribing', async () => {
       const heard: CommitResult[] = [];
       store.onCommit(() => {
