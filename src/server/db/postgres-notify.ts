@@ -16,8 +16,9 @@
 // Rounds commit before the log is synced (postgres-rounds.ts), so a notice may come before its
 // commit would survive a crash: another process's commits reach listeners only once the log is
 // synced past them, which a later commit of ours already proves, or else a sync begun after they
-// were heard. That sync starts as the notice comes, while the delivery waits its turn and reads
-// what it must, and one sync serves every notice heard before it began.
+// were heard. That sync starts as the notice comes, on the listening connection itself, while the
+// delivery waits its turn and reads what it must, and one sync serves every notice heard before it
+// began.
 
 import pg from 'pg';
 import type { Logger } from '../logger';
@@ -46,8 +47,8 @@ export interface FeedSource {
   documents(paths: string[]): Promise<Map<string, StoredDocument>>;
   /** A stored path as the store hands it out. */
   pathOf(stored: string): string;
-  /** Resolves once the database's log is synced past every commit seen so far. */
-  synced(): Promise<void>;
+  /** Resolves once the database's log is synced past every commit seen so far; made on `connection` when given. */
+  synced(connection?: pg.ClientBase): Promise<void>;
 }
 
 export interface ChangeFeedOptions {
@@ -435,7 +436,9 @@ export class ChangeFeed {
   }
 
   private beginSync(): Promise<void> {
-    const sync = { after: this.heard, done: this.options.source.synced(), settled: false };
+    // On the listening connection while it is up: nothing else waits on it, while a pooled one
+    // is first handed out, a turn later. A notice it hears meanwhile needs the next sync anyway.
+    const sync = { after: this.heard, done: this.options.source.synced(this.client ?? undefined), settled: false };
     this.sync = sync;
     sync.done.then(
       () => void (sync.settled = true),
