@@ -70,7 +70,8 @@ export interface ChangeFeedOptions {
 const MAX_PAYLOAD_BYTES = 7000;
 /** Largest notice sent with the documents too (built in SQL: postgres-rounds.ts); else its paths alone. */
 export const MAX_NOTICE_BYTES = 7900;
-const NOTICE_VERSION = /^\{"v":(\d+)[,}]/;
+/** A notice's version, and whether its record follows (a comma) or it has none (the brace). */
+const NOTICE_VERSION = /^\{"v":(\d+)([,}])/;
 const RECONNECT_MIN_MS = 100;
 const ignore = (): void => undefined;
 const RECONNECT_MAX_MS = 5000;
@@ -302,17 +303,17 @@ export class ChangeFeed {
     // notices are skipped on their version alone.
     const head = NOTICE_VERSION.exec(payload ?? '');
     if (head && (Number(head[1]) <= this.scheduled || this.coming.has(Number(head[1])))) return;
+    const heard = ++this.heard;
+    // Begun before the notice is read, the sync runs while it is and while the delivery waits its
+    // turn; a commit without its record is read from the database first, and needs a sync begun after that.
+    if (head?.[2] === ',' && this.options.hasListeners()) this.syncedPast(heard).catch(ignore);
     const notice = parseNotice(payload);
     if (!notice) {
       this.options.logger.warn('store change notice unreadable', {});
       return;
     }
     if (notice.version <= this.scheduled) return;
-    const heard = ++this.heard;
     if (notice.record) this.noticed.set(notice.version, { record: notice.record, heard });
-    // Begun now, the sync runs while the delivery waits its turn; a commit without its record is
-    // read from the database first, and needs a sync begun after that.
-    if (notice.record && this.options.hasListeners()) this.syncedPast(heard).catch(ignore);
     void this.deliverUpTo(notice.version);
   }
 
