@@ -211,20 +211,24 @@ function against(name: string, goalRatio: number, ours: SideFigures, relay: Side
   const r = spread(ours.span99.map((x, i) => x / relay.span99[i]));
   const whole = spread(ours.whole99.map((x, i) => x / relay.whole99[i]));
   const met = r.median <= goalRatio;
+  const span = (figures: SideFigures) => showSpread(spread(figures.span99));
   goal(
-    `fan-out, ${name}: commit's end to last listener p99 within ${goalRatio}x of a corked WebSocket relay's receipt to last listener`,
+    `fan-out, ${name}: commit's end to last listener p99 within ${goalRatio}x ` +
+      `of a corked WebSocket relay's receipt to last listener`,
     met,
-    `${r.median.toFixed(2)}x (${showSpread(spread(ours.span99))} against ${showSpread(spread(relay.span99))})`,
+    `${r.median.toFixed(2)}x (${span(ours)} against ${span(relay)})`,
   );
   return (
-    `fan-out, ${name}, p99 of ${WRITES_PER_ROUND} writes per round, from the back end's commit's end (its log synced) ` +
-    `to the last listener: ${showSpread(spread(ours.span99))}; corked relay of the same frames, from its receipt of the write: ` +
-    `${showSpread(spread(relay.span99))}; ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}) ` +
-    `[${met ? 'met' : 'NOT MET'}, goal ≤ ${goalRatio}x]; p50 ${median(ours.span50).toFixed(2)} ms against ` +
-    `${median(relay.span50).toFixed(2)} ms. From the write's sending (the back end's commit in it): ` +
-    `p99 ${showSpread(spread(ours.whole99))} against ${showSpread(spread(relay.whole99))}, ${whole.median.toFixed(2)}x; ` +
-    `p50 ${median(ours.whole50).toFixed(2)} ms against ${median(relay.whole50).toFixed(2)} ms; ` +
-    `median (range) of ${ROUNDS} rotating rounds`
+    `fan-out, ${name}, p99 of ${WRITES_PER_ROUND} writes per round, ` +
+    `from the back end's commit's end (its log synced) to the last listener: ${span(ours)}; ` +
+    `corked relay of the same frames, from its receipt of the write: ${span(relay)}; ` +
+    `ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}) ` +
+    `[${met ? 'met' : 'NOT MET'}, goal ≤ ${goalRatio}x]; ` +
+    `p50 ${median(ours.span50).toFixed(2)} ms against ${median(relay.span50).toFixed(2)} ms. ` +
+    `From the write's sending (the back end's commit in it): ` +
+    `p99 ${showSpread(spread(ours.whole99))} against ${showSpread(spread(relay.whole99))}, ` +
+    `${whole.median.toFixed(2)}x; p50 ${median(ours.whole50).toFixed(2)} ms against ` +
+    `${median(relay.whole50).toFixed(2)} ms; median (range) of ${ROUNDS} rotating rounds`
   );
 }
 
