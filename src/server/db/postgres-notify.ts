@@ -16,13 +16,13 @@
 // Rounds commit before the log is synced (postgres-rounds.ts), so a notice may come before its
 // commit would survive a crash: another process's commits reach listeners only once the log is
 // synced past them, which a later commit of ours already proves, or else a sync begun after they
-// were heard. That sync starts as the notice comes, on the listening connection itself, while the
-// delivery waits its turn and reads what it must, and one sync serves every notice heard before it
-// began.
+// were heard. That sync starts as the notice comes, on a connection of its own, while the delivery
+// waits its turn and reads what it must, and one sync serves every notice heard before it began.
 
 import pg from 'pg';
 import type { Logger } from '../logger';
 import { toDocument, type Row } from './postgres-driver';
+import { SyncConnection } from './postgres-sync-connection';
 import type { CommitResult, DocumentChange, StoredDocument } from './store';
 
 /** What one commit touched, as a notice or a `commits` row carries it (paths as stored). */
@@ -164,8 +164,11 @@ export class ChangeFeed {
   private closed = false;
   /** Notices before the starting version is known are history, covered by that version. */
   private started = false;
+  private readonly syncs: SyncConnection;
 
-  constructor(private readonly options: ChangeFeedOptions) {}
+  constructor(private readonly options: ChangeFeedOptions) {
+    this.syncs = new SyncConnection({ ...options.connection, application_name: `${options.name} sync` });
+  }
 
   /** Listens, then starts after the newest commit: everything before it is history. */
   async start(): Promise<void> {
@@ -234,6 +237,7 @@ export class ChangeFeed {
     this.client = null;
     await this.tail;
     await client?.end().catch(() => undefined);
+    await this.syncs.close();
   }
 
   private async connect(): Promise<void> {
@@ -437,9 +441,7 @@ export class ChangeFeed {
   }
 
   private beginSync(): Promise<void> {
-    // On the listening connection while it is up: nothing else waits on it, while a pooled one
-    // is first handed out, a turn later. A notice it hears meanwhile needs the next sync anyway.
-    const sync = { after: this.heard, done: this.options.source.synced(this.client ?? undefined), settled: false };
+    const sync = { after: this.heard, done: this.options.source.synced(this.syncs.get()), settled: false };
     this.sync = sync;
     sync.done.then(
       () => void (sync.settled = true),
