@@ -1,13 +1,20 @@
 // The fan-out figure through the app's own client: the same 1,000 live queries, each an
 // `onSnapshot` listener of the app's client (its decoding and one snapshot per listener
-// included) on sockets of their own, timed from the write until the last listener has seen it.
+// included) on sockets of their own, timed until the last listener has seen the write.
 
-import { performance } from 'node:perf_hooks';
 import { collection, createBackend, limit, onSnapshot, query, where, type Backend } from '../src/app/backend/index';
+import { machineMs, type Frame } from './raw-socket';
+
+/** One timed write: when it was sent and when its last listener had it (`machineMs`), and the writer's answer. */
+export interface TimedWrite {
+  sentAt: number;
+  lastAt: number;
+  answer: Frame;
+}
 
 export interface AppListeners {
-  /** Times `writes` writes, each to the last of `count` listeners holding it; sorted. */
-  timed(write: (i: number) => Promise<void>, writes: number, from: number): Promise<number[]>;
+  /** Times `writes` writes, each to the last of `count` listeners holding it. */
+  timed(write: (i: number) => Promise<Frame>, writes: number, from: number): Promise<TimedWrite[]>;
   close(): void;
 }
 
@@ -29,6 +36,7 @@ export async function appListeners(
   );
   let round = Number.NaN;
   let seen = 0;
+  let lastAt = 0;
   let done: (() => void) | null = null;
   const unsubscribes: (() => void)[] = [];
   const close = () => {
@@ -51,7 +59,10 @@ export async function appListeners(
             return;
           }
           for (const change of snap.docChanges())
-            if (change.doc.id === 'probe' && change.doc.data().n === round && ++seen === count) done?.();
+            if (change.doc.id === 'probe' && change.doc.data().n === round && ++seen === count) {
+              lastAt = machineMs();
+              done?.();
+            }
         },
         reject,
       );
@@ -66,16 +77,16 @@ export async function appListeners(
   }
   return {
     async timed(write, writes, from) {
-      const samples: number[] = [];
+      const timed: TimedWrite[] = [];
       for (let i = 0; i < writes; i++) {
         seen = 0;
         round = from + i;
         const all = new Promise<void>((resolve) => (done = resolve));
-        const sentAt = performance.now();
-        await Promise.all([write(round), all]);
-        samples.push(performance.now() - sentAt);
+        const sentAt = machineMs();
+        const [answer] = await Promise.all([write(round), all]);
+        timed.push({ sentAt, lastAt, answer });
       }
-      return samples.sort((a, b) => a - b);
+      return timed;
     },
     close,
   };

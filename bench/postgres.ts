@@ -379,6 +379,11 @@ export async function benchPostgres(): Promise<string[]> {
   try {
     const fsync = await onDatabase(url, 'SHOW fsync');
     const lines = [`postgres: server ${describeDatabase(url)} with fsync=${fsync} (both sides alike)`];
+    // BENCH_POSTGRES=listener: only the listener across processes.
+    if (process.env.BENCH_POSTGRES === 'listener') {
+      lines.push(await crossProcessLatency(url, schemas));
+      return lines;
+    }
     // BENCH_POSTGRES=processes: only the figures through back-end processes.
     if (process.env.BENCH_POSTGRES === 'processes') {
       lines.push(...(await commitsAcrossProcesses(url, schemas)));

@@ -1,5 +1,6 @@
 // The change feed across a drop of its listening connection, made at a chosen moment through the
-// database itself: a delivery held on a lock the test takes, the connection ended by its name.
+// database itself: a delivery held on a lock the test takes, the connection ended by its name; and
+// across a drop of the connection it syncs on.
 
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -96,5 +97,36 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped 
     expect(heard.map((r) => r.version)).toEqual([long - 1, long, small, last]);
     expect(heard[2].changes.map((c) => [c.path, c.doc?.data])).toEqual([[`${C}/small`, { n: 1 }]]);
     expect(heard[1].changes).toHaveLength(60);
+  });
+
+  it('hears every commit, in order, once, when the connection it syncs on is cut, and syncs on a new one', async () => {
+    schema = freshSchema();
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    const look = await session();
+    const syncing = async () =>
+      (
+        await look.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE application_name = $1', [
+          `${a.listenerName} sync`,
+        ])
+      ).rows;
+    const heard: number[] = [];
+    a.onCommit((result) => void heard.push(result.version));
+    const made: number[] = [];
+    const commit = async (n: number) => {
+      made.push((await b.commit([{ op: 'set', path: `${C}/d${n % 3}`, data: { n } }])).version);
+      await until(`commit ${n} on A`, () => heard.length === made.length);
+    };
+    // The first sync goes through the pool while its own connection is made.
+    for (let n = 0; n < 3; n++) await commit(n);
+    const [first] = await syncing();
+    expect(first).toBeDefined();
+
+    await look.query('SELECT pg_terminate_backend($1)', [first.pid]);
+    await until('the sync connection to go', async () => (await syncing()).length === 0);
+    for (let n = 3; n < 9; n++) await commit(n);
+    await until('a new sync connection', async () => (await syncing()).some((r) => r.pid !== first.pid));
+    await commit(9);
+    expect(heard).toEqual(made);
   });
 });

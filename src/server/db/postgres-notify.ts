@@ -16,12 +16,13 @@
 // Rounds commit before the log is synced (postgres-rounds.ts), so a notice may come before its
 // commit would survive a crash: another process's commits reach listeners only once the log is
 // synced past them, which a later commit of ours already proves, or else a sync begun after they
-// were heard. That sync starts as the notice comes, while the delivery waits its turn and reads
-// what it must, and one sync serves every notice heard before it began.
+// were heard. That sync starts as the notice comes, on a connection of its own, while the delivery
+// waits its turn and reads what it must, and one sync serves every notice heard before it began.
 
 import pg from 'pg';
 import type { Logger } from '../logger';
 import { toDocument, type Row } from './postgres-driver';
+import { SyncConnection } from './postgres-sync-connection';
 import type { CommitResult, DocumentChange, StoredDocument } from './store';
 
 /** What one commit touched, as a notice or a `commits` row carries it (paths as stored). */
@@ -46,8 +47,8 @@ export interface FeedSource {
   documents(paths: string[]): Promise<Map<string, StoredDocument>>;
   /** A stored path as the store hands it out. */
   pathOf(stored: string): string;
-  /** Resolves once the database's log is synced past every commit seen so far. */
-  synced(): Promise<void>;
+  /** Resolves once the database's log is synced past every commit seen so far; made on `connection` when given. */
+  synced(connection?: pg.ClientBase): Promise<void>;
 }
 
 export interface ChangeFeedOptions {
@@ -69,7 +70,8 @@ export interface ChangeFeedOptions {
 const MAX_PAYLOAD_BYTES = 7000;
 /** Largest notice sent with the documents too (built in SQL: postgres-rounds.ts); else its paths alone. */
 export const MAX_NOTICE_BYTES = 7900;
-const NOTICE_VERSION = /^\{"v":(\d+)[,}]/;
+/** A notice's version, and whether its record follows (a comma) or it has none (the brace). */
+const NOTICE_VERSION = /^\{"v":(\d+)([,}])/;
 const RECONNECT_MIN_MS = 100;
 const ignore = (): void => undefined;
 const RECONNECT_MAX_MS = 5000;
@@ -162,8 +164,11 @@ export class ChangeFeed {
   private closed = false;
   /** Notices before the starting version is known are history, covered by that version. */
   private started = false;
+  private readonly syncs: SyncConnection;
 
-  constructor(private readonly options: ChangeFeedOptions) {}
+  constructor(private readonly options: ChangeFeedOptions) {
+    this.syncs = new SyncConnection({ ...options.connection, application_name: `${options.name} sync` });
+  }
 
   /** Listens, then starts after the newest commit: everything before it is history. */
   async start(): Promise<void> {
@@ -232,6 +237,7 @@ export class ChangeFeed {
     this.client = null;
     await this.tail;
     await client?.end().catch(() => undefined);
+    await this.syncs.close();
   }
 
   private async connect(): Promise<void> {
@@ -301,17 +307,17 @@ export class ChangeFeed {
     // notices are skipped on their version alone.
     const head = NOTICE_VERSION.exec(payload ?? '');
     if (head && (Number(head[1]) <= this.scheduled || this.coming.has(Number(head[1])))) return;
+    const heard = ++this.heard;
+    // Begun before the notice is read, the sync runs while it is and while the delivery waits its
+    // turn; a commit without its record is read from the database first, and needs a sync begun after that.
+    if (head?.[2] === ',' && this.options.hasListeners()) this.syncedPast(heard).catch(ignore);
     const notice = parseNotice(payload);
     if (!notice) {
       this.options.logger.warn('store change notice unreadable', {});
       return;
     }
     if (notice.version <= this.scheduled) return;
-    const heard = ++this.heard;
     if (notice.record) this.noticed.set(notice.version, { record: notice.record, heard });
-    // Begun now, the sync runs while the delivery waits its turn; a commit without its record is
-    // read from the database first, and needs a sync begun after that.
-    if (notice.record && this.options.hasListeners()) this.syncedPast(heard).catch(ignore);
     void this.deliverUpTo(notice.version);
   }
 
@@ -435,7 +441,7 @@ export class ChangeFeed {
   }
 
   private beginSync(): Promise<void> {
-    const sync = { after: this.heard, done: this.options.source.synced(), settled: false };
+    const sync = { after: this.heard, done: this.options.source.synced(this.syncs.get()), settled: false };
     this.sync = sync;
     sync.done.then(
       () => void (sync.settled = true),

@@ -154,7 +154,8 @@ export class PostgresStore implements DocumentStore {
           ).rows,
         documents: (paths) => this.readStored(paths),
         pathOf: textFromStore,
-        synced: async () => void (await this.pool.query({ name: 'pelvane_flush_log', text: FLUSH_LOG })),
+        synced: async (connection) =>
+          void (await (connection ?? this.pool).query({ name: 'pelvane_flush_log', text: FLUSH_LOG })),
       },
     });
     this.rounds = new CommitRounds({
