@@ -105,9 +105,6 @@ export function hourText(hour: number): string {
 // browser date formatter.
 /** The day view's tiles show their own times. */
 export const TILE_TIMES_UNSHOWN = { eventTimeFormat: () => '' };
-const dayNumber = (arg: { date: { day: number } }) => String(arg.date.day);
-/** The month's cells draw their own day numbers. */
-export const CELL_NUMBERS_UNSHOWN = { dayCellFormat: dayNumber, monthStartFormat: dayNumber };
 
 /** The options every view of both calendars gets. */
 export function sharedCalendarOptions() {
@@ -132,8 +129,6 @@ export function sharedCalendarOptions() {
     nowIndicator: false,
     editable: false,
     selectable: false,
-    // The month cells are drawn by us: the library's top part must not hold them.
-    dayCellTopClass: 'pv-cell-top',
   };
 }
 
