@@ -73,9 +73,14 @@ const MONTH_NAMES = [
   'December',
 ];
 
+/** "November 29, 2026", without a browser date formatter. */
+export function longDateText(year: number, month: number, day: number): string {
+  return `${MONTH_NAMES[month - 1]} ${day}, ${year}`;
+}
+
 /** What a day's link in the month grid reads out: "Go to November 29, 2026". */
 export function dayLinkLabel(day: DateTime): string {
-  return `Go to ${MONTH_NAMES[day.month - 1]} ${day.day}, ${day.year}`;
+  return `Go to ${longDateText(day.year, day.month, day.day)}`;
 }
 
 /** The first of the month `delta` months from the shown one, or undefined outside the navigable months. */
