@@ -11,7 +11,7 @@ import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayLinkLabel, isNavigable, monthGridRows, weekNumberOf } from '../../calendar/calendar-dates';
 import { useLongPress } from './calendar-view-parts';
 import type { AppointmentTapDetails } from './job-calendar-state';
-import { MonthCellWidget, monthCellFlags } from './month-cell-widget';
+import { MonthCellWidget } from './month-cell-widget';
 
 const WEEKDAYS = [
   ['Sunday', 'Sun', 'S'],
@@ -37,6 +37,7 @@ interface CellProps {
   focusRequest: { current: boolean };
   /** A day of the month shown, not one of the next or last month's drawn around it. */
   inShownMonth: boolean;
+  isToday: boolean;
   first: boolean;
 }
 
@@ -50,6 +51,7 @@ const MonthCell = observer(function MonthCell({
   onLongPress,
   focusRequest,
   inShownMonth,
+  isToday,
   first,
 }: CellProps) {
   const press = useLongPress(() => onLongPress({ date: day, appointments }));
@@ -62,7 +64,6 @@ const MonthCell = observer(function MonthCell({
     link.current?.focus();
   }, [isSelected, inShownMonth, focusRequest]);
   const details = { date: day, appointments };
-  const { isToday } = monthCellFlags(details);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -78,7 +79,7 @@ const MonthCell = observer(function MonthCell({
       data-selected={isSelected ? 'true' : undefined}
       style={{ position: 'absolute', inset: 0 }}
     >
-      <MonthCellWidget details={details} isDarkMode={isDarkMode} />
+      <MonthCellWidget details={details} isDarkMode={isDarkMode} isToday={isToday} />
       {appointments.length > 0 && (
         <div
           aria-hidden
@@ -154,6 +155,7 @@ export const MonthGridView = observer(function MonthGridView({
 }) {
   // The same days until the month changes: a cell draws again only when its own props change.
   const first = month.toISODate() ?? '';
+  const todayIso = DateTime.now().toISODate();
   const weeks = useMemo(
     () =>
       monthGridRows(DateTime.fromISO(first)).map((days) => ({
@@ -213,6 +215,7 @@ export const MonthGridView = observer(function MonthGridView({
                 onLongPress={onLongPress}
                 focusRequest={focusRequest}
                 inShownMonth={day.month === month.month}
+                isToday={iso === todayIso}
                 first={column === 0}
               />
             ))}
