@@ -9,8 +9,11 @@ import { errorText, log } from '../../core/log';
 import { notice, unattendedFailures, type UnattendedFailures } from '../../kit/overlays/operation';
 import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
 
-/** A first batch of more changes than this is applied this many at a time. */
-export const SLICE_SIZE = 50;
+/**
+ * A first batch of more changes than this is applied this many at a time: a slice takes about
+ * 20 ms on a slow phone, and each further slice waits a task, so a month of jobs takes four.
+ */
+export const SLICE_SIZE = 125;
 
 export class ScheduleStream {
   /** Bumped at every (re)start and stop. */

@@ -4,11 +4,14 @@ import { setDeviceZone } from '../../../core/device-zone';
 import type { CalendarAppointment } from './appointments';
 import {
   clampToNavigable,
+  dayLinkLabel,
   dayTitle,
   dayTotalText,
   dayViewScrollTarget,
+  isNavigable,
   monthGridRows,
   stepMonth,
+  weekNumberOf,
 } from './calendar-dates';
 
 beforeAll(() => setDeviceZone('America/New_York'));
@@ -41,6 +44,43 @@ describe('month grid', () => {
       expect([d.hour, d.minute]).toEqual([0, 0]);
       if (i > 0) expect(d.diff(days[i - 1], 'days').days).toBe(1);
     });
+  });
+});
+
+describe('month grid rows and links', () => {
+  it.each([
+    // any day of a Sunday-first row → the number the row reads
+    ['2026-11-29', 49],
+    ['2026-12-05', 49],
+    // the last row of 2026 is its 53rd week although it holds the 1st of January
+    ['2026-12-27', 53],
+    ['2027-01-02', 53],
+    ['2027-01-03', 1],
+    // the 1st of January 2022 is a Saturday: its row is the last week of 2021
+    ['2021-12-26', 52],
+    ['2022-01-01', 52],
+    ['2022-01-02', 1],
+    // the clocks go back in this row
+    ['2025-11-02', 45],
+  ])('the row of %s is week %i', (text, week) => {
+    expect(weekNumberOf(day(text))).toBe(week);
+  });
+
+  it.each([
+    ['2019-12-31', false],
+    ['2020-01-01', true],
+    ['2030-01-01', true],
+    ['2030-01-02', false],
+  ])('%s navigable: %s', (text, navigable) => {
+    expect(isNavigable(day(text))).toBe(navigable);
+    expect(isNavigable(day(text).set({ hour: 23, minute: 59 }))).toBe(navigable);
+  });
+
+  it('labels a day link with the full date', () => {
+    expect([dayLinkLabel(day('2026-11-29')), dayLinkLabel(day('2024-05-06'))]).toEqual([
+      'Go to November 29, 2026',
+      'Go to May 6, 2024',
+    ]);
   });
 });
 

@@ -43,6 +43,46 @@ export function monthGridRows(month: DateTime): DateTime[][] {
   );
 }
 
+/** Whether the calendars can show and select the day. */
+export function isNavigable(day: DateTime): boolean {
+  // "yyyy-MM-dd" texts sort as the days do.
+  const iso = day.toISODate();
+  return iso !== null && iso >= FIRST_NAVIGABLE_DAY && iso <= LAST_NAVIGABLE_DAY;
+}
+
+/** The number a month grid's row of the Sunday-first week holding `day` reads: the ISO week of its Monday. */
+export function weekNumberOf(day: DateTime): number {
+  return day
+    .startOf('day')
+    .minus({ days: day.weekday % 7 })
+    .plus({ days: 1 }).weekNumber;
+}
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "November 29, 2026", without a browser date formatter. */
+export function longDateText(year: number, month: number, day: number): string {
+  return `${MONTH_NAMES[month - 1]} ${day}, ${year}`;
+}
+
+/** What a day's link in the month grid reads out: "Go to November 29, 2026". */
+export function dayLinkLabel(day: DateTime): string {
+  return `Go to ${longDateText(day.year, day.month, day.day)}`;
+}
+
 /** The first of the month `delta` months from the shown one, or undefined outside the navigable months. */
 export function stepMonth(shown: DateTime, delta: number): DateTime | undefined {
   const target = shown.startOf('month').plus({ months: delta });

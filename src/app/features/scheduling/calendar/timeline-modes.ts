@@ -1,3 +1,5 @@
-// The day calendar's two timeline views, beside the grid views the calendar library names.
+// The calendar views drawn by our own components, beside the grid views the calendar library
+// names: the day calendar's two timelines and the month calendar's month.
 export const TIMELINE_WEEK = 'timelineWeek';
 export const TIMELINE_DAY = 'timelineDay';
+export const MONTH_VIEW = 'dayGridMonth';

@@ -105,9 +105,6 @@ export function hourText(hour: number): string {
 // browser date formatter.
 /** The day view's tiles show their own times. */
 export const TILE_TIMES_UNSHOWN = { eventTimeFormat: () => '' };
-const dayNumber = (arg: { date: { day: number } }) => String(arg.date.day);
-/** The month's cells draw their own day numbers. */
-export const CELL_NUMBERS_UNSHOWN = { dayCellFormat: dayNumber, monthStartFormat: dayNumber };
 
 /** The options every view of both calendars gets. */
 export function sharedCalendarOptions() {
@@ -132,8 +129,6 @@ export function sharedCalendarOptions() {
     nowIndicator: false,
     editable: false,
     selectable: false,
-    // The month cells are drawn by us: the library's top part must not hold them.
-    dayCellTopClass: 'pv-cell-top',
   };
 }
 
@@ -187,14 +182,15 @@ export function useLongPress(onLongPress: () => void): {
 /**
  * False until the frame after the first has been painted. A calendar of the library draws,
  * measures itself and draws again in the frame it is laid out in: one drawn after the rest of the
- * screen's first frame makes two frames of that work instead of one long one. Not a transition:
- * the library draws itself again at once after it measures, so a transition only delays it.
+ * screen's first frame makes two frames of that work instead of one long one. The change is a
+ * transition: React draws the library's hundreds of components in slices the page stays
+ * responsive between, where one pass of them was a task of 80–90 ms on a slow phone.
  */
 export function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setPainted(true)))));
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);

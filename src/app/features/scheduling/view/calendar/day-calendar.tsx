@@ -13,7 +13,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
-import { dayOfIsoText, dayViewScrollTarget, dayTitle } from '../../calendar/calendar-dates';
+import { dayOfIsoText, longDateText, dayViewScrollTarget, dayTitle } from '../../calendar/calendar-dates';
 import {
   appointmentOfEvent,
   CalendarCard,
@@ -21,6 +21,7 @@ import {
   eventInputs,
   sharedCalendarOptions,
   TILE_TIMES_UNSHOWN,
+  usePaintedOnce,
   type ViewChoice,
 } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
@@ -35,6 +36,10 @@ const DAY_VIEWS: readonly ViewChoice[] = [
 
 const HOUR_ROW = 20;
 export const DAY_CALENDAR_HEIGHT = 400;
+
+// The library's months count from 0.
+const dayViewTitle = ({ date }: { date: { year: number; month: number; day: number } }) =>
+  longDateText(date.year, date.month + 1, date.day);
 
 const weekStartOf = (day: DateTime) => day.startOf('day').minus({ days: day.weekday % 7 });
 
@@ -89,7 +94,10 @@ export const DayCalendar = observer(function DayCalendar({
       appointmentsOfWeeks(appointments, [DateTime.fromMillis(selectedStart), DateTime.fromMillis(shownStart)], span),
     [appointments, selectedStart, shownStart, span],
   );
-  const events = useMemo(() => eventInputs(near), [near]);
+  // The hour grid is laid out, measured and drawn again by the library in a frame of its own;
+  // the jobs follow in the next one, so neither makes one long task of both.
+  const gridPainted = usePaintedOnce();
+  const events = useMemo(() => (gridPainted ? eventInputs(near) : []), [gridPainted, near]);
   // Read by the visible-dates callback, which the library keeps from its first draw.
   const latest = useRef(appointments);
   latest.current = appointments;
@@ -137,6 +145,8 @@ export const DayCalendar = observer(function DayCalendar({
             initialDate={selected.toISODate() ?? undefined}
             scrollTime="06:00"
             dayHeaders={false}
+            // The table's name, "December 31, 2026", written here: a format costs a browser formatter.
+            titleFormat={dayViewTitle}
             events={events}
             eventClass="pv-tile"
             eventContent={(info) => {

@@ -29,11 +29,15 @@ export function monthCellFlags(
 export const MonthCellWidget = observer(function MonthCellWidget({
   details,
   isDarkMode,
+  isToday: today,
 }: {
   details: MonthCellDetails;
   isDarkMode: boolean;
+  /** Whether the cell is today's, when the grid has worked it out for all its cells at once. */
+  isToday?: boolean;
 }) {
-  const { isToday, hasAppointments } = monthCellFlags(details);
+  const hasAppointments = hasAppointmentOn(details.appointments, details.date);
+  const isToday = today ?? monthCellFlags(details).isToday;
   return (
     <div
       data-day={details.date.toISODate()}

@@ -1,0 +1,227 @@
+// The month view of the phone's month calendar, drawn by us: six weeks from Sunday under the
+// weekday letters, each day our cell drawing inside a link to the day (Tab reaches each day, Enter
+// or Space selects it, a tap anywhere on the cell too). It lays out in one pass from CSS alone:
+// no measuring, no second drawing. Days outside the navigable years are shaded and not links.
+
+import { DateTime } from 'luxon';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import type { CalendarAppointment } from '../../calendar/appointments';
+import { dayLinkLabel, isNavigable, monthGridRows, weekNumberOf } from '../../calendar/calendar-dates';
+import { useLongPress } from './calendar-view-parts';
+import type { AppointmentTapDetails } from './job-calendar-state';
+import { MonthCellWidget } from './month-cell-widget';
+
+const WEEKDAYS = [
+  ['Sunday', 'Sun', 'S'],
+  ['Monday', 'Mon', 'M'],
+  ['Tuesday', 'Tue', 'T'],
+  ['Wednesday', 'Wed', 'W'],
+  ['Thursday', 'Thu', 'T'],
+  ['Friday', 'Fri', 'F'],
+  ['Saturday', 'Sat', 'S'],
+] as const;
+
+const MAX_INDICATORS = 3;
+const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
+const BORDER = '1px solid var(--fc-classic-border)';
+
+interface CellProps {
+  day: DateTime;
+  appointments: readonly CalendarAppointment[];
+  isDarkMode: boolean;
+  isSelected: boolean;
+  onSelect: (day: DateTime, byKey: boolean) => void;
+  onLongPress: (details: AppointmentTapDetails) => void;
+  focusRequest: { current: boolean };
+  /** A day of the month shown, not one of the next or last month's drawn around it. */
+  inShownMonth: boolean;
+  isToday: boolean;
+  first: boolean;
+}
+
+/** A day of the grid: its shade, number, dots and the ring of the selected day. */
+const MonthCell = observer(function MonthCell({
+  day,
+  appointments,
+  isDarkMode,
+  isSelected,
+  onSelect,
+  onLongPress,
+  focusRequest,
+  inShownMonth,
+  isToday,
+  first,
+}: CellProps) {
+  const press = useLongPress(() => onLongPress({ date: day, appointments }));
+  const link = useRef<HTMLDivElement>(null);
+  const navigable = isNavigable(day);
+  useEffect(() => {
+    // A day chosen beside the month turns the month: the focus waits for its cell there.
+    if (!isSelected || !inShownMonth || !focusRequest.current) return;
+    focusRequest.current = false;
+    link.current?.focus();
+  }, [isSelected, inShownMonth, focusRequest]);
+  const details = { date: day, appointments };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onSelect(day, true);
+  };
+  let background: string | undefined;
+  if (!navigable) background = isDarkMode ? '#ffffff0a' : '#0000000a';
+  else if (isToday) background = isDarkMode ? '#fef08a1a' : '#facc1526';
+  const drawing = (
+    <div
+      {...press}
+      className="pv-day"
+      data-selected={isSelected ? 'true' : undefined}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <MonthCellWidget details={details} isDarkMode={isDarkMode} isToday={isToday} />
+      {appointments.length > 0 && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 4,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 3,
+          }}
+        >
+          {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
+            <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: appointment.color }} />
+          ))}
+        </div>
+      )}
+      {isSelected && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 1,
+            border: `2px solid ${CustomColor.lightYellow}`,
+            borderRadius: 4,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+  return (
+    <div
+      role="cell"
+      data-date={day.toISODate()}
+      aria-current={isToday ? 'date' : undefined}
+      className="pv-cell"
+      onClick={navigable ? () => onSelect(day, false) : undefined}
+      style={{ flex: '1 1 0', minWidth: 0, position: 'relative', borderLeft: first ? undefined : BORDER, background }}
+    >
+      {navigable ? (
+        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown}>
+          {drawing}
+        </div>
+      ) : (
+        drawing
+      )}
+    </div>
+  );
+});
+
+export const MonthGridView = observer(function MonthGridView({
+  month,
+  title,
+  days,
+  selectedIso,
+  isDarkMode,
+  onSelect,
+  onLongPress,
+  focusRequest,
+}: {
+  /** The first of the month shown. */
+  month: DateTime;
+  title: string;
+  /** The appointments by the "yyyy-MM-dd" day they start on. */
+  days: ReadonlyMap<string, readonly CalendarAppointment[]>;
+  selectedIso: string | null;
+  isDarkMode: boolean;
+  onSelect: (day: DateTime, byKey: boolean) => void;
+  onLongPress: (details: AppointmentTapDetails) => void;
+  focusRequest: { current: boolean };
+}) {
+  // The same days until the month changes: a cell draws again only when its own props change.
+  const first = month.toISODate() ?? '';
+  const todayIso = DateTime.now().toISODate();
+  const weeks = useMemo(
+    () =>
+      monthGridRows(DateTime.fromISO(first)).map((days) => ({
+        label: `Week ${weekNumberOf(days[0])}`,
+        days: days.map((day) => ({ day, iso: day.toISODate() ?? '' })),
+      })),
+    [first],
+  );
+  return (
+    <div
+      role="table"
+      aria-label={title}
+      aria-rowcount={weeks.length + 1}
+      aria-colcount={7}
+      className="pv-month"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', border: BORDER, boxSizing: 'border-box' }}
+    >
+      <div role="rowgroup" style={{ flex: 'none' }}>
+        <div role="row" style={{ display: 'flex', borderBottom: BORDER }}>
+          {WEEKDAYS.map(([name, short, letter], i) => (
+            <div
+              key={name}
+              role="columnheader"
+              className="pv-month-weekday"
+              style={{ flex: '1 1 0', minWidth: 0, borderLeft: i === 0 ? undefined : BORDER }}
+            >
+              <span className="pv-visually-hidden">{name}</span>
+              <span aria-hidden className="pv-month-weekday-text">
+                <span className="pv-month-weekday-short">{short}</span>
+                <span className="pv-month-weekday-letter">{letter}</span>
+              </span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div role="rowgroup" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {weeks.map((week, row) => (
+          <div
+            key={week.days[0].iso}
+            role="row"
+            aria-label={week.label}
+            style={{
+              flex: '1 1 0',
+              minHeight: 0,
+              display: 'flex',
+              borderBottom: row < weeks.length - 1 ? BORDER : undefined,
+            }}
+          >
+            {week.days.map(({ day, iso }, column) => (
+              <MonthCell
+                key={iso}
+                day={day}
+                appointments={days.get(iso) ?? NO_APPOINTMENTS}
+                isDarkMode={isDarkMode}
+                isSelected={iso === selectedIso}
+                onSelect={onSelect}
+                onLongPress={onLongPress}
+                focusRequest={focusRequest}
+                inShownMonth={day.month === month.month}
+                isToday={iso === todayIso}
+                first={column === 0}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
