@@ -5,7 +5,8 @@
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { SCREENS, seedWorld } = await import('./cold-world');
-const { PHONE, loadCold } = await import('./cold-load');
+const { PHONE, DESKTOP, loadCold } = await import('./cold-load');
+const VIEW = process.env.COLD_WIDTH === '1440' ? DESKTOP : PHONE;
 const { spread, showSpread } = await import('./common');
 const { withSignedInApp } = await import('./signed-in-app');
 
@@ -25,7 +26,7 @@ await withSignedInApp(
         };
         for (let round = 0; round < Number(rounds); round++) {
           const order = round % 2 === 0 ? [sides.before, sides.after] : [sides.after, sides.before];
-          for (const side of order) side.loads.push(await loadCold(side.app, screen, { viewport: PHONE }));
+          for (const side of order) side.loads.push(await loadCold(side.app, screen, { viewport: VIEW }));
         }
         for (const [name, side] of Object.entries(sides)) {
           const median = (pick: (l: (typeof side.loads)[number]) => number) =>
