@@ -3,7 +3,9 @@ import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
 const { seedWorld } = await import('./cold-world');
-const { signedInColdPage } = await import('./cold-load');
+const { signedInColdPage, PHONE, DESKTOP } = await import('./cold-load');
+// COLD_WIDTH=1440: the desktop's layout instead of the phone's.
+const viewport = process.env.COLD_WIDTH === '1440' ? DESKTOP : PHONE;
 const address = process.argv[2] ?? '/estimates';
 const ready = process.argv[3] ?? 'article[data-estimate-id]';
 // A build made before (say, unminified, to read the names) instead of a fresh one.
@@ -11,7 +13,7 @@ const built = process.argv[4];
 await withSignedInApp(
   async (app) => {
     await seedWorld(app);
-    const { page, cdp } = await signedInColdPage(app);
+    const { page, cdp } = await signedInColdPage(app, viewport);
     // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
     if (process.env.COLD_SIGNED_OUT)
       await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });

@@ -66,3 +66,36 @@ export async function silenceableProxy(port: number) {
     },
   };
 }
+
+export interface HoldingSockets {
+  /** Pass as `socketFactory` to `createBackend`. */
+  socketFactory: SocketFactory;
+  /** From now on, messages holding `text` wait on the client's side, in order, until `release`. */
+  hold(text: string): void;
+  /** Sends what was held, and holds nothing more. */
+  release(): void;
+}
+
+/** The client's real sockets with some of its messages held back, as a slow network holds one answer. */
+export function holdingSockets(): HoldingSockets {
+  let held: string | undefined;
+  const waiting: (() => void)[] = [];
+  return {
+    socketFactory: async (url) => {
+      const socket = await defaultSocketFactory(url);
+      const send = socket.send.bind(socket);
+      socket.send = (data: string) => {
+        if (held !== undefined && data.includes(held)) waiting.push(() => send(data));
+        else send(data);
+      };
+      return socket;
+    },
+    hold(text) {
+      held = text;
+    },
+    release() {
+      held = undefined;
+      for (const send of waiting.splice(0)) send();
+    },
+  };
+}

@@ -5,7 +5,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { holdingSockets } from '../../testing/sockets';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -192,6 +193,30 @@ for (const kind of STORES) {
       expect(controller.expenses.map((e) => e.date)).toEqual(
         [35, 28, 21, 14, 10, 7, 0].map((days) => dateText(addDays(today, days))),
       );
+      expect(controller.loadError).toBe('');
+    });
+
+    it('the list is ready with its first page while the recurring definitions are still coming', async () => {
+      const sockets = holdingSockets();
+      owner = await signedIn(server, { socketFactory: sockets.socketFactory });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await define({ startDate: dateText(startOfDay(Date.now())) });
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', 'hand'),
+        new UserExpenseModel({ amount: '3', date: '03/01/2025', description: 'Gloves', type: 'Other' }).toMap(),
+      );
+      const controller = controllerOn();
+      sockets.hold('recurring_expenses');
+      let loaded = false;
+      const loading = controller.loadExpenses().then(() => (loaded = true));
+      await eventually(() => controller.isListReady);
+      expect(controller.expenses.map((e) => e.description)).toEqual(['Gloves']);
+      expect(controller.recurringExpenses).toHaveLength(0);
+      expect(loaded).toBe(false);
+
+      sockets.release();
+      await loading;
+      expect(controller.recurringExpenses.map((d) => d.description)).toEqual(['Fuel card']);
       expect(controller.loadError).toBe('');
     });
 

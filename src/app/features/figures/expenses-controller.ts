@@ -123,8 +123,10 @@ export class ExpensesController {
 
   /**
    * Listens to the newest page of expenses, newest date first, and reads the definitions. The
-   * list is marked ready however it ends; a failed read reaches the caller after that, and
-   * `onFailed` hears of a page failing later (a further page, or a listener cut off).
+   * list is marked ready once its page is in, however that ends, without waiting for the
+   * definitions (the recurring tab's, read meanwhile); it answers once both are in, a failed read
+   * reaching the caller, and `onFailed` hears of a page failing later (a further page, or a
+   * listener cut off).
    */
   async loadExpenses(onFailed?: () => void): Promise<void> {
     runInAction(() => {
@@ -135,13 +137,20 @@ export class ExpensesController {
       this.failedLoading();
       onFailed?.();
     };
+    const definitions = this.fetchMainRecurringExpenses();
+    // A failed page is told with the list's readiness, not after it.
+    const page = this.list
+      .start(failed)
+      .catch((error: unknown) => {
+        this.failedLoading();
+        throw error;
+      })
+      .finally(() => runInAction(() => (this.isListReady = true)));
     try {
-      await Promise.all([this.list.start(failed), this.fetchMainRecurringExpenses()]);
+      await Promise.all([page, definitions]);
     } catch (error) {
       this.failedLoading();
       throw error;
-    } finally {
-      runInAction(() => (this.isListReady = true));
     }
   }
 

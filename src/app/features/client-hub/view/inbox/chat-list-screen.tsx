@@ -48,7 +48,7 @@ import { showCallForwardingDialog } from './call-forwarding-dialog';
 import { ConversationCard } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 
 export const INBOX_TEXTS = {
   title: 'Messages',
@@ -209,6 +209,9 @@ const FirstMessagePrompt = observer(function FirstMessagePrompt() {
 
 /** A card's height with the gap under it, before the list has measured one. */
 const CARD_HEIGHT = 84;
+/** A card as tall as it is drawn, and the company card, search, filters and button over the cards. */
+const FIRST_CARD_HEIGHT = 72;
+const ABOVE_CARDS = 307;
 
 const noop = () => {};
 
@@ -304,7 +307,8 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
           increaseViewportBy={drawAhead}
           itemsRendered={itemsRendered}
           defaultItemHeight={CARD_HEIGHT}
-          initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+          // Only the cards the pane holds on the first pass: one more is drawn only to be taken away.
+          initialItemCount={rowsOnFirstScreen(FIRST_CARD_HEIGHT, shown.length, roomOnMainScreen(ABOVE_CARDS))}
           endReached={controller.more}
           components={{ List: CardList, Item: CardItem }}
           itemContent={(_i, conversation) => (

@@ -15,7 +15,7 @@ import { existing, obtain, useController } from '../../../../core/root';
 import { EXPENSES_LOAD_FAILED, ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
-import { nextPaint, rowsOnFirstScreen } from '../../../../kit/data/first-page';
+import { nextPaint, roomOnMainScreen, rowsOnFirstScreen } from '../../../../kit/data/first-page';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -32,6 +32,9 @@ export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
 /** A card's height with the gap under it, before the list has measured one. */
 const CARD_HEIGHT = 140;
+/** A card as tall as it is drawn, and the tabs and the sort row over the cards. */
+const FIRST_CARD_HEIGHT = 176;
+const ABOVE_CARDS = 112;
 
 /**
  * The tab strip, drawn again only when the tab changes: the strip measures itself at every
@@ -197,7 +200,8 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
               data={shown.slice()}
               computeItemKey={(_index, expense) => expense.docId}
               defaultItemHeight={CARD_HEIGHT}
-              initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+              // Only the cards the screen holds on the first pass: one more is drawn only to be taken away.
+              initialItemCount={rowsOnFirstScreen(FIRST_CARD_HEIGHT, shown.length, roomOnMainScreen(ABOVE_CARDS))}
               itemsRendered={rowsDrawn}
               endReached={controller.moreExpenses}
               components={{ List: CardList, Item: CardItem }}

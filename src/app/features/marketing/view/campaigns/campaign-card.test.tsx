@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
+import { KitProvider } from '../../../../kit/kit-provider';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard, statusLine } from './campaign-card';
@@ -56,6 +57,25 @@ describe('a drawn campaign card', () => {
       campaign.title = 'Gutter month';
     });
     expect(await screen.findByText('Gutter month')).toBeTruthy();
+  });
+});
+
+describe('a campaign card whose figures are coming', () => {
+  it.each([
+    ['Email', 4],
+    ['SMS', 2],
+  ] as const)('shows a busy ring in each of its %s figures until they come', (type, figures) => {
+    cleanup();
+    const campaign = new MarketingCampaignModel({ docId: 'c3', title: 'Fall promo', type });
+    const card = (loading: boolean) => (
+      <CampaignCard campaign={campaign} loading={loading} onEdit={() => {}} onDelete={() => {}} />
+    );
+    const { rerender } = renderWithKit(card(true));
+    expect(screen.getAllByRole('progressbar', { name: 'Loading figures' })).toHaveLength(figures);
+    expect(screen.queryByText('Delivered: 0')).toBeNull();
+    rerender(<KitProvider>{card(false)}</KitProvider>);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.getByText('Delivered: 0')).toBeTruthy();
   });
 });
 

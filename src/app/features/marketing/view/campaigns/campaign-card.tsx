@@ -2,7 +2,6 @@
 // and Delete menu.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -11,6 +10,7 @@ import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { deviceZone } from '../../../../core/device-zone';
+import { Spinner } from '../../../../kit/controls/spinner';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 
@@ -83,6 +83,14 @@ function FigureChip({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The kit's busy ring in the theme's main colour, as the library's ring draws it: until the figures
+ * come a screen of cards shows two dozen, and the library's ring is styled one by one.
+ */
+function FiguresLoading() {
+  return <Spinner size={12} color={useTheme().palette.primary.main} label="Loading figures" />;
+}
+
 export const CampaignCard = observer(function CampaignCard({
   campaign,
   loading,
@@ -134,9 +142,7 @@ export const CampaignCard = observer(function CampaignCard({
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {figures(campaign).map(([label, value]) => (
-            <FigureChip key={label}>
-              {loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`}
-            </FigureChip>
+            <FigureChip key={label}>{loading ? <FiguresLoading /> : `${label}${value}`}</FigureChip>
           ))}
         </div>
       </div>

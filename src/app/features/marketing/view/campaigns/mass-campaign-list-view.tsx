@@ -14,7 +14,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { useScrollParent } from '../../../../kit/controls/scroll-parent';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { back } from '../../../../kit/overlays/navigation';
@@ -78,6 +78,10 @@ function confirmDelete(campaign: MarketingCampaignModel): void {
 
 /** A card's height with its margins, before the list has measured one. */
 const CARD_HEIGHT = 150;
+/** The cards as tall as they are drawn, the figures wrapping on a phone, for the first pass's count. */
+const FIRST_CARD_HEIGHT = { phone: 148, wide: 118 };
+/** The buttons and the tabs over the cards. */
+const ABOVE_CARDS = 126;
 
 const listOf = (label: string) =>
   function CampaignList({ children, ...props }: HTMLAttributes<HTMLDivElement>) {
@@ -108,6 +112,12 @@ const CampaignRow = observer(function CampaignRow({
   );
 });
 
+/** The cards the screen holds below its buttons and tabs: the first pass draws no more, and no fewer. */
+function firstCards(count: number): number {
+  const height = ResponsiveBuilder.isMobile() ? FIRST_CARD_HEIGHT.phone : FIRST_CARD_HEIGHT.wide;
+  return rowsOnFirstScreen(height, count, roomOnMainScreen(ABOVE_CARDS));
+}
+
 /** One tab's cards, drawn as far as the screen shows them, inside the box the screen scrolls in. */
 const CampaignCards = observer(function CampaignCards({
   controller,
@@ -131,7 +141,7 @@ const CampaignCards = observer(function CampaignCards({
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
       defaultItemHeight={CARD_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, list.length)}
+      initialItemCount={firstCards(list.length)}
       endReached={() => controller.pages.more(channel)}
       components={{ List: channel === 'Email' ? EmailList : TextList }}
       context={loading}
@@ -171,11 +181,6 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
   );
   const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
-  const buttons: [string, () => void][] = [
-    ...(mobile ? [] : [['Create Campaign', () => openNewCampaign('page')] as [string, () => void]]),
-    ['Contact Lists', openContactLists],
-    ['Manage Gateways', openGateways],
-  ];
   return (
     <section
       ref={box}
@@ -188,6 +193,37 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
         boxSizing: 'border-box',
       }}
     >
+      {/* The box is placed first, alone, and all it holds follows in the pass that finds its
+          scroller, before the page is painted: drawn ahead of the cards, the tabs measured a page
+          laid out without them, and the cards laid it out again. */}
+      {scroller !== undefined && (
+        <ListContent controller={controller} tab={tab} choose={choose} scroller={scroller} mobile={mobile} />
+      )}
+    </section>
+  );
+});
+
+/** The screen's buttons, tabs, cards and button for a new campaign, in the box the screen scrolls in. */
+const ListContent = observer(function ListContent({
+  controller,
+  tab,
+  choose,
+  scroller,
+  mobile,
+}: {
+  controller: MarketingCampaignController;
+  tab: number;
+  choose: (tab: number) => void;
+  scroller: HTMLElement | null;
+  mobile: boolean;
+}) {
+  const buttons: [string, () => void][] = [
+    ...(mobile ? [] : [['Create Campaign', () => openNewCampaign('page')] as [string, () => void]]),
+    ['Contact Lists', openContactLists],
+    ['Manage Gateways', openGateways],
+  ];
+  return (
+    <>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {buttons.map(([text, onPressed]) => (
           <div key={text} style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -217,9 +253,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
           />
         </div>
       ) : (
-        scroller !== undefined && (
-          <CampaignCards controller={controller} channel={tab === 0 ? 'Email' : 'SMS'} scroller={scroller} />
-        )
+        <CampaignCards controller={controller} channel={tab === 0 ? 'Email' : 'SMS'} scroller={scroller} />
       )}
       {!mobile && (
         <Fab
@@ -231,7 +265,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
           <AddIcon />
         </Fab>
       )}
-    </section>
+    </>
   );
 });
 
