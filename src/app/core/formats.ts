@@ -5,6 +5,22 @@
 import { DateTime } from 'luxon';
 import { deviceZone } from './device-zone';
 
+/** The months' names in English, January first. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 // The rounding rule, the two-decimal text and the decimal texts are shared with the back end.
 export { roundTo, round2, twoDecimals } from '../../shared/money';
 export { decimalText, parseDecimal, readReal } from '../../shared/decimal-text';

@@ -3,6 +3,7 @@
 // the day view scrolls to.
 
 import { DateTime } from 'luxon';
+import { MONTH_NAMES } from '../../../core/formats';
 import { onDay, type CalendarAppointment } from './appointments';
 
 /** The calendars move from 1 January 2020 to 1 January 2030. */
@@ -57,21 +58,6 @@ export function weekNumberOf(day: DateTime): number {
     .minus({ days: day.weekday % 7 })
     .plus({ days: 1 }).weekNumber;
 }
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "November 29, 2026", without a browser date formatter. */
 export function longDateText(year: number, month: number, day: number): string {

@@ -2,6 +2,8 @@
 // bubble, the corners and spacing, the status mark and the links in a text. Pure, so the rules
 // are tested apart from the screen; the list is newest first (index 0 is the newest message).
 
+import { MONTH_NAMES } from '../../../../core/formats';
+
 /** What the rules read of a message. */
 export interface RowMessage {
   attributes: Readonly<Record<string, unknown>>;
@@ -43,24 +45,9 @@ export function isFirstMessageOfDay(messages: readonly RowMessage[], i: number):
   return !isSameDay(messages[i].createdAt, messages[i + 1].createdAt);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The day header: "March 05, 2025". */
 export function formatDate(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, '0')}, ${date.getFullYear()}`;
+  return `${MONTH_NAMES[date.getMonth()]} ${String(date.getDate()).padStart(2, '0')}, ${date.getFullYear()}`;
 }
 
 /** The time under a bubble, on a 12-hour clock built by hand: "12:05 AM", "1:07 PM". */

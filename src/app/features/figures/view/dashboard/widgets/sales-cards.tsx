@@ -18,7 +18,6 @@ import {
   axisSteps,
   changeIndicator,
   dollars,
-  MONTH_NAMES,
   ticketAxisLabel,
   ticketInterval,
   tipsAxisLabel,
@@ -26,6 +25,7 @@ import {
   twelve,
 } from './charts/chart-rules';
 import { MonthBars } from './charts/month-bars';
+import { MONTH_NAMES } from '../../../../../core/formats';
 import { ChartPlaceholder } from './shimmers';
 
 const InvoiceCardWidget = lazy(() => loadInvoiceCard().then((m) => ({ default: m.InvoiceCardWidget })));
