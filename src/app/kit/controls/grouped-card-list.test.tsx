@@ -112,18 +112,13 @@ describe('GroupedCardList', () => {
         : [<article key="a">Card {index}a</article>, <article key="b">Card {index}b</article>];
     const seen: string[][] = [];
     const observer = new MutationObserver(() => {
-      if (!virtual() && drawn().length > 0 && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
+      if (!virtual() && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards, waiting: <p>Waiting</p> }));
-    // The first frame lays out what stands above the list, with the list's stand-in below.
+    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards }));
     expect(virtual()).toBe(false);
-    expect(drawn()).toEqual([]);
-    expect(screen.getByText('Waiting')).toBeTruthy();
-    expect(itemsRendered).not.toHaveBeenCalled();
-    await waitFor(() => expect(drawn()).toEqual(t.steps[0]));
-    expect(screen.queryByText('Waiting')).toBeNull();
     expect(screen.getByLabelText('Cards')).toBeTruthy();
+    expect(drawn()).toEqual(t.steps[0]);
     // The first card counts as drawn: a live list held back behind the first rows may start.
     expect(itemsRendered).toHaveBeenCalled();
     await waitFor(() => expect(virtual()).toBe(true));

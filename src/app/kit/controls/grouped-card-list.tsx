@@ -3,8 +3,6 @@
 // fit are drawn as plain rows first, laid out as the virtual list lays them out, a row a frame:
 // the virtual list reads the page's layout in the task that draws it and draws its rows again once
 // measured, which made the first rows one long task. It takes their place once they are painted.
-// Before the first row, the screen's placeholders stand in the list's place for one frame, so what
-// the screen draws above the list (its search and tabs) is not laid out in the first card's frame.
 
 import {
   startTransition,
@@ -51,11 +49,6 @@ export interface GroupedCardListProps {
   endReached?: () => void;
   /** Draws the first rows as plain rows until they are painted (a screen's first drawing). */
   plainFirst?: boolean;
-  /**
-   * What stands in the list's place for the first frame of a first drawing (the screen's
-   * placeholders): what the screen draws above the list is laid out in a frame of its own.
-   */
-  waiting?: ReactNode;
   listRef?: Ref<GroupedCardListHandle>;
 }
 
@@ -135,11 +128,10 @@ function PlainRows({
 
 export function GroupedCardList(props: GroupedCardListProps) {
   const { plainFirst = false, itemsRendered, firstRows, columns } = props;
-  // The plain cards drawn so far: none in the first frame, which lays out what comes with the list
-  // (its screen's search and tabs), then the first card alone, then a row more each painted frame,
-  // since a screenful of cards laid out at once was one long frame. Undefined once the virtual
-  // list has taken over.
-  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 0 : undefined);
+  // The plain cards drawn so far: the first card alone, then a row more each painted frame, since
+  // a screenful of cards laid out at once was one long frame. Undefined once the virtual list has
+  // taken over.
+  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 1 : undefined);
   const first = plain === 1;
   const virtuoso = useRef<GroupedVirtuosoHandle>(null);
   // A row asked for before the virtual list was there to scroll.
@@ -166,10 +158,9 @@ export function GroupedCardList(props: GroupedCardListProps) {
   }, [first, firstRows, itemsRendered]);
   useEffect(() => {
     if (plain === undefined) return;
-    const next = plain === 0 ? 1 : (Math.floor(plain / columns) + 1) * columns;
+    const next = (Math.floor(plain / columns) + 1) * columns;
     return afterPaint(() => startTransition(() => setPlain(plain < firstRows * columns ? next : undefined)));
   }, [plain, firstRows, columns]);
-  if (plain === 0) return props.waiting ?? null;
   if (plain !== undefined) return <PlainRows {...props} drawn={plain} />;
   const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached } = props;
   return (

@@ -57,8 +57,8 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
 
 it('jumps once the virtual list takes over when asked while the first cards are drawn plain', async () => {
   const controller = renderTab(0, true);
-  await waitFor(() => expect(drawn()).toEqual(['e0']));
   expect(document.querySelector('[data-testid="virtuoso-scroller"]')).toBeNull();
+  expect(drawn()).toEqual(['e0']);
   await act(() => controller.list.jumpToIndex('e150', 0));
   await waitFor(() => expect(drawn()).toContain('e150'), { timeout: 10_000 });
   expect(drawn()).not.toContain('e0');

@@ -141,7 +141,6 @@ export const TabPage = observer(function TabPage({
       itemsRendered={itemsRendered}
       endReached={more}
       plainFirst={plainFirst}
-      waiting={<Placeholders />}
     />
   );
 });

@@ -154,7 +154,6 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       itemsRendered={itemsRendered}
       endReached={endReached}
       plainFirst={plainFirst}
-      waiting={<Placeholders />}
     />
   );
 });
