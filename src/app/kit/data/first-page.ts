@@ -8,7 +8,7 @@ import { getDocs, onSnapshot } from '../../backend/documents';
 import type { Unsubscribe } from '../../backend/listeners';
 import type { Query } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
-import { screenSize, widthClassOf } from '../theme/screen-size';
+import { screenSize, SHELL_BAR_HEIGHT, TAB_BAR_HEIGHT, widthClassOf } from '../theme/screen-size';
 
 /** One change of a live snapshot, as a list applies it. */
 export interface PageChange {
@@ -171,17 +171,13 @@ export function rowsOnFirstScreen(rowHeight: number, rows: number, room?: number
   return Math.min(rows, Math.ceil(height / rowHeight));
 }
 
-// The shell's bar over every main screen, and its tab bar under it below desktop width.
-const SHELL_BAR = 60;
-const TAB_BAR = 75;
-
 /**
  * The room a main screen's list gets below the `above` px of the screen's own parts over it, from
  * the window less the shell's bars: the first pass draws the list before anything is laid out.
  */
 export function roomOnMainScreen(above: number): number {
-  const tabBar = widthClassOf(screenSize.width) === 'desktop' ? 0 : TAB_BAR;
-  return Math.max(0, screenSize.height - SHELL_BAR - above - tabBar);
+  const tabBar = widthClassOf(screenSize.width) === 'desktop' ? 0 : TAB_BAR_HEIGHT;
+  return Math.max(0, screenSize.height - SHELL_BAR_HEIGHT - above - tabBar);
 }
 
 /**

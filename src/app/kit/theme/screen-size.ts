@@ -8,6 +8,10 @@ export const TABLET_MIN_WIDTH = 850;
 export const SMALL_TABLET_MAX_WIDTH = 1100;
 export const DESKTOP_MIN_WIDTH = 1250;
 
+/** The shell's bar over every main screen, and its tab bar under it below desktop width. */
+export const SHELL_BAR_HEIGHT = 60;
+export const TAB_BAR_HEIGHT = 75;
+
 export type WidthClass = 'mobile' | 'tablet' | 'desktop';
 
 export function widthClassOf(width: number): WidthClass {

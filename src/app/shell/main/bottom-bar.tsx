@@ -7,6 +7,7 @@ import { useController } from '../../core/root';
 import { useMenuRoute } from '../../kit/overlays/navigation';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { Glyph, type GlyphName } from '../../kit/theme/glyphs';
+import { TAB_BAR_HEIGHT } from '../../kit/theme/screen-size';
 import { BOTTOM_TABS, NavigationController } from '../navigation/navigation-controller';
 import { QuickActionsWidget } from './quick-actions-widget';
 import './bottom-bar.css';
@@ -21,7 +22,7 @@ const TAB_ICONS: readonly { icon: GlyphName; label: string }[] = [
 // The open sheet's close button: the palette's red 500.
 const CLOSE_RED = '#f44336';
 
-export const BOTTOM_BAR_HEIGHT = 75;
+export const BOTTOM_BAR_HEIGHT = TAB_BAR_HEIGHT;
 export const BOTTOM_BAR_OPEN_HEIGHT = 400;
 
 export const BottomBar = observer(function BottomBar() {

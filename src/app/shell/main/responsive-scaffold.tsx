@@ -20,7 +20,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { greyTextColor } from '../../kit/theme/kit-theme';
-import { screenSize } from '../../kit/theme/screen-size';
+import { screenSize, SHELL_BAR_HEIGHT } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { showSwitchCompanyDialog } from './company-switcher';
 import type { ResponsiveMenuItems } from './menu-entries';
@@ -155,7 +155,7 @@ export const AppMenu = observer(function AppMenu({
     >
       <div
         style={{
-          height: 60,
+          height: SHELL_BAR_HEIGHT,
           flexShrink: 0,
           background: CustomColor.topBarColor,
           display: 'flex',
@@ -333,7 +333,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header
           style={{
-            height: 60,
+            height: SHELL_BAR_HEIGHT,
             flexShrink: 0,
             background: CustomColor.topBarColor,
             color: CustomColor.iconColor,
