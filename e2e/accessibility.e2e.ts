@@ -205,7 +205,10 @@ async function signedOutScreens(width: number, checked: Checked[]): Promise<void
   await page.getByRole('button', { name: 'Register Now', exact: true }).click();
   await page.getByRole('button', { name: 'GET STARTED', exact: true }).waitFor();
   await check(page, 'register', width, checked);
-  await page.getByLabel('Email', { exact: true }).fill(`axe.new.${width}@example.test`);
+  // A new address each try: a retry after a sign-up that got through must not find it taken.
+  await page
+    .getByLabel('Email', { exact: true })
+    .fill(`axe.new.${width}.${Math.random().toString(36).slice(2, 8)}@example.test`);
   await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
   await page.getByRole('heading', { name: 'Create an account', exact: true }).waitFor();
   await page.waitForFunction(() =>
