@@ -26,7 +26,8 @@ const formRecord = inspectionFormRecord.with({
   additionalImages: photoList('additional_images', photoEntry),
 });
 
-type StoredFields = ReturnType<typeof formRecord.blank>;
+/** A form's stored fields as read, before they are made an observable form. */
+export type InspectionFormFields = ReturnType<typeof formRecord.blank>;
 
 /** The cloud keys the device copy leaves out. */
 const CLOUD_ONLY = new Set(['other_pictures', 'property_pictures']);
@@ -63,7 +64,7 @@ export class InspectionFormModel {
   showOtherPhotos = true;
   showNotes = true;
 
-  private constructor(fields: StoredFields) {
+  private constructor(fields: InspectionFormFields) {
     Object.assign(this, fields);
     makeAutoObservable(
       this,
@@ -80,6 +81,16 @@ export class InspectionFormModel {
   /** Fails on a missing `doc_id` and on an unreadable point or photo. */
   static fromMap(map: StoredMap): InspectionFormModel {
     return new InspectionFormModel(formRecord.read(map));
+  }
+
+  /** The fields `fromMap` reads, failing as it fails, without making the observable form. */
+  static readFields(map: StoredMap): InspectionFormFields {
+    return formRecord.read(map);
+  }
+
+  /** The form of fields `readFields` read; it takes them (and their points) over. */
+  static fromFields(fields: InspectionFormFields): InspectionFormModel {
+    return new InspectionFormModel(fields);
   }
 
   /** All 23 keys; absent lists written as empty lists. */

@@ -119,7 +119,8 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
   index: number;
   controller: InspectionController;
 }) {
-  const form = controller.archiveList[index];
+  // Made observable here, for the cards drawn alone.
+  const form = controller.archiveList[index]?.form;
   if (!form) return null;
   const photos = form.allPhotos.length;
   const menu = [
