@@ -45,6 +45,8 @@ test('the uploading summary counts a pending form on a page not read yet, and a 
   archive.search('oldest');
   await eventually(() => archive.shown.length === 1);
   expect(archive.shown[0].docId).toBe('f0');
+  // The card, the open and the delete all reach one observable form.
+  expect(archive.get('f0')).toBe(archive.shown[0].form);
   expect(archive.all).toHaveLength(TOTAL);
   archive.search('');
   expect(archive.shown).toHaveLength(TOTAL);
@@ -54,10 +56,10 @@ test('a form saved here shows first with its own state; one deleted here leaves 
   await archive.open(forms);
   const saved = InspectionFormModel.fromMap({ doc_id: 'new', created_at: 5000, upload_status: 'uploading' });
   archive.put(saved);
-  expect(archive.shown[0]).toBe(saved);
+  expect(archive.shown[0].form).toBe(saved);
   const edited = InspectionFormModel.fromMap({ doc_id: `f${TOTAL - 1}`, created_at: 2000, customer_name: 'Edited' });
   archive.put(edited);
-  expect(archive.shown[1]).toBe(edited);
+  expect(archive.shown[1].form).toBe(edited);
   expect(archive.shown.filter((form) => form.docId === edited.docId)).toHaveLength(1);
   archive.remove(`f${TOTAL - 2}`);
   expect(archive.shown.some((form) => form.docId === `f${TOTAL - 2}`)).toBe(false);

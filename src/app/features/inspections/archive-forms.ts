@@ -2,7 +2,7 @@
 // saved since the archive opened (their upload state is newer than the store's answer); and the
 // search by customer name. A search looks through every form, so it reads the pages not read yet;
 // the summary of forms still uploading counts every one, so the few stored as pending are listened
-// to apart from the pages.
+// to apart from the pages. A listed form is made observable only when asked for (see ListedForm).
 
 import { autorun, makeAutoObservable, observableRef, runInAction, when } from 'mobx';
 import { onSnapshot, type Query } from '../../backend';
@@ -11,19 +11,20 @@ import { LivePages } from '../../kit/data/live-pages';
 import { archivePages, pendingUploads } from './archive-first-page';
 import { archiveReadable } from './form-reads';
 import { searchForms } from './model/archive-rules';
-import { InspectionFormModel } from './model/inspection-form-model';
+import type { InspectionFormModel } from './model/inspection-form-model';
+import { ListedForm } from './model/listed-form';
 
 export { ARCHIVE_PAGE } from './archive-first-page';
 
 export class ArchiveForms {
   /** The customer-name search; empty shows every form. */
   query = '';
-  private pages: LivePages<InspectionFormModel> | undefined = undefined;
+  private pages: LivePages<ListedForm> | undefined = undefined;
   private savedHere: ReadonlyMap<string, InspectionFormModel> = new Map();
   private removedHere: ReadonlySet<string> = new Set();
   private stopSearchReads: (() => void) | undefined;
   /** Every form stored as pending, wherever it sorts. */
-  private pending: readonly InspectionFormModel[] = [];
+  private pending: readonly ListedForm[] = [];
   private stopPending: (() => void) | undefined;
   /** Why the forms still uploading could not be listened to; empty when nothing failed. */
   private pendingError = '';
@@ -48,9 +49,9 @@ export class ArchiveForms {
   /** Listens to the newest page of `forms`; settles once it answered, and fails when it could not be read. */
   async open(forms: Query): Promise<void> {
     this.stop();
-    const pages = new LivePages<InspectionFormModel>({
+    const pages = new LivePages<ListedForm>({
       ...archivePages(forms),
-      read: (id, data) => InspectionFormModel.fromMap(archiveReadable({ ...data, doc_id: id })),
+      read: (id, data) => ListedForm.read(archiveReadable({ ...data, doc_id: id })),
       name: 'inspection forms',
     });
     runInAction(() => {
@@ -64,9 +65,7 @@ export class ArchiveForms {
       pendingUploads(forms),
       (snapshot) =>
         runInAction(() => {
-          this.pending = snapshot.docs.map((d) =>
-            InspectionFormModel.fromMap(archiveReadable({ ...d.data(), doc_id: d.id })),
-          );
+          this.pending = snapshot.docs.map((d) => ListedForm.read(archiveReadable({ ...d.data(), doc_id: d.id })));
         }),
       (error) => {
         log.warn('The pending inspection forms could not be listened to', { error: errorText(error) });
@@ -92,15 +91,19 @@ export class ArchiveForms {
   }
 
   /** Every form, newest first: the ones saved here since the archive opened over the store's. */
-  get all(): InspectionFormModel[] {
+  get all(): ListedForm[] {
     const rows = (this.pages?.rows ?? []).filter((form) => !this.removedHere.has(form.docId));
     const listed = new Set(rows.map((form) => form.docId));
     const newHere = [...this.savedHere.values()].filter((form) => !listed.has(form.docId));
-    return [...newHere.reverse(), ...rows.map((form) => this.savedHere.get(form.docId) ?? form)];
+    const here = (form: ListedForm) => {
+      const saved = this.savedHere.get(form.docId);
+      return saved ? ListedForm.of(saved) : form;
+    };
+    return [...newHere.reverse().map(ListedForm.of), ...rows.map(here)];
   }
 
   /** What the archive shows: every form the search keeps. */
-  get shown(): InspectionFormModel[] {
+  get shown(): ListedForm[] {
     return searchForms(this.all, this.query);
   }
 
@@ -108,7 +111,7 @@ export class ArchiveForms {
    * The forms the uploading summary counts: the shown ones, and without a search also the pending
    * forms on pages not read yet.
    */
-  get summaryForms(): InspectionFormModel[] {
+  get summaryForms(): ListedForm[] {
     const shown = this.shown;
     if (this.query !== '') return shown;
     const listed = new Set(shown.map((form) => form.docId));
@@ -157,6 +160,6 @@ export class ArchiveForms {
   }
 
   get(id: string): InspectionFormModel | undefined {
-    return this.all.find((form) => form.docId === id);
+    return this.all.find((form) => form.docId === id)?.form;
   }
 }

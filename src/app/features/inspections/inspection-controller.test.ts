@@ -293,7 +293,7 @@ describe('reading and deleting forms', () => {
     const { controller: readOnly } = make(reader);
     readOnly.archive.put(form);
     await expect(readOnly.removeFromArchive(form.docId)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(readOnly.archiveList).toEqual([form]);
+    expect(readOnly.archiveList.map((listed) => listed.form)).toEqual([form]);
     expect(await stored(form.docId)).toBeDefined();
     expect(await served(photo.url)).toBe('point photo');
 

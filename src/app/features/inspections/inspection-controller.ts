@@ -23,6 +23,7 @@ import { inspectionServices, type InspectionControllerDeps, type InspectionServi
 import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './model/default-templates';
 import { InspectionFormModel } from './model/inspection-form-model';
 import type { InspectionQuestionModel } from './model/inspection-question-model';
+import type { ListedForm } from './model/listed-form';
 import { devicePhotos, pickPictures } from './photo-picking';
 import { storeTemplatePhotos, type PhotoUploadDeps } from './photo-uploads';
 import { downloadPdf, generateInspectionPdf } from './report-pdf';
@@ -401,12 +402,12 @@ export class InspectionController {
   }
 
   /** The filled forms the archive shows, newest first, as the archive search leaves them. */
-  get archiveList(): InspectionFormModel[] {
+  get archiveList(): ListedForm[] {
     return this.archive.shown;
   }
 
   /** Every filled form the archive has read: the search's source. */
-  get fullFormList(): InspectionFormModel[] {
+  get fullFormList(): ListedForm[] {
     return this.archive.all;
   }
 

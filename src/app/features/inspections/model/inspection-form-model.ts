@@ -13,7 +13,7 @@ import {
 import type { StoredMap } from '../../../core/map-read';
 import type { CamImageInfo } from '../../camera';
 import { photoMapForLocalDb } from './inspection-photo';
-import { InspectionQuestionModel, photoEntry } from './inspection-question-model';
+import { InspectionQuestionModel, photoEntry, type InspectionQuestionFields } from './inspection-question-model';
 
 const questionEntry = {
   read: InspectionQuestionModel.fromMap,
@@ -27,6 +27,19 @@ const formRecord = inspectionFormRecord.with({
 });
 
 type StoredFields = ReturnType<typeof formRecord.blank>;
+
+/** The same record with its points as read, not yet observable points. */
+const formFieldsRecord = inspectionFormRecord.with({
+  faqList: list('faqList', {
+    read: InspectionQuestionModel.readFields,
+    write: (point: InspectionQuestionFields) => new InspectionQuestionModel(point).toMap(),
+  }),
+  propertyImages: photoList('property_images', photoEntry),
+  additionalImages: photoList('additional_images', photoEntry),
+});
+
+/** A form's stored fields as read, before they are made an observable form. */
+export type InspectionFormFields = ReturnType<typeof formFieldsRecord.blank>;
 
 /** The cloud keys the device copy leaves out. */
 const CLOUD_ONLY = new Set(['other_pictures', 'property_pictures']);
@@ -80,6 +93,19 @@ export class InspectionFormModel {
   /** Fails on a missing `doc_id` and on an unreadable point or photo. */
   static fromMap(map: StoredMap): InspectionFormModel {
     return new InspectionFormModel(formRecord.read(map));
+  }
+
+  /** The fields `fromMap` reads, failing as it fails, without making the observable form. */
+  static readFields(map: StoredMap): InspectionFormFields {
+    return formFieldsRecord.read(map);
+  }
+
+  /** The form of fields `readFields` read; it takes them (and their photos) over. */
+  static fromFields(fields: InspectionFormFields): InspectionFormModel {
+    return new InspectionFormModel({
+      ...fields,
+      faqList: fields.faqList.map((point) => new InspectionQuestionModel(point)),
+    });
   }
 
   /** All 23 keys; absent lists written as empty lists. */

@@ -70,6 +70,11 @@ export class InspectionQuestionModel {
     return new InspectionQuestionModel(questionRecord.read(map));
   }
 
+  /** The fields `fromMap` reads, failing as it fails, before they are made an observable point. */
+  static readFields(map: StoredMap): InspectionQuestionFields {
+    return questionRecord.read(map);
+  }
+
   /** The 12 stored keys; photos as their cloud maps. */
   toMap(): StoredMap {
     return questionRecord.write(this);

@@ -104,7 +104,7 @@ export const ArchiveItemUploadStatus = observer(function ArchiveItemUploadStatus
           fontWeight: 600,
         }}
       >
-        <StorageIcon sx={{ fontSize: 16 }} />
+        <StorageIcon style={{ fontSize: 16 }} />
         Saved Locally
       </span>
     );
@@ -113,7 +113,7 @@ export const ArchiveItemUploadStatus = observer(function ArchiveItemUploadStatus
       data-badge="uploaded"
       style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: GREEN, fontSize: 12, fontWeight: 700 }}
     >
-      <CloudDoneIcon sx={{ fontSize: 18 }} />
+      <CloudDoneIcon style={{ fontSize: 18 }} />
       Uploaded
     </span>
   );

@@ -119,7 +119,8 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
   index: number;
   controller: InspectionController;
 }) {
-  const form = controller.archiveList[index];
+  // Made observable here, for the cards drawn alone.
+  const form = controller.archiveList[index]?.form;
   if (!form) return null;
   const photos = form.allPhotos.length;
   const menu = [
@@ -137,11 +138,11 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
     </CustomPopupMenuItem>,
   ];
   return (
-    <Card elevation={2} data-testid="archive-item" sx={{ borderRadius: '12px', position: 'relative' }}>
+    <Card elevation={2} data-testid="archive-item" style={{ borderRadius: 12, position: 'relative' }}>
       <ButtonBase
         onClick={() => void openArchivedForm(controller, form)}
         aria-label={`Open the form of ${form.customerName}`}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
+        style={{ position: 'absolute', inset: 0, borderRadius: 12 }}
       />
       <div
         style={{
@@ -183,14 +184,14 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
         {offersViewImages(form.uploadStatus, photos) && (
           <ButtonBase
             onClick={() => viewImages(form)}
-            sx={{
+            style={{
               pointerEvents: 'auto',
               alignSelf: 'flex-start',
-              gap: '4px',
+              gap: 4,
               color: '#1E88E5',
               ...TextStyles.bodyMedium,
               fontWeight: 600,
-              borderRadius: '6px',
+              borderRadius: 6,
               padding: '2px 4px',
             }}
           >
@@ -199,9 +200,9 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
           </ButtonBase>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
-          {photos >= 1 && <Count icon={<AttachFileIcon sx={{ fontSize: 16 }} />} count={photos} label="photos" />}
+          {photos >= 1 && <Count icon={<AttachFileIcon style={{ fontSize: 16 }} />} count={photos} label="photos" />}
           {form.faqList.length >= 1 && (
-            <Count icon={<QuestionAnswerIcon sx={{ fontSize: 16 }} />} count={form.faqList.length} label="points" />
+            <Count icon={<QuestionAnswerIcon style={{ fontSize: 16 }} />} count={form.faqList.length} label="points" />
           )}
           <span style={{ marginLeft: 'auto' }}>
             <ArchiveItemUploadStatus form={form} />

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
-import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { nextPaint, roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -31,22 +31,39 @@ import { ArchiveItemWidget } from './archive-item-widget';
 export const ARCHIVE_NOT_LOADED = 'The inspection archive could not be loaded';
 /** A card's height with the gap under it, before the list has measured one. */
 const CARD_HEIGHT = 170;
+/** A card as tall as it is drawn with the gap under it, and the search row over the cards. */
+const FIRST_CARD_HEIGHT = 177;
+const ABOVE_CARDS = 72;
 
 /**
- * Reloads the templates and the forms; the spinner shows meanwhile. A card draws its customer's
- * name from the form, so the customer list is not waited for; opening a form reads its customer.
+ * Reloads the forms and the templates; the spinner shows until the forms answer. A card draws its
+ * customer's name from the form, so the customer list is not waited for; opening a form reads its
+ * customer. The cards draw from the forms alone, so the templates (a fresh form starts from one)
+ * are read once the cards are painted; a failure of either is the archive's failure.
  */
 async function getData(controller: InspectionController): Promise<void> {
   runInAction(() => (controller.isArchiveLoaded = false));
-  // The cards draw from the forms alone, so the templates are read beside them, not before.
-  await Promise.all([controller.getFaqTemplateData(), controller.getFaqCustomersData()]);
-  runInAction(() => (controller.isArchiveLoaded = true));
+  await controller.getFaqCustomersData();
+  await nextPaint();
+  await controller.getFaqTemplateData();
 }
 
-/** The cards, drawn as far as the screen shows them; the next page is asked for near the end. */
-const ArchiveCards = observer(function ArchiveCards({ controller }: { controller: InspectionController }) {
+/**
+ * The cards, drawn as far as the screen shows them; the next page is asked for near the end. On
+ * the main screen the first pass draws the cards the room under the shell's bars holds.
+ */
+const ArchiveCards = observer(function ArchiveCards({
+  controller,
+  mainScreen,
+}: {
+  controller: InspectionController;
+  mainScreen: boolean;
+}) {
   const count = controller.archiveList.length;
   const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  const firstRows = mainScreen
+    ? rowsOnFirstScreen(FIRST_CARD_HEIGHT, count, roomOnMainScreen(ABOVE_CARDS))
+    : rowsOnFirstScreen(CARD_HEIGHT, count);
   return (
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
@@ -55,7 +72,7 @@ const ArchiveCards = observer(function ArchiveCards({ controller }: { controller
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
       defaultItemHeight={CARD_HEIGHT}
-      initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, count)}
+      initialItemCount={firstRows}
       endReached={controller.archive.more}
       components={{ List: CardList, Item: CardItem }}
       itemContent={(index) => <ArchiveItemWidget index={index} controller={controller} />}
@@ -194,7 +211,7 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
             {controller.archive.loadingMore ? <Spinner /> : 'Data Not Found'}
           </div>
         ) : (
-          <ArchiveCards controller={controller} />
+          <ArchiveCards controller={controller} mainScreen={!showAppBar} />
         )}
         {controller.archive.error !== '' && (
           <p role="alert" style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>
