@@ -85,7 +85,7 @@ export async function loneClient(backendUrl: string): Promise<string> {
       `a lone client through the socket ≥ ${GOAL_RATIO}x in every round of a hand-written WebSocket + SQLite server (synchronous=FULL)`,
       r.min >= GOAL_RATIO,
       `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}; ${showSpread(pair.ours, 'commits/s')} against ${showSpread(pair.raw, 'commits/s')})`,
-      "both write one page and sync the log once per commit, with the same system calls, and spend alike in the kernel and in SQLite; the answer now costs what the baseline's does; the rest of the gap is JavaScript spread over the layers a commit passes (the message check, the queue, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the listeners, the turn a group commit waits for), each a few µs, and more on a loaded machine, where each message finds its caches cold; a round far off the median on one side alone is the machine (see each round's figures)",
+      "both write one page and sync the log once per commit, with the same system calls, and spend alike in the kernel and in SQLite; the answer now costs what the baseline's does; the rest of the gap is JavaScript spread over the layers a commit passes (the message check, the queue, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the listeners), each a few µs, and more on a loaded machine, where each message finds its caches cold; a round far off the median on one side alone is the machine (see each round's figures)",
     );
     return (
       `a lone client, one small set per commit, each waiting for its answer, ${COMMITS_PER_ROUND.toLocaleString('en')} per round: back end ${showSpread(pair.ours, 'commits/s')}, ` +

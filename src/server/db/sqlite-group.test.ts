@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
+import { LONE_GROUPS_BEFORE_EARLY } from './flush-turns';
 import { SQLITE_FILE, SqliteStore, type SqliteStoreOptions } from './sqlite';
 import type { CommitResult } from './store';
 
@@ -24,6 +25,30 @@ function open(options: SqliteStoreOptions = {}) {
 function synchronousOf(s: SqliteStore): unknown {
   return (s as unknown as { db: Database.Database }).db.pragma('synchronous', { simple: true });
 }
+
+/** Notes each sync of the store's write-ahead log (the file, by inode) in `events` as it ends. */
+function watchLogSyncs(events: string[]): () => void {
+  const isLog = (fd: number) => fs.fstatSync(fd).ino === fs.statSync(path.join(dir, `${SQLITE_FILE}-wal`)).ino;
+  const original = { async: fs.fdatasync, inPlace: fs.fdatasyncSync };
+  fs.fdatasync = ((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
+    const log = isLog(fd);
+    original.async(fd, (error) => {
+      if (log) events.push('log synced');
+      callback(error);
+    });
+  }) as typeof fs.fdatasync;
+  fs.fdatasyncSync = (fd: number) => {
+    original.inPlace(fd);
+    if (isLog(fd)) events.push('log synced');
+  };
+  return () => {
+    fs.fdatasync = original.async;
+    fs.fdatasyncSync = original.inPlace;
+  };
+}
+
+/** A turn of the event loop, as between two messages of one socket. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('sqlite: commits that arrive together', () => {
   it('keep their own atomicity, numbers and order when one of them fails', async () => {
@@ -125,6 +150,63 @@ describe('sqlite: commits that arrive together', () => {
     expect(readConfig({}).sqliteSync).toBe('full');
     expect(readConfig({ PELVANE_SQLITE_SYNC: 'normal' }).sqliteSync).toBe('normal');
     expect(() => readConfig({ PELVANE_SQLITE_SYNC: 'off' })).toThrow(/PELVANE_SQLITE_SYNC/);
+  });
+
+  it('flushes a writer alone in its own turn, synced before it is answered, and groups writers side by side again', async () => {
+    // Without syncs of its own a flush ends in the turn it runs in, so the turn an answer comes in tells the road.
+    for (const sync of ['normal', 'full'] as const) {
+      open({ sync });
+      const events: string[] = [];
+      const restore = watchLogSyncs(events);
+      try {
+        // Whether each of a lone writer's commits, a turn apart, was answered before the turn ended.
+        const sameTurn: boolean[] = [];
+        for (let n = 0; n < LONE_GROUPS_BEFORE_EARLY + 3; n++) {
+          let turnOver = false;
+          setImmediate(() => (turnOver = true));
+          events.length = 0;
+          await store.commit([{ op: 'set', path: `c/lone${n}`, data: { n } }]);
+          events.push('answered');
+          sameTurn.push(!turnOver);
+          expect(events).toEqual(sync === 'full' ? ['log synced', 'answered'] : ['answered']);
+          await nextTurn();
+        }
+        if (sync === 'normal')
+          expect(sameTurn).toEqual([
+            ...Array<boolean>(LONE_GROUPS_BEFORE_EARLY).fill(false),
+            ...Array<boolean>(3).fill(true),
+          ]);
+
+        // Four sockets' commits in one turn: the first is flushed early, the other three are one group.
+        events.length = 0;
+        const versions = await Promise.all(
+          Array.from(
+            { length: 4 },
+            (_, n) =>
+              new Promise<number>((resolve, reject) =>
+                setImmediate(
+                  () =>
+                    void store
+                      .commit([{ op: 'set', path: `c/side${n}`, data: { n } }])
+                      .then((r) => resolve(r.version), reject),
+                ),
+              ),
+          ),
+        );
+        expect(versions).toEqual([1, 2, 3, 4].map((k) => versions[0] - 1 + k));
+        if (sync === 'full') expect(events).toEqual(['log synced', 'log synced']);
+
+        // After a group of several, a lone writer waits for the turn's end again.
+        let turnOver = false;
+        setImmediate(() => (turnOver = true));
+        await store.commit([{ op: 'set', path: 'c/after', data: {} }]);
+        expect(turnOver).toBe(true);
+      } finally {
+        restore();
+        await store.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }
   });
 
   it('moves the write-ahead log into the database file without a commit paying for it', async () => {

@@ -39,6 +39,7 @@ import {
   type StoreIndex,
 } from './indexes';
 import { CommitListeners } from './commit-listeners';
+import { FlushTurns } from './flush-turns';
 import type {
   ChangeListener,
   CommitResult,
@@ -149,6 +150,7 @@ export class SqliteStore implements DocumentStore {
   private readonly scanSlice: number;
   private readonly snapshots: SnapshotReaders;
   private readonly plan: PlanOptions;
+  private readonly turns: FlushTurns;
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -156,6 +158,7 @@ export class SqliteStore implements DocumentStore {
     this.listeners = new CommitListeners(this.logger);
     this.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
     this.plan = { keepCompanions: options.keepCompanions ?? true };
+    this.turns = new FlushTurns(this.flush);
     const file = path.join(dataDir, SQLITE_FILE);
     this.snapshots = new SnapshotReaders(file);
     this.db = new Database(file);
@@ -368,7 +371,7 @@ export class SqliteStore implements DocumentStore {
     return new Promise((resolve, reject) => {
       this.pending.push({ writes, preconditions, resolve, reject });
       // While a group syncs, the next one gathers; the sync's end starts it.
-      if (this.pending.length === 1 && !this.syncing && !this.checkpointing) setImmediate(this.flush);
+      if (this.pending.length === 1 && !this.syncing && !this.checkpointing) this.turns.schedule();
     });
   }
 
@@ -397,6 +400,7 @@ export class SqliteStore implements DocumentStore {
     if (this.checkpointing || this.pending.length === 0) return;
     const group = this.pending;
     this.pending = [];
+    this.turns.flushed(group.length);
     if (this.closed) {
       for (const item of group) item.reject(new AppError('unavailable', 'The document store is closed.'));
       return;

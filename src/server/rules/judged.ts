@@ -105,6 +105,23 @@ export interface OwnReads {
 
 const NO_READS: OwnReads = { preconditions: [], mayRead: async () => {} };
 
+/** A transaction's judgement: its own reads are judged first, and a refusal may be its reads having moved. */
+async function judgeOwnReads(
+  store: DocumentStore,
+  reads: RecordingStore,
+  judge: (judged: DocumentStore) => Promise<void>,
+  own: OwnReads,
+): Promise<void> {
+  for (const p of own.preconditions) await own.mayRead(reads, p.path);
+  try {
+    await judge(reads);
+  } catch (error) {
+    if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions)))
+      throw aborted('What this transaction read has changed meanwhile; try again.');
+    throw error;
+  }
+}
+
 /**
  * Runs `judge` over a recording store, then `commit` with the judgement's reads as preconditions
  * (`commit` adds them to its own). An abort because a judged document moved judges again; any
@@ -122,17 +139,11 @@ export function judgedCommit<T>(
 ): Promise<T> {
   return readDecideCommit(
     store,
-    async (reader) => {
-      const reads = new RecordingStore(store, reader);
-      for (const p of own.preconditions) await own.mayRead(reads, p.path);
-      try {
-        await judge(reads);
-      } catch (error) {
-        if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions)))
-          throw aborted('What this transaction read has changed meanwhile; try again.');
-        throw error;
-      }
-    },
+    // Most commits read nothing of their own: the judgement's answer is handed on, without a turn for it here.
+    (reader) =>
+      own.preconditions.length === 0
+        ? judge(new RecordingStore(store, reader))
+        : judgeOwnReads(store, new RecordingStore(store, reader), judge, own),
     // The commit carries the caller's own preconditions too: an abort on one of those alone is theirs.
     () => ({ land: commit }),
     // The store's message would name a document the rules read, which is not the caller's business.
