@@ -47,10 +47,8 @@ export class EstimatesController {
   readonly emailAutomationController: EmailAutomationController;
   /** The estimates screen's list: each listed estimate once, with its listener and counters. */
   readonly list: EstimatesListState;
-  /** The estimate being edited, its lines, fields and draft. */
-  readonly editor: EstimateEditor;
-
   private readonly backendOverride: Backend | undefined;
+  private madeEditor: EstimateEditor | undefined = undefined;
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: EstimatesControllerOptions = {}) {
@@ -64,22 +62,18 @@ export class EstimatesController {
       publicHost: options.publicHost,
     });
     this.list = new EstimatesListState(() => this.estimatesRef());
-    this.editor = new EstimateEditor({
-      backend: () => this.backend,
-      list: this.list,
-      packagesController: this.packagesController,
-      emailAutomationController: this.emailAutomationController,
-    });
     // Parts and plumbing: the controller itself holds no state to observe.
-    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch' | 'madeEditor'>(
       this,
       {
         stopWorkspaceWatch: false,
         backendOverride: false,
+        madeEditor: false,
         packagesController: false,
         emailAutomationController: false,
         list: false,
         editor: false,
+        editorIfMade: false,
       },
       { autoBind: true },
     );
@@ -99,6 +93,25 @@ export class EstimatesController {
         this.list.setEstimatesLoaded(false);
       }
     });
+  }
+
+  /**
+   * The estimate being edited, its lines, fields and draft. Made on its first use: a cold start on
+   * the list draws its first cards without it, and making it there cost a slow phone a frame.
+   */
+  get editor(): EstimateEditor {
+    this.madeEditor ??= new EstimateEditor({
+      backend: () => this.backend,
+      list: this.list,
+      packagesController: this.packagesController,
+      emailAutomationController: this.emailAutomationController,
+    });
+    return this.madeEditor;
+  }
+
+  /** The editor when something has used it; a list that has only been looked at has none. */
+  get editorIfMade(): EstimateEditor | undefined {
+    return this.madeEditor;
   }
 
   onClose(): void {
@@ -196,7 +209,8 @@ export class EstimatesController {
   /** Sign-out: back to the initial state, except what the next person's session may keep. */
   resetController(): void {
     this.list.reset();
-    this.editor.reset();
+    // One never made is still as a fresh one is.
+    this.madeEditor?.reset();
   }
 }
 
