@@ -43,32 +43,31 @@ export interface EstimatesControllerOptions {
 }
 
 export class EstimatesController {
-  readonly packagesController: PackagesController;
   readonly emailAutomationController: EmailAutomationController;
   /** The estimates screen's list: each listed estimate once, with its listener and counters. */
   readonly list: EstimatesListState;
   private readonly backendOverride: Backend | undefined;
+  private readonly ownPackages: PackagesController | undefined;
   private madeEditor: EstimateEditor | undefined = undefined;
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
     // The first registration of a type wins: a test's client makes one on that client if none is there.
-    this.packagesController = options.backend
-      ? register(new PackagesController({ backend: options.backend }))
-      : obtain(PackagesController);
+    this.ownPackages = options.backend ? register(new PackagesController({ backend: options.backend })) : undefined;
     this.emailAutomationController = emailAutomationController({
       backend: options.backend,
       publicHost: options.publicHost,
     });
     this.list = new EstimatesListState(() => this.estimatesRef());
     // Parts and plumbing: the controller itself holds no state to observe.
-    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch' | 'madeEditor'>(
+    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch' | 'madeEditor' | 'ownPackages'>(
       this,
       {
         stopWorkspaceWatch: false,
         backendOverride: false,
         madeEditor: false,
+        ownPackages: false,
         packagesController: false,
         emailAutomationController: false,
         list: false,
@@ -93,6 +92,11 @@ export class EstimatesController {
         this.list.setEstimatesLoaded(false);
       }
     });
+  }
+
+  /** The editor's packages; the app's one controller of them is made with the editor, not the list. */
+  get packagesController(): PackagesController {
+    return this.ownPackages ?? obtain(PackagesController);
   }
 
   /**
