@@ -117,6 +117,8 @@ const DAYS_KEPT = 4000;
 const dayInstants = new Map<string, number | undefined>();
 let daysZone = deviceZone();
 
+const DAY_TEXT = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
 /** Local date of a "MM/dd/yyyy" text, or undefined when it does not read. */
 export function parseDate(text: string): Date | undefined {
   const zone = deviceZone();
@@ -126,8 +128,11 @@ export function parseDate(text: string): Date | undefined {
   }
   let instant = dayInstants.get(text);
   if (instant === undefined && !dayInstants.has(text)) {
-    const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
-    instant = parsed.isValid ? parsed.toMillis() : undefined;
+    // "MM/dd/yyyy" matched here, as the format would match it: reading by the format text builds
+    // its parser again for each text, which a list's first drawing paid for each of its days.
+    const parts = DAY_TEXT.exec(text.trim());
+    const parsed = parts && DateTime.fromObject({ year: +parts[3], month: +parts[1], day: +parts[2] });
+    instant = parsed?.isValid ? parsed.toMillis() : undefined;
     // The oldest text read goes first.
     if (dayInstants.size >= DAYS_KEPT) dayInstants.delete(dayInstants.keys().next().value!);
     dayInstants.set(text, instant);

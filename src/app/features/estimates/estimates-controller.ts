@@ -43,43 +43,36 @@ export interface EstimatesControllerOptions {
 }
 
 export class EstimatesController {
-  readonly packagesController: PackagesController;
   readonly emailAutomationController: EmailAutomationController;
   /** The estimates screen's list: each listed estimate once, with its listener and counters. */
   readonly list: EstimatesListState;
-  /** The estimate being edited, its lines, fields and draft. */
-  readonly editor: EstimateEditor;
-
   private readonly backendOverride: Backend | undefined;
+  private readonly ownPackages: PackagesController | undefined;
+  private madeEditor: EstimateEditor | undefined = undefined;
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
     // The first registration of a type wins: a test's client makes one on that client if none is there.
-    this.packagesController = options.backend
-      ? register(new PackagesController({ backend: options.backend }))
-      : obtain(PackagesController);
+    this.ownPackages = options.backend ? register(new PackagesController({ backend: options.backend })) : undefined;
     this.emailAutomationController = emailAutomationController({
       backend: options.backend,
       publicHost: options.publicHost,
     });
     this.list = new EstimatesListState(() => this.estimatesRef());
-    this.editor = new EstimateEditor({
-      backend: () => this.backend,
-      list: this.list,
-      packagesController: this.packagesController,
-      emailAutomationController: this.emailAutomationController,
-    });
     // Parts and plumbing: the controller itself holds no state to observe.
-    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch' | 'madeEditor' | 'ownPackages'>(
       this,
       {
         stopWorkspaceWatch: false,
         backendOverride: false,
+        madeEditor: false,
+        ownPackages: false,
         packagesController: false,
         emailAutomationController: false,
         list: false,
         editor: false,
+        editorIfMade: false,
       },
       { autoBind: true },
     );
@@ -99,6 +92,30 @@ export class EstimatesController {
         this.list.setEstimatesLoaded(false);
       }
     });
+  }
+
+  /** The editor's packages; the app's one controller of them is made with the editor, not the list. */
+  get packagesController(): PackagesController {
+    return this.ownPackages ?? obtain(PackagesController);
+  }
+
+  /**
+   * The estimate being edited, its lines, fields and draft. Made on its first use: a cold start on
+   * the list draws its first cards without it, and making it there cost a slow phone a frame.
+   */
+  get editor(): EstimateEditor {
+    this.madeEditor ??= new EstimateEditor({
+      backend: () => this.backend,
+      list: this.list,
+      packagesController: this.packagesController,
+      emailAutomationController: this.emailAutomationController,
+    });
+    return this.madeEditor;
+  }
+
+  /** The editor when something has used it; a list that has only been looked at has none. */
+  get editorIfMade(): EstimateEditor | undefined {
+    return this.madeEditor;
   }
 
   onClose(): void {
@@ -196,7 +213,8 @@ export class EstimatesController {
   /** Sign-out: back to the initial state, except what the next person's session may keep. */
   resetController(): void {
     this.list.reset();
-    this.editor.reset();
+    // One never made is still as a fresh one is.
+    this.madeEditor?.reset();
   }
 }
 

@@ -59,8 +59,6 @@ export interface InvoiceControllerOptions {
 export class InvoiceController {
   /** The open company's live list; the list's names below read it. */
   readonly list: InvoiceLiveList;
-  /** The invoice being worked on, with its customer and estimate; the draft's names below read it. */
-  readonly draft: InvoiceDraft;
   readonly invoiceSearchController = new TextController();
   /** The tabs' counts and sums, from the workspace's list summary. */
   readonly tabFigures = new InvoiceTabFigures();
@@ -76,6 +74,7 @@ export class InvoiceController {
   private readonly backendOverride: Backend | undefined;
   private readonly permissionSource: PermissionSource | undefined;
   private stopWorkspaceWatch: (() => void) | undefined;
+  private madeDraft: InvoiceDraft | undefined = undefined;
 
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
@@ -84,14 +83,14 @@ export class InvoiceController {
       invoices: () => invoicesCollection(this.backend, this.ids()),
       numberFromList: () => this.getLastInvoiceNoFromList(),
     });
-    this.draft = new InvoiceDraft({ lastInvoiceNumber: () => this.lastInvoiceNumber, company: () => this.company() });
-    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'stopWorkspaceWatch' | 'madeDraft'>(
       this,
       {
         ...{
           backendOverride: false,
           permissionSource: false,
           stopWorkspaceWatch: false,
+          madeDraft: false,
           list: false,
           draft: false,
         },
@@ -230,6 +229,18 @@ export class InvoiceController {
   }
 
   // ---- the invoice being worked on (invoice-draft.ts) ------------------------------------------------
+
+  /**
+   * The invoice being worked on, with its customer and estimate; the draft's names below read it.
+   * Made on its first use: the list's first cards on a cold start draw without it.
+   */
+  get draft(): InvoiceDraft {
+    this.madeDraft ??= new InvoiceDraft({
+      lastInvoiceNumber: () => this.lastInvoiceNumber,
+      company: () => this.company(),
+    });
+    return this.madeDraft;
+  }
 
   get currentInvoice(): InvoiceModel {
     return this.draft.currentInvoice;

@@ -20,7 +20,7 @@ import { EstimatePackageModel } from '../model/estimate-package-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { showInvoiceButton } from './estimates-list-rules';
 import { saveEstimate } from '../view/editor/editor-save-shown';
-import { LISTED_ESTIMATE_FIELDS } from './listed-fields';
+import { LISTED_ESTIMATE_FIELDS, readListedEstimate } from './listed-fields';
 
 /** An estimate with every kind of field the cards do not draw filled in. */
 function storedEstimate(id: string): DocumentData {
@@ -209,3 +209,24 @@ for (const kind of STORES) {
     });
   });
 }
+
+describe('a listed estimate read from its page row', () => {
+  const blankUnlisted = () =>
+    Object.fromEntries(
+      Object.entries(EstimateModel.empty().toMap()).filter(([key]) => !LISTED_ESTIMATE_FIELDS.some((f) => f === key)),
+    );
+  const row = (map: DocumentData) =>
+    Object.fromEntries(LISTED_ESTIMATE_FIELDS.filter((key) => key in map).map((key) => [key, map[key]]));
+  const declined = { ...storedEstimate('e2'), estimate_status: EstimateStatus.declined, declined_at: '1700' };
+
+  it.each([
+    ['with the prices', storedEstimate('e1'), true],
+    ['without the prices', storedEstimate('e1'), false],
+    ['declined, its time stored as text', declined, true],
+  ])('%s is the whole record read over the blank one', (_, stored, maySeePrices) => {
+    const listed = readListedEstimate(row(stored), maySeePrices, 'x');
+    const whole = EstimateModel.fromMap({ ...blankUnlisted(), ...row(stored) }, maySeePrices, 'x');
+    expect({ ...listed }).toEqual({ ...whole, listedLineCount: listed.listedLineCount });
+    expect(listed).toBeInstanceOf(EstimateModel);
+  });
+});

@@ -5,7 +5,8 @@
 
 import { ESTIMATE_LINE_COUNT } from '../../../../shared/records/estimate';
 import { looseWhole, type StoredMap } from '../../../../shared/records/map-read';
-import { EstimateModel } from '../model/estimate-model';
+import { projectedReader } from '../../../kit/data/projected-reader';
+import { EstimateModel, estimateModelRecord } from '../model/estimate-model';
 
 export const LISTED_ESTIMATE_FIELDS = [
   'doc_id',
@@ -38,15 +39,9 @@ export const LISTED_ESTIMATE_FIELDS = [
 
 const LISTED = new Set<string>(LISTED_ESTIMATE_FIELDS);
 
-let unlistedBlank: StoredMap | undefined;
-
-/** A blank estimate's stored fields that the list does not ask for. */
-function blankUnlisted(): StoredMap {
-  unlistedBlank ??= Object.fromEntries(
-    Object.entries(EstimateModel.empty().toMap()).filter(([key]) => !LISTED.has(key)),
-  );
-  return unlistedBlank;
-}
+const readRow = projectedReader(estimateModelRecord, LISTED_ESTIMATE_FIELDS, () =>
+  Object.fromEntries(Object.entries(EstimateModel.empty().toMap()).filter(([key]) => !LISTED.has(key))),
+);
 
 /**
  * A listed estimate from its projected map: the listed fields are read as the whole record reads
@@ -54,7 +49,7 @@ function blankUnlisted(): StoredMap {
  * carries the stored count of its lines in place of them.
  */
 export function readListedEstimate(data: StoredMap, maySeePrices: boolean, docId: string): EstimateModel {
-  const estimate = EstimateModel.fromMap({ ...blankUnlisted(), ...data }, maySeePrices, docId);
+  const estimate = EstimateModel.fromMap(data, maySeePrices, docId, readRow);
   estimate.listedLineCount = looseWhole(data[ESTIMATE_LINE_COUNT], 0);
   return estimate;
 }

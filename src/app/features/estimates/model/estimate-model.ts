@@ -6,6 +6,7 @@
 import { list } from '../../../../shared/records/declare';
 import { estimateKnown, estimateRecord, type Estimate } from '../../../../shared/records/estimate';
 import type { StoredMap } from '../../../../shared/records/map-read';
+import type { RowRead } from '../../../kit/data/projected-reader';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { EstimatePackageModel } from './estimate-package-model';
 import { EstimateServiceModel } from './estimate-service-model';
@@ -49,6 +50,9 @@ export const estimateModelRecord = estimateRecord.with({
   originalServicesList: list('original_service_list', lines),
   originalPackagesList: list('original_packages_list', packages),
 });
+
+/** The declared fields of the app's estimate. */
+export type EstimateModelFields = (typeof estimateModelRecord)['fields'];
 
 export type EstimateFields = Omit<
   Estimate,
@@ -95,15 +99,21 @@ export class EstimateModel {
 
   /**
    * Reads a stored estimate; the reader must have put the document id under `doc_id`, or pass it
-   * as `docId` (the live list does, to spare a copy of every document).
+   * as `docId` (the live list does, to spare a copy of every document). A list's page of projected
+   * rows passes its own `read` (kit/data/projected-reader.ts).
    */
-  static fromMap(map: StoredMap, maySeePrices: boolean, docId?: string): EstimateModel {
+  static fromMap(
+    map: StoredMap,
+    maySeePrices: boolean,
+    docId?: string,
+    read: RowRead<EstimateModelFields> = estimateModelRecord.readOnto,
+  ): EstimateModel {
     // Read onto the new record itself, not copied in by the constructor: a first answer of
     // thousands would make every record twice. Its own fields are set as the constructor sets them.
     const record = Object.create(EstimateModel.prototype) as EstimateModel;
     record.localBottomImages = [];
     record.listedLineCount = undefined;
-    return estimateModelRecord.readOnto(record, map, estimateKnown(maySeePrices, docId));
+    return read(record, map, estimateKnown(maySeePrices, docId));
   }
 
   /** How many lines and packages the estimate has: a listed one as stored, a whole one as it holds them now. */

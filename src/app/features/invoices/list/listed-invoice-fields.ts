@@ -3,7 +3,8 @@
 // reads the invoice whole first (`InvoicePages.readWhole`), so nothing is written from a card's copy.
 
 import type { StoredMap } from '../../../../shared/records/map-read';
-import { InvoiceModel } from '../model/invoice-model';
+import { projectedReader } from '../../../kit/data/projected-reader';
+import { InvoiceModel, invoiceModelRecord, invoiceModelWithoutPrices, type InvoiceReads } from '../model/invoice-model';
 
 export const LISTED_INVOICE_FIELDS = [
   'doc_id',
@@ -27,20 +28,20 @@ export const LISTED_INVOICE_FIELDS = [
 
 const LISTED = new Set<string>(LISTED_INVOICE_FIELDS);
 
-let unlistedBlank: StoredMap | undefined;
-
 /** A blank invoice's stored fields that the pages do not ask for. */
 function blankUnlisted(): StoredMap {
-  unlistedBlank ??= Object.fromEntries(
-    Object.entries(InvoiceModel.empty().toMap()).filter(([key]) => !LISTED.has(key)),
-  );
-  return unlistedBlank;
+  return Object.fromEntries(Object.entries(InvoiceModel.empty().toMap()).filter(([key]) => !LISTED.has(key)));
 }
+
+const ROW_READS: InvoiceReads = {
+  withPrices: projectedReader(invoiceModelRecord, LISTED_INVOICE_FIELDS, blankUnlisted),
+  withoutPrices: projectedReader(invoiceModelWithoutPrices, LISTED_INVOICE_FIELDS, blankUnlisted),
+};
 
 /**
  * A listed invoice from its projected map: the listed fields are read as the whole record reads
  * them, the others stand at a blank invoice's.
  */
 export function readListedInvoice(data: StoredMap, includePrices: boolean, docId: string): InvoiceModel {
-  return InvoiceModel.fromMap({ ...blankUnlisted(), ...data }, includePrices, docId);
+  return InvoiceModel.fromMap(data, includePrices, docId, ROW_READS);
 }

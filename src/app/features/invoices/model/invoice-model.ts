@@ -7,6 +7,7 @@ import { list } from '../../../../shared/records/declare';
 import { invoiceRecord, invoiceWithoutPrices, looseFigure, type Invoice } from '../../../../shared/records/invoice';
 import type { StoredMap } from '../../../core/map-read';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
+import type { RowRead } from '../../../kit/data/projected-reader';
 import { InvoicePackageModel } from './invoice-package-model';
 import { InvoiceService } from '../../estimates';
 import { RecurringInvoiceDataMapModel } from './recurring-invoice-data-map-model';
@@ -52,7 +53,18 @@ function appLists(includePrices: boolean) {
 
 /** The shared invoice with the app's classes for its lists, read with prices and without. */
 export const invoiceModelRecord = invoiceRecord.with(appLists(true));
-const invoiceModelWithoutPrices = invoiceWithoutPrices.with(appLists(false));
+export const invoiceModelWithoutPrices = invoiceWithoutPrices.with(appLists(false));
+
+/** How a record is read: the whole reader, or a list page's (kit/data/projected-reader.ts). */
+export interface InvoiceReads {
+  withPrices: RowRead<(typeof invoiceModelRecord)['fields']>;
+  withoutPrices: RowRead<(typeof invoiceModelWithoutPrices)['fields']>;
+}
+
+const WHOLE_READS: InvoiceReads = {
+  withPrices: invoiceModelRecord.readOnto,
+  withoutPrices: invoiceModelWithoutPrices.readOnto,
+};
 
 // The fields come from the record's declaration; the interface of the same name merges them into the class.
 export interface InvoiceModel extends InvoiceFields {}
@@ -81,16 +93,13 @@ export class InvoiceModel {
    * `docId` (a live list's document id, which wins over whatever the map holds). Fails whole (a
    * `MapReadError` naming the key) rather than return a partly read record.
    */
-  static fromMap(map: StoredMap, includePrices: boolean, docId?: string): InvoiceModel {
+  static fromMap(map: StoredMap, includePrices: boolean, docId?: string, reads = WHOLE_READS): InvoiceModel {
     // Read onto the new record itself, not copied in by the constructor: a first answer of
     // thousands would make every record twice. Its own field is set as the constructor sets it.
     const record = Object.create(InvoiceModel.prototype) as InvoiceModel;
     record.pricesHidden = !includePrices;
-    return (includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).readOnto(
-      record,
-      map,
-      docId === undefined ? undefined : { docId },
-    );
+    const known = docId === undefined ? undefined : { docId };
+    return includePrices ? reads.withPrices(record, map, known) : reads.withoutPrices(record, map, known);
   }
 
   /** The 59 stored keys in their order; every list and map is new. */

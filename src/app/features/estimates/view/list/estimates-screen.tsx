@@ -161,6 +161,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   const [afterShown] = useState(
     () =>
       new AfterFirstCards((fresh) => {
+        // A card's Schedule finds the estimate's job through the calendar's list, which keeps only
+        // the jobs these rights let the person see. Its state is made here, not before the cards.
+        estimateLinks().jobsOfEstimates().setCalendarPermissions(granted.calendar);
         controller.list.listenToSummary();
         preloadCardDialogs();
         if (fresh)
@@ -175,12 +178,11 @@ export const EstimatesScreen = observer(function EstimatesScreen({
 
   useEffect(() => {
     mounted.current = true;
-    runInAction(() => (controller.editor.expandedPackageIndex = 0));
+    // An editor not made yet opens on the first package anyway.
+    const editor = controller.editorIfMade;
+    if (editor) runInAction(() => (editor.expandedPackageIndex = 0));
     if (blocked) return;
     controller.list.setEstimatePermissions([...granted.estimates]);
-    // A card's Schedule finds the estimate's job through the calendar's list, which keeps only
-    // the jobs these rights let the person see.
-    estimateLinks().jobsOfEstimates().setCalendarPermissions(granted.calendar);
     if (estimateId !== '') controller.list.setSortForNotification(true);
     controller.list.setSingledOut(estimateId !== '');
     controller.list.searchController.clear();

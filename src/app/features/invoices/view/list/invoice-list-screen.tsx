@@ -167,6 +167,9 @@ const SortPopover = observer(function SortPopover({
   onApplied: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Made on the first open and kept for its closing fade: the list's first drawing has no use for it.
+  const [made, setMade] = useState(false);
+  if (anchor !== null && !made) setMade(true);
   const close = () => setAnchor(null);
   const width = ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 500;
   return (
@@ -185,64 +188,66 @@ const SortPopover = observer(function SortPopover({
       >
         Sort
       </Button>
-      <Popover
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transitionDuration={1000}
-        slotProps={{
-          backdrop: { invisible: false, sx: { backgroundColor: 'rgba(0, 0, 0, 0.4)' } },
-          paper: { sx: { width, maxWidth: 500, p: 2, boxSizing: 'border-box' } },
-        }}
-      >
-        <div role="dialog" aria-label="Sort invoices" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomDropdownButton
-                itemTexts={controller.list.sortByOptions}
-                hint="Select Sorting Option"
-                selectedValue={controller.list.sortBy}
-                onChanged={(label) => controller.list.setSortBy(label)}
-              />
+      {(made || anchor !== null) && (
+        <Popover
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transitionDuration={1000}
+          slotProps={{
+            backdrop: { invisible: false, sx: { backgroundColor: 'rgba(0, 0, 0, 0.4)' } },
+            paper: { sx: { width, maxWidth: 500, p: 2, boxSizing: 'border-box' } },
+          }}
+        >
+          <div role="dialog" aria-label="Sort invoices" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ display: 'flex', gap: 10 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <CustomDropdownButton
+                  itemTexts={controller.list.sortByOptions}
+                  hint="Select Sorting Option"
+                  selectedValue={controller.list.sortBy}
+                  onChanged={(label) => controller.list.setSortBy(label)}
+                />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <CustomDropdownButton
+                  itemTexts={controller.list.sortOrderOptions}
+                  hint="Select Sorting Condition"
+                  selectedValue={controller.list.sortOrder}
+                  onChanged={(label) => controller.list.setSortOrder(label)}
+                />
+              </div>
             </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomDropdownButton
-                itemTexts={controller.list.sortOrderOptions}
-                hint="Select Sorting Condition"
-                selectedValue={controller.list.sortOrder}
-                onChanged={(label) => controller.list.setSortOrder(label)}
-              />
+            <div style={{ display: 'flex', gap: 10 }}>
+              <div style={{ flex: 1 }}>
+                <CustomButton
+                  text="Reset"
+                  color={CustomColor.lightGray}
+                  textColor={CustomColor.text}
+                  onPressed={() => {
+                    controller.list.resetSortingParameters();
+                    controller.list.sort();
+                    onApplied();
+                    close();
+                  }}
+                />
+              </div>
+              <div style={{ flex: 1 }}>
+                <CustomButton
+                  text="Apply"
+                  onPressed={() => {
+                    controller.list.sort();
+                    onApplied();
+                    close();
+                  }}
+                />
+              </div>
             </div>
           </div>
-          <div style={{ display: 'flex', gap: 10 }}>
-            <div style={{ flex: 1 }}>
-              <CustomButton
-                text="Reset"
-                color={CustomColor.lightGray}
-                textColor={CustomColor.text}
-                onPressed={() => {
-                  controller.list.resetSortingParameters();
-                  controller.list.sort();
-                  onApplied();
-                  close();
-                }}
-              />
-            </div>
-            <div style={{ flex: 1 }}>
-              <CustomButton
-                text="Apply"
-                onPressed={() => {
-                  controller.list.sort();
-                  onApplied();
-                  close();
-                }}
-              />
-            </div>
-          </div>
-        </div>
-      </Popover>
+        </Popover>
+      )}
     </>
   );
 });
