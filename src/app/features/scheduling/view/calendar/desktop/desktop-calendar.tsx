@@ -17,8 +17,9 @@ import MenuItem from '@mui/material/MenuItem';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { existing } from '../../../../../core/root';
+import { keptLazy } from '../../../../../kit/overlays/kept-lazy';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
@@ -43,11 +44,17 @@ import {
   type DesktopCalendarState,
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
-import { ScheduledSidebar } from './scheduled-sidebar';
 import { usePaintedSteps } from '../calendar-view-parts';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
+
+// The sidebar's day view is the calendar library's: its code is fetched once the grid is filled,
+// so the library is neither fetched nor run before the month shows.
+const ScheduledSidebar = keptLazy(
+  () => import('./scheduled-sidebar'),
+  (m) => m.ScheduledSidebar,
+).Component;
 
 const CARDS_PER_CELL = 3;
 const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
@@ -131,7 +138,11 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           display: 'flex',
         }}
       >
-        {gridDrawn && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
+        {gridDrawn && (
+          <Suspense fallback={null}>
+            <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />
+          </Suspense>
+        )}
       </div>
     </div>
   );
