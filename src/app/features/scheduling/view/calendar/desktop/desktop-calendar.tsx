@@ -26,7 +26,6 @@ import { estimateScheduling, type EstimateScheduling } from '../../../estimate-s
 
 import { GrantedPermissionsController } from '../../../../accounts';
 import { onDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
-import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import {
   WEEKDAY_HEADERS,
@@ -167,7 +166,11 @@ const CalendarHeader = observer(function CalendarHeader({
   const [menuOpen, setMenuOpen] = useState(false);
   const handleCreate = (isEvent: boolean) => {
     setMenuOpen(false);
-    void openAddCalendarEventScreen(storedDateText(selectedDay), isEvent, { dialogFrom: 'desktop' });
+    const day = storedDateText(selectedDay);
+    // The form's code comes on first use, not with the calendar.
+    void import('../../custom-events/open-create-form').then(({ openAddCalendarEventScreen }) =>
+      openAddCalendarEventScreen(day, isEvent, { dialogFrom: 'desktop' }),
+    );
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 }}>
