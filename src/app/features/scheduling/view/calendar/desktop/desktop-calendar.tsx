@@ -48,12 +48,16 @@ import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
 
-// The sidebar's day view is the calendar library's: its code is fetched once the grid is filled,
-// so the library is neither fetched nor run before the month shows.
-const ScheduledSidebar = keptLazy(
+// The sidebar's day view is the calendar library's: its code is fetched once the selected day's
+// week shows, so the library is neither fetched nor run before it, and is mostly in by the time
+// the rest of the grid is.
+const SIDEBAR = keptLazy(
   () => import('./scheduled-sidebar'),
   (m) => m.ScheduledSidebar,
-).Component;
+);
+const ScheduledSidebar = SIDEBAR.Component;
+// A failed early fetch is told when the sidebar itself loads.
+const preloadSidebar = () => void SIDEBAR.preload().catch(() => undefined);
 
 const CARDS_PER_CELL = 3;
 const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
@@ -122,6 +126,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           appointments={appointments}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
+          onFirstWeekFilled={preloadSidebar}
           onFilled={markGridDrawn}
           onDaySelected={handleDaySelected}
         />
@@ -236,6 +241,8 @@ interface CalendarMonthGridProps {
   selectedDay: DateTime;
   currentMonth: DateTime;
   /** Told once every week has its dates, counts and cards. */
+  /** Told once the first week (the selected day's) has its dates, counts and cards. */
+  onFirstWeekFilled: () => void;
   onFilled: () => void;
   onDaySelected: (day: number) => void;
 }
@@ -261,6 +268,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   appointments,
   selectedDay,
   currentMonth,
+  onFirstWeekFilled,
   onFilled,
   onDaySelected,
 }: CalendarMonthGridProps) {
@@ -274,8 +282,9 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   // is not drawn again with each.
   const filledWeeks = usePaintedSteps(weeks.length + 1);
   useEffect(() => {
+    if (filledWeeks >= 1) onFirstWeekFilled();
     if (filledWeeks > weeks.length) onFilled();
-  }, [filledWeeks, weeks.length, onFilled]);
+  }, [filledWeeks, weeks.length, onFirstWeekFilled, onFilled]);
   const selectedRow = weeks.findIndex((week) => week.some((cell) => cell.inShownMonth && cell.c === selectedDay.day));
   const latest = useRef({ currentMonth, onDaySelected });
   latest.current = { currentMonth, onDaySelected };
