@@ -45,12 +45,15 @@ const ROADS = {
   editor: ['shell/pushed-page-routes.tsx', 'features/estimates/view/editor/create-an-estimate-screen.tsx'],
   invoices: ['features/invoices/view/list/invoice-list-screen.tsx', '../shared/phone-display.ts'],
   contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],
-  // The phone's calendar comes with the screen; the desktop's loads on its own.
+  // The calendar screen with its state and the pieces both layouts draw with; the phone's calendar,
+  // which brings the calendar library, and the desktop's each load on their own.
   calendar: [
     'shell/screens/job-calendar-screen.tsx',
     'features/scheduling/view/calendar/job-calendar-state.ts',
-    'features/scheduling/view/calendar/calendar-mobile-view.tsx',
+    'features/scheduling/view/calendar/calendar-view-parts.tsx',
+    'features/scheduling/calendar/desktop/month-grid.ts',
   ],
+  'calendar-phone': ['features/scheduling/view/calendar/calendar-mobile-view.tsx'],
   'calendar-desktop': ['features/scheduling/view/calendar/desktop/desktop-calendar.tsx'],
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
   // The measuring tool comes with its map library, which its screen would otherwise ask for only once drawn.
@@ -67,10 +70,10 @@ const ROADS = {
 
 // Every screen (each road but the sign-in screen and the start) opens only once the signed-in
 // start is loaded, so what a screen shares with the start goes in the start's own files.
-// The desktop's calendar opens only from the calendar screen, whose code it shares.
+// The phone's and the desktop's calendars open only from the calendar screen, whose code they share.
 const AFTER_START = {
   start: Object.keys(ROADS).filter((road) => road !== 'sign-in' && road !== 'start' && road !== 'early'),
-  calendar: ['calendar-desktop'],
+  calendar: ['calendar-phone', 'calendar-desktop'],
 };
 
 // A page opened with a session kept preloads the signed-in start and the screen at its address.
@@ -95,8 +98,12 @@ const WARM_START = {
     [MAIN_SCREEN_PATHS['AI Website Screen']]: 'websites',
     [PUSHED_PAGES.addEstimate.path]: 'editor',
   },
-  // From the tablet's width the calendar screen shows the desktop's calendar.
-  wide: { minWidth: TABLET_MIN_WIDTH, screens: { [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar-desktop' } },
+  // From the tablet's width the calendar screen shows the desktop's calendar, below it the phone's.
+  wide: {
+    minWidth: TABLET_MIN_WIDTH,
+    screens: { [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar-desktop' },
+    narrowScreens: { [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar-phone' },
+  },
   // The session's token and the socket, asked for by the page while the start's code comes.
   early: { key: PAGE_START_KEY, tokenRoute: ROUTES.token, socketPath: SOCKET_PATH },
 };

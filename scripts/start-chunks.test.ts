@@ -184,23 +184,30 @@ describe('compileWhole', () => {
 });
 
 describe('the warm start', () => {
-  test("preloads the start's stylesheets with its files, and a screen's and a wide screen's only beyond them", () => {
-    const css: Record<string, string[]> = { 'a.js': ['a.css'], 'ab.js': ['ab.css'], 'b.js': ['b.css', 'ab.css'] };
-    const styled = [...chunks, chunk('wide.js', ['wide.tsx'], ['b.js', 'ab.js'])].map((c) => ({
-      ...c,
-      importedCss: css[c.fileName] ?? [],
-    }));
-    const roads = { start: ['a.tsx'], screen: ['b.tsx'], wide: ['wide.tsx'] };
+  test("preloads the start's stylesheets with its files, and a screen's and a wide or narrow screen's only beyond them", () => {
+    const css: Record<string, string[]> = {
+      'a.js': ['a.css'],
+      'ab.js': ['ab.css'],
+      'b.js': ['b.css', 'ab.css'],
+      'narrow.js': ['narrow.css', 'b.css'],
+    };
+    const styled = [
+      ...chunks,
+      chunk('wide.js', ['wide.tsx'], ['b.js', 'ab.js']),
+      chunk('narrow.js', ['narrow.tsx'], ['b.js']),
+    ].map((c) => ({ ...c, importedCss: css[c.fileName] ?? [] }));
+    const roads = { start: ['a.tsx'], screen: ['b.tsx'], wide: ['wide.tsx'], narrow: ['narrow.tsx'] };
     const warm = {
       road: 'start',
       sessionKey: 'k',
       screens: { '/b': 'screen' },
-      wide: { minWidth: 850, screens: { '/b': 'wide' } },
+      wide: { minWidth: 850, screens: { '/b': 'wide' }, narrowScreens: { '/b': 'narrow' } },
     };
     expect(warmStartFiles(styled, roads, warm, root, ['index.js'])).toEqual({
       start: ['a.js', 'ab.js', 'a.css', 'ab.css'],
       screens: { '/b': ['b.js', 'b.css'] },
       wideScreens: { '/b': ['wide.js'] },
+      narrowScreens: { '/b': ['narrow.js', 'narrow.css', 'b.css'] },
     });
   });
 
@@ -224,6 +231,20 @@ describe('the warm start', () => {
       '/estimates',
       850,
       ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css', '/assets/wide.js'],
+    ],
+    [
+      'a kept session opening a screen with a narrow part on a window just too narrow for wide parts',
+      '"u1"',
+      '/calendar',
+      849,
+      ['/assets/a.js', '/assets/ab.js', '/assets/narrow.js'],
+    ],
+    [
+      'a kept session opening that screen on a wide window',
+      '"u1"',
+      '/calendar',
+      850,
+      ['/assets/a.js', '/assets/ab.js'],
     ],
     [
       'a kept session on a wide window at an address with no wide part',
@@ -262,7 +283,11 @@ describe('the warm start', () => {
       ['/assets/a.js', '/assets/ab.js'],
       'box.userId',
       { '/estimates': ['/assets/b.js', '/assets/b.css'] },
-      { minWidth: 850, screens: { '/estimates': ['/assets/wide.js'] } },
+      {
+        minWidth: 850,
+        screens: { '/estimates': ['/assets/wide.js'] },
+        narrowScreens: { '/calendar': ['/assets/narrow.js'] },
+      },
     );
     new Function('localStorage', 'document', 'location', 'innerWidth', script)(storage, document, { pathname }, width);
     expect(added.map((link) => link.href)).toEqual(expected);

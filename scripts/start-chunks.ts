@@ -298,7 +298,8 @@ export type StyledChunk = Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'>
 
 /**
  * The files the warm start preloads: the start road's with their stylesheets, and for each address
- * the files of its screen's road beyond those (on a wide window, the wide road's beyond both). The
+ * the files of its screen's road beyond those (on a wide window, the wide road's beyond both, on a
+ * narrower one the narrow road's). The
  * start's stylesheets are among them: a lazy import waits for its chunk's stylesheet before it
  * settles, and asked for only then, the start's two took a round trip more in every signed-in start.
  */
@@ -308,7 +309,12 @@ export function warmStartFiles(
   warm: WarmStart,
   appRoot: string,
   pageFiles: string[],
-): { start: string[]; screens: Record<string, string[]>; wideScreens: Record<string, string[]> } {
+): {
+  start: string[];
+  screens: Record<string, string[]>;
+  wideScreens: Record<string, string[]>;
+  narrowScreens: Record<string, string[]>;
+} {
   const styles = (files: string[]) =>
     files.flatMap((file) => chunks.find((c) => c.fileName === file)?.importedCss ?? []);
   const startFiles = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
@@ -318,16 +324,22 @@ export function warmStartFiles(
     return [...own, ...new Set(styles(own).filter((css) => !start.includes(css)))];
   };
   const screens = Object.fromEntries(Object.entries(warm.screens).map(([address, road]) => [address, files(road, [])]));
-  const wideScreens = Object.fromEntries(
-    Object.entries(warm.wide?.screens ?? {}).map(([address, road]) => [
-      address,
-      files(
-        road,
-        (screens[address] ?? []).filter((file) => !file.endsWith('.css')),
-      ),
-    ]),
-  );
-  return { start, screens, wideScreens };
+  const beyondScreen = (byWidth: Record<string, string> = {}) =>
+    Object.fromEntries(
+      Object.entries(byWidth).map(([address, road]) => [
+        address,
+        files(
+          road,
+          (screens[address] ?? []).filter((file) => !file.endsWith('.css')),
+        ),
+      ]),
+    );
+  return {
+    start,
+    screens,
+    wideScreens: beyondScreen(warm.wide?.screens),
+    narrowScreens: beyondScreen(warm.wide?.narrowScreens),
+  };
 }
 
 /** Builds the app in memory without this step and answers its chunks. */
@@ -408,14 +420,18 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
             moduleIds,
             importedCss: [...(viteMetadata?.importedCss ?? [])],
           }));
-          const { start, screens, wideScreens } = warmStartFiles(built, roads, warm, appRoot, pageFiles);
+          const { start, screens, wideScreens, narrowScreens } = warmStartFiles(built, roads, warm, appRoot, pageFiles);
           const addressed = (map: Record<string, string[]>) =>
             Object.fromEntries(Object.entries(map).map(([address, list]) => [address, list.map((f) => base + f)]));
           const source = warmStartScript(
             start.map((file) => base + file),
             warm.sessionKey,
             addressed(screens),
-            { minWidth: warm.wide?.minWidth ?? 0, screens: addressed(wideScreens) },
+            {
+              minWidth: warm.wide?.minWidth ?? 0,
+              screens: addressed(wideScreens),
+              narrowScreens: addressed(narrowScreens),
+            },
             warm.early,
           );
           if (!page.source.includes('<script type="module"'))

@@ -3,7 +3,8 @@
 
 /**
  * The script that preloads `files`, and the files of the screen at the page's address in
- * `screens` (and in `wide` on a window that wide), when the box at `sessionKey` holds a session.
+ * `screens` (and in `wide` on a window that wide, else in its `narrowScreens`), when the box at
+ * `sessionKey` holds a session.
  * A screen's stylesheets are put on the page at once: its lazy import would otherwise ask for them
  * only once it runs, and wait for them.
  */
@@ -21,9 +22,9 @@ export function warmStartScript(
 ${early ? earlyRequests(early) : ''}
   var has = function (map) { return Object.prototype.hasOwnProperty.call(map, location.pathname); };
   var screens = ${JSON.stringify(screens)};
-  var wide = ${JSON.stringify(wide.screens)};
+  var byWidth = innerWidth >= ${wide.minWidth} ? ${JSON.stringify(wide.screens)} : ${JSON.stringify(wide.narrowScreens ?? {})};
   var files = ${JSON.stringify(files)}.concat(has(screens) ? screens[location.pathname] : []);
-  if (innerWidth >= ${wide.minWidth} && has(wide)) files = files.concat(wide[location.pathname]);
+  if (has(byWidth)) files = files.concat(byWidth[location.pathname]);
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload';
@@ -65,8 +66,12 @@ function earlyRequests(early: EarlyRequests): string {
 `;
 }
 
-/** What a first address also fetches on a window at least `minWidth` wide (a road, or its files). */
+/**
+ * What a first address also fetches on a window at least `minWidth` wide (a road, or its files),
+ * and in `narrowScreens` on a narrower one.
+ */
 export interface WideScreens<T = string> {
   minWidth: number;
   screens: Record<string, T>;
+  narrowScreens?: Record<string, T>;
 }

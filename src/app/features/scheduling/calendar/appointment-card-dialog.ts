@@ -4,13 +4,16 @@
 
 import { DateTime } from 'luxon';
 
-import { CalendarDataWidget } from '../view/estimate-links-of-scheduling';
 import type { CalendarAppointment } from './appointments';
 import { storedDateText } from '../../../../shared/stored-date';
 
 export const AppointmentCardDialog = {
   /** The details open in the dialog frame from 850 px and as the bottom sheet below. */
   show(appointment: Pick<CalendarAppointment, 'id'>): Promise<unknown> {
-    return CalendarDataWidget(appointment.id, storedDateText(DateTime.now()));
+    const today = storedDateText(DateTime.now());
+    // The details and the pages they open come on first use: the calendar itself loads light.
+    return import('../view/estimate-links-of-scheduling').then(({ CalendarDataWidget }) =>
+      CalendarDataWidget(appointment.id, today),
+    );
   },
 };

@@ -65,7 +65,8 @@ test('day changes and the save pulse keep the state on the shown day', async () 
     s.selectedDaySchedules.map((r) => r.docId),
     s.selectedDayTotal,
   ];
-  expect(selected()).toEqual([storedDateText(today()), ['a'], 100]);
+  // The sidebar's code comes on its own: its first day list follows its drawing.
+  await waitFor(() => expect(selected()).toEqual([storedDateText(today()), ['a'], 100]));
 
   const cell = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${other.toISODate()}"]`)!;
   fireEvent.click(cell);

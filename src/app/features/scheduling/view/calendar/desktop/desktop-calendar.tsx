@@ -17,15 +17,15 @@ import MenuItem from '@mui/material/MenuItem';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { existing } from '../../../../../core/root';
+import { keptLazy } from '../../../../../kit/overlays/kept-lazy';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 
 import { GrantedPermissionsController } from '../../../../accounts';
 import { onDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
-import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import {
   WEEKDAY_HEADERS,
@@ -43,11 +43,21 @@ import {
   type DesktopCalendarState,
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
-import { ScheduledSidebar } from './scheduled-sidebar';
 import { usePaintedSteps } from '../calendar-view-parts';
 import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
+
+// The sidebar's day view is the calendar library's: its code is fetched once the selected day's
+// week shows, so the library is neither fetched nor run before it, and is mostly in by the time
+// the rest of the grid is.
+const SIDEBAR = keptLazy(
+  () => import('./scheduled-sidebar'),
+  (m) => m.ScheduledSidebar,
+);
+const ScheduledSidebar = SIDEBAR.Component;
+// A failed early fetch is told when the sidebar itself loads.
+const preloadSidebar = () => void SIDEBAR.preload().catch(() => undefined);
 
 const CARDS_PER_CELL = 3;
 const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
@@ -116,6 +126,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           appointments={appointments}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
+          onFirstWeekFilled={preloadSidebar}
           onFilled={markGridDrawn}
           onDaySelected={handleDaySelected}
         />
@@ -131,7 +142,11 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           display: 'flex',
         }}
       >
-        {gridDrawn && <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />}
+        {gridDrawn && (
+          <Suspense fallback={null}>
+            <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />
+          </Suspense>
+        )}
       </div>
     </div>
   );
@@ -156,7 +171,11 @@ const CalendarHeader = observer(function CalendarHeader({
   const [menuOpen, setMenuOpen] = useState(false);
   const handleCreate = (isEvent: boolean) => {
     setMenuOpen(false);
-    void openAddCalendarEventScreen(storedDateText(selectedDay), isEvent, { dialogFrom: 'desktop' });
+    const day = storedDateText(selectedDay);
+    // The form's code comes on first use, not with the calendar.
+    void import('../../custom-events/open-create-form').then(({ openAddCalendarEventScreen }) =>
+      openAddCalendarEventScreen(day, isEvent, { dialogFrom: 'desktop' }),
+    );
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 }}>
@@ -222,6 +241,8 @@ interface CalendarMonthGridProps {
   selectedDay: DateTime;
   currentMonth: DateTime;
   /** Told once every week has its dates, counts and cards. */
+  /** Told once the first week (the selected day's) has its dates, counts and cards. */
+  onFirstWeekFilled: () => void;
   onFilled: () => void;
   onDaySelected: (day: number) => void;
 }
@@ -247,6 +268,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   appointments,
   selectedDay,
   currentMonth,
+  onFirstWeekFilled,
   onFilled,
   onDaySelected,
 }: CalendarMonthGridProps) {
@@ -260,8 +282,9 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
   // is not drawn again with each.
   const filledWeeks = usePaintedSteps(weeks.length + 1);
   useEffect(() => {
+    if (filledWeeks >= 1) onFirstWeekFilled();
     if (filledWeeks > weeks.length) onFilled();
-  }, [filledWeeks, weeks.length, onFilled]);
+  }, [filledWeeks, weeks.length, onFirstWeekFilled, onFilled]);
   const selectedRow = weeks.findIndex((week) => week.some((cell) => cell.inShownMonth && cell.c === selectedDay.day));
   const latest = useRef({ currentMonth, onDaySelected });
   latest.current = { currentMonth, onDaySelected };
