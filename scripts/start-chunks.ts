@@ -299,9 +299,9 @@ export type StyledChunk = Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'>
 /**
  * The files the warm start preloads: the start road's with their stylesheets, and for each address
  * the files of its screen's road beyond those (on a wide window, the wide road's beyond both, on a
- * narrower one the narrow road's). The
- * start's stylesheets are among them: a lazy import waits for its chunk's stylesheet before it
- * settles, and asked for only then, the start's two took a round trip more in every signed-in start.
+ * narrower one the narrow road's). The start's stylesheets are among them: a lazy import waits for
+ * its chunk's stylesheet before it settles, and asked for only then, the start's two took a round
+ * trip more in every signed-in start.
  */
 export function warmStartFiles(
   chunks: StyledChunk[],
