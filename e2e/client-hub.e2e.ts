@@ -256,6 +256,23 @@ test('split view: a reply from a new number opens beside the list, is read there
   await page.context().close();
 });
 
+// Run before the page's own scripts: each card's box in the first frame that drew any.
+const FIRST_FRAME_CARDS = `(() => {
+  const boxes = () => [...document.querySelectorAll('[data-testid="conversation-card"]')]
+    .map((card) => card.getBoundingClientRect()).filter((box) => box.height > 0)
+    .map((box) => [box.x, box.y, box.width, box.height].map(Math.round).join(','));
+  const probe = () => { const found = boxes(); if (found.length > 0) window.firstFrameCards = found; else requestAnimationFrame(probe); };
+  requestAnimationFrame(probe);
+})()`;
+
+const cardBoxes = (page: Page) =>
+  page.getByTestId('conversation-card').evaluateAll((cards) =>
+    cards
+      .map((card) => card.getBoundingClientRect())
+      .filter((box) => box.height > 0)
+      .map((box) => [box.x, box.y, box.width, box.height].map(Math.round).join(',')),
+  );
+
 test('more conversations than a page: the cards on screen are drawn, the older page comes on scroll', async () => {
   const { who, number } = await ownerWithNumber('pages', '303');
   // The inbox reads 30 at a time; the oldest conversation, beyond the first page, holds the unread messages.
@@ -276,6 +293,10 @@ test('more conversations than a page: the cards on screen are drawn, the older p
   );
   for (const width of WIDTHS) {
     const page = await openHub(who, width);
+    // Loaded again, so the first frame's cards are known: the list's later passes (its
+    // measuring, the cards drawn ahead, a scroll back) leave them where they were first painted.
+    await page.addInitScript({ content: FIRST_FRAME_CARDS });
+    await page.reload();
     const cards = page.getByTestId('conversation-card');
     await expect.poll(() => cards.first().textContent()).toContain(`Note ${total}.`);
     expect(await cards.count()).toBeLessThan(total);
@@ -288,6 +309,9 @@ test('more conversations than a page: the cards on screen are drawn, the older p
       })
       .toBe(1);
     await page.getByTestId('conversation-list').evaluate((list) => list.scrollTo(0, 0));
+    const firstFrame = (await page.evaluate(() => (window as { firstFrameCards?: string[] }).firstFrameCards)) ?? [];
+    expect(firstFrame.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await cardBoxes(page)).slice(0, firstFrame.length)).toEqual(firstFrame);
     if (width === 1440) {
       // A reply from a new number sorts first.
       await customerTexts('+13035550177', number, 'Are you free Friday?');
