@@ -22,9 +22,9 @@ import { SOCKET_PATH } from './src/wire/protocol';
 // fetch at once) and the screens people open first, each with the lazy parts it fetches at once.
 const ROADS = {
   'sign-in': ['features/accounts/view/login/login-screen.tsx'],
-  // What a kept session sends first (the socket's sign-in and the first screen's listens), loaded
-  // before the rest of the start is evaluated.
-  early: ['backend/database-client.ts', 'shell/first-screen-reads.ts'],
+  // What a kept session sends first (the socket's sign-in, the first screen's listens and the
+  // account's reads, which the roles' answer waits for), loaded before the rest of the start is evaluated.
+  early: ['backend/database-client.ts', 'shell/first-screen-reads.ts', 'features/accounts/account-records.ts'],
   start: [
     'shell/account-parts.ts',
     'shell/workspace-bindings.ts',

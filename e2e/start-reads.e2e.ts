@@ -8,6 +8,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, setDoc } from '../src/app/backend';
+import { ROUTES } from '../src/wire/http';
 import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
@@ -201,25 +202,18 @@ test('a sign-in and the starts after it read each shell record once, the first s
   const kept = await page.context().newPage();
   const keptSent = await recordSent(kept);
   const keptAsked = await recordTokenAndSockets(kept);
-  // The session check's read of the account is held until the list's first page has gone out.
-  let listenedFirst = false;
-  await kept.route('**/api/auth/user', async (route) => {
-    const listened = async () => (await keptSent()).some((m) => m.t === 'listen');
-    await expect
-      .poll(listened, { timeout: 10_000 })
-      .toBe(true)
-      .then(
-        () => (listenedFirst = true),
-        () => undefined,
-      );
-    await route.continue();
+  // The session check takes the account that came with the page's own token answer: nothing asks
+  // for it again, in front of the first screen or after it.
+  const accountReads: string[] = [];
+  kept.on('request', (request) => {
+    if (new URL(request.url()).pathname === ROUTES.user) accountReads.push(request.method());
   });
   await kept.goto('/estimates');
   await expect.poll(() => kept.getByRole('tab').count(), { timeout: 20_000 }).toBe(5);
   const keptFrames = await startDone(keptSent, false);
   // The page itself asks for the token and opens the socket as it is read, and the app takes both.
   expect(await keptAsked()).toEqual(['token while loading', 'socket while loading']);
-  expect(listenedFirst).toBe(true);
+  expect(accountReads).toEqual([]);
   expectOneReadEach(keptFrames, 0);
   expectScreenFirst(keptFrames, `${paths().company}/estimate_master`);
   expectRequestsCountedByTally(keptFrames);

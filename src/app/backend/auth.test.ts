@@ -116,6 +116,50 @@ describe('the session', () => {
     expect(auth.currentUser).toMatchObject({ email: newEmail, emailVerified: true });
   });
 
+  it("a session restored from the page's own token request brings its account for one check, which a sign-in ends", async () => {
+    const email = uniqueEmail();
+    await backend().auth.signUp(email, PASSWORD);
+    // The refresh cookie as the browser keeps it, sent by the page's own request.
+    const signedIn = await fetch(`${server.url}${ROUTES.signIn}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    });
+    const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+    const pageStart = () =>
+      fetch(`${server.url}${ROUTES.token}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: '{}',
+      });
+    const restoredWith = (answer: Promise<Response>) => {
+      const restored = createBackend({ baseUrl: server.url, restoreAnswer: answer });
+      opened.push(restored);
+      return restored.auth;
+    };
+
+    const restored = restoredWith(pageStart());
+    await restored.ready;
+    expect(restored.currentUser?.email).toBe(email);
+    expect([restored.takeRestoredAccount(), restored.takeRestoredAccount()]).toEqual([true, false]);
+
+    const signedInSince = restoredWith(pageStart());
+    await signedInSince.ready;
+    await signedInSince.signIn(email, PASSWORD);
+    expect(signedInSince.takeRestoredAccount()).toBe(false);
+
+    // A page whose session had ended restores nothing, so there is nothing to take.
+    const ended = restoredWith(
+      fetch(`${server.url}${ROUTES.token}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      }),
+    );
+    await ended.ready;
+    expect([ended.currentUser, ended.takeRestoredAccount()]).toEqual([null, false]);
+  });
+
   it('deleteAccount signs out and the account is gone', async () => {
     const { auth } = backend();
     const email = uniqueEmail();

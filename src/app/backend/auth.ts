@@ -60,6 +60,8 @@ export class Auth {
   // Bumped by every sign-in and sign-out, so a late refresh answer cannot resurrect a session.
   private generation = 0;
   private refreshing: Promise<void> | null = null;
+  // The account came with the session restored at this page's start, and no check has taken it yet.
+  private restoredAccount = false;
 
   /**
    * @internal use createBackend(). `restoreAnswer`: the answer of the token request the page sent
@@ -134,6 +136,17 @@ export class Auth {
       json: {},
       bearer,
     });
+  }
+
+  /**
+   * Whether the account in `currentUser` came with the session restored at this page's start, as
+   * stored then, and no check has taken it since: the start's check need not read it again, a
+   * round trip in front of every signed-in start. Answers true at most once.
+   */
+  takeRestoredAccount(): boolean {
+    const restored = this.restoredAccount;
+    this.restoredAccount = false;
+    return restored;
   }
 
   /** Reads the account as stored now (after an e-mail change or verification). */
@@ -230,7 +243,10 @@ export class Auth {
       const answer = sent
         ? await this.http.answerOf<TokenAnswer>(sent)
         : await this.http.request<TokenAnswer>(ROUTES.token, { method: 'POST', json: {}, withCookie: true });
-      if (this.generation === 0) this.applyAnswer(answer);
+      if (this.generation === 0) {
+        this.applyAnswer(answer);
+        this.restoredAccount = true;
+      }
     } catch {
       // No cookie, an expired one, or no back end: start signed out.
     }
@@ -268,6 +284,7 @@ export class Auth {
 
   private applyAnswer(answer: TokenAnswer): void {
     const before = this.uid;
+    this.restoredAccount = false;
     this.session = { idToken: answer.idToken, expiresAt: answer.expiresAt, authTime: answer.authTime };
     this.currentUser = toUser(answer.user);
     this.emit(before === answer.user.uid ? 'token' : 'user');
@@ -275,6 +292,7 @@ export class Auth {
 
   private clearSession(): void {
     const wasSignedIn = this.session !== null;
+    this.restoredAccount = false;
     this.session = null;
     this.currentUser = null;
     if (wasSignedIn) this.emit('user');

@@ -122,7 +122,8 @@ export async function checkSession(
   try {
     const token = await auth.getIdTokenResult();
     if (Date.parse(token.expirationTime) < Date.now()) await auth.getIdToken(true);
-    await auth.reload();
+    // The session restored at this page's start brought the account as stored just then.
+    if (!auth.takeRestoredAccount()) await auth.reload();
     if (!auth.currentUser) {
       await steps.signOut();
       return;

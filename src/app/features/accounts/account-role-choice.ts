@@ -6,7 +6,8 @@ import { runInAction } from 'mobx';
 import type { DocumentData } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { SIGN_IN_TEXTS, type AccountReach } from './account-texts';
+import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
+import { mapOrEmpty, SIGN_IN_TEXTS, type AccountReach } from './account-texts';
 import type { UserRoleModel } from './model/user-role-model';
 import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
 
@@ -44,18 +45,29 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
   await auth.ready;
   if (!auth.currentUser) return undefined;
   try {
-    await account.savePendingPermissionsInvitationsData();
+    const takingUp = account.savePendingPermissionsInvitationsData();
+    // Met where it is awaited; a read that fails first must not leave it unheard.
+    takingUp.catch(() => undefined);
     runInAction(() => (account.roles = []));
     const { records, db } = await host.records();
-    const reading = await readRoles({
-      box: host.box,
-      records,
-      db,
-      readOwnUser: async (uid) => (await host.heldUser(uid))?.stored,
-      signedInUid: auth.currentUser.uid,
-      current: account.selectedRole,
-      force,
-    });
+    const signedInUid = auth.currentUser.uid;
+    const read = () =>
+      readRoles({
+        box: host.box,
+        records,
+        db,
+        readOwnUser: async (uid) => (await host.heldUser(uid))?.stored,
+        signedInUid,
+        current: account.selectedRole,
+        force,
+      });
+    // With the own role in the box, reading writes nothing the choice depends on, so it goes beside
+    // the invitations' check instead of a round trip after it; only an invitation taken up just now
+    // (rare) calls for a second read. Without it, the read makes the own role and waits.
+    const early = hasOwnRole(host.box) ? read() : undefined;
+    early?.catch(() => undefined);
+    const tookUp = await takingUp;
+    const reading = early !== undefined && !tookUp ? await early : await read();
     runInAction(() => {
       if (reading.companyName !== undefined) account.selectedCompanyName = reading.companyName;
       if (reading.selected) account.selectedRole = reading.selected;
@@ -69,6 +81,11 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
     log.warn('getReceivedPermissions Error: ', { error: errorText(error) });
   }
   return undefined;
+}
+
+/** Whether the box holds the person's own role, which a role read only reads then. */
+function hasOwnRole(box: CacheStorageService): boolean {
+  return Object.keys(mapOrEmpty(box.readMap(CacheKeys.accountOwnerUserRole))).length > 0;
 }
 
 /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */

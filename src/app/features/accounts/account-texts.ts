@@ -42,6 +42,21 @@ export const SIGN_IN_TEXTS = {
 
 export type AccountRecords = typeof import('./account-records');
 
+let accountRecords: Promise<AccountRecords> | undefined;
+
+/**
+ * The account's reads and writes of the store, kept once loaded: asked for again, even a loaded
+ * module's import waits a task, which at start is behind the evaluation of the workspace's code,
+ * and the roles' read with it.
+ */
+export function loadAccountRecords(): Promise<AccountRecords> {
+  accountRecords ??= import('./account-records').catch((error: unknown) => {
+    accountRecords = undefined;
+    throw error;
+  });
+  return accountRecords;
+}
+
 /** What the controller's parts reach beside its own face: the sign-in service, the box, the store. */
 export interface AccountReach {
   readonly auth: Auth;

@@ -367,6 +367,49 @@ for (const kind of STORES) {
         expect(app.auth.currentUser?.uid).toBe(member.uid);
       });
 
+      it('a start with its own role kept takes up an invitation that came since and lists its role too', async () => {
+        const box = await openMemoryCacheBox();
+        await signInAs(member);
+        const third = await signedIn(server);
+        await withCompany(third, 'c-third', 'Third Co');
+        await proveAddress(server, third);
+        // As the team screen invites an address that has an account: the invitation waits for its next start.
+        await setDoc(
+          doc(third.backend.db, 'pending_permissions_invitations', member.email),
+          {
+            received_permissions: {
+              [third.uid]: {
+                account_owner_user_id: third.uid,
+                account_owner_user_email: third.email,
+                account_owner_user_phone_number: '',
+                account_owner_company_id: 'c-third',
+                permissions_details: '',
+                account_given_permissions: { 'Invoices Screen': ['View Invoices'] },
+              },
+            },
+          },
+          { merge: true },
+        );
+        await setDoc(doc(third.backend.db, 'user_master', third.uid, 'granted_permissions_master', member.email), {
+          account_user_id: '',
+          account_user_email: member.email,
+          invitation_status: 'Pending',
+          account_given_permissions: { 'Invoices Screen': ['View Invoices'] },
+        });
+
+        const kept = Object.fromEntries(box.keys().map((k) => [k, box.read(k)!]));
+        const restarted = new AuthController(app);
+        await openMemoryCacheBox(kept);
+        await restarted.getReceivedPermissions(false);
+
+        expect(restarted.roles.map((r) => r.accountOwnerUserId).sort()).toEqual(
+          [member.uid, owner.uid, third.uid].sort(),
+        );
+        expect(restarted.roles[0]?.accountOwnerUserId).toBe(member.uid);
+        expect(restarted.selectedRole.accountOwnerUserId).toBe(member.uid);
+        expect(restarted.companyList.get('c-third')).toBe('Third Co');
+      });
+
       it('a stored selection whose company is gone stays selected without force, and grants nothing it does not hold', async () => {
         const gone = new UserRoleModel({
           ...UserRoleModel.empty(),

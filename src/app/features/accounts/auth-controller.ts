@@ -23,6 +23,7 @@ import { screenPermissions } from './permissions-data';
 
 import {
   DEFAULT_LEAD_SOURCES,
+  loadAccountRecords,
   noNavigation,
   type AccountNavigation,
   type AccountRecords,
@@ -141,8 +142,7 @@ export class AuthController {
   /** The store's side of the account, with the database loaded. */
   private async records(): Promise<{ records: AccountRecords; db: Database }> {
     if (!this.backendOverride) await appDatabaseReady();
-    const records = await import('./account-records');
-    return { records, db: this.backend.db };
+    return { records: await loadAccountRecords(), db: this.backend.db };
   }
 
   private get box(): CacheStorageService {
