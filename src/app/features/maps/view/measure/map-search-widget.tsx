@@ -45,7 +45,7 @@ function PredictionTile({ prediction, onTap }: { prediction: PlacePrediction; on
     <li>
       <ButtonBase
         onClick={onTap}
-        sx={{
+        style={{
           width: '100%',
           justifyContent: 'flex-start',
           padding: '8px 12px',
@@ -138,7 +138,7 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
     <IconButton
       aria-label={expanded ? 'Close search' : 'Search'}
       onClick={() => setOpen(!expanded)}
-      sx={{ color: CustomColor.darkBlue, width: 40, height: 40 }}
+      style={{ color: CustomColor.darkBlue, width: 40, height: 40 }}
     >
       <SearchIcon />
     </IconButton>

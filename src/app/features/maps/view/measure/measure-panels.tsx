@@ -24,6 +24,10 @@ import { AREA_UNITS, LENGTH_UNITS, UnitConverter } from '../../unit-converter';
 import type { UnitChoice } from './map-dialogs';
 import { ArrowDropDownIcon, DeleteIcon, PART_LOAD_FAILED } from './panel-icons';
 
+// Fixed looks go in plain styles: each distinct `sx` compiles its component's stylesheet once more
+// on the first draw and is hashed again at every draw.
+const WHITE = { color: '#FFFFFF' } as const;
+
 const units = new UnitConverter();
 const AREA_CHOICES: UnitChoice[] = AREA_UNITS.map((u) => ({ value: u.name, label: u.name }));
 const LENGTH_CHOICES: UnitChoice[] = LENGTH_UNITS.map((u) => ({ value: u.name, label: u.listLabel }));
@@ -77,7 +81,7 @@ function TotalRow({ title, value, onTap }: { title: string; value: string; onTap
           {value}
         </div>
       </div>
-      <IconButton aria-label={`${title} unit`} onClick={onTap} sx={{ color: '#FFFFFF' }} size="small">
+      <IconButton aria-label={`${title} unit`} onClick={onTap} style={WHITE} size="small">
         <ArrowDropDownIcon />
       </IconButton>
     </div>
@@ -115,24 +119,24 @@ export const BottomMenuSection = observer(function BottomMenuSection({
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
         <ButtonBase
           onClick={onAddPoint}
-          sx={{ height: 80, flexDirection: 'column', color: '#FFFFFF', borderRadius: 2, px: 1 }}
+          style={{ height: 80, flexDirection: 'column', color: '#FFFFFF', borderRadius: 16, padding: '0 8px' }}
         >
-          <AddIcon sx={{ fontSize: 36 }} />
+          <AddIcon style={{ fontSize: 36 }} />
           <span style={{ fontWeight: 600 }}>Add Point</span>
         </ButtonBase>
         <ButtonBase
           onClick={onStreetView}
-          sx={{ background: '#FF9800', color: '#FFFFFF', borderRadius: 2, px: 1.5, py: 0.5, fontWeight: 600 }}
+          style={{ background: '#FF9800', color: '#FFFFFF', borderRadius: 16, padding: '4px 12px', fontWeight: 600 }}
         >
           Street View
         </ButtonBase>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <IconButton aria-label="Undo" onClick={onUndo} sx={{ color: '#FFFFFF' }}>
-          <UndoIcon sx={{ fontSize: 30 }} />
+        <IconButton aria-label="Undo" onClick={onUndo} style={WHITE}>
+          <UndoIcon style={{ fontSize: 30 }} />
         </IconButton>
-        <IconButton aria-label="Delete" onClick={onDelete} sx={{ color: '#FFFFFF' }}>
-          <DeleteIcon sx={{ fontSize: 30 }} />
+        <IconButton aria-label="Delete" onClick={onDelete} style={WHITE}>
+          <DeleteIcon style={{ fontSize: 30 }} />
         </IconButton>
       </div>
     </div>
@@ -154,7 +158,7 @@ function CompactUnitRow({ title, value, onTap }: { title: string; value: string;
       <span>
         <b>{title}</b> <span data-testid={`total-${title.toLowerCase()}`}>{value}</span>
       </span>
-      <IconButton aria-label={`${title} unit`} onClick={onTap} size="small" sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label={`${title} unit`} onClick={onTap} size="small" style={WHITE}>
         <ArrowDropDownIcon />
       </IconButton>
     </div>
@@ -205,7 +209,7 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
         <IconButton
           aria-label="Show measurements"
           onClick={handleToggle}
-          sx={{ color: '#FFFFFF', width: 35, height: 35, m: '7.5px' }}
+          style={{ color: '#FFFFFF', width: 35, height: 35, margin: 7.5 }}
         >
           <InfoOutlinedIcon />
         </IconButton>
@@ -227,7 +231,7 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
             <Tooltip title="Click points on the map to draw a path or polygon">
               <HelpOutlineIcon fontSize="small" />
             </Tooltip>
-            <IconButton aria-label="Hide measurements" onClick={handleToggle} size="small" sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Hide measurements" onClick={handleToggle} size="small" style={WHITE}>
               <CloseIcon fontSize="small" />
             </IconButton>
           </div>
@@ -238,7 +242,14 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
             {isFromEstimate ? (
               <ButtonBase
                 onClick={onSave}
-                sx={{ background: '#1976D2', color: '#FFFFFF', borderRadius: 2, px: 2, py: 1, fontWeight: 600, my: 1 }}
+                style={{
+                  background: '#1976D2',
+                  color: '#FFFFFF',
+                  borderRadius: 16,
+                  padding: '8px 16px',
+                  fontWeight: 600,
+                  margin: '8px 0',
+                }}
               >
                 Save to Estimate
               </ButtonBase>
@@ -246,11 +257,11 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
               <span />
             )}
             <div style={{ display: 'flex', flexDirection: 'column' }}>
-              <IconButton aria-label="Undo" onClick={onUndo} size="small" sx={{ color: '#FFFFFF' }}>
-                <UndoIcon sx={{ fontSize: 22 }} />
+              <IconButton aria-label="Undo" onClick={onUndo} size="small" style={WHITE}>
+                <UndoIcon style={{ fontSize: 22 }} />
               </IconButton>
-              <IconButton aria-label="Delete" onClick={onDelete} size="small" sx={{ color: '#FFFFFF' }}>
-                <DeleteIcon sx={{ fontSize: 22 }} />
+              <IconButton aria-label="Delete" onClick={onDelete} size="small" style={WHITE}>
+                <DeleteIcon style={{ fontSize: 22 }} />
               </IconButton>
             </div>
           </div>
@@ -298,7 +309,7 @@ export function FloatingActionButtons() {
             size="small"
             aria-label={button.tooltip}
             onClick={() => handle(button.tooltip)}
-            sx={{ mt: `${button.gap}px`, pointerEvents: 'auto' }}
+            style={{ marginTop: button.gap, pointerEvents: 'auto' }}
           >
             {button.icon}
           </Fab>

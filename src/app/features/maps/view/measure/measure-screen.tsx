@@ -176,10 +176,10 @@ export const MeasureScreen = observer(function MeasureScreen({
     <>
       <ButtonBase
         onClick={handleRealEstate}
-        sx={{
+        style={{
           width: 100,
           height: 30,
-          borderRadius: 1,
+          borderRadius: 8,
           border: `1px solid ${CustomColor.iconColor}`,
           fontSize: 12,
           fontWeight: 600,
@@ -187,7 +187,7 @@ export const MeasureScreen = observer(function MeasureScreen({
       >
         Open Zillow
       </ButtonBase>
-      <IconButton aria-label="Map Settings" onClick={openSettings} sx={{ color: CustomColor.iconColor }}>
+      <IconButton aria-label="Map Settings" onClick={openSettings} style={{ color: CustomColor.iconColor }}>
         <MenuIcon />
       </IconButton>
     </>
