@@ -30,8 +30,12 @@ import { openAddExpense, openAddRecurringExpense, prefetchExpenseForms } from '.
 
 export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
-/** A card's height with the gap under it, before the list has measured one. */
-const CARD_HEIGHT = 140;
+/**
+ * A card's height with the gap under it, before the list has measured one: a card with a one-line
+ * description, the most common. Guessed shorter, the list draws a card more once its box is
+ * measured, only to take it away again when the cards are.
+ */
+const CARD_HEIGHT = 164;
 /** A card as tall as it is drawn, and the tabs and the sort row over the cards. */
 const FIRST_CARD_HEIGHT = 176;
 const ABOVE_CARDS = 112;
