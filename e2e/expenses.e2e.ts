@@ -1,7 +1,7 @@
 // Expenses in Chromium: reached from the side menu, a one-time expense with an attachment and a
 // recurring one added, the list and the month's total they make, a failed upload that stores
-// nothing; a long list scrolled page after page; the hourly-rate calculator from the settings; at
-// the three widths.
+// nothing; the tabs while the first page is still out; a long list scrolled page after page; the
+// hourly-rate calculator from the settings; at the three widths.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -140,6 +140,49 @@ test.each([390, 1440])('the expenses list at %i px', async (width) => {
   expect(await page.getByRole('button', { name: 'Create Expense' }).count()).toBe(width < 850 ? 0 : 1);
   await page.context().close();
 });
+
+/** Keeps back every answer to a read of the owner's expenses, passing all else both ways. */
+async function holdExpenseAnswers(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/api\/socket/, (ws) => {
+    const server = ws.connectToServer();
+    const expenseReads = new Set<number>();
+    ws.onMessage((message) => {
+      const sent = JSON.parse(String(message)) as {
+        t: string;
+        id: number;
+        target?: { query?: { collection: string } };
+        query?: { collection: string };
+      };
+      const collection = sent.t === 'listen' ? sent.target?.query?.collection : sent.query?.collection;
+      if (collection?.endsWith('/expense_master')) expenseReads.add(sent.id);
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const answer = JSON.parse(String(message)) as { id?: number };
+      if (answer.id === undefined || !expenseReads.has(answer.id)) ws.send(message);
+    });
+  });
+}
+
+test.each([390, 1440])(
+  'while the first page is out the tabs show over the spinner and work, at %i px',
+  async (width) => {
+    const held = await ownerWorld(h.server.url, { tag: 'expenses-held' });
+    await setDoc(doc(held.backend.db, 'user_master', held.uid, 'expense_master', 'x1'), {
+      ...expenseRecord.write({ ...expenseRecord.blank(), docId: 'x1', amount: '12', date: today, type: 'Fuel' }),
+    });
+    const page = await h.newPage(width);
+    await holdExpenseAnswers(page);
+    await signInAt(page, '/expenses', held.email);
+    await expect.poll(() => page.getByLabel('Loading expenses').count(), { timeout: 15_000 }).toBe(1);
+    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['All Expenses', 'Recurring Expenses']);
+    expect(await expenseCards(page).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Recurring Expenses' }).click();
+    await expect.poll(() => page.getByText('No Recurring Expenses Found').count(), { timeout: 5_000 }).toBe(1);
+    await page.context().close();
+    held.backend.close();
+  },
+);
 
 test('a long list draws its newest cards first and the rest page by page as it scrolls, with the due expense made after it', async () => {
   const many = await ownerWorld(h.server.url, { tag: 'expenses-long' });
