@@ -40,8 +40,10 @@ const FILE =
     ),
   ].join('\r\n') + '\r\n';
 const PASSWORD = 'killed mid-import 42';
-// A dead process's import is taken back once this lease has run out without a word from it.
-const ENV = { PELVANE_IMPORT_LEASE_SECONDS: '2', PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex') };
+// A dead process's import is taken back once this lease has run out without a word from it. The
+// writer renews it with each batch, so the lease must outlast a batch's commit on a loaded machine:
+// at 2 s a slow batch had the live writer's import taken back, and the upload answered 409.
+const ENV = { PELVANE_IMPORT_LEASE_SECONDS: '6', PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex') };
 
 async function until(what: string, ready: () => boolean, limitMs = 30_000): Promise<void> {
   for (const end = Date.now() + limitMs; !ready();) {
@@ -185,7 +187,7 @@ for (const [kind, setUp, available] of SETUPS) {
         const unfinished = (await store.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).filter(
           (d) => d.data.state !== 'done',
         );
-        // The other process may already be taking it back: the two-second lease can run out by now.
+        // The other process may already be taking it back: the lease can run out by now.
         expect(unfinished).toHaveLength(1);
         expect(['writing', 'taking_back']).toContain(unfinished[0].data.state);
       } finally {
