@@ -15,7 +15,7 @@ import {
 } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { holdAnswersOf, ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 import { storedDateText } from '../src/shared/stored-date';
 import { CUSTOMER_NAME_SEARCH, searchTokens } from '../src/shared/search-tokens';
 
@@ -278,34 +278,6 @@ test("an estimate's Invoice opens the invoice tabs filled from it", async () => 
   await page.context().close();
 });
 
-/**
- * Keeps back every answer to a read of the company's customers (a listen or a query on the
- * collection), passing all else both ways: a screen that waits for them would never draw.
- */
-async function holdCustomersAnswers(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/api\/socket/, (ws) => {
-    const server = ws.connectToServer();
-    const customerReads = new Set<number>();
-    ws.onMessage((message) => {
-      const sent = JSON.parse(String(message)) as {
-        t: string;
-        id: number;
-        target?: { query?: { collection: string } };
-      };
-      const collection =
-        sent.t === 'listen'
-          ? sent.target?.query?.collection
-          : (sent as { query?: { collection: string } }).query?.collection;
-      if (collection?.endsWith('/customers_master')) customerReads.add(sent.id);
-      server.send(message);
-    });
-    server.onMessage((message) => {
-      const answer = JSON.parse(String(message)) as { id?: number };
-      if (answer.id === undefined || !customerReads.has(answer.id)) ws.send(message);
-    });
-  });
-}
-
 test("the list draws from the estimates alone, and a card's customer is read on the tap", async () => {
   const owner = await newOwner('held');
   await setDoc(
@@ -318,7 +290,7 @@ test("the list draws from the estimates alone, and a card's customer is read on 
     },
   );
   const page = await h.newPage(1000);
-  await holdCustomersAnswers(page);
+  await holdAnswersOf(page, 'customers_master');
   await page.goto('/estimates');
   await page.waitForURL('**/login');
   await signInOnPage(page, owner.email, PASSWORD);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { expenseRecord } from '../src/shared/records/expense';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { holdAnswersOf, startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, PASSWORD, signedInAt, signInAt, type World } from './world';
 
 let h: Harness;
@@ -141,29 +141,6 @@ test.each([390, 1440])('the expenses list at %i px', async (width) => {
   await page.context().close();
 });
 
-/** Keeps back every answer to a read of the owner's expenses, passing all else both ways. */
-async function holdExpenseAnswers(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/api\/socket/, (ws) => {
-    const server = ws.connectToServer();
-    const expenseReads = new Set<number>();
-    ws.onMessage((message) => {
-      const sent = JSON.parse(String(message)) as {
-        t: string;
-        id: number;
-        target?: { query?: { collection: string } };
-        query?: { collection: string };
-      };
-      const collection = sent.t === 'listen' ? sent.target?.query?.collection : sent.query?.collection;
-      if (collection?.endsWith('/expense_master')) expenseReads.add(sent.id);
-      server.send(message);
-    });
-    server.onMessage((message) => {
-      const answer = JSON.parse(String(message)) as { id?: number };
-      if (answer.id === undefined || !expenseReads.has(answer.id)) ws.send(message);
-    });
-  });
-}
-
 test.each([390, 1440])(
   'while the first page is out the tabs show over the spinner and work, at %i px',
   async (width) => {
@@ -172,7 +149,7 @@ test.each([390, 1440])(
       ...expenseRecord.write({ ...expenseRecord.blank(), docId: 'x1', amount: '12', date: today, type: 'Fuel' }),
     });
     const page = await h.newPage(width);
-    await holdExpenseAnswers(page);
+    await holdAnswersOf(page, 'expense_master');
     await signInAt(page, '/expenses', held.email);
     await expect.poll(() => page.getByLabel('Loading expenses').count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['All Expenses', 'Recurring Expenses']);

@@ -227,3 +227,29 @@ export async function ownerAccount(
   if (options.proven) await proveAddress(serverUrl, backend, email);
   return { backend, uid: user.uid, email };
 }
+
+/**
+ * Keeps back every answer to a read (a listen or a query) of a collection whose path ends with
+ * `/{name}`, passing all else both ways: what a screen draws while that read is still out.
+ */
+export async function holdAnswersOf(page: Page, name: string): Promise<void> {
+  await page.routeWebSocket(/\/api\/socket/, (ws) => {
+    const server = ws.connectToServer();
+    const held = new Set<number>();
+    ws.onMessage((message) => {
+      const sent = JSON.parse(String(message)) as {
+        t: string;
+        id: number;
+        target?: { query?: { collection: string } };
+        query?: { collection: string };
+      };
+      const collection = sent.t === 'listen' ? sent.target?.query?.collection : sent.query?.collection;
+      if (collection?.endsWith(`/${name}`)) held.add(sent.id);
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const answer = JSON.parse(String(message)) as { id?: number };
+      if (answer.id === undefined || !held.has(answer.id)) ws.send(message);
+    });
+  });
+}
