@@ -27,6 +27,7 @@ import { MONTH_VIEW, TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline
 import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../../maps';
 import { sameDays, shownDaysOf } from '../../schedule-range';
 import { storedDateText } from '../../../../../shared/stored-date';
+import { openJobDetails } from '../../calendar/appointment-card-dialog';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -221,8 +222,7 @@ export class JobCalendarState {
     if (this.recordIndexOf(details) < 0) return undefined;
     // The details screen opens as a sheet on phones and in the dialog frame wider; its code and
     // the route page's come on first use, so the calendar itself loads light.
-    const [id, date] = [details.appointments[0].id, this.selectedDateText];
-    return import('../estimate-links-of-scheduling').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
+    return openJobDetails(details.appointments[0].id, this.selectedDateText);
   }
 
   async routeOptimization(): Promise<void> {

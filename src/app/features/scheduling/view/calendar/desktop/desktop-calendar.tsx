@@ -171,11 +171,7 @@ const CalendarHeader = observer(function CalendarHeader({
   const [menuOpen, setMenuOpen] = useState(false);
   const handleCreate = (isEvent: boolean) => {
     setMenuOpen(false);
-    const day = storedDateText(selectedDay);
-    // The form's code comes on first use, not with the calendar.
-    void import('../../custom-events/open-create-form').then(({ openAddCalendarEventScreen }) =>
-      openAddCalendarEventScreen(day, isEvent, { dialogFrom: 'desktop' }),
-    );
+    void AppointmentCardDialog.create(storedDateText(selectedDay), isEvent);
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 }}>
