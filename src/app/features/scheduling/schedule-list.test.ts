@@ -170,6 +170,85 @@ describe('one batch of listener changes', () => {
   });
 });
 
+describe('changes of jobs within one batch', () => {
+  const job = (id: string, total = 100, date = DAY) => jobMap(id, date, ['m1'], total);
+  // [what, lists before (as one batch), the batch, all records after, day records after, j1's total]
+  const CASES: [string, ScheduleChange[], ScheduleChange[], string[], string[], number | undefined][] = [
+    [
+      'a job added and changed in the same batch keeps its first place',
+      [],
+      [
+        { type: 'added', id: 'j1', data: job('j1') },
+        { type: 'added', id: 'j2', data: job('j2') },
+        { type: 'modified', id: 'j1', data: job('j1', 175) },
+      ],
+      ['j1:-1', 'j2:-1'],
+      ['j1:-1', 'j2:-1'],
+      175,
+    ],
+    [
+      'a job removed and added again in the same batch goes last',
+      [
+        { type: 'added', id: 'j1', data: job('j1') },
+        { type: 'added', id: 'j2', data: job('j2') },
+      ],
+      [
+        { type: 'removed', id: 'j1', data: job('j1') },
+        { type: 'added', id: 'j1', data: job('j1', 50) },
+      ],
+      ['j2:-1', 'j1:-1'],
+      ['j2:-1', 'j1:-1'],
+      50,
+    ],
+    [
+      'a series changed after a job keeps its occurrences together in its place',
+      [
+        { type: 'added', id: 's1', data: seriesMap('s1', ['m1']) },
+        { type: 'added', id: 'j1', data: job('j1') },
+      ],
+      [
+        { type: 'modified', id: 'j1', data: job('j1', 120) },
+        { type: 'modified', id: 's1', data: seriesMap('s1', ['m1'], { estimate_total: 300 }) },
+      ],
+      ['s1:-1', 's1:0', 's1:1', 'j1:-1'],
+      ['s1:0', 'j1:-1'],
+      120,
+    ],
+    [
+      'a job moved off the selected day stays in its place in the whole list',
+      [
+        { type: 'added', id: 'j1', data: job('j1') },
+        { type: 'added', id: 'j2', data: job('j2') },
+      ],
+      [{ type: 'modified', id: 'j1', data: job('j1', 100, '11/12/2025') }],
+      ['j1:-1', 'j2:-1'],
+      ['j2:-1'],
+      100,
+    ],
+    [
+      'removing a job that was never listed leaves the lists as they were',
+      [{ type: 'added', id: 'j1', data: job('j1') }],
+      [{ type: 'removed', id: 'gone', data: job('gone') }],
+      ['j1:-1'],
+      ['j1:-1'],
+      100,
+    ],
+  ];
+  it.each(CASES)('%s', (_what, first, batch, all, day, total) => {
+    const after = run(run(EMPTY, first), batch);
+    expect(keys(after.allSchedules)).toEqual(all);
+    expect(keys(after.selectedDaySchedules)).toEqual(day);
+    expect(after.allSchedules.find((record) => record.docId === 'j1')?.estimateTotal).toBe(total);
+  });
+
+  it('lays a month of new jobs out in list order, each listed once', () => {
+    const month = Array.from({ length: 600 }, (_, i) => ({ type: 'added' as const, id: `j${i}`, data: job(`j${i}`) }));
+    const after = run(EMPTY, [...month, { type: 'modified', id: 'j7', data: job('j7', 9) }]);
+    expect(keys(after.allSchedules)).toEqual(month.map(({ id }) => `${id}:-1`));
+    expect(after.allSchedules[7].estimateTotal).toBe(9);
+  });
+});
+
 describe('the selected day', () => {
   it("is made of copies of the day's records, with their total; an empty day totals 0", () => {
     const lists = run(EMPTY, [

@@ -57,9 +57,22 @@ function withoutDocument(list: ScheduleModel[], docId: string): ScheduleModel[] 
   return list.filter((record) => record.docId !== docId);
 }
 
+/** Document id → the occurrence indexes listed under it: a batch asks "listed already?" once per change. */
+type ListedIndexes = Map<string, Set<number>>;
+
+function noteListed(listed: ListedIndexes, records: readonly ScheduleModel[]): ListedIndexes {
+  for (const record of records) {
+    const indexes = listed.get(record.docId);
+    if (indexes) indexes.add(record.recurrenceItemIndex);
+    else listed.set(record.docId, new Set([record.recurrenceItemIndex]));
+  }
+  return listed;
+}
+
 /**
  * The lists after one batch of changes, applied in the order reported. The arrays are new; the
- * records in them are the ones already listed or just read.
+ * records in them are the ones already listed or just read. Only a change of a listed job walks
+ * the lists: a month of new jobs is laid out in one pass.
  */
 export function applyScheduleChanges(
   lists: ScheduleLists,
@@ -68,9 +81,11 @@ export function applyScheduleChanges(
 ): ScheduleLists {
   let all = [...lists.allSchedules];
   let day = [...lists.selectedDaySchedules];
+  const listed = noteListed(new Map(), all);
+  const inDay = new Set(day.map((record) => record.docId));
   const remove = (docId: string) => {
-    all = withoutDocument(all, docId);
-    day = withoutDocument(day, docId);
+    if (listed.delete(docId)) all = withoutDocument(all, docId);
+    if (inDay.delete(docId)) day = withoutDocument(day, docId);
   };
   for (const change of changes) {
     if (change.data === undefined) continue;
@@ -89,22 +104,23 @@ export function applyScheduleChanges(
     }
     // A changed job keeps its place in the lists: days that draw jobs in list order stay as they were.
     let [allAt, dayAt] = [all.length, day.length];
-    if (
-      all.some((listed) => listed.docId === record.docId && listed.recurrenceItemIndex === record.recurrenceItemIndex)
-    ) {
-      allAt = all.findIndex((listed) => listed.docId === record.docId);
-      const inDay = day.findIndex((listed) => listed.docId === record.docId);
-      dayAt = inDay < 0 ? day.length : inDay;
+    if (listed.get(record.docId)?.has(record.recurrenceItemIndex)) {
+      allAt = all.findIndex((each) => each.docId === record.docId);
+      const dayPlace = day.findIndex((each) => each.docId === record.docId);
+      dayAt = dayPlace < 0 ? day.length : dayPlace;
       remove(record.docId);
     }
     // Only the document's own assignees decide; an occurrence's own list plays no part.
     if (!context.canView(record.scheduleAssignedUserIds)) continue;
-    all.splice(allAt, 0, record, ...record.recurrenceDataList);
+    const added = [record, ...record.recurrenceDataList];
+    all.splice(allAt, 0, ...added);
+    noteListed(listed, added);
     const ofDay =
       record.scheduleDate === context.selectedDayText
         ? [record]
         : record.recurrenceDataList.filter((occurrence) => occurrence.scheduleDate === context.selectedDayText);
     day.splice(dayAt, 0, ...ofDay);
+    for (const each of ofDay) inDay.add(each.docId);
   }
   return { allSchedules: all, selectedDaySchedules: day };
 }

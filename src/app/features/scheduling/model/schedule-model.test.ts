@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { StoredMap } from '../../../core/map-read';
-import { ScheduleModel, ScheduleServiceModel, TimerData } from './schedule-model';
+import { ScheduleModel, scheduleModelRecord, ScheduleServiceModel, TimerData } from './schedule-model';
 
 describe('a stored job', () => {
   // [what, stored, field, read as]
@@ -65,6 +65,45 @@ describe('a stored job', () => {
       scheduleStartsAt: 1_762_869_600_000,
     });
     expect(read.timerData[0].toMap()).toEqual({ startTime: 1, endTime: null, byUserId: 'm1' });
+  });
+});
+
+describe('reading a job as the declaration reads it', () => {
+  const series = new ScheduleModel({
+    docId: 'd1',
+    scheduleDate: '11/04/2025',
+    isRecurring: true,
+    recurrenceItemIndex: -1,
+    recurrenceDataList: [new ScheduleModel({ docId: 'd1', scheduleDate: '11/11/2025', recurrenceItemIndex: 0 })],
+    scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'House Wash', hours: 2 })],
+    timerData: [new TimerData(1, 2, 'm1')],
+    manageScheduleAssignedUsers: { m1: {} },
+  }).toMap();
+  // [what, stored]
+  const MAPS: [string, StoredMap][] = [
+    ['a whole series', series],
+    ['a row of a few keys', { doc_id: 'j1', schedule_date: '11/11/2025', customer_name: 'Ann', title: 'Walk' }],
+    ['nothing stored', {}],
+    ['keys holding null', { schedule_notes: null, customer_address_latitude: null, schedule_services_list: null }],
+    ['keys it does not declare', { doc_id: 'j2', schedule_service_names: ['House Wash'], stray: 1 }],
+  ];
+  it.each(MAPS)('%s', (_what, stored) => {
+    const read = ScheduleModel.fromMap(stored, 'fallback-id');
+    const declared = scheduleModelRecord.read(stored);
+    expect(read).toBeInstanceOf(ScheduleModel);
+    expect({ ...read }).toEqual({ ...declared, docId: declared.docId || 'fallback-id' });
+    // The same keys in the same order as a record made by the constructor.
+    expect(Object.keys(read)).toEqual(Object.keys(new ScheduleModel()));
+  });
+
+  it('gives every record lists and maps of its own', () => {
+    const [a, b] = [ScheduleModel.fromMap({}), ScheduleModel.fromMap({})];
+    a.scheduleServicesList.push(new ScheduleServiceModel());
+    a.scheduleAssignedUserIds.push('m1');
+    a.manageScheduleAssignedUsers.m1 = {};
+    a.timerData.push(new TimerData());
+    expect([b.scheduleServicesList, b.scheduleAssignedUserIds, b.timerData]).toEqual([[], [], []]);
+    expect(b.manageScheduleAssignedUsers).toEqual({});
   });
 });
 

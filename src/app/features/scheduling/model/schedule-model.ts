@@ -12,6 +12,7 @@ import {
   type ScheduleLine,
 } from '../../../../shared/records/schedule';
 import type { StoredMap } from '../../../core/map-read';
+import { projectedReader } from '../../../kit/data/projected-reader';
 
 export { DEFAULT_SERVICE_LENGTH } from '../../../../shared/records/schedule';
 
@@ -123,6 +124,10 @@ export type ScheduleFields = Omit<Schedule, 'scheduleServicesList' | 'recurrence
 
 export interface ScheduleModel extends ScheduleFields {}
 
+// Each key the map holds is read, each other takes what a missing key reads as, worked out once:
+// a month of jobs is read in a third of the time `read` takes to look up every key of every job.
+const readOnto = projectedReader(scheduleModelRecord, [], () => ({}));
+
 export class ScheduleModel {
   constructor(fields: Partial<ScheduleFields> = {}) {
     scheduleModelRecord.assign(this, fields);
@@ -138,7 +143,8 @@ export class ScheduleModel {
    * (the error says which key); `id` stands in for a missing `doc_id`.
    */
   static fromMap(map: StoredMap, id = ''): ScheduleModel {
-    const model = new ScheduleModel(scheduleModelRecord.read(map));
+    // The fields set straight on a new record, in the order the constructor sets them.
+    const model = readOnto(Object.create(ScheduleModel.prototype) as ScheduleModel, map);
     if (model.docId === '') model.docId = id;
     return model;
   }

@@ -4,6 +4,7 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
+import { storedDateText } from '../../../../../shared/stored-date';
 import {
   changeMonth,
   dayAfterArrow,
@@ -49,6 +50,7 @@ describe('month grid', () => {
       expect(cell.date.toFormat('HH:mm')).toBe('00:00');
       if (i > 0) expect(cell.date.diff(cells[i - 1].date, 'days').days).toBe(1);
       expect(cell.day).toBe(cell.date.day);
+      expect(cell.dateText).toBe(storedDateText(cell.date));
       expect(cell.inShownMonth).toBe(cell.date.month === m);
     });
     expect(cells.filter((cell) => cell.inShownMonth).map((cell) => cell.c)).toEqual(

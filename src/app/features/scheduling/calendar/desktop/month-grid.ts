@@ -19,10 +19,16 @@ export interface MonthGridCell {
   date: DateTime;
   /** The day number shown. */
   day: number;
+  /** The day as jobs store it, "MM/dd/yyyy": the key of its jobs. */
+  dateText: string;
   /** The cell's day of the shown month, 1 to its length; 0 or less, or beyond, for neighbouring months. */
   c: number;
   inShownMonth: boolean;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+/** `storedDateText` of a date as it reads in its own zone, from its numbers: a grid keys each of its cells so. */
+const dateTextOf = (date: DateTime) => `${twoDigits(date.month)}/${twoDigits(date.day)}/${date.year}`;
 
 /** The cells of the grid for the month of `month`: whole weeks beginning on Sunday. */
 export function monthGridCells(month: DateTime): MonthGridCell[] {
@@ -34,7 +40,7 @@ export function monthGridCells(month: DateTime): MonthGridCell[] {
   for (let i = 0; i < count; i++) {
     const c = i - leading + 1;
     const date = first.plus({ days: c - 1 });
-    cells.push({ date, day: date.day, c, inShownMonth: c >= 1 && c <= days });
+    cells.push({ date, day: date.day, dateText: dateTextOf(date), c, inShownMonth: c >= 1 && c <= days });
   }
   return cells;
 }

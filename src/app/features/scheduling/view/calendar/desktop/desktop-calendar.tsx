@@ -327,7 +327,7 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({
               <CalendarDayCell
                 key={cell.date.toISODate()}
                 cell={cell}
-                appointments={groups.get(storedDateText(cell.date)) ?? NO_APPOINTMENTS}
+                appointments={groups.get(cell.dateText) ?? NO_APPOINTMENTS}
                 filled={fillTurnOf(row, selectedRow) < filledWeeks}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={handleTap}
