@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { StoredMap } from '../../../core/map-read';
+import { scheduleLineRecord } from '../../../../shared/records/schedule';
 import { ScheduleModel, scheduleModelRecord, ScheduleServiceModel, TimerData } from './schedule-model';
 
 describe('a stored job', () => {
@@ -94,6 +95,17 @@ describe('reading a job as the declaration reads it', () => {
     expect({ ...read }).toEqual({ ...declared, docId: declared.docId || 'fallback-id' });
     // The same keys in the same order as a record made by the constructor.
     expect(Object.keys(read)).toEqual(Object.keys(new ScheduleModel()));
+  });
+
+  it.each([
+    ['a whole line', new ScheduleServiceModel({ docId: 's1', scheduleServiceName: 'Wash', hours: 2 }).toMap()],
+    ['a line of its name alone', { schedule_service_name: 'Wash' }],
+    ['a line with texts for numbers and flags', { hourly_price: '12.5', is_hourly_service: 'TRUE', sr_no: null }],
+  ])('%s reads as its declaration reads it', (_what, stored) => {
+    const read = ScheduleServiceModel.fromMap(stored);
+    expect(read).toBeInstanceOf(ScheduleServiceModel);
+    expect({ ...read }).toEqual(scheduleLineRecord.read(stored));
+    expect(Object.keys(read)).toEqual(Object.keys(new ScheduleServiceModel()));
   });
 
   it('gives every record lists and maps of its own', () => {

@@ -85,6 +85,11 @@ export class TimerData {
 
 export type ScheduleServiceFields = ScheduleLine;
 
+// Each key the map holds is read, each other takes what a missing key reads as, worked out once:
+// a month of jobs is read in about a third of the time that looking up every declared key takes.
+// The fields are set straight on a new record, in the order its constructor sets them.
+const readLineOnto = projectedReader(scheduleLineRecord, [], () => ({}));
+
 // The stored fields come from the record's declaration.
 export interface ScheduleServiceModel extends ScheduleServiceFields {}
 
@@ -95,7 +100,7 @@ export class ScheduleServiceModel {
   }
 
   static fromMap(map: StoredMap): ScheduleServiceModel {
-    return new ScheduleServiceModel(scheduleLineRecord.read(map));
+    return readLineOnto(Object.create(ScheduleServiceModel.prototype) as ScheduleServiceModel, map);
   }
 
   toMap(): StoredMap {
@@ -124,8 +129,7 @@ export type ScheduleFields = Omit<Schedule, 'scheduleServicesList' | 'recurrence
 
 export interface ScheduleModel extends ScheduleFields {}
 
-// Each key the map holds is read, each other takes what a missing key reads as, worked out once:
-// a month of jobs is read in a third of the time `read` takes to look up every key of every job.
+// As the lines are (`readLineOnto`).
 const readOnto = projectedReader(scheduleModelRecord, [], () => ({}));
 
 export class ScheduleModel {
@@ -143,7 +147,6 @@ export class ScheduleModel {
    * (the error says which key); `id` stands in for a missing `doc_id`.
    */
   static fromMap(map: StoredMap, id = ''): ScheduleModel {
-    // The fields set straight on a new record, in the order the constructor sets them.
     const model = readOnto(Object.create(ScheduleModel.prototype) as ScheduleModel, map);
     if (model.docId === '') model.docId = id;
     return model;
