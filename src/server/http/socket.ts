@@ -9,7 +9,9 @@ import { PROTOCOL_VERSION, SOCKET_CLOSE, type ServerMessage } from '../../wire/p
 import type { AppContext } from '../context';
 import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
 import { OUTDATED_CLOSE, outdatedAnswer } from '../live/outdated';
+import type { FrameText } from '../live/output';
 import { SocketSession } from '../live/session';
+import { textFrames } from './socket-frames';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
 
 export function textOf(data: RawData): string {
@@ -33,10 +35,19 @@ const PING = /^\s*\{\s*"t"\s*:\s*"ping"\s*\}\s*$/;
  * and with it every commit, answer and heartbeat went through zlib both ways (a Node client
  * keeps the same threshold once told so).
  */
+/** Messages of this many bytes and more are compressed, where the client takes compression. */
+const COMPRESS_FROM = 1024;
+
+/** Whether ws may compress `data`: told from its length where that settles it. */
+function mayCompress(data: FrameText): boolean {
+  if (data.length >= COMPRESS_FROM) return true;
+  return typeof data === 'string' && data.length * 3 >= COMPRESS_FROM && Buffer.byteLength(data) >= COMPRESS_FROM;
+}
+
 export const SOCKET_SERVER_OPTIONS = {
   maxPayload: 4 * 1024 * 1024,
   perMessageDeflate: {
-    threshold: 1024,
+    threshold: COMPRESS_FROM,
     serverNoContextTakeover: true,
     clientNoContextTakeover: true,
     zlibDeflateOptions: { level: 1 },
@@ -119,13 +130,40 @@ export async function registerSocket(
     }
     // The connection under the WebSocket: corking it lets a turn's messages leave in one write.
     const connection = request.raw.socket;
+    // Messages ws may be compressing: until they are written, it queues whatever comes after them,
+    // so nothing may pass it on the connection.
+    let compressing = 0;
+    const compressed = (written?: () => void) => () => {
+      compressing--;
+      written?.();
+    };
+    const send = (data: FrameText, written?: () => void) => {
+      if (mayCompress(data)) {
+        compressing++;
+        written = compressed(written);
+      }
+      // Bytes are made once for every socket a frame goes to; they are still a text frame.
+      if (typeof data === 'string') socket.send(data, written);
+      else socket.send(data, TEXT_FRAME, written);
+    };
     const session = new SocketSession(
       ctx,
       engine,
       {
-        // Bytes are made once for every socket a frame goes to; they are still a text frame.
-        send: (data, written) =>
-          typeof data === 'string' ? socket.send(data, written) : socket.send(data, TEXT_FRAME, written),
+        send,
+        sendAll: (frames, written) => {
+          const bytes =
+            compressing === 0 && socket.readyState === socket.OPEN ? textFrames(frames, COMPRESS_FROM) : null;
+          if (bytes) {
+            connection.write(bytes, written);
+            return;
+          }
+          connection.cork();
+          const last = frames.length - 1;
+          for (let i = 0; i < last; i++) send(frames[i]);
+          send(frames[last], written);
+          connection.uncork();
+        },
         close: (code, reason) => socket.close(code, reason),
         terminate: () => socket.terminate(),
         get bufferedAmount() {

@@ -46,6 +46,11 @@ export interface SessionSocket {
   /** Holds writes back until `uncork` (the underlying net.Socket's); without them each send writes at once. */
   cork?(): void;
   uncork?(): void;
+  /**
+   * Sends several messages at once, in order, in one write where it can; `written` is called once
+   * the last has left. Without it each goes through `send`, corked together.
+   */
+  sendAll?(frames: readonly FrameText[], written: () => void): void;
 }
 
 /** A turn's first corked output past this goes out early, so the client starts on it at once. */
@@ -287,19 +292,19 @@ export class SocketOutput<L> implements SinkChannel {
     this.deferredChars = 0;
     this.handedFrames = 0;
     if (this.closed) return;
-    this.socket.cork!();
-    // The socket reports its writes in order: the last frame's report stands for them all.
-    const last = frames.length - 1;
     let chars = 0;
-    for (let i = 0; i < last; i++) {
-      chars += frames[i].length;
-      this.socket.send(frames[i]);
-    }
-    chars += frames[last].length;
+    for (const frame of frames) chars += frame.length;
     this.unwritten += chars;
     this.sizes.push(chars);
-    this.socket.send(frames[last], this.written);
-    this.socket.uncork!();
+    if (this.socket.sendAll) this.socket.sendAll(frames, this.written);
+    else {
+      this.socket.cork!();
+      // The socket reports its writes in order: the last frame's report stands for them all.
+      const last = frames.length - 1;
+      for (let i = 0; i < last; i++) this.socket.send(frames[i]);
+      this.socket.send(frames[last], this.written);
+      this.socket.uncork!();
+    }
     if (!this.corked) this.hub.noteBuffered(this.session, this.bufferedAmount);
   }
 

@@ -1,0 +1,98 @@
+// A fan-out's frames made by hand must be what ws itself would read as text messages, and must
+// never pass a compressed message ws still has on its way on the same socket.
+
+import { createRequire } from 'node:module';
+import type { Writable } from 'node:stream';
+import WebSocket from 'ws';
+import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
+import { doc, setDoc } from '../../app/backend';
+import { eventually, signedIn } from '../../app/testing/backend';
+import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
+import { textFrames } from './socket-frames';
+
+// ws's own frame reader, as a client runs it; its typings leave it out.
+const { Receiver } = createRequire(import.meta.url)('ws') as {
+  Receiver: new (options: { isServer: boolean; maxPayload: number }) => Writable;
+};
+
+function readBack(bytes: Buffer): { text: string; binary: boolean }[] {
+  const heard: { text: string; binary: boolean }[] = [];
+  const receiver = new Receiver({ isServer: false, maxPayload: 0 });
+  receiver.on('message', (data: Buffer, binary: boolean) => heard.push({ text: data.toString('utf8'), binary }));
+  receiver.on('error', (error: Error) => {
+    throw error;
+  });
+  // In two pieces cut across a header: the reader must find the frames' ends from their lengths.
+  receiver.write(bytes.subarray(0, 3));
+  receiver.write(bytes.subarray(3));
+  return heard;
+}
+
+describe('frames made for a fan-out', () => {
+  it.each([
+    ['an empty one', ['']],
+    ['a length just under and at the longer header', ['a'.repeat(125), 'b'.repeat(126), 'c'.repeat(127)]],
+    ['text beyond ASCII, as text and as bytes', ['é 東京 😀', Buffer.from('{"t":"snapshot","id":7,"é":"東京"}')]],
+    ['many in a row', Array.from({ length: 50 }, (_, i) => `{"t":"snapshot","id":${i}}`)],
+    ['a length past 64 KB', ['x'.repeat(70_000), 'y']],
+  ])('read back as the same text messages: %s', (_, frames) => {
+    const bytes = textFrames(frames, Infinity);
+    expect(readBack(bytes!)).toEqual(frames.map((f) => ({ text: f.toString(), binary: false })));
+  });
+
+  it('are not made when one message is at or past the compression threshold, counted in bytes', () => {
+    expect(textFrames(['a'.repeat(1023)], 1024)).not.toBeNull();
+    expect(textFrames(['a', 'a'.repeat(1024)], 1024)).toBeNull();
+    // 512 characters, 1,024 bytes.
+    expect(textFrames(['é'.repeat(512)], 1024)).toBeNull();
+    expect(textFrames([Buffer.alloc(1024)], 1024)).toBeNull();
+  });
+});
+
+/** Text that compresses slowly: a compressed change of it is still on its way as the next commits land. */
+function noise(n: number, length: number): string {
+  let out = `${n} `;
+  for (let x = n + 1; out.length < length;) {
+    x = (x * 1103515245 + 12345) % 2 ** 31;
+    out += x.toString(36);
+  }
+  return out;
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`a socket's frames on ${kind}`, () => {
+    it('keep the commits’ order when small changes follow compressed ones at once', async () => {
+      const server = await startTestServerOn(kind);
+      let ws: WebSocket | undefined;
+      try {
+        const person = await signedIn(server);
+        ws = new WebSocket(server.url.replace(/^http/, 'ws') + SOCKET_PATH);
+        const big = `user_master/${person.uid}/notes/big`;
+        const small = `user_master/${person.uid}/notes/small`;
+        const first: number[] = [];
+        const later: number[] = [];
+        ws.on('message', (data) => {
+          const message = JSON.parse((data as Buffer).toString('utf8')) as ServerMessage;
+          if (message.t !== 'snapshot') return;
+          if (message.initial) first.push(message.id);
+          else later.push((message as unknown as { doc: { data: { n: number } } }).doc.data.n);
+        });
+        await new Promise((resolve) => ws!.once('open', resolve));
+        ws.send(JSON.stringify({ t: 'auth', token: await person.backend.auth.getIdToken() }));
+        for (const [k, path] of [big, small].entries())
+          ws.send(JSON.stringify({ t: 'listen', id: k + 1, target: { kind: 'doc', path } }));
+        await eventually(() => first.length === 2);
+        // Sent at once: each change of the big document is compressed, each of the small one is not.
+        const writes = Array.from({ length: 16 }, (_, n) =>
+          n % 2 === 0 ? { path: big, data: { n, text: noise(n, 400_000) } } : { path: small, data: { n } },
+        );
+        await Promise.all(writes.map((w) => setDoc(doc(person.backend.db, w.path), w.data)));
+        await eventually(() => later.length === writes.length);
+        expect(later).toEqual(writes.map((w) => w.data.n));
+      } finally {
+        ws?.close();
+        await server.stop();
+      }
+    });
+  });
+}

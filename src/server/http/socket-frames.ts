@@ -1,0 +1,54 @@
+// A socket's share of a fan-out as WebSocket text frames of our own making, in one buffer. ws
+// frames each message on its own (a header buffer, then a write of both into the corked socket),
+// which for a write reaching a thousand small snapshots over a hundred sockets cost about as much
+// as making the snapshots. Only messages below the compression threshold are framed here, and
+// uncompressed, as ws itself sends them; anything larger leaves the whole batch to ws.
+
+import type { FrameText } from '../live/output';
+
+/** The most a frame's header takes: two bytes, and eight for a length past 64 KB. */
+const MAX_HEADER = 10;
+
+function headerLength(bytes: number): number {
+  return bytes < 126 ? 2 : bytes <= 0xffff ? 4 : MAX_HEADER;
+}
+
+/**
+ * `frames` as unmasked, final text frames back to back, or null when one of them is `below`
+ * bytes or more (a message ws would compress). Texts are encoded as UTF-8 into place.
+ */
+export function textFrames(frames: readonly FrameText[], below: number): Buffer | null {
+  const sizes = new Array<number>(frames.length);
+  let total = 0;
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i];
+    const bytes = typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
+    if (bytes >= below) return null;
+    sizes[i] = bytes;
+    total += headerLength(bytes) + bytes;
+  }
+  const out = Buffer.allocUnsafe(total);
+  let at = 0;
+  for (let i = 0; i < frames.length; i++) {
+    const bytes = sizes[i];
+    out[at++] = 0x81; // FIN, text
+    if (bytes < 126) out[at++] = bytes;
+    else if (bytes <= 0xffff) {
+      out[at++] = 126;
+      out.writeUInt16BE(bytes, at);
+      at += 2;
+    } else {
+      out[at++] = 127;
+      out.writeUInt32BE(Math.floor(bytes / 2 ** 32), at);
+      out.writeUInt32BE(bytes >>> 0, at + 4);
+      at += 8;
+    }
+    const frame = frames[i];
+    if (typeof frame === 'string') at += out.write(frame, at);
+    else {
+      out.set(frame, at);
+      at += bytes;
+    }
+  }
+  return out;
+}
