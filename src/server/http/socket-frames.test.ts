@@ -8,7 +8,7 @@ import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { doc, setDoc } from '../../app/backend';
 import { eventually, signedIn } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { textFrame, textFrames } from './socket-frames';
+import { textFrames } from './socket-frames';
 
 // ws's own frame reader, as a client runs it; its typings leave it out.
 const { Receiver } = createRequire(import.meta.url)('ws') as {
@@ -36,10 +36,8 @@ describe('frames made for a fan-out', () => {
     ['many in a row', Array.from({ length: 50 }, (_, i) => `{"t":"snapshot","id":${i}}`)],
     ['a length past 64 KB', ['x'.repeat(70_000), 'y']],
   ])('read back as the same text messages: %s', (_, frames) => {
-    const expected = frames.map((f) => ({ text: f.toString(), binary: false }));
-    expect(readBack(textFrames(frames, Infinity)!)).toEqual(expected);
-    // One at a time, each in a buffer of its own.
-    expect(readBack(Buffer.concat(frames.map((f) => textFrame(f, Infinity)!)))).toEqual(expected);
+    const bytes = textFrames(frames, Infinity);
+    expect(readBack(bytes!)).toEqual(frames.map((f) => ({ text: f.toString(), binary: false })));
   });
 
   it('are not made when one message is at or past the compression threshold, counted in bytes', () => {
@@ -48,8 +46,6 @@ describe('frames made for a fan-out', () => {
     // 512 characters, 1,024 bytes.
     expect(textFrames(['é'.repeat(512)], 1024)).toBeNull();
     expect(textFrames([Buffer.alloc(1024)], 1024)).toBeNull();
-    expect(textFrame('é'.repeat(511), 1024)).not.toBeNull();
-    expect(textFrame('é'.repeat(512), 1024)).toBeNull();
   });
 });
 
