@@ -19,7 +19,7 @@ import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
 import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
-import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { PlainSearchField } from '../../../../kit/fields/plain-search-field';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { listScreenBox } from '../../../../kit/controls/grouped-card-list';
@@ -316,7 +316,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <SearchTextField
+              <PlainSearchField
                 controller={controller.list.searchController}
                 onChanged={handleSearch}
                 hintText="Search Estimate"

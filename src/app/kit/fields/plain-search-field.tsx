@@ -1,0 +1,70 @@
+// The list screens' search box, drawn as `SearchTextField` draws it but from plain elements under
+// one stylesheet (plain-search-field.css): a list screen draws it in the same pass as its first
+// cards, and the themed field's style work then stood between the person and those cards.
+
+import { observer } from 'mobx-react-lite';
+import { useState, type ChangeEvent, type CSSProperties } from 'react';
+import { TextController } from '../form/text-controller';
+import { CustomColor, withOpacity } from '../theme/custom-color';
+import { FONT_FAMILY } from '../theme/text-styles';
+import type { SearchTextFieldProps } from './search-text-field';
+import './plain-search-field.css';
+
+const SEARCH_SHAPE =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16' +
+  'c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 ' +
+  '11.99 14 9.5 14';
+
+// A zero-width space, as the themed field keeps in its adornment and outline to hold their line height.
+const HOLDS_LINE = '\u200b';
+
+export const PlainSearchField = observer(function PlainSearchField({
+  controller: given,
+  onChanged,
+  hintText = 'Search Estimate',
+}: SearchTextFieldProps) {
+  const [own] = useState(() => new TextController());
+  const controller = given ?? own;
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    controller.setText(event.target.value);
+    onChanged(event.target.value);
+  };
+  const colours = {
+    '--pv-search-font': FONT_FAMILY,
+    '--pv-search-bg': CustomColor.themeColor,
+    '--pv-search-fg': CustomColor.textFieldText,
+    '--pv-search-icon': CustomColor.iconColor,
+    '--pv-search-line': CustomColor.isDark ? CustomColor.lightGray : withOpacity(CustomColor.text, 0.2),
+    '--pv-search-focus': CustomColor.buttonColor,
+  } as CSSProperties;
+  return (
+    <div className="pv-search" style={colours}>
+      <div className="pv-search-box">
+        <div className="pv-search-adornment">
+          <span className="notranslate" aria-hidden="true">
+            {HOLDS_LINE}
+          </span>
+          <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+            <path d={SEARCH_SHAPE} />
+          </svg>
+        </div>
+        <input
+          className="pv-search-input"
+          type="search"
+          enterKeyHint="search"
+          aria-label={hintText}
+          placeholder={hintText}
+          value={controller.text}
+          onChange={handleChange}
+        />
+        <fieldset aria-hidden="true" className="pv-search-outline">
+          <legend>
+            <span className="notranslate" aria-hidden="true">
+              {HOLDS_LINE}
+            </span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
+  );
+});
