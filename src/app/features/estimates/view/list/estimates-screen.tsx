@@ -7,8 +7,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import BoltIcon from '@mui/icons-material/Bolt';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
@@ -29,6 +27,7 @@ import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader } from '../../../../kit/data/first-page';
 import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
+import { DateWindowSelect } from './date-window-select';
 import { preloadCardDialogs } from './card-dialogs';
 import { Placeholders, TabPage } from './estimates-tab-page';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
@@ -284,19 +283,12 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     runSearch(controller, controller.list.searchController.text, false);
   };
   const windowControl = (
-    <Select
-      size="small"
-      value={controller.list.dateFilterIndex}
-      onChange={(event) => handleWindow(Number(event.target.value))}
-      inputProps={{ 'aria-label': 'Date window' }}
-      sx={{ height: 40, width: isMobile ? '30vw' : 120, maxWidth: 120, fontSize: 12, flexShrink: 0 }}
-    >
-      {controller.list.dateFilterOptions.map((option, i) => (
-        <MenuItem key={option} value={i} sx={{ fontSize: 12 }}>
-          {option}
-        </MenuItem>
-      ))}
-    </Select>
+    <DateWindowSelect
+      options={controller.list.dateFilterOptions}
+      index={controller.list.dateFilterIndex}
+      onChange={handleWindow}
+      isMobile={isMobile}
+    />
   );
   const pushed = isPushed || estimateId !== '';
   return (
