@@ -4,9 +4,6 @@
 // estimate singled out by a link is read alone; the list is virtualised, so thousands of estimates
 // paint and scroll like a handful.
 
-import AddIcon from '@mui/icons-material/Add';
-import BoltIcon from '@mui/icons-material/Bolt';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
@@ -14,11 +11,8 @@ import { useSearchParams } from 'react-router';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
-import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
-import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { PlainSearchField } from '../../../../kit/fields/plain-search-field';
-import { pushPage } from '../../../../core/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { listScreenBox } from '../../../../kit/controls/grouped-card-list';
 import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
@@ -27,11 +21,11 @@ import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader } from '../../../../kit/data/first-page';
 import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
+import { CreateEstimateMenu } from './create-estimate-menu';
 import { DateWindowSelect } from './date-window-select';
 import { preloadCardDialogs } from './card-dialogs';
 import { Placeholders, TabPage } from './estimates-tab-page';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
-import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';
@@ -109,31 +103,6 @@ const StatusTabs = observer(function StatusTabs({
         {children}
       </div>
     </>
-  );
-});
-
-const CreateEstimateMenu = observer(function CreateEstimateMenu() {
-  return (
-    <CustomIconButton
-      text="Create Estimate"
-      icon={<AddIcon />}
-      isDropdown
-      items={[
-        <CustomPopupMenuItem key="quick" value="quick_estimate" height={48}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <BoltIcon fontSize="small" /> Quick Estimate
-          </span>
-        </CustomPopupMenuItem>,
-        <CustomPopupMenuItem key="standard" value="standard_estimate" height={48}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <DescriptionOutlinedIcon fontSize="small" /> Standard Estimate
-          </span>
-        </CustomPopupMenuItem>,
-      ]}
-      onSelected={(value) =>
-        pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)
-      }
-    />
   );
 });
 
