@@ -254,6 +254,35 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await page.context().close();
 });
 
+// Every element of the list's placeholders the page has drawn so far, counted as they are added.
+const COUNT_PLACEHOLDERS = `(() => {
+  const seen = new WeakSet();
+  window.__placeholders = 0;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[aria-label="Loading invoices"]'))
+      if (!seen.has(el)) (seen.add(el), (window.__placeholders += 1));
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+test.each([
+  { path: '/invoices', tab: /^Pending/, shown: ['i-ada', 'i-dee', 'i-bob'] },
+  { path: '/invoices?tab=1', tab: /^Paid/, shown: ['i-eve', 'i-cy'] },
+])(
+  'a cold start at $path draws the cards of its tab in place of the first placeholders',
+  async ({ path, tab, shown }) => {
+    const owner = await newOwner(`c${path.length}`);
+    const page = await openList(390, owner.email, path);
+    await page.addInitScript({ content: COUNT_PLACEHOLDERS });
+    // Started again with the session kept: the page the screen reads ahead is the one its list asks
+    // for, so the list neither starts over behind placeholders of its own nor reads its tab twice.
+    await page.reload();
+    await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(shown);
+    expect(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.evaluate('window.__placeholders')).toBe(1);
+    await page.context().close();
+  },
+);
+
 test('a tab the newest page has nothing for still fills once the whole list is in', async () => {
   const owner = await ownerAccount(h.server.url, 'invpage', 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;

@@ -8,7 +8,7 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { existing, isMade, obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -23,7 +23,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
-import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
+import { inNextTask, useDrawnLater } from '../../../../kit/data/first-draw';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
 import { GroupedCardList, listScreenBox } from '../../../../kit/controls/grouped-card-list';
 import { pushPage } from '../../../../core/navigation/app-navigation';
@@ -34,11 +34,17 @@ import { InvoiceController, invoiceController } from '../../invoice-controller';
 import { invoicesLoadFailed } from '../../invoice-feedback';
 import { showNotice } from '../../../../kit/overlays/operation';
 import { DESCENDING, groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
+import type { InvoicePagesStart } from '../../invoice-pages';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { InvoiceCardWidget } from './invoice-card';
 import { INVOICE_TABS, invoiceTabLabel } from '../../list/invoice-card-rules';
 
 const showInvoicesLoadFailed = () => showNotice(invoicesLoadFailed());
+
+/** What a tab's pages are started with; the main screen's read ahead and the list's own must be alike. */
+function tabStart(tab: InvoiceTabIndex, sortOrder: string, includePrices: boolean, search: string): InvoicePagesStart {
+  return { tab, sortOrder, includePrices, search, onFailed: showInvoicesLoadFailed };
+}
 
 export interface InvoiceListScreenProps {
   /** Narrows the list to one invoice; "" for all. */
@@ -46,6 +52,8 @@ export interface InvoiceListScreenProps {
   /** 0 Pending, 1 Paid, 2 Recurring. */
   tabIndex?: number;
   showTitleBar?: boolean;
+  /** The main screen's cold opening, its first page read ahead: its first rows are drawn plain still. */
+  coldOpening?: boolean;
 }
 
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
@@ -256,6 +264,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   invoiceId = '',
   tabIndex = 0,
   showTitleBar = false,
+  coldOpening = false,
 }: InvoiceListScreenProps) {
   const controller = invoiceController();
   // Laid out with the placeholders before the list comes: its height is known by then.
@@ -277,7 +286,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   const [singledOut, setSingledOut] = useState(invoiceId !== '');
   const [searchText, setSearchText] = useState('');
   // A first opening draws its screen in steps, its first rows plain: not one singled out.
-  const [cold] = useState(() => invoiceId === '' && !controller.list.pages.answered);
+  const [cold] = useState(() => invoiceId === '' && (coldOpening || !controller.list.pages.answered));
   const [firstTab] = useState(tab);
 
   // The tabs' figures are asked for once the first cards are painted: the summary spans every day
@@ -310,15 +319,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // screen drawn, in the microtasks of the task that starts the reads.
   useEffect(() => {
     if (access.blocked || singledOut) return;
-    return inNextTask(() =>
-      controller.list.pages.start({
-        tab,
-        sortOrder,
-        includePrices: access.showAmounts,
-        search: searchText,
-        onFailed: showInvoicesLoadFailed,
-      }),
-    );
+    return inNextTask(() => controller.list.pages.start(tabStart(tab, sortOrder, access.showAmounts, searchText)));
   }, [access, controller, singledOut, tab, sortOrder, searchText]);
 
   useEffect(() => () => controller.list.pages.stop(), [controller]);
@@ -414,17 +415,47 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   );
 });
 
+/** The invoice a link names, or "" for all, and the tab it opens on. */
+function openingOf(params: URLSearchParams): { invoiceId: string; tab: InvoiceTabIndex } {
+  const tab = Number(params.get('tab') ?? '0');
+  return { invoiceId: params.get('invoice') ?? '', tab: tab === 1 || tab === 2 ? tab : 0 };
+}
+
+/**
+ * Opens the list from a task after the placeholders' first drawing, as a transition. The tab's
+ * first page is started in that task too: an answer already in (the start asks for it ahead) is
+ * applied in its microtasks, before the transition draws, so the list's first drawing is its cards
+ * rather than placeholders of its own followed by a task for the read and another for the cards.
+ * The number plans come first: arriving while the cards are drawn, they had React draw them all again
+ * in one task.
+ */
+function useOpenedWithFirstPage(invoiceId: string, tab: InvoiceTabIndex): { opened: boolean; cold: boolean } {
+  const [cold] = useState(() => existing(InvoiceController)?.list.pages.answered !== true);
+  const [opened, setOpened] = useState(!cold);
+  useEffect(() => {
+    if (opened) return;
+    return inNextTask(() => {
+      const controller = invoiceController();
+      if (invoiceId === '' && !controller.checkInvoiceUserPermissions('none'))
+        controller.list.pages.start(tabStart(tab, DESCENDING, controller.canSeePrices(), ''));
+      void loadPhoneDisplay().then(() => startTransition(() => setOpened(true)));
+    });
+  }, [opened, invoiceId, tab]);
+  // Left before the list opened, the pages read ahead are not listened to on.
+  useEffect(() => () => existing(InvoiceController)?.list.pages.stop(), []);
+  return { opened, cold };
+}
+
 /** The main screen; `?tab=1&invoice=ID` narrow it to one invoice, as a notification does. */
 export default function InvoicesMainScreen() {
   const [params] = useSearchParams();
-  const invoiceId = params.get('invoice') ?? '';
-  const tab = Number(params.get('tab') ?? '0');
-  const opened = useOpenedLater(existing(InvoiceController)?.list.pages.answered === true);
+  const { invoiceId, tab } = openingOf(params);
+  const { opened, cold } = useOpenedWithFirstPage(invoiceId, tab);
   if (!opened)
     return (
       <section aria-label="Invoices" style={listScreenBox(false)}>
         <Placeholders />
       </section>
     );
-  return <InvoiceListScreen key={invoiceId} invoiceId={invoiceId} tabIndex={Number.isInteger(tab) ? tab : 0} />;
+  return <InvoiceListScreen key={invoiceId} invoiceId={invoiceId} tabIndex={tab} coldOpening={cold} />;
 }
