@@ -7,6 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
+import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
@@ -422,11 +423,11 @@ function openingOf(params: URLSearchParams): { invoiceId: string; tab: InvoiceTa
 }
 
 /**
- * Opens the list from a task after the placeholders' first drawing, as a transition. The tab's
- * first page is started in that task too: an answer already in (the start asks for it ahead) is
- * applied in its microtasks, before the transition draws, so the list's first drawing is its cards
- * rather than placeholders of its own followed by a task for the read and another for the cards.
- * The number plans come first: arriving while the cards are drawn, they had React draw them all again
+ * Opens the list, as a transition, once the tab's first page has answered: the page is started in
+ * a task after the placeholders' first drawing, and an answer already in (the start asks for the
+ * first tab's ahead) is applied in its microtasks. The list's first drawing is then its cards rather
+ * than placeholders of its own followed by a task for the read and another for the cards. The
+ * number plans come first: arriving while the cards are drawn, they had React draw them all again
  * in one task.
  */
 function useOpenedWithFirstPage(invoiceId: string, tab: InvoiceTabIndex): { opened: boolean; cold: boolean } {
@@ -434,12 +435,20 @@ function useOpenedWithFirstPage(invoiceId: string, tab: InvoiceTabIndex): { open
   const [opened, setOpened] = useState(!cold);
   useEffect(() => {
     if (opened) return;
-    return inNextTask(() => {
+    let waiting: IReactionDisposer | undefined;
+    const open = () => void loadPhoneDisplay().then(() => startTransition(() => setOpened(true)));
+    const cancel = inNextTask(() => {
       const controller = invoiceController();
-      if (invoiceId === '' && !controller.checkInvoiceUserPermissions('none'))
-        controller.list.pages.start(tabStart(tab, DESCENDING, controller.canSeePrices(), ''));
-      void loadPhoneDisplay().then(() => startTransition(() => setOpened(true)));
+      // A link's one invoice and a screen the person may not see are the list's own to read.
+      if (invoiceId !== '' || controller.checkInvoiceUserPermissions('none')) return open();
+      const pages = controller.list.pages;
+      pages.start(tabStart(tab, DESCENDING, controller.canSeePrices(), ''));
+      waiting = when(() => pages.answered, open);
     });
+    return () => {
+      cancel();
+      waiting?.();
+    };
   }, [opened, invoiceId, tab]);
   // Left before the list opened, the pages read ahead are not listened to on.
   useEffect(() => () => existing(InvoiceController)?.list.pages.stop(), []);
