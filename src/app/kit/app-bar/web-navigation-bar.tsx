@@ -74,21 +74,31 @@ export function navigateTo(screen: string): void {
   navigator.showMainScreen(screen);
 }
 
+/** An item's colours, selected or not: worked out once per bar, not for each of its items. */
+interface NavLook {
+  color: string;
+  /** The button's colour with its hover and ripple shades as variables. */
+  style: CSSProperties;
+}
+
+function navLook(isSelected: boolean, isDarkMode: boolean): NavLook {
+  const color = isSelected ? CustomColor.buttonColor : withOpacity(CustomColor.textFieldText, 0.8);
+  const neutral = isDarkMode ? '#FFFFFF' : '#000000';
+  const hover = isSelected ? withOpacity(CustomColor.buttonColor, 0.1) : withOpacity(neutral, 0.05);
+  const splash = isSelected ? withOpacity(CustomColor.buttonColor, 0.2) : withOpacity(neutral, 0.1);
+  return { color, style: { color, '--pv-nav-hover': hover, '--pv-nav-splash': splash } as CSSProperties };
+}
+
 interface NavItemProps {
   title: string;
   icon: readonly string[];
   isSelected: boolean;
   onTap: () => void;
-  isDarkMode: boolean;
+  look: NavLook;
 }
 
-function NavItem({ title, icon, isSelected, onTap, isDarkMode }: NavItemProps) {
+function NavItem({ title, icon, isSelected, onTap, look }: NavItemProps) {
   const { presses, ripple } = usePlainRipple();
-  const color = isSelected ? CustomColor.buttonColor : withOpacity(CustomColor.textFieldText, 0.8);
-  const neutral = isDarkMode ? '#FFFFFF' : '#000000';
-  const hover = isSelected ? withOpacity(CustomColor.buttonColor, 0.1) : withOpacity(neutral, 0.05);
-  const splash = isSelected ? withOpacity(CustomColor.buttonColor, 0.2) : withOpacity(neutral, 0.1);
-  const look = { color, '--pv-nav-hover': hover, '--pv-nav-splash': splash } as CSSProperties;
   return (
     <button
       type="button"
@@ -96,14 +106,14 @@ function NavItem({ title, icon, isSelected, onTap, isDarkMode }: NavItemProps) {
       onClick={onTap}
       {...presses}
       aria-current={isSelected ? 'page' : undefined}
-      style={look}
+      style={look.style}
     >
       <svg className="pv-web-nav-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         {icon.map((d) => (
           <path key={d} d={d} />
         ))}
       </svg>
-      <span style={{ fontSize: 18, fontWeight: isSelected ? 600 : 500, color }}>{title}</span>
+      <span style={{ fontSize: 18, fontWeight: isSelected ? 600 : 500, color: look.color }}>{title}</span>
       {ripple}
     </button>
   );
@@ -112,6 +122,8 @@ function NavItem({ title, icon, isSelected, onTap, isDarkMode }: NavItemProps) {
 export const WebNavigationBar = observer(function WebNavigationBar() {
   const current = mainScreenNavigator().currentScreen;
   const isDarkMode = CustomColor.isDark;
+  const selected = navLook(true, isDarkMode);
+  const plain = navLook(false, isDarkMode);
   return (
     <nav aria-label="Main" className="pv-web-nav">
       {WEB_DESTINATIONS.map((d) => (
@@ -120,7 +132,7 @@ export const WebNavigationBar = observer(function WebNavigationBar() {
           title={d.title}
           icon={d.icon}
           isSelected={current === d.screen}
-          isDarkMode={isDarkMode}
+          look={current === d.screen ? selected : plain}
           onTap={() => navigateTo(d.screen)}
         />
       ))}

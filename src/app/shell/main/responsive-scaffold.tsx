@@ -8,10 +8,11 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company';
-import { useController } from '../../core/root';
+import { existing, useController } from '../../core/root';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../kit/controls/icon-menu-button';
 import { DeferredDrawing, whenIdle } from '../../kit/overlays/deferred-drawing';
@@ -23,7 +24,8 @@ import { greyTextColor } from '../../kit/theme/kit-theme';
 import { screenSize, SHELL_BAR_HEIGHT } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { showSwitchCompanyDialog } from './company-switcher';
-import type { ResponsiveMenuItems } from './menu-entries';
+import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
+import { NavigationController } from '../navigation/navigation-controller';
 import { MenuItem } from './side-menu-entry';
 
 export const PERMANENT_MENU_BREAKPOINT = 1350;
@@ -139,7 +141,32 @@ export const AppMenu = observer(function AppMenu({
       </div>
     );
   }
-  const company = profile.company;
+  return (
+    <LoadedMenu
+      available={available}
+      menuWidth={menuWidth}
+      collapsedWidth={collapsedWidth}
+      items={items}
+      onMenuToggle={onMenuToggle}
+    />
+  );
+});
+
+const LoadedMenu = observer(function LoadedMenu({
+  available,
+  menuWidth,
+  collapsedWidth,
+  items,
+  onMenuToggle,
+}: AppMenuProps) {
+  const company = useController(CompanyProfileController).company;
+  // No entry is marked before the navigation is made (a menu drawn on its own, in tests).
+  const selectedMenu = existing(NavigationController)?.selectedMenu ?? '';
+  const primary = useTheme().palette.primary.main;
+  const labelled = available >= collapsedWidth + 10;
+  const largeLabels = screenSize.width < 850;
+  // Only a collapsed row, which has no label, names itself in a tooltip.
+  const tooltip = available === collapsedWidth ? menuDrawing.module?.Tooltip : undefined;
   const logoSize = Math.min(50, Math.max(0, available < menuWidth ? available / 2 : menuWidth / 4));
   return (
     <nav
@@ -222,17 +249,24 @@ export const AppMenu = observer(function AppMenu({
             </>
           )}
         </div>
-        {items.map((item) => (
-          <MenuItem
-            key={item.title}
-            available={available}
-            collapsedWidth={collapsedWidth}
-            menuWidth={menuWidth}
-            item={item}
-            onMenuToggle={onMenuToggle}
-            drawing={menuDrawing}
-          />
-        ))}
+        {items.map((item) => {
+          const selected = isMenuItemSelected(item, selectedMenu);
+          return (
+            <MenuItem
+              key={item.title}
+              available={available}
+              menuWidth={menuWidth}
+              item={item}
+              onMenuToggle={onMenuToggle}
+              selected={selected}
+              labelled={labelled}
+              large={largeLabels}
+              light={selected || CustomColor.isDark}
+              primary={primary}
+              Tooltip={tooltip}
+            />
+          );
+        })}
       </div>
     </nav>
   );

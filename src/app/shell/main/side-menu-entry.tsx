@@ -1,28 +1,33 @@
 // One side-menu entry, drawn plain: a button, its icon and its label under one stylesheet, and
 // the themed button's ripple mounted on the entry's first press only. A desktop start draws
-// twenty of them before its first screen is usable.
+// twenty of them before its first screen is usable, so an entry observes nothing itself: the menu
+// hands it what it shows, and an entry whose props are unchanged is not drawn again.
 
-import { useTheme } from '@mui/material/styles';
-import { observer } from 'mobx-react-lite';
-import { useController } from '../../core/root';
-import type { DeferredDrawing } from '../../kit/overlays/deferred-drawing';
+import { memo, type ComponentType, type ReactElement } from 'react';
 import { usePlainRipple } from '../../kit/buttons/plain-ripple';
-import { CustomColor } from '../../kit/theme/custom-color';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
-import { TextStyles } from '../../kit/theme/text-styles';
-import { NavigationController } from '../navigation/navigation-controller';
-import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
+import type { ResponsiveMenuItems } from './menu-entries';
 import type { MenuGlyph } from './side-menu-glyphs';
 import './side-menu.css';
 
+type EntryTooltip = ComponentType<{ title: string; enterDelay: number; placement: 'right'; children: ReactElement }>;
+
 export interface MenuItemProps {
   available: number;
-  collapsedWidth: number;
   menuWidth: number;
   item: ResponsiveMenuItems;
   onMenuToggle: () => void;
-  /** The tooltips' code, once it has come. */
-  drawing: DeferredDrawing<typeof import('./menu-drawing')>;
+  selected: boolean;
+  /** Whether the label is drawn: the entry is wide enough for it. */
+  labelled: boolean;
+  /** The larger label of phone widths. */
+  large: boolean;
+  /** White text, on the highlight or the dark theme. */
+  light: boolean;
+  /** The theme's primary colour, the highlight's. */
+  primary: string;
+  /** The tooltip naming a collapsed entry, once its code has come. */
+  Tooltip?: EntryTooltip;
 }
 
 function MenuGlyphIcon({ shape }: { shape: MenuGlyph }) {
@@ -35,21 +40,20 @@ function MenuGlyphIcon({ shape }: { shape: MenuGlyph }) {
   );
 }
 
-export const MenuItem = observer(function MenuItem({
+export const MenuItem = memo(function MenuItem({
   available,
-  collapsedWidth,
   menuWidth,
   item,
   onMenuToggle,
-  drawing,
+  selected,
+  labelled,
+  large,
+  light,
+  primary,
+  Tooltip,
 }: MenuItemProps) {
-  const theme = useTheme();
   const { presses, ripple } = usePlainRipple();
-  const selected = isMenuItemSelected(item, useController(NavigationController).selectedMenu);
   if (available < 4) return null;
-  const color = selected || CustomColor.isDark ? '#FFFFFF' : '#232F3E';
-  const primary = theme.palette.primary.main;
-  const showLabel = available >= collapsedWidth + 10;
   const handleTap = () => {
     // Below desktop width the drawer closes first.
     if (screenSize.width < DESKTOP_MIN_WIDTH) onMenuToggle();
@@ -58,14 +62,13 @@ export const MenuItem = observer(function MenuItem({
   const row = (
     <button
       type="button"
-      className="pv-menu-entry"
+      className={light ? 'pv-menu-entry pv-menu-entry-light' : 'pv-menu-entry'}
       onClick={handleTap}
       {...presses}
       aria-current={selected ? 'page' : undefined}
       aria-label={item.title}
       style={{
         width: menuWidth - 16,
-        color,
         ...(selected && {
           background: `linear-gradient(90deg, ${primary}, ${primary}cc)`,
           boxShadow: `0 2px 6px ${primary}66`,
@@ -73,30 +76,15 @@ export const MenuItem = observer(function MenuItem({
       }}
     >
       <MenuGlyphIcon shape={item.icon} />
-      {showLabel && (
-        <span
-          style={{
-            ...(screenSize.width < 850 ? TextStyles.bodyLarge : TextStyles.bodyMedium),
-            fontWeight: 800,
-            color,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {item.title}
-        </span>
-      )}
+      {labelled && <span className={large ? 'pv-menu-label pv-menu-label-large' : 'pv-menu-label'}>{item.title}</span>}
       {ripple}
     </button>
   );
-  const collapsed = available === collapsedWidth;
   // Only a collapsed row, which has no label, names itself in a tooltip.
-  const Drawing = drawing.module;
-  if (!collapsed || !Drawing) return row;
+  if (!Tooltip) return row;
   return (
-    <Drawing.Tooltip title={item.title} enterDelay={500} placement="right">
+    <Tooltip title={item.title} enterDelay={500} placement="right">
       {row}
-    </Drawing.Tooltip>
+    </Tooltip>
   );
 });
