@@ -1,10 +1,8 @@
 // The shell's layout at every width: a title bar, the body, the bottom bar, and the side menu,
 // a permanent column from 1350 wide (collapsible to its icons) and a drawer below that.
 
-import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -26,7 +24,8 @@ import { TextStyles } from '../../kit/theme/text-styles';
 import { showSwitchCompanyDialog } from './company-switcher';
 import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
 import { NavigationController } from '../navigation/navigation-controller';
-import { MenuItem } from './side-menu-entry';
+import { MENU_GLYPHS } from './side-menu-glyphs';
+import { MenuGlyphIcon, MenuItem } from './side-menu-entry';
 
 export const PERMANENT_MENU_BREAKPOINT = 1350;
 const MENU_ANIMATION_MS = 246;
@@ -88,7 +87,7 @@ const CompanyLogo = function CompanyLogo({ url, size }: { url: string; size: num
       {state === 'loading' && (
         <CircularProgress size={16} aria-label="Loading the logo" sx={{ position: 'absolute' }} />
       )}
-      {state === 'failed' && <ErrorOutlineIcon sx={{ color: CustomColor.darkGray }} />}
+      {state === 'failed' && <MenuGlyphIcon shape={MENU_GLYPHS.errorOutline} large color={CustomColor.darkGray} />}
     </div>
   );
 };
@@ -191,7 +190,7 @@ const LoadedMenu = observer(function LoadedMenu({
       >
         <div style={{ width: collapsedWidth, display: 'flex', justifyContent: 'center' }}>
           <IconButton aria-label="Toggle menu" onClick={onMenuToggle} sx={{ color: CustomColor.iconColor }}>
-            <MenuIcon />
+            <MenuGlyphIcon shape={MENU_GLYPHS.menu} large />
           </IconButton>
         </div>
       </div>
@@ -379,7 +378,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
         >
           {!permanent && (
             <IconButton aria-label="Open menu" onClick={drawer.show} sx={{ color: CustomColor.iconColor }}>
-              <MenuIcon />
+              <MenuGlyphIcon shape={MENU_GLYPHS.menu} large />
             </IconButton>
           )}
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{title}</div>

@@ -30,9 +30,16 @@ export interface MenuItemProps {
   Tooltip?: EntryTooltip;
 }
 
-function MenuGlyphIcon({ shape }: { shape: MenuGlyph }) {
+/** An icon of the menu as one plain svg: an entry's at 20 across, the header's at 24 (`large`). */
+export function MenuGlyphIcon({ shape, large, color }: { shape: MenuGlyph; large?: boolean; color?: string }) {
   return (
-    <svg className="pv-menu-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      className={large ? 'pv-menu-glyph pv-menu-glyph-large' : 'pv-menu-glyph'}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={color === undefined ? undefined : { color }}
+    >
       {shape.map((d) => (
         <path key={d} d={d} />
       ))}

@@ -10,9 +10,10 @@ import { CompanyProfileController } from '../../features/company/company-profile
 import { CompanyModel } from '../../features/company/model/company-model';
 import { eventually, signedIn, startTestServer, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
+import { KitProvider } from '../../kit/kit-provider';
 import { renderWithKit, resetKit } from '../../testing/kit';
 import { NavigationController } from '../navigation/navigation-controller';
-import { buildMenuItems } from './menu-entries';
+import { buildMenuItems, keptEntries } from './menu-entries';
 import { AppMenu, COMPANY_LOAD_FAILED, loadMenuDrawing } from './responsive-scaffold';
 
 let server: TestServer;
@@ -91,6 +92,36 @@ describe('the entries', () => {
     fireEvent.mouseUp(contacts);
     fireEvent.click(contacts);
     expect(shown).toEqual(['Contacts Screen']);
+  });
+
+  it('moves the mark with the open screen, and follows a count that changes in place', () => {
+    const marked = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-current') === 'page')
+        .map((b) => b.textContent);
+    const { rerender } = renderWithKit(menu(280));
+    const invoices = screen.getByRole('button', { name: 'Invoices' });
+    act(() => existing(NavigationController)!.showMainScreen('Client Hub Screen'));
+    expect(marked()).toEqual(['Client Hub (2)']);
+    act(() => existing(NavigationController)!.showMainScreen('Dashboard Screen'));
+    expect(marked()).toEqual(['Dashboard']);
+    // A count that moves makes its entry anew; the others keep their buttons.
+    const counted = keptEntries(
+      items,
+      buildMenuItems(
+        { showMainScreen: () => undefined, openSetupChecklist: () => undefined, logout: () => undefined },
+        { clientHubUnread: 3, pendingBookings: 0, pendingContactForms: 1, visibleCallLogs: 0 },
+      ),
+    );
+    rerender(
+      <KitProvider>
+        <AppMenu available={280} menuWidth={280} collapsedWidth={70} items={counted} onMenuToggle={() => undefined} />
+      </KitProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'Client Hub (3)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Invoices' })).toBe(invoices);
+    expect(marked()).toEqual(['Dashboard']);
   });
 
   it('names a collapsed entry, which has no label, in a tooltip', async () => {
