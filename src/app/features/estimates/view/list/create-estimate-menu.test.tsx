@@ -40,3 +40,12 @@ test('the focus puts the themed button in its place and goes on to it', () => {
   expect(themed()).not.toBeNull();
   expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Create Estimate' }));
 });
+
+test('a click with neither a pointer nor the focus first (a screen reader) opens the menu', () => {
+  draw();
+  fireEvent.click(screen.getByRole('button', { name: 'Create Estimate' }));
+  expect(screen.getAllByRole('menuitem').map((item) => item.textContent?.trim())).toEqual([
+    'Quick Estimate',
+    'Standard Estimate',
+  ]);
+});

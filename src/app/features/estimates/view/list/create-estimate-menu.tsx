@@ -51,9 +51,12 @@ export function CreateEstimateMenu() {
   const [reached, setReached] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // Drawn at once, within the event: the press that follows must find the themed button under it.
-  const reach = (focus: boolean) => {
+  const reach = (how: 'pointer' | 'focus' | 'click') => {
     flushSync(() => setReached(true));
-    if (focus) box.current?.querySelector('button')?.focus();
+    const themed = box.current?.querySelector('button');
+    if (how !== 'pointer') themed?.focus();
+    // A click with neither a pointer's arrival nor the focus first (a screen reader's) opens the menu.
+    if (how === 'click') themed?.click();
   };
   if (reached)
     return (
@@ -75,8 +78,9 @@ export function CreateEstimateMenu() {
         style={look}
         aria-haspopup="menu"
         aria-expanded="false"
-        onPointerEnter={() => reach(false)}
-        onFocus={() => reach(true)}
+        onPointerEnter={() => reach('pointer')}
+        onFocus={() => reach('focus')}
+        onClick={() => reach('click')}
       >
         <span className="pv-create-icon">
           <span>

@@ -48,3 +48,11 @@ test('the focus puts the themed select in its place and goes on to it', () => {
   expect(select.textContent).toBe('All Time');
   expect(document.activeElement).toBe(select);
 });
+
+test('a click with neither a pointer nor the focus first (a screen reader) opens the themed select', async () => {
+  const { onChange } = draw(0);
+  fireEvent.click(screen.getByRole('combobox', { name: 'Date window' }));
+  expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(OPTIONS);
+  await userEvent.click(screen.getByRole('option', { name: 'All Time' }));
+  expect(onChange.mock.calls).toEqual([[2]]);
+});

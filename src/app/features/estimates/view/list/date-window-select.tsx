@@ -25,18 +25,20 @@ export interface DateWindowSelectProps {
 export function DateWindowSelect({ options, index, onChange, isMobile }: DateWindowSelectProps) {
   const theme = useTheme();
   // Once reached for, the themed select stays.
-  const [reached, setReached] = useState<'pointer' | 'focus' | undefined>(undefined);
+  const [reached, setReached] = useState<'pointer' | 'focus' | 'click' | undefined>(undefined);
   const width = isMobile ? '30vw' : 120;
   // Drawn at once, within the event: the press that follows a pointer's arrival (a touch's too, which
   // arrives with it) must find the themed select under it.
-  const reach = (how: 'pointer' | 'focus') => flushSync(() => setReached(how));
+  const reach = (how: 'pointer' | 'focus' | 'click') => flushSync(() => setReached(how));
   if (reached)
     return (
       <Select
         size="small"
         value={index}
         // Reached by the keyboard, the focus goes on to the select that took the plain one's place.
-        autoFocus={reached === 'focus'}
+        autoFocus={reached !== 'pointer'}
+        // A click with neither a pointer's arrival nor the focus first (a screen reader's) opens it.
+        defaultOpen={reached === 'click'}
         onChange={(event) => onChange(Number(event.target.value))}
         inputProps={{ 'aria-label': 'Date window' }}
         sx={{ height: 40, width, maxWidth: 120, fontSize: 12, flexShrink: 0 }}
@@ -65,6 +67,7 @@ export function DateWindowSelect({ options, index, onChange, isMobile }: DateWin
         aria-haspopup="listbox"
         aria-label="Date window"
         onFocus={() => reach('focus')}
+        onClick={() => reach('click')}
       >
         {options[index] ?? HOLDS_LINE}
       </div>
