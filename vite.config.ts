@@ -41,7 +41,12 @@ const ROADS = {
     'features/figures/view/dashboard/dashboard-screen.tsx',
     'features/setup-checklist/view/steps-to-complete-profile-screen.tsx',
   ],
-  estimates: ['features/estimates/view/list/estimates-screen.tsx', '../shared/phone-display.ts'],
+  // The list comes with the links its cards use at once (the invoices' and the calendar's halves).
+  estimates: [
+    'features/estimates/view/list/estimates-screen.tsx',
+    'shell/estimate-link-halves.ts',
+    '../shared/phone-display.ts',
+  ],
   editor: ['shell/pushed-page-routes.tsx', 'features/estimates/view/editor/create-an-estimate-screen.tsx'],
   invoices: ['features/invoices/view/list/invoice-list-screen.tsx', '../shared/phone-display.ts'],
   contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],

@@ -7,14 +7,14 @@ import type { Backend } from '../backend';
 import { setUsEnglishDates } from '../core/device-zone';
 import { register } from '../core/root';
 import { FirebaseStorageController } from '../kit/file-storage/firebase-storage-controller';
-import { provideFeatureLinks } from './feature-links';
+import { provideAppFeatureLinks } from './feature-links';
 import { CompanyProfileController, seedBusinessAccount } from '../features/company';
 import { GrantedPermissionsController, type AccountParts, type AccountPartsOwner } from '../features/accounts';
 
 /** Registers the parts as permanent; the first registration of a class wins, so a kept instance stays. */
 export function registerAccountParts(auth: AccountPartsOwner, backend: Backend | undefined): AccountParts {
   setUsEnglishDates();
-  provideFeatureLinks();
+  provideAppFeatureLinks();
   register(new FirebaseStorageController(backend ? { db: backend.db } : {}), { permanent: true });
   const companyProfile = register(new CompanyProfileController(auth, backend), { permanent: true });
   const grantedPermissions = register(new GrantedPermissionsController(backend), { permanent: true });

@@ -11,6 +11,7 @@ import { takePageStart } from '../backend/page-start';
 import { appBackend, appDatabaseAwaiting, appDatabaseReady, setAppBackend } from '../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { obtain, register } from '../core/root';
+import { provideLatePart } from '../core/late-parts';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
@@ -105,6 +106,8 @@ export interface StartUpOptions {
  */
 export async function startUp(options: StartUpOptions = {}): Promise<Notice | undefined> {
   provideAccountParts(loadAccountParts);
+  // Before any screen's code is asked for: the estimates list, a first screen too, waits for its links.
+  provideLatePart('estimate links', () => import('./feature-links').then((m) => m.loadAppEstimateLinks()));
   await CacheStorageService.init();
   const signedIn = Boolean(openWorkspace().userId);
   const address = options.firstAddress;

@@ -3,6 +3,8 @@
 // widgets and texts, and the links the features above provide. Inside estimates, files import
 // each other directly. Pages and the PDF viewers are loaders, so each keeps its own chunk.
 
+import { latePartLoaded } from '../../core/late-parts';
+
 export { EstimatesController } from './estimates-controller';
 export { estimatesController } from './terms/terms-access';
 export {
@@ -43,7 +45,9 @@ export { ENTER_VALID_AMOUNT, matchingService } from './quick/quick-estimate-rule
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
 export const loadEstimateViewers = () => import('./view/preview/content-viewers');
-export const loadEstimatesScreen = () => import('./view/list/estimates-screen');
+// The list's cards use the links that answer at once: its code comes with them.
+export const loadEstimatesScreen = () =>
+  Promise.all([import('./view/list/estimates-screen'), latePartLoaded('estimate links')]).then(([screen]) => screen);
 export const loadEditEstimatePage = () => import('./view/actions/edit-estimate-page');
 export const loadCreateAnEstimateScreen = () => import('./view/editor/create-an-estimate-screen');
 export const loadAddServicesPage = () => import('./view/editor/add-services-page');
