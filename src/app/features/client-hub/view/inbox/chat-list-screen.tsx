@@ -13,6 +13,7 @@ import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import PhoneIcon from '@mui/icons-material/Phone';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   Suspense,
@@ -40,6 +41,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { mayOpenScreen } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
+import type { ClientHubController } from '../../client-hub-controller';
 import { clientHub } from '../client-hub-lookup';
 import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
@@ -49,6 +51,7 @@ import { ConversationCard } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
+import { drawWait, useDrawWait } from '../../../../kit/data/start-in-draw';
 
 export const INBOX_TEXTS = {
   title: 'Messages',
@@ -373,6 +376,11 @@ export interface ChatListScreenProps {
   openConversationId?: string;
 }
 
+/** Whether the hub's start began before this draw: read without observing it, as the start changes it. */
+function startBegun(controller: ClientHubController): boolean {
+  return controller.isLoading || controller.isInitialized;
+}
+
 /** Opens the asked-for conversation once, when the listener has brought it. */
 function useOpenConversation(conversationId: string, isInSplitView: boolean): void {
   const controller = hub();
@@ -390,10 +398,18 @@ export const ChatListScreen = observer(function ChatListScreen({
   openConversationId = '',
 }: ChatListScreenProps) {
   const controller = hub();
-  const [marks] = useState(() => new NumberStepMarks());
   // Opened before the page was quiet, the inbox starts the hub itself, at its first draw: the hub's
-  // number decides what the screen shows, so its read goes out before the screen is committed.
-  useState(() => void controller.start());
+  // number decides what the screen shows, so its read goes out before the screen is committed, and
+  // the draw waits for the number and the first page when this start is the hub's first.
+  useDrawWait(
+    drawWait(
+      controller,
+      untracked(() => startBegun(controller)),
+      controller.start,
+    ),
+  );
+  useState(() => void untracked(controller.start));
+  const [marks] = useState(() => new NumberStepMarks());
   // A failed fetch here is tried again, and shown, when a chat opens.
   useEffect(() => whenIdle(() => void CHAT.preload().catch(() => undefined)), []);
   const split = !ResponsiveBuilder.isMobile();

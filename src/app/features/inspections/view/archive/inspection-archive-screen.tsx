@@ -4,7 +4,7 @@
 
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import LinearProgress from '@mui/material/LinearProgress';
-import { runInAction } from 'mobx';
+import { runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
@@ -12,6 +12,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { nextPaint, roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { errorText } from '../../../../core/log';
+import { drawWait, useDrawWait } from '../../../../kit/data/start-in-draw';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -41,11 +42,34 @@ const ABOVE_CARDS = 72;
  * customer. The cards draw from the forms alone, so the templates (a fresh form starts from one)
  * are read once the cards are painted; a failure of either is the archive's failure.
  */
-async function getData(controller: InspectionController): Promise<void> {
-  runInAction(() => (controller.isArchiveLoaded = false));
-  await controller.getFaqCustomersData();
+async function getData(controller: InspectionController, formsRead?: Promise<void>): Promise<void> {
+  if (!formsRead) runInAction(() => (controller.isArchiveLoaded = false));
+  await (formsRead ?? controller.getFaqCustomersData());
   await nextPaint();
   await controller.getFaqTemplateData();
+}
+
+/** The forms' read a first draw began, by controller, for the screen's effect to take up. */
+const readsBegunInDraw = new WeakMap<InspectionController, Promise<void>>();
+
+/**
+ * On the controller's first archive, the draw begins the forms' read and waits for it (see
+ * `drawWait`): the start asked for them ahead, so the first pass draws the cards.
+ */
+function useFormsInFirstDraw(controller: InspectionController, waits: boolean): void {
+  useDrawWait(
+    drawWait(controller, !waits, () => {
+      const read = controller.getFaqCustomersData();
+      readsBegunInDraw.set(controller, read);
+      return read;
+    }),
+  );
+}
+
+function takeBegunRead(controller: InspectionController): Promise<void> | undefined {
+  const read = readsBegunInDraw.get(controller);
+  readsBegunInDraw.delete(controller);
+  return read;
 }
 
 /**
@@ -137,19 +161,29 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
   overForm?: boolean;
 }) {
   const controller = useController(InspectionController);
+  // Read as the screen first draws: read after it, the first pass said the person may not see it.
+  useState(() => controller.loadScreenPermissions());
+  // A page pushed over another screen shows its spinner while the forms come, as it always did.
+  useFormsInFirstDraw(
+    controller,
+    !showAppBar && untracked(() => controller.checkScreenPermission('View Inspection Form')),
+  );
   const [failed, setFailed] = useState(false);
 
-  const load = useCallback(() => {
-    setFailed(false);
-    getData(controller).catch((error: unknown) => {
-      setFailed(true);
-      ShowSnackBar.error(`${ARCHIVE_NOT_LOADED}: ${errorText(error)}`);
-    });
-  }, [controller]);
+  const load = useCallback(
+    (formsRead?: Promise<void>) => {
+      setFailed(false);
+      getData(controller, formsRead).catch((error: unknown) => {
+        setFailed(true);
+        ShowSnackBar.error(`${ARCHIVE_NOT_LOADED}: ${errorText(error)}`);
+      });
+    },
+    [controller],
+  );
 
   useEffect(() => {
     controller.loadScreenPermissions();
-    if (controller.checkScreenPermission('View Inspection Form')) load();
+    if (controller.checkScreenPermission('View Inspection Form')) load(takeBegunRead(controller));
     return () => controller.archive.stop();
   }, [controller, load]);
 
@@ -176,7 +210,7 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
         }}
       >
         {ARCHIVE_NOT_LOADED}
-        <CustomButton text="Try Again" onPressed={load} width={160} />
+        <CustomButton text="Try Again" onPressed={() => load()} width={160} />
       </div>
     );
   else if (!controller.isArchiveLoaded)
