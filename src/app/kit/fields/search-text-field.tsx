@@ -1,13 +1,22 @@
 // The compact search box at the top of list screens. It filters nothing itself: the list that
-// owns it filters on every change.
+// owns it filters on every change. Plain elements under one stylesheet, looking as the themed
+// outlined field does: a list screen draws it in the same pass as its first cards, and the themed
+// field's style rules, written into the page then, had the browser work out its whole style again.
 
-import SearchIcon from '@mui/icons-material/Search';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import { useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent, type CSSProperties } from 'react';
 import { TextController } from '../form/text-controller';
 import { CustomColor, withOpacity } from '../theme/custom-color';
+import { FONT_FAMILY } from '../theme/text-styles';
+import './search-text-field.css';
+
+const SEARCH_SHAPE =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16' +
+  'c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 ' +
+  '11.99 14 9.5 14';
+
+// A zero-width space, as the themed field keeps in its adornment and outline to hold their line height.
+const HOLDS_LINE = '\u200b';
 
 export interface SearchTextFieldProps {
   /** Without one the field keeps its text itself; the list still hears every change. */
@@ -27,44 +36,42 @@ export const SearchTextField = observer(function SearchTextField({
     controller.setText(event.target.value);
     onChanged(event.target.value);
   };
-  const enabledBorder = CustomColor.isDark ? CustomColor.lightGray : withOpacity(CustomColor.text, 0.2);
+  const colours = {
+    '--pv-search-font': FONT_FAMILY,
+    '--pv-search-bg': CustomColor.themeColor,
+    '--pv-search-fg': CustomColor.textFieldText,
+    '--pv-search-icon': CustomColor.iconColor,
+    '--pv-search-line': CustomColor.isDark ? CustomColor.lightGray : withOpacity(CustomColor.text, 0.2),
+    '--pv-search-focus': CustomColor.buttonColor,
+  } as CSSProperties;
   return (
-    <TextField
-      fullWidth
-      value={controller.text}
-      onChange={handleChange}
-      placeholder={hintText}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ ml: '8px', mr: '4px' }}>
-              <SearchIcon sx={{ color: CustomColor.iconColor, fontSize: 20 }} />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { 'aria-label': hintText, type: 'search', enterKeyHint: 'search' },
-      }}
-      sx={{
-        '& .MuiInputBase-root': {
-          maxHeight: 40,
-          height: 40,
-          backgroundColor: CustomColor.themeColor,
-          borderRadius: '8px',
-          padding: 0,
-        },
-        '& .MuiInputBase-input': {
-          padding: 0,
-          fontSize: 13,
-          color: CustomColor.textFieldText,
-          '&::placeholder': { fontSize: 13, color: CustomColor.textFieldText, opacity: 0.8 },
-        },
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder },
-        '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder },
-        '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-          borderColor: CustomColor.buttonColor,
-        },
-        '& .MuiOutlinedInput-root.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-      }}
-    />
+    <div className="pv-search" style={colours}>
+      <div className="pv-search-box">
+        <div className="pv-search-adornment">
+          <span className="notranslate" aria-hidden="true">
+            {HOLDS_LINE}
+          </span>
+          <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+            <path d={SEARCH_SHAPE} />
+          </svg>
+        </div>
+        <input
+          className="pv-search-input"
+          type="search"
+          enterKeyHint="search"
+          aria-label={hintText}
+          placeholder={hintText}
+          value={controller.text}
+          onChange={handleChange}
+        />
+        <fieldset aria-hidden="true" className="pv-search-outline">
+          <legend>
+            <span className="notranslate" aria-hidden="true">
+              {HOLDS_LINE}
+            </span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 });

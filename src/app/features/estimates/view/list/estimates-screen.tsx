@@ -12,7 +12,7 @@ import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
-import { PlainSearchField } from '../../../../kit/fields/plain-search-field';
+import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { listScreenBox } from '../../../../kit/controls/grouped-card-list';
 import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
@@ -277,7 +277,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <PlainSearchField
+              <SearchTextField
                 controller={controller.list.searchController}
                 onChanged={handleSearch}
                 hintText="Search Estimate"

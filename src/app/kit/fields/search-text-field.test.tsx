@@ -1,21 +1,17 @@
-// The plain search box against the themed one it stands for: the same role, name and hint, the
-// same reports of each edit, and the text the list sets from outside (a cleared search, an
-// estimate's id from a link) shown in both.
+// The search box: its role, name and hint, the reports of each edit, and the text the list sets
+// from outside (a cleared search, an estimate's id from a link) shown but not reported.
 
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TextController } from '../form/text-controller';
 import { renderWithKit, resetKit } from '../../testing/kit';
-import { PlainSearchField } from './plain-search-field';
 import { SearchTextField } from './search-text-field';
 
 afterEach(() => resetKit());
 
-describe.each([
-  ['the themed field', SearchTextField],
-  ['the plain field', PlainSearchField],
-])('%s', (_name, Field) => {
+describe('the search box', () => {
+  const Field = SearchTextField;
   test.each([
     ['with a controller', new TextController()],
     ['without one', undefined],
