@@ -8,15 +8,13 @@ import { useState, type ChangeEvent, type CSSProperties } from 'react';
 import { TextController } from '../form/text-controller';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { FONT_FAMILY } from '../theme/text-styles';
+import { HOLDS_LINE, PlainOutline } from './plain-outline';
 import './search-text-field.css';
 
 const SEARCH_SHAPE =
   'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16' +
   'c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 ' +
   '11.99 14 9.5 14';
-
-// A zero-width space, as the themed field keeps in its adornment and outline to hold their line height.
-const HOLDS_LINE = '\u200b';
 
 export interface SearchTextFieldProps {
   /** Without one the field keeps its text itself; the list still hears every change. */
@@ -41,7 +39,7 @@ export const SearchTextField = observer(function SearchTextField({
     '--pv-search-bg': CustomColor.themeColor,
     '--pv-search-fg': CustomColor.textFieldText,
     '--pv-search-icon': CustomColor.iconColor,
-    '--pv-search-line': CustomColor.isDark ? CustomColor.lightGray : withOpacity(CustomColor.text, 0.2),
+    '--pv-outline-line': CustomColor.isDark ? CustomColor.lightGray : withOpacity(CustomColor.text, 0.2),
     '--pv-search-focus': CustomColor.buttonColor,
   } as CSSProperties;
   return (
@@ -64,13 +62,7 @@ export const SearchTextField = observer(function SearchTextField({
           value={controller.text}
           onChange={handleChange}
         />
-        <fieldset aria-hidden="true" className="pv-search-outline">
-          <legend>
-            <span className="notranslate" aria-hidden="true">
-              {HOLDS_LINE}
-            </span>
-          </legend>
-        </fieldset>
+        <PlainOutline />
       </div>
     </div>
   );

@@ -8,11 +8,11 @@ import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { HOLDS_LINE, PlainOutline } from '../../../../kit/fields/plain-outline';
 import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
 import './date-window-select.css';
 
 const ARROW = 'M7 10l5 5 5-5z';
-const HOLDS_LINE = '\u200b';
 
 export interface DateWindowSelectProps {
   options: readonly string[];
@@ -54,7 +54,7 @@ export function DateWindowSelect({ options, index, onChange, isMobile }: DateWin
     width,
     '--pv-window-font': FONT_FAMILY,
     '--pv-window-fg': theme.palette.text.primary,
-    '--pv-window-line': theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)',
+    '--pv-outline-line': theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)',
     '--pv-window-icon': theme.palette.action.active,
   } as CSSProperties;
   return (
@@ -74,13 +74,7 @@ export function DateWindowSelect({ options, index, onChange, isMobile }: DateWin
       <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
         <path d={ARROW} />
       </svg>
-      <fieldset aria-hidden="true">
-        <legend>
-          <span className="notranslate" aria-hidden="true">
-            {HOLDS_LINE}
-          </span>
-        </legend>
-      </fieldset>
+      <PlainOutline />
     </div>
   );
 }
