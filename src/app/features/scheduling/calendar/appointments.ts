@@ -10,6 +10,7 @@ import { toCssColor } from '../../../core/to-color';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { ScheduleModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';
+import { dayInstantReader } from './day-instants';
 
 export interface CalendarAppointment {
   /** Instants in ms; the end may lie before the start (see `appointmentTimes`). */
@@ -101,6 +102,9 @@ export function readAppointmentNotes(text: string): AppointmentNotes {
   };
 }
 
+/** Reads a date at a time: `instantOf`, or one reader a list's jobs share (`dayInstantReader`). */
+type ReadInstant = (dateText: string, timeText: string) => number | undefined;
+
 /**
  * Start and end of a job in the device's zone. An end that is not at least one whole minute after
  * the start gets one hour more (so 9:00–9:00 draws 9:00–10:00, 9:00–8:00 draws 9:00–9:00); the
@@ -110,24 +114,12 @@ export function appointmentTimes(
   date: string,
   startTime: string,
   endTime: string,
-  instants?: InstantCache,
+  read: ReadInstant = instantOf,
 ): { start: number; end: number } | undefined {
-  const start = cachedInstant(date, startTime, instants);
-  const end = cachedInstant(date, endTime, instants);
+  const start = read(date, startTime);
+  const end = read(date, endTime);
   if (start === undefined || end === undefined) return undefined;
   return { start, end: end - start < ONE_MINUTE_MS ? end + ONE_HOUR_MS : end };
-}
-
-/** Instants already read, by date and time text: jobs share days and hours, and reading a date is the costly part. */
-type InstantCache = Map<string, number | undefined>;
-
-function cachedInstant(date: string, time: string, instants: InstantCache | undefined): number | undefined {
-  if (!instants) return instantOf(date, time);
-  const key = `${date}\u0000${time}`;
-  if (instants.has(key)) return instants.get(key);
-  const instant = instantOf(date, time);
-  instants.set(key, instant);
-  return instant;
 }
 
 /** Member id → stored colour text, from the grants made to team members. */
@@ -159,10 +151,10 @@ export function appointmentOf(
   record: ScheduleModel,
   colors: ReadonlyMap<string, string>,
   fallback: string = CustomColor.buttonColor,
-  instants?: InstantCache,
+  read: ReadInstant = instantOf,
 ): CalendarAppointment | undefined {
   if (record.scheduleDate === '') return undefined;
-  const times = appointmentTimes(record.scheduleDate, record.scheduleStartTime, record.scheduleEndTime, instants);
+  const times = appointmentTimes(record.scheduleDate, record.scheduleStartTime, record.scheduleEndTime, read);
   if (!times) return undefined;
   return {
     ...times,
@@ -183,10 +175,11 @@ export function getAppointments(
   fallback: string = CustomColor.buttonColor,
 ): CalendarAppointment[] {
   const colors = memberColorTexts(grants);
-  const instants: InstantCache = new Map();
+  // Jobs share days: each day is read once for the whole list.
+  const read = dayInstantReader();
   const appointments: CalendarAppointment[] = [];
   for (const record of records) {
-    const appointment = appointmentOf(record, colors, fallback, instants);
+    const appointment = appointmentOf(record, colors, fallback, read);
     if (appointment) appointments.push(appointment);
   }
   return appointments;
