@@ -16,6 +16,7 @@ import { useEffect, useState } from 'react';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { setUpCameraHub } from '../../camera-hub-setup';
+import { FAB_GROW_IN, FabGrowIn } from './fab-grow-in';
 import { HUB_ACTIONS, type HubAction } from './hub-actions';
 
 interface Tile {
@@ -130,9 +131,13 @@ const PelvaneCam = observer(function PelvaneCam() {
             onOpen={() => setDialOpen(true)}
             onClose={() => setDialOpen(false)}
             direction="up"
-            transitionDuration={150}
+            slots={{ transition: FabGrowIn }}
             FabProps={{
-              sx: { background: CustomColor.buttonColor, '&:hover': { background: CustomColor.buttonColor } },
+              sx: {
+                background: CustomColor.buttonColor,
+                '&:hover': { background: CustomColor.buttonColor },
+                ...FAB_GROW_IN,
+              },
             }}
             sx={{ position: 'absolute', right: 20, bottom: 20 }}
           >
