@@ -16,7 +16,6 @@ import { useEffect, useState } from 'react';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { setUpCameraHub } from '../../camera-hub-setup';
-import { FAB_GROW_IN, FabGrowIn } from './fab-grow-in';
 import { HUB_ACTIONS, type HubAction } from './hub-actions';
 
 interface Tile {
@@ -131,13 +130,9 @@ const PelvaneCam = observer(function PelvaneCam() {
             onOpen={() => setDialOpen(true)}
             onClose={() => setDialOpen(false)}
             direction="up"
-            slots={{ transition: FabGrowIn }}
+            transitionDuration={150}
             FabProps={{
-              sx: {
-                background: CustomColor.buttonColor,
-                '&:hover': { background: CustomColor.buttonColor },
-                ...FAB_GROW_IN,
-              },
+              sx: { background: CustomColor.buttonColor, '&:hover': { background: CustomColor.buttonColor } },
             }}
             sx={{ position: 'absolute', right: 20, bottom: 20 }}
           >
