@@ -8,6 +8,7 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AppearingZoom } from './appearing-zoom';
 import { CustomColor } from './custom-color';
 import { DESKTOP_MIN_WIDTH, SMALL_TABLET_MAX_WIDTH, TABLET_MIN_WIDTH } from './screen-size';
 import { FONT_FAMILY } from './text-styles';
@@ -127,6 +128,7 @@ export function createKitTheme(): Theme {
         styleOverrides: { body: { backgroundColor: scheme.surface, color: CustomColor.textFieldText } },
       },
       MuiButtonBase: { defaultProps: { disableRipple: false } },
+      MuiSpeedDial: { defaultProps: { slots: { transition: AppearingZoom } } },
     },
   });
 }
