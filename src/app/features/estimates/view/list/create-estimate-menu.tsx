@@ -15,10 +15,10 @@ import { pushPage } from '../../../../core/navigation/app-navigation';
 import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
 import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
 import './create-estimate-menu.css';
 
-const ADD_SHAPE = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 const TEXT = 'Create Estimate';
 
 const Themed = observer(function Themed() {
@@ -84,9 +84,7 @@ export function CreateEstimateMenu() {
       >
         <span className="pv-create-icon">
           <span>
-            <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-              <path d={ADD_SHAPE} />
-            </svg>
+            <Glyph name="add" />
           </span>
         </span>
         {TEXT}
