@@ -8,6 +8,7 @@ import { codeOf, grantCompany, provenSignedIn, signedIn, type Person } from '../
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
+import { NUMBER_POOL } from '../gateways/sms-numbers';
 import { AGENTS } from '../../shared/records/agent';
 import {
   DEFAULT_VOICE_INDEX,
@@ -121,7 +122,10 @@ for (const kind of STORES) {
       ).toMatchObject({ success: false });
       for (const lacking of ['000', '12', '1234', 'abc', '123'])
         expect((await createNumber(person, lacking)).body, lacking).toEqual({ number: NO_NUMBERS_AVAILABLE });
-      expect((await createNumber(person, '')).body.number).toMatch(/^\+1[2-9]\d{2}\d{7}$/);
+      const anyArea = String((await createNumber(person, '')).body.number);
+      expect(anyArea).toMatch(/^\+1[2-9]\d{2}\d{7}$/);
+      // Any area may be one a later case counts on finding whole: the number goes back to the pool.
+      await server.ctx.store.commit([{ op: 'delete', path: `${NUMBER_POOL}/${anyArea}` }]);
     });
 
     it('refuses number requests up the ladder, handing out nothing', async () => {
