@@ -47,7 +47,10 @@ describe.each(runWidths().map((w) => [w]))('camera hub at %s px', (width) => {
       await dial.waitFor();
       expect(await growth(page)).toMatchObject(grown);
     }
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    // The pointer coming over the button opens the dial (a click after that would toggle it shut again).
+    const button = page.getByRole('button', { name: 'Create', exact: true });
+    await button.hover();
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
     for (const text of ['Create Inspection Form', 'Create Job Form', 'Create Before & After Pictures']) {
       await page.getByText(text, { exact: true }).last().waitFor();
     }
