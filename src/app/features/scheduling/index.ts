@@ -3,7 +3,7 @@
 // loaders for the pages the shell opens.
 // Inside scheduling, files import each other directly.
 
-export { listenToDayWhole, listenToShownDays, shownDaysOf } from './schedule-range';
+export { listenToDayWhole, listenToShownDays, shownDaysOf, todaysShownDays } from './schedule-range';
 export { SelfScheduleController } from './booking-requests/self-schedule-controller';
 export { SelfScheduleListScreen } from './view/booking-requests/self-schedule-list-screen';
 export { JobCalendarScreen } from './view/calendar/job-calendar-screen';

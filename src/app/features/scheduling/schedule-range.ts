@@ -55,6 +55,31 @@ export function shownDaysOf(month: DateTime, selected?: DateTime): ShownDays {
   return { first: isoDay(from), last: isoDay(to) };
 }
 
+/** "yyyy-MM-dd" of the local calendar date of `day`. */
+const localIsoDay = (day: Date) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+
+/**
+ * `shownDaysOf` today's month around today, and today's "yyyy-MM-dd", on plain dates. The
+ * calendar's first reads go out at start-up, before anything else has used the date library,
+ * whose first use loads the browser's date formatting data (about 180 ms on a slow phone): left
+ * out of them, that cost is paid while their answers are on the way, not before they are asked.
+ */
+export function todaysShownDays(now: Date = new Date()): { days: ShownDays; today: string } {
+  // Local dates built from their parts step by calendar days, whatever the zone's clock changes.
+  const [year, month, date] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  const gridStart = new Date(year, month, 1 - new Date(year, month, 1).getDay());
+  const gridEnd = new Date(gridStart.getFullYear(), gridStart.getMonth(), gridStart.getDate() + 41);
+  const [before, after] = [new Date(year, month, date - 7), new Date(year, month, date + 7)];
+  return {
+    days: {
+      first: localIsoDay(before < gridStart ? before : gridStart),
+      last: localIsoDay(after > gridEnd ? after : gridEnd),
+    },
+    today: localIsoDay(new Date(year, month, date)),
+  };
+}
+
 export const sameDays = (a: ShownDays | undefined, b: ShownDays | undefined): boolean =>
   a?.first === b?.first && a?.last === b?.last;
 
