@@ -14,7 +14,6 @@ import {
   type DocumentReference,
   type Unsubscribe,
 } from '../backend';
-import { DateTime } from 'luxon';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import type { WorkspaceIds } from '../core/workspace-source';
 import { tallyPath } from '../../shared/records/tallies';
@@ -25,7 +24,7 @@ import { expensesFirstPage, openInvoicesFirstRead } from '../features/figures';
 import { archiveFirstReads } from '../features/inspections';
 import { invoicesFirstPage } from '../features/invoices';
 import { campaignsFirstPages } from '../features/marketing';
-import { listenToDayWhole, listenToShownDays, shownDaysOf } from '../features/scheduling';
+import { listenToDayWhole, listenToShownDays, todaysShownDays } from '../features/scheduling';
 import { mainScreenOfPath, type MainScreenName } from './navigation/main-screen-paths';
 
 type Target = DocumentReference | Query;
@@ -65,12 +64,12 @@ const FIRST_READS: Partial<Record<MainScreenName, Targets>> = {
   // who sees only their own jobs asks for fewer, so this is the owner's alone.
   'Calendar Screen': (db, workspace) => {
     if (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) !== workspace.userId) return [];
-    const today = DateTime.now();
+    const { days, today } = todaysShownDays();
     const jobs = collection(db, companyRecordPath(workspace), 'schedule_master');
     const ignore = () => undefined;
     return [
-      () => listenToShownDays(jobs, shownDaysOf(today.startOf('month'), today), undefined, ignore, ignore),
-      () => listenToDayWhole(jobs, today.toISODate() ?? '', undefined, ignore, ignore),
+      () => listenToShownDays(jobs, days, undefined, ignore, ignore),
+      () => listenToDayWhole(jobs, today, undefined, ignore, ignore),
     ];
   },
 };
