@@ -16,17 +16,21 @@ export interface SignOutSource {
   onSignOut(listener: () => void | Promise<void>): unknown;
 }
 
-const loadHistoryFormActions = () => import('./history-form-actions');
+type HistoryFormActions = typeof import('./history-form-actions');
 
-export function registerInspectionBindings(auth: SignOutSource): void {
+/** `loadActions` is for tests; the rows' own chunk otherwise. */
+export function registerInspectionBindings(
+  auth: SignOutSource,
+  loadActions: () => Promise<HistoryFormActions> = () => import('./history-form-actions'),
+): void {
   customerHistoryActions.openInspectionForm = (row) => {
-    void loadOnTap(loadHistoryFormActions, 'the inspection form', FORM_CANNOT_OPEN).then(
+    void loadOnTap(loadActions, 'the inspection form', FORM_CANNOT_OPEN).then(
       (actions) => actions && showNotice(actions.openInspectionForm(row)),
     );
     return undefined;
   };
   customerHistoryActions.inspectionFormPdf = async (row) => {
-    const actions = await loadOnTap(loadHistoryFormActions, 'the inspection report', FAILED_TO_GENERATE_PDF);
+    const actions = await loadOnTap(loadActions, 'the inspection report', FAILED_TO_GENERATE_PDF);
     return actions?.inspectionFormPdf(row);
   };
   auth.onSignOut(async () => {
