@@ -53,7 +53,11 @@ function sourcesOf(dir: string): (file: string, line: number, column: number) =>
       mappings: string;
     };
     const sources = map.sources.map((s) => s.replace(/^.*node_modules\//, 'npm:').replace(/^(\.\.\/)+/, ''));
-    maps.set(name.slice(0, -4), { sources, lines: segmentsOf(map.mappings) });
+    // The build writes the compile hint as a first line of its own after the map was made.
+    const code = fs.readFileSync(path.join(dir, 'assets', name.slice(0, -4)), 'utf8');
+    const lines = segmentsOf(map.mappings);
+    if (code.startsWith('//# allFunctionsCalledOnLoad\n')) lines.unshift([]);
+    maps.set(name.slice(0, -4), { sources, lines });
   }
   return (file, line, column) => {
     const map = maps.get(file);

@@ -9,6 +9,8 @@ import type { InspectionImagesPreviewForm } from './view/inspection-images-previ
 
 export const INSPECTION_FORM_PATH = '/page/cam/inspection-form';
 export const VIEW_INSPECTION_FORM_PATH = '/page/cam/inspection-view';
+/** Told when a stored form cannot be read, or its view's code cannot be fetched. */
+export const FORM_CANNOT_OPEN = 'This inspection form cannot be opened.';
 
 /** New (`isEditing` false): a fresh form; editing: the controller's current form as it stands. */
 export function openInspectionFormScreen(isEditing: boolean): void {
