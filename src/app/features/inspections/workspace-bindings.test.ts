@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { OfflineStorageService } from '../../core/offline/offline-storage-service';
+import { notice } from '../../kit/overlays/operation';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { customerHistoryActions, type HistoryInspectionForm } from '../customers';
@@ -48,8 +49,7 @@ describe("a history row's actions, fetched on its tap", () => {
   test('a stored form that cannot be read is told once its code has come', async () => {
     registerInspectionBindings(noSignOut);
     const unreadable = row({ doc_id: 'f1', customer_name: 5 });
-    expect(customerHistoryActions.openInspectionForm!(unreadable)).toBeUndefined();
-    expect(await toldAfter(() => undefined)).toBe(FORM_CANNOT_OPEN);
+    expect(await customerHistoryActions.openInspectionForm!(unreadable)).toEqual(notice.error(FORM_CANNOT_OPEN));
   });
 
   test.each([

@@ -6,7 +6,6 @@
 
 import { errorText, log } from '../../core/log';
 import { loadOnTap } from '../../kit/overlays/load-on-tap';
-import { showNotice } from '../../kit/overlays/operation';
 import { OfflineStorageService } from '../../core/offline/offline-storage-service';
 import { customerHistoryActions } from '../customers';
 import { FORM_CANNOT_OPEN } from './form-entry';
@@ -23,11 +22,9 @@ export function registerInspectionBindings(
   auth: SignOutSource,
   loadActions: () => Promise<HistoryFormActions> = () => import('./history-form-actions'),
 ): void {
-  customerHistoryActions.openInspectionForm = (row) => {
-    void loadOnTap(loadActions, 'the inspection form', FORM_CANNOT_OPEN).then(
-      (actions) => actions && showNotice(actions.openInspectionForm(row)),
-    );
-    return undefined;
+  customerHistoryActions.openInspectionForm = async (row) => {
+    const actions = await loadOnTap(loadActions, 'the inspection form', FORM_CANNOT_OPEN);
+    return actions?.openInspectionForm(row);
   };
   customerHistoryActions.inspectionFormPdf = async (row) => {
     const actions = await loadOnTap(loadActions, 'the inspection report', FAILED_TO_GENERATE_PDF);

@@ -221,7 +221,7 @@ export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWi
       component="div"
       data-testid="history-form"
       disabled={!openInspectionForm}
-      onClick={() => showNotice(openInspectionForm?.(form))}
+      onClick={() => void openInspectionForm?.(form).then(showNotice)}
       sx={{ ...card, display: 'flex', alignItems: 'stretch', textAlign: 'start', width: '100%' }}
     >
       <div style={{ maxWidth: '40vw' }}>

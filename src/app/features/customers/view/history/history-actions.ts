@@ -13,7 +13,7 @@ export interface CustomerHistoryActions {
   /** Deletes the invoice with its files, bookkeeping and copies (and the estimate it was made from). */
   deleteInvoice?: (invoice: HistoryInvoice) => Promise<void>;
   /** Opens the read-only view of a filled form; what to tell when it cannot be opened. */
-  openInspectionForm?: (form: HistoryInspectionForm) => Notice | undefined;
+  openInspectionForm?: (form: HistoryInspectionForm) => Promise<Notice | undefined>;
   /** The form's report; what to tell when it could not be made. */
   inspectionFormPdf?: (form: HistoryInspectionForm) => Promise<Notice | undefined>;
 }
