@@ -157,6 +157,8 @@ export class ChangeFeed {
   private readonly coming = new Set<number>();
   /** The furthest a delivery was asked to go while it stopped at a version still coming. */
   private held = 0;
+  /** Committers of ours waiting for their version to be delivered, by version. */
+  private readonly answers = new Map<number, () => void>();
   private reconnectDelay = RECONNECT_MIN_MS;
   private reconnectTimer: NodeJS.Timeout | undefined;
   private retryDelay = RECONNECT_MIN_MS;
@@ -185,7 +187,10 @@ export class ChangeFeed {
     this.coming.delete(result.version);
     if (result.version <= this.delivered) return Promise.resolve();
     this.local.set(result.version, result);
-    return this.deliverUpTo(Math.max(result.version, this.held));
+    // Answered once its own version is delivered: a later commit of another process in the same
+    // delivery may still wait for its sync. Should the delivery fail, it is answered as before.
+    const delivered = new Promise<void>((resolve) => this.answers.set(result.version, resolve));
+    return Promise.race([delivered, this.deliverUpTo(Math.max(result.version, this.held))]);
   }
 
   /** Versions of ours just committed, to be delivered by deliverLocal once synced: their notices are skipped. */
@@ -408,20 +413,37 @@ export class ChangeFeed {
       }
     }
 
+    let next = 0;
+    let v = from + 1;
+    const handOn = async (upTo: number) => {
+      for (; v <= upTo; v++) {
+        // A commit of ours may have come back while we were reading: its own result is exact.
+        const record = remote[next]?.version === v ? remote[next++] : undefined;
+        const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read, last));
+        if (result) await this.options.deliver(result);
+        this.delivered = v;
+        this.local.delete(v);
+        this.noticed.delete(v);
+        this.answer(v);
+      }
+    };
+    // Our latest commit here is synced, and so is every commit before it: those go on, and their
+    // committers are answered, while the later ones of other processes wait for their sync.
+    if (synced) await handOn(ours);
     await synced;
     // A notice heard before a drop may name a commit the database lost with it, unless the sync
     // since proves it kept: a drop while this read starts it over from what the database holds.
     if (this.drops !== drops) return this.deliverRange(asked);
+    await handOn(target);
+  }
 
-    let next = 0;
-    for (let v = from + 1; v <= target; v++) {
-      // A commit of ours may have come back while we were reading: its own result is exact.
-      const record = remote[next]?.version === v ? remote[next++] : undefined;
-      const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read, last));
-      if (result) await this.options.deliver(result);
-      this.delivered = v;
-      this.local.delete(v);
-      this.noticed.delete(v);
+  /** Answers the committers of ours whose versions are delivered now. */
+  private answer(upTo: number): void {
+    if (this.answers.size === 0) return;
+    for (const [version, resolve] of this.answers) {
+      if (version > upTo) continue;
+      this.answers.delete(version);
+      resolve();
     }
   }
 
@@ -487,6 +509,7 @@ export class ChangeFeed {
 
   private forget(upTo: number): void {
     this.delivered = upTo;
+    this.answer(upTo);
     for (const v of this.local.keys()) if (v <= upTo) this.local.delete(v);
     for (const v of this.noticed.keys()) if (v <= upTo) this.noticed.delete(v);
   }

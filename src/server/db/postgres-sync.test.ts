@@ -105,4 +105,63 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync',
       [before + 1, [[`${C}/other`, { by: 'b' }]]],
     ]);
   });
+
+  it("answers a commit of ours while a later one of another process still waits for this process's sync", async () => {
+    schema = freshSchema();
+    // One pooled connection, so the round's sync is made on a row the test can hold.
+    const [a, b] = await Promise.all([openTestPostgres({ schema, maxConnections: 1 }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    const heard: number[] = [];
+    a.onCommit((r) => void heard.push(r.version));
+    // Other processes' commits make A sync on a connection of its own, once it is up.
+    for (let n = 0; n < 3; n++) {
+      const { version } = await b.commit([{ op: 'set', path: `${C}/warm${n}`, data: { n } }]);
+      await until('the warm-up commit', () => heard.includes(version));
+    }
+    await a.commit([{ op: 'set', path: `${C}/mine0`, data: {} }]);
+    const [{ pid: syncPid }] = await sql<{ pid: number }>(
+      `SELECT pid FROM pg_stat_activity WHERE application_name = '${a.listenerName} sync'`,
+    );
+    await until('the sync connection to have synced', () => syncPid !== undefined);
+    const holdSync = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    const holdRounds = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await Promise.all([holdSync.connect(), holdRounds.connect()]);
+    try {
+      // Every sync waits: A's own round's on the rows of the processes' connections, A's syncs for
+      // other processes' commits on the row of its sync connection, which stays held the longest.
+      await holdSync.query('BEGIN');
+      const synced = await holdSync.query(`SELECT 1 FROM "${schema}".log_flushes WHERE pid = $1 FOR UPDATE`, [syncPid]);
+      expect(synced.rowCount).toBe(1);
+      await holdRounds.query('BEGIN');
+      await holdRounds.query(`SELECT 1 FROM "${schema}".log_flushes WHERE pid <> $1 FOR UPDATE`, [syncPid]);
+
+      let answered = false;
+      const mine = a.commit([{ op: 'set', path: `${C}/mine`, data: { by: 'a' } }]).then((r) => {
+        answered = true;
+        return r.version;
+      });
+      const started = heard.length;
+      await new Promise((r) => setTimeout(r, 200));
+      // B commits after A's round, whose sync is still held: B's notice comes first to A.
+      const theirs = b.commit([{ op: 'set', path: `${C}/theirs`, data: { by: 'b' } }]).then((r) => r.version);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(answered).toBe(false);
+
+      await holdRounds.query('COMMIT');
+      const later = await theirs;
+      await until('our own answer', () => answered);
+      const ours = await mine;
+      expect(later).toBe(ours + 1);
+      await new Promise((r) => setTimeout(r, 200));
+      // A's own commit is heard and answered; B's, synced by B but not yet seen synced by A, waits.
+      expect(heard.slice(started)).toEqual([ours]);
+
+      await holdSync.query('COMMIT');
+      await until("the other process's commit", () => heard.includes(later));
+      expect(heard.slice(started)).toEqual([ours, later]);
+    } finally {
+      await holdRounds.end();
+      await holdSync.end();
+    }
+  });
 });
