@@ -436,17 +436,23 @@ function useOpenedWithFirstPage(invoiceId: string, tab: InvoiceTabIndex): { open
   useEffect(() => {
     if (opened) return;
     let waiting: IReactionDisposer | undefined;
+    let cancelStart: (() => void) | undefined;
     const open = () => void loadPhoneDisplay().then(() => startTransition(() => setOpened(true)));
     const cancel = inNextTask(() => {
       const controller = invoiceController();
       // A link's one invoice and a screen the person may not see are the list's own to read.
       if (invoiceId !== '' || controller.checkInvoiceUserPermissions('none')) return open();
-      const pages = controller.list.pages;
-      pages.start(tabStart(tab, DESCENDING, controller.canSeePrices(), ''));
-      waiting = when(() => pages.answered, open);
+      // Started a task after the controller is made: the page read ahead is applied in the start's
+      // microtasks, and with the making of the controller that was one long task.
+      cancelStart = inNextTask(() => {
+        const pages = controller.list.pages;
+        pages.start(tabStart(tab, DESCENDING, controller.canSeePrices(), ''));
+        waiting = when(() => pages.answered, open);
+      });
     });
     return () => {
       cancel();
+      cancelStart?.();
       waiting?.();
     };
   }, [opened, invoiceId, tab]);
