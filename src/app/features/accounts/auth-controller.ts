@@ -16,6 +16,7 @@ import type { Notice } from '../../kit/overlays/operation';
 import type { FlowAnswer } from './account-sign-in';
 import { ThemeController } from '../../kit/theme/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
+import { PLAIN_FIELDS } from './account-plain-fields';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
@@ -53,16 +54,9 @@ import {
   type UserIds,
 } from './account-user-record';
 
-export {
-  DEFAULT_LEAD_SOURCES,
-  SIGN_IN_TEXTS,
-  type AccountNavigation,
-  type Workspace,
-  type WorkspaceListener,
-} from './account-texts';
+type Unobserved = 'blankUser' | 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'flow' | 'session';
 
 export class AuthController {
-  currentUser: UserModel = UserModel.empty();
   readonly firstNameController = new TextController();
   readonly lastNameController = new TextController();
   readonly phoneController = new TextController();
@@ -88,6 +82,8 @@ export class AuthController {
   workspace: Workspace = { userId: '', companyId: '', generation: 0 };
 
   private readonly backendOverride: Backend | undefined;
+  private heldUser: UserModel | undefined = undefined;
+  private blankUser: UserModel | undefined = undefined;
   private readonly changes = new WorkspaceChanges();
   private navigation: AccountNavigation = noNavigation;
   private parts: Promise<AccountParts> | undefined;
@@ -103,9 +99,12 @@ export class AuthController {
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'flow' | 'session'>(
+    makeAutoObservable<this, Unobserved>(
       this,
       {
+        ...PLAIN_FIELDS,
+        currentUser: false,
+        blankUser: false,
         backendOverride: false,
         changes: false,
         navigation: false,
@@ -113,7 +112,6 @@ export class AuthController {
         host: false,
         flow: false,
         session: false,
-        defaultLeadSources: false,
       },
       { autoBind: true },
     );
@@ -133,6 +131,15 @@ export class AuthController {
       },
     );
     return this.parts;
+  }
+
+  /** The record read or saved; until then a blank one, made when first asked for (sign-up fills it in place). */
+  get currentUser(): UserModel {
+    return this.heldUser ?? (this.blankUser ??= UserModel.empty());
+  }
+
+  set currentUser(user: UserModel) {
+    this.heldUser = user;
   }
 
   private get backend(): Backend {
@@ -280,7 +287,6 @@ export class AuthController {
     return this.flow.signUpNewAccount();
   }
 
-  /** Empties the sign-up e-mail and password. */
   clear(): void {
     this.signUpEmailController.clear();
     this.signUpPasswordController.clear();
@@ -308,8 +314,6 @@ export class AuthController {
   async addLeads(): Promise<void> {
     await this.createBusinessAccount();
   }
-
-  // ---- password reset ---------------------------------------------------------------------------
 
   /** Answers whether the mail went out (the reset sheet closes itself then), and what to tell. */
   forgetPassword(): Promise<{ sent: boolean; notice?: Notice }> {
@@ -455,8 +459,6 @@ export class AuthController {
   get changingWorkspace(): boolean {
     return this.changes.changing;
   }
-
-  // ---- the user record --------------------------------------------------------------------------
 
   /** Saves `record` as the person's user record; answers "" or an error text (nothing saved then). */
   async updateUser(record: UserModel): Promise<string> {

@@ -63,22 +63,42 @@ export class GrantedPermissionsController {
   isGrantsLoading = false;
   /** The addresses typed on the grant screen. */
   inviteEmails: string[] = [];
-  /** The grant screen's switches; built once for the run. */
-  readonly permissionSelection: PermissionSelection = getDefaultSelectedPermissionsMap();
   /** The member's calendar colour on the grant screen, as a CSS hex text. */
   selectedCalendarColor = '#131A22';
-  /** The availability the availability editor hands over to be saved on a grant. */
-  editedAvailability: TimeAvailability = defaultTimeAvailabilitySchedule();
 
   private readonly backendOverride: Backend | undefined;
+  // Both are for the grant screens only: a start made this controller and never opened them.
+  private selection: PermissionSelection | undefined = undefined;
+  private handedAvailability: TimeAvailability | undefined = undefined;
+  private defaultAvailability: TimeAvailability | undefined = undefined;
 
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(
+    makeAutoObservable<this, 'backendOverride' | 'selection' | 'defaultAvailability'>(
       this,
-      { backendOverride: false, permissionSelection: false },
+      {
+        backendOverride: false,
+        permissionSelection: false,
+        selection: false,
+        editedAvailability: false,
+        defaultAvailability: false,
+      },
       { autoBind: true },
     );
+  }
+
+  /** The grant screen's switches; built once for the run. */
+  get permissionSelection(): PermissionSelection {
+    return (this.selection ??= getDefaultSelectedPermissionsMap());
+  }
+
+  /** The availability the availability editor hands over to be saved on a grant; the default week before. */
+  get editedAvailability(): TimeAvailability {
+    return this.handedAvailability ?? (this.defaultAvailability ??= defaultTimeAvailabilitySchedule());
+  }
+
+  set editedAvailability(availability: TimeAvailability) {
+    this.handedAvailability = availability;
   }
 
   private get backend(): Backend {

@@ -15,7 +15,7 @@ import { TextValidators } from '../../../../kit/data/text-validators';
 import { designHeight } from '../../../../kit/theme/design-units';
 import { rowLabel } from '../../../../kit/theme/row-label';
 import type { AuthController } from '../../auth-controller';
-import { SIGN_IN_TEXTS } from '../../auth-controller';
+import { SIGN_IN_TEXTS } from '../../account-texts';
 
 export const ForgotPasswordSheet = observer(function ForgotPasswordSheet({
   auth,
