@@ -1,7 +1,6 @@
 // The shell's layout at every width: a title bar, the body, the bottom bar, and the side menu,
 // a permanent column from 1350 wide (collapsible to its icons) and a drawer below that.
 
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -235,7 +234,8 @@ const LoadedMenu = observer(function LoadedMenu({
               </div>
               <IconMenuButton
                 label="Company actions"
-                icon={<MoreVertIcon />}
+                // A plain svg in the opener's colour, 20 across like the themed icon it sizes.
+                icon={<MenuGlyphIcon shape={MENU_GLYPHS.moreVert} />}
                 items={[
                   <CustomPopupMenuItem key="switch" value="switch" onTap={showSwitchCompanyDialog}>
                     <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
