@@ -3,7 +3,7 @@
 import { documentId, parentCollection } from '../../wire/paths';
 import type { PlannedRound } from './commit-round';
 import { DOCUMENT_COLUMNS } from './postgres-query';
-import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-notify';
+import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-notice';
 import { storedJson, storedText } from './postgres-text';
 
 export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;

@@ -24,7 +24,8 @@ import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
 import { FLUSH_LOG, SELECT_PATHS } from './postgres-round-sql';
 import { CommitRounds } from './postgres-rounds';
-import { ChangeFeed, type CommitRecord } from './postgres-notify';
+import { ChangeFeed } from './postgres-notify';
+import type { CommitRecord } from './postgres-notice';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
 import {
   APP_INDEXES,
