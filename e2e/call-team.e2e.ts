@@ -129,8 +129,14 @@ test.each(runWidths())('at %i px an owner adds an agent, a call arrives and its 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.getByText('Agents Available: 1').count()).toBe(1);
 
-  // Two calls: one today, one in January (this year, not this month, unless it is January).
-  const january = new Date(new Date().getFullYear(), 0, 1, 12).getTime();
+  // Two calls: one today, one on New Year's Day at noon (this year, not this month, unless it is
+  // January). On New Year's Day itself no day of the year comes before today: the other call is
+  // last New Year's Eve's.
+  const now = new Date();
+  const newYearsDay = now.getMonth() === 0 && now.getDate() === 1;
+  const early = newYearsDay
+    ? new Date(now.getFullYear() - 1, 11, 31, 12).getTime()
+    : new Date(now.getFullYear(), 0, 1, 12).getTime();
   await reportCall({
     to: number,
     name: 'Bob Stone Jr',
@@ -143,19 +149,19 @@ test.each(runWidths())('at %i px an owner adds an agent, a call arrives and its 
     call_summary: 'Wants a quote--Call after 5',
     duration: '00:04',
   });
-  await reportCall({ to: number, name: 'Early Caller', created_at: january });
+  await reportCall({ to: number, name: 'Early Caller', created_at: early });
   // They come in while the screen is open: no pull-down (a desktop has none), no reload.
   await page.getByRole('tab', { name: /Call Logs/ }).click();
   const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
   await expect.poll(() => cards.count()).toBe(2);
   await page.getByRole('tab', { name: /Agents/ }).click();
   const count = page.getByLabel(/^Calls /);
-  const thisMonth = new Date().getMonth() === 0 ? '2' : '1';
+  const thisMonth = now.getMonth() === 0 && !newYearsDay ? '2' : '1';
   await expect.poll(() => count.textContent()).toBe(thisMonth);
   await pick(page, 'Time Frame', 'Today');
   await expect.poll(() => count.textContent()).toBe('1');
   await pick(page, 'Time Frame', 'This Year');
-  await expect.poll(() => count.textContent()).toBe('2');
+  await expect.poll(() => count.textContent()).toBe(newYearsDay ? '1' : '2');
   await settled(page);
   await h.screenshot(page, `call-team-agents-${width}`);
   if (width === 1440)
