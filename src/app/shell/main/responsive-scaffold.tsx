@@ -17,6 +17,7 @@ import { useMenuRoute } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
+import { Glyph } from '../../kit/theme/glyphs';
 import { greyTextColor } from '../../kit/theme/kit-theme';
 import { screenSize, SHELL_BAR_HEIGHT } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
@@ -235,7 +236,7 @@ const LoadedMenu = observer(function LoadedMenu({
               <IconMenuButton
                 label="Company actions"
                 // A plain svg in the opener's colour, 20 across like the themed icon it sizes.
-                icon={<MenuGlyphIcon shape={MENU_GLYPHS.moreVert} />}
+                icon={<Glyph name="moreVert" size={20} />}
                 items={[
                   <CustomPopupMenuItem key="switch" value="switch" onTap={showSwitchCompanyDialog}>
                     <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
