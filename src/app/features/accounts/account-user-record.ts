@@ -1,6 +1,6 @@
 // The person's user record and the box's copies of it: the read at sign-in, the save of the
-// profile, the confirmed address and the notification mark. The account controller holds the
-// record in hand; these move it between the store and the box.
+// profile, the confirmed address and the notification mark. `AccountPerson` holds the record in
+// hand; these move it between the store and the box.
 
 import type { Database, DocumentData } from '../../backend';
 import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';

@@ -5,7 +5,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend, Database } from '../../backend';
 import { appBackend, appDatabaseReady } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { SharedRead } from '../../core/shared-read';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { existing, removeAll } from '../../core/root';
@@ -16,6 +15,7 @@ import type { Notice } from '../../kit/overlays/operation';
 import type { FlowAnswer } from './account-sign-in';
 import { ThemeController } from '../../kit/theme/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
+import { AccountPerson, type PersonHost } from './account-person';
 import { PLAIN_FIELDS } from './account-plain-fields';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';
@@ -43,18 +43,9 @@ import { loadCompanyList, loadReceivedRoles, openSelectedCompany, type RoleChoic
 import { SessionWatch } from './account-session-watch';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
-import {
-  readHeldUser,
-  readLatestOpenNotification,
-  readUserRecord,
-  type ReadUser,
-  storeUserFields,
-  storeUserRecord,
-  storeVerifiedEmail,
-  type UserIds,
-} from './account-user-record';
+import type { ReadUser } from './account-user-record';
 
-type Unobserved = 'blankUser' | 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'flow' | 'session';
+type Unobserved = 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'person' | 'flow' | 'session';
 
 export class AuthController {
   readonly firstNameController = new TextController();
@@ -82,14 +73,11 @@ export class AuthController {
   workspace: Workspace = { userId: '', companyId: '', generation: 0 };
 
   private readonly backendOverride: Backend | undefined;
-  private heldUser: UserModel | undefined = undefined;
-  private blankUser: UserModel | undefined = undefined;
   private readonly changes = new WorkspaceChanges();
   private navigation: AccountNavigation = noNavigation;
   private parts: Promise<AccountParts> | undefined;
-  /** The last read of the person's record, which the rest of a sign-in or a start shares. */
-  private readonly userRead = new SharedRead<ReadUser>();
   private readonly host = this.accountHost();
+  private readonly person = new AccountPerson(this.host);
   private readonly flow = new SignInFlow(this.host);
   private readonly session = new SessionWatch(
     () => this.didChangeAppLifecycleState('resumed'),
@@ -104,12 +92,12 @@ export class AuthController {
       {
         ...PLAIN_FIELDS,
         currentUser: false,
-        blankUser: false,
         backendOverride: false,
         changes: false,
         navigation: false,
         parts: false,
         host: false,
+        person: false,
         flow: false,
         session: false,
       },
@@ -135,11 +123,11 @@ export class AuthController {
 
   /** The record read or saved; until then a blank one, made when first asked for (sign-up fills it in place). */
   get currentUser(): UserModel {
-    return this.heldUser ?? (this.blankUser ??= UserModel.empty());
+    return this.person.current;
   }
 
   set currentUser(user: UserModel) {
-    this.heldUser = user;
+    this.person.current = user;
   }
 
   private get backend(): Backend {
@@ -158,10 +146,6 @@ export class AuthController {
 
   private text(key: string): string {
     return this.box.readString(key) ?? '';
-  }
-
-  private userIds(): UserIds {
-    return { ownUserId: this.text(CacheKeys.accountOwnerUserId), openUserId: openWorkspace().userId };
   }
 
   // ---- lifecycle --------------------------------------------------------------------------------
@@ -237,20 +221,23 @@ export class AuthController {
   // ---- sign-in ----------------------------------------------------------------------------------
 
   /** What the sign-in flows and the role choice reach beside the controller's own face. */
-  private accountHost(): SignInHost & RoleChoiceHost {
+  private accountHost(): SignInHost & RoleChoiceHost & PersonHost {
     // Read when asked, as the host's getters are.
-    const auth = () => this.backend.auth;
+    const backend = () => this.backend;
     const box = () => this.box;
     return {
+      get backend() {
+        return backend();
+      },
       get auth() {
-        return auth();
+        return backend().auth;
       },
       get box() {
         return box();
       },
       records: () => this.records(),
-      heldUser: async (uid) =>
-        readHeldUser(() => this.records(), await this.userRead.current()?.catch(() => undefined), uid),
+      heldUser: (uid) => this.person.readOf(uid),
+      signOut: () => this.logoutUser(),
       account: this,
       openWorkspace: async () => {
         const { companyProfile } = await this.accountParts();
@@ -287,6 +274,7 @@ export class AuthController {
     return this.flow.signUpNewAccount();
   }
 
+  /** Empties the sign-up e-mail and password. */
   clear(): void {
     this.signUpEmailController.clear();
     this.signUpPasswordController.clear();
@@ -315,6 +303,8 @@ export class AuthController {
     await this.createBusinessAccount();
   }
 
+  // ---- password reset ---------------------------------------------------------------------------
+
   /** Answers whether the mail went out (the reset sheet closes itself then), and what to tell. */
   forgetPassword(): Promise<{ sent: boolean; notice?: Notice }> {
     return this.flow.forgetPassword();
@@ -330,7 +320,7 @@ export class AuthController {
     this.selectedCompanyName = '';
     // The next person to sign in on this device must not be answered by this person's role.
     this.selectedRole = UserRoleModel.empty();
-    this.userRead.forget();
+    this.person.forgetRead();
     await this.changes.signingOut();
     try {
       await this.box.erase();
@@ -360,11 +350,7 @@ export class AuthController {
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
-        const held = options.userJustRead ? this.userRead.current() : undefined;
-        const record = (held ?? this.getUser()).then(async (read) => {
-          if (fully) await this.syncVerifiedEmail();
-          void this.getLatestOpenNotification(read);
-        });
+        const record = this.person.refreshed(fully, options.userJustRead === true);
         if (!options.recordLater) return record;
         record.catch((error: unknown) => log.warn('Reading the person failed', { error: errorText(error) }));
       },
@@ -380,28 +366,7 @@ export class AuthController {
 
   /** Reads the person's record into `currentUser`; answers the record as read, for the start's other uses. */
   getUser(): Promise<ReadUser | undefined> {
-    const uid = this.text(CacheKeys.accountOwnerUserId);
-    if (uid === '') return Promise.resolve(undefined);
-    this.userRead.forget();
-    return this.userRead.get(async () => {
-      const { user, read } = await readUserRecord(await this.records(), uid);
-      if (user === 'unreadable') await this.logoutUser();
-      else if (user) runInAction(() => (this.currentUser = user));
-      return read;
-    });
-  }
-
-  /**
-   * A changed address reaches the record only once its link was followed: then the sign-in
-   * service holds it, and the record and the box follow.
-   */
-  private async syncVerifiedEmail(): Promise<void> {
-    const signedInEmail = this.backend.auth.currentUser?.email ?? '';
-    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    const user = this.currentUser;
-    if (signedInEmail === '' || ownUserId === '' || user.docId !== ownUserId || user.email === signedInEmail) return;
-    await storeVerifiedEmail(await this.records(), this.box, this.userIds(), signedInEmail);
-    runInAction(() => (this.currentUser.email = signedInEmail));
+    return this.person.read();
   }
 
   /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
@@ -410,9 +375,8 @@ export class AuthController {
   }
 
   /** `known`: the person's record just read, used instead of a second read when it is the owner's. */
-  async getLatestOpenNotification(known?: ReadUser): Promise<void> {
-    const userId = openWorkspace().userId;
-    if (userId !== '') await readLatestOpenNotification(() => this.records(), this.box, userId, known);
+  getLatestOpenNotification(known?: ReadUser): Promise<void> {
+    return this.person.latestOpenNotification(known);
   }
 
   // ---- invitations ------------------------------------------------------------------------------
@@ -460,23 +424,11 @@ export class AuthController {
     return this.changes.changing;
   }
 
+  // ---- the user record --------------------------------------------------------------------------
+
   /** Saves `record` as the person's user record; answers "" or an error text (nothing saved then). */
-  async updateUser(record: UserModel): Promise<string> {
-    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    if (ownUserId === '') return 'Error updating email: no user logged in';
-    if (record.email !== this.currentUser.email) {
-      const failure = await this.updateUserEmail(record.email);
-      if (failure !== '') return failure;
-    }
-    if (record.phoneModel !== this.currentUser.phoneModel)
-      await this.saveUserPhoneNumberAtPermissions(record.phoneModel.internationalNumber);
-    const saved = record.copy();
-    // The address only changes once the link in the confirmation mail is followed: until then
-    // the record and the box keep the address the person can sign in with.
-    if (saved.email !== this.currentUser.email) saved.email = this.currentUser.email;
-    runInAction(() => (this.currentUser = saved));
-    await storeUserRecord(await this.records(), this.box, this.userIds(), saved);
-    return '';
+  updateUser(record: UserModel): Promise<string> {
+    return this.person.update(record);
   }
 
   /** Sends the confirmation link to `email`; the sign-in address changes when it is followed. */
@@ -491,10 +443,6 @@ export class AuthController {
 
   /** Keeps the affiliate record, only while the person works in their own workspace. */
   updatePartnerStackData(data: PartnerstackAffiliateData): void {
-    const userId = openWorkspace().userId;
-    if (userId === '' || userId !== this.text(CacheKeys.accountOwnerUserId)) return;
-    this.currentUser.partnerstackAffiliateData = data.copy();
-    const record = this.currentUser.toMap();
-    void storeUserFields(() => this.records(), userId, record, 'Saving the affiliate record failed');
+    this.person.updatePartnerStack(data);
   }
 }
