@@ -9,22 +9,29 @@ import type { HistoryInspectionForm } from '../customers';
 import { loadEstimateViewers } from '../estimates';
 import { FORM_CANNOT_OPEN, openViewInspectionForm } from './form-entry';
 import { InspectionController } from './inspection-controller';
-import { InspectionFormModel } from './model/inspection-form-model';
+import type { InspectionFormModel } from './model/inspection-form-model';
 import { FAILED_TO_GENERATE_PDF } from './report-pdf';
 
-function formOf(row: HistoryInspectionForm): InspectionFormModel {
-  return InspectionFormModel.fromMap({ ...row.map, doc_id: row.docId });
+/**
+ * The row's form as stored now, not as the list read it: another session may have changed or
+ * removed it since, and a removed form opened from the row would be edited back into being.
+ */
+async function storedNow(controller: InspectionController, row: HistoryInspectionForm): Promise<InspectionFormModel> {
+  const form = await controller.getFilledForm(row.docId);
+  if (!form) throw new Error('the form is no longer stored');
+  return form;
 }
 
-export function openInspectionForm(row: HistoryInspectionForm): Notice | undefined {
+export async function openInspectionForm(row: HistoryInspectionForm): Promise<Notice | undefined> {
+  const controller = obtain(InspectionController);
   let form: InspectionFormModel;
   try {
-    form = formOf(row);
+    form = await storedNow(controller, row);
   } catch (error) {
     log.warn('a stored inspection form could not be read', { docId: row.docId, error: errorText(error) });
     return notice.error(FORM_CANNOT_OPEN);
   }
-  obtain(InspectionController).presentForm(form);
+  controller.presentForm(form);
   openViewInspectionForm();
   return undefined;
 }
@@ -33,7 +40,7 @@ export function openInspectionForm(row: HistoryInspectionForm): Notice | undefin
 export async function inspectionFormPdf(row: HistoryInspectionForm): Promise<Notice | undefined> {
   try {
     const controller = obtain(InspectionController);
-    const form = formOf(row);
+    const form = await storedNow(controller, row);
     controller.presentForm(form);
     const { bytes } = await controller.reportPdf(form);
     const { openPdfAndReport } = await loadEstimateViewers();
