@@ -222,7 +222,8 @@ export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWi
       data-testid="history-form"
       disabled={!openInspectionForm}
       onClick={() => void openInspectionForm?.(form).then(showNotice)}
-      sx={{ ...card, display: 'flex', alignItems: 'stretch', textAlign: 'start', width: '100%' }}
+      // As a style, not `sx`: the theme would scale the card's numbers as spacing and radius units.
+      style={{ ...card, alignItems: 'stretch', textAlign: 'start', width: '100%' }}
     >
       <div style={{ maxWidth: '40vw' }}>
         <Line icon={<PersonOutlineIcon fontSize="small" />} lines={2}>
