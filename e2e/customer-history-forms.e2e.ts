@@ -5,11 +5,11 @@
 
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { deleteDoc, doc, setDoc } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
-import { runWidths, startHarness, type Harness } from './harness';
-import { ownerWorld, signedInAt, type World } from './world';
+import { runWidths, settled, startHarness, type Harness } from './harness';
+import { openEstimate, ownerWorld, signedInAt, type World } from './world';
 
 const FORM_CANNOT_OPEN = 'This inspection form cannot be opened.';
 const REPORT_FAILED = 'Failed to generate PDF';
@@ -71,6 +71,14 @@ beforeAll(async () => {
   world = await ownerWorld(h.server.url, {
     tag: 'history-forms',
     customers: { ann: customer('ann', 'Ann', 'Smith'), bob: customer('bob', 'Bob', 'Jones') },
+    estimates: {
+      'est-ann': openEstimate({
+        doc_id: 'est-ann',
+        customer_id: 'ann',
+        customer_name: 'Ann Smith',
+        date: '03/02/2025',
+      }),
+    },
   });
   await setDoc(formRef('roof-ann'), formMap('roof-ann', 'ann', 'Ann Smith'));
 });
@@ -80,21 +88,33 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** From the contacts list to the customer's forms tab, tapping as a person does. */
-async function openFormsOf(page: Page, name: string, customerId: string): Promise<void> {
+/** From the contacts list to the customer's history, tapping as a person does. */
+async function openCustomer(page: Page, name: string, customerId: string): Promise<void> {
   await page.getByRole('list', { name: 'Contacts' }).locator(`li > [role="button"][aria-label="${name}"]`).click();
   await page.waitForURL(`**/page/contacts/${customerId}`);
   await page.getByRole('heading', { name: 'Update Contact' }).waitFor();
-  await page.getByRole('tab', { name: 'Inspection Forms' }).click();
 }
+
+/** What makes a history row a card: its padding, corners and the space below it. */
+const cardLook = (row: Locator) =>
+  row.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { padding: style.padding, corners: style.borderRadius, below: style.marginBottom };
+  });
 
 for (const width of runWidths()) {
   test(`a form in the customer's history at ${width} px opens its view and makes its report`, async () => {
     const page = await signedInAt(h, width, world, '/contacts');
-    await openFormsOf(page, 'Ann Smith', 'ann');
+    await openCustomer(page, 'Ann Smith', 'ann');
+    const estimateCard = await cardLook(page.getByTestId('history-estimate'));
+    await page.getByRole('tab', { name: 'Inspection Forms' }).click();
     const row = page.getByTestId('history-form');
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.innerText()).toContain('03/04/2025 01:05');
+    // The form's row is a card like the estimate's, though it is a button.
+    expect(await cardLook(row)).toEqual(estimateCard);
+    await row.scrollIntoViewIfNeeded();
+    await settled(page);
     await h.screenshot(page, `customer-history-forms-${width}`);
 
     await row.click();
@@ -107,6 +127,7 @@ for (const width of runWidths()) {
     expect(points).toContain('Gutters');
     expect(points).toContain('Siding');
     expect(await page.getByRole('textbox', { name: 'Additional Notes' }).inputValue()).toBe('Moss on the north side');
+    await settled(page);
     await h.screenshot(page, `customer-history-form-view-${width}`);
 
     // Back in the history, the row's report is made by the back end and downloaded.
@@ -127,13 +148,15 @@ for (const width of runWidths()) {
     const id = `gone-${width}`;
     await setDoc(formRef(id), formMap(id, 'bob', 'Bob Jones'));
     const page = await signedInAt(h, width, world, '/contacts');
-    await openFormsOf(page, 'Bob Jones', 'bob');
+    await openCustomer(page, 'Bob Jones', 'bob');
+    await page.getByRole('tab', { name: 'Inspection Forms' }).click();
     const row = page.getByTestId('history-form');
     await expect.poll(() => row.count()).toBe(1);
 
     await deleteDoc(formRef(id));
     await row.click();
     await page.getByText(FORM_CANNOT_OPEN).waitFor();
+    await settled(page);
     await h.screenshot(page, `customer-history-form-gone-${width}`);
     expect(new URL(page.url()).pathname).toBe('/page/contacts/bob');
     expect(await page.getByRole('heading', { name: 'View Inspection Form' }).count()).toBe(0);
