@@ -6,7 +6,7 @@
 
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
@@ -217,12 +217,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     // Started once per opening; the tab is only read for the first jump.
   }, [blocked, controller, estimateId, granted]);
 
-  // A plain copy per draw: the passes below read it thousands of times, and copying observes the
-  // whole list, so an estimate changed in place redraws too.
-  const list = controller.list.search.searching
-    ? controller.list.searchedEstimates(Date.now())
-    : controller.list.estimateList.slice();
-  const positions = useMemo(() => tabPositions(list), [list]);
   // A first opening draws its screen in steps, its first rows plain: not a return to a list in.
   const [cold] = useState(() => !controller.list.estimatesLoaded && estimateId === '');
   const drawn = useDrawnLater(controller.list.estimatesLoaded);
@@ -251,6 +245,22 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     controller.list.setSingledOut(false);
     runSearch(controller, controller.list.searchController.text, false);
   };
+  const pushed = isPushed || estimateId !== '';
+  const screen = (body: ReactNode) => (
+    <section ref={box} aria-label="Estimates" onClick={dismissKeyboard} style={listScreenBox(pushed)}>
+      {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
+      {body}
+    </section>
+  );
+  // Until it is drawn the screen reads nothing of the list: the first page's answer, its search and
+  // its window, applied while the placeholders stand, each redrew the screen for nothing.
+  if (!drawn) return screen(<Placeholders />);
+  // A plain copy per draw: the passes below read it thousands of times, and copying observes the
+  // whole list, so an estimate changed in place redraws too.
+  const list = controller.list.search.searching
+    ? controller.list.searchedEstimates(Date.now())
+    : controller.list.estimateList.slice();
+  const positions = tabPositions(list);
   const windowControl = (
     <DateWindowSelect
       options={controller.list.dateFilterOptions}
@@ -259,51 +269,43 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       isMobile={isMobile}
     />
   );
-  const pushed = isPushed || estimateId !== '';
-  return (
-    <section ref={box} aria-label="Estimates" onClick={dismissKeyboard} style={listScreenBox(pushed)}>
-      {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
-      {!drawn ? (
-        <Placeholders />
-      ) : (
-        <>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: isMobile ? 'column' : 'row',
-              alignItems: isMobile ? 'stretch' : 'center',
-              gap: 10,
-              padding: '12px 20px 0',
-            }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <SearchTextField
-                controller={controller.list.searchController}
-                onChanged={handleSearch}
-                hintText="Search Estimate"
-              />
-            </div>
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, alignItems: 'center' }}>
-              {windowControl}
-              {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
-            </div>
-          </div>
-          <StatusTabs list={list} tab={tab} onTab={setTab}>
-            {/* A new search's answer starts at its top, as the list does. */}
-            <TabPage
-              key={panel}
-              tab={tab}
-              list={list}
-              positions={positions[tab]}
-              granted={granted}
-              onShown={afterShown.shown}
-              plainFirst={cold && panel === firstPanel}
-              room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
-            />
-          </StatusTabs>
-        </>
-      )}
-    </section>
+  return screen(
+    <>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: isMobile ? 'column' : 'row',
+          alignItems: isMobile ? 'stretch' : 'center',
+          gap: 10,
+          padding: '12px 20px 0',
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SearchTextField
+            controller={controller.list.searchController}
+            onChanged={handleSearch}
+            hintText="Search Estimate"
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, alignItems: 'center' }}>
+          {windowControl}
+          {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
+        </div>
+      </div>
+      <StatusTabs list={list} tab={tab} onTab={setTab}>
+        {/* A new search's answer starts at its top, as the list does. */}
+        <TabPage
+          key={panel}
+          tab={tab}
+          list={list}
+          positions={positions[tab]}
+          granted={granted}
+          onShown={afterShown.shown}
+          plainFirst={cold && panel === firstPanel}
+          room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
+        />
+      </StatusTabs>
+    </>,
   );
 });
 
