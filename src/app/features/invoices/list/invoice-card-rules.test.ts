@@ -44,6 +44,9 @@ describe('days past due', () => {
     ['ten days ago', '03/10/2025', at(2025, 3, 20), 10],
     ['in the future', '04/01/2025', at(2025, 3, 20), 0],
     ['a text that does not read', '2025-03-01', at(2025, 3, 20), 0],
+    ['a day the month does not have', '02/30/2025', at(2025, 3, 20), 0],
+    ['a day written without its zeros', '3/1/2025', at(2025, 3, 20), 0],
+    ['a year back, across both changes', '03/20/2024', at(2025, 3, 20), 365],
   ])('%s', (_case, date, now, expected) => {
     expect(daysPastDue(date, now)).toBe(expected);
   });

@@ -2,14 +2,15 @@
 // amount box, the recurring mark, the paid dialog's amount filter and the tab labels.
 // Pure, so the texts can be checked without a screen.
 
-import { DateTime } from 'luxon';
-import { decimalText, dollars, twoDecimals } from '../../../core/formats';
+import { decimalText, dollars, parseDate, twoDecimals } from '../../../core/formats';
 import { storedDateText } from '../../../../shared/stored-date';
 import { shortDate, viewedLine } from '../../estimates';
 import { InvoiceTab, type InvoiceTabSummary } from '../invoice-list';
 import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
 
 export { shortDate as shortInvoiceDate, viewedLine };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const PAYMENT_TYPES = [
   'Cash',
@@ -29,10 +30,15 @@ export const PAYMENT_TYPES = [
  * daylight-saving change loses none.
  */
 export function daysPastDue(invoiceDate: string, now: number = Date.now()): number {
-  const day = DateTime.fromFormat(invoiceDate.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
-  if (!day.isValid) return 0;
-  const today = DateTime.fromMillis(now).startOf('day');
-  const days = Math.round(today.diff(day.startOf('day'), 'days').days);
+  // Read through the kept day instants, not by the format: every pending card asks this as it is
+  // drawn, and reading the text by its format built a parser for each card.
+  const day = parseDate(invoiceDate);
+  if (day === undefined) return 0;
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  // Both are local midnights: a span across a daylight-saving change is a whole number of days
+  // give or take an hour, which rounding takes away.
+  const days = Math.round((today.getTime() - day.getTime()) / DAY_MS);
   return days > 0 ? days : 0;
 }
 

@@ -3,9 +3,6 @@
 // newest first. A tab, and a search in it, is read a page at a time; an invoice singled out by a
 // link is read alone. Everything lives in the invoice controller; the screen keeps its view state.
 
-import AddIcon from '@mui/icons-material/Add';
-import SortIcon from '@mui/icons-material/Sort';
-import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -14,11 +11,13 @@ import { useSearchParams } from 'react-router';
 import { existing, isMade, obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { PlainOutlinedButton } from '../../../../kit/buttons/plain-outlined-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
@@ -167,6 +166,13 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   );
 });
 
+// The sort glyph, drawn plain as the button around it is.
+const SORT_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M3 18h6v-2H3zM3 6v2h18V6zm0 7h12v-2H3z" />
+  </svg>
+);
+
 const SortPopover = observer(function SortPopover({
   controller,
   onApplied,
@@ -183,20 +189,12 @@ const SortPopover = observer(function SortPopover({
   const width = ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 500;
   return (
     <>
-      <Button
-        variant="outlined"
-        startIcon={<SortIcon />}
+      <PlainOutlinedButton
+        text="Sort"
+        icon={SORT_ICON}
+        height={40}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{
-          textTransform: 'none',
-          height: 40,
-          flexShrink: 0,
-          color: CustomColor.textFieldText,
-          borderColor: CustomColor.lightGray,
-        }}
-      >
-        Sort
-      </Button>
+      />
       {(made || anchor !== null) && (
         <Popover
           open={anchor !== null}
@@ -378,7 +376,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
               <div style={{ flexShrink: 0 }}>
                 <CustomButton
                   text="Create Invoice"
-                  icon={<AddIcon />}
+                  icon={<Glyph name="add" />}
                   width={170}
                   height={40}
                   onPressed={() => pushPage(PUSHED_PAGES.addInvoice.path)}

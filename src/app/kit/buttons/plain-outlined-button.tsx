@@ -1,0 +1,46 @@
+// The themed outlined button with a start icon, drawn plain over a stylesheet (see
+// plain-outlined-button.css), with the themed button's ripple mounted on its first press. A screen's
+// first drawing then writes no style rules: each one written had the browser gather the whole
+// style sheet's rules again as it laid the screen out.
+
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { CustomColor, withOpacity } from '../theme/custom-color';
+import { FONT_FAMILY } from '../theme/text-styles';
+import { usePlainRipple } from './plain-ripple';
+import './plain-outlined-button.css';
+
+// The themed button's hover step over its primary colour.
+const HOVER_OPACITY = 0.04;
+
+export function PlainOutlinedButton({
+  text,
+  icon,
+  onClick,
+  color = CustomColor.textFieldText,
+  borderColor = CustomColor.lightGray,
+  height,
+}: {
+  text: string;
+  /** An svg, drawn 20 px across in the text's colour. */
+  icon?: ReactNode;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  color?: string;
+  borderColor?: string;
+  height?: number;
+}) {
+  const { presses, ripple } = usePlainRipple();
+  const look = {
+    '--pv-outlined-fg': color,
+    '--pv-outlined-border': borderColor,
+    '--pv-outlined-hover-bg': withOpacity(CustomColor.buttonColor, HOVER_OPACITY),
+    fontFamily: FONT_FAMILY,
+    height,
+  } as CSSProperties;
+  return (
+    <button type="button" className="pv-outlined-button" style={look} onClick={onClick} {...presses}>
+      {icon !== undefined && <span className="pv-outlined-button-icon">{icon}</span>}
+      {text}
+      {ripple}
+    </button>
+  );
+}
