@@ -153,6 +153,24 @@ describe('planCommit: writes the socket checked', () => {
     expect(writes).toEqual(sent);
     expect(plan(writes, read)).toEqual(first);
   });
+
+  it('takes only the very writes it checked: a copy, even of a checked one, is checked again', () => {
+    const [checked] = checkedWrites([{ op: 'set', path: P, data: { a: 1 } }]);
+    // Nothing of what marks it travels with a copy, as JSON or as keys.
+    expect(JSON.stringify(checked)).toBe(`{"op":"set","path":"${P}","data":{"a":1},"merge":false,"transforms":[]}`);
+    expect(Object.keys(checked)).toEqual(['op', 'path', 'data', 'merge', 'transforms']);
+    const copies: [string, unknown][] = [
+      ['a spread copy given a value no document holds', { ...checked, data: { n: NaN } }],
+      ['a clone given a bad path', { ...structuredClone(checked), path: 'user_master//x' }],
+    ];
+    for (const [what, copy] of copies)
+      expect(failure(() => plan([checked, copy] as Write[])).code, what).toBe('invalid-argument');
+    // A copy that is fine is planned as a write of its own, in keys' order, apart from the caller's data.
+    const data = { b: 2, a: 1 };
+    const [planned] = plan([{ ...checked, data } as Write]);
+    expect(planned.json).toBe('{"a":1,"b":2}');
+    expect(planned.doc!.data).not.toBe(data);
+  });
 });
 
 describe('planCommit: key order', () => {

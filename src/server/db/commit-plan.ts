@@ -144,18 +144,29 @@ function writeList(raw: unknown): CheckedWrite[] {
 }
 
 /**
- * Plain sets and deletes checkedWrites made: planCommit takes them as they are instead of checking
- * and copying them again. Their data is never changed in place (a commit tried again, say after a
- * judgement went stale, plans from the very same writes), so the plan copies it before it would.
+ * Marks the plain sets and deletes checkedWrites made: planCommit takes them as they are instead
+ * of checking and copying them again. Their data is never changed in place (a commit tried again,
+ * say after a judgement went stale, plans from the very same writes), so the plan copies it before
+ * it would. A hidden property of the write itself rather than a WeakSet: each entry of a WeakSet
+ * costs every collection of young objects afterwards, and one is made for every commit. It is not
+ * enumerable, so no copy of the write (a spread, JSON, a clone sent elsewhere) carries it.
  */
-const checkedAlready = new WeakSet<object>();
+const CHECKED = Symbol('checked write');
+const CHECKED_MARK: PropertyDescriptor = { value: true };
+
+function checkedAlready(w: unknown): w is CheckedWrite {
+  return typeof w === 'object' && w !== null && (w as { [CHECKED]?: true })[CHECKED] === true;
+}
 
 /** The writes as planCommit works on them: a write checkedWrites made and took, else a checked copy. */
 function plannedList(raw: unknown): CheckedWrite[] {
   if (!Array.isArray(raw)) throw invalidArgument("A commit's writes must be a list.");
-  return checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map((w, i) =>
-    checkedAlready.has(w as object) ? (w as CheckedWrite) : checkedWrite(w, i),
-  );
+  const list = checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT);
+  // A list the socket checked is taken whole; the plan only reads it.
+  let i = 0;
+  while (i < list.length && checkedAlready(list[i])) i++;
+  if (i === list.length) return list as CheckedWrite[];
+  return list.map((w, i) => (checkedAlready(w) ? w : checkedWrite(w, i)));
 }
 
 function preconditionList(raw: unknown, max: number): Precondition[] {
@@ -179,7 +190,8 @@ function preconditionList(raw: unknown, max: number): Precondition[] {
 export function checkedWrites(raw: unknown): Write[] {
   const writes = writeList(raw);
   for (const w of writes)
-    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0)) checkedAlready.add(w);
+    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0))
+      Object.defineProperty(w, CHECKED, CHECKED_MARK);
   return writes;
 }
 
@@ -436,7 +448,7 @@ export function planCommit(
         else {
           state.data = w.data;
           // One checkedWrites made stays as it is: what changes the document later copies it first.
-          state.owned = !checkedAlready.has(w);
+          state.owned = !checkedAlready(w);
           state.ordered = w.transforms.length === 0;
         }
         applyTransforms(state.data, w.transforms, now, where);
@@ -455,11 +467,15 @@ export function planCommit(
 
   if (companions) keepCompanions(states, checked);
 
-  const written = new Map(keepSummaries ? [...states].map(([path, state]) => [path, state.data]) : []);
-  for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {
-    const state = stateOf(states, current, path, true, now);
-    if (state.data === null) state.createTime = now;
-    Object.assign(state, { data, owned: true, ordered: false });
+  // Most commits write nothing a summary or a tally counts: nothing is gathered for the upkeep then.
+  if (keepSummaries && upkeepPathsToRead(states.keys()).length > 0) {
+    const written = new Map<string, DocumentData | null>();
+    for (const [path, state] of states) written.set(path, state.data);
+    for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {
+      const state = stateOf(states, current, path, true, now);
+      if (state.data === null) state.createTime = now;
+      Object.assign(state, { data, owned: true, ordered: false });
+    }
   }
 
   const planned: PlannedDocument[] = [];

@@ -1,8 +1,9 @@
-// A socket's share of a fan-out as WebSocket text frames of our own making, in one buffer. ws
-// frames each message on its own (a header buffer, then a write of both into the corked socket),
-// which for a write reaching a thousand small snapshots over a hundred sockets cost about as much
-// as making the snapshots. Only messages below the compression threshold are framed here, and
-// uncompressed, as ws itself sends them; anything larger leaves the whole batch to ws.
+// WebSocket text frames of our own making: a socket's share of a fan-out in one buffer, and a
+// small message alone. ws frames each message on its own (a header buffer, then a write of both
+// into the corked socket, which leaves as a gathered write), which for a write reaching a thousand
+// small snapshots over a hundred sockets cost about as much as making the snapshots, and for a
+// lone writer's answer is a good part of the work between its commit and the wire. Only messages
+// below the compression threshold are framed here, and uncompressed, as ws itself sends them.
 
 import type { FrameText } from '../live/output';
 
@@ -29,26 +30,33 @@ export function textFrames(frames: readonly FrameText[], below: number): Buffer 
   }
   const out = Buffer.allocUnsafe(total);
   let at = 0;
-  for (let i = 0; i < frames.length; i++) {
-    const bytes = sizes[i];
-    out[at++] = 0x81; // FIN, text
-    if (bytes < 126) out[at++] = bytes;
-    else if (bytes <= 0xffff) {
-      out[at++] = 126;
-      out.writeUInt16BE(bytes, at);
-      at += 2;
-    } else {
-      out[at++] = 127;
-      out.writeUInt32BE(Math.floor(bytes / 2 ** 32), at);
-      out.writeUInt32BE(bytes >>> 0, at + 4);
-      at += 8;
-    }
-    const frame = frames[i];
-    if (typeof frame === 'string') at += out.write(frame, at);
-    else {
-      out.set(frame, at);
-      at += bytes;
-    }
-  }
+  for (let i = 0; i < frames.length; i++) at = putFrame(out, at, frames[i], sizes[i]);
   return out;
+}
+
+/** One message as an unmasked, final text frame, its text encoded as UTF-8 into place. */
+export function textFrame(frame: FrameText): Buffer {
+  const bytes = typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
+  const out = Buffer.allocUnsafe(headerLength(bytes) + bytes);
+  putFrame(out, 0, frame, bytes);
+  return out;
+}
+
+/** Writes `frame` of `bytes` bytes at `at` with its header; answers where the next frame goes. */
+function putFrame(out: Buffer, at: number, frame: FrameText, bytes: number): number {
+  out[at++] = 0x81; // FIN, text
+  if (bytes < 126) out[at++] = bytes;
+  else if (bytes <= 0xffff) {
+    out[at++] = 126;
+    out.writeUInt16BE(bytes, at);
+    at += 2;
+  } else {
+    out[at++] = 127;
+    out.writeUInt32BE(Math.floor(bytes / 2 ** 32), at);
+    out.writeUInt32BE(bytes >>> 0, at + 4);
+    at += 8;
+  }
+  if (typeof frame === 'string') return at + out.write(frame, at);
+  out.set(frame, at);
+  return at + bytes;
 }

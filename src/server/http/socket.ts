@@ -11,7 +11,7 @@ import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
 import { OUTDATED_CLOSE, outdatedAnswer } from '../live/outdated';
 import type { FrameText } from '../live/output';
 import { SocketSession } from '../live/session';
-import { textFrames } from './socket-frames';
+import { textFrame, textFrames } from './socket-frames';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
 
 export function textOf(data: RawData): string {
@@ -141,6 +141,10 @@ export async function registerSocket(
       if (mayCompress(data)) {
         compressing++;
         written = compressed(written);
+      } else if (compressing === 0 && socket.readyState === socket.OPEN) {
+        // As ws would send it, in one write: nothing of ws's is still on its way ahead of it.
+        connection.write(textFrame(data), written);
+        return;
       }
       // Bytes are made once for every socket a frame goes to; they are still a text frame.
       if (typeof data === 'string') socket.send(data, written);

@@ -103,12 +103,14 @@ export interface OutgoingPush {
 }
 
 const USER_TREE = `${USERS}/`;
+const ACCOUNT_TREE = `${ACCOUNTS}/`;
+const PUSH_TREE = `${PUSH_OUTBOX}/`;
 const ROLES = 'received_permissions_master';
 
 /** The person whose access a changed path decides, and whether it is their account record. */
 function concerned(path: string): { uid: string; account: boolean } | null {
-  if (path.startsWith(`${ACCOUNTS}/`)) {
-    const uid = path.slice(ACCOUNTS.length + 1);
+  if (path.startsWith(ACCOUNT_TREE)) {
+    const uid = path.slice(ACCOUNT_TREE.length);
     return uid.includes('/') ? null : { uid, account: true };
   }
   if (!path.startsWith(USER_TREE)) return null;
@@ -140,7 +142,7 @@ export class SessionHub {
     // later tick, sends anything of this commit. Nothing is awaited, so a commit never waits on
     // a socket's queue (which may itself be waiting on this commit).
     this.unsubscribe = store.onCommit((result) => this.commit(result), {
-      documents: (path) => path.startsWith(`${PUSH_OUTBOX}/`) || concerned(path) !== null,
+      documents: (path) => path.startsWith(PUSH_TREE) || concerned(path) !== null,
     });
     this.scans = new ScanBudgets(limits.scanAllowance);
   }
@@ -233,7 +235,7 @@ export class SessionHub {
 
   private commit(result: CommitResult): void {
     for (const c of result.changes) {
-      if (c.doc && c.path.startsWith(`${PUSH_OUTBOX}/`)) this.deliver(c.doc.data as unknown as OutgoingPush);
+      if (c.doc && c.path.startsWith(PUSH_TREE)) this.deliver(c.doc.data as unknown as OutgoingPush);
     }
     let seen: Map<string, boolean> | undefined;
     for (const c of result.changes) {
