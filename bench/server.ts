@@ -70,7 +70,7 @@ async function commitsPerSecond(server: RunningServer): Promise<string[]> {
       run: () => commitRate(many, COMMITS_PER_CLIENT / RATE_ROUNDS, 'small'),
     },
     {
-      label: `${CLIENTS} owners each writing estimates of about 600 bytes into their own company`,
+      label: `${CLIENTS} owners each writing the app's full estimate record (about 2.5 KB) into their own company`,
       run: () => commitRate(ten.clients, COMMITS_PER_CLIENT / RATE_ROUNDS, 'estimates'),
     },
   ];
