@@ -64,7 +64,7 @@ export const CalendarMobileView = observer(function CalendarMobileView({
           color: CustomColor.textFieldText,
         }}
       >
-        <InfoOutlinedIcon sx={{ fontSize: 18, color: CustomColor.lightYellow }} />
+        <InfoOutlinedIcon style={{ fontSize: 18, color: CustomColor.lightYellow }} />
         Click event to see more information
       </p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -42,19 +42,16 @@ export const MonthCellWidget = observer(function MonthCellWidget({
     <div
       data-day={details.date.toISODate()}
       data-has-jobs={hasAppointments ? 'true' : undefined}
+      // The layout is the stylesheet's (a month draws this forty-two times); what differs by day stays here.
+      className="pv-month-cell"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
         paddingTop: designHeight(7),
         background: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
       }}
     >
       <span
+        className="pv-month-cell-day"
         style={{
-          fontSize: 13,
-          lineHeight: 1,
           fontWeight: isToday ? 700 : 400,
           color: isToday ? CustomColor.lightYellow : CustomColor.black,
         }}

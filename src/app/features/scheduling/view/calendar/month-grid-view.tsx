@@ -72,43 +72,20 @@ const MonthCell = observer(function MonthCell({
   let background: string | undefined;
   if (!navigable) background = isDarkMode ? '#ffffff0a' : '#0000000a';
   else if (isToday) background = isDarkMode ? '#fef08a1a' : '#facc1526';
+  // What every cell shares is in the stylesheet's classes: a month is some three hundred elements,
+  // and each inline property is set one by one as they are made and styled each on its own.
   const drawing = (
-    <div
-      {...press}
-      className="pv-day"
-      data-selected={isSelected ? 'true' : undefined}
-      style={{ position: 'absolute', inset: 0 }}
-    >
+    <div {...press} className="pv-day" data-selected={isSelected ? 'true' : undefined}>
       <MonthCellWidget details={details} isDarkMode={isDarkMode} isToday={isToday} />
       {appointments.length > 0 && (
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 4,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: 3,
-          }}
-        >
+        <div aria-hidden className="pv-day-dots">
           {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
-            <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: appointment.color }} />
+            <span key={i} className="pv-day-dot" style={{ background: appointment.color }} />
           ))}
         </div>
       )}
       {isSelected && (
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 1,
-            border: `2px solid ${CustomColor.lightYellow}`,
-            borderRadius: 4,
-            pointerEvents: 'none',
-          }}
-        />
+        <div aria-hidden className="pv-day-ring" style={{ border: `2px solid ${CustomColor.lightYellow}` }} />
       )}
     </div>
   );
@@ -117,9 +94,9 @@ const MonthCell = observer(function MonthCell({
       role="cell"
       data-date={day.toISODate()}
       aria-current={isToday ? 'date' : undefined}
-      className="pv-cell"
+      className={first ? 'pv-cell' : 'pv-cell pv-cell-after'}
       onClick={navigable ? () => onSelect(day, false) : undefined}
-      style={{ flex: '1 1 0', minWidth: 0, position: 'relative', borderLeft: first ? undefined : BORDER, background }}
+      style={background === undefined ? undefined : { background }}
     >
       {navigable ? (
         <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown}>
