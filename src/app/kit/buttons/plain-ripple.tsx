@@ -52,6 +52,18 @@ function pressesOf(start: Press, stop: Press): PlainPresses {
   };
 }
 
+/** The presses a plain button spreads, and the ripple it draws inside itself. */
+export function usePlainRipple(): { presses: PlainPresses; ripple: ReactElement | null } {
+  const ripple = useLazyRipple();
+  return {
+    presses: pressesOf(
+      (event) => ripple.start(event),
+      (event) => ripple.stop(event),
+    ),
+    ripple: ripple.shouldMount ? <TouchRipple ref={ripple.ref} /> : null,
+  };
+}
+
 function isFocusVisible(element: EventTarget): boolean {
   try {
     return element instanceof Element && element.matches(':focus-visible');
