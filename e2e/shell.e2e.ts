@@ -172,9 +172,20 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await expect.poll(() => page.getByRole('button', { name: 'Create Invoice', exact: true }).count()).toBe(1);
     await h.screenshot(page, `shell-invoices-${width}`);
     // Collapsed, the menu keeps its icons and drops the labels.
-    await menu.getByRole('button', { name: 'Toggle menu' }).click();
+    const toggle = menu.getByRole('button', { name: 'Toggle menu' });
+    const open = (await menu.boundingBox())?.width;
+    await toggle.click();
     await expect.poll(async () => (await menu.boundingBox())?.width).toBe(80);
     await h.screenshot(page, `shell-collapsed-${width}`);
+    // From the keyboard the toggle pulses while it has the focus, and Space opens the menu again.
+    const pulses = () => toggle.locator('.MuiTouchRipple-ripplePulsate').count();
+    expect(await pulses()).toBe(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => toggle.evaluate((button) => button.matches(':focus-visible'))).toBe(true);
+    await expect.poll(pulses).toBe(1);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await menu.boundingBox())?.width).toBe(open);
   }
   await page.context().close();
 });

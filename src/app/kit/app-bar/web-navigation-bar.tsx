@@ -2,8 +2,8 @@
 // stylesheet, icons as plain svg) since every desktop start draws it before its first screen.
 
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { usePlainRipple } from '../buttons/plain-ripple';
+import type { CSSProperties, ReactElement } from 'react';
+import { useListRipple, type PlainPresses } from '../buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { mainScreenNavigator } from './main-screen-navigator';
 import './web-navigation-bar.css';
@@ -95,10 +95,11 @@ interface NavItemProps {
   isSelected: boolean;
   onTap: () => void;
   look: NavLook;
+  presses: PlainPresses;
+  ripple: ReactElement | null;
 }
 
-function NavItem({ title, icon, isSelected, onTap, look }: NavItemProps) {
-  const { presses, ripple } = usePlainRipple();
+function NavItem({ title, icon, isSelected, onTap, look, presses, ripple }: NavItemProps) {
   return (
     <button
       type="button"
@@ -124,6 +125,7 @@ export const WebNavigationBar = observer(function WebNavigationBar() {
   const isDarkMode = CustomColor.isDark;
   const selected = navLook(true, isDarkMode);
   const plain = navLook(false, isDarkMode);
+  const ripples = useListRipple();
   return (
     <nav aria-label="Main" className="pv-web-nav">
       {WEB_DESTINATIONS.map((d) => (
@@ -134,6 +136,8 @@ export const WebNavigationBar = observer(function WebNavigationBar() {
           isSelected={current === d.screen}
           look={current === d.screen ? selected : plain}
           onTap={() => navigateTo(d.screen)}
+          presses={ripples.presses(d.screen)}
+          ripple={ripples.ripple(d.screen)}
         />
       ))}
     </nav>

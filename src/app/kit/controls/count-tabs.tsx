@@ -9,8 +9,8 @@
 // first cards.
 
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
-import { usePlainRipple } from '../buttons/plain-ripple';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
+import { useListRipple, type PlainPresses } from '../buttons/plain-ripple';
 import { CustomColor } from '../theme/custom-color';
 import './count-tabs.css';
 
@@ -45,12 +45,15 @@ function CountTabButton({
   lines,
   selected,
   onChoose,
+  presses,
+  ripple,
 }: {
   lines: readonly [string, string];
   selected: boolean;
   onChoose: () => void;
+  presses: PlainPresses;
+  ripple: ReactElement | null;
 }) {
-  const { presses, ripple } = usePlainRipple();
   return (
     <button
       type="button"
@@ -83,6 +86,7 @@ export function CountTabs<V extends number>({ label, tabs, value, onChange, cent
   const theme = useTheme();
   const strip = useRef<HTMLDivElement>(null);
   const first = useRef(true);
+  const ripples = useListRipple();
 
   // The chosen tab is brought into view when the choice changes, and at opening unless it is the first.
   useEffect(() => {
@@ -129,6 +133,8 @@ export function CountTabs<V extends number>({ label, tabs, value, onChange, cent
             lines={tab.lines}
             selected={tab.value === value}
             onChoose={() => onChange(tab.value)}
+            presses={ripples.presses(String(tab.value))}
+            ripple={ripples.ripple(String(tab.value))}
           />
         ))}
       </div>

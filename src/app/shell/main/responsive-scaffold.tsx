@@ -4,12 +4,13 @@
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company';
 import { existing, useController } from '../../core/root';
+import { PlainIconButton } from '../../kit/buttons/plain-icon-button';
+import { useListRipple } from '../../kit/buttons/plain-ripple';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../kit/controls/icon-menu-button';
 import { DeferredDrawing, whenIdle } from '../../kit/overlays/deferred-drawing';
@@ -162,6 +163,7 @@ const LoadedMenu = observer(function LoadedMenu({
   // No entry is marked before the navigation is made (a menu drawn on its own, in tests).
   const selectedMenu = existing(NavigationController)?.selectedMenu ?? '';
   const primary = useTheme().palette.primary.main;
+  const ripples = useListRipple();
   const labelled = available >= collapsedWidth + 10;
   const largeLabels = screenSize.width < 850;
   // Only a collapsed row, which has no label, names itself in a tooltip.
@@ -189,9 +191,9 @@ const LoadedMenu = observer(function LoadedMenu({
         }}
       >
         <div style={{ width: collapsedWidth, display: 'flex', justifyContent: 'center' }}>
-          <IconButton aria-label="Toggle menu" onClick={onMenuToggle} sx={{ color: CustomColor.iconColor }}>
+          <PlainIconButton label="Toggle menu" onClick={onMenuToggle} color={CustomColor.iconColor}>
             <MenuGlyphIcon shape={MENU_GLYPHS.menu} large />
-          </IconButton>
+          </PlainIconButton>
         </div>
       </div>
       <div style={{ width: menuWidth, overflowY: 'auto', overflowX: 'hidden', flex: 1 }}>
@@ -263,6 +265,8 @@ const LoadedMenu = observer(function LoadedMenu({
               large={largeLabels}
               light={selected || CustomColor.isDark}
               primary={primary}
+              presses={ripples.presses(item.title)}
+              ripple={ripples.ripple(item.title)}
               Tooltip={tooltip}
             />
           );
@@ -378,9 +382,9 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
           }}
         >
           {!permanent && (
-            <IconButton aria-label="Open menu" onClick={drawer.show} sx={{ color: CustomColor.iconColor }}>
+            <PlainIconButton label="Open menu" onClick={drawer.show} color={CustomColor.iconColor}>
               <MenuGlyphIcon shape={MENU_GLYPHS.menu} large />
-            </IconButton>
+            </PlainIconButton>
           )}
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{title}</div>
         </header>

@@ -1,10 +1,10 @@
 // One side-menu entry, drawn plain: a button, its icon and its label under one stylesheet, and
-// the themed button's ripple mounted on the entry's first press only. A desktop start draws
-// twenty of them before its first screen is usable, so an entry observes nothing itself: the menu
+// the themed button's ripple, mounted on the entry's first press by the menu's one ripple hook. A
+// desktop start draws twenty of them before its first screen is usable, so an entry observes nothing itself: the menu
 // hands it what it shows, and an entry whose props are unchanged is not drawn again.
 
 import { memo, type ComponentType, type ReactElement } from 'react';
-import { usePlainRipple } from '../../kit/buttons/plain-ripple';
+import type { PlainPresses } from '../../kit/buttons/plain-ripple';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import type { ResponsiveMenuItems } from './menu-entries';
 import type { MenuGlyph } from './side-menu-glyphs';
@@ -26,6 +26,9 @@ export interface MenuItemProps {
   light: boolean;
   /** The theme's primary colour, the highlight's. */
   primary: string;
+  /** The presses that start and stop the entry's ripple, and the ripple once it is mounted. */
+  presses: PlainPresses;
+  ripple: ReactElement | null;
   /** The tooltip naming a collapsed entry, once its code has come. */
   Tooltip?: EntryTooltip;
 }
@@ -57,9 +60,10 @@ export const MenuItem = memo(function MenuItem({
   large,
   light,
   primary,
+  presses,
+  ripple,
   Tooltip,
 }: MenuItemProps) {
-  const { presses, ripple } = usePlainRipple();
   if (available < 4) return null;
   const handleTap = () => {
     // Below desktop width the drawer closes first.
