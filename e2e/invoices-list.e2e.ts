@@ -199,6 +199,18 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await page.getByRole('option', { name: 'Ascending' }).click();
   await sort.getByRole('button', { name: 'Apply' }).click();
   await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee', 'i-bob']);
+  // From the keyboard the Sort button pulses while it has the focus, and Space opens it.
+  const sortButton = page.getByRole('button', { name: 'Sort' });
+  await expect.poll(() => sort.count()).toBe(0);
+  await sortButton.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => sortButton.evaluate((button) => button.matches(':focus-visible'))).toBe(true);
+  await expect.poll(() => sortButton.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
+  await page.keyboard.press('Space');
+  await expect.poll(() => sort.count()).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sort.count()).toBe(0);
   // Mobile: one card per row and no "Create Invoice"; wider: the button.
   expect(await page.getByRole('button', { name: 'Create Invoice' }).count()).toBe(width < 850 ? 0 : 1);
 

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { CustomColor } from '../theme/custom-color';
-import { useCentredFocusRipple } from './plain-ripple';
+import { useFocusRipple } from './plain-ripple';
 import './plain-icon-button.css';
 
 export function PlainIconButton({
@@ -18,7 +18,7 @@ export function PlainIconButton({
   onClick: () => void;
   children: ReactNode;
 }) {
-  const { presses, ripple } = useCentredFocusRipple();
+  const { presses, ripple } = useFocusRipple({ centred: true });
   return (
     <button
       type="button"

@@ -1,12 +1,12 @@
 // The themed outlined button with a start icon, drawn plain over a stylesheet (see
-// plain-outlined-button.css), with the themed button's ripple mounted on its first press. A screen's
+// plain-outlined-button.css), with the themed button's ripple mounted on its first press or focus. A screen's
 // first drawing then writes no style rules: each one written had the browser gather the whole
 // style sheet's rules again as it laid the screen out.
 
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { FONT_FAMILY } from '../theme/text-styles';
-import { usePlainRipple } from './plain-ripple';
+import { useFocusRipple } from './plain-ripple';
 import './plain-outlined-button.css';
 
 // The themed button's hover step over its primary colour.
@@ -28,7 +28,7 @@ export function PlainOutlinedButton({
   borderColor?: string;
   height?: number;
 }) {
-  const { presses, ripple } = usePlainRipple();
+  const { presses, ripple } = useFocusRipple({ centred: false });
   const look = {
     '--pv-outlined-fg': color,
     '--pv-outlined-border': borderColor,

@@ -80,11 +80,14 @@ type FocusPresses = PlainPresses & {
 };
 
 /**
- * The themed icon button's ripple for a plain one: started from the button's centre whatever
- * the press, and pulsing while the button has the keyboard's focus, Space pressing it as a
- * tap does. Keyboard focus is a flag, not state: the pulse is the only thing it draws.
+ * The themed button's ripple for a plain one that shows the keyboard's focus: pulsing while the
+ * button has it, Space pressing it as a tap does; `centred` (the icon button's) starts every press
+ * from the button's centre. Keyboard focus is a flag, not state: the pulse is the only thing it draws.
  */
-export function useCentredFocusRipple(): { presses: FocusPresses; ripple: ReactElement | null } {
+export function useFocusRipple({ centred }: { centred: boolean }): {
+  presses: FocusPresses;
+  ripple: ReactElement | null;
+} {
   const ripple = useLazyRipple();
   const [focus] = useState(() => ({ visible: false }));
   const stop: Press = (event) => ripple.stop(event);
@@ -109,7 +112,7 @@ export function useCentredFocusRipple(): { presses: FocusPresses; ripple: ReactE
         }
       },
     },
-    ripple: ripple.shouldMount ? <TouchRipple ref={ripple.ref} center /> : null,
+    ripple: ripple.shouldMount ? <TouchRipple ref={ripple.ref} center={centred} /> : null,
   };
 }
 
