@@ -5,7 +5,7 @@ import type { DocumentData } from '../../wire/values';
 import { entryKeys, type StoreIndex } from './indexes';
 import { jsonFromStore, storedText } from './postgres-text';
 
-export const INSERT_ENTRIES =
+const INSERT_ENTRIES =
   'INSERT INTO index_entries (ix, parent, key, path) ' +
   'SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
 const BACKFILL_CHUNK = 1000;
