@@ -36,24 +36,27 @@ export const HOLD_INDEXED =
  */
 export const FLUSH_LOG =
   'INSERT INTO log_flushes (pid) VALUES (pg_backend_pid()) ON CONFLICT (pid) DO UPDATE SET at = now()';
+/** Deletes the index entries of the documents of stored parents $1 and ids $2. */
+export const DELETE_ENTRIES =
+  'DELETE FROM index_entries WHERE (parent, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))';
 /**
- * Inserts a round's index entries: entry n is of index $1[n] and of the document at stored path
+ * Inserts a round's index entries: entry n is of index $1[n] and of the document of stored id
  * $3[$4[n]] under parent $2[$4[n]], its key the $5[n] bytes of $6 from byte $7[n]. A document has
- * dozens of entries: its parent and path go once, and the keys as one run of bytes, since the
+ * dozens of entries: its parent and id go once, and the keys as one run of bytes, since the
  * driver would escape a text, and spell out a key in hex, for every element of an array.
  */
 export const INSERT_ROUND_ENTRIES = `
-INSERT INTO index_entries (ix, parent, key, path)
+INSERT INTO index_entries (ix, parent, key, id)
 SELECT e.ix, ($2::text[])[e.doc], substring($6::bytea FROM e.at FOR e.len), ($3::text[])[e.doc]
 FROM unnest($1::integer[], $4::integer[], $5::integer[], $7::integer[]) AS e(ix, doc, len, at)`;
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
 // COMMIT, in order). The documents' data come as one JSON array, which the driver sends as it is,
 // where an array of texts has every quote of each document escaped. A notice carries, when it
-// fits, the documents as stored of the paths its commit was the round's last to write (postgres-notify.ts reads them). `keep` rows are plain sets
-// of unread documents: a stored createTime stands and is handed back. A round planned on a read
-// made before the lock names what it read, and fails with division_by_zero, storing nothing, when
-// any of it has changed since.
+// fits, the documents as stored of the paths its commit was the round's last to write
+// (postgres-notify.ts reads them). `keep` rows are plain sets of unread documents: a stored
+// createTime stands and is handed back. A round planned on a read made before the lock names what
+// it read, and fails with division_by_zero, storing nothing, when any of it has changed since.
 export const WRITE_ROUND = `
 WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base

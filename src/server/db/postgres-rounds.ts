@@ -3,7 +3,7 @@
 
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
-import { parentCollection } from '../../wire/paths';
+import { documentId, parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
@@ -18,6 +18,7 @@ import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedO
 import {
   BEGIN_AND_LOCK,
   BEGIN_ROUND,
+  DELETE_ENTRIES,
   ENTRIES_UNDER_LOCK,
   HOLD_INDEXED,
   FLUSH_LOG,
@@ -433,11 +434,9 @@ export class CommitRounds {
     // yet see what the other inserts, and those entries would outlive the document they named. So
     // a round holds each document it indexes until it commits, taken in the one order of paths.
     void client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] }).catch(() => undefined);
-    const gone = client.query({
-      name: 'pelvane_entries_gone',
-      text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',
-      values: [paths],
-    });
+    const parents = touched.map((p) => storedText(parentCollection(p.path)));
+    const ids = touched.map((p) => storedText(documentId(p.path)));
+    const gone = client.query({ name: 'pelvane_entries_gone', text: DELETE_ENTRIES, values: [parents, ids] });
     const made =
       ixs.length > 0
         ? client.query({
@@ -445,8 +444,8 @@ export class CommitRounds {
             text: INSERT_ROUND_ENTRIES,
             values: [
               integerArray(ixs),
-              touched.map((p) => storedText(parentCollection(p.path))),
-              paths,
+              parents,
+              ids,
               integerArray(docs),
               integerArray(lengths),
               Buffer.concat(keys, at - 1),
