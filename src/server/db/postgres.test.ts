@@ -165,7 +165,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual([{ n: 30 - 5 }]);
     });
 
-    it('moves the index entries of a database from before they named documents by id, and queries keep their answers', async () => {
+    it('moves the entries of a database that named documents by path, and its queries answer as before', async () => {
       const schema = freshSchema();
       schemas.push(schema);
       const fields = [
