@@ -5,8 +5,8 @@ import type { DocumentData } from '../../wire/values';
 import { entryKeys, type StoreIndex } from './indexes';
 import { jsonFromStore, storedText } from './postgres-text';
 
-export const INSERT_ENTRIES =
-  'INSERT INTO index_entries (ix, parent, key, path) ' +
+const INSERT_ENTRIES =
+  'INSERT INTO index_entries (ix, parent, key, id) ' +
   'SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
 const BACKFILL_CHUNK = 1000;
 
@@ -42,8 +42,8 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
         ).rows[0].id;
         const group = storedText(index.collection);
         for (let last = ''; ;) {
-          const { rows } = await client.query<{ path: string; parent: string; data: string }>(
-            'SELECT path, parent, data FROM documents ' +
+          const { rows } = await client.query<{ path: string; parent: string; id: string; data: string }>(
+            'SELECT path, parent, id, data FROM documents ' +
               'WHERE path > $1 AND (parent = $2 OR right(parent, $3) = $4) ORDER BY path LIMIT $5',
             [last, group, group.length + 1, `/${group}`, BACKFILL_CHUNK],
           );
@@ -59,7 +59,7 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
               keys = [];
             }
             for (const key of keys)
-              entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path]);
+              entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.id]);
           }
           if (entries.length > 0)
             await client.query(

@@ -270,6 +270,9 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
 
 const bytea = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
 
+/** The stored path of an entry's document: entries name it by its id under their parent. */
+const ENTRY_PATH = `(e.parent || '/' || e.id)`;
+
 /**
  * SQL for a query answered from an index (indexes.ts): a range of its entries in key order, each
  * joined to its document, with the filters the range leaves checked on the document.
@@ -281,7 +284,7 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
   else where.push(`e.key >= ${c.param(bytea(plan.low), 'bytea')}`, `e.key < ${c.param(bytea(plan.high), 'bytea')}`);
   for (const filter of plan.residual) where.push(c.filter(filter.field, filter.op, filter.value));
   if (q.start) {
-    const pathTest = `e.path ${q.start.inclusive ? '>=' : '>'} ${c.param(storedText(q.start.path), 'text')}`;
+    const pathTest = `${ENTRY_PATH} ${q.start.inclusive ? '>=' : '>'} ${c.param(storedText(q.start.path), 'text')}`;
     if (plan.ordered && plan.cursorKey) {
       const key = c.param(bytea(plan.cursorKey), 'bytea');
       where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
@@ -289,10 +292,11 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
   }
   const columns = c.columns(q, 'd');
   const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
-  const order = plan.ordered ? 'e.key, e.path' : 'e.path';
+  // Under one parent, ids are in the order of their paths.
+  const order = plan.ordered ? 'e.key, e.id' : 'e.id';
   return {
     text:
-      `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = e.path ` +
+      `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = ${ENTRY_PATH} ` +
       `WHERE ${where.join(' AND ')} ORDER BY ${order}${limit}`,
     values: c.values,
   };

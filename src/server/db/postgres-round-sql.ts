@@ -36,13 +36,27 @@ export const HOLD_INDEXED =
  */
 export const FLUSH_LOG =
   'INSERT INTO log_flushes (pid) VALUES (pg_backend_pid()) ON CONFLICT (pid) DO UPDATE SET at = now()';
+/** Deletes the index entries of the documents of stored parents $1 and ids $2. */
+export const DELETE_ENTRIES =
+  'DELETE FROM index_entries WHERE (parent, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))';
+/**
+ * Inserts a round's index entries: entry n is of index $1[n] and of the document of stored id
+ * $3[$4[n]] under parent $2[$4[n]], its key the $5[n] bytes of $6 from byte $7[n]. A document has
+ * dozens of entries: its parent and id go once, and the keys as one run of bytes, since the
+ * driver would escape a text, and spell out a key in hex, for every element of an array.
+ */
+export const INSERT_ROUND_ENTRIES = `
+INSERT INTO index_entries (ix, parent, key, id)
+SELECT e.ix, ($2::text[])[e.doc], substring($6::bytea FROM e.at FOR e.len), ($3::text[])[e.doc]
+FROM unnest($1::integer[], $4::integer[], $5::integer[], $7::integer[]) AS e(ix, doc, len, at)`;
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
-// COMMIT, in order). A notice carries, when it fits, the documents as stored of the paths its
-// commit was the round's last to write (postgres-notify.ts reads them). `keep` rows are plain sets
-// of unread documents: a stored createTime stands and is handed back. A round planned on a read
-// made before the lock names what it read, and fails with division_by_zero, storing nothing, when
-// any of it has changed since.
+// COMMIT, in order). The documents' data come as one JSON array, which the driver sends as it is,
+// where an array of texts has every quote of each document escaped. A notice carries, when it
+// fits, the documents as stored of the paths its commit was the round's last to write
+// (postgres-notify.ts reads them). `keep` rows are plain sets of unread documents: a stored
+// createTime stands and is handed back. A round planned on a read made before the lock names what
+// it read, and fails with division_by_zero, storing nothing, when any of it has changed since.
 export const WRITE_ROUND = `
 WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
@@ -50,10 +64,11 @@ WITH counter AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
   WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
 ), input AS (
-  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at,
+  SELECT u.path, u.parent, u.id, j.data, u.create_time, u.keep, u.off, u.at,
     (SELECT base FROM counter) + u.off AS version
-  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
-    AS u(path, parent, id, data, create_time, keep, off, at)
+  FROM unnest($1::text[], $2::text[], $3::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
+    WITH ORDINALITY AS u(path, parent, id, create_time, keep, off, at, n)
+  JOIN jsonb_array_elements($4::jsonb) WITH ORDINALITY AS j(data, n) ON j.n = u.n
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
@@ -87,6 +102,11 @@ SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fres
     OFFSET 0
   ) AS f) AS notified,
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
+/** Integers as PostgreSQL's array text, made at once: the driver quotes each element of an array. */
+export function integerArray(values: readonly number[]): string {
+  return `{${values.join(',')}}`;
+}
+
 /** What WRITE_ROUND fails with when the round's read went stale. */
 export const STALE_READ = '22012';
 /**
@@ -134,7 +154,7 @@ export function roundValues(
     upserts.map((r) => storedText(r.path)),
     upserts.map((r) => storedText(parentCollection(r.path))),
     upserts.map((r) => storedText(documentId(r.path))),
-    upserts.map((r) => storedJson(r.json)),
+    `[${upserts.map((r) => storedJson(r.json)).join(',')}]`,
     upserts.map((r) => r.doc!.createTime),
     upserts.map((r) => r.keepStoredCreateTime),
     upserts.map((r) => r.version - base),

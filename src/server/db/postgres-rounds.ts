@@ -3,7 +3,7 @@
 
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
-import { parentCollection } from '../../wire/paths';
+import { documentId, parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
@@ -15,13 +15,15 @@ import {
 } from './commit-round';
 import { entryKeys, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
-import { INSERT_ENTRIES } from './postgres-index-build';
 import {
   BEGIN_AND_LOCK,
   BEGIN_ROUND,
+  DELETE_ENTRIES,
   ENTRIES_UNDER_LOCK,
   HOLD_INDEXED,
   FLUSH_LOG,
+  INSERT_ROUND_ENTRIES,
+  integerArray,
   LOCK_COUNTER,
   roundValues,
   SELECT_PATHS,
@@ -402,41 +404,54 @@ export class CommitRounds {
   ): Promise<unknown> | undefined {
     const touched = planned.filter((p) => this.isIndexed(p.path)).sort((a, b) => compareText(a.path, b.path));
     if (touched.length === 0) return undefined;
-    const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
-    for (const { path, doc } of touched) {
-      if (!doc) continue;
-      const parent = parentCollection(path);
-      // A document has dozens of entries (a search field's words): its texts are made once.
-      const storedParent = storedText(parent);
-      const storedPath = storedText(path);
+    const ixs: number[] = [];
+    const docs: number[] = [];
+    const lengths: number[] = [];
+    const starts: number[] = [];
+    const keys: Buffer[] = [];
+    let at = 1;
+    touched.forEach(({ path, doc }, d) => {
+      if (!doc) return;
       const own: [number, Buffer][] = [];
-      for (const index of this.options.indexes().get(collectionId(parent))!) {
+      for (const index of this.options.indexes().get(collectionId(parentCollection(path)))!) {
         const ix = this.options.indexIds().get(index.name)!;
         for (const key of entryKeys(index, doc.data))
           own.push([ix, Buffer.from(key.buffer, key.byteOffset, key.length)]);
       }
       own.sort(([ix, key], [otherIx, otherKey]) => ix - otherIx || Buffer.compare(key, otherKey));
       for (const [ix, key] of own) {
-        entries[0].push(ix);
-        entries[1].push(storedParent);
-        entries[2].push(key);
-        entries[3].push(storedPath);
+        ixs.push(ix);
+        docs.push(d + 1);
+        lengths.push(key.length);
+        starts.push(at);
+        keys.push(key);
+        at += key.length;
       }
-    }
+    });
     if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
     const paths = touched.map((p) => storedText(p.path));
     // Two rounds writing one document each delete its entries as they last saw them: one may not
     // yet see what the other inserts, and those entries would outlive the document they named. So
     // a round holds each document it indexes until it commits, taken in the one order of paths.
     void client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] }).catch(() => undefined);
-    const gone = client.query({
-      name: 'pelvane_entries_gone',
-      text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',
-      values: [paths],
-    });
+    const parents = touched.map((p) => storedText(parentCollection(p.path)));
+    const ids = touched.map((p) => storedText(documentId(p.path)));
+    const gone = client.query({ name: 'pelvane_entries_gone', text: DELETE_ENTRIES, values: [parents, ids] });
     const made =
-      entries[0].length > 0
-        ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries })
+      ixs.length > 0
+        ? client.query({
+            name: 'pelvane_round_entries',
+            text: INSERT_ROUND_ENTRIES,
+            values: [
+              integerArray(ixs),
+              parents,
+              ids,
+              integerArray(docs),
+              integerArray(lengths),
+              Buffer.concat(keys, at - 1),
+              integerArray(starts),
+            ],
+          })
         : undefined;
     const both = Promise.all([gone, made]);
     both.catch(() => undefined);

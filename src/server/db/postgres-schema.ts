@@ -101,6 +101,23 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE log_flushes (pid integer PRIMARY KEY, at timestamptz NOT NULL DEFAULT now());
   `,
+  // An entry names its document by its id under the entry's parent: the whole path again was most
+  // of the bytes of each of a document's dozens of entries, in the row and in both its indexes.
+  `
+  CREATE TABLE index_entries_by_id (
+    ix integer NOT NULL,
+    parent text COLLATE "C" NOT NULL,
+    key bytea NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    PRIMARY KEY (ix, parent, key, id)
+  );
+  INSERT INTO index_entries_by_id (ix, parent, key, id)
+    SELECT ix, parent, key, substr(path, length(parent) + 2) FROM index_entries;
+  DROP TABLE index_entries;
+  ALTER TABLE index_entries_by_id RENAME TO index_entries;
+  ALTER INDEX index_entries_by_id_pkey RENAME TO index_entries_pkey;
+  CREATE INDEX index_entries_document ON index_entries (parent, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

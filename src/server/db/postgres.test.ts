@@ -165,6 +165,56 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual([{ n: 30 - 5 }]);
     });
 
+    it('moves the entries of a database that named documents by path, and its queries answer as before', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      const fields = [
+        { field: ['g'], direction: 'asc' },
+        { field: ['v'], direction: 'desc' },
+      ] as const;
+      const indexes: IndexDefinition[] = [{ collection: 'things', fields: [...fields] }];
+      const byGroup: QuerySpec = {
+        collection: C,
+        filters: [{ field: ['g'], op: '==', value: 1 }],
+        orderBy: [{ field: ['v'], direction: 'desc' }],
+        limit: 8,
+      };
+      // Ids whose order is not their length's, and a document under another parent of the same group.
+      const ids = ['a', 'b10', 'b9', 'c', 'zz', 'z'];
+      const before = await openTestPostgres({ schema, indexes });
+      await before.commit(ids.map((id, n) => ({ op: 'set', path: `${C}/${id}`, data: { g: 1, v: n % 3 } })));
+      await before.commit([{ op: 'set', path: `user_master/u2/things/a`, data: { g: 1, v: 0 } }]);
+      await before.close();
+      // The entries as the build before kept them, by whole path.
+      await sql(`SET search_path = "${schema}";
+        CREATE TABLE old_entries (ix integer NOT NULL, parent text COLLATE "C" NOT NULL, key bytea NOT NULL,
+          path text COLLATE "C" NOT NULL, PRIMARY KEY (ix, parent, key, path));
+        INSERT INTO old_entries SELECT ix, parent, key, parent || '/' || id FROM index_entries;
+        DROP TABLE index_entries;
+        ALTER TABLE old_entries RENAME TO index_entries;
+        ALTER INDEX old_entries_pkey RENAME TO index_entries_pkey;
+        CREATE INDEX index_entries_path ON index_entries (path);
+        UPDATE pelvane_schema SET version = ${MIGRATIONS.length - 1};`);
+      const entries = await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`);
+      const store = await openTestPostgres({ schema, indexes });
+      open.push(store);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual(entries);
+      const expected = async () =>
+        evaluateQuery(await store.query({ collection: C, filters: [], orderBy: [] }), byGroup);
+      expect((await store.query(byGroup)).map((d) => d.path)).toEqual((await expected()).map((d) => d.path));
+      const [, second] = await store.query(byGroup);
+      const page = await store.query({
+        ...byGroup,
+        start: { path: second.path, inclusive: false, values: [second.data.v] },
+      });
+      expect(page.map((d) => d.path)).toEqual((await expected()).slice(2).map((d) => d.path));
+      // A moved entry is replaced by the next write of its document, not left beside the new one.
+      await store.commit([{ op: 'set', path: `${C}/b9`, data: { g: 2, v: 5 } }]);
+      expect((await store.query(byGroup)).map((d) => d.path)).toEqual((await expected()).map((d) => d.path));
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual(entries);
+    });
+
     it('refuses a database migrated by a newer build', async () => {
       const schema = freshSchema();
       schemas.push(schema);
