@@ -1,8 +1,23 @@
 // One way to write a phone number on a document, whatever shape the number was stored in.
 
+import { getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
 import { describe, expect, it } from 'vitest';
 import { withCallingCode } from './calling-code';
+import { phoneCountry } from './phone-country';
 import { dialPhone, displayPhone } from './phone-display';
+
+// The number plans' own reading of every number, which the common shapes' short road must match.
+function byThePlans(text: string, home?: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const country = phoneCountry(home);
+  const homeCode = country && getCountryCallingCode(country);
+  const number = parsePhoneNumberFromString(trimmed, country);
+  if (!number || !number.isPossible()) return trimmed;
+  return homeCode === undefined || number.countryCallingCode === homeCode
+    ? number.formatNational()
+    : number.formatInternational();
+}
 
 describe('displayPhone', () => {
   it.each([
@@ -26,6 +41,45 @@ describe('displayPhone', () => {
     ['nothing', '   ', 'US', ''],
   ])('%s: %j in %s reads %j', (_case, text, home, shown) => {
     expect(displayPhone(text, home)).toBe(shown);
+  });
+
+  it.each([
+    // Matching no area code (as made-up numbers do), Canadian, Caribbean, toll-free.
+    ['5555550147', 'US', '(555) 555-0147'],
+    ['+15555550147', 'us', '(555) 555-0147'],
+    ['(555) 555-0147', 'CA', '(555) 555-0147'],
+    ['4165550199', 'CA', '(416) 555-0199'],
+    ['+18765550199', 'US', '(876) 555-0199'],
+    ['8005550199', 'US', '(800) 555-0199'],
+    // Near the common shapes but not them: read by the plans.
+    ['1555550147', 'US', '1555550147'],
+    ['15125550199', 'US', '(512) 555-0199'],
+    ['(512)555-0199', 'US', '(512) 555-0199'],
+    ['(512) 5550199', 'US', '(512) 555-0199'],
+    ['512-555-0199', 'US', '(512) 555-0199'],
+    ['+1 (512) 555-0199', 'US', '(512) 555-0199'],
+    ['5125550199', 'GB', '051 2555 0199'],
+    ['+15125550199', 'GB', '+1 512 555 0199'],
+    ['5125550199', 'JM', '(512) 555-0199'],
+    ['51255501999', 'US', '51255501999'],
+  ])('%j in %s reads %j, as the plans read it', (text, home, shown) => {
+    expect(displayPhone(text, home)).toBe(shown);
+    expect(byThePlans(text, home)).toBe(shown);
+  });
+
+  it('writes ten-digit North American numbers in every stored shape as the plans do', () => {
+    const differ: string[] = [];
+    for (let area = 200; area <= 999; area += 1) {
+      for (let exchange = area % 13; exchange < 1000; exchange += 97) {
+        const line = String((area * 7919 + exchange * 104729) % 10000).padStart(4, '0');
+        const digits = `${area}${String(exchange).padStart(3, '0')}${line}`;
+        const grouped = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
+        for (const text of [digits, `+1${digits}`, grouped])
+          for (const home of ['US', 'CA', 'ca'])
+            if (displayPhone(text, home) !== byThePlans(text, home)) differ.push(`${text} in ${home}`);
+      }
+    }
+    expect(differ).toEqual([]);
   });
 });
 

@@ -15,6 +15,8 @@ import { phoneCountry } from './phone-country';
 export function displayPhone(text: string, home?: string): string {
   const trimmed = text.trim();
   if (trimmed === '') return '';
+  const plain = plainNorthAmerican(trimmed, home);
+  if (plain !== undefined) return plain;
   const country = phoneCountry(home);
   const homeCode = country && getCountryCallingCode(country);
   const number = parsePhoneNumberFromString(trimmed, country);
@@ -22,6 +24,20 @@ export function displayPhone(text: string, home?: string): string {
   return homeCode === undefined || number.countryCallingCode === homeCode
     ? number.formatNational()
     : number.formatInternational();
+}
+
+// Nearly every number a company in the United States or Canada stores is ten digits, alone, after
+// "+1" or in the field's grouping. The plans write each of those as below, but their first reading
+// builds the patterns of every territory sharing +1, a slow first card on a phone.
+const NORTH_AMERICAN = /^(?:(?:\+1)?([2-9]\d\d)(\d{3})(\d{4})|\(([2-9]\d\d)\) (\d{3})-(\d{4}))$/;
+
+function plainNorthAmerican(trimmed: string, home: string | undefined): string | undefined {
+  if (home === undefined || home.length !== 2) return undefined;
+  const upper = home.toUpperCase();
+  if (upper !== 'US' && upper !== 'CA') return undefined;
+  const match = NORTH_AMERICAN.exec(trimmed);
+  if (!match) return undefined;
+  return match[1] === undefined ? trimmed : `(${match[1]}) ${match[2]}-${match[3]}`;
 }
 
 /**
