@@ -7,8 +7,8 @@ import type { Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { SharedRead } from '../../core/shared-read';
 import { openWorkspace } from '../../core/workspace-source';
-import { requestEmailChange, savePhoneNumberAtPermissions } from './account-invitations';
-import type { AccountReach } from './account-texts';
+import { errorText, log } from '../../core/log';
+import { loadAccountFlows, SIGN_IN_TEXTS, type AccountFlows, type AccountReach } from './account-texts';
 import {
   readHeldUser,
   readLatestOpenNotification,
@@ -115,6 +115,14 @@ export class AccountPerson {
   async update(record: UserModel): Promise<string> {
     const ownUserId = this.ownUserId();
     if (ownUserId === '') return 'Error updating email: no user logged in';
+    let flows: AccountFlows;
+    try {
+      flows = await loadAccountFlows();
+    } catch (error) {
+      log.warn('Loading the account flows failed', { error: errorText(error) });
+      return SIGN_IN_TEXTS.offline;
+    }
+    const { requestEmailChange, savePhoneNumberAtPermissions } = flows;
     if (record.email !== this.current.email) {
       const failure = await requestEmailChange(this.host.auth, record.email);
       if (failure !== '') return failure;

@@ -1,0 +1,13 @@
+// What the account does once a person acts: the sign-in, sign-up and reset flows, the invitations
+// and the role choice. A signed-out visit needs none of it before the sign-in form shows, so it
+// loads on the first sign-in, or beside the session check of a kept session's start.
+
+export { SignInFlow } from './account-sign-in';
+export {
+  checkForPermissionInvitation,
+  deleteAccount,
+  requestEmailChange,
+  savePendingInvitations,
+  savePhoneNumberAtPermissions,
+} from './account-invitations';
+export { loadCompanyList, loadReceivedRoles, openSelectedCompany } from './account-role-choice';
