@@ -24,7 +24,12 @@ const ROADS = {
   'sign-in': ['features/accounts/view/login/login-screen.tsx'],
   // What a kept session sends first (the socket's sign-in, the first screen's listens and the
   // account's reads, which the roles' answer waits for), loaded before the rest of the start is evaluated.
-  early: ['backend/database-client.ts', 'shell/first-screen-reads.ts', 'features/accounts/account-records.ts'],
+  early: [
+    'backend/database-client.ts',
+    'shell/first-screen-reads.ts',
+    'features/accounts/account-records.ts',
+    'features/accounts/account-flows.ts',
+  ],
   start: [
     'shell/account-parts.ts',
     'shell/workspace-bindings.ts',
@@ -32,6 +37,7 @@ const ROADS = {
     'shell/main/main-navigation-screen.tsx',
     'backend/database-client.ts',
     'features/accounts/account-records.ts',
+    'features/accounts/account-flows.ts',
     'features/notifications/push-notifications-service.ts',
     'features/notifications/notifications-controller.ts',
     'features/notifications/view/push-banner.tsx',

@@ -7,18 +7,9 @@ import type { Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { SharedRead } from '../../core/shared-read';
 import { openWorkspace } from '../../core/workspace-source';
-import { requestEmailChange, savePhoneNumberAtPermissions } from './account-invitations';
-import type { AccountReach } from './account-texts';
-import {
-  readHeldUser,
-  readLatestOpenNotification,
-  readUserRecord,
-  type ReadUser,
-  storeUserFields,
-  storeUserRecord,
-  storeVerifiedEmail,
-  type UserIds,
-} from './account-user-record';
+import { errorText, log } from '../../core/log';
+import { loadAccountFlows, SIGN_IN_TEXTS, type AccountFlows, type AccountReach } from './account-texts';
+import type { ReadUser, UserIds } from './account-user-record';
 import type { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';
 
@@ -63,7 +54,8 @@ export class AccountPerson {
     if (uid === '') return Promise.resolve(undefined);
     this.lastRead.forget();
     return this.lastRead.get(async () => {
-      const { user, read } = await readUserRecord(await this.host.records(), uid);
+      const [flows, store] = await Promise.all([loadAccountFlows(), this.host.records()]);
+      const { user, read } = await flows.readUserRecord(store, uid);
       if (user === 'unreadable') await this.host.signOut();
       else if (user) runInAction(() => (this.current = user));
       return read;
@@ -72,7 +64,8 @@ export class AccountPerson {
 
   /** The record of `uid`: the last read when it was of `uid`, else read now. */
   async readOf(uid: string): Promise<ReadUser> {
-    return readHeldUser(() => this.host.records(), await this.lastRead.current()?.catch(() => undefined), uid);
+    const held = await this.lastRead.current()?.catch(() => undefined);
+    return (await loadAccountFlows()).readHeldUser(() => this.host.records(), held, uid);
   }
 
   /** A sign-out: the next person must not be answered by this read. */
@@ -101,20 +94,34 @@ export class AccountPerson {
     const ownUserId = this.ownUserId();
     const user = this.current;
     if (signedInEmail === '' || ownUserId === '' || user.docId !== ownUserId || user.email === signedInEmail) return;
-    await storeVerifiedEmail(await this.host.records(), this.host.box, this.ids(), signedInEmail);
+    const [flows, store] = await Promise.all([loadAccountFlows(), this.host.records()]);
+    await flows.storeVerifiedEmail(store, this.host.box, this.ids(), signedInEmail);
     runInAction(() => (this.current.email = signedInEmail));
   }
 
   /** `known`: the person's record just read, used instead of a second read when it is the owner's. */
   async latestOpenNotification(known?: ReadUser): Promise<void> {
     const userId = openWorkspace().userId;
-    if (userId !== '') await readLatestOpenNotification(() => this.host.records(), this.host.box, userId, known);
+    if (userId === '') return;
+    // Never fails, as the read itself does not: the start calls it without waiting.
+    const flows = await loadAccountFlows().catch((error: unknown) => {
+      log.warn('Reading the notification mark failed', { error: errorText(error) });
+    });
+    await flows?.readLatestOpenNotification(() => this.host.records(), this.host.box, userId, known);
   }
 
   /** Saves `record` as the person's user record; answers "" or an error text (nothing saved then). */
   async update(record: UserModel): Promise<string> {
     const ownUserId = this.ownUserId();
     if (ownUserId === '') return 'Error updating email: no user logged in';
+    let flows: AccountFlows;
+    try {
+      flows = await loadAccountFlows();
+    } catch (error) {
+      log.warn('Loading the account flows failed', { error: errorText(error) });
+      return SIGN_IN_TEXTS.offline;
+    }
+    const { requestEmailChange, savePhoneNumberAtPermissions, storeUserRecord } = flows;
     if (record.email !== this.current.email) {
       const failure = await requestEmailChange(this.host.auth, record.email);
       if (failure !== '') return failure;
@@ -136,6 +143,10 @@ export class AccountPerson {
     if (userId === '' || userId !== this.ownUserId()) return;
     this.current.partnerstackAffiliateData = data.copy();
     const record = this.current.toMap();
-    void storeUserFields(() => this.host.records(), userId, record, 'Saving the affiliate record failed');
+    const failure = 'Saving the affiliate record failed';
+    void loadAccountFlows().then(
+      (flows) => flows.storeUserFields(() => this.host.records(), userId, record, failure),
+      (error: unknown) => log.warn(failure, { error: errorText(error) }),
+    );
   }
 }

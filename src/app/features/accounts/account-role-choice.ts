@@ -5,9 +5,9 @@
 import { runInAction } from 'mobx';
 import type { DocumentData } from '../../backend';
 import { errorText, log } from '../../core/log';
-import { notice, type Notice } from '../../kit/overlays/operation';
+import type { Notice } from '../../kit/overlays/operation';
 import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
-import { mapOrEmpty, SIGN_IN_TEXTS, type AccountReach } from './account-texts';
+import { mapOrEmpty, switchFailedNotice, type AccountReach } from './account-texts';
 import type { UserRoleModel } from './model/user-role-model';
 import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
 
@@ -28,11 +28,6 @@ export interface RoleChoiceHost extends AccountReach {
   heldUser(uid: string): Promise<{ stored: DocumentData | undefined } | undefined>;
   /** Reloads the company the box now names and tells the workspace listeners. */
   reopenCompany(): Promise<void>;
-}
-
-/** What the person is told when the chosen company could not be opened. */
-export function switchFailedNotice(): Notice {
-  return notice.error(SIGN_IN_TEXTS.switchFailed);
 }
 
 /**

@@ -4,6 +4,7 @@
 import type { Auth, Database, DocumentData } from '../../backend';
 import type { BackendError } from '../../backend/errors';
 import type { BoxMap, CacheStorageService } from '../../core/cache-storage-service';
+import { notice, type Notice } from '../../kit/overlays/operation';
 
 /** The open workspace: whose data and which company. `generation` grows with every change. */
 export interface Workspace {
@@ -40,6 +41,11 @@ export const SIGN_IN_TEXTS = {
   offline: 'You are offline. Please check your internet connection to continue.',
 } as const;
 
+/** What the person is told when the chosen company could not be opened. */
+export function switchFailedNotice(): Notice {
+  return notice.error(SIGN_IN_TEXTS.switchFailed);
+}
+
 export type AccountRecords = typeof import('./account-records');
 
 let accountRecords: Promise<AccountRecords> | undefined;
@@ -55,6 +61,19 @@ export function loadAccountRecords(): Promise<AccountRecords> {
     throw error;
   });
   return accountRecords;
+}
+
+export type AccountFlows = typeof import('./account-flows');
+
+let accountFlows: Promise<AccountFlows> | undefined;
+
+/** The account's flows, kept once loaded; a failed load is tried again on the next call. */
+export function loadAccountFlows(): Promise<AccountFlows> {
+  accountFlows ??= import('./account-flows').catch((error: unknown) => {
+    accountFlows = undefined;
+    throw error;
+  });
+  return accountFlows;
 }
 
 /** What the controller's parts reach beside its own face: the sign-in service, the box, the store. */

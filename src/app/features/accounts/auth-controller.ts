@@ -11,8 +11,8 @@ import { existing, removeAll } from '../../core/root';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
-import type { Notice } from '../../kit/overlays/operation';
-import type { FlowAnswer } from './account-sign-in';
+import { notice, type Notice } from '../../kit/overlays/operation';
+import type { FlowAnswer, SignInFlow, SignInHost } from './account-sign-in';
 import { ThemeController } from '../../kit/theme/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
 import { AccountPerson, type PersonHost } from './account-person';
@@ -24,24 +24,19 @@ import { screenPermissions } from './permissions-data';
 
 import {
   DEFAULT_LEAD_SOURCES,
+  loadAccountFlows,
   loadAccountRecords,
+  SIGN_IN_TEXTS,
   noNavigation,
+  type AccountFlows,
   type AccountNavigation,
   type AccountRecords,
   type Workspace,
   type WorkspaceListener,
 } from './account-texts';
-import {
-  checkForPermissionInvitation,
-  checkSession,
-  deleteAccount,
-  requestEmailChange,
-  savePendingInvitations,
-  savePhoneNumberAtPermissions,
-} from './account-invitations';
-import { loadCompanyList, loadReceivedRoles, openSelectedCompany, type RoleChoiceHost } from './account-role-choice';
+import type { RoleChoiceHost } from './account-role-choice';
+import { checkSession } from './account-session-check';
 import { SessionWatch } from './account-session-watch';
-import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
 import type { ReadUser } from './account-user-record';
 
@@ -78,7 +73,7 @@ export class AuthController {
   private parts: Promise<AccountParts> | undefined;
   private readonly host = this.accountHost();
   private readonly person = new AccountPerson(this.host);
-  private readonly flow = new SignInFlow(this.host);
+  private flow: SignInFlow | undefined;
   private readonly session = new SessionWatch(
     () => this.didChangeAppLifecycleState('resumed'),
     () => void this.refreshToken(),
@@ -119,6 +114,25 @@ export class AuthController {
       },
     );
     return this.parts;
+  }
+
+  /**
+   * The flows' code, or undefined when it could not be loaded: the failure is logged, and the
+   * caller tells the person (a connection lost mostly, so the offline text).
+   */
+  private async flows(): Promise<AccountFlows | undefined> {
+    try {
+      return await loadAccountFlows();
+    } catch (error) {
+      log.warn('Loading the account flows failed', { error: errorText(error) });
+      return undefined;
+    }
+  }
+
+  private async signInFlow(): Promise<SignInFlow | undefined> {
+    const flows = await this.flows();
+    if (flows) this.flow ??= new flows.SignInFlow(this.host);
+    return this.flow;
   }
 
   /** The record read or saved; until then a blank one, made when first asked for (sign-up fills it in place). */
@@ -257,7 +271,9 @@ export class AuthController {
 
   /** Signs in with the login fields; answers what to tell. */
   signIn(): Promise<Notice | undefined> {
-    return this.changes.whileChanging(this.flow.signIn());
+    return this.changes.whileChanging(
+      this.signInFlow().then((flow) => (flow ? flow.signIn() : notice.error(SIGN_IN_TEXTS.offline))),
+    );
   }
 
   /**
@@ -266,12 +282,13 @@ export class AuthController {
    * is left to the sign-in without a word.
    */
   signUp(options: { takenSignsIn?: boolean } = {}): Promise<FlowAnswer> {
-    return this.changes.whileChanging(this.flow.signUp(options));
+    return this.changes.whileChanging(this.signInFlow().then((flow) => (flow ? flow.signUp(options) : unloaded())));
   }
 
   /** Creates a new owner's account from the sign-up fields; answers "" or the failure text, with what to tell. */
-  signUpNewAccount(): Promise<FlowAnswer> {
-    return this.flow.signUpNewAccount();
+  async signUpNewAccount(): Promise<FlowAnswer> {
+    const flow = await this.signInFlow();
+    return flow ? flow.signUpNewAccount() : unloaded();
   }
 
   /** Empties the sign-up e-mail and password. */
@@ -281,8 +298,9 @@ export class AuthController {
   }
 
   /** Completes a sign-in the sign-in service has just accepted; answers what to tell. */
-  getUserId(email: string, force = false): Promise<Notice | undefined> {
-    return this.flow.completeSignIn(email, force);
+  async getUserId(email: string, force = false): Promise<Notice | undefined> {
+    const flow = await this.signInFlow();
+    return flow ? flow.completeSignIn(email, force) : notice.error(SIGN_IN_TEXTS.offline);
   }
 
   // ---- seeding ----------------------------------------------------------------------------------
@@ -306,8 +324,9 @@ export class AuthController {
   // ---- password reset ---------------------------------------------------------------------------
 
   /** Answers whether the mail went out (the reset sheet closes itself then), and what to tell. */
-  forgetPassword(): Promise<{ sent: boolean; notice?: Notice }> {
-    return this.flow.forgetPassword();
+  async forgetPassword(): Promise<{ sent: boolean; notice?: Notice }> {
+    const flow = await this.signInFlow();
+    return flow ? flow.forgetPassword() : { sent: false, notice: notice.error(SIGN_IN_TEXTS.offline) };
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
@@ -347,6 +366,8 @@ export class AuthController {
    */
   async refreshToken(options: { userJustRead?: boolean; recordLater?: boolean } = {}): Promise<void> {
     if (!this.session.online()) return;
+    // A kept session's start: the flows' code comes beside the check, for the roles' read after it.
+    if (this.backend.auth.currentUser) void this.flows();
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
@@ -371,7 +392,8 @@ export class AuthController {
 
   /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
   async deleteUserAccount(): Promise<string> {
-    return deleteAccount(this.backend.auth);
+    const flows = await this.flows();
+    return flows ? flows.deleteAccount(this.backend.auth) : SIGN_IN_TEXTS.offline;
   }
 
   /** `known`: the person's record just read, used instead of a second read when it is the owner's. */
@@ -386,12 +408,14 @@ export class AuthController {
     invitationCode?: string,
     email = this.loginEmailController.text.trim().toLowerCase(),
   ): Promise<boolean> {
-    return checkForPermissionInvitation(this.backend, email, invitationCode);
+    const flows = await this.flows();
+    return flows ? flows.checkForPermissionInvitation(this.backend, email, invitationCode) : false;
   }
 
   /** Turns the pending invitations of the person's own address into their roles. */
   async savePendingPermissionsInvitationsData(): Promise<boolean> {
-    return savePendingInvitations(this.backend, await this.records());
+    const flows = await this.flows();
+    return flows ? flows.savePendingInvitations(this.backend, await this.records()) : false;
   }
 
   // ---- roles ------------------------------------------------------------------------------------
@@ -401,13 +425,17 @@ export class AuthController {
    * among them, the last role when `force` is set or the person owns no company. Never fails;
    * answers the message to show when the chosen company could not be opened.
    */
-  getReceivedPermissions(force: boolean): Promise<Notice | undefined> {
-    return loadReceivedRoles(this.host, force);
+  async getReceivedPermissions(force: boolean): Promise<Notice | undefined> {
+    // Signed out there are no roles to read, nor code to fetch before the sign-in form.
+    await this.backend.auth.ready;
+    if (!this.backend.auth.currentUser) return undefined;
+    const flows = await this.flows();
+    return flows ? flows.loadReceivedRoles(this.host, force) : notice.error(SIGN_IN_TEXTS.offline);
   }
 
   /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */
-  getCompanyList(): Promise<void> {
-    return loadCompanyList(this.host);
+  async getCompanyList(): Promise<void> {
+    await (await loadAccountFlows()).loadCompanyList(this.host);
   }
 
   /**
@@ -416,7 +444,9 @@ export class AuthController {
    * screen shows the loader while it runs and `switchFailedNotice` then.
    */
   changeSelectedRole(): Promise<boolean> {
-    return this.changes.whileChanging(openSelectedCompany(this.host));
+    return this.changes.whileChanging(
+      this.flows().then((flows) => (flows ? flows.openSelectedCompany(this.host) : false)),
+    );
   }
 
   /** Whether a sign-in or a switch is rewriting the box's workspace: reads of it wait. */
@@ -433,16 +463,24 @@ export class AuthController {
 
   /** Sends the confirmation link to `email`; the sign-in address changes when it is followed. */
   async updateUserEmail(email: string): Promise<string> {
-    return requestEmailChange(this.backend.auth, email);
+    const flows = await this.flows();
+    return flows ? flows.requestEmailChange(this.backend.auth, email) : SIGN_IN_TEXTS.offline;
   }
 
   /** Copies the phone number into the person's grants; the back end acts for the session only. */
   async saveUserPhoneNumberAtPermissions(phoneNumber: string): Promise<boolean> {
-    return savePhoneNumberAtPermissions(this.backend, this.text(CacheKeys.accountOwnerUserId), phoneNumber);
+    const flows = await this.flows();
+    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
+    return flows ? flows.savePhoneNumberAtPermissions(this.backend, ownUserId, phoneNumber) : false;
   }
 
   /** Keeps the affiliate record, only while the person works in their own workspace. */
   updatePartnerStackData(data: PartnerstackAffiliateData): void {
     this.person.updatePartnerStack(data);
   }
+}
+
+/** A sign-up's answer when the flows' code could not be loaded. */
+function unloaded(): FlowAnswer {
+  return { answer: SIGN_IN_TEXTS.offline, notice: notice.error(SIGN_IN_TEXTS.offline) };
 }

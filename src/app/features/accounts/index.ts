@@ -8,7 +8,7 @@ export {
   type AccountPartsOwner,
 } from './account-parts-link';
 export { AuthController } from './auth-controller';
-export { switchFailedNotice } from './account-role-choice';
+export { switchFailedNotice } from './account-texts';
 export { mayOpenScreen } from './screen-access';
 export { MemberPermissionsController } from './member-permissions-controller';
 export { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
