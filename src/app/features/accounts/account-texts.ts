@@ -63,19 +63,6 @@ export function loadAccountRecords(): Promise<AccountRecords> {
   return accountRecords;
 }
 
-export type AccountFlows = typeof import('./account-flows');
-
-let accountFlows: Promise<AccountFlows> | undefined;
-
-/** The account's flows, kept once loaded; a failed load is tried again on the next call. */
-export function loadAccountFlows(): Promise<AccountFlows> {
-  accountFlows ??= import('./account-flows').catch((error: unknown) => {
-    accountFlows = undefined;
-    throw error;
-  });
-  return accountFlows;
-}
-
 /** What the controller's parts reach beside its own face: the sign-in service, the box, the store. */
 export interface AccountReach {
   readonly auth: Auth;

@@ -24,11 +24,9 @@ import { screenPermissions } from './permissions-data';
 
 import {
   DEFAULT_LEAD_SOURCES,
-  loadAccountFlows,
   loadAccountRecords,
   SIGN_IN_TEXTS,
   noNavigation,
-  type AccountFlows,
   type AccountNavigation,
   type AccountRecords,
   type Workspace,
@@ -36,6 +34,7 @@ import {
 } from './account-texts';
 import type { RoleChoiceHost } from './account-role-choice';
 import { checkSession } from './account-session-check';
+import { loadAccountFlows, type AccountFlows } from './account-flows-link';
 import { SessionWatch } from './account-session-watch';
 import { WorkspaceChanges } from './account-workspace-changes';
 import type { ReadUser } from './account-user-record';
