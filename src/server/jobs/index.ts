@@ -10,8 +10,9 @@ import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import type { CommitOptions, CommitResult, DocumentStore } from '../db/store';
 import { numberReleasesFor, type NumberReleases } from '../gateways/number-releases';
+import { COMPANIES } from '../../shared/workspace-paths';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
-import { accountingSyncWorkFor } from './accounting-sync';
+import { accountingSyncWorkFor, SYNC_TRIGGERS } from './accounting-sync';
 import { outboundWorkFor } from './outbound-webhooks';
 import { PdfRenderer } from './pdf-renderer';
 import { ESTIMATE_PDF_WORK, INVOICE_PDF_WORK, pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
@@ -26,6 +27,20 @@ export interface JobsOptions extends PdfWaits {
 
 const NO_RELEASES: NumberReleases = { writes: [], preconditions: [] };
 
+const IN_A_COMPANY = `/${COMPANIES}/`;
+const SYNC_TRIGGER = `${SYNC_TRIGGERS}/`;
+
+/**
+ * Whether any kind of work could be asked for: the stored PDFs, the queued mails and the outbound
+ * webhooks lie under a company, the accounting sync has its trigger, and only a delete frees a
+ * number. Most commits (a person's own documents) are told apart in this one pass, not one per kind.
+ */
+function mayAskForWork(writes: readonly Write[]): boolean {
+  for (const write of writes)
+    if (write.op === 'delete' || write.path.includes(IN_A_COMPANY) || write.path.startsWith(SYNC_TRIGGER)) return true;
+  return false;
+}
+
 /** `store`, with each commit carrying the work it asks for. */
 export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}): DocumentStore {
   return {
@@ -36,6 +51,7 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[], commitOptions?: CommitOptions): Promise<CommitResult> {
+      if (!mayAskForWork(writes)) return store.commit(writes, preconditions, commitOptions);
       const now = Date.now();
       const pdfs = pdfWorkFor(writes, now, options);
       const emails = automatedEmailWorkFor(writes, now, commitOptions?.writer);

@@ -306,6 +306,28 @@ for (const kind of STORES) {
       t.socket.close();
     });
 
+    it('lands only the writes judged before the grant was taken back amid them, and answers each as it went', async () => {
+      const t = await team();
+      const sockets = [
+        t.socket,
+        ...(await Promise.all(Array.from({ length: 7 }, () => socketOf(backEnd.url, t.member)))),
+      ];
+      const leads = sockets.map((_, i) => `user_master/${t.owner.uid}/lead_master/at-once-${i}`);
+      // A write that lands after the take-back was judged on a grant no longer there.
+      const [answers, takeBack] = await Promise.all([
+        Promise.all(sockets.map((s, i) => s.commit([{ op: 'set', path: leads[i], data: { name: `Lead ${i}` } }]))),
+        backEnd.store.inner.commit([{ op: 'delete', path: t.grant }]),
+      ]);
+      const stored = await backEnd.store.inner.getAll(leads);
+      answers.forEach((answer, i) => {
+        expect(['committed', 'error'], leads[i]).toContain(answer.t);
+        if (answer.t === 'error') expect(answer.code).toBe('permission-denied');
+        expect(stored[i] !== null, leads[i]).toBe(answer.t === 'committed');
+        if (stored[i]) expect(stored[i].version, leads[i]).toBeLessThan(takeBack.version);
+      });
+      for (const s of sockets) s.close();
+    });
+
     it('answers aborted after a few judgements when the judged documents keep changing', async () => {
       const t = await team();
       backEnd.store.afterRead(

@@ -18,37 +18,50 @@ import { aborted, AppError, isAppError } from '../errors';
 /** Judgements of one commit before it answers `aborted`: each retry follows a write that raced it. */
 const JUDGEMENTS = 5;
 
+/** Two reads of one path in the first try disagreed: that judgement is stale before it lands. */
+class ReadMoved extends Error {}
+
 /**
  * A store for the rules that reads through the round's reader, so the commit holds on the version
  * of every document read (0: missing). A class rather than an object of closures: one is made for
  * every commit a socket judges.
  */
 class RecordingStore implements DocumentStore {
-  /** Made at the first read: most writes (a person's own documents) are judged without one. */
-  private seen: Set<string> | undefined;
+  /** Path → version read (0: missing); made at the first read: most writes (a person's own documents) read none. */
+  private seen: Map<string, number> | undefined;
 
+  /** `reader`: a round's reader, or the store itself on the first try, where the versions kept here are the pins. */
   constructor(
     readonly inner: DocumentStore,
-    private readonly reader: Reader,
+    private readonly reader: Pick<Reader, 'get' | 'getAll'>,
   ) {}
 
-  private note(path: string): void {
-    (this.seen ??= new Set()).add(path);
+  private note(path: string, doc: StoredDocument | null): void {
+    const version = doc?.version ?? 0;
+    const earlier = (this.seen ??= new Map<string, number>()).get(path);
+    // Only the first try reads the store itself; a round's reader already refuses a disagreeing read.
+    if (earlier !== undefined && earlier !== version) throw new ReadMoved();
+    this.seen.set(path, version);
   }
 
   hasRead(path: string): boolean {
     return this.seen?.has(path) ?? false;
   }
 
+  /** The versions read, as the commit's conditions. */
+  pins(): Precondition[] {
+    return this.seen ? [...this.seen].map(([path, version]) => ({ path, version })) : [];
+  }
+
   async get(path: string): Promise<StoredDocument | null> {
     const doc = await this.reader.get(path);
-    this.note(path);
+    this.note(path, doc);
     return doc;
   }
 
   async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
     const docs = await this.reader.getAll(paths);
-    for (const path of paths) this.note(path);
+    paths.forEach((path, i) => this.note(path, docs[i]));
     return docs;
   }
 
@@ -137,9 +150,36 @@ export function judgedCommit<T>(
   commit: (pins: Precondition[]) => Promise<T>,
   own: OwnReads = NO_READS,
 ): Promise<T> {
+  if (own.preconditions.length > 0) return judgedRounds(store, judge, commit, own, JUDGEMENTS);
+  // The first try reads the store straight and lands on what it read: most commits read nothing,
+  // and they are answered without a round's reader and loop. A lost race goes on in rounds.
+  const first = new RecordingStore(store, store);
+  return judge(first).then(
+    () => {
+      const pins = first.pins();
+      if (pins.length === 0) return commit(pins);
+      return commit(pins).catch(async (error: unknown) => {
+        const lost = isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
+        if (lost && (await anyMoved(store, pins))) return judgedRounds(store, judge, commit, own, JUDGEMENTS - 1);
+        throw error;
+      });
+    },
+    (error: unknown) => {
+      if (error instanceof ReadMoved) return judgedRounds(store, judge, commit, own, JUDGEMENTS - 1);
+      throw error;
+    },
+  );
+}
+
+function judgedRounds<T>(
+  store: DocumentStore,
+  judge: (judged: DocumentStore) => Promise<void>,
+  commit: (pins: Precondition[]) => Promise<T>,
+  own: OwnReads,
+  attempts: number,
+): Promise<T> {
   return readDecideCommit(
     store,
-    // Most commits read nothing of their own: the judgement's answer is handed on, without a turn for it here.
     (reader) =>
       own.preconditions.length === 0
         ? judge(new RecordingStore(store, reader))
@@ -147,6 +187,6 @@ export function judgedCommit<T>(
     // The commit carries the caller's own preconditions too: an abort on one of those alone is theirs.
     () => ({ land: commit }),
     // The store's message would name a document the rules read, which is not the caller's business.
-    { attempts: JUDGEMENTS, busy: 'What this write was judged by kept changing; try again.' },
+    { attempts, busy: 'What this write was judged by kept changing; try again.' },
   );
 }
