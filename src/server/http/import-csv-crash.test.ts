@@ -45,6 +45,10 @@ const PASSWORD = 'killed mid-import 42';
 // at 2 s a slow batch had the live writer's import taken back, and the upload answered 409.
 const ENV = { PELVANE_IMPORT_LEASE_SECONDS: '6', PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex') };
 
+// Two kills and four uploads of the whole file, with a live count of every customer: one store's run
+// has taken 75 s on a loaded machine.
+const WHOLE_RUN_MS = 240_000;
+
 async function until(what: string, ready: () => boolean, limitMs = 30_000): Promise<void> {
   for (const end = Date.now() + limitMs; !ready();) {
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
@@ -211,39 +215,46 @@ for (const [kind, setUp, available] of SETUPS) {
       }
     }
 
-    it('leaves none of the file, and the same upload sent again stores it exactly once', async () => {
-      setup = await setUp();
-      const email = `kill-${randomBytes(4).toString('hex')}@example.test`;
-      const owner = await client(await setup.importer(), email, true);
-      const uid = owner.auth.currentUser!.uid;
-      await setDoc(doc(owner.db, 'user_master', uid, 'company_master', 'c1'), { company_name: 'Shine', user_id: uid });
-      owner.close();
+    it(
+      'leaves none of the file, and the same upload sent again stores it exactly once',
+      async () => {
+        setup = await setUp();
+        const email = `kill-${randomBytes(4).toString('hex')}@example.test`;
+        const owner = await client(await setup.importer(), email, true);
+        const uid = owner.auth.currentUser!.uid;
+        await setDoc(doc(owner.db, 'user_master', uid, 'company_master', 'c1'), {
+          company_name: 'Shine',
+          user_id: uid,
+        });
+        owner.close();
 
-      await killMidImport(email, uid, 'picked-file-1', 0);
-      let serving = await setup.server();
-      let again = await client(serving, email);
-      let live = countOf(again, uid);
-      await until('the unfinished import to be taken back', () => live.seen.count === 0);
-      await uploadsAnswerTheWholeFile(serving, again, uid, 'picked-file-1', live, ROWS);
-      live.stop();
+        await killMidImport(email, uid, 'picked-file-1', 0);
+        let serving = await setup.server();
+        let again = await client(serving, email);
+        let live = countOf(again, uid);
+        await until('the unfinished import to be taken back', () => live.seen.count === 0);
+        await uploadsAnswerTheWholeFile(serving, again, uid, 'picked-file-1', live, ROWS);
+        live.stop();
 
-      await killMidImport(email, uid, 'picked-file-2', ROWS);
-      serving = await setup.server();
-      again = await client(serving, email);
-      live = countOf(again, uid);
-      await uploadsAnswerTheWholeFile(serving, again, uid, 'picked-file-2', live, 2 * ROWS);
-      live.stop();
+        await killMidImport(email, uid, 'picked-file-2', ROWS);
+        serving = await setup.server();
+        again = await client(serving, email);
+        live = countOf(again, uid);
+        await uploadsAnswerTheWholeFile(serving, again, uid, 'picked-file-2', live, 2 * ROWS);
+        live.stop();
 
-      await setup.stopAll();
-      const left = await setup.openStore();
-      try {
-        expect(await left.query({ collection: customersPath(uid), filters: [], orderBy: [] })).toHaveLength(2 * ROWS);
-        expect(
-          (await left.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).map((d) => d.data.state),
-        ).toEqual(['done', 'done']);
-      } finally {
-        await left.close();
-      }
-    }, 120_000);
+        await setup.stopAll();
+        const left = await setup.openStore();
+        try {
+          expect(await left.query({ collection: customersPath(uid), filters: [], orderBy: [] })).toHaveLength(2 * ROWS);
+          expect(
+            (await left.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).map((d) => d.data.state),
+          ).toEqual(['done', 'done']);
+        } finally {
+          await left.close();
+        }
+      },
+      WHOLE_RUN_MS,
+    );
   });
 }
