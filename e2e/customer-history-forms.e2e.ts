@@ -9,29 +9,13 @@ import type { Locator, Page } from 'playwright-core';
 import { deleteDoc, doc, setDoc } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { runWidths, settled, startHarness, type Harness } from './harness';
-import { openEstimate, ownerWorld, signedInAt, type World } from './world';
+import { inspectionPoint, openEstimate, ownerWorld, signedInAt, type World } from './world';
 
 const FORM_CANNOT_OPEN = 'This inspection form cannot be opened.';
 const REPORT_FAILED = 'Failed to generate PDF';
 
 let h: Harness;
 let world: World;
-
-const point = (question: string, extra: Record<string, unknown> = {}) => ({
-  version: 2,
-  question,
-  attached_image_url_list: [],
-  isEdit: false,
-  active: true,
-  value: 0,
-  type: 1,
-  textbox_value: '',
-  checkbox_options: [],
-  selected_checkbox_options: [],
-  images: [],
-  rating_value: 0,
-  ...extra,
-});
 
 /** A filled form of `customerId` as the form screen stores it. */
 function formMap(docId: string, customerId: string, customerName: string) {
@@ -42,7 +26,7 @@ function formMap(docId: string, customerId: string, customerName: string) {
     created_date: '2025-03-04 13:05:07.123456',
     customer_id: customerId,
     customer_name: customerName,
-    faqList: [point('Gutters'), point('Siding', { type: 0, textbox_value: 'Loose panel' })],
+    faqList: [inspectionPoint('Gutters'), inspectionPoint('Siding', { type: 0, textbox_value: 'Loose panel' })],
     is_template: false,
     property_address: '1 Main St, Springfield',
     technician_name: 'Tom',

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { startHarness, WIDTHS, type Harness } from './harness';
-import { ownerWorld, signedInAt, type World } from './world';
+import { inspectionPoint, ownerWorld, signedInAt, type World } from './world';
 
 const ARCHIVE = '/page/cam/inspection-archive';
 const TEMPLATES = '/page/cam/inspection-templates';
@@ -13,22 +13,6 @@ const NEW_TEMPLATE = '/page/cam/inspection-templates/new';
 
 let h: Harness;
 let world: World;
-
-const point = (question: string, extra: Record<string, unknown> = {}) => ({
-  version: 2,
-  question,
-  attached_image_url_list: [],
-  isEdit: false,
-  active: true,
-  value: 0,
-  type: 1,
-  textbox_value: '',
-  checkbox_options: [],
-  selected_checkbox_options: [],
-  images: [],
-  rating_value: 0,
-  ...extra,
-});
 
 function formMap(docId: string, fields: Record<string, unknown>) {
   return {
@@ -38,7 +22,7 @@ function formMap(docId: string, fields: Record<string, unknown>) {
     created_date: '2025-03-04 13:05:07.123456',
     customer_id: 'c1',
     customer_name: 'Ann Smith',
-    faqList: [point('Gutters'), point('Siding', { type: 0, textbox_value: 'Loose panel' })],
+    faqList: [inspectionPoint('Gutters'), inspectionPoint('Siding', { type: 0, textbox_value: 'Loose panel' })],
     is_template: false,
     property_address: '1 Main St, Springfield',
     technician_name: 'Tom',
@@ -79,7 +63,7 @@ beforeAll(async () => {
       is_template: true,
       version: 1,
       created_date: '',
-      faqList: [point('Gutters'), point('Siding')],
+      faqList: [inspectionPoint('Gutters'), inspectionPoint('Siding')],
     }),
   );
   await setDoc(doc(db, 'user_master', world.uid, 'faq_master', 'f1'), formMap('f1', { upload_status: 'uploading' }));
@@ -254,7 +238,12 @@ test('"Save Edits" on a template deleted elsewhere says so and keeps the editor 
   const db = world.backend.db;
   await setDoc(
     doc(db, 'user_master', world.uid, 'faq_templates', 'gone'),
-    formMap('gone', { customer_id: '', customer_name: '', template_name: 'Short Lived', faqList: [point('Fence')] }),
+    formMap('gone', {
+      customer_id: '',
+      customer_name: '',
+      template_name: 'Short Lived',
+      faqList: [inspectionPoint('Fence')],
+    }),
   );
   const page = await signedInAt(h, 1440, world, TEMPLATES);
   await page.getByRole('combobox', { name: 'Template' }).click();

@@ -95,6 +95,25 @@ export function openEstimate(fields: DocumentData): DocumentData {
   };
 }
 
+/** One point of a stored inspection form, a rating by default; `extra` overrides. */
+export function inspectionPoint(question: string, extra: Record<string, unknown> = {}): DocumentData {
+  return {
+    version: 2,
+    question,
+    attached_image_url_list: [],
+    isEdit: false,
+    active: true,
+    value: 0,
+    type: 1,
+    textbox_value: '',
+    checkbox_options: [],
+    selected_checkbox_options: [],
+    images: [],
+    rating_value: 0,
+    ...extra,
+  };
+}
+
 /** The owner's availability with every day open between the two times. */
 export function everyDayOpen(uid: string, week: { start: string; end: string; buffer?: string }): DocumentData {
   return {
