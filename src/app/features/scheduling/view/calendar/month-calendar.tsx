@@ -41,21 +41,6 @@ function cellDayOf(target: EventTarget | null): DateTime | undefined {
 }
 const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
 
-/** The appointments by the "yyyy-MM-dd" day they start on, each day's in list order. */
-function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
-  const days = new Map<string, CalendarAppointment[]>();
-  // A month of jobs starts at a few dozen instants: each is read as a day once.
-  const keys = new Map<number, string>();
-  for (const appointment of appointments) {
-    let key = keys.get(appointment.start);
-    if (key === undefined) keys.set(appointment.start, (key = dayOf(appointment.start).toISODate() ?? ''));
-    const day = days.get(key);
-    if (day) day.push(appointment);
-    else days.set(key, [appointment]);
-  }
-  return days;
-}
-
 const monthTitle = (day: DateTime) => day.setLocale('en-US').toFormat('LLLL yyyy');
 
 /**
@@ -119,10 +104,13 @@ const WeekCalendar = observer(function WeekCalendar({
 export const MonthCalendar = observer(function MonthCalendar({
   state,
   appointments,
+  days,
   isDarkMode,
 }: {
   state: JobCalendarState;
   appointments: readonly CalendarAppointment[];
+  /** The appointments by the day they start on, for the month grid. */
+  days: ReadonlyMap<string, readonly CalendarAppointment[]>;
   isDarkMode: boolean;
 }) {
   const controller = state.monthCalendarController;
@@ -133,7 +121,6 @@ export const MonthCalendar = observer(function MonthCalendar({
   const monthShown = (controller.displayDate ?? selected).startOf('month');
   const shown = isMonth || !week ? monthShown : week.first.startOf('month');
   const title = isMonth || !week ? monthTitle(shown) : week.title;
-  const days = useMemo(() => byDay(appointments), [appointments]);
   // Each cell is told whether it is selected: a text to compare.
   const selectedIso = selected.toISODate();
   const swipe = useRef<number | undefined>(undefined);
