@@ -1,12 +1,11 @@
 // Pieces both calendar cards share: the card itself, the header with its view switch, the
 // calendar library's options every view gets, and the appointments as the library's events.
 
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { calendarZoneName } from '../../../../core/device-zone';
+import { ReachedSelect } from '../../../../kit/fields/reached-select';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
@@ -79,19 +78,16 @@ export const CalendarHeader = observer(function CalendarHeader({
         {title}
       </h3>
       {arrows}
-      <Select
-        size="small"
+      {/* Drawn plain until reached for: the themed select's style work is not in the first drawing. */}
+      <ReachedSelect
+        label="Calendar view"
         value={view}
-        onChange={(event) => onView(String(event.target.value))}
-        inputProps={{ 'aria-label': 'Calendar view' }}
-        sx={{ height: 32, fontSize: 12, minWidth: 110 }}
-      >
-        {views.map((choice) => (
-          <MenuItem key={choice.view} value={choice.view} sx={{ fontSize: 12 }}>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Select>
+        choices={views.map((choice) => ({ value: choice.view, label: choice.label }))}
+        onChange={onView}
+        height={32}
+        minWidth={110}
+        fontSize={12}
+      />
     </header>
   );
 });

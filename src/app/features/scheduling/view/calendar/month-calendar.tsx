@@ -5,13 +5,13 @@
 
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import IconButton from '@mui/material/IconButton';
 import FullCalendar, { type CalendarRef } from '@fullcalendar/react';
 import interactionPlugin from '@fullcalendar/react/interaction';
 import classicThemePlugin from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
+import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
@@ -175,12 +175,12 @@ export const MonthCalendar = observer(function MonthCalendar({
         onView={controller.changeView}
         arrows={
           <>
-            <IconButton size="small" aria-label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
+            <PlainSmallIconButton label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
               <ChevronLeftIcon />
-            </IconButton>
-            <IconButton size="small" aria-label="Next" disabled={!canStep(1)} onClick={() => step(1)}>
+            </PlainSmallIconButton>
+            <PlainSmallIconButton label="Next" disabled={!canStep(1)} onClick={() => step(1)}>
               <ChevronRightIcon />
-            </IconButton>
+            </PlainSmallIconButton>
           </>
         }
       />
