@@ -316,3 +316,28 @@ test('at 390 px a day of the next month chosen by Enter turns the month and keep
     .toContain(last.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
   owner.backend.close();
 });
+
+test('at 390 px the month header is reached by the keyboard: the focus pulses, the view menu opens and chooses', async () => {
+  const owner = await ownerWithJobs('calkeys');
+  const page = await openCalendar(390, owner.email);
+  const month = page.getByRole('region', { name: 'Month calendar' });
+  // Tab from the Next arrow lands on the view switch, which keeps the focus as it becomes the themed one.
+  await month.getByRole('button', { name: 'Next' }).focus();
+  await page.keyboard.press('Tab');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+    .toBe('Calendar view');
+  await h.screenshot(page, 'calendar-mobile-view-focused-390');
+  await page.keyboard.press('ArrowDown');
+  const menu = page.getByRole('listbox');
+  await expect.poll(() => menu.getByRole('option').allInnerTexts()).toEqual(['Month', 'Week', 'Work Week']);
+  await h.screenshot(page, 'calendar-mobile-view-open-390');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => menu.count()).toBe(0);
+  await expect.poll(() => month.getByLabel('Calendar view').innerText()).toBe('Week');
+  // Back by Shift+Tab, the arrows still step and show the keyboard's focus pulse.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Next');
+  await expect.poll(() => month.locator('button[aria-label="Next"] .MuiTouchRipple-root').count()).toBe(1);
+});

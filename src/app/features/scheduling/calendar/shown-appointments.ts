@@ -5,6 +5,7 @@
 import { computed, type IComputedValue } from 'mobx';
 import type { ScheduleModel } from '../model/schedule-model';
 import { getAppointments, type CalendarAppointment, type MemberColorSource } from './appointments';
+import { dayOf } from './calendar-dates';
 
 const FIELDS = ['start', 'end', 'subject', 'color', 'id', 'notes'] as const;
 
@@ -19,4 +20,19 @@ export function shownAppointments(
   grants: () => readonly MemberColorSource[],
 ): IComputedValue<CalendarAppointment[]> {
   return computed(() => getAppointments(list.allSchedules, grants()), { equals: sameAppointments });
+}
+
+/** The appointments by the "yyyy-MM-dd" day they start on, each day's in list order. */
+export function appointmentsByDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
+  const days = new Map<string, CalendarAppointment[]>();
+  // A month of jobs starts at a few dozen instants: each is read as a day once.
+  const keys = new Map<number, string>();
+  for (const appointment of appointments) {
+    let key = keys.get(appointment.start);
+    if (key === undefined) keys.set(appointment.start, (key = dayOf(appointment.start).toISODate() ?? ''));
+    const day = days.get(key);
+    if (day) day.push(appointment);
+    else days.set(key, [appointment]);
+  }
+  return days;
 }

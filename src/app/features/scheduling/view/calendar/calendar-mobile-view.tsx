@@ -37,7 +37,7 @@ export const CalendarMobileView = observer(function CalendarMobileView({
   const painted = usePaintedOnce();
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
-      <MonthCalendar state={state} appointments={appointments} isDarkMode={dark} />
+      <MonthCalendar state={state} appointments={appointments} days={state.appointmentDays} isDarkMode={dark} />
       <div
         role="status"
         aria-label="Selected day"

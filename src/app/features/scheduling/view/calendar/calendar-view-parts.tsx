@@ -7,6 +7,7 @@ import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { calendarZoneName } from '../../../../core/device-zone';
+import { ReachedSelect } from '../../../../kit/fields/reached-select';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
@@ -55,12 +56,18 @@ export const CalendarHeader = observer(function CalendarHeader({
   views,
   onView,
   arrows,
+  themedSelect = false,
 }: {
   title: string;
   view: string;
   views: readonly ViewChoice[];
   onView: (view: string) => void;
   arrows?: ReactNode;
+  /**
+   * The themed select from the first drawing. The day calendar keeps it: it scrolls to its first
+   * job a frame after it draws, and the library's own first scroll must have come before.
+   */
+  themedSelect?: boolean;
 }) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}>
@@ -79,19 +86,32 @@ export const CalendarHeader = observer(function CalendarHeader({
         {title}
       </h3>
       {arrows}
-      <Select
-        size="small"
-        value={view}
-        onChange={(event) => onView(String(event.target.value))}
-        inputProps={{ 'aria-label': 'Calendar view' }}
-        sx={{ height: 32, fontSize: 12, minWidth: 110 }}
-      >
-        {views.map((choice) => (
-          <MenuItem key={choice.view} value={choice.view} sx={{ fontSize: 12 }}>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Select>
+      {themedSelect ? (
+        <Select
+          size="small"
+          value={view}
+          onChange={(event) => onView(String(event.target.value))}
+          inputProps={{ 'aria-label': 'Calendar view' }}
+          sx={{ height: 32, fontSize: 12, minWidth: 110 }}
+        >
+          {views.map((choice) => (
+            <MenuItem key={choice.view} value={choice.view} sx={{ fontSize: 12 }}>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Select>
+      ) : (
+        // Drawn plain until reached for: the themed select's style work is not in the first drawing.
+        <ReachedSelect
+          label="Calendar view"
+          value={view}
+          choices={views.map((choice) => ({ value: choice.view, label: choice.label }))}
+          onChange={onView}
+          height={32}
+          minWidth={110}
+          fontSize={12}
+        />
+      )}
     </header>
   );
 });

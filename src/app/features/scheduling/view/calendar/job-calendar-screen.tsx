@@ -57,12 +57,13 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     let frame: number | undefined;
     let gone = false;
     // A failed early load is told when the view itself loads.
-    void (ResponsiveBuilder.isMobile() ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+    const mobile = ResponsiveBuilder.isMobile();
+    void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
     // The state brings the controllers it talks to; the heading and placeholder need none of them.
     void import('./job-calendar-state').then(({ JobCalendarState: State }) => {
       if (gone) return;
       made = new State();
-      const may = made.start();
+      const may = made.start(mobile);
       setState(made);
       setAllowed(may);
       // After the first frame, as the calendars are drawn.
@@ -77,7 +78,8 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
 
   // The calendars of a month of jobs are hundreds of components: drawn as a transition, React
   // draws them in slices between which the page stays responsive, the placeholder shown meanwhile.
-  const loaded = state?.scheduling.isScheduleDataLoaded ?? false;
+  // The appointments are built in a task of their own before the calendars draw them.
+  const loaded = (state?.scheduling.isScheduleDataLoaded ?? false) && (state?.appointmentsBuilt ?? false);
   const [drawLoaded, setDrawLoaded] = useState(loaded);
   useEffect(() => {
     if (loaded !== drawLoaded) startTransition(() => setDrawLoaded(loaded));

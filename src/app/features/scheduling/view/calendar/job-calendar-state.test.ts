@@ -30,6 +30,7 @@ import { SCREEN_PERMISSIONS } from '../../../../../shared/screen-permissions';
 import { CALENDAR_SCREEN, JobCalendarState } from './job-calendar-state';
 
 const COMPANY = 'c1';
+const dayKey = (instant: number) => DateTime.fromMillis(instant).toISODate() ?? '';
 let server: TestServer;
 
 beforeAll(async () => {
@@ -127,7 +128,9 @@ describe('the calendar screen state', () => {
 
     const customers = register(new CustomerController({ backend: owner.backend }));
     const state = new JobCalendarState(estimates);
-    expect(state.start()).toBe(true);
+    expect(state.start(true)).toBe(true);
+    // The phone calendar waits for its appointments, built after the jobs are in.
+    expect(state.appointmentsBuilt).toBe(false);
     expect(state.scheduling.calendarPermissions[0]).toBe('account_owner');
     expect(state.canViewPrices).toBe(true);
     await state.load();
@@ -151,6 +154,17 @@ describe('the calendar screen state', () => {
     expect([customers.customersLoaded, customers.customersData]).toEqual([false, []]);
     expect(state.selectedDateText).toBe(text(today));
     expect(state.getDataSource()).toHaveLength(3);
+    await eventually(() => state.appointmentsBuilt);
+    // Kept built between reads, by day in list order; a changed job builds them again.
+    const days = state.appointmentDays;
+    expect(state.appointmentDays).toBe(days);
+    expect([...days.values()].flat()).toEqual(
+      [...state.getDataSource()].sort((a, b) => (dayKey(a.start) < dayKey(b.start) ? -1 : 0)),
+    );
+    await store(owner, job('single', text(today), { estimateTotal: 150, customerName: 'Renamed' }));
+    const renamed = () => [...state.appointmentDays.values()].flat().find((a) => a.id === 'single')?.subject;
+    await eventually(() => renamed() === 'Renamed');
+    expect(state.appointmentDays).not.toBe(days);
 
     await state.onDaySelected(nextWeek);
     expect([state.selectedDateText, state.selectedDateTitle, state.scheduling.selectedDayTotal]).toEqual([

@@ -5,7 +5,7 @@
 // the scheduling state every calendar view shares.
 
 import { DateTime } from 'luxon';
-import { makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
+import { computed, makeAutoObservable, reaction, runInAction, when, type IComputedValue } from 'mobx';
 import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
@@ -20,7 +20,7 @@ import { estimateScheduling, type EstimateScheduling } from '../../estimate-sche
 import { scheduleController } from '../../schedule-controller';
 
 import type { CalendarAppointment } from '../../calendar/appointments';
-import { shownAppointments } from '../../calendar/shown-appointments';
+import { appointmentsByDay, shownAppointments } from '../../calendar/shown-appointments';
 import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
 import { CalendarViewController } from '../../calendar/calendar-view-controller';
 import { MONTH_VIEW, TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
@@ -55,6 +55,13 @@ export class JobCalendarState {
   /** Settles once a calendar view has drawn the jobs (`calendarDrawn`). */
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
   private readonly appointments: IComputedValue<CalendarAppointment[]>;
+  private readonly days: IComputedValue<Map<string, CalendarAppointment[]>>;
+  /**
+   * False while the phone calendar waits for its first appointments: they are built in a task of
+   * their own once the jobs are in, and kept from then on as the jobs change, so its drawing only draws.
+   */
+  appointmentsBuilt = true;
+  private stopKeeping: () => void = () => {};
 
   constructor(
     readonly estimates: EstimatesController = estimatesController(),
@@ -66,9 +73,12 @@ export class JobCalendarState {
       scheduling,
       () => existing(GrantedPermissionsController)?.grantedPermissions ?? [],
     );
-    makeAutoObservable<this, 'disposed' | 'appointments' | 'markDrawn' | 'drawn'>(
+    this.days = computed(() => appointmentsByDay(this.appointments.get()));
+    makeAutoObservable<this, 'disposed' | 'appointments' | 'days' | 'markDrawn' | 'drawn' | 'stopKeeping'>(
       this,
       {
+        days: false,
+        stopKeeping: false,
         estimates: false,
         scheduling: false,
         monthCalendarController: false,
@@ -102,8 +112,41 @@ export class JobCalendarState {
     return this.appointments.get();
   }
 
-  /** Steps 1–3 run at once; the loads after the first frame (the caller schedules `load`). */
-  start(): boolean {
+  /** The appointments of `getDataSource` by the "yyyy-MM-dd" day they start on, each day's in list order. */
+  get appointmentDays(): ReadonlyMap<string, readonly CalendarAppointment[]> {
+    return this.days.get();
+  }
+
+  /**
+   * Builds the appointments once the first jobs are in, in a task after the one that brought them,
+   * and keeps them built: a change of the jobs builds them again as it lands, not in a drawing.
+   */
+  private keepAppointmentsBuilt(): void {
+    this.appointmentsBuilt = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = when(
+      () => this.scheduling.isScheduleDataLoaded,
+      () =>
+        (timer = setTimeout(() => {
+          if (this.disposed) return;
+          this.stopKeeping = reaction(
+            () => this.days.get(),
+            () => undefined,
+          );
+          runInAction(() => (this.appointmentsBuilt = true));
+        })),
+    );
+    this.stopKeeping = () => {
+      stopWaiting();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }
+
+  /**
+   * Steps 1–3 run at once; the loads after the first frame (the caller schedules `load`).
+   * `drawsAppointments`: the phone calendar, which draws `getDataSource`, is shown.
+   */
+  start(drawsAppointments = false): boolean {
     const auth = obtain(AuthController);
     const estimates = auth.checkScreenUserPermission('Estimates Screen');
     const calendar = auth.checkScreenUserPermission(CALENDAR_SCREEN);
@@ -115,6 +158,7 @@ export class JobCalendarState {
       invoice.invoicePermissions = invoices;
     });
     this.canViewPrices = this.checkScreenPermission('View Prices');
+    if (drawsAppointments && !this.isBlocked) this.keepAppointmentsBuilt();
     return !this.isBlocked;
   }
 
@@ -248,6 +292,7 @@ export class JobCalendarState {
 
   dispose(): void {
     this.disposed = true;
+    this.stopKeeping();
     this.monthCalendarController.dispose();
     this.dayCalendarController.dispose();
   }

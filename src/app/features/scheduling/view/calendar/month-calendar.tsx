@@ -5,13 +5,13 @@
 
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import IconButton from '@mui/material/IconButton';
 import FullCalendar, { type CalendarRef } from '@fullcalendar/react';
 import interactionPlugin from '@fullcalendar/react/interaction';
 import classicThemePlugin from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
+import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
@@ -40,21 +40,6 @@ function cellDayOf(target: EventTarget | null): DateTime | undefined {
   return date === undefined ? undefined : dayOfIsoText(date);
 }
 const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
-
-/** The appointments by the "yyyy-MM-dd" day they start on, each day's in list order. */
-function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
-  const days = new Map<string, CalendarAppointment[]>();
-  // A month of jobs starts at a few dozen instants: each is read as a day once.
-  const keys = new Map<number, string>();
-  for (const appointment of appointments) {
-    let key = keys.get(appointment.start);
-    if (key === undefined) keys.set(appointment.start, (key = dayOf(appointment.start).toISODate() ?? ''));
-    const day = days.get(key);
-    if (day) day.push(appointment);
-    else days.set(key, [appointment]);
-  }
-  return days;
-}
 
 const monthTitle = (day: DateTime) => day.setLocale('en-US').toFormat('LLLL yyyy');
 
@@ -119,10 +104,13 @@ const WeekCalendar = observer(function WeekCalendar({
 export const MonthCalendar = observer(function MonthCalendar({
   state,
   appointments,
+  days,
   isDarkMode,
 }: {
   state: JobCalendarState;
   appointments: readonly CalendarAppointment[];
+  /** The appointments by the day they start on, for the month grid. */
+  days: ReadonlyMap<string, readonly CalendarAppointment[]>;
   isDarkMode: boolean;
 }) {
   const controller = state.monthCalendarController;
@@ -133,7 +121,6 @@ export const MonthCalendar = observer(function MonthCalendar({
   const monthShown = (controller.displayDate ?? selected).startOf('month');
   const shown = isMonth || !week ? monthShown : week.first.startOf('month');
   const title = isMonth || !week ? monthTitle(shown) : week.title;
-  const days = useMemo(() => byDay(appointments), [appointments]);
   // Each cell is told whether it is selected: a text to compare.
   const selectedIso = selected.toISODate();
   const swipe = useRef<number | undefined>(undefined);
@@ -188,12 +175,12 @@ export const MonthCalendar = observer(function MonthCalendar({
         onView={controller.changeView}
         arrows={
           <>
-            <IconButton size="small" aria-label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
+            <PlainSmallIconButton label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
               <ChevronLeftIcon />
-            </IconButton>
-            <IconButton size="small" aria-label="Next" disabled={!canStep(1)} onClick={() => step(1)}>
+            </PlainSmallIconButton>
+            <PlainSmallIconButton label="Next" disabled={!canStep(1)} onClick={() => step(1)}>
               <ChevronRightIcon />
-            </IconButton>
+            </PlainSmallIconButton>
           </>
         }
       />

@@ -1,0 +1,43 @@
+// The themed small icon button drawn as a plain button: the plain icon button's round look, hover,
+// centred ripple and keyboard focus pulse, in the small size, and greyed and out of reach when
+// disabled, as the themed one is. Its colours are the theme's for an icon button.
+
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { CustomColor } from '../theme/custom-color';
+import { useFocusRipple } from './plain-ripple';
+import './plain-icon-button.css';
+import './plain-small-icon-button.css';
+
+export function PlainSmallIconButton({
+  label,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const { presses, ripple } = useFocusRipple({ centred: true });
+  const dark = CustomColor.isDark ? ' pv-icon-button-dark' : '';
+  const style = { color: disabled ? theme.palette.action.disabled : theme.palette.action.active } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`pv-icon-button pv-icon-button-small${dark}`}
+      aria-label={label}
+      disabled={disabled}
+      // A disabled button leaves the tab order, as the themed one does.
+      tabIndex={disabled ? -1 : 0}
+      onClick={onClick}
+      {...presses}
+      style={style}
+    >
+      {children}
+      {disabled ? null : ripple}
+    </button>
+  );
+}
