@@ -29,10 +29,7 @@ export interface CompanyAccountHooks {
 }
 
 export class CompanyProfileController {
-  /** The open company once loaded or set; screens that show it redraw when it is. */
-  private loadedCompany: CompanyModel | undefined = undefined;
-  /** The blank company read before any load, made on first read (most starts never need it). */
-  private blank: CompanyModel | undefined = undefined;
+  company: CompanyModel = CompanyModel.empty();
   currencyFormat = new CurrencyFormat();
   readonly companyNameController = new TextController();
   readonly addressController = new TextController();
@@ -79,7 +76,7 @@ export class CompanyProfileController {
   constructor(account?: CompanyAccountHooks, backend?: Backend) {
     this.account = account;
     this.backendOverride = backend;
-    makeAutoObservable<this, 'account' | 'backendOverride' | 'reads' | 'fields' | 'blank'>(
+    makeAutoObservable<this, 'account' | 'backendOverride' | 'reads' | 'fields'>(
       this,
       {
         account: false,
@@ -89,27 +86,9 @@ export class CompanyProfileController {
         measurementSystems: false,
         logo: false,
         fields: false,
-        company: false,
-        blank: false,
-        // Made once and never replaced: only their texts change, and those observe themselves.
-        companyNameController: false,
-        addressController: false,
-        emailController: false,
-        phoneController: false,
-        currencyController: false,
-        taxController: false,
-        convenienceFeeController: false,
-        websiteController: false,
       },
       { autoBind: true },
     );
-  }
-
-  get company(): CompanyModel {
-    return this.loadedCompany ?? (this.blank ??= CompanyModel.empty());
-  }
-  set company(company: CompanyModel) {
-    this.loadedCompany = company;
   }
 
   private get backend(): Backend {
