@@ -363,6 +363,23 @@ for (const kind of STORES) {
       expect(stored.quickbooks_company_id).toMatch(/^\d+$/);
     });
 
+    it('a screen showing the open company redraws when it is read and when the form is saved', async () => {
+      const owner = await signedIn(server);
+      await ownBox(owner);
+      const maker = new CompanyProfileController(undefined, owner.backend);
+      fillForm(maker, 'Shown');
+      await maker.addBusiness();
+
+      const controller = new CompanyProfileController(undefined, owner.backend);
+      const seen: string[] = [];
+      const stop = autorun(() => void seen.push(controller.company.company_name));
+      await controller.getCompanyInfo(true);
+      controller.companyNameController.setText('Shown Again');
+      expect(await controller.updateCompanyInfo()).toBe(true);
+      stop();
+      expect(seen).toEqual(['', 'Shown', 'Shown Again']);
+    });
+
     it('the one-field updaters write their keys only: a counter raised elsewhere survives the custom link', async () => {
       const owner = await signedIn(server);
       await ownBox(owner);

@@ -1,7 +1,7 @@
 // The open company of the workspace and everything that edits it: the load at sign-in and on a
 // company switch (read in company-loading.ts), the creation of the owner's one company, the
 // profile form with its logo (company-logo.ts) and its save, and the one-field updaters other
-// features call.
+// features call (company-field-updates.ts writes those).
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, updateDoc, type Backend, type DocumentSnapshot } from '../../backend';
@@ -15,10 +15,11 @@ import { TextController } from '../../kit/form/text-controller';
 import { AuthController } from '../accounts';
 import { applySavedForm, CurrencyFormat, currencySymbolOf, deviceTimeZone } from './company-formats';
 import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, type NewCompanyForm } from './company-creation';
-import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
+import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
 import { readOpenCompanyInfo, ReadsUnderWay } from './company-loading';
 import { CompanyLogo } from './company-logo';
+import { CompanyFieldUpdates, type CompanyFieldPatch } from './company-field-updates';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** What the company controller needs of the account controller that made it. */
@@ -75,7 +76,7 @@ export class CompanyProfileController {
   constructor(account?: CompanyAccountHooks, backend?: Backend) {
     this.account = account;
     this.backendOverride = backend;
-    makeAutoObservable<this, 'account' | 'backendOverride' | 'reads'>(
+    makeAutoObservable<this, 'account' | 'backendOverride' | 'reads' | 'fields'>(
       this,
       {
         account: false,
@@ -84,6 +85,7 @@ export class CompanyProfileController {
         isCompanyReading: false,
         measurementSystems: false,
         logo: false,
+        fields: false,
       },
       { autoBind: true },
     );
@@ -118,7 +120,7 @@ export class CompanyProfileController {
   }
 
   /** Changes fields of the open company after a write succeeded (an action, so watchers see one change). */
-  private patchCompany(patch: Partial<Omit<CompanyFields, 'company_custom_links'>>): void {
+  private patchCompany(patch: CompanyFieldPatch): void {
     Object.assign(this.company, patch);
   }
 
@@ -383,100 +385,56 @@ export class CompanyProfileController {
     return getDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()));
   }
 
-  private openCompanyRef() {
-    return this.companyRef(this.requireUserId(), this.company.doc_id);
+  /** The one-field writes (company-field-updates.ts), on the open company's record. */
+  private get fields(): CompanyFieldUpdates {
+    return new CompanyFieldUpdates(
+      () => this.companyRef(this.requireUserId(), this.requireCompanyId()),
+      () => this.companyRef(this.requireUserId(), this.company.doc_id),
+      this.company,
+      this.patchCompany,
+    );
   }
 
-  /** Writes only `fields`, then takes them into the record in hand. */
-  private async writeFields(
-    ref: ReturnType<CompanyProfileController['openCompanyRef']>,
-    fields: Partial<Omit<CompanyFields, 'company_custom_links'>>,
-  ): Promise<void> {
-    await updateDoc(ref, fields);
-    this.patchCompany(fields);
+  updateCompanyTimezone(): Promise<void> {
+    return this.fields.timezone(deviceTimeZone());
   }
-
-  async updateCompanyTimezone(): Promise<void> {
-    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), {
-      current_timezone: deviceTimeZone(),
-    });
+  removeStripeMerchantId(): Promise<boolean> {
+    return this.fields.removeStripeMerchantId();
   }
-
-  async removeStripeMerchantId(): Promise<boolean> {
-    try {
-      await updateDoc(this.openCompanyRef(), { stripeMerchantId: '' });
-      this.patchCompany({ stripeMerchantId: '' });
-      return true;
-    } catch (error) {
-      log.warn('Removing the payment account failed', { error: String(error) });
-      return false;
-    }
+  updateTipsOnInvoices(value: boolean): Promise<void> {
+    return this.fields.write({ tips_on_invoice: value });
   }
-
-  async updateTipsOnInvoices(value: boolean): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { tips_on_invoice: value });
+  updateEmailAutomationEnabled(value: boolean): Promise<void> {
+    return this.fields.emailAutomation(value);
   }
-
-  async updateEmailAutomationEnabled(value: boolean): Promise<void> {
-    if (this.company.is_email_automation_enabled === value) return;
-    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), {
-      is_email_automation_enabled: value,
-    });
+  updateCompanyEstimateTermsConditions(text: string): Promise<void> {
+    return this.fields.write({ estimate_terms_conditions: text });
   }
-
-  async updateCompanyEstimateTermsConditions(text: string): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { estimate_terms_conditions: text });
+  updateCompanyEstimateFooter(description: string, title: string): Promise<void> {
+    return this.fields.write({ estimate_footer_title: title, estimate_footer_description: description });
   }
-
-  async updateCompanyEstimateFooter(description: string, title: string): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), {
-      estimate_footer_title: title,
-      estimate_footer_description: description,
-    });
-  }
-
   async setQuickbooksSyncingStart(): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), {
-      is_quickbooks_syncing_started: true,
-      is_quickbooks_syncing_finished: false,
-      quickbooks_syncing_started_at: Date.now(),
-      quickbooks_syncing_finished_at: 0,
-      is_quickbooks_syncing_finished_with_error: false,
-    });
+    await this.fields.quickbooksSyncingStart();
     this.setLoaded(true);
   }
-
-  async updateQuickBooksTaxCodeId(id: string): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { quickbooks_tax_code_id: id });
+  updateQuickBooksTaxCodeId(id: string): Promise<void> {
+    return this.fields.write({ quickbooks_tax_code_id: id });
   }
-
-  async updateOnlineScheduleStatus(value: boolean): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { online_self_schedule: value });
+  updateOnlineScheduleStatus(value: boolean): Promise<void> {
+    return this.fields.write({ online_self_schedule: value });
   }
-
-  async updateEstimateSignature(value: boolean): Promise<void> {
-    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), {
-      estimate_signature: value,
-    });
+  updateEstimateSignature(value: boolean): Promise<void> {
+    return this.fields.estimateSignature(value);
   }
-
-  async updateCompanyInvoiceAcceptedPaymentMethods(text: string): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { invoice_accepted_payment_methods: text });
+  updateCompanyInvoiceAcceptedPaymentMethods(text: string): Promise<void> {
+    return this.fields.write({ invoice_accepted_payment_methods: text });
   }
-
   // The name is spelt so where it is called.
-  async updateCompanyInvoiceaymentTerms(text: string): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { invoice_payment_terms: text });
+  updateCompanyInvoiceaymentTerms(text: string): Promise<void> {
+    return this.fields.write({ invoice_payment_terms: text });
   }
-
-  /**
-   * Writes only the link: writing the whole record back would undo whatever another device or
-   * the back end changed since the read (the estimate counter, the accounting tokens).
-   */
-  async updateInvoicePaidSuccessCustomLink(link: string): Promise<void> {
-    const ref = this.companyRef(this.requireUserId(), this.requireCompanyId());
-    await updateDoc(ref, { 'company_custom_links.invoice_paid_success_custom_link': link });
-    this.company.company_custom_links.setLink(link);
+  updateInvoicePaidSuccessCustomLink(link: string): Promise<void> {
+    return this.fields.invoicePaidSuccessLink(link);
   }
 
   /** Asks the back end to refresh the accounting tokens; it keeps them, and no answer carries one. */
