@@ -22,6 +22,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { setLogSink } from '../../core/log';
 import { existing, isMade, obtain, register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
+import type { Notice } from '../../kit/overlays/operation';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../kit/theme/theme-controller';
@@ -165,10 +166,11 @@ for (const kind of STORES) {
       dropSnackBars();
     });
 
-    async function signInAs(person: Person, typed = person.email): Promise<void> {
+    /** Answers what the sign-in tells, so a case that expects none shows the reason it failed. */
+    async function signInAs(person: Person, typed = person.email): Promise<Notice | undefined> {
       controller.loginEmailController.setText(typed);
       controller.loginPasswordController.setText(` ${PASSWORD} `);
-      await controller.signIn();
+      return controller.signIn();
     }
 
     it('signs an owner in with the typed address trimmed and lower-cased, into their own company', async () => {
@@ -793,7 +795,7 @@ for (const kind of STORES) {
       await openMemoryCacheBox();
       controller.setInvitation(intruder.email, code);
 
-      await signInAs(intruder);
+      expect(await signInAs(intruder)).toBeUndefined();
 
       expect(app.auth.currentUser).toMatchObject({ uid: intruder.uid, emailVerified: false });
       expect(controller.roles).toEqual([]);
