@@ -792,6 +792,8 @@ for (const kind of STORES) {
       const wanted = `wanted.${Date.now()}@example.test`;
       const code = await inviteByMail(server, owner, 'c-other', wanted, { 'Calendar Screen': ['View Calendar'] });
       const intruder = await signedIn(server);
+      // With a company of its own: a sign-in that finds none makes one and signs out, unawaited.
+      await withCompany(intruder, 'c-intruder', 'Intruder Co');
       await openMemoryCacheBox();
       controller.setInvitation(intruder.email, code);
 
