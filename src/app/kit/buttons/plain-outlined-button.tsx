@@ -9,8 +9,9 @@ import { FONT_FAMILY } from '../theme/text-styles';
 import { useFocusRipple } from './plain-ripple';
 import './plain-outlined-button.css';
 
-// The themed button's hover step over its primary colour.
+// The themed button's hover step over its primary colour: the theme's, stronger in the dark one.
 const HOVER_OPACITY = 0.04;
+const DARK_HOVER_OPACITY = 0.08;
 
 export function PlainOutlinedButton({
   text,
@@ -32,7 +33,10 @@ export function PlainOutlinedButton({
   const look = {
     '--pv-outlined-fg': color,
     '--pv-outlined-border': borderColor,
-    '--pv-outlined-hover-bg': withOpacity(CustomColor.buttonColor, HOVER_OPACITY),
+    '--pv-outlined-hover-bg': withOpacity(
+      CustomColor.buttonColor,
+      CustomColor.isDark ? DARK_HOVER_OPACITY : HOVER_OPACITY,
+    ),
     fontFamily: FONT_FAMILY,
     height,
   } as CSSProperties;
