@@ -3,6 +3,7 @@
 // controller answers for the record; this holds it and keeps it in step with the store and the box.
 
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import type { Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { SharedRead } from '../../core/shared-read';
 import { openWorkspace } from '../../core/workspace-source';
@@ -15,6 +16,7 @@ import { UserModel } from './model/user-model';
 
 /** What the person's record reaches beside the store and the box. */
 export interface PersonHost extends AccountReach {
+  readonly backend: Backend;
   /** A record that cannot be read leaves nothing to work with: the person is signed out. */
   signOut(): Promise<void>;
 }

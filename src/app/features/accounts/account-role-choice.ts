@@ -7,7 +7,6 @@ import type { DocumentData } from '../../backend';
 import { errorText, log } from '../../core/log';
 import type { Notice } from '../../kit/overlays/operation';
 import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
-import { savePendingInvitations } from './account-invitations';
 import { mapOrEmpty, switchFailedNotice, type AccountReach } from './account-texts';
 import type { UserRoleModel } from './model/user-role-model';
 import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
@@ -18,6 +17,8 @@ export interface RoleChoiceAccount {
   companyList: Map<string, string>;
   selectedCompanyName: string;
   selectedRole: UserRoleModel;
+  savePendingPermissionsInvitationsData(): Promise<boolean>;
+  getCompanyList(): Promise<void>;
   changeSelectedRole(): Promise<boolean>;
 }
 
@@ -39,7 +40,7 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
   await auth.ready;
   if (!auth.currentUser) return undefined;
   try {
-    const takingUp = host.records().then((store) => savePendingInvitations(host.backend, store));
+    const takingUp = account.savePendingPermissionsInvitationsData();
     // Met where it is awaited; a read that fails first must not leave it unheard.
     takingUp.catch(() => undefined);
     runInAction(() => (account.roles = []));
@@ -69,7 +70,7 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
       if (!reading.listCompanies) account.companyList = new Map();
     });
     if (!reading.listCompanies) return undefined;
-    await loadCompanyList(host);
+    await account.getCompanyList();
     if (reading.switchNow && !(await account.changeSelectedRole())) return switchFailedNotice();
   } catch (error) {
     log.warn('getReceivedPermissions Error: ', { error: errorText(error) });

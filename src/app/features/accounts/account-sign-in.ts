@@ -10,7 +10,6 @@ import { errorText, log } from '../../core/log';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import type { TextController } from '../../kit/form/text-controller';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { checkForPermissionInvitation, savePendingInvitations } from './account-invitations';
 import { ADDRESS_TAKEN, failureText, SIGN_IN_TEXTS, type AccountReach } from './account-texts';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { PhoneModel } from './model/phone-model';
@@ -40,8 +39,11 @@ export interface SignInAccount {
   readonly roles: readonly UserRoleModel[];
   setSelectedCompanyName(name: string): void;
   clear(): void;
-  createBusinessAccount(): Promise<void>;
+  addLeads(): Promise<void>;
+  getUser(): Promise<unknown>;
   getReceivedPermissions(force: boolean): Promise<Notice | undefined>;
+  savePendingPermissionsInvitationsData(): Promise<boolean>;
+  checkForPermissionInvitation(invitationCode?: string, email?: string): Promise<boolean>;
   logoutUser(): Promise<void>;
   refreshToken(options?: { userJustRead?: boolean }): Promise<void>;
 }
@@ -49,8 +51,6 @@ export interface SignInAccount {
 /** What the flows reach beside the account controller's own face. */
 export interface SignInHost extends AccountReach {
   readonly account: SignInAccount;
-  /** Reads the person's record into the account's `currentUser`. */
-  readUser(): Promise<unknown>;
   /** Reloads the company, tells the workspace listeners and opens the main navigation. */
   openWorkspace(): Promise<void>;
 }
@@ -107,7 +107,7 @@ export class SignInFlow {
     const uid = this.host.auth.currentUser?.uid ?? '';
     if (uid === '') return notice.error(SIGN_IN_TEXTS.enterValidEmailAndPassword);
     await this.initializeUserCache(uid, email);
-    await this.host.readUser();
+    await this.host.account.getUser();
     const switchFailure = await this.host.account.getReceivedPermissions(force);
     await this.host.openWorkspace();
     return switchFailure;
@@ -133,8 +133,7 @@ export class SignInFlow {
       runInAction(() => (host.account.invitationCode = ''));
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
-      // Seeds the lead sources, with the rest of the business, where missing.
-      await host.account.createBusinessAccount();
+      await host.account.addLeads();
       host.account.clear();
       void host.box.write(CacheKeys.isFirst, true);
     } catch (error) {
@@ -152,14 +151,14 @@ export class SignInFlow {
 
   private async processPermissionInvitation(email: string): Promise<Notice | undefined> {
     const { host } = this;
-    await savePendingInvitations(host.backend, await host.records());
+    await host.account.savePendingPermissionsInvitationsData();
     const switchFailure = await host.account.getReceivedPermissions(true);
     if (host.account.roles.length === 0 && !host.auth.currentUser?.emailVerified) {
       await this.sendEmailVerification();
       await host.account.logoutUser();
       return notice.info(`We sent a confirmation link to ${email}. Open it, then sign in again to join your team.`);
     }
-    await host.readUser();
+    await host.account.getUser();
     await host.openWorkspace();
     return switchFailure;
   }
@@ -220,7 +219,7 @@ export class SignInFlow {
     if (code === '') return false;
     runInAction(() => (host.account.invitationCode = ''));
     if (!host.auth.currentUser?.emailVerified) {
-      await checkForPermissionInvitation(host.backend, email, code);
+      await host.account.checkForPermissionInvitation(code, email);
       // The session learns that the code proved the address, so the role loading asks for the invitation.
       await host.auth
         .reload()

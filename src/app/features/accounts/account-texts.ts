@@ -1,7 +1,7 @@
 // What the account controller and its parts share: the workspace it announces, the texts the
 // sign-in flows show, and the small answers they read from the back end.
 
-import type { Auth, Backend, Database, DocumentData } from '../../backend';
+import type { Auth, Database, DocumentData } from '../../backend';
 import type { BackendError } from '../../backend/errors';
 import type { BoxMap, CacheStorageService } from '../../core/cache-storage-service';
 import { notice, type Notice } from '../../kit/overlays/operation';
@@ -63,9 +63,8 @@ export function loadAccountRecords(): Promise<AccountRecords> {
   return accountRecords;
 }
 
-/** What the controller's parts reach beside its own face: the back end and its sign-in service, the box, the store. */
+/** What the controller's parts reach beside its own face: the sign-in service, the box, the store. */
 export interface AccountReach {
-  readonly backend: Backend;
   readonly auth: Auth;
   readonly box: CacheStorageService;
   records(): Promise<{ records: AccountRecords; db: Database }>;

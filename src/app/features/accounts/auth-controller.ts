@@ -37,6 +37,7 @@ import { checkSession } from './account-session-check';
 import { loadAccountFlows, type AccountFlows } from './account-flows-link';
 import { SessionWatch } from './account-session-watch';
 import { WorkspaceChanges } from './account-workspace-changes';
+import type { ReadUser } from './account-user-record';
 
 type Unobserved = 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'person' | 'flow' | 'session';
 
@@ -249,7 +250,6 @@ export class AuthController {
       },
       records: () => this.records(),
       heldUser: (uid) => this.person.readOf(uid),
-      readUser: () => this.person.read(),
       signOut: () => this.logoutUser(),
       account: this,
       openWorkspace: async () => {
@@ -296,6 +296,12 @@ export class AuthController {
     this.signUpPasswordController.clear();
   }
 
+  /** Completes a sign-in the sign-in service has just accepted; answers what to tell. */
+  async getUserId(email: string, force = false): Promise<Notice | undefined> {
+    const flow = await this.signInFlow();
+    return flow ? flow.completeSignIn(email, force) : notice.error(SIGN_IN_TEXTS.offline);
+  }
+
   // ---- seeding ----------------------------------------------------------------------------------
 
   /**
@@ -307,6 +313,11 @@ export class AuthController {
     const userId = openWorkspace().userId;
     if (userId === '') throw new Error('No data owner in the box (userId)');
     await (await this.accountParts()).seedBusinessAccount(this.backend, userId);
+  }
+
+  /** The lead sources are part of the one idempotent seeding; see `createBusinessAccount`. */
+  async addLeads(): Promise<void> {
+    await this.createBusinessAccount();
   }
 
   // ---- password reset ---------------------------------------------------------------------------
@@ -371,6 +382,41 @@ export class AuthController {
     return this.session.reconnect();
   }
 
+  // ---- the person ------------------------------------------------------------------------------
+
+  /** Reads the person's record into `currentUser`; answers the record as read, for the start's other uses. */
+  getUser(): Promise<ReadUser | undefined> {
+    return this.person.read();
+  }
+
+  /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
+  async deleteUserAccount(): Promise<string> {
+    const flows = await this.flows();
+    return flows ? flows.deleteAccount(this.backend.auth) : SIGN_IN_TEXTS.offline;
+  }
+
+  /** `known`: the person's record just read, used instead of a second read when it is the owner's. */
+  getLatestOpenNotification(known?: ReadUser): Promise<void> {
+    return this.person.latestOpenNotification(known);
+  }
+
+  // ---- invitations ------------------------------------------------------------------------------
+
+  /** Whether the signed-in person's own address has pending invitations; `invitationCode` proves it. */
+  async checkForPermissionInvitation(
+    invitationCode?: string,
+    email = this.loginEmailController.text.trim().toLowerCase(),
+  ): Promise<boolean> {
+    const flows = await this.flows();
+    return flows ? flows.checkForPermissionInvitation(this.backend, email, invitationCode) : false;
+  }
+
+  /** Turns the pending invitations of the person's own address into their roles. */
+  async savePendingPermissionsInvitationsData(): Promise<boolean> {
+    const flows = await this.flows();
+    return flows ? flows.savePendingInvitations(this.backend, await this.records()) : false;
+  }
+
   // ---- roles ------------------------------------------------------------------------------------
 
   /**
@@ -384,6 +430,11 @@ export class AuthController {
     if (!this.backend.auth.currentUser) return undefined;
     const flows = await this.flows();
     return flows ? flows.loadReceivedRoles(this.host, force) : notice.error(SIGN_IN_TEXTS.offline);
+  }
+
+  /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */
+  async getCompanyList(): Promise<void> {
+    await (await loadAccountFlows()).loadCompanyList(this.host);
   }
 
   /**
@@ -402,22 +453,29 @@ export class AuthController {
     return this.changes.changing;
   }
 
-  // ---- the person's record ----------------------------------------------------------------------
+  // ---- the user record --------------------------------------------------------------------------
 
   /** Saves `record` as the person's user record; answers "" or an error text (nothing saved then). */
   updateUser(record: UserModel): Promise<string> {
     return this.person.update(record);
   }
 
+  /** Sends the confirmation link to `email`; the sign-in address changes when it is followed. */
+  async updateUserEmail(email: string): Promise<string> {
+    const flows = await this.flows();
+    return flows ? flows.requestEmailChange(this.backend.auth, email) : SIGN_IN_TEXTS.offline;
+  }
+
+  /** Copies the phone number into the person's grants; the back end acts for the session only. */
+  async saveUserPhoneNumberAtPermissions(phoneNumber: string): Promise<boolean> {
+    const flows = await this.flows();
+    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
+    return flows ? flows.savePhoneNumberAtPermissions(this.backend, ownUserId, phoneNumber) : false;
+  }
+
   /** Keeps the affiliate record, only while the person works in their own workspace. */
   updatePartnerStackData(data: PartnerstackAffiliateData): void {
     this.person.updatePartnerStack(data);
-  }
-
-  /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
-  async deleteUserAccount(): Promise<string> {
-    const flows = await this.flows();
-    return flows ? flows.deleteAccount(this.backend.auth) : SIGN_IN_TEXTS.offline;
   }
 }
 
