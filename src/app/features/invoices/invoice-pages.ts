@@ -88,6 +88,8 @@ export class InvoicePages {
     this.pages = new LivePages<InvoiceModel>({
       ...invoicePages(this.invoices(), start.tab, start.sortOrder, found),
       read: (id, data) => readListedInvoice(data, start.includePrices, id),
+      // Every listed field is a plain value, read out of the map.
+      readsOnly: true,
       name: 'invoices',
       onFailed: start.onFailed,
     });

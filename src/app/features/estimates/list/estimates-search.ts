@@ -47,6 +47,7 @@ export class EstimatesSearch {
       order: { field: 'created_at', direction: 'desc' },
       pageSize: SEARCH_PAGE,
       read: (id, data) => readListedEstimate(data, includePrices, id),
+      readsOnly: true,
       name: 'estimates',
       onFailed,
     });
