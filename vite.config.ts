@@ -42,6 +42,8 @@ const ROADS = {
     'features/notifications/notifications-controller.ts',
     'features/notifications/view/push-banner.tsx',
     '../shared/currencies.ts',
+    // The lists' and the calendar's header select, which would otherwise be a chunk of its own.
+    'kit/fields/reached-select.tsx',
   ],
   dashboard: [
     'features/figures/view/dashboard/dashboard-screen.tsx',

@@ -17,7 +17,7 @@ import { EstimateServiceModel } from '../src/app/features/estimates/model/estima
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { holdAnswersOf, ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 import { storedDateText } from '../src/shared/stored-date';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../src/shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 
 const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
@@ -74,7 +74,7 @@ async function newOwner(tag: string) {
       time: '09:30 AM',
       customer_id: f.noCustomer ? '' : `c-${f.id}`,
       customer_name: f.noCustomer ? '' : f.name,
-      [CUSTOMER_NAME_SEARCH]: searchTokens(f.noCustomer ? '' : f.name),
+      [CUSTOMER_NAME_SEARCH]: nameSearchTokens(f.noCustomer ? '' : f.name),
       customer_phone: f.noCustomer ? '' : '(555) 010-0100',
       address: f.noCustomer ? '' : '12 Elm Street, Austin, TX',
       total: f.total,
@@ -352,7 +352,7 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
         time: '10:00 AM',
         customer_id: `c-${i}`,
         customer_name: `Customer ${i}`,
-        [CUSTOMER_NAME_SEARCH]: searchTokens(`Customer ${i}`),
+        [CUSTOMER_NAME_SEARCH]: nameSearchTokens(`Customer ${i}`),
         total: 10,
         created_at: today - i * 60_000,
       } as DocumentData);
@@ -393,7 +393,7 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   await expect.poll(() => cards(page)).toEqual(['m-1999']);
   await setDoc(
     doc(owner.backend.db, ...company, 'estimate_master', 'm-0'),
-    { customer_name: 'Renamed Zed', [CUSTOMER_NAME_SEARCH]: searchTokens('Renamed Zed') },
+    { customer_name: 'Renamed Zed', [CUSTOMER_NAME_SEARCH]: nameSearchTokens('Renamed Zed') },
     { merge: true },
   );
   await page.getByPlaceholder('Search Estimate').fill('renamed zed');
@@ -418,7 +418,7 @@ test.each(WIDTHS)(
       time: '08:00 AM',
       customer_id: 'c-pat',
       customer_name: 'Pat Quinn',
-      [CUSTOMER_NAME_SEARCH]: searchTokens('Pat Quinn'),
+      [CUSTOMER_NAME_SEARCH]: nameSearchTokens('Pat Quinn'),
       total: 250,
       viewed_at: 0,
       created_at: Date.now() + DAY,

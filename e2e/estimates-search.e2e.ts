@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { doc, writeBatch, type DocumentData } from '../src/app/backend';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { SEARCH_PAGE } from '../src/app/features/estimates/list/estimates-search';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../src/shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 import { storedDateText } from '../src/shared/stored-date';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
@@ -55,7 +55,7 @@ test.each(WIDTHS)('a search with more matches than a page reads them page by pag
       time: '10:00 AM',
       customer_id: `c-${id}`,
       customer_name: name,
-      [CUSTOMER_NAME_SEARCH]: searchTokens(name),
+      [CUSTOMER_NAME_SEARCH]: nameSearchTokens(name),
       total: 1,
       created_at: at,
     } as DocumentData);

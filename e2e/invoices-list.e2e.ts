@@ -12,7 +12,7 @@ import { INVOICE_PAGE } from '../src/app/features/invoices/invoice-pages';
 import { invoiceDateKey } from '../src/shared/records/invoice';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 import { storedDateText } from '../src/shared/stored-date';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../src/shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 
 const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
@@ -84,7 +84,7 @@ async function newOwner(tag: string) {
       invoice_date_key: invoiceDateKey(daysAgo(f.days)),
       customer_id: `c-${f.id}`,
       customer_name: f.name,
-      [CUSTOMER_NAME_SEARCH]: searchTokens(f.name),
+      [CUSTOMER_NAME_SEARCH]: nameSearchTokens(f.name),
       customer_phone: '(555) 010-0100',
       address: '12 Elm Street, Austin, TX',
       email: f.email ?? '',
@@ -305,7 +305,7 @@ test('a tab the newest page has nothing for still fills once the whole list is i
     invoice_date: daysAgo(1),
     invoice_date_key: invoiceDateKey(daysAgo(1)),
     customer_name: `Customer ${number}`,
-    [CUSTOMER_NAME_SEARCH]: searchTokens(`Customer ${number}`),
+    [CUSTOMER_NAME_SEARCH]: nameSearchTokens(`Customer ${number}`),
     total: 10,
     payment_status: paid ? 'Paid' : 'Pending',
     paid_amount: paid ? 10 : 0,

@@ -14,36 +14,48 @@ import {
   CUSTOMER_SEARCH,
   type ContactSearchFields,
   matchesSearch,
+  nameSearchToken,
+  nameSearchTokens,
   SEARCH_NAME_LENGTH,
-  SEARCH_TOKEN_LENGTH,
-  searchToken,
-  searchTokens,
 } from './search-tokens';
 
 /** Found as the search finds: the store's answer for the asked token, then the name test. */
 function found(name: string, typed: string): boolean {
-  const token = searchToken(typed);
-  return token !== undefined && searchTokens(name).includes(token) && matchesSearch(name, typed);
+  const token = nameSearchToken(typed);
+  return token !== undefined && nameSearchTokens(name).includes(token) && matchesSearch(name, typed);
 }
 
-describe('search tokens', () => {
+/** Every piece of `text`, by whole characters: what a person may type to find it. */
+function pieces(text: string): string[] {
+  const characters = Array.from(text);
+  const out: string[] = [];
+  for (let at = 0; at < characters.length; at++)
+    for (let end = at + 1; end <= characters.length; end++) out.push(characters.slice(at, end).join(''));
+  return out;
+}
+
+describe('name search tokens', () => {
   it.each<[string, string[]]>([
-    ['Ann', ['a', 'an', 'ann', 'n', 'nn']],
-    ['Bo LE', ['b', 'bo', 'bo ', 'o', 'o ', 'o l', ' ', ' l', ' le', 'l', 'le', 'e']],
-    ["O'B-", ['o', "o'", "o'b", "'", "'b", "'b-", 'b', 'b-', '-']],
-    ['JÉ𝒜', ['j', 'jé', 'jé𝒜', 'é', 'é𝒜', '𝒜']],
+    ['Ann', ['a', 'n', 'ann']],
+    ['Al', ['a', 'l']],
+    ['Bo LE', ['b', 'o', ' ', 'l', 'e', 'bo ', 'o l', ' le']],
+    ["O'B-", ['o', "'", 'b', '-', "o'b", "'b-"]],
+    ['JÉ𝒜', ['j', 'é', '𝒜', 'jé𝒜']],
+    ['Anna Hanna', ['a', 'n', ' ', 'h', 'ann', 'nna', 'na ', 'a h', ' ha', 'han']],
     ['', []],
   ])('%j stores %j', (name, tokens) => {
-    expect(searchTokens(name)).toEqual(tokens);
+    expect(nameSearchTokens(name)).toEqual(tokens);
   });
 
-  it('cuts at whole characters, and a long name at a bound', () => {
-    const tokens = searchTokens('𝒜b'.repeat(SEARCH_NAME_LENGTH));
+  it('keeps a token per character and piece at most, cut at whole characters, and a long name at a bound', () => {
+    const tokens = nameSearchTokens('𝒜b'.repeat(SEARCH_NAME_LENGTH));
     expect(tokens.every((t) => !/[\ud800-\udbff]$/.test(t) && !/^[\udc00-\udfff]/.test(t))).toBe(true);
-    expect(tokens).toContain('𝒜b𝒜');
+    expect(tokens).toEqual(['𝒜', 'b', '𝒜b𝒜', 'b𝒜b']);
     const long = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
-    expect(searchTokens(long)).toEqual(searchTokens(long.slice(0, SEARCH_NAME_LENGTH)));
-    expect(searchTokens(long).length).toBeLessThanOrEqual(SEARCH_NAME_LENGTH * SEARCH_TOKEN_LENGTH);
+    expect(nameSearchTokens(long)).toEqual(nameSearchTokens(long.slice(0, SEARCH_NAME_LENGTH)));
+    expect(nameSearchTokens(long).length).toBeLessThanOrEqual(2 * SEARCH_NAME_LENGTH);
+    // Far fewer than every piece of one to three characters, which a fifteen-character name gave forty of.
+    expect(nameSearchTokens('Jonathan Miller')).toHaveLength(25);
   });
 
   it.each<[string, string | undefined]>([
@@ -53,9 +65,17 @@ describe('search tokens', () => {
     [' - ', ' - '],
     ['-', '-'],
     ['𝒜𝒜𝒜𝒜', '𝒜𝒜𝒜'],
+    // Two characters ask by the one fewer names hold.
+    ['Jo', 'j'],
+    ['oJ', 'j'],
+    ['an', 'n'],
+    ['e ', 'e'],
+    ['42', '4'],
+    ['ll', 'l'],
+    ['a𝒜', '𝒜'],
     ['', undefined],
   ])('%j asks by %j', (typed, token) => {
-    expect(searchToken(typed)).toBe(token);
+    expect(nameSearchToken(typed)).toBe(token);
   });
 
   // Whatever the lists' own test finds, the search finds, and nothing else.
@@ -64,6 +84,8 @@ describe('search tokens', () => {
     ['John Smith', 'SMI', true],
     ['John Smith', 'mith', true],
     ['John Smith', 'h', true],
+    ['John Smith', 'hn', true],
+    ['John Smith', 'nh', false],
     ['John Smith', 'n s', true],
     ['John Smith', ' ', true],
     ['John Smith', 'ohn smith', true],
@@ -71,6 +93,7 @@ describe('search tokens', () => {
     ['John Smith', 'smithy', false],
     ['BLACKSMITH INC', 'smi', true],
     ["O'Brien-Hart", '-', true],
+    ["O'Brien-Hart", 'n-', true],
     ["O'Brien-Hart", "'bri", true],
     ["O'Brien-Hart", 'n-h', true],
     ['Mary-Jane Watson', 'jane w', true],
@@ -78,7 +101,12 @@ describe('search tokens', () => {
     // No accent folding, as before.
     ['Émile Zola', 'emile', false],
     ['Unit 42b', '2B', true],
+    ['Unit 42b', 'b4', false],
     ['𝒜lpha 𝒜', 'a 𝒜', true],
+    ['王小明', '小明', true],
+    ['王小明', '明小', false],
+    ['Łódź 🏠 Homes', '🏠 h', true],
+    ['Łódź 🏠 Homes', '🏠', true],
     ['Bartholomew Fitzgerald-Longbottom', 'fitzgerald-longbottom', true],
     ['Bartholomew Fitzgerald-Longbottom', 'bartholomewxx', false],
     ['', 'a', false],
@@ -86,6 +114,14 @@ describe('search tokens', () => {
     expect(matchesSearch(name, typed)).toBe(expected);
     expect(found(name, typed)).toBe(expected);
   });
+
+  it.each(['Ann', 'Mary-Jane  Watson', "O'Brien & Sons, LLC", 'Łódź 🏠 Homes', '王小明 (Beijing)', 'a'])(
+    'finds %j by every piece of it, in either case',
+    (name) => {
+      const missed = pieces(name).filter((typed) => !found(name, typed) || !found(name, typed.toUpperCase()));
+      expect(missed).toEqual([]);
+    },
+  );
 
   it('finds text starting anywhere within the bound of a long name', () => {
     const name = `${'x'.repeat(SEARCH_NAME_LENGTH - 3)}Tail of it`;
@@ -98,7 +134,7 @@ describe('the records write the tokens of the name on every save', () => {
     ['estimate', estimateRecord.write({ ...estimateRecord.blank(), customerName: 'Ada LOVELACE' })],
     ['invoice', invoiceRecord.write({ ...invoiceRecord.blank(), customerName: 'Ada LOVELACE' })],
   ])('%s', (_, written) => {
-    expect(written[CUSTOMER_NAME_SEARCH]).toEqual(searchTokens('Ada LOVELACE'));
+    expect(written[CUSTOMER_NAME_SEARCH]).toEqual(nameSearchTokens('Ada LOVELACE'));
     expect(written[CUSTOMER_NAME_SEARCH]).toContain('vel');
   });
 

@@ -1,9 +1,14 @@
-// The name search of the estimates and invoices lists, which both sides run: a record stores every
-// piece of one to three characters of its lower-cased name (written by the record at every save,
-// and by the back end's start-up for older records), and a typed search asks the store for the
-// records holding one piece of what was typed, then keeps those whose name holds the whole typed
-// text in any case, as the lists always matched. So any text inside a name finds it, spaces and
-// punctuation too. Both sides cut by character (code point), never inside one.
+// The name search of the estimates and invoices lists, which both sides run: a record stores each
+// character of its lower-cased name once and each piece of three characters once (written by the
+// record at every save, and by the back end's start-up for older records), and a typed search asks
+// the store for the records holding one token of what was typed, then keeps those whose name holds
+// the whole typed text in any case, as the lists always matched. So any text inside a name finds
+// it, spaces and punctuation too. Both sides cut by character (code point), never inside one.
+//
+// Every token is an index entry in each index that carries the field, written at every save, so a
+// name keeps as few as still answer each length of search from one token: a name of fifteen
+// characters stores about twenty-five, not forty. Two typed characters ask by the rarer of the two;
+// the pages read on past the records the name test drops, as they do for a single character.
 
 import { phoneDigits } from './phone-digits';
 
@@ -14,9 +19,44 @@ export const CUSTOMER_NAME_SEARCH = 'customer_name_search';
 export const SEARCH_TOKEN_LENGTH = 3;
 /**
  * Characters of a name that give tokens: longer than any real customer's name, so a record holds at
- * most about three hundred tokens; text past it is found only where it also starts before it.
+ * most about two hundred tokens; text past it is found only where it also starts before it.
  */
 export const SEARCH_NAME_LENGTH = 100;
+
+/**
+ * The name search's tokens of the first `length` characters of `text`, lower-cased: each character,
+ * then each piece of SEARCH_TOKEN_LENGTH characters, each once.
+ */
+export function nameSearchTokens(text: string, length = SEARCH_NAME_LENGTH): string[] {
+  const characters = Array.from(text.toLowerCase()).slice(0, length);
+  const tokens = new Set(characters);
+  for (let at = 0; at + SEARCH_TOKEN_LENGTH <= characters.length; at++)
+    tokens.add(characters.slice(at, at + SEARCH_TOKEN_LENGTH).join(''));
+  return [...tokens];
+}
+
+// Letters found in most customers' names, the most common first: of two typed characters the one
+// later here, or missing from it, holds fewer names, so fewer records are read for the name test.
+const COMMON_IN_NAMES = ' aenrilosthmcdu';
+
+const commonness = (character: string) => {
+  const at = COMMON_IN_NAMES.indexOf(character);
+  return at < 0 ? COMMON_IN_NAMES.length : at;
+};
+
+/**
+ * The token a typed name search asks the store for: its first piece of SEARCH_TOKEN_LENGTH
+ * characters, lower-cased; of a shorter text, its rarer character; undefined for an empty text.
+ */
+export function nameSearchToken(typed: string): string | undefined {
+  const characters = Array.from(typed.toLowerCase());
+  if (characters.length >= SEARCH_TOKEN_LENGTH) return characters.slice(0, SEARCH_TOKEN_LENGTH).join('');
+  if (characters.length === 0) return undefined;
+  return characters.reduce((rarer, character) => (commonness(character) > commonness(rarer) ? character : rarer));
+}
+
+// The contacts search keeps every piece of one to three characters: a conversation's number is
+// looked up by its last digits, however few (customer-lookup.ts).
 
 /**
  * Each piece of one to SEARCH_TOKEN_LENGTH characters of the first `length` characters of `text`,
@@ -32,10 +72,10 @@ export function searchTokens(text: string, length = SEARCH_NAME_LENGTH): string[
 }
 
 /**
- * The token a typed search asks the store for: the whole lower-cased text when it is that short,
- * else its first piece of SEARCH_TOKEN_LENGTH characters; undefined for an empty text.
+ * The token a typed contacts search asks the store for: the whole lower-cased text when it is that
+ * short, else its first piece of SEARCH_TOKEN_LENGTH characters; undefined for an empty text.
  */
-export function searchToken(typed: string): string | undefined {
+function searchToken(typed: string): string | undefined {
   const characters = Array.from(typed.toLowerCase());
   if (characters.length === 0) return undefined;
   return characters.slice(0, SEARCH_TOKEN_LENGTH).join('');

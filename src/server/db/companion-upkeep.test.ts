@@ -130,10 +130,10 @@ const CASES: [string, string, Write[][], Record<string, unknown>][] = [
       [set(estimatePath('e'), estimateMap())],
       [
         set(customerPath('b'), bare(customerPath('b'), customerMap())),
-        update(estimatePath('e'), { customer_name: 'Bo' }),
+        update(estimatePath('e'), { customer_name: 'Bo Lee' }),
       ],
     ],
-    { customer_name_search: containing(['bo']) },
+    { customer_name_search: containing(['bo ', 'lee']) },
   ],
   [
     'estimate lines added',

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
-import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, CUSTOMER_SEARCH, nameSearchTokens } from '../../shared/search-tokens';
 import { customerCompanions } from '../../shared/records/customer';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
@@ -71,7 +71,7 @@ for (const [kind, open] of STORES) {
         [`${estimates}/right`]: {
           customer_name: 'Ada King',
           created_at: 4,
-          [CUSTOMER_NAME_SEARCH]: searchTokens('Ada King'),
+          [CUSTOMER_NAME_SEARCH]: nameSearchTokens('Ada King'),
         },
         [`${estimates}/nameless`]: { created_at: 5 },
         [`${invoices}/old`]: { customer_name: 'Mary-Jane  Watson', created_at: 1 },
@@ -90,18 +90,18 @@ for (const [kind, open] of STORES) {
       const paths = Object.keys(stored);
       const docs = await store.getAll(paths);
       expect(docs.map((doc) => doc?.data[CUSTOMER_NAME_SEARCH])).toEqual(
-        docs.map((doc) => searchTokens(typeof doc?.data.customer_name === 'string' ? doc.data.customer_name : '')),
+        docs.map((doc) => nameSearchTokens(typeof doc?.data.customer_name === 'string' ? doc.data.customer_name : '')),
       );
       expect((await store.get(`${estimates}/right`))?.version).toBe(right?.version);
       expect((await store.get(`${estimates}/old`))?.data).toEqual({
         ...withCompanions(`${estimates}/old`, stored[`${estimates}/old`]),
-        [CUSTOMER_NAME_SEARCH]: searchTokens('Ada LOVELACE'),
+        [CUSTOMER_NAME_SEARCH]: nameSearchTokens('Ada LOVELACE'),
       });
 
       expect(await searchFor(store, estimates, 'ada')).toEqual(['right', 'old']);
       expect(await searchFor(store, estimates, 'lov')).toEqual(['old']);
       expect(await searchFor(store, estimates, 'ace')).toEqual(['old', 'stale']);
-      expect(await searchFor(store, estimates, 'ñú')).toEqual(['accents']);
+      expect(await searchFor(store, estimates, 'ñúñ')).toEqual(['accents']);
       expect(await searchFor(store, estimates, 'opp')).toEqual(['stale']);
       expect(await searchFor(store, invoices, 'y-j')).toEqual(['old']);
       expect(await searchFor(store, invoices, 'o l')).toEqual(['prefixes']);
@@ -130,7 +130,7 @@ for (const [kind, open] of STORES) {
             path: `${collection}/${id}`,
             fields: [
               { field: ['customer_name'], value: 'New Person' },
-              { field: [CUSTOMER_NAME_SEARCH], value: searchTokens('New Person') },
+              { field: [CUSTOMER_NAME_SEARCH], value: nameSearchTokens('New Person') },
             ],
           },
         ]),
@@ -141,7 +141,7 @@ for (const [kind, open] of STORES) {
       const wrong = docs.filter(
         (doc) =>
           JSON.stringify(doc?.data[CUSTOMER_NAME_SEARCH]) !==
-          JSON.stringify(searchTokens(doc?.data.customer_name as string)),
+          JSON.stringify(nameSearchTokens(doc?.data.customer_name as string)),
       );
       expect(wrong.map((doc) => doc?.path)).toEqual([]);
       expect((await searchFor(store, collection, 'new')).sort()).toEqual(saved);

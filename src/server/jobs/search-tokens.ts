@@ -8,14 +8,14 @@
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import { customerCompanions } from '../../shared/records/customer';
 import { looseText } from '../../shared/records/map-read';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../../shared/search-tokens';
 import { companyCollections, stampCompanions, type Companions, type Migration } from '../db/stored-companions';
 import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 import { estimateCreatedAt } from './estimate-created-at';
 
-const tokens: Companions = (data) => ({ [CUSTOMER_NAME_SEARCH]: searchTokens(looseText(data.customer_name)) });
+const tokens: Companions = (data) => ({ [CUSTOMER_NAME_SEARCH]: nameSearchTokens(looseText(data.customer_name)) });
 
 const estimateCompanions: Companions = (data, path, doc) => ({
   ...tokens(data, path, doc),

@@ -5,6 +5,7 @@
 // companions change raises its version, and the next start walks again.
 
 import { EXPENSE_DATE_KEYS } from '../db/expense-date-keys';
+import { NAME_SEARCH_TOKENS } from '../db/name-search-tokens';
 import { CUSTOMER_TALLY_COUNTS, REQUEST_TALLY_COUNTS } from './request-tallies';
 import { SCHEDULE_DRAWN_COMPANIONS, SCHEDULE_SORT_KEYS } from '../db/schedule-sort-keys';
 import { runOnce, type Migration } from '../db/stored-companions';
@@ -26,6 +27,8 @@ export const START_MIGRATIONS: readonly Migration[] = [
   EXPENSE_DATE_KEYS,
   // The lists' search finds estimates and invoices by the tokens; the estimates' list pages by `created_at`.
   SEARCH_TOKENS,
+  // Records stamped before keep every short piece of their name: they trade it for the fewer tokens.
+  NAME_SEARCH_TOKENS,
   // The estimates list's cards read how many lines an estimate has from its count.
   ESTIMATE_LINE_COUNTS,
   // The contacts list is ordered by its customers' sort name and searched by their tokens.

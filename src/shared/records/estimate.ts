@@ -7,7 +7,7 @@ import { bool, custom, defineRecord, int, list, num, text, texts, type FieldsOf 
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
 import { isStoredMap, looseText, looseTexts, MapReadError, type StoredMap } from './map-read';
 import { shownText } from './public-copy';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../search-tokens';
 
 export const STANDARD_ESTIMATE = 'Standard Estimate';
 export const OPTIONS_ESTIMATE = 'Options Estimate';
@@ -126,7 +126,7 @@ export const estimateRecord = defineRecord(
     isQuickEstimate: bool('is_quick_estimate'),
   },
   {
-    [CUSTOMER_NAME_SEARCH]: (written) => searchTokens(looseText(written.customer_name)),
+    [CUSTOMER_NAME_SEARCH]: (written) => nameSearchTokens(looseText(written.customer_name)),
     [ESTIMATE_LINE_COUNT]: estimateLineCount,
   },
 );

@@ -7,7 +7,7 @@
 import { bool, concealed, custom, defineRecord, int, list, num, text, type Field, type FieldsOf } from './declare';
 import { STANDARD_ESTIMATE } from './estimate';
 import { isStoredMap, looseText, mapList, MapReadError, type StoredMap } from './map-read';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../search-tokens';
 
 export const ATTACHMENT_IMAGE = 'image';
 export const ATTACHMENT_FILE = 'file';
@@ -242,7 +242,7 @@ const invoiceFields = {
 
 export const invoiceRecord = defineRecord(invoiceFields, {
   [INVOICE_DATE_KEY]: (written) => invoiceDateKey(looseText(written.invoice_date)),
-  [CUSTOMER_NAME_SEARCH]: (written) => searchTokens(looseText(written.customer_name)),
+  [CUSTOMER_NAME_SEARCH]: (written) => nameSearchTokens(looseText(written.customer_name)),
 });
 
 export type Invoice = FieldsOf<typeof invoiceRecord.fields>;

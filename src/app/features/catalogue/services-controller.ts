@@ -51,7 +51,6 @@ export class ServicesController {
   hasUnsavedChanges = false;
   isServicesLoaded = false;
   filteredServices: UserServiceModel[] = [];
-  defaultServices: UserServiceModel[] = builtInServices();
   /** One per row of the order-number fields of My services. */
   reorderFlags: boolean[] = [];
 
@@ -76,6 +75,9 @@ export class ServicesController {
   readonly fileStorageController: FirebaseStorageController;
 
   private originalServiceList: SavedService[] | undefined;
+  // Read out of the built-in maps on first use: hundreds of records, and a list screen makes this
+  // controller right after its first cards without ever needing them.
+  private builtIn: UserServiceModel[] | undefined = undefined;
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
   private offWorkspace: (() => void) | undefined;
@@ -103,12 +105,20 @@ export class ServicesController {
       : obtain(FirebaseStorageController);
     makeAutoObservable<
       this,
-      'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'reads' | 'categories'
+      | 'originalServiceList'
+      | 'builtIn'
+      | 'backendOverride'
+      | 'workspaceSource'
+      | 'offWorkspace'
+      | 'reads'
+      | 'categories'
     >(
       this,
       {
         ...{
           originalServiceList: false,
+          builtIn: false,
+          defaultServices: false,
           backendOverride: false,
           workspaceSource: false,
           offWorkspace: false,
@@ -133,6 +143,11 @@ export class ServicesController {
       },
       { autoBind: true },
     );
+  }
+
+  /** The built-in catalogue, with any relabelling the seeding did, until the next sign-out. */
+  get defaultServices(): UserServiceModel[] {
+    return (this.builtIn ??= builtInServices());
   }
 
   private get backend(): Backend {
@@ -449,7 +464,7 @@ export class ServicesController {
 
   /** After a sign-out: the next account starts from a fresh built-in list. */
   resetDefaultServices(): void {
-    this.defaultServices = builtInServices();
+    this.builtIn = undefined;
   }
 }
 

@@ -45,6 +45,8 @@ function pagesOf(base: Query, fields: string[]): LivePages<CustomerModel> {
     order: { field: CUSTOMER_NAME_SORT, direction: 'asc' },
     pageSize: CONTACTS_PAGE,
     read: (id, data) => CustomerModel.fromMap(data, id),
+    // The customer's reader copies every field it keeps.
+    readsOnly: true,
     name: 'contacts',
   });
 }

@@ -74,6 +74,8 @@ export class ListedEstimates {
     const pages = new LivePages<EstimateModel>({
       ...estimatePages(base),
       read: (id, data) => readListedEstimate(data, options.maySeePrices, id),
+      // Every listed field is a plain value, read out of the map.
+      readsOnly: true,
       name: 'estimates',
       onFailed: options.onFailed,
     });

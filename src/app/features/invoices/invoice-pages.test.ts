@@ -15,7 +15,7 @@ import { InvoiceController } from './invoice-controller';
 import { InvoiceTab, summarizeInvoiceTabs } from './invoice-list';
 import { INVOICE_PAGE } from './invoice-pages';
 import { InvoiceModel } from './model/invoice-model';
-import { CUSTOMER_NAME_SEARCH, searchTokens } from '../../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../../../shared/search-tokens';
 
 const controllers: InvoiceController[] = [];
 afterEach(() => {
@@ -192,11 +192,11 @@ for (const kind of STORES) {
       // sort to, and the counts follow.
       await updateDoc(elsewhere('n105'), {
         customer_name: 'Lee Newcomer',
-        [CUSTOMER_NAME_SEARCH]: searchTokens('Lee Newcomer'),
+        [CUSTOMER_NAME_SEARCH]: nameSearchTokens('Lee Newcomer'),
       });
       await updateDoc(elsewhere('n3'), {
         customer_name: 'Someone Else',
-        [CUSTOMER_NAME_SEARCH]: searchTokens('Someone Else'),
+        [CUSTOMER_NAME_SEARCH]: nameSearchTokens('Someone Else'),
       });
       await eventually(() => numbersOf(controller)[1] === 105 && !numbersOf(controller).includes(3));
       expect(numbersOf(controller)).toEqual([200, 105, ...range(count, 4), 2, 1]);

@@ -14,7 +14,7 @@ import { doc, orderBy, query, select, where, type CollectionReference } from '..
 import { errorText, log } from '../../core/log';
 import { LivePages } from '../../kit/data/live-pages';
 import { INVOICE_DATE_KEY } from '../../../shared/records/invoice';
-import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, matchesSearch, nameSearchToken } from '../../../shared/search-tokens';
 import { inInvoiceTab, type InvoiceTabIndex } from './invoice-list';
 import { readListedInvoice } from './list/listed-invoice-fields';
 import { INVOICE_PAGE, invoicePages } from './list/first-page';
@@ -82,12 +82,14 @@ export class InvoicePages {
     this.stopPages();
     this.started = start;
     const search = start.search ?? '';
-    const token = searchToken(search);
+    const token = nameSearchToken(search);
     this.match(search, start);
     const found = token === undefined ? [] : [where(CUSTOMER_NAME_SEARCH, 'array-contains', token)];
     this.pages = new LivePages<InvoiceModel>({
       ...invoicePages(this.invoices(), start.tab, start.sortOrder, found),
       read: (id, data) => readListedInvoice(data, start.includePrices, id),
+      // Every listed field is a plain value, read out of the map.
+      readsOnly: true,
       name: 'invoices',
       onFailed: start.onFailed,
     });
@@ -141,7 +143,7 @@ export class InvoicePages {
     const now = this.matches;
     if (now && now.search === search && now.includePrices === includePrices) return;
     this.stopMatches();
-    const token = searchToken(search);
+    const token = nameSearchToken(search);
     if (token === undefined) return;
     let current = true;
     const stop = onSnapshot(

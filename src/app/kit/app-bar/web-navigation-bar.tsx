@@ -6,6 +6,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { useListRipple, type PlainPresses } from '../buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { mainScreenNavigator } from './main-screen-navigator';
+import '../buttons/plain-button.css';
 import './web-navigation-bar.css';
 
 export interface WebDestination {
@@ -103,7 +104,7 @@ function NavItem({ title, icon, isSelected, onTap, look, presses, ripple }: NavI
   return (
     <button
       type="button"
-      className="pv-web-nav-item"
+      className="pv-plain-button pv-web-nav-item"
       onClick={onTap}
       {...presses}
       aria-current={isSelected ? 'page' : undefined}

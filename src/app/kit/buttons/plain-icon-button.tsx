@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { CustomColor } from '../theme/custom-color';
 import { useFocusRipple } from './plain-ripple';
+import './plain-button.css';
 import './plain-icon-button.css';
 
 export function PlainIconButton({
@@ -22,7 +23,9 @@ export function PlainIconButton({
   return (
     <button
       type="button"
-      className={CustomColor.isDark ? 'pv-icon-button pv-icon-button-dark' : 'pv-icon-button'}
+      className={
+        CustomColor.isDark ? 'pv-plain-button pv-icon-button pv-icon-button-dark' : 'pv-plain-button pv-icon-button'
+      }
       aria-label={label}
       onClick={onClick}
       {...presses}

@@ -7,6 +7,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { FONT_FAMILY } from '../theme/text-styles';
 import { useFocusRipple } from './plain-ripple';
+import './plain-button.css';
 import './plain-outlined-button.css';
 
 // The themed button's hover step over its primary colour: the theme's, stronger in the dark one.
@@ -41,7 +42,7 @@ export function PlainOutlinedButton({
     height,
   } as CSSProperties;
   return (
-    <button type="button" className="pv-outlined-button" style={look} onClick={onClick} {...presses}>
+    <button type="button" className="pv-plain-button pv-outlined-button" style={look} onClick={onClick} {...presses}>
       {icon !== undefined && <span className="pv-outlined-button-icon">{icon}</span>}
       {text}
       {ripple}

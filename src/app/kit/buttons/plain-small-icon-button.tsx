@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { CustomColor } from '../theme/custom-color';
 import { useFocusRipple } from './plain-ripple';
+import './plain-button.css';
 import './plain-icon-button.css';
 import './plain-small-icon-button.css';
 
@@ -27,7 +28,7 @@ export function PlainSmallIconButton({
   return (
     <button
       type="button"
-      className={`pv-icon-button pv-icon-button-small${dark}`}
+      className={`pv-plain-button pv-icon-button pv-icon-button-small${dark}`}
       aria-label={label}
       disabled={disabled}
       // A disabled button leaves the tab order, as the themed one does.

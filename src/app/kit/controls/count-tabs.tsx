@@ -12,6 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { useListRipple, type PlainPresses } from '../buttons/plain-ripple';
 import { CustomColor } from '../theme/custom-color';
+import '../buttons/plain-button.css';
 import './count-tabs.css';
 
 export interface CountTab<V extends number> {
@@ -58,7 +59,7 @@ function CountTabButton({
     <button
       type="button"
       role="tab"
-      className="pv-count-tab"
+      className="pv-plain-button pv-count-tab"
       aria-selected={selected}
       tabIndex={selected ? 0 : -1}
       onClick={() => !selected && onChoose()}

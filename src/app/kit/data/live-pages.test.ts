@@ -1,7 +1,17 @@
 // The live pages against a real back end on each store: pages asked for by cursor, and every
 // loaded page kept live across edits, inserts, deletes and records moving between pages.
 
-import { collection, deleteDoc, doc, query, select, setDoc, updateDoc, type CollectionReference } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  query,
+  select,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type CollectionReference,
+} from '../../backend';
 import { eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { LivePages } from './live-pages';
@@ -178,6 +188,31 @@ for (const kind of STORES) {
       await eventually(() => !list.loadingMore && list.rows.length === 8);
       expect(new Set(ids(list)).size).toBe(8);
       expect(ids(list)[0]).toBe('t0');
+    });
+
+    it('hands a reader that keeps nothing the same values as a copy, timestamps decoded, edits seen', async () => {
+      await seeded(0);
+      const at = Timestamp.fromMillis(1_700_000_000_000);
+      await put('f1', { created_at: 1, title: 'form 1', notes: { seen: at, tags: ['a'] } });
+      const read = (id: string, data: Record<string, unknown>): Row => ({
+        id,
+        title: String(data.title),
+        at: Number(data.created_at),
+        // A reader that keeps nothing copies what it keeps.
+        notes: { ...(data.notes as object) },
+      });
+      const order = { field: 'created_at', direction: 'desc' } as const;
+      const [copied, shared] = [false, true].map((readsOnly) => {
+        const list = new LivePages<Row>({ base: forms, order, pageSize: PAGE, read, name: 'forms', readsOnly });
+        lists.push(list);
+        list.start();
+        return list;
+      });
+      await eventually(() => copied.rows.length === 1 && shared.rows.length === 1);
+      expect(shared.rows).toEqual(copied.rows);
+      expect((shared.rows[0].notes as { seen: unknown }).seen).toBeInstanceOf(Timestamp);
+      await updateDoc(doc(forms, 'f1'), { title: 'renamed' });
+      await eventually(() => shared.rows[0]?.title === 'renamed');
     });
   });
 }

@@ -21,6 +21,11 @@ import { errorText, log } from '../../core/log';
 export interface LivePagesOptions<T> extends PageQuery {
   /** A row of the list from a document; a throw skips the document (logged). */
   read: (id: string, data: Record<string, unknown>) => T;
+  /**
+   * `read` keeps no part of the map it is handed and edits none of it (a record's reader that
+   * copies what it keeps): it is handed the snapshot's own stored map, not a decoded copy.
+   */
+  readsOnly?: boolean;
   /** Names the list in the log and in the error shown ("expenses"). */
   name: string;
   /** Told at the first failure since the start, beside the error shown. */
@@ -167,7 +172,8 @@ export class LivePages<T> {
     if (cached && cached.version === snapshot.version) return cached.row;
     let row: T | undefined;
     try {
-      row = this.options.read(snapshot.id, snapshot.data());
+      const data = this.options.readsOnly ? snapshot.readOnlyData() : snapshot.data();
+      row = this.options.read(snapshot.id, data);
     } catch (error) {
       log.warn(`Skipped a record of the ${this.options.name} list that cannot be read`, {
         docId: snapshot.id,

@@ -58,7 +58,20 @@ describe('projectedReader', () => {
     expect(failure(() => whole(row))).not.toBe('read');
   });
 
-  it('gives each record lists of its own', () => {
+  // Without a blank map of its own the list stands on the record's blank, read from no map at all.
+  const readOnBlank = projectedReader(record, LISTED);
+
+  it.each([
+    ['listed keys alone', { doc_id: 'a', name: 'Ann', count: 3 }],
+    ['an unlisted key the row holds', { name: 'Ann', note: 'gate code', labels: [{ name: 'front' }] }],
+  ])('on the record blank, %s reads as the whole reader reads it', (_, row) => {
+    expect(readOnBlank({}, row)).toEqual(whole(row));
+  });
+
+  it.each([
+    ['over a blank map', read],
+    ['on the record blank', readOnBlank],
+  ])('gives each record lists of its own %s', (_, read) => {
     const first = read({}, { name: 'Ann' });
     const second = read({}, { name: 'Bo' });
     first.photos.push('p.png');

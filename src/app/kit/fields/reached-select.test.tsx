@@ -61,3 +61,37 @@ test('reached by the focus, the themed select has it', () => {
   act(() => box().focus());
   expect(document.activeElement).toBe(box());
 });
+
+// The two looks must take one box, or the row moves when the themed select takes the plain one's place.
+test.each([
+  [{ minWidth: 110 }, { minWidth: '110px', width: '', maxWidth: '', flexShrink: '' }],
+  [
+    { width: 120, maxWidth: 120 },
+    { minWidth: '', width: '120px', maxWidth: '120px', flexShrink: '0' },
+  ],
+  [
+    { width: '30vw', maxWidth: 120 },
+    { minWidth: '', width: '30vw', maxWidth: '120px', flexShrink: '0' },
+  ],
+] as const)('sized %o, the plain and the themed look take the same box', (size, expected) => {
+  const view = renderWithKit(
+    <ReachedSelect
+      label="Window"
+      value="week"
+      choices={CHOICES}
+      onChange={() => {}}
+      height={40}
+      fontSize={12}
+      {...size}
+    />,
+  );
+  const boxOf = (element: Element | null) => {
+    const style = getComputedStyle(element as Element);
+    return { minWidth: style.minWidth, width: style.width, maxWidth: style.maxWidth, flexShrink: style.flexShrink };
+  };
+  const box = screen.getByRole('combobox', { name: 'Window' });
+  const plain = boxOf(box.parentElement);
+  fireEvent.pointerOver(box);
+  const themed = boxOf(view.container.querySelector('.MuiSelect-root'));
+  expect({ plain, themed }).toEqual({ plain: expected, themed: expected });
+});

@@ -25,14 +25,27 @@ export interface ReachedSelectProps {
   value: string;
   choices: readonly ReachedSelectChoice[];
   onChange: (value: string) => void;
-  /** The box: the themed select's height, least width and font size, in px. */
+  /** The box: the themed select's height, font size and least width, in px. */
   height: number;
-  minWidth: number;
   fontSize: number;
+  minWidth?: number;
+  /** A set width (px, or a length such as "30vw"), held in a crowded row; `maxWidth` caps it. */
+  width?: number | string;
+  maxWidth?: number;
 }
 
-export function ReachedSelect({ label, value, choices, onChange, height, minWidth, fontSize }: ReachedSelectProps) {
+export function ReachedSelect(props: ReachedSelectProps) {
+  const { label, value, choices, onChange, height, fontSize } = props;
   const theme = useTheme();
+  // Both looks take the same box; a set width does not give way to its neighbours.
+  const box = {
+    height,
+    fontSize,
+    minWidth: props.minWidth,
+    width: props.width,
+    maxWidth: props.maxWidth,
+    flexShrink: props.width === undefined ? undefined : 0,
+  };
   // Once reached for, the themed select stays.
   const [reached, setReached] = useState<'pointer' | 'focus' | 'click' | undefined>(undefined);
   // Drawn at once, within the event: the press that follows a pointer's arrival (a touch's too, which
@@ -49,7 +62,7 @@ export function ReachedSelect({ label, value, choices, onChange, height, minWidt
         defaultOpen={reached === 'click'}
         onChange={(event) => onChange(String(event.target.value))}
         inputProps={{ 'aria-label': label }}
-        sx={{ height, fontSize, minWidth }}
+        sx={box}
       >
         {choices.map((choice) => (
           <MenuItem key={choice.value} value={choice.value} sx={{ fontSize }}>
@@ -59,9 +72,7 @@ export function ReachedSelect({ label, value, choices, onChange, height, minWidt
       </Select>
     );
   const look = {
-    height,
-    minWidth,
-    fontSize,
+    ...box,
     '--pv-reached-font': FONT_FAMILY,
     '--pv-reached-fg': theme.palette.text.primary,
     '--pv-outline-line': theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)',

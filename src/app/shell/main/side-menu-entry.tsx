@@ -8,6 +8,7 @@ import type { PlainPresses } from '../../kit/buttons/plain-ripple';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import type { ResponsiveMenuItems } from './menu-entries';
 import type { MenuGlyph } from './side-menu-glyphs';
+import '../../kit/buttons/plain-button.css';
 import './side-menu.css';
 
 type EntryTooltip = ComponentType<{ title: string; enterDelay: number; placement: 'right'; children: ReactElement }>;
@@ -73,7 +74,7 @@ export const MenuItem = memo(function MenuItem({
   const row = (
     <button
       type="button"
-      className={light ? 'pv-menu-entry pv-menu-entry-light' : 'pv-menu-entry'}
+      className={light ? 'pv-plain-button pv-menu-entry pv-menu-entry-light' : 'pv-plain-button pv-menu-entry'}
       onClick={handleTap}
       {...presses}
       aria-current={selected ? 'page' : undefined}

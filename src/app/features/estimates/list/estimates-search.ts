@@ -7,7 +7,7 @@
 import { makeAutoObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { query, select, where, type CollectionReference } from '../../../backend';
 import { LivePages } from '../../../kit/data/live-pages';
-import { CUSTOMER_NAME_SEARCH, matchesSearch, searchToken } from '../../../../shared/search-tokens';
+import { CUSTOMER_NAME_SEARCH, matchesSearch, nameSearchToken } from '../../../../shared/search-tokens';
 import type { EstimateModel } from '../model/estimate-model';
 import { inWindow } from './estimates-list-rules';
 import { LISTED_ESTIMATE_FIELDS, readListedEstimate } from './listed-fields';
@@ -36,7 +36,7 @@ export class EstimatesSearch {
   find(text: string, includePrices: boolean, onFailed?: () => void): void {
     this.stop();
     this.text = text;
-    const token = searchToken(text);
+    const token = nameSearchToken(text);
     if (token === undefined) return;
     this.pages = new LivePages<EstimateModel>({
       base: query(
@@ -47,6 +47,7 @@ export class EstimatesSearch {
       order: { field: 'created_at', direction: 'desc' },
       pageSize: SEARCH_PAGE,
       read: (id, data) => readListedEstimate(data, includePrices, id),
+      readsOnly: true,
       name: 'estimates',
       onFailed,
     });

@@ -37,11 +37,8 @@ export const LISTED_ESTIMATE_FIELDS = [
   ESTIMATE_LINE_COUNT,
 ] as const;
 
-const LISTED = new Set<string>(LISTED_ESTIMATE_FIELDS);
-
-const readRow = projectedReader(estimateModelRecord, LISTED_ESTIMATE_FIELDS, () =>
-  Object.fromEntries(Object.entries(EstimateModel.empty().toMap()).filter(([key]) => !LISTED.has(key))),
-);
+// The others stand at a blank estimate's, which is the record's own blank.
+const readRow = projectedReader(estimateModelRecord, LISTED_ESTIMATE_FIELDS);
 
 /**
  * A listed estimate from its projected map: the listed fields are read as the whole record reads

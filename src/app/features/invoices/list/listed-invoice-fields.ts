@@ -26,16 +26,10 @@ export const LISTED_INVOICE_FIELDS = [
   'recurrence_main_reference_invoice_doc_id',
 ] as const;
 
-const LISTED = new Set<string>(LISTED_INVOICE_FIELDS);
-
-/** A blank invoice's stored fields that the pages do not ask for. */
-function blankUnlisted(): StoredMap {
-  return Object.fromEntries(Object.entries(InvoiceModel.empty().toMap()).filter(([key]) => !LISTED.has(key)));
-}
-
+// The others stand at a blank invoice's, which is the record's own blank.
 const ROW_READS: InvoiceReads = {
-  withPrices: projectedReader(invoiceModelRecord, LISTED_INVOICE_FIELDS, blankUnlisted),
-  withoutPrices: projectedReader(invoiceModelWithoutPrices, LISTED_INVOICE_FIELDS, blankUnlisted),
+  withPrices: projectedReader(invoiceModelRecord, LISTED_INVOICE_FIELDS),
+  withoutPrices: projectedReader(invoiceModelWithoutPrices, LISTED_INVOICE_FIELDS),
 };
 
 /**

@@ -17,6 +17,7 @@ import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
+import '../../../../kit/buttons/plain-button.css';
 import './create-estimate-menu.css';
 
 const TEXT = 'Create Estimate';
@@ -74,7 +75,7 @@ export function CreateEstimateMenu() {
     <div ref={box} style={{ display: 'contents' }}>
       <button
         type="button"
-        className="pv-create"
+        className="pv-plain-button pv-create"
         style={look}
         aria-haspopup="menu"
         aria-expanded="false"

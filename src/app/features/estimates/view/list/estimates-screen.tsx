@@ -12,6 +12,7 @@ import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { ReachedSelect } from '../../../../kit/fields/reached-select';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { listScreenBox } from '../../../../kit/controls/grouped-card-list';
@@ -22,7 +23,6 @@ import { roomBelowHeader } from '../../../../kit/data/first-page';
 import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
 import { CreateEstimateMenu } from './create-estimate-menu';
-import { DateWindowSelect } from './date-window-select';
 import { preloadCardDialogs } from './card-dialogs';
 import { Placeholders, TabPage } from './estimates-tab-page';
 import { loadPhoneDisplay } from '../../../../kit/data/shown-phone';
@@ -262,11 +262,16 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     : controller.list.estimateList.slice();
   const positions = tabPositions(list);
   const windowControl = (
-    <DateWindowSelect
-      options={controller.list.dateFilterOptions}
-      index={controller.list.dateFilterIndex}
-      onChange={handleWindow}
-      isMobile={isMobile}
+    <ReachedSelect
+      label="Date window"
+      value={String(controller.list.dateFilterIndex)}
+      choices={controller.list.dateFilterOptions.map((label, index) => ({ value: String(index), label }))}
+      onChange={(value) => handleWindow(Number(value))}
+      height={40}
+      fontSize={12}
+      // A phone's share of the row: 30 % of the window, at most 120 px.
+      width={isMobile ? '30vw' : 120}
+      maxWidth={120}
     />
   );
   return screen(
