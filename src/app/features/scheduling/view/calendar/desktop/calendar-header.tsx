@@ -19,6 +19,7 @@ import { FONT_FAMILY, TextStyles } from '../../../../../kit/theme/text-styles';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import { storedDateText } from '../../../../../../shared/stored-date';
 import { monthTitle } from './day-texts';
+import '../../../../../kit/buttons/plain-button.css';
 import './desktop-calendar.css';
 
 interface CalendarHeaderProps {
@@ -86,7 +87,7 @@ const CreateMenu = observer(function CreateMenu({ selectedDay }: { selectedDay: 
       <button
         ref={anchor}
         type="button"
-        className="pv-desk-create"
+        className="pv-plain-button pv-desk-create"
         style={look}
         aria-haspopup="menu"
         aria-expanded={menuOpen}

@@ -9,6 +9,7 @@ import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog
 import { longDateText } from '../../../calendar/calendar-dates';
 import { eventCountText, type MonthGridCell } from '../../../calendar/desktop/month-grid';
 import { cardTimeText } from './day-texts';
+import '../../../../../kit/buttons/plain-button.css';
 import './desktop-calendar.css';
 
 const CARDS_PER_CELL = 3;
@@ -108,7 +109,7 @@ function CalendarEventCard({
   return (
     <button
       type="button"
-      className={inShownMonth ? 'pv-desk-card' : 'pv-desk-card pv-desk-card-faded'}
+      className={inShownMonth ? 'pv-plain-button pv-desk-card' : 'pv-plain-button pv-desk-card pv-desk-card-faded'}
       onClick={handleTap}
       tabIndex={tabbable ? 0 : -1}
       data-appointment={appointment.id}
