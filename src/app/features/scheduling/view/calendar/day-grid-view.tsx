@@ -13,7 +13,7 @@ import type { CalendarViewController } from '../../calendar/calendar-view-contro
 import { dayViewScrollTarget, longDateText } from '../../calendar/calendar-dates';
 import { dayGridScrollTop, dayTilePlacements, STACKED_TILE_GAP } from '../../calendar/day-grid-layout';
 import { buildAppointmentWidget } from './appointment-tile';
-import { hourText } from './calendar-view-parts';
+import { hourText, usePaintedOnce } from './calendar-view-parts';
 import type { AppointmentTapDetails } from './job-calendar-state';
 import './day-grid.css';
 
@@ -58,9 +58,12 @@ export const DayGridView = observer(function DayGridView({
   const latest = useRef(appointments);
   latest.current = appointments;
   const dayStart = day.startOf('day').toMillis();
+  // The jobs come in the frame after the rows: a busy day's tiles are most of the grid's drawing,
+  // and both in one frame made a task of over 50 ms on a slow phone.
+  const rowsPainted = usePaintedOnce();
   const tiles = useMemo(
-    () => dayTilePlacements(appointments, DateTime.fromMillis(dayStart), DAY_ROW_HEIGHT),
-    [appointments, dayStart],
+    () => (rowsPainted ? dayTilePlacements(appointments, DateTime.fromMillis(dayStart), DAY_ROW_HEIGHT) : []),
+    [rowsPainted, appointments, dayStart],
   );
 
   // Before a day's first paint: to its first job, else 07:00. Then each time the controller is
@@ -71,7 +74,12 @@ export const DayGridView = observer(function DayGridView({
   };
   useLayoutEffect(() => {
     shown.current = dayStart;
-    scrollTo(hoursOf(dayViewScrollTarget(DateTime.fromMillis(dayStart), latest.current)));
+    // In the frame's own animation callback, still before its paint: set in the commit, the
+    // scroll made the grid's first layout part of the same long task as React's work.
+    const frame = requestAnimationFrame(() =>
+      scrollTo(hoursOf(dayViewScrollTarget(DateTime.fromMillis(dayStart), latest.current))),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [dayStart]);
   useLayoutEffect(
     () =>
