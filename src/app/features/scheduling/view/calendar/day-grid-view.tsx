@@ -100,7 +100,7 @@ export const DayGridView = observer(function DayGridView({
   };
 
   return (
-    <div className="pv-day-grid" aria-label={longDateText(day.year, day.month, day.day)}>
+    <div className="pv-day-grid" role="group" aria-label={longDateText(day.year, day.month, day.day)}>
       <div ref={scroller} className="pv-day-scroller">
         <div className="pv-day-canvas">
           {AXIS}
