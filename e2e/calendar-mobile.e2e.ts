@@ -342,7 +342,7 @@ test('at 390 px the month header is reached by the keyboard: the focus pulses, t
   await expect.poll(() => month.locator('button[aria-label="Next"] .MuiTouchRipple-root').count()).toBe(1);
 });
 
-test('at 390 px the day view opens at the day’s first job, scrolls to an hour tapped, and a job tapped opens', async () => {
+test('at 390 px the day grid scrolls to the first job or a tapped hour, and a tapped job opens', async () => {
   const owner = await ownerWithJobs('calgrid');
   const page = await openCalendar(390, owner.email);
   await expect.poll(() => dayTiles(page).count()).toBe(2);
