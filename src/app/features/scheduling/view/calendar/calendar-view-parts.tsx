@@ -58,6 +58,7 @@ export const CalendarHeader = observer(function CalendarHeader({
   onView,
   arrows,
   themedSelect = false,
+  onReach,
 }: {
   title: string;
   view: string;
@@ -69,9 +70,15 @@ export const CalendarHeader = observer(function CalendarHeader({
    * job a frame after it draws, and the library's own first scroll must have come before.
    */
   themedSelect?: boolean;
+  /** Told when a pointer comes over the header or the focus comes into it: the views may be wanted. */
+  onReach?: () => void;
 }) {
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}>
+    <header
+      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}
+      onPointerOver={onReach}
+      onFocus={onReach}
+    >
       <h3
         style={{
           margin: 0,

@@ -7,7 +7,6 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
 import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
@@ -25,12 +24,19 @@ const MONTH_VIEWS: readonly ViewChoice[] = [
   { view: 'timeGridWorkWeek', label: 'Work Week' },
 ];
 
-// The week views come with the calendar library, once the month has drawn.
+// The week views come with the calendar library: fetched as the person reaches for the view
+// switch, so nothing of it loads, or runs, while the calendar first draws.
 const WEEK_VIEW = keptLazy(
   () => import('./week-calendar'),
   (m) => m.WeekCalendar,
 );
 const WeekCalendar = WEEK_VIEW.Component;
+let weekViewsAsked = false;
+const preloadWeekViews = () => {
+  if (weekViewsAsked) return;
+  weekViewsAsked = true;
+  void WEEK_VIEW.preload().catch(() => (weekViewsAsked = false));
+};
 
 const monthTitle = (day: DateTime) => day.setLocale('en-US').toFormat('LLLL yyyy');
 
@@ -76,8 +82,6 @@ export const MonthCalendar = observer(function MonthCalendar({
   useEffect(() => {
     if (isMonth) setWeek(undefined);
   }, [isMonth]);
-  // Fetched while the page is quiet, so a switch to a week view finds it here.
-  useEffect(() => whenIdle(() => void WEEK_VIEW.preload().catch(() => undefined)), []);
 
   // The jobs listened to follow the month shown.
   const shownStart = shown.toMillis();
@@ -108,6 +112,7 @@ export const MonthCalendar = observer(function MonthCalendar({
         view={controller.view}
         views={MONTH_VIEWS}
         onView={controller.changeView}
+        onReach={preloadWeekViews}
         arrows={
           <>
             <PlainSmallIconButton label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
