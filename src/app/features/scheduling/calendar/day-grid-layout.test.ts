@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../core/device-zone';
 import type { CalendarAppointment } from './appointments';
-import { dayGridScrollTop, dayTilePlacements } from './day-grid-layout';
+import { dayGridScrollTop, dayTilePlacements, subjectOrder } from './day-grid-layout';
 
 const ZONE = 'America/New_York';
 beforeAll(() => setDeviceZone(ZONE));
@@ -133,5 +133,17 @@ describe('day grid scroll', () => {
     [30, 601],
   ])('%d hours scroll to %d px', (hours, top) => {
     expect(dayGridScrollTop(hours, ROW)).toBe(top);
+  });
+});
+
+describe('customer order of jobs at the same time', () => {
+  const names = ['Customer 1', 'Customer 10', 'Customer 2', 'customer 1', 'Customer1', 'Ann', 'ann', 'Ann Lee']
+    .concat(['Ann  Lee', 'AnnLee', 'Bo', 'B o', 'b', 'B', '9 Main', 'Main 9', 'a1', 'A1', 'aA', 'Aa', 'AA', ''])
+    .concat(['Zoë', 'Zoe', 'O’Neil', 'ONeil', 'Émile', 'Emile']);
+  it('orders every pair of names, both ways round, as the browser does', () => {
+    const differ = names
+      .flatMap((a) => names.map((b) => [a, b] as const))
+      .filter(([a, b]) => Math.sign(subjectOrder(a, b)) !== Math.sign(a.localeCompare(b)));
+    expect(differ).toEqual([]);
   });
 });

@@ -58,12 +58,38 @@ interface Seg {
 const intersects = (a: { start: number; end: number }, b: { start: number; end: number }) =>
   Math.max(a.start, b.start) < Math.min(a.end, b.end);
 
+const PLAIN = /^[A-Za-z0-9 ]*$/;
+// Where a character of a plain name sorts: spaces, then digits, then letters whatever their case.
+const plainKey = (code: number) => (code === 32 ? 0 : code <= 57 ? code - 47 : (code | 32) - 86);
+
+/**
+ * The browser's own order of two customers' names (`localeCompare`), worked out directly for
+ * names of English letters, digits and spaces in an English browser: the first comparison of text
+ * makes the browser load its collation, a long pause on a slow phone. As it sorts: letters by
+ * alphabet, then the lower case first.
+ */
+export function subjectOrder(a: string, b: string): number {
+  const english = typeof navigator === 'undefined' || /^en\b/.test(navigator.language);
+  if (!english || !PLAIN.test(a) || !PLAIN.test(b)) return a.localeCompare(b);
+  const shared = Math.min(a.length, b.length);
+  for (let i = 0; i < shared; i++) {
+    const order = plainKey(a.charCodeAt(i)) - plainKey(b.charCodeAt(i));
+    if (order) return order;
+  }
+  if (a.length !== b.length) return a.length - b.length;
+  for (let i = 0; i < shared; i++) {
+    const [x, y] = [a.charCodeAt(i), b.charCodeAt(i)];
+    if (x !== y) return (x >= 97 ? 0 : 1) - (y >= 97 ? 0 : 1);
+  }
+  return 0;
+}
+
 /** Earlier first, then longer first, then by customer: the order levels are filled in. */
 function compareJobs(a: CalendarAppointment, b: CalendarAppointment): number {
   return (
     a.start - b.start ||
     drawnEnd(b) - b.start - (drawnEnd(a) - a.start) ||
-    (a.subject || b.subject ? a.subject.localeCompare(b.subject) : 0)
+    (a.subject || b.subject ? subjectOrder(a.subject, b.subject) : 0)
   );
 }
 
