@@ -341,3 +341,43 @@ test('at 390 px the month header is reached by the keyboard: the focus pulses, t
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Next');
   await expect.poll(() => month.locator('button[aria-label="Next"] .MuiTouchRipple-root').count()).toBe(1);
 });
+
+test('at 390 px the day grid scrolls to the first job or a tapped hour, and a tapped job opens', async () => {
+  const owner = await ownerWithJobs('calgrid');
+  const page = await openCalendar(390, owner.email);
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  const day = page.getByRole('region', { name: 'Day calendar' });
+  // The grid is named by the day it shows.
+  const grid = day.getByRole('group', { name: today().setLocale('en-US').toFormat('LLLL d, yyyy') });
+  await grid.waitFor();
+  const scroller = day.locator('.pv-day-scroller');
+  const top = () => scroller.evaluate((el) => el.scrollTop);
+  const rowHeight = 25;
+  // Both of today's jobs start after 9 AM: the view is scrolled as far as it goes, 9 AM at the
+  // top or below it.
+  const bottom = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  await expect.poll(top).toBe(Math.min(bottom, 9 * rowHeight + 1));
+
+  // A tap on an empty hour selects it: the view scrolls it to the top and opens nothing.
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  const lane = day.locator('.pv-day-lane');
+  await lane.click({ position: { x: 100, y: 3 * rowHeight + 12 } });
+  await expect.poll(top).toBe(3 * rowHeight + 1);
+  expect(await page.getByRole('region', { name: 'Job Details' }).count()).toBe(0);
+
+  // A day without jobs opens at 07:00.
+  const empty = today().plus({ days: 1 });
+  if (empty.month !== today().month) await page.getByRole('button', { name: 'Next' }).click();
+  await cell(page, empty).click();
+  await expect.poll(() => dayTiles(page).count()).toBe(0);
+  await expect.poll(top).toBe(7 * rowHeight + 1);
+
+  // Back on today, a tap on the 2 PM job opens its details.
+  if (empty.month !== today().month) await page.getByRole('button', { name: 'Previous' }).click();
+  await cell(page, today()).click();
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  await day.locator('[data-appointment-id="single-job"]').click();
+  await expect
+    .poll(() => page.getByRole('region', { name: 'Job Details' }).getAttribute('data-job-id'))
+    .toBe('single-job');
+});

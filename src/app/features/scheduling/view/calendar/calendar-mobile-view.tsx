@@ -1,5 +1,6 @@
 // The phone layout of the calendar screen: the month calendar, the selected day's title and
-// total, the route button and the day calendar. Loaded with the calendar library on first use.
+// total, the route button and the day calendar, in a chunk of its own. All drawn by us: the
+// calendar library comes only with the month card's week views, once they are reached for.
 
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RouteIcon from '@mui/icons-material/Route';

@@ -2,6 +2,7 @@
 // calendar library's options every view gets, and the appointments as the library's events.
 
 import MenuItem from '@mui/material/MenuItem';
+import type { DateTime } from 'luxon';
 import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
@@ -11,7 +12,7 @@ import { ReachedSelect } from '../../../../kit/fields/reached-select';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
-import { FIRST_NAVIGABLE_DAY } from '../../calendar/calendar-dates';
+import { dayOfIsoText, FIRST_NAVIGABLE_DAY } from '../../calendar/calendar-dates';
 
 export interface ViewChoice {
   view: string;
@@ -57,6 +58,7 @@ export const CalendarHeader = observer(function CalendarHeader({
   onView,
   arrows,
   themedSelect = false,
+  onReach,
 }: {
   title: string;
   view: string;
@@ -68,9 +70,15 @@ export const CalendarHeader = observer(function CalendarHeader({
    * job a frame after it draws, and the library's own first scroll must have come before.
    */
   themedSelect?: boolean;
+  /** Told when a pointer comes over the header or the focus comes into it: the views may be wanted. */
+  onReach?: () => void;
 }) {
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}>
+    <header
+      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}
+      onPointerOver={onReach}
+      onFocus={onReach}
+    >
       <h3
         style={{
           margin: 0,
@@ -115,6 +123,12 @@ export const CalendarHeader = observer(function CalendarHeader({
     </header>
   );
 });
+
+/** The day of the calendar cell holding `target`, from the cell's date (a wall-clock date, no zone). */
+export function cellDayOf(target: EventTarget | null): DateTime | undefined {
+  const date = target instanceof HTMLElement ? target.closest<HTMLElement>('[data-date]')?.dataset.date : undefined;
+  return date === undefined ? undefined : dayOfIsoText(date);
+}
 
 /** An hour of the day as the hour rows read it: 0 → "12 AM", 13 → "1 PM". */
 export function hourText(hour: number): string {

@@ -23,7 +23,7 @@ import type { CalendarAppointment } from '../../calendar/appointments';
 import { appointmentsByDay, shownAppointments } from '../../calendar/shown-appointments';
 import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
 import { CalendarViewController } from '../../calendar/calendar-view-controller';
-import { MONTH_VIEW, TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
+import { DAY_VIEW, MONTH_VIEW, TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../../maps';
 import { sameDays, shownDaysOf } from '../../schedule-range';
 import { storedDateText } from '../../../../../shared/stored-date';
@@ -47,9 +47,12 @@ export class JobCalendarState {
   screenSelectedDay: DateTime | undefined = undefined;
   /** The first of the month the month calendar shows. */
   shownMonth: DateTime = DateTime.now().startOf('month');
-  // The month view is our own grid; the week views are the library's.
+  // The month view is our own grid; the week views are the library's. The day views are all ours.
   readonly monthCalendarController = new CalendarViewController(MONTH_VIEW, new Set([MONTH_VIEW]));
-  readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
+  readonly dayCalendarController = new CalendarViewController(
+    DAY_VIEW,
+    new Set([DAY_VIEW, TIMELINE_DAY, TIMELINE_WEEK]),
+  );
   private disposed = false;
   private markDrawn: () => void = () => {};
   /** Settles once a calendar view has drawn the jobs (`calendarDrawn`). */

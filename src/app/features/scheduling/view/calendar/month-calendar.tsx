@@ -5,24 +5,14 @@
 
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import FullCalendar, { type CalendarRef } from '@fullcalendar/react';
-import interactionPlugin from '@fullcalendar/react/interaction';
-import classicThemePlugin from '@fullcalendar/react/themes/classic';
-import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
+import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
-import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
-import {
-  appointmentOfEvent,
-  CalendarCard,
-  CalendarHeader,
-  eventInputs,
-  sharedCalendarOptions,
-  type ViewChoice,
-} from './calendar-view-parts';
+import { stepMonth } from '../../calendar/calendar-dates';
+import { CalendarCard, CalendarHeader, cellDayOf, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { arrowDayStep } from '../../calendar/desktop/month-grid';
 import { MonthGridView } from './month-grid-view';
@@ -34,72 +24,21 @@ const MONTH_VIEWS: readonly ViewChoice[] = [
   { view: 'timeGridWorkWeek', label: 'Work Week' },
 ];
 
-/** The day of the month cell holding `target`, from the cell's date (a wall-clock date, no zone). */
-function cellDayOf(target: EventTarget | null): DateTime | undefined {
-  const date = target instanceof HTMLElement ? target.closest<HTMLElement>('[data-date]')?.dataset.date : undefined;
-  return date === undefined ? undefined : dayOfIsoText(date);
-}
-const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
+// The week views come with the calendar library: fetched as the person reaches for the view
+// switch, so nothing of it loads, or runs, while the calendar first draws.
+const WEEK_VIEW = keptLazy(
+  () => import('./week-calendar'),
+  (m) => m.WeekCalendar,
+);
+const WeekCalendar = WEEK_VIEW.Component;
+let weekViewsAsked = false;
+const preloadWeekViews = () => {
+  if (weekViewsAsked) return;
+  weekViewsAsked = true;
+  void WEEK_VIEW.preload().catch(() => (weekViewsAsked = false));
+};
 
 const monthTitle = (day: DateTime) => day.setLocale('en-US').toFormat('LLLL yyyy');
-
-/**
- * The week and work-week views, drawn by the library. `onDates` hears the first day it shows and
- * its title each time they change.
- */
-const WeekCalendar = observer(function WeekCalendar({
-  state,
-  appointments,
-  onDates,
-}: {
-  state: JobCalendarState;
-  appointments: readonly CalendarAppointment[];
-  onDates: (first: DateTime, title: string) => void;
-}) {
-  const controller = state.monthCalendarController;
-  const ref = useRef<CalendarRef>(null);
-  const selected = controller.selectedDate ?? state.selectedDay;
-  // A new array makes the library read every job again: only when the jobs change.
-  const events = useMemo(() => eventInputs(appointments), [appointments]);
-
-  useEffect(() => {
-    controller.attach(ref.current?.getApi());
-    return () => controller.attach(undefined);
-  }, [controller]);
-
-  return (
-    <FullCalendar
-      ref={ref}
-      {...sharedCalendarOptions()}
-      plugins={[timeGridPlugin, interactionPlugin, classicThemePlugin]}
-      initialView={controller.view}
-      scrollTime="07:00"
-      initialDate={(controller.displayDate ?? selected).toISODate() ?? undefined}
-      views={{ timeGridWorkWeek: { type: 'timeGrid', duration: { weeks: 1 }, hiddenDays: [0, 6] } }}
-      // Saturday and Sunday are the week views' non-working days.
-      businessHours={WORKING_DAYS}
-      events={events}
-      // Each day's header is the library's link to it: it selects the day.
-      navLinks
-      navLinkDayClick={(_date: Date, event: UIEvent) => {
-        const day = cellDayOf(event.target);
-        if (day) void state.onDaySelected(day);
-      }}
-      dateClick={(info) => {
-        const day = dayOfIsoText(info.dateStr);
-        if (day) void state.onDaySelected(day);
-      }}
-      eventClick={(info) => {
-        const appointment = appointmentOfEvent(info.event);
-        if (appointment) void state.onDaySelected(dayOf(appointment.start));
-      }}
-      datesSet={(info) => {
-        const current = DateTime.fromJSDate(info.view.currentStart, { zone: 'utc' });
-        onDates(DateTime.fromObject({ year: current.year, month: current.month, day: current.day }), info.view.title);
-      }}
-    />
-  );
-});
 
 export const MonthCalendar = observer(function MonthCalendar({
   state,
@@ -173,6 +112,7 @@ export const MonthCalendar = observer(function MonthCalendar({
         view={controller.view}
         views={MONTH_VIEWS}
         onView={controller.changeView}
+        onReach={preloadWeekViews}
         arrows={
           <>
             <PlainSmallIconButton label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
@@ -206,7 +146,10 @@ export const MonthCalendar = observer(function MonthCalendar({
             focusRequest={focusRequest}
           />
         ) : (
-          <WeekCalendar state={state} appointments={appointments} onDates={onDates} />
+          // The card stays as it is while the library's code comes, if it has not yet.
+          <Suspense fallback={null}>
+            <WeekCalendar state={state} appointments={appointments} onDates={onDates} />
+          </Suspense>
         )}
       </div>
     </CalendarCard>
