@@ -58,8 +58,8 @@ const ROADS = {
   editor: ['shell/pushed-page-routes.tsx', 'features/estimates/view/editor/create-an-estimate-screen.tsx'],
   invoices: ['features/invoices/view/list/invoice-list-screen.tsx', '../shared/phone-display.ts'],
   contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],
-  // The calendar screen with its state and the pieces both layouts draw with; the phone's calendar,
-  // which brings the calendar library, and the desktop's each load on their own.
+  // The calendar screen with its state and the pieces both layouts draw with; the phone's calendar
+  // and the desktop's each load on their own (the library comes only with the phone's week views).
   calendar: [
     'shell/screens/job-calendar-screen.tsx',
     'features/scheduling/view/calendar/job-calendar-state.ts',
