@@ -2,8 +2,8 @@
 // estimate singled out by id, the tab labels, the date groups, and what each card carries. Pure,
 // so a keystroke over thousands of estimates is a few array passes.
 
-import { DateTime } from 'luxon';
-import { deviceZoneName } from '../../../core/device-zone';
+import { DateTime, type Zone } from 'luxon';
+import { deviceZone } from '../../../core/device-zone';
 import { dollars, parseDate, timeAndShortDateText } from '../../../core/formats';
 import {
   EstimateModel,
@@ -43,11 +43,12 @@ function sortableDay(date: string): string | undefined {
 // midnight: it is a day after the local day of the instant n + 1 days before now. That day is
 // worked out once for the window and the instant, and each day text is then compared as text:
 // reading each of a summary's thousand days as a date was most of the tabs' count.
-let lastOut: { limit: number; now: number; zone: string; day: string } | undefined;
+let lastOut: { limit: number; now: number; zone: Zone; day: string } | undefined;
 
 /** "yyyyMMdd" of the latest day a window of `limit` days leaves out at `now`. */
 function lastDayLeftOut(limit: number, now: number): string {
-  const zone = deviceZoneName();
+  // The zone itself, not its name: the device's name is asked of the browser's date formatting.
+  const zone = deviceZone();
   if (lastOut?.limit !== limit || lastOut.now !== now || lastOut.zone !== zone) {
     const { year, month, day } = DateTime.fromMillis(now - (limit + 1) * DAY);
     const two = (value: number) => String(value).padStart(2, '0');
