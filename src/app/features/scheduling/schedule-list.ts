@@ -33,7 +33,10 @@ export function canViewSchedule(viewer: Viewer, assignedUserIds: readonly string
   return viewer.calendarPermissions.includes(VIEW_CALENDAR);
 }
 
-/** One document change as the listener reports it; `data` is undefined for a document without data. */
+/**
+ * One document change as the listener reports it; `data` is undefined for a document without data.
+ * `data` may be the snapshot's own stored map: read it, never edit it.
+ */
 export interface ScheduleChange {
   type: 'added' | 'modified' | 'removed';
   id: string;

@@ -124,8 +124,10 @@ export interface JobsAsked {
   reach: JobReach;
 }
 
+// The snapshot's own maps, not decoded copies: the list, the whole jobs and the records' reader
+// only read them (a record copies each list and map it keeps).
 const changesOf = (snapshot: QuerySnapshot): ScheduleChange[] =>
-  snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() }));
+  snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.readOnlyData() }));
 
 /** A company's jobs and what a person asks of them, but for the days. */
 export type CompanyJobs = Omit<JobsAsked, 'days'> & { jobs: CollectionReference };
@@ -266,10 +268,11 @@ export async function readJobsOfDays(
   const read = new Map<string, ScheduleChange>();
   for (const snapshot of [dated, series])
     for (const found of snapshot.docs) {
-      const day = found.data()[SCHEDULE_DAY_SORT];
+      const data = found.readOnlyData();
+      const day = data[SCHEDULE_DAY_SORT];
       // A series begun after the last day reaches none of them.
       if (typeof day === 'string' && day > asked.days.last) continue;
-      read.set(found.id, { type: 'added', id: found.id, data: found.data() });
+      read.set(found.id, { type: 'added', id: found.id, data });
     }
   return [...read.values()];
 }

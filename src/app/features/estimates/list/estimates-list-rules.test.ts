@@ -1,7 +1,8 @@
 // What the estimates screen derives from the list: tab labels and sums, the date window, the
 // search, the date groups, the card's texts and badges, and which quick actions a person sees.
 
-import { describe, expect, it } from 'vitest';
+import { DateTime, Settings } from 'luxon';
+import { afterEach, describe, expect, it } from 'vitest';
 import { countEstimates } from '../estimates-list';
 import { EstimateModel, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';
 import {
@@ -86,6 +87,41 @@ describe('the date window', () => {
     expect(inWindow(dayBefore(now, 5000), 2, at)).toBe(true);
     // A date ahead gives a negative count and passes.
     expect(inWindow(dayBefore(now, -3), 0, at)).toBe(true);
+  });
+
+  // The window read as whole days since each date's local midnight, as the cards' dates read.
+  const byDaysSince = (date: string, windowIndex: number, now: number) => {
+    const limit = [30, 90, undefined][windowIndex];
+    const days = daysSince(date, now);
+    return limit === undefined || (days !== undefined && days <= limit);
+  };
+  const zoneBefore = Settings.defaultZone;
+  afterEach(() => void (Settings.defaultZone = zoneBefore));
+
+  // Month and year ends, a leap day, clock changes (Santiago's skips midnight itself), and the
+  // instants just either side of a window's edge.
+  it.each([
+    ['UTC', '2025-01-01T00:00:00'],
+    ['UTC', '2024-12-31T23:59:59.999'],
+    ['UTC', '2024-03-30T12:00'],
+    ['America/New_York', '2025-03-09T03:30'],
+    ['America/New_York', '2025-11-02T01:30'],
+    ['America/New_York', '2025-07-31T23:59:59.999'],
+    ['America/Santiago', '2025-09-07T01:00'],
+    ['America/Santiago', '2025-04-06T00:00'],
+    ['Pacific/Kiritimati', '2024-02-29T00:00:00.001'],
+    ['Australia/Lord_Howe', '2025-10-05T02:30'],
+  ])('keeps the same days as whole days since each date would, in %s at %s', (zone, local) => {
+    Settings.defaultZone = zone;
+    const now = DateTime.fromISO(local, { zone });
+    const days = Array.from({ length: 130 }, (_, i) => now.minus({ days: i - 5 }).toFormat('MM/dd/yyyy'));
+    const odd = [' 01/15/2025 ', '1/15/2025', '02/29/2023', '02/29/2024', '13/01/2025', '00/10/2025', '', '0099-01-01'];
+    for (const at of [now.toMillis() - 1, now.toMillis(), now.toMillis() + 1])
+      for (const windowIndex of [0, 1, 2]) {
+        const kept = (date: string) => inWindow(date, windowIndex, at);
+        const expected = (date: string) => byDaysSince(date, windowIndex, at);
+        expect([...days, ...odd].filter(kept)).toEqual([...days, ...odd].filter(expected));
+      }
   });
 
   it('lets a date that does not read through only under "All Time"', () => {

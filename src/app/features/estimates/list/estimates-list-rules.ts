@@ -2,6 +2,8 @@
 // estimate singled out by id, the tab labels, the date groups, and what each card carries. Pure,
 // so a keystroke over thousands of estimates is a few array passes.
 
+import { DateTime, type Zone } from 'luxon';
+import { deviceZone } from '../../../core/device-zone';
 import { dollars, parseDate, timeAndShortDateText } from '../../../core/formats';
 import {
   EstimateModel,
@@ -24,12 +26,43 @@ export function daysSince(date: string, now: number): number | undefined {
   return day ? Math.trunc((now - day.getTime()) / DAY) : undefined;
 }
 
+const DAY_TEXT = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/** "yyyyMMdd" of a real "MM/dd/yyyy" day, which sorts as the days do; undefined for any other text. */
+function sortableDay(date: string): string | undefined {
+  const parts = DAY_TEXT.exec(date.trim());
+  if (!parts) return undefined;
+  const [month, day] = [Number(parts[1]), Number(parts[2])];
+  // setUTCFullYear, not Date.UTC: the years 0 to 99 are years, not 1900 to 1999.
+  const at = new Date(0);
+  at.setUTCFullYear(Number(parts[3]), month - 1, day);
+  return at.getUTCMonth() === month - 1 && at.getUTCDate() === day ? parts[3] + parts[1] + parts[2] : undefined;
+}
+
+// A day is in a window of n days while fewer than n + 1 whole days have passed since its local
+// midnight: it is a day after the local day of the instant n + 1 days before now. That day is
+// worked out once for the window and the instant, and each day text is then compared as text:
+// reading each of a summary's thousand days as a date was most of the tabs' count.
+let lastOut: { limit: number; now: number; zone: Zone; day: string } | undefined;
+
+/** "yyyyMMdd" of the latest day a window of `limit` days leaves out at `now`. */
+function lastDayLeftOut(limit: number, now: number): string {
+  // The zone itself, not its name: the device's name is asked of the browser's date formatting.
+  const zone = deviceZone();
+  if (lastOut?.limit !== limit || lastOut.now !== now || lastOut.zone !== zone) {
+    const { year, month, day } = DateTime.fromMillis(now - (limit + 1) * DAY);
+    const two = (value: number) => String(value).padStart(2, '0');
+    lastOut = { limit, now, zone, day: `${String(year).padStart(4, '0')}${two(month)}${two(day)}` };
+  }
+  return lastOut.day;
+}
+
 /** The window test: "30 days", "90 days" or "All Time". A future date passes; an unreadable one only "All Time". */
 export function inWindow(date: string, windowIndex: number, now: number): boolean {
   const limit = WINDOW_DAYS[windowIndex];
   if (limit === undefined) return true;
-  const days = daysSince(date, now);
-  return days !== undefined && days <= limit;
+  const day = sortableDay(date);
+  return day !== undefined && day > lastDayLeftOut(limit, now);
 }
 
 /**

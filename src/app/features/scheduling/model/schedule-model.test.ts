@@ -87,6 +87,23 @@ describe('reading a job as the declaration reads it', () => {
     ['nothing stored', {}],
     ['keys holding null', { schedule_notes: null, customer_address_latitude: null, schedule_services_list: null }],
     ['keys it does not declare', { doc_id: 'j2', schedule_service_names: ['House Wash'], stray: 1 }],
+    [
+      "a row of the calendar's listed keys, its lists drawn from their companions",
+      {
+        doc_id: 'j3',
+        schedule_date: '11/04/2025',
+        schedule_start_time: '9:00 AM',
+        schedule_end_time: '11:00 AM',
+        customer_name: 'Bo',
+        is_recurring: true,
+        recurrence_item_index: -1,
+        schedule_assigned_user_ids: ['m1'],
+        manage_schedule_assigned_users: { m1: {} },
+        schedule_services_list: [{ schedule_service_name: 'House Wash' }],
+        recurrence_data_list: [{ doc_id: 'j3', schedule_date: '11/11/2025', recurrence_item_index: 0 }],
+      },
+    ],
+    ['odd stored values', { doc_id: '', estimate_total: 12, title: null, timerData: [], is_event: 'yes' }],
   ];
   it.each(MAPS)('%s', (_what, stored) => {
     const read = ScheduleModel.fromMap(stored, 'fallback-id');
@@ -106,6 +123,22 @@ describe('reading a job as the declaration reads it', () => {
     expect(read).toBeInstanceOf(ScheduleServiceModel);
     expect({ ...read }).toEqual(scheduleLineRecord.read(stored));
     expect(Object.keys(read)).toEqual(Object.keys(new ScheduleServiceModel()));
+  });
+
+  it.each([
+    ['two keys that do not read', { schedule_notes: 4, estimate_total: 'x' }],
+    ['a bad key after a bad line', { schedule_services_list: [{ flat_rate: 'x' }], doc_id: 7 }],
+  ])('fails on %s as the declaration fails, on the first key in its order', (_what, stored) => {
+    const failure = (reading: () => unknown) => {
+      try {
+        reading();
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'read';
+    };
+    expect(failure(() => ScheduleModel.fromMap(stored))).toBe(failure(() => scheduleModelRecord.read(stored)));
+    expect(failure(() => scheduleModelRecord.read(stored))).not.toBe('read');
   });
 
   it('gives every record lists and maps of its own', () => {
