@@ -29,8 +29,10 @@ afterAll(async () => {
 
 /** An owner whose company holds one of each record the main screens list; answers the public ids. */
 async function seededOwner(tag: string): Promise<{ owner: World; estimateId: string; invoiceId: string }> {
-  const estimateId = `${tag}-estimate`;
-  const invoiceId = `${tag}-invoice`;
+  // Public copies are world-wide ids: a retry's owner must not meet the first try's.
+  const run = Math.random().toString(36).slice(2, 8);
+  const estimateId = `${tag}-${run}-estimate`;
+  const invoiceId = `${tag}-${run}-invoice`;
   const today = DateTime.now().setZone(ZONE).startOf('day');
   const lines = [{ service_name: 'Roof wash', service_description: 'All four sides', Total: '900.00' }];
   const customer = {

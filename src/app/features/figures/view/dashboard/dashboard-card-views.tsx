@@ -339,7 +339,8 @@ export const ProfileSetupWidget = observer(function ProfileSetupWidget({
 }: {
   setup: ProfileSetupController | undefined;
 }) {
-  if (!setup || !setup.hasSetupAccess || setup.isSetupCompleted) return null;
+  // Not before the stored status is read: an owner who finished the guide never sees the card flash.
+  if (!setup?.isSetupDue) return null;
   const progress = setup.getProgressPercentage();
   const open = () => pushPage(PUSHED_PAGES.setupChecklist.path);
   return (
@@ -351,6 +352,7 @@ export const ProfileSetupWidget = observer(function ProfileSetupWidget({
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
         <div
           role="progressbar"
+          aria-label="Account Setup"
           aria-valuenow={Math.trunc(progress * 100)}
           aria-valuemin={0}
           aria-valuemax={100}

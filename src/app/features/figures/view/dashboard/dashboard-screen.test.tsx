@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register, removeAll } from '../../../../core/root';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { CompanyProfileController } from '../../../company';
+import { ProfileSetupController } from '../../../setup-checklist';
 import { DashboardController } from '../../dashboard-controller';
 import DashBoardScreen from './dashboard-screen';
 
@@ -77,5 +78,22 @@ describe('the dashboard', () => {
     act(() => void renderWithKit(<DashBoardScreen />));
     expect(cards().filter((name) => name !== 'Company')).toEqual(FIRST);
     await waitFor(() => expect(cards()).toEqual(all));
+  });
+
+  it('shows the setup card only once the stored status says the guide is unfinished, its bar named', async () => {
+    resetKit(390, 900);
+    const setup = register(new ProfileSetupController());
+    runInAction(() => {
+      setup.hasSetupAccess = true;
+      setup.isSetupCompleted = false;
+    });
+    act(() => void renderWithKit(<DashBoardScreen />));
+    const bar = () => document.querySelector('section[aria-label="Account Setup"] [role="progressbar"]');
+    await waitFor(() => expect(cards()).toContain('Outstanding Invoices'));
+    expect(cards()).not.toContain('Account Setup');
+    act(() => {
+      runInAction(() => (setup.isSetupStatusRead = true));
+    });
+    expect(bar()?.getAttribute('aria-label')).toBe('Account Setup');
   });
 });
