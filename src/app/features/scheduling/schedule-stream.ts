@@ -11,7 +11,7 @@ import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
 
 /**
  * A first batch of more changes than this is applied this many at a time: a slice takes about
- * 20 ms on a slow phone, and each further slice waits a task, so a month of jobs takes four.
+ * 20 ms on a slow phone, and each slice waits a task, so a month of jobs takes four.
  */
 export const SLICE_SIZE = 125;
 
@@ -55,9 +55,9 @@ export class ScheduleStream {
   }
 
   /**
-   * Applies `changes` to `lists` a slice at a time, each slice after the first in a task of its
-   * own, so a month of jobs read and laid out is not one long task; `done` hands the lists over
-   * once the last slice is in. `finishSlices` applies what is left at once, `stop` drops it.
+   * Applies `changes` to `lists` a slice at a time, each slice in a task of its own, so a month of
+   * jobs read and laid out is not one long task; `done` hands the lists over once the last slice is
+   * in. `finishSlices` applies what is left at once, `stop` drops it.
    */
   sliced<L, C>(
     lists: L,
@@ -86,7 +86,9 @@ export class ScheduleStream {
       }
     };
     this.slicing = slicing;
-    next(SLICE_SIZE);
+    // The first slice too: a batch that lands in the task that started the listener (a screen's
+    // first frame, with its reads held from the start) would otherwise make that task a long one.
+    timer = setTimeout(() => next(SLICE_SIZE));
   }
 
   /** Applies the slices still waiting, if any, at once: what comes after them must find their lists. */
