@@ -11,7 +11,6 @@ import {
   daysInMonthOf,
   eventCountText,
   fillTurnOf,
-  groupByStartDay,
   monthGridCells,
   monthGridRows,
   nextMonthOf,
@@ -42,16 +41,17 @@ describe('month grid', () => {
     const cells = monthGridCells(month(y, m));
     expect(monthGridRows(month(y, m))).toBe(rows);
     expect(cells).toHaveLength(rows * 7);
-    expect(cells[0].date.toISODate()).toBe(firstCell);
-    expect(cells.at(-1)!.date.toISODate()).toBe(lastCell);
+    expect(cells[0].isoDate).toBe(firstCell);
+    expect(cells.at(-1)!.isoDate).toBe(lastCell);
     expect(cells.findIndex((cell) => cell.inShownMonth)).toBe(leading);
-    // Every cell is local midnight of the day after the one before, across clock changes too.
+    // Every cell is the day after the one before, across clock changes too, as the date library counts.
+    const first = DateTime.fromISO(firstCell);
     cells.forEach((cell, i) => {
-      expect(cell.date.toFormat('HH:mm')).toBe('00:00');
-      if (i > 0) expect(cell.date.diff(cells[i - 1].date, 'days').days).toBe(1);
-      expect(cell.day).toBe(cell.date.day);
-      expect(cell.dateText).toBe(storedDateText(cell.date));
-      expect(cell.inShownMonth).toBe(cell.date.month === m);
+      const date = first.plus({ days: i });
+      expect(cell.isoDate).toBe(date.toISODate());
+      expect([cell.year, cell.month, cell.day]).toEqual([date.year, date.month, date.day]);
+      expect(cell.dateText).toBe(storedDateText(date));
+      expect(cell.inShownMonth).toBe(date.month === m);
     });
     expect(cells.filter((cell) => cell.inShownMonth).map((cell) => cell.c)).toEqual(
       Array.from({ length: daysInMonthOf(y, m) }, (_, i) => i + 1),
@@ -61,7 +61,7 @@ describe('month grid', () => {
   it('lays the cells out in week rows, Sunday first', () => {
     const weeks = weeksOf(monthGridCells(month(2026, 8)));
     expect(weeks.map((week) => week.length)).toEqual([7, 7, 7, 7, 7, 7]);
-    expect(weeks.map((week) => week[0].date.weekday % 7)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(weeks.map((week) => DateTime.fromISO(week[0].isoDate).weekday)).toEqual([7, 7, 7, 7, 7, 7]);
     expect(weeks[5].map((cell) => cell.day)).toEqual([30, 31, 1, 2, 3, 4, 5]);
   });
 
@@ -120,18 +120,8 @@ describe('month steps', () => {
   });
 });
 
-it('counts events and groups them by the local day they start on', () => {
+it('counts events', () => {
   expect([0, 1, 2, 5].map(eventCountText)).toEqual(['0 Events', '1 Event', '2 Events', '5 Events']);
-  const instant = (iso: string) => DateTime.fromISO(iso).toMillis();
-  // 00:30 on the night the clocks go back is still 1 November locally, though it is 04:30 UTC.
-  const items = [
-    { start: instant('2026-11-01T00:30') },
-    { start: instant('2026-10-31T23:59') },
-    { start: instant('2026-11-01T23:00') },
-  ];
-  const groups = groupByStartDay(items);
-  expect([...groups.keys()]).toEqual(['11/01/2026', '10/31/2026']);
-  expect(groups.get('11/01/2026')).toEqual([items[0], items[2]]);
 });
 
 it.each([

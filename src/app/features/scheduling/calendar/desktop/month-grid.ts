@@ -3,7 +3,6 @@
 // default), so a daylight-saving change never moves a day.
 
 import { DateTime } from 'luxon';
-import { storedDateText } from '../../../../../shared/stored-date';
 
 export const WEEKDAY_HEADERS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 /** The selected day is always held at 06:00 of its date. */
@@ -15,10 +14,13 @@ export function daysInMonthOf(year: number, month: number): number {
 }
 
 export interface MonthGridCell {
-  /** Local midnight of the day the cell shows. */
-  date: DateTime;
+  /** The calendar day the cell shows, as numbers (month 1–12). */
+  year: number;
+  month: number;
   /** The day number shown. */
   day: number;
+  /** "yyyy-MM-dd" */
+  isoDate: string;
   /** The day as jobs store it, "MM/dd/yyyy": the key of its jobs. */
   dateText: string;
   /** The cell's day of the shown month, 1 to its length; 0 or less, or beyond, for neighbouring months. */
@@ -28,19 +30,31 @@ export interface MonthGridCell {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** `storedDateText` of a date as it reads in its own zone, from its numbers: a grid keys each of its cells so. */
-const dateTextOf = (date: DateTime) => `${twoDigits(date.month)}/${twoDigits(date.day)}/${date.year}`;
+const dateTextOf = (date: { year: number; month: number; day: number }) =>
+  `${twoDigits(date.month)}/${twoDigits(date.day)}/${date.year}`;
 
-/** The cells of the grid for the month of `month`: whole weeks beginning on Sunday. */
+/**
+ * The cells of the grid for the month of `month`: whole weeks beginning on Sunday. Calendar
+ * arithmetic on UTC dates, which no clock change touches: a date object per cell cost a cold
+ * grid more than drawing its day numbers.
+ */
 export function monthGridCells(month: DateTime): MonthGridCell[] {
-  const first = month.startOf('month');
-  const days = daysInMonthOf(first.year, first.month);
-  const leading = first.weekday % 7;
+  const { year, month: shown } = month;
+  const days = daysInMonthOf(year, shown);
+  const leading = new Date(Date.UTC(year, shown - 1, 1)).getUTCDay();
   const count = Math.ceil((days + leading) / 7) * 7;
   const cells: MonthGridCell[] = [];
   for (let i = 0; i < count; i++) {
     const c = i - leading + 1;
-    const date = first.plus({ days: c - 1 });
-    cells.push({ date, day: date.day, dateText: dateTextOf(date), c, inShownMonth: c >= 1 && c <= days });
+    const at = new Date(Date.UTC(year, shown - 1, c));
+    const date = { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+    cells.push({
+      ...date,
+      isoDate: `${date.year}-${twoDigits(date.month)}-${twoDigits(date.day)}`,
+      dateText: dateTextOf(date),
+      c,
+      inShownMonth: c >= 1 && c <= days,
+    });
   }
   return cells;
 }
@@ -115,19 +129,4 @@ export function fillTurnOf(row: number, selectedRow: number): number {
 /** The count in a cell's corner: "1 Event", "5 Events". */
 export function eventCountText(count: number): string {
   return `${count} Event${count === 1 ? '' : 's'}`;
-}
-
-/** Items grouped by the local date of their start, as "MM/dd/yyyy", each group in the given order. */
-export function groupByStartDay<T extends { start: number }>(items: readonly T[]): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  // A month of jobs starts at a few dozen instants: each is written as a date once.
-  const dates = new Map<number, string>();
-  for (const item of items) {
-    let key = dates.get(item.start);
-    if (key === undefined) dates.set(item.start, (key = storedDateText(item.start)));
-    const group = groups.get(key);
-    if (group) group.push(item);
-    else groups.set(key, [item]);
-  }
-  return groups;
 }

@@ -1,18 +1,17 @@
 // The calendar of wide layouts: a month grid of the company's jobs with a header for month steps
 // and creating, and the scheduled sidebar of the selected day on its right. It keeps only the
-// selected day and the shown month; the jobs come from the live list on every draw.
+// selected day and the shown month; each day's jobs come from the live list as it draws them.
 
 import type { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { existing } from '../../../../../core/root';
 import { keptLazy } from '../../../../../kit/overlays/kept-lazy';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 
 import { GrantedPermissionsController } from '../../../../accounts';
-import { onDay } from '../../../calendar/appointments';
 import {
   changeMonth,
   nextMonthOf,
@@ -21,7 +20,7 @@ import {
   todayState,
   type DesktopCalendarState,
 } from '../../../calendar/desktop/month-grid';
-import { shownAppointments } from '../../../calendar/shown-appointments';
+import { MonthAppointments } from '../../../calendar/desktop/month-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 import { storedDateText } from '../../../../../../shared/stored-date';
 import { CalendarHeader } from './calendar-header';
@@ -49,8 +48,8 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const [scheduling] = useState(() => estimateScheduling());
-  const [shown] = useState(() =>
-    shownAppointments(scheduling, () => existing(GrantedPermissionsController)?.grantedPermissions ?? []),
+  const [month] = useState(
+    () => new MonthAppointments(scheduling, () => existing(GrantedPermissionsController)?.grantedPermissions ?? []),
   );
   const [state, setState] = useState<DesktopCalendarState>(() => todayState());
   const shownDay = useRef(state.selectedDay);
@@ -76,12 +75,8 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   // The sidebar's day view lays itself out, measures and draws again: it comes after the grid's weeks.
   const [gridDrawn, setGridDrawn] = useState(false);
   const markGridDrawn = useCallback(() => setGridDrawn(true), []);
-  const appointments = shown.get();
-  // The same array until the jobs or the day change: the sidebar's library reads every job it is handed.
-  const ofSelectedDay = useMemo(() => {
-    const on = onDay(state.selectedDay);
-    return appointments.filter((appointment) => on(appointment.start));
-  }, [appointments, state.selectedDay]);
+  // The same array until the day's jobs or the day change: the sidebar's library reads every job it is handed.
+  const ofSelectedDay = month.of(storedDateText(state.selectedDay));
 
   return (
     <div
@@ -98,7 +93,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
         />
         <div style={{ height: 4 }} />
         <CalendarMonthGrid
-          appointments={appointments}
+          month={month}
           selectedDay={state.selectedDay}
           currentMonth={state.currentMonth}
           onFirstWeekFilled={preloadSidebar}

@@ -2,22 +2,24 @@
 // screen readers, its count of jobs and the cards of its three earliest. Cells and cards are plain
 // elements over the shared rules of desktop-calendar.css; a cell's colours come from the grid.
 
-import { memo, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { useListRipple, type PlainPresses } from '../../../../../kit/buttons/plain-ripple';
 import { readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import { longDateText } from '../../../calendar/calendar-dates';
 import { eventCountText, type MonthGridCell } from '../../../calendar/desktop/month-grid';
+import type { MonthAppointments } from '../../../calendar/desktop/month-appointments';
 import { cardTimeText } from './day-texts';
 import '../../../../../kit/buttons/plain-button.css';
 import './desktop-calendar.css';
 
 const CARDS_PER_CELL = 3;
-export const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
+const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
 
 interface CalendarDayCellProps {
   cell: MonthGridCell;
-  appointments: readonly CalendarAppointment[];
+  month: MonthAppointments;
   /** False until the cell's week has its turn: the day number shows, its date, count and cards a frame or so later. */
   filled: boolean;
   isSelected: boolean;
@@ -31,10 +33,10 @@ function cellClass(inShownMonth: boolean, isSelected: boolean): string {
   return inShownMonth ? 'pv-desk-cell pv-desk-cell-in-month' : 'pv-desk-cell';
 }
 
-// Drawn again only when its own props change: it reads nothing observable (the colours are the grid's).
-export const CalendarDayCell = memo(function CalendarDayCell({
+// Drawn again only when its own props or its day's jobs change (the colours of its rules are the grid's).
+export const CalendarDayCell = observer(function CalendarDayCell({
   cell,
-  appointments,
+  month,
   filled,
   isSelected,
   onTap,
@@ -42,8 +44,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
 }: CalendarDayCellProps) {
   // One ripple hook for the cell's cards, each card's mounted on its first press.
   const ripples = useListRipple();
-  const ordered = filled ? [...appointments].sort((a, b) => a.start - b.start) : NO_APPOINTMENTS;
-  const { date } = cell;
+  const ordered = filled ? [...month.of(cell.dateText)].sort((a, b) => a.start - b.start) : NO_APPOINTMENTS;
   return (
     <div
       role="gridcell"
@@ -51,7 +52,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       // Days of the neighbouring months are shown faded and do not react.
       aria-disabled={cell.inShownMonth ? undefined : true}
       tabIndex={isSelected ? 0 : -1}
-      data-day={date.toISODate()}
+      data-day={cell.isoDate}
       data-in-month={cell.inShownMonth}
       onClick={cell.inShownMonth ? () => onTap(cell) : undefined}
       onKeyDown={(event) => onKeyDown(event, cell)}
@@ -62,7 +63,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
         <span aria-hidden="true" className={cell.inShownMonth ? 'pv-desk-day' : 'pv-desk-day pv-desk-day-faded'}>
           {cell.day}
         </span>
-        {filled && <span className="pv-desk-hidden">{longDateText(date.year, date.month, date.day)}</span>}
+        {filled && <span className="pv-desk-hidden">{longDateText(cell.year, cell.month, cell.day)}</span>}
         {ordered.length > 0 && (
           <span data-count className="pv-desk-count">
             {eventCountText(ordered.length)}

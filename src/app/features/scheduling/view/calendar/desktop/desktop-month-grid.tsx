@@ -7,23 +7,23 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
-import type { CalendarAppointment } from '../../../calendar/appointments';
+import type { MonthAppointments } from '../../../calendar/desktop/month-appointments';
 import {
   WEEKDAY_HEADERS,
   dayAfterArrow,
   fillTurnOf,
-  groupByStartDay,
   monthGridCells,
   weeksOf,
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { usePaintedSteps } from '../calendar-view-parts';
 import { monthTitle } from './day-texts';
-import { CalendarDayCell, NO_APPOINTMENTS } from './desktop-day-cell';
+import { CalendarDayCell } from './desktop-day-cell';
 import './desktop-calendar.css';
 
 interface CalendarMonthGridProps {
-  appointments: readonly CalendarAppointment[];
+  /** Each day's jobs, which a cell asks for once its week has its turn. */
+  month: MonthAppointments;
   selectedDay: DateTime;
   currentMonth: DateTime;
   /** Told once the first week (the selected day's) has its dates, counts and cards. */
@@ -48,7 +48,7 @@ function gridColours(): CSSProperties {
 }
 
 export const CalendarMonthGrid = observer(function CalendarMonthGrid({
-  appointments,
+  month,
   selectedDay,
   currentMonth,
   onFirstWeekFilled,
@@ -56,9 +56,7 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
   onDaySelected,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
-  // A cell draws again only when its own jobs or selection change: the same lists and handlers
-  // between the grid's draws.
-  const groups = useMemo(() => groupByStartDay(appointments), [appointments]);
+  // A cell draws again only when its own jobs or selection change: the same handlers between the grid's draws.
   const weeks = useMemo(() => weeksOf(monthGridCells(currentMonth)), [currentMonth]);
   // A cold grid draws its days first, then their counts and cards a week per frame, not in one long
   // frame: the selected day's week first. The steps are the grid's own, so the rest of the screen
@@ -114,7 +112,7 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
               <CalendarDayCell
                 key={cell.dateText}
                 cell={cell}
-                appointments={groups.get(cell.dateText) ?? NO_APPOINTMENTS}
+                month={month}
                 filled={fillTurnOf(row, selectedRow) < filledWeeks}
                 isSelected={cell.inShownMonth && cell.c === selectedDay.day}
                 onTap={handleTap}
