@@ -9,6 +9,7 @@ import { FONT_FAMILY } from '../theme/text-styles';
 import { useFocusRipple } from './plain-ripple';
 import './plain-button.css';
 import './plain-outlined-button.css';
+import './button-icons.css';
 
 // The themed button's hover step over its primary colour: the theme's, stronger in the dark one.
 const HOVER_OPACITY = 0.04;
@@ -43,7 +44,7 @@ export function PlainOutlinedButton({
   } as CSSProperties;
   return (
     <button type="button" className="pv-plain-button pv-outlined-button" style={look} onClick={onClick} {...presses}>
-      {icon !== undefined && <span className="pv-outlined-button-icon">{icon}</span>}
+      {icon !== undefined && <span className="pv-button-icon-start">{icon}</span>}
       {text}
       {ripple}
     </button>

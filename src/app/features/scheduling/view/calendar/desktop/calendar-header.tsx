@@ -20,6 +20,7 @@ import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog
 import { storedDateText } from '../../../../../../shared/stored-date';
 import { monthTitle } from './day-texts';
 import '../../../../../kit/buttons/plain-button.css';
+import '../../../../../kit/buttons/button-icons.css';
 import './desktop-calendar.css';
 
 interface CalendarHeaderProps {
@@ -94,11 +95,11 @@ const CreateMenu = observer(function CreateMenu({ selectedDay }: { selectedDay: 
         onClick={handleOpen}
         {...presses}
       >
-        <span className="pv-desk-create-start">
+        <span className="pv-button-icon-start">
           <Glyph name="add" />
         </span>
         Create Event
-        <span className="pv-desk-create-end">
+        <span className="pv-button-icon-end">
           <Glyph name="arrowDropDown" />
         </span>
         {ripple}
