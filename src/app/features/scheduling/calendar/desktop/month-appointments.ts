@@ -29,20 +29,21 @@ export function recordsByDay(records: readonly ScheduleModel[]): Map<string, Sch
 
 export class MonthAppointments {
   private readonly byDay: IComputedValue<Map<string, ScheduleModel[]>>;
+  private readonly team: IComputedValue<readonly MemberColorSource[]>;
   private readonly days = new Map<string, IComputedValue<CalendarAppointment[]>>();
 
-  constructor(
-    list: { readonly allSchedules: readonly ScheduleModel[] },
-    private readonly grants: () => readonly MemberColorSource[],
-  ) {
-    this.byDay = computed(() => recordsByDay(list.allSchedules));
+  constructor(list: { readonly allSchedules: readonly ScheduleModel[] }, grants: () => readonly MemberColorSource[]) {
+    // Plain copies, read once a change: each item read through an observable list costs a lookup
+    // of its own, and a month of days would read the team's again for each.
+    this.byDay = computed(() => recordsByDay(list.allSchedules.slice()));
+    this.team = computed(() => grants().slice());
   }
 
   /** The appointments of the jobs stored on the "MM/dd/yyyy" day, in list order. */
   of(dateText: string): CalendarAppointment[] {
     let day = this.days.get(dateText);
     if (!day) {
-      day = computed(() => getAppointments(this.byDay.get().get(dateText) ?? NO_RECORDS, this.grants()), {
+      day = computed(() => getAppointments(this.byDay.get().get(dateText) ?? NO_RECORDS, this.team.get()), {
         equals: sameAppointments,
       });
       this.days.set(dateText, day);
