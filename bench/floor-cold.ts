@@ -1,7 +1,9 @@
 // Development aid: the signed-in floor of one cold load at 4× CPU, from navigation to the first
-// socket frame and to the first listen: the script bytes fetched by then and the main thread's
-// time by source module (read from the build's source maps). BUILT=<folder> serves an app built before; build it with
-// `npx vite build --sourcemap --outDir <folder>` so the modules can be named.
+// socket frame, to the first listen and on to usable: the script bytes fetched and the main
+// thread's time by source module in each stretch (read from the build's source maps). BUILT=<folder>
+// serves an app built before; build it with `npx vite build --sourcemap --outDir <folder>` so the
+// modules can be named. FLOOR_SMALL=1 loads the company starting out, FLOOR_WIDTH=1440 the
+// desktop's layout, FLOOR_TOP=<n> lists that many modules a stretch (30).
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const fs = await import('node:fs');
