@@ -65,10 +65,48 @@ function readsTally(tally: TallyId, grant: Record<string, unknown>): boolean {
   return companyCollectionOpens(TALLY_READS[tally], grant, 'read');
 }
 /**
- * Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed`
- * is the query of a list.
+ * A person's own record in a collection no rule below looks into (not a role, a company's tree or
+ * an inspection form): theirs whatever the operation, decided without reading or waiting.
  */
-async function userTreeAllows(
+function ownPlainRecord(principal: Principal, owner: string, collection: string | undefined): boolean {
+  return (
+    principal.uid === owner &&
+    collection !== ROLES &&
+    collection !== COMPANIES &&
+    !(collection !== undefined && INSPECTION_COLLECTIONS.has(collection))
+  );
+}
+
+const ALLOWED = Promise.resolve(true);
+
+/**
+ * Whether the rules let `principal` make every one of `writes` without reading anything: a
+ * commit of such writes needs no judgement in rounds (see judgedCommit). False says only that
+ * the rules must be asked in full; they may still allow it.
+ */
+export function writesAllowedUnread(principal: Principal, writes: readonly Write[]): boolean {
+  for (const { path } of writes) {
+    const segments = segmentsOf(path);
+    if (!segments || segments.length % 2 === 1 || segments[0] !== USERS) return false;
+    if (!ownPlainRecord(principal, segments[1], segments[2])) return false;
+  }
+  return true;
+}
+
+/** Rules for the user tree; `segments` start after `user_master`; `listed` is the query of a list. */
+function userTreeAllows(
+  store: DocumentStore,
+  principal: Principal,
+  segments: string[],
+  op: Operation,
+  pending?: PendingWrite,
+  listed?: QuerySpec,
+): Promise<boolean> {
+  if (ownPlainRecord(principal, segments[0], segments[1])) return ALLOWED;
+  return userTreeRules(store, principal, segments, op, pending, listed);
+}
+
+async function userTreeRules(
   store: DocumentStore,
   principal: Principal,
   segments: string[],
