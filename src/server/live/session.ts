@@ -43,6 +43,8 @@ const REVERIFY_MS = 10_000;
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
 
+const DONE = Promise.resolve();
+
 type CommitMessage = Extract<ClientMessage, { t: 'commit' }>;
 
 export class SocketSession implements HubSession {
@@ -321,7 +323,9 @@ export class SocketSession implements HubSession {
     try {
       committed = this.commit(message, principal);
     } catch (error) {
-      committed = Promise.reject(error);
+      this.pendingBytes -= size;
+      this.sendError(message.id, error);
+      return DONE;
     }
     return committed.then(
       (result) => {
