@@ -17,7 +17,7 @@ import {
 } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
-import type { CommitResult } from '../db/store';
+import type { CommitOptions, CommitResult } from '../db/store';
 import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
 import {
   checkDocumentAccess,
@@ -54,6 +54,7 @@ export class SocketSession implements HubSession {
   /** The person the hub has this socket filed under. */
   private filedAs: string | null = null;
   private everSignedIn = false;
+  private writerOptions: CommitOptions | null = null;
   private readonly order: MessageOrder;
   /** Each listen still being opened, by id: its unlisten waits for it. */
   private readonly opening = new Map<number, Promise<void>>();
@@ -342,7 +343,7 @@ export class SocketSession implements HubSession {
   private commit(message: CommitMessage, principal: Principal): Promise<CommitResult> {
     const { store } = this.ctx;
     const own = message.preconditions ?? [];
-    const options = { writer: { uid: principal.uid, client: this.client } };
+    const options = this.commitOptions(principal);
     // Writes the rules allow without reading anything land as a judgement would land them: on no pins.
     if (own.length === 0 && writesAllowedUnread(principal, message.writes))
       return store.commit(message.writes, [], options);
@@ -353,6 +354,13 @@ export class SocketSession implements HubSession {
       (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], options),
       transactionReads(principal, own),
     );
+  }
+
+  /** Who writes, beside each commit: made again only when someone else signs in on the socket. */
+  private commitOptions(principal: Principal): CommitOptions {
+    const kept = this.writerOptions;
+    if (kept?.writer?.uid === principal.uid) return kept;
+    return (this.writerOptions = { writer: { uid: principal.uid, client: this.client } });
   }
 
   private async authenticate(token: string): Promise<void> {
