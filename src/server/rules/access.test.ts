@@ -127,6 +127,12 @@ describe('writes allowed without reads', () => {
       ['a top-level record', [{ op: 'set', path: `notification_master/n1`, data: {} }], false],
       ['a collection path', [{ op: 'set', path: `${own}/lone_items`, data: {} }], false],
       ['a dot segment', [{ op: 'set', path: `${own}/../x/lone_items/d1`, data: {} }], false],
+      ['a dot collection', [{ op: 'set', path: `${own}/./d1`, data: {} }], false],
+      ['an empty segment', [{ op: 'set', path: `${own}//d1`, data: {} }], false],
+      ['a trailing slash', [{ op: 'set', path: `${own}/lone_items/d1/`, data: {} }], false],
+      ['a longer uid', [{ op: 'set', path: `${own}x/lone_items/d1`, data: {} }], false],
+      ['a deep collection path', [{ op: 'set', path: `${own}/notes/n1/lines`, data: {} }], false],
+      ['a collection named like a company', [{ op: 'set', path: `${own}/company_masters/c1`, data: {} }], true],
       [
         'own record beside a company record',
         [
