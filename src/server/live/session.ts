@@ -341,12 +341,18 @@ export class SocketSession implements HubSession {
   }
 
   private commit(message: CommitMessage, principal: Principal): Promise<CommitResult> {
+    // Writes the rules allow without reading anything land as a judgement would land them: on no
+    // pins. The judgement's closures are made in a method of its own, not on this road.
+    const own = message.preconditions;
+    if ((own === undefined || own.length === 0) && writesAllowedUnread(principal, message.writes))
+      return this.ctx.store.commit(message.writes, [], this.commitOptions(principal));
+    return this.judgedCommit(message, principal);
+  }
+
+  private judgedCommit(message: CommitMessage, principal: Principal): Promise<CommitResult> {
     const { store } = this.ctx;
     const own = message.preconditions ?? [];
     const options = this.commitOptions(principal);
-    // Writes the rules allow without reading anything land as a judgement would land them: on no pins.
-    if (own.length === 0 && writesAllowedUnread(principal, message.writes))
-      return store.commit(message.writes, [], options);
     return judgedCommit(
       store,
       (judged) => checkWritesAccess(judged, principal, message.writes),
