@@ -38,9 +38,6 @@ const ROADS = {
     'backend/database-client.ts',
     'features/accounts/account-records.ts',
     'features/accounts/account-flows.ts',
-    'features/notifications/push-notifications-service.ts',
-    'features/notifications/notifications-controller.ts',
-    'features/notifications/view/push-banner.tsx',
     '../shared/currencies.ts',
     // The lists' and the calendar's header select, which would otherwise be a chunk of its own.
     'kit/fields/reached-select.tsx',

@@ -1,14 +1,16 @@
 // Development aid: the signed-in floor of one cold load at 4× CPU, from navigation to the first
-// socket frame and to the first listen: the script bytes fetched by then and the main thread's
-// time by source module (read from the build's source maps). BUILT=<folder> serves an app built before; build it with
-// `npx vite build --sourcemap --outDir <folder>` so the modules can be named.
+// socket frame, to the first listen and on to usable: the script bytes fetched and the main
+// thread's time by source module in each stretch (read from the build's source maps). BUILT=<folder>
+// serves an app built before; build it with `npx vite build --sourcemap --outDir <folder>` so the
+// modules can be named. FLOOR_SMALL=1 loads the company starting out, FLOOR_WIDTH=1440 the
+// desktop's layout, FLOOR_TOP=<n> lists that many modules a stretch (30).
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const fs = await import('node:fs');
 const path = await import('node:path');
 const { withSignedInApp } = await import('./signed-in-app');
-const { seedWorld } = await import('./cold-world');
-const { signedInColdPage } = await import('./cold-load');
+const { seedWorld, seedSmallWorld } = await import('./cold-world');
+const { signedInColdPage, PHONE, DESKTOP } = await import('./cold-load');
 const address = process.argv[2] ?? '/dashboard';
 const ready = process.argv[3] ?? 'section[aria-label="Dashboard"] section[aria-label="Close Ratio"]';
 
@@ -71,12 +73,14 @@ function sourcesOf(dir: string): (file: string, line: number, column: number) =>
 
 await withSignedInApp(
   async (app) => {
-    await seedWorld(app);
-    const first = await signedInColdPage(app);
+    if (process.env.FLOOR_SMALL) await seedSmallWorld(app);
+    else await seedWorld(app);
+    const viewport = Number(process.env.FLOOR_WIDTH ?? PHONE.width) >= DESKTOP.width ? DESKTOP : PHONE;
+    const first = await signedInColdPage(app, viewport);
     await first.page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
     await first.page.waitForSelector(ready, { timeout: 120_000 });
     await first.page.context().close();
-    const { page, cdp } = await signedInColdPage(app);
+    const { page, cdp } = await signedInColdPage(app, viewport);
     let navigated = 0;
     let firstFrame = 0;
     let firstListen = 0;
@@ -114,12 +118,11 @@ await withSignedInApp(
     // Main-thread time by module, before the first frame and between it and the first listen.
     const sourceAt = sourcesOf(app.appDir);
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const windows = [new Map<string, number>(), new Map<string, number>()];
+    const windows = [new Map<string, number>(), new Map<string, number>(), new Map<string, number>()];
     let clock = profile.startTime / 1000;
     profile.samples!.forEach((id, i) => {
       clock += (profile.timeDeltas![i] ?? 0) / 1000;
-      const window = clock < firstFrame ? 0 : clock < firstListen ? 1 : -1;
-      if (window < 0) return;
+      const window = clock < firstFrame ? 0 : clock < firstListen ? 1 : 2;
       const frame = byId.get(id)!.callFrame;
       const file = frame.url.split('/').pop() ?? '';
       const module = sourceAt(file, frame.lineNumber, frame.columnNumber) ?? (file || frame.functionName || '(native)');
@@ -129,10 +132,11 @@ await withSignedInApp(
     for (const [title, window] of [
       ['before the first frame', windows[0]!],
       ['first frame to first listen', windows[1]!],
+      ['first listen to usable', windows[2]!],
     ] as const) {
       const sum = [...window.values()].reduce((a, b) => a + b, 0);
       console.log(`--- ${title}: ${sum.toFixed(0)} ms sampled`);
-      for (const [module, ms] of [...window].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      for (const [module, ms] of [...window].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.FLOOR_TOP ?? 30)))
         console.log(`${ms.toFixed(1).padStart(7)} ms  ${module}`);
     }
   },

@@ -2,7 +2,7 @@
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
-const { seedWorld } = await import('./cold-world');
+const { seedWorld, seedSmallWorld } = await import('./cold-world');
 const { signedInColdPage, PHONE, DESKTOP } = await import('./cold-load');
 // COLD_WIDTH=1440: the desktop's layout instead of the phone's.
 const viewport = process.env.COLD_WIDTH === '1440' ? DESKTOP : PHONE;
@@ -12,7 +12,9 @@ const ready = process.argv[3] ?? 'article[data-estimate-id]';
 const built = process.argv[4];
 await withSignedInApp(
   async (app) => {
-    await seedWorld(app);
+    // COLD_SMALL=1: the company starting out (60 estimates, no customers) instead of the busy one.
+    if (process.env.COLD_SMALL) await seedSmallWorld(app);
+    else await seedWorld(app);
     const { page, cdp } = await signedInColdPage(app, viewport);
     // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
     if (process.env.COLD_SIGNED_OUT)

@@ -409,8 +409,8 @@ test.each(WIDTHS)(
   'the customer opens and accepts on the estimate page while the owner watches the list at %ipx',
   async (width) => {
     const owner = await newOwner(`p${width}`);
-    // Public copies share one collection, so this estimate's id is this test's own.
-    const id = `e-pat-${width}`;
+    // Public copies share one collection, so this estimate's id is this try's own (a retry must not meet it).
+    const id = `e-pat-${width}-${Math.random().toString(36).slice(2, 8)}`;
     await setDoc(owner.estimateRef(id), {
       ...EstimateModel.empty().toMap(),
       estimate_no: '20',

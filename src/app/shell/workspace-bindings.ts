@@ -9,6 +9,7 @@ import { openWorkspace } from '../core/workspace-source';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { log } from '../core/log';
 import { obtain } from '../core/root';
+import { whenScreenDrawn } from '../kit/overlays/deferred-drawing';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
 import { registerQuickEstimateEditor } from '../features/estimates';
@@ -39,8 +40,9 @@ export function registerWorkspaceControllers(): void {
  * Push handling follows the signed-in person: started once at sign-in (or for a kept session),
  * moved along at a company switch, and the install removed while still signed in at sign-out.
  * Bound with the workspace's controllers, which load for everyone signed in (and while the
- * sign-in screen shows), so the first screen does not carry it; a person already signed in
- * when it binds is started at once.
+ * sign-in screen shows), so the first screen does not carry it. Its code, the permission's ask
+ * and the install's registration wait until the first screen has shown: a signed-in start drew
+ * them in front of its first screen, which shows nothing of them.
  */
 function bindPushNotifications(auth: AuthController): void {
   let loaded = false;
@@ -49,12 +51,17 @@ function bindPushNotifications(auth: AuthController): void {
     loaded = true;
     return PushNotificationsService;
   };
+  const signedIn = () =>
+    Boolean(openWorkspace().userId && CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId));
   const start = () => {
-    const box = CacheStorageService.instance;
-    if (!openWorkspace().userId || !box.readString(CacheKeys.accountOwnerUserId)) return;
-    load()
-      .then((service) => service.init())
-      .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
+    if (!signedIn()) return;
+    whenScreenDrawn(() => {
+      // A sign-out meanwhile: nothing to start.
+      if (!signedIn()) return;
+      load()
+        .then((service) => service.init())
+        .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
+    });
   };
   auth.onWorkspaceChange(start);
   auth.onSignOut(async () => {

@@ -9,6 +9,8 @@
 /** Groups of one in a row before a commit is flushed in the run that made it. */
 export const LONE_GROUPS_BEFORE_EARLY = 16;
 
+const FLUSHED_SOON = Promise.resolve();
+
 export class FlushTurns {
   /** Groups of one since a group of several, or since a commit met one flushed early in its turn. */
   private loneGroups = 0;
@@ -29,7 +31,8 @@ export class FlushTurns {
       this.earlyTurn = true;
       setImmediate(this.turnOver);
     }
-    queueMicrotask(this.flush);
+    // A settled promise's reaction rather than queueMicrotask, which makes an async resource each time.
+    void FLUSHED_SOON.then(this.flush);
   }
 
   /** A group of `size` commits is being written. */

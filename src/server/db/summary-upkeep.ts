@@ -59,9 +59,20 @@ const NO_TARGETS: Targets = { summary: null, tally: null };
 const recentTargets = new Map<string, Targets>();
 const RECENT_TARGETS = 4096;
 
+const IN_USERS = `${USERS}/`;
+const COMPANY_TREE = `${COMPANIES}/`;
+
+/** Whether `path` lies in a company's tree, where both targets are: told from its text, with nothing made. */
+function inCompanyTree(path: string): boolean {
+  if (!path.startsWith(IN_USERS)) return false;
+  const slash = path.indexOf('/', IN_USERS.length);
+  return slash > 0 && path.startsWith(COMPANY_TREE, slash + 1);
+}
+
 function targetsOf(path: string): Targets {
+  // Most commits write elsewhere (a person's own documents): no collection text made and looked up for them.
+  if (!inCompanyTree(path)) return NO_TARGETS;
   const slash = path.lastIndexOf('/');
-  if (slash < 0) return NO_TARGETS;
   const collection = path.slice(0, slash);
   let targets = recentTargets.get(collection);
   if (!targets) {

@@ -29,6 +29,7 @@ const NO_RELEASES: NumberReleases = { writes: [], preconditions: [] };
 
 const IN_A_COMPANY = `/${COMPANIES}/`;
 const SYNC_TRIGGER = `${SYNC_TRIGGERS}/`;
+const WORK_TREE = `${TIMED_WORK}/`;
 
 /**
  * Whether any kind of work could be asked for: the stored PDFs, the queued mails and the outbound
@@ -89,7 +90,7 @@ export function registerJobs(app: FastifyInstance, ctx: AppContext, options: Job
         void renderer.start();
       }
     },
-    { documents: (path) => path.startsWith(`${TIMED_WORK}/`) },
+    { documents: (path) => path.startsWith(WORK_TREE) },
   );
   // Once listening: the stored files' addresses are built on the address the back end answers at.
   app.addHook('onListen', async () => {

@@ -15,6 +15,7 @@ import { timedWorkItemRecord } from '../../shared/records/back-end-queues';
 import { HeldLease, leaseLost, runOutLeases, takeLease } from './leases';
 
 export const TIMED_WORK = 'timed_work';
+const WORK_TREE = `${TIMED_WORK}/`;
 
 export interface WorkItem {
   /** The item's document. */
@@ -143,10 +144,9 @@ export class TimedWorkRunner {
     this.started = true;
     this.unlisten = this.store.onCommit(
       (result) => {
-        if (result.changes.some((change) => change.doc !== null && change.path.startsWith(`${TIMED_WORK}/`)))
-          this.kick();
+        if (result.changes.some((change) => change.doc !== null && change.path.startsWith(WORK_TREE))) this.kick();
       },
-      { documents: (path) => path.startsWith(`${TIMED_WORK}/`) },
+      { documents: (path) => path.startsWith(WORK_TREE) },
     );
     this.kick();
   }

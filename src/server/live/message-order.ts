@@ -12,6 +12,12 @@ type Task = () => Promise<void>;
 
 const settle = (): void => {};
 
+/** How a task that ran alone ended: heard in the same step the queue takes after it. */
+export interface TaskEnds {
+  done(): void;
+  failed(error: unknown): void;
+}
+
 export class MessageOrder {
   /** Settles once the last task that runs alone, and everything before it, is done. */
   private lastAlone: Promise<void> = Promise.resolve();
@@ -19,6 +25,8 @@ export class MessageOrder {
   private aloneQueued = 0;
   /** Reads started since the last task that runs alone, still running: the next such task waits for them. */
   private readonly reads = new Set<Promise<void>>();
+
+  constructor(private readonly ends: TaskEnds) {}
 
   /**
    * Runs a read once the tasks that run alone before it are done, and after `after` too (an
@@ -34,8 +42,11 @@ export class MessageOrder {
     return run;
   }
 
-  /** Runs a task after everything before it; everything after it waits for it. */
-  alone(task: Task, now: boolean): Promise<void> {
+  /**
+   * Runs a task after everything before it; everything after it waits for it. Its end is told to
+   * `ends` by the one promise the queue keeps for it, which never rejects: the queue goes on.
+   */
+  alone(task: Task, now: boolean): void {
     const idle = this.aloneQueued === 0 && this.reads.size === 0;
     let before: Promise<unknown> = this.lastAlone;
     if (this.reads.size > 0) {
@@ -44,7 +55,20 @@ export class MessageOrder {
     }
     this.aloneQueued++;
     const run = now && idle ? task() : before.then(task);
-    this.lastAlone = run.then(settle, settle).then(() => void this.aloneQueued--);
-    return run;
+    this.lastAlone = run.then(this.aloneDone, this.aloneFailed);
   }
+
+  // Made once: every task that runs alone ends through them.
+  private readonly aloneDone = (): void => {
+    this.aloneQueued--;
+    this.ends.done();
+  };
+  private readonly aloneFailed = (error: unknown): void => {
+    this.aloneQueued--;
+    try {
+      this.ends.failed(error);
+    } catch {
+      // What hears a failure may not stop the tasks queued after it.
+    }
+  };
 }

@@ -17,8 +17,16 @@ import {
 } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
+import type { CommitOptions, CommitResult } from '../db/store';
 import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
-import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit, transactionReads } from '../rules';
+import {
+  checkDocumentAccess,
+  checkQueryAccess,
+  checkWritesAccess,
+  judgedCommit,
+  transactionReads,
+  writesAllowedUnread,
+} from '../rules';
 import { cappedQuery, tooLarge, type LiveEngine } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
 import { MessageOrder } from './message-order';
@@ -35,6 +43,10 @@ const REVERIFY_MS = 10_000;
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
 
+const DONE = Promise.resolve();
+
+type CommitMessage = Extract<ClientMessage, { t: 'commit' }>;
+
 export class SocketSession implements HubSession {
   private principal: Principal | null = null;
   private token: string | null = null;
@@ -42,7 +54,8 @@ export class SocketSession implements HubSession {
   /** The person the hub has this socket filed under. */
   private filedAs: string | null = null;
   private everSignedIn = false;
-  private readonly order = new MessageOrder();
+  private writerOptions: CommitOptions | null = null;
+  private readonly order: MessageOrder;
   /** Each listen still being opened, by id: its unlisten waits for it. */
   private readonly opening = new Map<number, Promise<void>>();
   private pending = 0;
@@ -61,6 +74,7 @@ export class SocketSession implements HubSession {
     /** The client's address, as the trusted proxies report it: its writes are counted against it where they send. */
     private readonly client: string,
   ) {
+    this.order = new MessageOrder({ done: this.taskDone, failed: this.taskFailed });
     const open = new Map<number, OpenListen>();
     this.output = new SocketOutput(socket, hub, this, open);
     this.listens = new SocketListens(open, ctx, engine, hub, this.output, {
@@ -109,8 +123,10 @@ export class SocketSession implements HubSession {
     // every message, and a bound function costs about as much again.
     switch (message.t) {
       case 'auth':
-      case 'commit':
         this.enqueue(() => this.handle(message, size), true);
+        return;
+      case 'commit':
+        this.enqueue(() => this.handleCommit(message, size), true);
         return;
       case 'unlisten':
         void this.enqueueBeside(() => this.handle(message, size), this.opening.get(message.id));
@@ -196,7 +212,7 @@ export class SocketSession implements HubSession {
    */
   private enqueue(task: () => Promise<void>, now = false): void {
     this.pending++;
-    void this.order.alone(task, now).then(this.taskDone, this.taskFailed);
+    this.order.alone(task, now);
   }
 
   /** Runs a read beside the other reads (and after `after`); answers when it is done, never rejecting. */
@@ -286,17 +302,7 @@ export class SocketSession implements HubSession {
         return;
       }
       case 'commit': {
-        const own = message.preconditions ?? [];
-        const result = await judgedCommit(
-          store,
-          (judged) => checkWritesAccess(judged, principal, message.writes),
-          // Lands only on the documents it was judged by.
-          (pins) =>
-            store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], {
-              writer: { uid: principal.uid, client: this.client },
-            }),
-          transactionReads(principal, own),
-        );
+        const result = await this.commit(message, principal);
         this.sendCommitted(message.id, result.version);
         return;
       }
@@ -305,6 +311,62 @@ export class SocketSession implements HubSession {
       case 'unlisten':
         return this.listens.unlisten(message.id);
     }
+  }
+
+  /**
+   * A commit, with no turn of its own on the way in or out: its answer goes out as the store's
+   * promise settles. A closed socket, no sign-in or a token due to be checked again go by handle.
+   */
+  private handleCommit(message: CommitMessage, size: number): Promise<void> {
+    const principal = this.principal;
+    if (this.closed || !principal || this.dueForReverify()) return this.handle(message, size);
+    let committed: Promise<CommitResult>;
+    try {
+      committed = this.commit(message, principal);
+    } catch (error) {
+      this.pendingBytes -= size;
+      this.sendError(message.id, error);
+      return DONE;
+    }
+    return committed.then(
+      (result) => {
+        this.pendingBytes -= size;
+        this.sendCommitted(message.id, result.version);
+      },
+      (error: unknown) => {
+        this.pendingBytes -= size;
+        this.sendError(message.id, error);
+      },
+    );
+  }
+
+  private commit(message: CommitMessage, principal: Principal): Promise<CommitResult> {
+    // Writes the rules allow without reading anything land as a judgement would land them: on no
+    // pins. The judgement's closures are made in a method of its own, not on this road.
+    const own = message.preconditions;
+    if ((own === undefined || own.length === 0) && writesAllowedUnread(principal, message.writes))
+      return this.ctx.store.commit(message.writes, [], this.commitOptions(principal));
+    return this.judgedCommit(message, principal);
+  }
+
+  private judgedCommit(message: CommitMessage, principal: Principal): Promise<CommitResult> {
+    const { store } = this.ctx;
+    const own = message.preconditions ?? [];
+    const options = this.commitOptions(principal);
+    return judgedCommit(
+      store,
+      (judged) => checkWritesAccess(judged, principal, message.writes),
+      // Lands only on the documents it was judged by.
+      (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], options),
+      transactionReads(principal, own),
+    );
+  }
+
+  /** Who writes, beside each commit: made again only when someone else signs in on the socket. */
+  private commitOptions(principal: Principal): CommitOptions {
+    const kept = this.writerOptions;
+    if (kept?.writer?.uid === principal.uid) return kept;
+    return (this.writerOptions = { writer: { uid: principal.uid, client: this.client } });
   }
 
   private async authenticate(token: string): Promise<void> {

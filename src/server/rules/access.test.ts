@@ -24,7 +24,13 @@ import {
   type Person,
 } from '../testing/access-cases';
 import { FILE_CASES, fileOperations } from '../testing/file-cases';
-import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, transactionReads } from './access';
+import {
+  checkDocumentAccess,
+  checkQueryAccess,
+  checkWritesAccess,
+  transactionReads,
+  writesAllowedUnread,
+} from './access';
 import { checkFileAccess } from './files';
 import { judgedCommit } from './judged';
 import { TYPED_NUMBER_RANGE } from './estimate-numbers';
@@ -80,6 +86,65 @@ const STORES: [string, (() => Promise<DocumentStore>) | null][] = [
   ],
   ['postgres', TEST_DATABASE_URL ? () => openTestPostgres() : null],
 ];
+
+// The socket lands a commit the rules allow unread without asking them in full: that shortcut
+// may only ever say yes where the full rules say yes.
+describe('writes allowed without reads', () => {
+  const rows = ACCESS_CASES.filter((c) => (c.door === 'write' && !c.reads) || c.door === 'delete').flatMap((c) => {
+    const writes: Write[] = c.door === 'delete' ? [{ op: 'delete', path: c.path(cast) }] : writesOf(c, cast);
+    const expected = expectedOf(c);
+    return triedBy(c)
+      .filter((person) => principals[person] !== null)
+      .map((person) => ({ c, person, writes, expected: expected[person] }));
+  });
+
+  test('is never said of a write the rules refuse', () => {
+    const wrong = rows
+      .filter((r) => writesAllowedUnread(principals[r.person]!, r.writes) && r.expected !== true)
+      .map((r) => `${r.c.name} · ${r.person}`);
+    expect(wrong).toEqual([]);
+  });
+
+  test("is said of a person's own plain records and nobody else's", () => {
+    const owner = principals.owner!;
+    const own = `user_master/${cast.owner}`;
+    const cases: [string, Write[], boolean][] = [
+      ['own record', [{ op: 'set', path: `${own}/lone_items/d1`, data: { n: 1 } }], true],
+      ['own account document', [{ op: 'update', path: own, fields: [] }], true],
+      [
+        'own nested record and a delete',
+        [
+          { op: 'set', path: `${own}/notes/n1/lines/l1`, data: {}, merge: true },
+          { op: 'delete', path: `${own}/notes/n2` },
+        ],
+        true,
+      ],
+      ["another person's record", [{ op: 'set', path: `user_master/${cast.member}/lone_items/d1`, data: {} }], false],
+      ['a company record', [{ op: 'set', path: `${own}/company_master/c1`, data: {} }], false],
+      ["a company's estimate", [{ op: 'set', path: `${own}/company_master/c1/estimate_master/e1`, data: {} }], false],
+      ['a role document', [{ op: 'delete', path: `${own}/received_permissions_master/${cast.member}` }], false],
+      ['an inspection form', [{ op: 'set', path: `${own}/faq_master/f1`, data: {} }], false],
+      ['a top-level record', [{ op: 'set', path: `notification_master/n1`, data: {} }], false],
+      ['a collection path', [{ op: 'set', path: `${own}/lone_items`, data: {} }], false],
+      ['a dot segment', [{ op: 'set', path: `${own}/../x/lone_items/d1`, data: {} }], false],
+      ['a dot collection', [{ op: 'set', path: `${own}/./d1`, data: {} }], false],
+      ['an empty segment', [{ op: 'set', path: `${own}//d1`, data: {} }], false],
+      ['a trailing slash', [{ op: 'set', path: `${own}/lone_items/d1/`, data: {} }], false],
+      ['a longer uid', [{ op: 'set', path: `${own}x/lone_items/d1`, data: {} }], false],
+      ['a deep collection path', [{ op: 'set', path: `${own}/notes/n1/lines`, data: {} }], false],
+      ['a collection named like a company', [{ op: 'set', path: `${own}/company_masters/c1`, data: {} }], true],
+      [
+        'own record beside a company record',
+        [
+          { op: 'set', path: `${own}/lone_items/d1`, data: {} },
+          { op: 'set', path: `${own}/company_master/c1`, data: {}, merge: true },
+        ],
+        false,
+      ],
+    ];
+    for (const [name, writes, expected] of cases) expect(writesAllowedUnread(owner, writes), name).toBe(expected);
+  });
+});
 
 for (const [kind, open] of STORES) {
   if (!open) {

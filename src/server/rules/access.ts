@@ -64,11 +64,77 @@ function readsTally(tally: TallyId, grant: Record<string, unknown>): boolean {
   if (tally === 'booking_requests') return readsEveryJob(BOOKING_REQUESTS, grant);
   return companyCollectionOpens(TALLY_READS[tally], grant, 'read');
 }
+/** The collections of a person's own tree whose rules look into the write or read other documents. */
+const LOOKED_INTO: readonly string[] = [ROLES, COMPANIES, ...INSPECTION_COLLECTIONS];
+
 /**
- * Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed`
- * is the query of a list.
+ * A person's own record in a collection no rule below looks into (not a role, a company's tree or
+ * an inspection form): theirs whatever the operation, decided without reading or waiting.
  */
-async function userTreeAllows(
+function ownPlainRecord(principal: Principal, owner: string, collection: string | undefined): boolean {
+  return principal.uid === owner && (collection === undefined || !LOOKED_INTO.includes(collection));
+}
+
+const ALLOWED = Promise.resolve(true);
+
+const USER_TREE = `${USERS}/`;
+
+/** Whether `path[start, end)` is a segment segmentsOf takes: not empty, `.` or `..`. */
+function isSegmentAt(path: string, start: number, end: number): boolean {
+  const length = end - start;
+  if (length === 0) return false;
+  if (length > 2 || path.charCodeAt(start) !== 46) return true;
+  return length === 2 && path.charCodeAt(start + 1) !== 46;
+}
+
+/**
+ * Whether `path` is a document of `uid`'s own plain records (see ownPlainRecord), read in place:
+ * every commit of the socket asks, and splitting the path made a text of each segment.
+ */
+function ownPlainDocument(uid: string, path: string): boolean {
+  if (!isSegmentAt(uid, 0, uid.length) || uid.includes('/')) return false;
+  if (!path.startsWith(USER_TREE) || !path.startsWith(uid, USER_TREE.length)) return false;
+  let end = USER_TREE.length + uid.length;
+  if (end === path.length) return true;
+  if (path.charCodeAt(end) !== 47) return false;
+  let segments = 2;
+  while (end < path.length) {
+    const start = end + 1;
+    const slash = path.indexOf('/', start);
+    end = slash < 0 ? path.length : slash;
+    if (!isSegmentAt(path, start, end)) return false;
+    if (++segments === 3) {
+      for (const refused of LOOKED_INTO)
+        if (end - start === refused.length && path.startsWith(refused, start)) return false;
+    }
+  }
+  return segments % 2 === 0;
+}
+
+/**
+ * Whether the rules let `principal` make every one of `writes` without reading anything: a
+ * commit of such writes needs no judgement in rounds (see judgedCommit). False says only that
+ * the rules must be asked in full; they may still allow it.
+ */
+export function writesAllowedUnread(principal: Principal, writes: readonly Write[]): boolean {
+  for (const { path } of writes) if (!ownPlainDocument(principal.uid, path)) return false;
+  return true;
+}
+
+/** Rules for the user tree; `segments` start after `user_master`; `listed` is the query of a list. */
+function userTreeAllows(
+  store: DocumentStore,
+  principal: Principal,
+  segments: string[],
+  op: Operation,
+  pending?: PendingWrite,
+  listed?: QuerySpec,
+): Promise<boolean> {
+  if (ownPlainRecord(principal, segments[0], segments[1])) return ALLOWED;
+  return userTreeRules(store, principal, segments, op, pending, listed);
+}
+
+async function userTreeRules(
   store: DocumentStore,
   principal: Principal,
   segments: string[],

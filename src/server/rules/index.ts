@@ -1,4 +1,10 @@
-export { checkDocumentAccess, checkQueryAccess, checkWritesAccess, transactionReads } from './access';
+export {
+  checkDocumentAccess,
+  checkQueryAccess,
+  checkWritesAccess,
+  transactionReads,
+  writesAllowedUnread,
+} from './access';
 export { mayUseWorkspace, maySyncAccounting, standsForOwnerIn } from './membership';
 export type { Operation } from './operations';
 export { checkFileAccess, type FileOperation } from './files';

@@ -1,12 +1,13 @@
 // A signed-in start at a main screen, through the real start-up and shell against a real back end:
 // the root makes the shell's own controllers and what that screen obtains, not every feature's,
-// and the menu's badges, made once the screen shows, still count what is stored. Each start runs
-// on fresh modules, so the registry holds only what that start made.
+// and the menu's badges, made once the screen shows, still count what is stored; this browser's
+// push registration waits for the screen too. Each start runs on fresh modules, so the registry
+// holds only what that start made.
 
 import { cleanup, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { doc, setDoc } from '../../backend';
+import { deleteDoc, doc, getDoc, setDoc } from '../../backend';
 import { CompanyModel } from '../../features/company/model/company-model';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { startTestServerOn } from '../../testing/stores';
@@ -54,6 +55,15 @@ beforeAll(async () => {
 
 afterEach(() => cleanup());
 
+/** The installs registered for the owner's pushes. */
+async function pushDevices(): Promise<string[]> {
+  const settings = await getDoc(devicesDoc());
+  return Object.keys((settings.data()?.user_devices as object | undefined) ?? {});
+}
+
+const devicesDoc = () =>
+  doc(owner.backend.db, 'user_master', owner.uid, 'notifications_settings_master', 'notifications_settings');
+
 afterAll(async () => {
   await server?.stop();
 });
@@ -96,6 +106,7 @@ describe('a start at a main screen', () => {
         [CacheKeys.companyId]: owner.uid,
         [CacheKeys.isFirst]: false,
       });
+      await deleteDoc(devicesDoc());
       const backend = await samePersonElsewhere(server, owner);
       await startUp({ backend, firstAddress: path });
       // The shell's first draw is of the address's screen: drawn as the dashboard first, it fetched
@@ -110,12 +121,14 @@ describe('a start at a main screen', () => {
       // The badges' listens wait for the screen: none of their controllers is made before it shows.
       const badges = BADGE_CONTROLLERS.map((type) => type.name);
       expect(describeMade().filter((entry) => badges.includes(entry.name))).toEqual([]);
+      expect(await pushDevices()).toEqual([]);
       // As the root app's guard tells once its screen shows: the idle work (the menu's drawing) may
       // follow, at the latest once the quiet wait gives up.
       markScreenShown();
       const menu = await screen.findByRole('navigation', { name: 'Side menu' }, { timeout: 10_000 });
       await within(menu).findByRole('button', { name: 'Schedule Requests (2)' }, { timeout: 10_000 });
       await within(menu).findByRole('button', { name: 'Contact Requests (1)' }, { timeout: 10_000 });
+      await vi.waitFor(async () => expect(await pushDevices()).toHaveLength(1), { timeout: 10_000, interval: 100 });
 
       const made = describeMade().map((entry) => entry.name);
       expect(made).toEqual(

@@ -76,9 +76,15 @@ describe('day tiles: where a job sits in the hour rows', () => {
     expect(placed(jobs).map((tile) => tile.id)).toEqual(['in']);
   });
 
-  it('places by the wall clock on the day the clocks go forward', () => {
-    const day = '2027-03-14';
-    expect(placed([job('a', `${day}T09:00`, `${day}T10:00`)], day)[0]).toMatchObject({ top: 225, height: 25 });
+  it.each([
+    ['go forward', '2027-03-14'],
+    ['go back', '2027-11-07'],
+  ])('places by the wall clock on the day the clocks %s', (_, day) => {
+    const jobs = [job('a', `${day}T09:00`, `${day}T10:00`), job('b', `${day}T00:30`, `${day}T04:00`)];
+    expect(placed(jobs, day)).toMatchObject([
+      { id: 'b', top: 12.5, height: 87.5 },
+      { id: 'a', top: 225, height: 25 },
+    ]);
   });
 
   it('stands overlapping jobs in levels, each twice its share wide, with the deeper ones in front', () => {

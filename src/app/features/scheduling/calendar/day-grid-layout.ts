@@ -37,12 +37,21 @@ function drawnEnd(appointment: CalendarAppointment): number {
   return appointment.end > appointment.start ? appointment.end : appointment.start + HOUR_MS;
 }
 
-/** Hours of wall-clock time from the day's midnight to the instant, kept inside the day. */
-function wallHours(instant: number, dayStart: DateTime, dayEnd: DateTime): number {
-  if (instant <= dayStart.toMillis()) return 0;
-  if (instant >= dayEnd.toMillis()) return 24;
-  const at = DateTime.fromMillis(instant);
-  return at.hour + at.minute / 60 + at.second / 3600 + at.millisecond / HOUR_MS;
+/**
+ * Hours of wall-clock time from the day's midnight to an instant, kept inside the day. On a day of
+ * 24 hours with one offset at both midnights that is the time elapsed, worked out without a date
+ * for each job; a day the clocks change on reads each instant's wall clock.
+ */
+function wallHoursOf(dayStart: DateTime, dayEnd: DateTime): (instant: number) => number {
+  const [from, to] = [dayStart.toMillis(), dayEnd.toMillis()];
+  const steady = dayStart.offset === dayEnd.offset && to - from === 24 * HOUR_MS;
+  return (instant) => {
+    if (instant <= from) return 0;
+    if (instant >= to) return 24;
+    if (steady) return (instant - from) / HOUR_MS;
+    const at = DateTime.fromMillis(instant);
+    return at.hour + at.minute / 60 + at.second / 3600 + at.millisecond / HOUR_MS;
+  };
 }
 
 interface Seg {
@@ -106,13 +115,14 @@ export function dayTilePlacements(
   const dayEnd = dayStart.plus({ days: 1 });
   const [from, to] = [dayStart.toMillis(), dayEnd.toMillis()];
   const total = rowHeight * 24;
+  const wallHours = wallHoursOf(dayStart, dayEnd);
   const segs: Seg[] = appointments
     .map((appointment, index) => ({ appointment, index }))
     .filter(({ appointment }) => appointment.start < to && drawnEnd(appointment) > from)
     .sort((a, b) => compareJobs(a.appointment, b.appointment))
     .map(({ appointment, index }, order) => {
-      const start = (wallHours(appointment.start, dayStart, dayEnd) / 24) * total;
-      const end = (wallHours(drawnEnd(appointment), dayStart, dayEnd) / 24) * total;
+      const start = (wallHours(appointment.start) / 24) * total;
+      const end = (wallHours(drawnEnd(appointment)) / 24) * total;
       return { appointment, index, start, end: Math.max(end, start + MIN_TILE_HEIGHT), level: 0, order };
     });
 

@@ -1,9 +1,7 @@
 // Pieces both calendar cards share: the card itself, the header with its view switch, the
 // calendar library's options every view gets, and the appointments as the library's events.
 
-import MenuItem from '@mui/material/MenuItem';
 import type { DateTime } from 'luxon';
-import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
@@ -57,7 +55,6 @@ export const CalendarHeader = observer(function CalendarHeader({
   views,
   onView,
   arrows,
-  themedSelect = false,
   onReach,
 }: {
   title: string;
@@ -65,11 +62,6 @@ export const CalendarHeader = observer(function CalendarHeader({
   views: readonly ViewChoice[];
   onView: (view: string) => void;
   arrows?: ReactNode;
-  /**
-   * The themed select from the first drawing. The day calendar keeps it: it scrolls to its first
-   * job a frame after it draws, and the library's own first scroll must have come before.
-   */
-  themedSelect?: boolean;
   /** Told when a pointer comes over the header or the focus comes into it: the views may be wanted. */
   onReach?: () => void;
 }) {
@@ -94,32 +86,16 @@ export const CalendarHeader = observer(function CalendarHeader({
         {title}
       </h3>
       {arrows}
-      {themedSelect ? (
-        <Select
-          size="small"
-          value={view}
-          onChange={(event) => onView(String(event.target.value))}
-          inputProps={{ 'aria-label': 'Calendar view' }}
-          sx={{ height: 32, fontSize: 12, minWidth: 110 }}
-        >
-          {views.map((choice) => (
-            <MenuItem key={choice.view} value={choice.view} sx={{ fontSize: 12 }}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </Select>
-      ) : (
-        // Drawn plain until reached for: the themed select's style work is not in the first drawing.
-        <ReachedSelect
-          label="Calendar view"
-          value={view}
-          choices={views.map((choice) => ({ value: choice.view, label: choice.label }))}
-          onChange={onView}
-          height={32}
-          minWidth={110}
-          fontSize={12}
-        />
-      )}
+      {/* Drawn plain until reached for: the themed select's style work is not in the first drawing. */}
+      <ReachedSelect
+        label="Calendar view"
+        value={view}
+        choices={views.map((choice) => ({ value: choice.view, label: choice.label }))}
+        onChange={onView}
+        height={32}
+        minWidth={110}
+        fontSize={12}
+      />
     </header>
   );
 });

@@ -90,7 +90,6 @@ export const DayCalendar = observer(function DayCalendar({
         view={controller.view}
         views={DAY_VIEWS}
         onView={controller.changeView}
-        themedSelect
       />
       {isTimeline ? (
         <TimelineView
