@@ -190,6 +190,7 @@ export function GroupedCardList(props: GroupedCardListProps) {
   const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached } = props;
   const host = useRowHosts();
   // The rows drawn plain keep their cards once the virtual list shows them (while there are as many).
+  // The portals come after the list in both drawings: at another place in the tree they would mount again.
   const total = groupCounts.reduce((sum, count) => sum + count, 0);
   const kept = Math.min(Math.ceil(drawn / columns), total);
   const keptCards = Array.from({ length: kept }, (_, row) =>
