@@ -2,7 +2,7 @@
 // virtual list's order, then the virtual list in their place with the same cards.
 
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { createRef, useState } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -126,6 +126,59 @@ describe('GroupedCardList', () => {
     expect(seen).toEqual(t.steps);
     // The virtual list draws what its own measure holds (three rows here), in the same order.
     await waitFor(() => expect(drawn()).toEqual(t.steps.at(-1)!.slice(0, t.columns === 1 ? 5 : 8)));
+  });
+
+  it.each([1, 2])(
+    'keeps the cards drawn plain, the same elements never mounted again, once the virtual list shows them, %i a row',
+    async (columns) => {
+      const mounted: string[] = [];
+      function Card({ name }: { name: string }) {
+        useEffect(() => void mounted.push(name), [name]);
+        return <article>Card {name}</article>;
+      }
+      const cards = (index: number) =>
+        columns === 1
+          ? [<Card key="a" name={`${index}`} />]
+          : [<Card key="a" name={`${index}a`} />, <Card key="b" name={`${index}b`} />];
+      const firstDrawn = new Map<string, Element>();
+      const observer = new MutationObserver(() => {
+        if (virtual()) return;
+        for (const el of document.querySelectorAll('article'))
+          if (!firstDrawn.has(el.textContent)) firstDrawn.set(el.textContent, el);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      render(list({ plainFirst: true, columns, cards }));
+      await waitFor(() => expect(virtual()).toBe(true), { timeout: 5000 });
+      observer.disconnect();
+      // Four rows were drawn plain; the virtual list shows the three its measure holds.
+      expect(firstDrawn.size).toBe(4 * columns);
+      const shown = [...document.querySelectorAll('article')];
+      expect(shown.map((el) => el.textContent)).toEqual([...firstDrawn.keys()].slice(0, 3 * columns));
+      for (const el of shown) expect(el).toBe(firstDrawn.get(el.textContent));
+      expect(mounted).toEqual([...firstDrawn.keys()].map((text) => text.replace('Card ', '')));
+    },
+  );
+
+  it('asks no more for the cards of a first row its list no longer holds', async () => {
+    function Shrinking() {
+      const [counts, setCounts] = useState(COUNTS);
+      const rows = counts.reduce((sum, count) => sum + count, 0);
+      // As a screen's rows are: there is nothing to draw past the last.
+      const cards = (index: number) => {
+        if (index >= rows) throw new Error(`no row ${index}`);
+        return [<article key={index}>Card {index}</article>];
+      };
+      return (
+        <>
+          <button onClick={() => setCounts([1])}>Fewer</button>
+          {list({ plainFirst: true, groupCounts: counts, cards })}
+        </>
+      );
+    }
+    render(<Shrinking />);
+    await waitFor(() => expect(virtual()).toBe(true));
+    act(() => screen.getByText('Fewer').click());
+    await waitFor(() => expect(drawn()).toEqual(['03/03/2025', 'Card 0']));
   });
 
   it('is the virtual list from the start when not asked to draw plain first', () => {

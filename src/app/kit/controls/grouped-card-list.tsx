@@ -2,10 +2,13 @@
 // headers, read a page at a time as the person scrolls. On a screen's first drawing the rows that
 // fit are drawn as plain rows first, laid out as the virtual list lays them out, a row a frame:
 // the virtual list reads the page's layout in the task that draws it and draws its rows again once
-// measured, which made the first rows one long task. It takes their place once they are painted.
+// measured, which made the first rows one long task. It takes their place once they are painted,
+// and keeps their cards: each first row's cards are drawn once into an element of their own, which
+// the plain row holds and then the virtual list's row, so the hand-over draws no card again.
 
 import {
   startTransition,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -15,6 +18,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { afterPaint } from '../data/first-page';
 import { CustomColor } from '../theme/custom-color';
@@ -93,46 +97,69 @@ export function firstRowsByGroup(groupCounts: readonly number[], rows: number): 
   return shown;
 }
 
+/** Where a first row's cards are shown: the element they were drawn into is moved here. */
+function RowSlot({ host }: { host: HTMLElement }) {
+  const hold = useCallback(
+    (slot: HTMLDivElement | null) => {
+      slot?.appendChild(host);
+    },
+    [host],
+  );
+  return <div ref={hold} />;
+}
+
 /**
- * The first `drawn` cards, row by row, as the virtual list draws them, with room below for the
- * rows it would place: the room of the first rows not drawn yet too, so the box scrolls as the
- * list will.
+ * The first rows' own elements, by row: a row's cards are drawn into its element once, through a
+ * portal, whichever list shows it.
+ */
+function useRowHosts() {
+  const hosts = useRef(new Map<number, HTMLElement>());
+  return (row: number) => {
+    let host = hosts.current.get(row);
+    if (!host) hosts.current.set(row, (host = document.createElement('div')));
+    return host;
+  };
+}
+
+/**
+ * The first `rows` rows, as slots for their cards, under their headers, with room below for the
+ * rows the virtual list would place: the room of the first rows not drawn yet too, so the box
+ * scrolls as the list will.
  */
 function PlainRows({
   label,
   groupCounts,
   group,
-  cards,
   rowKey,
-  columns,
   rowHeight,
-  drawn,
-}: GroupedCardListProps & { drawn: number }) {
+  rows,
+  host,
+}: GroupedCardListProps & { rows: number; host: (row: number) => HTMLElement }) {
   const total = groupCounts.reduce((sum, count) => sum + count, 0);
   return (
     <div aria-label={label} style={{ ...SCROLLER, overflowY: 'auto', position: 'relative', outline: 'none' }}>
-      {firstRowsByGroup(groupCounts, Math.ceil(drawn / columns)).map((shown) => (
+      {firstRowsByGroup(groupCounts, rows).map((shown) => (
         <div key={`group-${shown.group}`}>
           <div style={{ height: DATE_HEADER_HEIGHT }}>{group(shown.group)}</div>
           {shown.rows.map((index) => (
             <div key={rowKey?.(index) ?? index}>
-              <CardRow columns={columns}>{cards(index).slice(0, drawn - index * columns)}</CardRow>
+              <RowSlot host={host(index)} />
             </div>
           ))}
         </div>
       ))}
-      <div style={{ height: Math.max(0, total - Math.ceil(drawn / columns)) * rowHeight + FOOTER_HEIGHT }} />
+      <div style={{ height: Math.max(0, total - rows) * rowHeight + FOOTER_HEIGHT }} />
     </div>
   );
 }
 
 export function GroupedCardList(props: GroupedCardListProps) {
   const { plainFirst = false, itemsRendered, firstRows, columns } = props;
-  // The plain cards drawn so far: the first card alone, then a row more each painted frame, since
-  // a screenful of cards laid out at once was one long frame. Undefined once the virtual list has
-  // taken over.
-  const [plain, setPlain] = useState<number | undefined>(plainFirst ? 1 : undefined);
-  const first = plain === 1;
+  // The cards drawn plain: the first card alone, then a row more each painted frame, since a
+  // screenful of cards laid out at once was one long frame; then the virtual list takes over.
+  const [drawn, setDrawn] = useState(plainFirst ? 1 : 0);
+  const [virtual, setVirtual] = useState(!plainFirst);
+  const first = !virtual && drawn === 1;
   const virtuoso = useRef<GroupedVirtuosoHandle>(null);
   // A row asked for before the virtual list was there to scroll.
   const pending = useRef<number | undefined>(undefined);
@@ -146,7 +173,6 @@ export function GroupedCardList(props: GroupedCardListProps) {
     }),
     [],
   );
-  const virtual = plain === undefined;
   useEffect(() => {
     const row = pending.current;
     if (!virtual || row === undefined) return;
@@ -157,28 +183,51 @@ export function GroupedCardList(props: GroupedCardListProps) {
     if (first && firstRows > 0) itemsRendered([firstRows]);
   }, [first, firstRows, itemsRendered]);
   useEffect(() => {
-    if (plain === undefined) return;
-    const next = (Math.floor(plain / columns) + 1) * columns;
-    return afterPaint(() => startTransition(() => setPlain(plain < firstRows * columns ? next : undefined)));
-  }, [plain, firstRows, columns]);
-  if (plain !== undefined) return <PlainRows {...props} drawn={plain} />;
+    if (virtual) return;
+    const next = (Math.floor(drawn / columns) + 1) * columns;
+    return afterPaint(() => startTransition(() => (drawn < firstRows * columns ? setDrawn(next) : setVirtual(true))));
+  }, [virtual, drawn, firstRows, columns]);
   const { label, groupCounts, group, cards, rowKey, rowHeight, drawAhead, endReached } = props;
+  const host = useRowHosts();
+  // The rows drawn plain keep their cards once the virtual list shows them (while there are as many).
+  // The portals come after the list in both drawings: at another place in the tree they would mount again.
+  const total = groupCounts.reduce((sum, count) => sum + count, 0);
+  const kept = Math.min(Math.ceil(drawn / columns), total);
+  const keptCards = Array.from({ length: kept }, (_, row) =>
+    createPortal(
+      <CardRow columns={columns}>{virtual ? cards(row) : cards(row).slice(0, drawn - row * columns)}</CardRow>,
+      host(row),
+      `row-${row}`,
+    ),
+  );
+  if (!virtual)
+    return (
+      <>
+        <PlainRows {...props} rows={kept} host={host} />
+        {keptCards}
+      </>
+    );
   return (
-    <GroupedVirtuoso
-      ref={virtuoso}
-      aria-label={label}
-      style={SCROLLER}
-      groupCounts={groupCounts}
-      increaseViewportBy={drawAhead}
-      itemsRendered={itemsRendered}
-      endReached={endReached}
-      defaultItemHeight={rowHeight}
-      initialItemCount={firstRows}
-      fixedGroupHeight={DATE_HEADER_HEIGHT}
-      groupContent={group}
-      itemContent={(index) => <CardRow columns={columns}>{cards(index)}</CardRow>}
-      components={LIST_PARTS}
-      {...(rowKey ? { computeItemKey: rowKey } : {})}
-    />
+    <>
+      <GroupedVirtuoso
+        ref={virtuoso}
+        aria-label={label}
+        style={SCROLLER}
+        groupCounts={groupCounts}
+        increaseViewportBy={drawAhead}
+        itemsRendered={itemsRendered}
+        endReached={endReached}
+        defaultItemHeight={rowHeight}
+        initialItemCount={firstRows}
+        fixedGroupHeight={DATE_HEADER_HEIGHT}
+        groupContent={group}
+        itemContent={(index) =>
+          index < kept ? <RowSlot host={host(index)} /> : <CardRow columns={columns}>{cards(index)}</CardRow>
+        }
+        components={LIST_PARTS}
+        {...(rowKey ? { computeItemKey: rowKey } : {})}
+      />
+      {keptCards}
+    </>
   );
 }
