@@ -130,3 +130,65 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped 
     expect(heard).toEqual(made);
   });
 });
+
+describe.skipIf(!TEST_DATABASE_URL)("postgres: a commit's answer after its listeners", () => {
+  const clients: pg.Client[] = [];
+  let store: PostgresStore | undefined;
+  let schema = '';
+  afterEach(async () => {
+    for (const client of clients.splice(0)) await client.end().catch(() => undefined);
+    await store?.close();
+    await dropSchema(schema);
+  });
+
+  async function session(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    clients.push(client);
+    return client;
+  }
+
+  it('waits for an earlier round of its own that is still syncing, whose commit the listeners hear first', async () => {
+    schema = freshSchema();
+    const a = (store = await openTestPostgres({ schema }));
+    const heard: number[] = [];
+    a.onCommit((result) => void heard.push(result.version));
+    // Several pool connections, each with the row its syncs write.
+    await Promise.all(Array.from({ length: 6 }, (_, i) => a.commit([{ op: 'set', path: `${C}/w${i}`, data: {} }])));
+    const look = await session();
+    const pids = (await look.query<{ pid: number }>(`SELECT pid FROM "${schema}".log_flushes`)).rows.map((r) => r.pid);
+    // One session per row holds it, so a round's sync on that connection waits until it is let go.
+    const holders = new Map<number, pg.Client>();
+    for (const pid of pids) {
+      const holder = await session();
+      await holder.query('BEGIN');
+      await holder.query(`SELECT 1 FROM "${schema}".log_flushes WHERE pid = $1 FOR UPDATE`, [pid]);
+      holders.set(pid, holder);
+    }
+
+    const first = a.commit([{ op: 'set', path: `${C}/first`, data: {} }]);
+    let held = 0;
+    await until('the first round to wait for its sync', async () => {
+      const waiting = await look.query<{ pid: number }>(
+        "SELECT pid FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE 'INSERT INTO log_flushes%'",
+      );
+      held = waiting.rows.find((r) => holders.has(r.pid))?.pid ?? 0;
+      return held !== 0;
+    });
+    for (const [pid, holder] of holders) if (pid !== held) await holder.query('ROLLBACK');
+
+    // The second round commits and syncs on another connection meanwhile.
+    let answered = false;
+    const second = a.commit([{ op: 'set', path: `${C}/second`, data: {} }]).then((result) => {
+      answered = true;
+      expect(heard).toContain(result.version);
+      return result;
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    expect([answered, heard.length]).toEqual([false, 6]);
+
+    await holders.get(held)!.query('ROLLBACK');
+    const [one, two] = [await first, await second];
+    expect(heard.slice(6)).toEqual([one.version, two.version]);
+  });
+});

@@ -112,12 +112,14 @@ export class ChangeFeed {
    */
   deliverLocal(result: CommitResult): Promise<void> {
     this.coming.delete(result.version);
-    if (result.version <= this.delivered) return Promise.resolve();
+    if (result.version <= this.delivered || this.closed) return Promise.resolve();
     this.local.set(result.version, result);
-    // Answered once its own version is delivered: a later commit of another process in the same
-    // delivery may still wait for its sync. Should the delivery fail, it is answered as before.
+    // Answered once its own version is delivered, not when this delivery ends: it stops short of an
+    // earlier round of ours still syncing, and a later commit of another process in it may still
+    // wait for its sync. Should the delivery fail, it is answered as before.
     const delivered = new Promise<void>((resolve) => this.answers.set(result.version, resolve));
-    return Promise.race([delivered, this.deliverUpTo(Math.max(result.version, this.held))]);
+    void this.deliverUpTo(Math.max(result.version, this.held));
+    return delivered;
   }
 
   /** Versions of ours just committed, to be delivered by deliverLocal once synced: their notices are skipped. */
@@ -168,6 +170,8 @@ export class ChangeFeed {
     const client = this.client;
     this.client = null;
     await this.tail;
+    // Commits of ours that will not be delivered now: stored, so their committers are answered.
+    this.answer(Number.POSITIVE_INFINITY);
     await client?.end().catch(() => undefined);
     await this.syncs.close();
   }
@@ -262,6 +266,8 @@ export class ChangeFeed {
       },
       (error) => {
         this.options.logger.warn('store change notices: delivery failed; trying again', { error: String(error) });
+        // Their commits are stored and synced: the committers are not kept waiting for the retry.
+        this.answer(target);
         this.retryDelivery();
       },
     );

@@ -792,10 +792,7 @@ for (const kind of STORES) {
               expect(m).toMatchObject({ t: 'committed', id: e.id });
               expect(version).toBeGreaterThan(last);
               last = version;
-              // PostgreSQL does not always keep this yet with two sockets committing at once (about
-              // one run in three has a listener a commit behind at the answer): there, only the order.
-              if (kind === 'sqlite')
-                expect(Math.max(...(lists.get(e.listen!) ?? []).map((d) => d.version))).toBe(version);
+              expect(Math.max(...(lists.get(e.listen!) ?? []).map((d) => d.version))).toBe(version);
             }
             expect((m as { id: number }).id).toBe(e.id);
             break;
