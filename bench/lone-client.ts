@@ -13,8 +13,11 @@ import { RawSocket, startScript } from './raw-socket';
 const COMMITS_PER_ROUND = 1_000;
 const SLICE = 100;
 const ROUNDS = 7;
-/** Both sides' code is optimised by then: the back end's first rounds of a thousand still ran half-compiled. */
-const WARM_COMMITS = 3_000;
+/**
+ * Both sides' code is optimised by then: after 3,000 the back end's commit path was still being
+ * optimised for the first time, or again after a deoptimisation, during the first timed round.
+ */
+const WARM_COMMITS = 10_000;
 const GOAL_RATIO = 0.8;
 
 let commitId = 0;
