@@ -17,22 +17,24 @@ async function until(what: string, ready: () => boolean | Promise<boolean>): Pro
   }
 }
 
+/** Sessions of the test's own, ended after each case. */
+const sessions: pg.Client[] = [];
+
+async function session(): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  sessions.push(client);
+  return client;
+}
+
 describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped listening connection', () => {
   const open: PostgresStore[] = [];
-  const sessions: pg.Client[] = [];
   let schema = '';
   afterEach(async () => {
     for (const session of sessions.splice(0)) await session.end().catch(() => undefined);
     for (const store of open.splice(0)) await store.close();
     await dropSchema(schema);
   });
-
-  async function session(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-    await client.connect();
-    sessions.push(client);
-    return client;
-  }
 
   it('hears a commit whose notice it held while it read an earlier commit, when the connection drops meanwhile', async () => {
     schema = freshSchema();
@@ -132,21 +134,13 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped 
 });
 
 describe.skipIf(!TEST_DATABASE_URL)("postgres: a commit's answer after its listeners", () => {
-  const clients: pg.Client[] = [];
   let store: PostgresStore | undefined;
   let schema = '';
   afterEach(async () => {
-    for (const client of clients.splice(0)) await client.end().catch(() => undefined);
+    for (const client of sessions.splice(0)) await client.end().catch(() => undefined);
     await store?.close();
     await dropSchema(schema);
   });
-
-  async function session(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-    await client.connect();
-    clients.push(client);
-    return client;
-  }
 
   it('waits for an earlier round of its own that is still syncing, whose commit the listeners hear first', async () => {
     schema = freshSchema();
