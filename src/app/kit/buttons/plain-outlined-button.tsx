@@ -8,6 +8,7 @@ import { CustomColor, withOpacity } from '../theme/custom-color';
 import { FONT_FAMILY } from '../theme/text-styles';
 import { useFocusRipple } from './plain-ripple';
 import './plain-button.css';
+import './themed-button-shape.css';
 import './plain-outlined-button.css';
 import './button-icons.css';
 
@@ -43,7 +44,13 @@ export function PlainOutlinedButton({
     height,
   } as CSSProperties;
   return (
-    <button type="button" className="pv-plain-button pv-outlined-button" style={look} onClick={onClick} {...presses}>
+    <button
+      type="button"
+      className="pv-plain-button pv-themed-button-shape pv-outlined-button"
+      style={look}
+      onClick={onClick}
+      {...presses}
+    >
       {icon !== undefined && <span className="pv-button-icon-start">{icon}</span>}
       {text}
       {ripple}

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { concealed, defineRecord, int, list, others, text, texts } from '../../../shared/records/declare';
 import type { StoredMap } from '../../../shared/records/map-read';
 import { projectedReader } from './projected-reader';
+import { failureOf } from '../../testing/failure';
 
 const tags = {
   read: (map: StoredMap) => (typeof map.name === 'string' ? map.name : ''),
@@ -46,16 +47,8 @@ describe('projectedReader', () => {
     ['a listed value of another type', { name: 'Ann', count: 'three' }],
     ['an unlisted value of another type', { name: 'Ann', note: 4 }],
   ])('%s fails as the whole reader fails', (_, row) => {
-    const failure = (reading: () => unknown) => {
-      try {
-        reading();
-      } catch (error) {
-        return (error as Error).message;
-      }
-      return 'read';
-    };
-    expect(failure(() => read({}, row))).toBe(failure(() => whole(row)));
-    expect(failure(() => whole(row))).not.toBe('read');
+    expect(failureOf(() => read({}, row))).toBe(failureOf(() => whole(row)));
+    expect(failureOf(() => whole(row))).not.toBe('read');
   });
 
   // Without a blank map of its own the list stands on the record's blank, read from no map at all.

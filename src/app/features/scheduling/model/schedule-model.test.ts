@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoredMap } from '../../../core/map-read';
 import { scheduleLineRecord } from '../../../../shared/records/schedule';
 import { ScheduleModel, scheduleModelRecord, ScheduleServiceModel, TimerData } from './schedule-model';
+import { failureOf } from '../../../testing/failure';
 
 describe('a stored job', () => {
   // [what, stored, field, read as]
@@ -129,16 +130,8 @@ describe('reading a job as the declaration reads it', () => {
     ['two keys that do not read', { schedule_notes: 4, estimate_total: 'x' }],
     ['a bad key after a bad line', { schedule_services_list: [{ flat_rate: 'x' }], doc_id: 7 }],
   ])('fails on %s as the declaration fails, on the first key in its order', (_what, stored) => {
-    const failure = (reading: () => unknown) => {
-      try {
-        reading();
-      } catch (error) {
-        return (error as Error).message;
-      }
-      return 'read';
-    };
-    expect(failure(() => ScheduleModel.fromMap(stored))).toBe(failure(() => scheduleModelRecord.read(stored)));
-    expect(failure(() => scheduleModelRecord.read(stored))).not.toBe('read');
+    expect(failureOf(() => ScheduleModel.fromMap(stored))).toBe(failureOf(() => scheduleModelRecord.read(stored)));
+    expect(failureOf(() => scheduleModelRecord.read(stored))).not.toBe('read');
   });
 
   it('gives every record lists and maps of its own', () => {

@@ -20,6 +20,7 @@ import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog
 import { storedDateText } from '../../../../../../shared/stored-date';
 import { monthTitle } from './day-texts';
 import '../../../../../kit/buttons/plain-button.css';
+import '../../../../../kit/buttons/themed-button-shape.css';
 import '../../../../../kit/buttons/button-icons.css';
 import './desktop-calendar.css';
 
@@ -88,7 +89,7 @@ const CreateMenu = observer(function CreateMenu({ selectedDay }: { selectedDay: 
       <button
         ref={anchor}
         type="button"
-        className="pv-plain-button pv-desk-create"
+        className="pv-plain-button pv-themed-button-shape pv-desk-create"
         style={look}
         aria-haspopup="menu"
         aria-expanded={menuOpen}
