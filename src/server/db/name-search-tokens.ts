@@ -10,13 +10,15 @@ import type { Logger } from '../logger';
 import { companyCollections, stampCompanions, type Companions, type Migration } from './stored-companions';
 import type { DocumentStore } from './store';
 
-// As both records work it out on every save.
-const nameTokens: Companions = (data) => ({ [CUSTOMER_NAME_SEARCH]: nameSearchTokens(looseText(data.customer_name)) });
+/** The name tokens, as both records work them out on every save. */
+export const nameSearchCompanions: Companions = (data) => ({
+  [CUSTOMER_NAME_SEARCH]: nameSearchTokens(looseText(data.customer_name)),
+});
 
 /** Gives every stored estimate and invoice the name tokens its record writes; answers how many changed. */
 export async function stampNameSearch(store: DocumentStore, log: Logger): Promise<number> {
-  const estimates = await stampCompanions(store, companyCollections(store, 'estimate_master'), nameTokens);
-  const invoices = await stampCompanions(store, companyCollections(store, 'invoice_master'), nameTokens);
+  const estimates = await stampCompanions(store, companyCollections(store, 'estimate_master'), nameSearchCompanions);
+  const invoices = await stampCompanions(store, companyCollections(store, 'invoice_master'), nameSearchCompanions);
   if (estimates + invoices > 0) log.info('Stored records got their name search tokens', { estimates, invoices });
   return estimates + invoices;
 }

@@ -7,25 +7,22 @@
 
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import { customerCompanions } from '../../shared/records/customer';
-import { looseText } from '../../shared/records/map-read';
-import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../../shared/search-tokens';
 import { companyCollections, stampCompanions, type Companions, type Migration } from '../db/stored-companions';
 import { documentsOf, idOf } from '../db/documents-of';
+import { nameSearchCompanions } from '../db/name-search-tokens';
 import type { DocumentStore } from '../db/store';
 import type { Logger } from '../logger';
 import { estimateCreatedAt } from './estimate-created-at';
 
-const tokens: Companions = (data) => ({ [CUSTOMER_NAME_SEARCH]: nameSearchTokens(looseText(data.customer_name)) });
-
 const estimateCompanions: Companions = (data, path, doc) => ({
-  ...tokens(data, path, doc),
+  ...nameSearchCompanions(data, path, doc),
   ...estimateCreatedAt(data, path, doc),
 });
 
 /** Gives every stored estimate and invoice its name's tokens; answers how many were stamped. */
 export async function stampSearchTokens(store: DocumentStore, log: Logger): Promise<number> {
   const estimates = await stampCompanions(store, companyCollections(store, 'estimate_master'), estimateCompanions);
-  const invoices = await stampCompanions(store, companyCollections(store, 'invoice_master'), tokens);
+  const invoices = await stampCompanions(store, companyCollections(store, 'invoice_master'), nameSearchCompanions);
   if (estimates + invoices > 0) log.info('Stored records got their search tokens', { estimates, invoices });
   return estimates + invoices;
 }
