@@ -152,8 +152,12 @@ describe('GroupedCardList', () => {
       observer.disconnect();
       // Four rows were drawn plain; the virtual list shows the three its measure holds.
       expect(firstDrawn.size).toBe(4 * columns);
-      const shown = [...document.querySelectorAll('article')];
-      expect(shown.map((el) => el.textContent)).toEqual([...firstDrawn.keys()].slice(0, 3 * columns));
+      // Once it has measured: until then it may still hold the fourth row.
+      const articles = () => [...document.querySelectorAll('article')];
+      await waitFor(() =>
+        expect(articles().map((el) => el.textContent)).toEqual([...firstDrawn.keys()].slice(0, 3 * columns)),
+      );
+      const shown = articles();
       for (const el of shown) expect(el).toBe(firstDrawn.get(el.textContent));
       expect(mounted).toEqual([...firstDrawn.keys()].map((text) => text.replace('Card ', '')));
     },
