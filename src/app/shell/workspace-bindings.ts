@@ -15,7 +15,7 @@ import { CustomerController } from '../features/customers';
 import { registerQuickEstimateEditor } from '../features/estimates';
 import { registerInspectionBindings } from '../features/inspections';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
-import { loadPushNotificationsService } from '../features/notifications';
+import { EarlyPushes, loadPushNotificationsService } from '../features/notifications';
 import { loadGoogleCalendarService } from '../features/scheduling';
 import type { MainScreenName } from './navigation/main-screen-paths';
 
@@ -42,7 +42,8 @@ export function registerWorkspaceControllers(): void {
  * Bound with the workspace's controllers, which load for everyone signed in (and while the
  * sign-in screen shows), so the first screen does not carry it. Its code, the permission's ask
  * and the install's registration wait until the first screen has shown: a signed-in start drew
- * them in front of its first screen, which shows nothing of them.
+ * them in front of its first screen, which shows nothing of them; the pushes that come meanwhile
+ * are kept for it.
  */
 function bindPushNotifications(auth: AuthController): void {
   let loaded = false;
@@ -53,18 +54,24 @@ function bindPushNotifications(auth: AuthController): void {
   };
   const signedIn = () =>
     Boolean(openWorkspace().userId && CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId));
+  const early = new EarlyPushes();
   const start = () => {
     if (!signedIn()) return;
+    early.keep();
     whenScreenDrawn(() => {
       // A sign-out meanwhile: nothing to start.
       if (!signedIn()) return;
       load()
-        .then((service) => service.init())
+        .then((service) => {
+          early.handOver(service);
+          return service.init();
+        })
         .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
     });
   };
   auth.onWorkspaceChange(start);
   auth.onSignOut(async () => {
+    early.drop();
     if (loaded) await (await load()).removeDevice();
   });
   start();

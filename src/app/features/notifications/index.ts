@@ -4,3 +4,4 @@ export const loadNotificationsController = () => import('./notifications-control
 export const loadNotificationsSettingsScreen = () => import('./view/notifications-settings-screen');
 export const loadNotificationsScreen = () => import('./view/notifications-screen');
 export const loadPushNotificationsService = () => import('./push-notifications-service');
+export { EarlyPushes } from './early-pushes';

@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc, writeBatch } from '../../backend';
+import { appDatabaseReady, setAppBackend } from '../../core/app-backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { DEV_NOTIFY_ROUTE } from '../../../server/http/dev';
 import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
@@ -16,6 +17,7 @@ import {
   SETTINGS_COLLECTION,
   SETTINGS_DOC,
 } from './notifications-controller';
+import { EarlyPushes } from './early-pushes';
 import { INSTALL_ID_KEY, PushNotificationsService, pushBanners } from './push-notifications-service';
 
 const COMPANY = 'company-1';
@@ -33,6 +35,14 @@ function inWorkspace(me: Person, owner: Person, extra: Record<string, string> = 
     ...extra,
   });
 }
+
+/** A push to `owner` through the back end's own sending, as an event would send it. */
+const tellOf = (server: TestServer, owner: Person, title: string) =>
+  fetch(server.url + DEV_NOTIFY_ROUTE, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: owner.uid, model_type: 'Client Hub', model_id: 'c', title }),
+  });
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: notification settings and devices`, () => {
@@ -144,12 +154,7 @@ for (const kind of STORES) {
         await PushNotificationsService.init();
         await PushNotificationsService.init();
         await PushNotificationsService.init();
-        const tell = (title: string) =>
-          fetch(server.url + DEV_NOTIFY_ROUTE, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ user_id: owner.uid, model_type: 'Client Hub', model_id: 'c', title }),
-          });
+        const tell = (title: string) => tellOf(server, owner, title);
         await tell('first');
         await tell('second');
         await eventually(() => pushBanners.entries.some((entry) => entry.title === 'second'));
@@ -165,6 +170,39 @@ for (const kind of STORES) {
           devices: ['install-2'],
         });
         expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['second']);
+      } finally {
+        heard.mockRestore();
+        for (const entry of pushBanners.entries) pushBanners.dismiss(entry.id);
+        PushNotificationsService.stopHandlers();
+      }
+    });
+
+    it('pushes that come before push handling has started are shown once it starts, each once', async () => {
+      const owner = await signedIn(server);
+      await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-3' });
+      PushNotificationsService.useBackend(owner.backend);
+      setAppBackend(owner.backend);
+      // This install is registered from an earlier visit; this page's handling has not started.
+      await PushNotificationsService.init();
+      PushNotificationsService.stopHandlers();
+      const heard = vi.spyOn(PushNotificationsService, 'handleMessage');
+      const arrived: string[] = [];
+      const early = new EarlyPushes();
+      try {
+        early.keep();
+        await appDatabaseReady();
+        const stopWatch = owner.backend.messaging.onMessage((push) => arrived.push(push.notification?.title ?? ''));
+        const tell = (title: string) => tellOf(server, owner, title);
+        await tell('early one');
+        await tell('early two');
+        await eventually(() => arrived.length === 2);
+        expect(heard).not.toHaveBeenCalled();
+        early.handOver(PushNotificationsService);
+        await tell('after');
+        await eventually(() => arrived.length === 3);
+        await eventually(() => pushBanners.entries.some((entry) => entry.title === 'after'));
+        expect(heard.mock.calls.map(([push]) => push.notification?.title)).toEqual(['early one', 'early two', 'after']);
+        stopWatch();
       } finally {
         heard.mockRestore();
         for (const entry of pushBanners.entries) pushBanners.dismiss(entry.id);

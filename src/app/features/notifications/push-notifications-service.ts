@@ -107,39 +107,45 @@ export const PushNotificationsService = {
   },
 
   /**
-   * Start-up of push handling for the signed-in person and the open workspace: permission,
-   * this install's registration, and (once per person) the handlers.
+   * Start-up of push handling for the signed-in person and the open workspace: the handlers (once
+   * per person), permission, and this install's registration. The banners need no permission, so
+   * they are heard first.
    */
   async init(): Promise<void> {
-    const own = textOf(CacheKeys.accountOwnerUserId);
-    if (own === '') return;
+    if (!PushNotificationsService.listen()) return;
     if (!PushNotificationsService.permissionGranted) await PushNotificationsService.requestPermission();
-    if (registered && registered.own !== own) PushNotificationsService.stopHandlers();
-    if (!registered) {
-      const stopPush = backend().messaging.onMessage((message) => void PushNotificationsService.handleMessage(message));
-      const onWorker = (event: MessageEvent) => {
-        const data: unknown = event.data;
-        if (isStoredMap(data) && data.kind === 'pelvane-push-tap' && isStoredMap(data.push)) {
-          PushNotificationsService.handleNotificationRouting(data.push as unknown as RoutedMessage, {
-            fromBackground: true,
-          });
-        }
-      };
-      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
-        navigator.serviceWorker.addEventListener('message', onWorker);
-      registered = {
-        own,
-        owner: '',
-        stop: () => {
-          stopPush();
-          if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
-            navigator.serviceWorker.removeEventListener('message', onWorker);
-        },
-      };
-      void mountBannerHost();
-    }
     await PushNotificationsService.refreshToken();
     await PushNotificationsService.checkForInitialMessage();
+  },
+
+  /** Hears this person's pushes from now on; answers false when nobody is signed in. */
+  listen(): boolean {
+    const own = textOf(CacheKeys.accountOwnerUserId);
+    if (own === '') return false;
+    if (registered && registered.own !== own) PushNotificationsService.stopHandlers();
+    if (registered) return true;
+    const stopPush = backend().messaging.onMessage((message) => void PushNotificationsService.handleMessage(message));
+    const onWorker = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (isStoredMap(data) && data.kind === 'pelvane-push-tap' && isStoredMap(data.push)) {
+        PushNotificationsService.handleNotificationRouting(data.push as unknown as RoutedMessage, {
+          fromBackground: true,
+        });
+      }
+    };
+    if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
+      navigator.serviceWorker.addEventListener('message', onWorker);
+    registered = {
+      own,
+      owner: '',
+      stop: () => {
+        stopPush();
+        if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
+          navigator.serviceWorker.removeEventListener('message', onWorker);
+      },
+    };
+    void mountBannerHost();
+    return true;
   },
 
   async requestPermission(): Promise<void> {
