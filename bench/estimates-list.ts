@@ -80,6 +80,8 @@ export async function benchEstimatesList(): Promise<string[]> {
       );
       live.push(performance.now() - changed);
 
+      // The first rows are drawn plain; the list scrolls once the virtual list has taken over.
+      await waitFor(page, () => document.querySelector('[data-virtuoso-scroller]') !== null);
       framing.push(...(await scrollFrames(page, 90)));
       if ((await cardsDrawn(page)) > 200) throw new Error('the list draws far more cards than fit the screen');
 

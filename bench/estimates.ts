@@ -1,6 +1,6 @@
 // The estimates' live list with 5,000 estimates of two lines each: through the app's client and a
-// back end on loopback, from starting the list to the list parsed, counted and sorted; and the
-// part of that spent on the first snapshot's own work (reading, counting, sorting).
+// back end on loopback, from starting the list to its first page parsed and sorted (the list is a
+// live page, not the whole collection); and a whole snapshot's own work (reading, counting, sorting).
 
 import { runInAction } from 'mobx';
 import { performance } from 'node:perf_hooks';
@@ -20,6 +20,7 @@ export async function benchEstimates(): Promise<string[]> {
     await import('../src/app/features/estimates/estimates-list');
   const { EstimateModel } = await import('../src/app/features/estimates/model/estimate-model');
   const { EstimateServiceModel } = await import('../src/app/features/estimates/model/estimate-service-model');
+  const { LIST_PAGE } = await import('../src/app/features/estimates/listed-estimates');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { openMemoryCacheBox } = await import('../src/app/testing/cache-box');
 
@@ -94,8 +95,8 @@ export async function benchEstimates(): Promise<string[]> {
       const start = performance.now();
       await new Promise<void>((resolve) => void controller.list.getEstimate(false, true, { afterSorting: resolve }));
       whole.push(performance.now() - start);
-      if (controller.list.allEstimateList.length !== ESTIMATES)
-        throw new Error(`the list holds ${controller.list.allEstimateList.length} estimates`);
+      if (controller.list.allEstimateList.length !== LIST_PAGE)
+        throw new Error(`the first page holds ${controller.list.allEstimateList.length} estimates, not ${LIST_PAGE}`);
       controller.list.stopListening();
     }
     const changes = maps.map((data, i) => ({ id: `e${i}`, data, removed: false }));
@@ -117,8 +118,8 @@ export async function benchEstimates(): Promise<string[]> {
     );
     removeAll();
     return [
-      `${ESTIMATES} estimates (two lines each), from starting the live list to the list sorted, over loopback: ${showSpread(spread(whole))}`,
-      `of which the first snapshot's reading, counting and sorting: ${showSpread(handled)}`,
+      `${ESTIMATES} estimates (two lines each), from starting the live list to its first ${LIST_PAGE} sorted, over loopback: ${showSpread(spread(whole))}`,
+      `a whole snapshot's reading, counting and sorting: ${showSpread(handled)}`,
     ];
   } finally {
     await server.stop();
