@@ -62,6 +62,11 @@ describe('name search tokens', () => {
     ['S', 's'],
     ['Smi', 'smi'],
     ['mITH', 'mit'],
+    // Of longer texts, the piece fewest names hold: not the first, which may be in every name.
+    ['Customer 4999', '499'],
+    ['smith', 'mit'],
+    ['Jo Smith', 'mit'],
+    ['ann-marie', 'n-m'],
     [' - ', ' - '],
     ['-', '-'],
     ['𝒜𝒜𝒜𝒜', '𝒜𝒜𝒜'],
@@ -123,9 +128,10 @@ describe('name search tokens', () => {
     },
   );
 
-  it('finds text starting anywhere within the bound of a long name', () => {
-    const name = `${'x'.repeat(SEARCH_NAME_LENGTH - 3)}Tail of it`;
+  it('finds text anywhere within the bound of a long name', () => {
+    const name = `${'x'.repeat(SEARCH_NAME_LENGTH - 10)}Tail of it and more`;
     expect(found(name, 'tail of it')).toBe(true);
+    expect(found(name, 'xtail')).toBe(true);
   });
 });
 

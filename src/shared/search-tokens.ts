@@ -1,9 +1,9 @@
 // The name search of the estimates and invoices lists, which both sides run: a record stores each
 // character of its lower-cased name once and each piece of three characters once (written by the
 // record at every save, and by the back end's start-up for older records), and a typed search asks
-// the store for the records holding one token of what was typed, then keeps those whose name holds
-// the whole typed text in any case, as the lists always matched. So any text inside a name finds
-// it, spaces and punctuation too. Both sides cut by character (code point), never inside one.
+// the store for the records holding one token of what was typed (its rarest piece), then keeps
+// those whose name holds the whole typed text in any case, as the lists always matched. So any text
+// inside a name finds it, spaces and punctuation too. Both sides cut by character (code point), never inside one.
 //
 // Every token is an index entry in each index that carries the field, written at every save, so a
 // name keeps as few as still answer each length of search from one token: a name of fifteen
@@ -45,14 +45,25 @@ const commonness = (character: string) => {
 };
 
 /**
- * The token a typed name search asks the store for: its first piece of SEARCH_TOKEN_LENGTH
- * characters, lower-cased; of a shorter text, its rarer character; undefined for an empty text.
+ * The token a typed name search asks the store for, lower-cased: of its pieces of
+ * SEARCH_TOKEN_LENGTH characters the one fewest names hold by its characters (the first of equals),
+ * as every piece of a name's text is stored and the first piece of a typed text is often in every
+ * name ("cus" of "Customer 4999"); of a shorter text, its rarer character; undefined for an empty
+ * text. A typed text is found where it lies within the name's first SEARCH_NAME_LENGTH characters.
  */
 export function nameSearchToken(typed: string): string | undefined {
   const characters = Array.from(typed.toLowerCase());
-  if (characters.length >= SEARCH_TOKEN_LENGTH) return characters.slice(0, SEARCH_TOKEN_LENGTH).join('');
   if (characters.length === 0) return undefined;
-  return characters.reduce((rarer, character) => (commonness(character) > commonness(rarer) ? character : rarer));
+  if (characters.length < SEARCH_TOKEN_LENGTH)
+    return characters.reduce((rarer, character) => (commonness(character) > commonness(rarer) ? character : rarer));
+  let rarest = 0;
+  let rarestScore = -1;
+  for (let at = 0; at + SEARCH_TOKEN_LENGTH <= characters.length; at++) {
+    let score = 0;
+    for (let n = 0; n < SEARCH_TOKEN_LENGTH; n++) score += commonness(characters[at + n]);
+    if (score > rarestScore) [rarest, rarestScore] = [at, score];
+  }
+  return characters.slice(rarest, rarest + SEARCH_TOKEN_LENGTH).join('');
 }
 
 // The contacts search keeps every piece of one to three characters: a conversation's number is
