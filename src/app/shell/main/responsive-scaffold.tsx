@@ -288,7 +288,8 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
   const width = screenSize.width;
   const permanent = width >= PERMANENT_MENU_BREAKPOINT;
   const [isMenuExpanded, setMenuExpanded] = useState(true);
-  const [isCompact, setCompact] = useState(false);
+  // Set from the first draw: set after it, a phone's start drew the shell a second time at once.
+  const [isCompact, setCompact] = useState(() => width < 600);
   // The drawer's open state is a route of the overlay stack, so the back step closes it.
   const drawer = useMenuRoute();
   useEffect(() => setCompact(width < 600), [width]);

@@ -2,6 +2,7 @@
 // a spinner that never ends, and its entries as a person sees and uses them.
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -14,7 +15,7 @@ import { KitProvider } from '../../kit/kit-provider';
 import { renderWithKit, resetKit } from '../../testing/kit';
 import { NavigationController } from '../navigation/navigation-controller';
 import { buildMenuItems, keptEntries } from './menu-entries';
-import { AppMenu, COMPANY_LOAD_FAILED, loadMenuDrawing } from './responsive-scaffold';
+import { AppMenu, COMPANY_LOAD_FAILED, loadMenuDrawing, ResponsiveScaffold } from './responsive-scaffold';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -131,5 +132,34 @@ describe('the entries', () => {
     expect(hub.textContent).toBe('');
     fireEvent.mouseOver(hub);
     await waitFor(() => expect(screen.getByRole('tooltip').textContent).toBe('Client Hub (2)'));
+  });
+});
+
+describe('the shell around a screen', () => {
+  // The drawer a phone opens is drawn once the page is quiet; until then nothing of the shell
+  // changes, so a second draw is work in front of the screen's first one.
+  it.each([390, 1000, 1440])('is drawn once at %i wide', (width) => {
+    resetKit(width, 900);
+    remove(CompanyProfileController, { force: true });
+    register(new CompanyProfileController()).setLoaded(true);
+    const items = buildMenuItems(
+      { showMainScreen: () => undefined, openSetupChecklist: () => undefined, logout: () => undefined },
+      { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 },
+    );
+    let draws = 0;
+    renderWithKit(
+      <Profiler id="shell" onRender={() => draws++}>
+        <ResponsiveScaffold
+          title="Estimates"
+          menuItems={items}
+          menuCollapsedWidth={80}
+          menuWidth={width * 0.2}
+          body={<p>The screen</p>}
+        />
+      </Profiler>,
+    );
+    expect(screen.getByText('The screen')).toBeTruthy();
+    expect(screen.queryAllByRole('navigation', { name: 'Side menu' })).toHaveLength(width >= 1350 ? 1 : 0);
+    expect(draws).toBe(1);
   });
 });
