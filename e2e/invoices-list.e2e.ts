@@ -290,7 +290,8 @@ test.each([
     await page.reload();
     await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(shown);
     expect(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
-    expect(await page.evaluate('window.__placeholders')).toBe(1);
+    // The screen's, then the list's for the one frame its search row and tabs are painted without cards.
+    expect(await page.evaluate('window.__placeholders')).toBe(2);
     await page.context().close();
   },
 );

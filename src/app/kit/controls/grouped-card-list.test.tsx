@@ -74,36 +74,38 @@ function list(props: Partial<GroupedCardListProps>) {
   );
 }
 
-/** The headers and cards as they read, top to bottom. */
-const drawn = () => [...document.querySelectorAll('h3, article')].map((el) => el.textContent);
+/** The headers and cards (or the placeholder) as they read, top to bottom, of those displayed. */
+const drawn = () =>
+  [...document.querySelectorAll('h3, article, [role="status"]')]
+    .filter((el) => !el.closest('[style*="display: none"]'))
+    .map((el) => el.textContent);
+const ONE_A_ROW = [
+  ['03/03/2025', 'Card 0'],
+  ['03/03/2025', 'Card 0', 'Card 1'],
+  ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2'],
+  ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2', '03/01/2025', 'Card 3'],
+];
+const TWO_A_ROW = [
+  ['03/03/2025', 'Card 0a'],
+  ['03/03/2025', 'Card 0a', 'Card 0b'],
+  ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b'],
+  ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
+  [
+    '03/03/2025',
+    ...['Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
+    ...['03/01/2025', 'Card 3a', 'Card 3b'],
+  ],
+];
 const virtual = () => document.querySelector('[data-testid="virtuoso-scroller"]') !== null;
 
 describe('GroupedCardList', () => {
   it.each([
-    {
-      columns: 1,
-      steps: [
-        ['03/03/2025', 'Card 0'],
-        ['03/03/2025', 'Card 0', 'Card 1'],
-        ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2'],
-        ['03/03/2025', 'Card 0', 'Card 1', '03/02/2025', 'Card 2', '03/01/2025', 'Card 3'],
-      ],
-    },
-    {
-      // Two a row: the first card alone, then a row more each time.
-      columns: 2,
-      steps: [
-        ['03/03/2025', 'Card 0a'],
-        ['03/03/2025', 'Card 0a', 'Card 0b'],
-        ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b'],
-        ['03/03/2025', 'Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
-        [
-          '03/03/2025',
-          ...['Card 0a', 'Card 0b', 'Card 1a', 'Card 1b', '03/02/2025', 'Card 2a', 'Card 2b'],
-          ...['03/01/2025', 'Card 3a', 'Card 3b'],
-        ],
-      ],
-    },
+    { columns: 1, steps: ONE_A_ROW },
+    // Two a row: the first card alone, then a row more each time.
+    { columns: 2, steps: TWO_A_ROW },
+    // The placeholders are painted once before any card, and nothing counts as drawn meanwhile.
+    { columns: 2, waiting: true, steps: [['Loading'], ...TWO_A_ROW] },
+    { columns: 1, waiting: true, steps: [['Loading'], ...ONE_A_ROW] },
   ])('draws the first cards plain a row at a time in order, $columns a row, then the virtual list', async (t) => {
     const itemsRendered = vi.fn();
     const cards = (index: number) =>
@@ -115,10 +117,15 @@ describe('GroupedCardList', () => {
       if (!virtual() && seen.at(-1)?.join() !== drawn().join()) seen.push(drawn());
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards }));
+    const waiting = t.waiting ? <p role="status">Loading</p> : undefined;
+    render(list({ plainFirst: true, itemsRendered, columns: t.columns, cards, waiting }));
     expect(virtual()).toBe(false);
-    expect(screen.getByLabelText('Cards')).toBeTruthy();
     expect(drawn()).toEqual(t.steps[0]);
+    if (t.waiting) {
+      expect(itemsRendered).not.toHaveBeenCalled();
+      await waitFor(() => expect(drawn()).toEqual(t.steps[1]));
+    }
+    expect(screen.getByLabelText('Cards')).toBeTruthy();
     // The first card counts as drawn: a live list held back behind the first rows may start.
     expect(itemsRendered).toHaveBeenCalled();
     await waitFor(() => expect(virtual()).toBe(true));
@@ -128,9 +135,15 @@ describe('GroupedCardList', () => {
     await waitFor(() => expect(drawn()).toEqual(t.steps.at(-1)!.slice(0, t.columns === 1 ? 5 : 8)));
   });
 
-  it.each([1, 2])(
-    'keeps the cards drawn plain, the same elements never mounted again, once the virtual list shows them, %i a row',
-    async (columns) => {
+  it.each([
+    { columns: 1, waiting: false },
+    { columns: 2, waiting: false },
+    // The first card is made while the placeholders are painted, and shown as it was made.
+    { columns: 1, waiting: true },
+    { columns: 2, waiting: true },
+  ])(
+    'keeps the cards drawn plain, the same elements never mounted again, once the virtual list shows them, $columns a row, placeholders first $waiting',
+    async ({ columns, waiting }) => {
       const mounted: string[] = [];
       function Card({ name }: { name: string }) {
         useEffect(() => void mounted.push(name), [name]);
@@ -147,7 +160,7 @@ describe('GroupedCardList', () => {
           if (!firstDrawn.has(el.textContent)) firstDrawn.set(el.textContent, el);
       });
       observer.observe(document.body, { childList: true, subtree: true });
-      render(list({ plainFirst: true, columns, cards }));
+      render(list({ plainFirst: true, columns, cards, waiting: waiting ? <p role="status">Loading</p> : undefined }));
       await waitFor(() => expect(virtual()).toBe(true), { timeout: 5000 });
       observer.disconnect();
       // Four rows were drawn plain; the virtual list shows the three its measure holds.

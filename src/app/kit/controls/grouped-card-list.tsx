@@ -5,6 +5,10 @@
 // measured, which made the first rows one long task. It takes their place once they are painted,
 // and keeps their cards: each first row's cards are drawn once into an element of their own, which
 // the plain row holds and then the virtual list's row, so the hand-over draws no card again.
+// Before the first card, the list's placeholders stand for a painted frame: the screen around the
+// list is laid out without the cards, as the first text at each of the cards' font sizes costs its
+// font's setup in the frame that lays it out, and the two together made one long frame. The first
+// card is made meanwhile, not displayed, so the next frame only shows it.
 
 import {
   startTransition,
@@ -53,6 +57,8 @@ export interface GroupedCardListProps {
   endReached?: () => void;
   /** Draws the first rows as plain rows until they are painted (a screen's first drawing). */
   plainFirst?: boolean;
+  /** With `plainFirst`: shown for the first painted frame, before the first card. */
+  waiting?: ReactNode;
   listRef?: Ref<GroupedCardListHandle>;
 }
 
@@ -134,10 +140,12 @@ function PlainRows({
   rowHeight,
   rows,
   host,
-}: GroupedCardListProps & { rows: number; host: (row: number) => HTMLElement }) {
+  hidden,
+}: GroupedCardListProps & { rows: number; host: (row: number) => HTMLElement; hidden: boolean }) {
   const total = groupCounts.reduce((sum, count) => sum + count, 0);
+  const style: CSSProperties = { ...SCROLLER, overflowY: 'auto', position: 'relative', outline: 'none' };
   return (
-    <div aria-label={label} style={{ ...SCROLLER, overflowY: 'auto', position: 'relative', outline: 'none' }}>
+    <div aria-label={label} style={hidden ? { ...style, display: 'none' } : style}>
       {firstRowsByGroup(groupCounts, rows).map((shown) => (
         <div key={`group-${shown.group}`}>
           <div style={{ height: DATE_HEADER_HEIGHT }}>{group(shown.group)}</div>
@@ -154,10 +162,11 @@ function PlainRows({
 }
 
 export function GroupedCardList(props: GroupedCardListProps) {
-  const { plainFirst = false, itemsRendered, firstRows, columns } = props;
-  // The cards drawn plain: the first card alone, then a row more each painted frame, since a
-  // screenful of cards laid out at once was one long frame; then the virtual list takes over.
-  const [drawn, setDrawn] = useState(plainFirst ? 1 : 0);
+  const { plainFirst = false, itemsRendered, firstRows, columns, waiting } = props;
+  // The cards drawn plain: none while the placeholders are painted, the first card alone, then a
+  // row more each painted frame, since a screenful of cards laid out at once was one long frame;
+  // then the virtual list takes over.
+  const [drawn, setDrawn] = useState(plainFirst && waiting === undefined ? 1 : 0);
   const [virtual, setVirtual] = useState(!plainFirst);
   const first = !virtual && drawn === 1;
   const virtuoso = useRef<GroupedVirtuosoHandle>(null);
@@ -184,6 +193,8 @@ export function GroupedCardList(props: GroupedCardListProps) {
   }, [first, firstRows, itemsRendered]);
   useEffect(() => {
     if (virtual) return;
+    // The first card in one go: drawn as a transition, its slices let the page's other work in first.
+    if (drawn === 0) return afterPaint(() => (firstRows > 0 ? setDrawn(1) : setVirtual(true)));
     const next = (Math.floor(drawn / columns) + 1) * columns;
     return afterPaint(() => startTransition(() => (drawn < firstRows * columns ? setDrawn(next) : setVirtual(true))));
   }, [virtual, drawn, firstRows, columns]);
@@ -191,11 +202,15 @@ export function GroupedCardList(props: GroupedCardListProps) {
   const host = useRowHosts();
   // The rows drawn plain keep their cards once the virtual list shows them (while there are as many).
   // The portals come after the list in both drawings: at another place in the tree they would mount again.
+  // While the placeholders are painted the first card is made already, in rows not displayed, which
+  // are neither styled nor laid out: showing them is all the next frame has to do.
+  const waits = !virtual && drawn === 0;
+  const made = waits ? 1 : drawn;
   const total = groupCounts.reduce((sum, count) => sum + count, 0);
-  const kept = Math.min(Math.ceil(drawn / columns), total);
+  const kept = Math.min(Math.ceil(made / columns), total);
   const keptCards = Array.from({ length: kept }, (_, row) =>
     createPortal(
-      <CardRow columns={columns}>{virtual ? cards(row) : cards(row).slice(0, drawn - row * columns)}</CardRow>,
+      <CardRow columns={columns}>{virtual ? cards(row) : cards(row).slice(0, made - row * columns)}</CardRow>,
       host(row),
       `row-${row}`,
     ),
@@ -203,8 +218,9 @@ export function GroupedCardList(props: GroupedCardListProps) {
   if (!virtual)
     return (
       <>
-        <PlainRows {...props} rows={kept} host={host} />
+        <PlainRows {...props} rows={kept} host={host} hidden={waits} />
         {keptCards}
+        {waits && waiting}
       </>
     );
   return (

@@ -13,8 +13,11 @@ import { TabPage } from './estimates-tab-page';
 import { tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
 
 const NONE: GrantedLists = { estimates: [], calendar: [], invoices: [] };
+// The cards displayed: one made ahead in rows not displayed yet is not drawn.
 const drawn = () =>
-  [...document.querySelectorAll('article[data-estimate-id]')].map((card) => card.getAttribute('data-estimate-id'));
+  [...document.querySelectorAll('article[data-estimate-id]')]
+    .filter((card) => !card.closest('[style*="display: none"]'))
+    .map((card) => card.getAttribute('data-estimate-id'));
 
 afterEach(() => {
   cleanup();
@@ -55,10 +58,19 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
   expect(drawn()).not.toContain('e0');
 });
 
-it('jumps once the virtual list takes over when asked while the first cards are drawn plain', async () => {
+const loading = () => document.querySelector('[role="status"][aria-label="Loading estimates"]') !== null;
+
+it.each([
+  { when: 'the placeholders stand', cards: [] },
+  { when: 'the first card is drawn plain', cards: ['e0'] },
+])('jumps once the virtual list takes over when asked while $when', async ({ cards }) => {
   const controller = renderTab(0, true);
   expect(document.querySelector('[data-testid="virtuoso-scroller"]')).toBeNull();
-  expect(drawn()).toEqual(['e0']);
+  // The first painted frame holds the placeholders alone, the next the first card alone.
+  expect(loading()).toBe(true);
+  expect(drawn()).toEqual([]);
+  if (cards.length > 0) await waitFor(() => expect(drawn()).toEqual(cards));
+  expect(loading()).toBe(cards.length === 0);
   await act(() => controller.list.jumpToIndex('e150', 0));
   await waitFor(() => expect(drawn()).toContain('e150'), { timeout: 10_000 });
   expect(drawn()).not.toContain('e0');

@@ -141,6 +141,7 @@ export const TabPage = observer(function TabPage({
       itemsRendered={itemsRendered}
       endReached={more}
       plainFirst={plainFirst}
+      waiting={<Placeholders />}
     />
   );
 });

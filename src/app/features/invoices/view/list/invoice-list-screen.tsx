@@ -162,6 +162,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       itemsRendered={itemsRendered}
       endReached={endReached}
       plainFirst={plainFirst}
+      waiting={<Placeholders />}
     />
   );
 });
