@@ -31,12 +31,15 @@ import {
   UNIQUE_VIOLATION,
   WRITE_ROUND,
 } from './postgres-round-sql';
+import { IndexParents } from './postgres-index-parents';
 import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
 
 const MAX_COMMIT_ATTEMPTS = 5;
+
+const storedParent = (p: { path: string }) => storedText(parentCollection(p.path));
 
 /** Commits and writes one round takes at most; a commit larger than that runs in a round of its own. */
 const MAX_ROUND_COMMITS = 100;
@@ -101,6 +104,7 @@ export class CommitRounds {
   /** The last version this process's rounds wrote, and whether another process wrote just before it. */
   private lastWritten = 0;
   private shared = false;
+  private readonly parents = new IndexParents();
 
   constructor(private readonly options: CommitRoundsOptions) {}
 
@@ -271,20 +275,24 @@ export class CommitRounds {
       // Made before the counter's lock is asked for: nothing of ours runs between it and the write.
       const values = roundValues(plan, base, now, this.options.channel, checks);
       let indexing: Promise<unknown> | undefined;
-      if (!locking && this.indexed(plan.rows)) {
+      const touched = this.touchedIndexed(plan.rows);
+      // Outside the round's transaction unless it holds the lock already (parents are rarely new).
+      const parents =
+        touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
+      if (!locking && touched.length > 0) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
         // Every round writes its entries in one order, so two writing the same ones never wait on
         // each other both; the second fails on the first's and goes again under the lock.
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.writeEntries(client, plan.rows, false);
+        indexing = this.writeEntries(client, touched, parents, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
         locking = lock(LOCK_COUNTER);
       } else {
         locking ??= lock();
-        indexing = this.writeEntries(client, plan.rows, true);
+        indexing = this.writeEntries(client, touched, parents, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
@@ -384,9 +392,9 @@ export class CommitRounds {
     return this.options.indexes().has(collectionId(parentCollection(path)));
   }
 
-  /** Whether the round writes a document of an indexed collection. */
-  private indexed(rows: readonly { path: string }[]): boolean {
-    return rows.some((r) => this.isIndexed(r.path));
+  /** The round's written documents of indexed collections, by path: the one order of every round. */
+  private touchedIndexed<T extends { path: string }>(rows: readonly T[]): T[] {
+    return rows.filter((r) => this.isIndexed(r.path)).sort((a, b) => compareText(a.path, b.path));
   }
 
   /**
@@ -399,10 +407,11 @@ export class CommitRounds {
    */
   private writeEntries(
     client: pg.PoolClient,
-    planned: { path: string; doc: StoredDocument | null }[],
+    /** touchedIndexed's documents, and the numbers of their parents. */
+    touched: { path: string; doc: StoredDocument | null }[],
+    parents: number[],
     locked: boolean,
   ): Promise<unknown> | undefined {
-    const touched = planned.filter((p) => this.isIndexed(p.path)).sort((a, b) => compareText(a.path, b.path));
     if (touched.length === 0) return undefined;
     const ixs: number[] = [];
     const docs: number[] = [];
@@ -434,9 +443,12 @@ export class CommitRounds {
     // yet see what the other inserts, and those entries would outlive the document they named. So
     // a round holds each document it indexes until it commits, taken in the one order of paths.
     void client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] }).catch(() => undefined);
-    const parents = touched.map((p) => storedText(parentCollection(p.path)));
     const ids = touched.map((p) => storedText(documentId(p.path)));
-    const gone = client.query({ name: 'pelvane_entries_gone', text: DELETE_ENTRIES, values: [parents, ids] });
+    const gone = client.query({
+      name: 'pelvane_entries_gone',
+      text: DELETE_ENTRIES,
+      values: [integerArray(parents), ids],
+    });
     const made =
       ixs.length > 0
         ? client.query({
@@ -444,7 +456,7 @@ export class CommitRounds {
             text: INSERT_ROUND_ENTRIES,
             values: [
               integerArray(ixs),
-              parents,
+              integerArray(parents),
               ids,
               integerArray(docs),
               integerArray(lengths),

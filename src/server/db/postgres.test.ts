@@ -189,12 +189,13 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       await sql(`SET search_path = "${schema}";
         CREATE TABLE old_entries (ix integer NOT NULL, parent text COLLATE "C" NOT NULL, key bytea NOT NULL,
           path text COLLATE "C" NOT NULL, PRIMARY KEY (ix, parent, key, path));
-        INSERT INTO old_entries SELECT ix, parent, key, parent || '/' || id FROM index_entries;
-        DROP TABLE index_entries;
+        INSERT INTO old_entries SELECT e.ix, p.parent, e.key, p.parent || '/' || e.id
+          FROM index_entries AS e JOIN index_parents AS p ON p.n = e.pn;
+        DROP TABLE index_entries, index_parents;
         ALTER TABLE old_entries RENAME TO index_entries;
         ALTER INDEX old_entries_pkey RENAME TO index_entries_pkey;
         CREATE INDEX index_entries_path ON index_entries (path);
-        UPDATE pelvane_schema SET version = ${MIGRATIONS.length - 1};`);
+        UPDATE pelvane_schema SET version = 3;`);
       const entries = await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`);
       const store = await openTestPostgres({ schema, indexes });
       open.push(store);
@@ -213,6 +214,128 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       await store.commit([{ op: 'set', path: `${C}/b9`, data: { g: 2, v: 5 } }]);
       expect((await store.query(byGroup)).map((d) => d.path)).toEqual((await expected()).map((d) => d.path));
       expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual(entries);
+    });
+
+    it('numbers the parents of entries that named them by path: moved once by two starts, kept whole by one cut off', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      const indexes: IndexDefinition[] = [
+        {
+          collection: 'things',
+          fields: [
+            { field: ['g'], direction: 'asc' },
+            { field: ['v'], direction: 'desc' },
+          ],
+        },
+        { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+      ];
+      // Parents that share a prefix, and one beyond ASCII.
+      const parents = [
+        C,
+        'user_master/u1/things/x/things',
+        'user_master/\u00fc\u{1f600}/things',
+        'user_master/u10/things',
+      ];
+      const ids = ['a', 'b10', 'b9', 'c', 'zz', 'z'];
+      const before = await openTestPostgres({ schema, indexes });
+      for (const [k, parent] of parents.entries())
+        await before.commit(
+          ids.map((id, n) => ({
+            op: 'set' as const,
+            path: `${parent}/${id}`,
+            data: { g: (n + k) % 2, v: n % 3, tags: [`t${n % 2}`, `k${k}`] },
+          })),
+        );
+      await before.close();
+      // The entries as the build before kept them, by parent path.
+      await sql(`SET search_path = "${schema}";
+        CREATE TABLE old_entries (ix integer NOT NULL, parent text COLLATE "C" NOT NULL, key bytea NOT NULL,
+          id text COLLATE "C" NOT NULL, PRIMARY KEY (ix, parent, key, id));
+        INSERT INTO old_entries SELECT e.ix, p.parent, e.key, e.id FROM index_entries AS e
+          JOIN index_parents AS p ON p.n = e.pn;
+        DROP TABLE index_entries, index_parents;
+        ALTER TABLE old_entries RENAME TO index_entries;
+        ALTER INDEX old_entries_pkey RENAME TO index_entries_pkey;
+        CREATE INDEX index_entries_document ON index_entries (parent, id);
+        UPDATE pelvane_schema SET version = 4;`);
+      const ordered = 'ORDER BY ix, parent, key, id';
+      const entries = await sql(`SELECT ix, parent, key, id FROM "${schema}".index_entries ${ordered}`);
+      expect(entries.length).toBe(parents.length * ids.length * 3);
+
+      // A start cut off in the middle of the move leaves the entries as they were, to be moved by the next.
+      const cut = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await cut.connect();
+      cut.on('error', () => undefined);
+      await cut.query(`BEGIN; SET LOCAL search_path = "${schema}"; ${MIGRATIONS[4]}`);
+      const { pid } = (await cut.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0];
+      await sql('SELECT pg_terminate_backend($1)', [pid]);
+      await cut.end().catch(() => undefined);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: 4 }]);
+      expect(await sql(`SELECT ix, parent, key, id FROM "${schema}".index_entries ${ordered}`)).toEqual(entries);
+
+      const [a, b] = await Promise.all([openTestPostgres({ schema, indexes }), openTestPostgres({ schema, indexes })]);
+      open.push(a, b);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
+      const moved = `SELECT e.ix, p.parent, e.key, e.id FROM "${schema}".index_entries AS e
+        JOIN "${schema}".index_parents AS p ON p.n = e.pn ${ordered}`;
+      expect(await sql(moved)).toEqual(entries);
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_parents`)).toEqual([{ n: parents.length }]);
+
+      const answersAsStored = async (store: PostgresStore, parent: string) => {
+        const all = await store.query({ collection: parent, filters: [], orderBy: [] });
+        const queries: QuerySpec[] = [
+          {
+            collection: parent,
+            filters: [{ field: ['g'], op: '==', value: 1 }],
+            orderBy: [{ field: ['v'], direction: 'desc' }],
+          },
+          { collection: parent, filters: [{ field: ['tags'], op: 'array-contains', value: 't0' }], orderBy: [] },
+        ];
+        for (const query of queries) {
+          const expected = evaluateQuery(all, query).map((d) => d.path);
+          expect((await store.query(query)).map((d) => d.path)).toEqual(expected);
+          const [, second] = await store.query(query);
+          const values = query.orderBy.map((o) => second.data[o.field[0]]);
+          const page = await store.query({ ...query, start: { path: second.path, inclusive: false, values } });
+          expect(page.map((d) => d.path)).toEqual(expected.slice(2));
+        }
+      };
+      for (const parent of parents) await answersAsStored(b, parent);
+      // A moved entry is replaced by the next write of its document; a new parent gets its number.
+      await a.commit([
+        { op: 'set', path: `${C}/b9`, data: { g: 0, v: 7, tags: ['t0'] } },
+        ...[1, 2].map((v) => ({
+          op: 'set' as const,
+          path: `user_master/u2/things/n${v}`,
+          data: { g: 1, v, tags: ['t0'] },
+        })),
+      ]);
+      for (const parent of [C, 'user_master/u2/things']) await answersAsStored(b, parent);
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual([
+        { n: entries.length - 1 + 4 },
+      ]);
+    });
+
+    it('gives a parent one number when two processes index their first documents under it at once', async () => {
+      const [a, b] = await twoProcesses([{ collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] }]);
+      const parents = Array.from({ length: 12 }, (_, k) => `user_master/p${k}/things`);
+      await Promise.all(
+        [a, b].flatMap((store, by) =>
+          parents.map((parent, k) => store.commit([{ op: 'set', path: `${parent}/by${by}`, data: { v: k + by } }])),
+        ),
+      );
+      const schema = schemas[schemas.length - 1];
+      expect(await sql(`SELECT parent FROM "${schema}".index_parents ORDER BY parent`)).toEqual(
+        [...parents].sort().map((parent) => ({ parent })),
+      );
+      for (const [k, parent] of parents.entries()) {
+        const query: QuerySpec = { collection: parent, filters: [], orderBy: [{ field: ['v'], direction: 'asc' }] };
+        for (const store of [a, b])
+          expect((await store.query(query)).map((d) => [d.path, d.data.v])).toEqual([
+            [`${parent}/by0`, k],
+            [`${parent}/by1`, k + 1],
+          ]);
+      }
     });
 
     it('refuses a database migrated by a newer build', async () => {
