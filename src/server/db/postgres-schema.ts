@@ -119,7 +119,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX index_entries_document ON index_entries (parent, id);
   `,
   // Entries name their parent by its number (postgres-index-parents.ts): its path was still carried
-  // three times over by each entry.
+  // three times over by each entry. A round finds a document's entries from its stored version
+  // (postgres-round-entries.ts), so the index by document goes.
   `
   CREATE TABLE index_parents (n serial PRIMARY KEY, parent text COLLATE "C" NOT NULL UNIQUE);
   INSERT INTO index_parents (parent) SELECT DISTINCT parent FROM index_entries ORDER BY parent;
@@ -135,7 +136,6 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE index_entries;
   ALTER TABLE index_entries_numbered RENAME TO index_entries;
   ALTER INDEX index_entries_numbered_pkey RENAME TO index_entries_pkey;
-  CREATE INDEX index_entries_document ON index_entries (pn, id);
   `,
 ];
 

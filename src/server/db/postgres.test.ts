@@ -462,6 +462,84 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     }
   });
 
+  it('rewrites only the index entries a write changes, found from the stored document', async () => {
+    const indexes: IndexDefinition[] = [
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+      { collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] },
+    ];
+    const [a, b] = await twoProcesses(indexes);
+    const schema = schemas[schemas.length - 1];
+    /** Each entry's key (as hex) and the transaction that wrote its row. */
+    const rows = async () =>
+      new Map(
+        (
+          await sql<{ key: string; xmin: string }>(
+            `SELECT encode(key, 'hex') AS key, xmin::text FROM "${schema}".index_entries ORDER BY ix, key`,
+          )
+        ).map((r) => [r.key, r.xmin]),
+      );
+    const tagged = async (tag: string) =>
+      (
+        await b.query({ collection: C, filters: [{ field: ['tags'], op: 'array-contains', value: tag }], orderBy: [] })
+      ).map((d) => d.path);
+    const byV = async () =>
+      (await b.query({ collection: C, filters: [], orderBy: [{ field: ['v'], direction: 'asc' }] })).map((d) => d.path);
+    await a.commit([{ op: 'set', path: `${C}/d`, data: { v: 1, tags: ['x', 'y', 'z'], note: 'first' } }]);
+    const first = await rows();
+    expect(first.size).toBe(4);
+    // Untouched fields of indexes, or a plain set that keeps them, leave their rows as they were.
+    await a.commit([{ op: 'update', path: `${C}/d`, fields: [{ field: ['note'], value: 'second' }] }]);
+    await b.commit([{ op: 'set', path: `${C}/d`, data: { v: 1, tags: ['z', 'y', 'x', 'x'] } }]);
+    expect(await rows()).toEqual(first);
+    await a.commit([{ op: 'set', path: `${C}/d`, data: { v: 2, tags: ['y', 'w'] }, merge: true }]);
+    const second = await rows();
+    expect(second.size).toBe(3);
+    expect([...second].filter(([key, xmin]) => first.get(key) === xmin)).toHaveLength(1);
+    for (const [tag, paths] of [
+      ['x', []],
+      ['y', [`${C}/d`]],
+      ['w', [`${C}/d`]],
+    ] as const)
+      expect(await tagged(tag)).toEqual(paths);
+    expect(await byV()).toEqual([`${C}/d`]);
+    await b.commit([{ op: 'delete', path: `${C}/d` }]);
+    expect((await rows()).size).toBe(0);
+  });
+
+  it('finds no entry of a stored document in an index where the start could not index it', async () => {
+    const schema = freshSchema();
+    schemas.push(schema);
+    await (await openTestPostgres({ schema, indexes: [] })).close();
+    await sql(`INSERT INTO "${schema}".documents VALUES ($1, $2, 'big', $3, 1, 0, 0), ($4, $2, 'gone', $3, 1, 0, 0)`, [
+      `${C}/big`,
+      C,
+      JSON.stringify({ v: 3, tags: ['t'.repeat(2000)] }),
+      `${C}/gone`,
+    ]);
+    const store = await openTestPostgres({
+      schema,
+      indexes: [
+        { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+        { collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] },
+      ],
+    });
+    open.push(store);
+    const entries = `SELECT count(*)::int AS n FROM "${schema}".index_entries`;
+    // The start built their entries by value only; their writes take those and no others.
+    expect(await sql(entries)).toEqual([{ n: 2 }]);
+    await store.commit([{ op: 'set', path: `${C}/big`, data: { v: 4, tags: ['t'] } }]);
+    await store.commit([{ op: 'delete', path: `${C}/gone` }]);
+    expect(await sql(entries)).toEqual([{ n: 2 }]);
+    const byV = await store.query({ collection: C, filters: [], orderBy: [{ field: ['v'], direction: 'asc' }] });
+    expect(byV.map((d) => [d.path, d.data.v])).toEqual([[`${C}/big`, 4]]);
+    const tagged = await store.query({
+      collection: C,
+      filters: [{ field: ['tags'], op: 'array-contains', value: 't' }],
+      orderBy: [],
+    });
+    expect(tagged.map((d) => d.path)).toEqual([`${C}/big`]);
+  });
+
   it('leaves no entry of the losing write when two processes write the same document with no entry in common', async () => {
     // Each process's write has entries the other's lacks, so neither waits on the other's: the
     // later commit must still take away the entries of the earlier one.
