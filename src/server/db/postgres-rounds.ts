@@ -404,7 +404,9 @@ export class CommitRounds {
     for (const { writes } of round) {
       if (!Array.isArray(writes)) continue;
       for (const w of writes as unknown[])
-        if (isPlainObject(w) && typeof w.path === 'string' && this.isIndexed(w.path)) paths.push(w.path);
+        // A path that names no document fails its commit when planned, not here.
+        if (isPlainObject(w) && typeof w.path === 'string' && w.path.lastIndexOf('/') > 0 && this.isIndexed(w.path))
+          paths.push(w.path);
     }
     return paths;
   }

@@ -506,6 +506,18 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     expect((await rows()).size).toBe(0);
   });
 
+  it('fails alone a commit whose write names no document, in a round with an indexed write', async () => {
+    const [a] = await twoProcesses([{ collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] }]);
+    const outcomes = await Promise.allSettled(
+      ['things', '/things', `${C}/ok`].map((path) => a.commit([{ op: 'set', path, data: { v: 1 } }])),
+    );
+    expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason as { code?: string }).code : 'ok'))).toEqual([
+      'invalid-argument',
+      'invalid-argument',
+      'ok',
+    ]);
+  });
+
   it('finds no entry of a stored document in an index where the start could not index it', async () => {
     const schema = freshSchema();
     schemas.push(schema);
