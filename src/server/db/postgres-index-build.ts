@@ -3,11 +3,14 @@
 import type pg from 'pg';
 import type { DocumentData } from '../../wire/values';
 import { entryKeys, type StoreIndex } from './indexes';
+import { numbersOf } from './postgres-index-parents';
 import { jsonFromStore, storedText } from './postgres-text';
 
 const INSERT_ENTRIES =
-  'INSERT INTO index_entries (ix, parent, key, id) ' +
-  'SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
+  'INSERT INTO index_entries (ix, pn, key, id) ' +
+  'SELECT e.ix, p.n, e.key, e.id ' +
+  'FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[]) AS e(ix, parent, key, id) ' +
+  'JOIN index_parents AS p ON p.parent = e.parent';
 const BACKFILL_CHUNK = 1000;
 
 /**
@@ -61,11 +64,12 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
             for (const key of keys)
               entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.id]);
           }
-          if (entries.length > 0)
-            await client.query(
-              INSERT_ENTRIES,
-              [0, 1, 2, 3].map((k) => entries.map((e) => e[k])),
-            );
+          if (entries.length === 0) continue;
+          await numbersOf(client, [...new Set(entries.map((e) => e[1]))]);
+          await client.query(
+            INSERT_ENTRIES,
+            [0, 1, 2, 3].map((k) => entries.map((e) => e[k])),
+          );
         }
       }
       ids.set(index.name, id);

@@ -18,6 +18,7 @@ import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
 import { answerColumns, DOCUMENT_COLUMNS } from './document-row';
 import { projectedFields } from './projection';
+import { PARENT_NUMBER } from './postgres-index-parents';
 
 export { DOCUMENT_COLUMNS };
 
@@ -270,8 +271,8 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
 
 const bytea = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
 
-/** The stored path of an entry's document: entries name it by its id under their parent. */
-const ENTRY_PATH = `(e.parent || '/' || e.id)`;
+/** The stored path of an entry's document: entries name it by its id under the query's parent. */
+const entryPath = (parent: string) => `(${parent} || '/' || e.id)`;
 
 /**
  * SQL for a query answered from an index (indexes.ts): a range of its entries in key order, each
@@ -279,12 +280,14 @@ const ENTRY_PATH = `(e.parent || '/' || e.id)`;
  */
 export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: number): CompiledQuery {
   const c = new Compiler();
-  const where = [`e.ix = ${c.param(indexId, 'integer')}`, `e.parent = ${c.param(storedText(q.collection), 'text')}`];
+  const parent = c.param(storedText(q.collection), 'text');
+  const where = [`e.ix = ${c.param(indexId, 'integer')}`, `e.pn = ${PARENT_NUMBER(parent)}`];
   if (plan.exact) where.push(`e.key = ${c.param(bytea(plan.low), 'bytea')}`);
   else where.push(`e.key >= ${c.param(bytea(plan.low), 'bytea')}`, `e.key < ${c.param(bytea(plan.high), 'bytea')}`);
   for (const filter of plan.residual) where.push(c.filter(filter.field, filter.op, filter.value));
   if (q.start) {
-    const pathTest = `${ENTRY_PATH} ${q.start.inclusive ? '>=' : '>'} ${c.param(storedText(q.start.path), 'text')}`;
+    const start = c.param(storedText(q.start.path), 'text');
+    const pathTest = `${entryPath(parent)} ${q.start.inclusive ? '>=' : '>'} ${start}`;
     if (plan.ordered && plan.cursorKey) {
       const key = c.param(bytea(plan.cursorKey), 'bytea');
       where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
@@ -296,7 +299,7 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
   const order = plan.ordered ? 'e.key, e.id' : 'e.id';
   return {
     text:
-      `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = ${ENTRY_PATH} ` +
+      `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = ${entryPath(parent)} ` +
       `WHERE ${where.join(' AND ')} ORDER BY ${order}${limit}`,
     values: c.values,
   };

@@ -36,19 +36,19 @@ export const HOLD_INDEXED =
  */
 export const FLUSH_LOG =
   'INSERT INTO log_flushes (pid) VALUES (pg_backend_pid()) ON CONFLICT (pid) DO UPDATE SET at = now()';
-/** Deletes the index entries of the documents of stored parents $1 and ids $2. */
-export const DELETE_ENTRIES =
-  'DELETE FROM index_entries WHERE (parent, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))';
 /**
- * Inserts a round's index entries: entry n is of index $1[n] and of the document of stored id
- * $3[$4[n]] under parent $2[$4[n]], its key the $5[n] bytes of $6 from byte $7[n]. A document has
+ * A round's index entries: entry n is of index $1[n] and of the document of stored id $3[$4[n]]
+ * under parent number $2[$4[n]], its key the $5[n] bytes of $6 from byte $7[n]. A document has
  * dozens of entries: its parent and id go once, and the keys as one run of bytes, since the
  * driver would escape a text, and spell out a key in hex, for every element of an array.
  */
-export const INSERT_ROUND_ENTRIES = `
-INSERT INTO index_entries (ix, parent, key, id)
-SELECT e.ix, ($2::text[])[e.doc], substring($6::bytea FROM e.at FOR e.len), ($3::text[])[e.doc]
+const ROUND_ENTRIES = `
+SELECT e.ix, ($2::integer[])[e.doc], substring($6::bytea FROM e.at FOR e.len), ($3::text[])[e.doc]
 FROM unnest($1::integer[], $4::integer[], $5::integer[], $7::integer[]) AS e(ix, doc, len, at)`;
+/** Deletes the round's entries (ROUND_ENTRIES) that its documents' stored versions had and the new ones lack. */
+export const DELETE_ENTRIES = `DELETE FROM index_entries WHERE (ix, pn, key, id) IN (${ROUND_ENTRIES})`;
+/** Inserts the round's entries (ROUND_ENTRIES) that its documents' new versions add. */
+export const INSERT_ROUND_ENTRIES = `INSERT INTO index_entries (ix, pn, key, id) ${ROUND_ENTRIES}`;
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
 // COMMIT, in order). The documents' data come as one JSON array, which the driver sends as it is,

@@ -13,7 +13,7 @@ import {
   type RoundCommit,
   type RoundOutcome,
 } from './commit-round';
-import { entryKeys, collectionId, type StoreIndex } from './indexes';
+import { collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import {
   BEGIN_AND_LOCK,
@@ -31,12 +31,17 @@ import {
   UNIQUE_VIOLATION,
   WRITE_ROUND,
 } from './postgres-round-sql';
+import { isPlainObject } from '../../wire/values';
+import { IndexParents } from './postgres-index-parents';
+import { entryChanges, type EntryRun } from './postgres-round-entries';
 import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
 
 const MAX_COMMIT_ATTEMPTS = 5;
+
+const storedParent = (p: { path: string }) => storedText(parentCollection(p.path));
 
 /** Commits and writes one round takes at most; a commit larger than that runs in a round of its own. */
 const MAX_ROUND_COMMITS = 100;
@@ -101,6 +106,7 @@ export class CommitRounds {
   /** The last version this process's rounds wrote, and whether another process wrote just before it. */
   private lastWritten = 0;
   private shared = false;
+  private readonly parents = new IndexParents();
 
   constructor(private readonly options: CommitRoundsOptions) {}
 
@@ -227,13 +233,15 @@ export class CommitRounds {
     try {
       if (!lockedRead && buildsOnRoundVersions(round)) throw new NeedsLockedRead();
       const toRead = roundPathsToRead(round);
+      // The stored versions of the indexed documents it writes name the entries to replace.
+      const reading = [...new Set([...toRead, ...this.indexedWrites(round)])];
       let readRows: Row[] = [];
       let base = 0;
       let locking: Promise<unknown> | undefined;
       client = await this.options.pool.connect();
       lost = watchCheckedOut(client);
       const read = () =>
-        client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
+        client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [reading.map(storedText)] });
       const lock = (text = BEGIN_AND_LOCK) => {
         inTransaction = true;
         const sent = client!.query(text).finally(atCounter);
@@ -244,19 +252,21 @@ export class CommitRounds {
       if (lockedRead) {
         // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
         locking = lock();
-        const reading = toRead.length > 0 ? read() : undefined;
-        reading?.catch(() => undefined);
+        const answer = reading.length > 0 ? read() : undefined;
+        answer?.catch(() => undefined);
         base = ((await locking) as pg.QueryResult<{ version: number }>[]).at(-1)!.rows[0].version;
-        if (reading) readRows = (await reading).rows;
-      } else if (toRead.length > 0) {
+        if (answer) readRows = (await answer).rows;
+      } else if (reading.length > 0) {
         readRows = (await read()).rows;
       }
 
-      const stored = new Map<string, StoredDocument | null>(toRead.map((p) => [p, null]));
+      const before = new Map<string, StoredDocument | null>(reading.map((p) => [p, null]));
       for (const row of readRows) {
         const doc = toDocument(row);
-        stored.set(doc.path, doc);
+        before.set(doc.path, doc);
       }
+      // Planning never changes the documents it is given.
+      const stored = new Map(toRead.map((p) => [p, before.get(p)!]));
       const now = Date.now();
       // Under the lock the round's numbers are known; before it they are put right once written.
       const plan = planRound(round, stored, base, now, this.options.plan);
@@ -266,25 +276,29 @@ export class CommitRounds {
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      const verified = lockedRead ? [] : toRead;
-      const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
+      const verified = lockedRead ? [] : reading;
+      const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => before.get(p)?.version ?? 0)];
       // Made before the counter's lock is asked for: nothing of ours runs between it and the write.
       const values = roundValues(plan, base, now, this.options.channel, checks);
       let indexing: Promise<unknown> | undefined;
-      if (!locking && this.indexed(plan.rows)) {
+      const touched = this.touchedIndexed(plan.rows);
+      // Outside the round's transaction unless it holds the lock already (parents are rarely new).
+      const parents =
+        touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
+      if (!locking && touched.length > 0) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
         // Every round writes its entries in one order, so two writing the same ones never wait on
         // each other both; the second fails on the first's and goes again under the lock.
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.writeEntries(client, plan.rows, false);
+        indexing = this.writeEntries(client, touched, before, parents, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
         locking = lock(LOCK_COUNTER);
       } else {
         locking ??= lock();
-        indexing = this.writeEntries(client, plan.rows, true);
+        indexing = this.writeEntries(client, touched, before, parents, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
@@ -384,76 +398,70 @@ export class CommitRounds {
     return this.options.indexes().has(collectionId(parentCollection(path)));
   }
 
-  /** Whether the round writes a document of an indexed collection. */
-  private indexed(rows: readonly { path: string }[]): boolean {
-    return rows.some((r) => this.isIndexed(r.path));
+  /** The paths of indexed collections the round's commits write. */
+  private indexedWrites(round: readonly RoundCommit[]): string[] {
+    const paths: string[] = [];
+    for (const { writes } of round) {
+      if (!Array.isArray(writes)) continue;
+      for (const w of writes as unknown[])
+        // A path that names no document fails its commit when planned, not here.
+        if (isPlainObject(w) && typeof w.path === 'string' && w.path.lastIndexOf('/') > 0 && this.isIndexed(w.path))
+          paths.push(w.path);
+    }
+    return paths;
+  }
+
+  /** The round's written documents of indexed collections, by path: the one order of every round. */
+  private touchedIndexed<T extends { path: string }>(rows: readonly T[]): T[] {
+    return rows.filter((r) => this.isIndexed(r.path)).sort((a, b) => compareText(a.path, b.path));
   }
 
   /**
-   * Sends, in the round's transaction, the replacement of the index entries of every written
-   * document of an indexed collection; undefined when there are none. Two statements, because one
-   * statement cannot delete a row and insert it again. Entries are written by path, index and key,
-   * the one order of every round. Under the counter's lock (`locked`), waiting for another round's
-   * entries would be waiting for a round that waits for the lock: the wait is cut short, and the
-   * round goes again.
+   * Sends, in the round's transaction, the changes to the index entries of every written document
+   * of an indexed collection (entryChanges); undefined when there are none. Two statements, in the
+   * one order of every round: documents by path, then index and key. Under the counter's lock
+   * (`locked`), waiting for another round's entries would be waiting for a round that waits for
+   * the lock: the wait is cut short, and the round goes again.
    */
   private writeEntries(
     client: pg.PoolClient,
-    planned: { path: string; doc: StoredDocument | null }[],
+    /** touchedIndexed's documents, their stored versions, and the numbers of their parents. */
+    touched: { path: string; doc: StoredDocument | null }[],
+    before: ReadonlyMap<string, StoredDocument | null>,
+    parents: number[],
     locked: boolean,
   ): Promise<unknown> | undefined {
-    const touched = planned.filter((p) => this.isIndexed(p.path)).sort((a, b) => compareText(a.path, b.path));
     if (touched.length === 0) return undefined;
-    const ixs: number[] = [];
-    const docs: number[] = [];
-    const lengths: number[] = [];
-    const starts: number[] = [];
-    const keys: Buffer[] = [];
-    let at = 1;
-    touched.forEach(({ path, doc }, d) => {
-      if (!doc) return;
-      const own: [number, Buffer][] = [];
-      for (const index of this.options.indexes().get(collectionId(parentCollection(path)))!) {
-        const ix = this.options.indexIds().get(index.name)!;
-        for (const key of entryKeys(index, doc.data))
-          own.push([ix, Buffer.from(key.buffer, key.byteOffset, key.length)]);
-      }
-      own.sort(([ix, key], [otherIx, otherKey]) => ix - otherIx || Buffer.compare(key, otherKey));
-      for (const [ix, key] of own) {
-        ixs.push(ix);
-        docs.push(d + 1);
-        lengths.push(key.length);
-        starts.push(at);
-        keys.push(key);
-        at += key.length;
-      }
+    const changes = entryChanges(touched, before, {
+      indexes: this.options.indexes(),
+      indexIds: this.options.indexIds(),
     });
     if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
     const paths = touched.map((p) => storedText(p.path));
-    // Two rounds writing one document each delete its entries as they last saw them: one may not
+    // Two rounds writing one document each change its entries as they last saw them: one may not
     // yet see what the other inserts, and those entries would outlive the document they named. So
-    // a round holds each document it indexes until it commits, taken in the one order of paths.
-    void client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] }).catch(() => undefined);
-    const parents = touched.map((p) => storedText(parentCollection(p.path)));
+    // a round holds each document it indexes until it commits, taken in the one order of paths;
+    // the version check of its write then finds the other's change, and the round goes again.
+    const hold = client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] });
     const ids = touched.map((p) => storedText(documentId(p.path)));
-    const gone = client.query({ name: 'pelvane_entries_gone', text: DELETE_ENTRIES, values: [parents, ids] });
-    const made =
-      ixs.length > 0
-        ? client.query({
-            name: 'pelvane_round_entries',
-            text: INSERT_ROUND_ENTRIES,
-            values: [
-              integerArray(ixs),
-              parents,
-              ids,
-              integerArray(docs),
-              integerArray(lengths),
-              Buffer.concat(keys, at - 1),
-              integerArray(starts),
-            ],
-          })
-        : undefined;
-    const both = Promise.all([gone, made]);
+    const send = (name: string, text: string, run: EntryRun) => {
+      if (run.keys.length === 0) return undefined;
+      const lengths: number[] = [];
+      const starts: number[] = [];
+      let at = 1;
+      for (const key of run.keys) {
+        lengths.push(key.length);
+        starts.push(at);
+        at += key.length;
+      }
+      const keys = Buffer.concat(run.keys, at - 1);
+      const values = [integerArray(run.ixs), integerArray(parents), ids, integerArray(run.docs)];
+      return client.query({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
+    };
+    const gone = send('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
+    const made = send('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
+    // The first to fail says why: a wait cut short fails the hold, and the statements after it with it.
+    const both = Promise.all([hold, gone, made]);
     both.catch(() => undefined);
     return both;
   }

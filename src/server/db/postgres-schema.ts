@@ -118,6 +118,25 @@ export const MIGRATIONS: readonly string[] = [
   ALTER INDEX index_entries_by_id_pkey RENAME TO index_entries_pkey;
   CREATE INDEX index_entries_document ON index_entries (parent, id);
   `,
+  // Entries name their parent by its number (postgres-index-parents.ts): its path was still carried
+  // three times over by each entry. A round finds a document's entries from its stored version
+  // (postgres-round-entries.ts), so the index by document goes.
+  `
+  CREATE TABLE index_parents (n serial PRIMARY KEY, parent text COLLATE "C" NOT NULL UNIQUE);
+  INSERT INTO index_parents (parent) SELECT DISTINCT parent FROM index_entries ORDER BY parent;
+  CREATE TABLE index_entries_numbered (
+    ix integer NOT NULL,
+    pn integer NOT NULL,
+    key bytea NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    PRIMARY KEY (ix, pn, key, id)
+  );
+  INSERT INTO index_entries_numbered (ix, pn, key, id)
+    SELECT e.ix, p.n, e.key, e.id FROM index_entries AS e JOIN index_parents AS p ON p.parent = e.parent;
+  DROP TABLE index_entries;
+  ALTER TABLE index_entries_numbered RENAME TO index_entries;
+  ALTER INDEX index_entries_numbered_pkey RENAME TO index_entries_pkey;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

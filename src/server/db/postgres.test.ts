@@ -189,12 +189,13 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       await sql(`SET search_path = "${schema}";
         CREATE TABLE old_entries (ix integer NOT NULL, parent text COLLATE "C" NOT NULL, key bytea NOT NULL,
           path text COLLATE "C" NOT NULL, PRIMARY KEY (ix, parent, key, path));
-        INSERT INTO old_entries SELECT ix, parent, key, parent || '/' || id FROM index_entries;
-        DROP TABLE index_entries;
+        INSERT INTO old_entries SELECT e.ix, p.parent, e.key, p.parent || '/' || e.id
+          FROM index_entries AS e JOIN index_parents AS p ON p.n = e.pn;
+        DROP TABLE index_entries, index_parents;
         ALTER TABLE old_entries RENAME TO index_entries;
         ALTER INDEX old_entries_pkey RENAME TO index_entries_pkey;
         CREATE INDEX index_entries_path ON index_entries (path);
-        UPDATE pelvane_schema SET version = ${MIGRATIONS.length - 1};`);
+        UPDATE pelvane_schema SET version = 3;`);
       const entries = await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`);
       const store = await openTestPostgres({ schema, indexes });
       open.push(store);
@@ -213,6 +214,128 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       await store.commit([{ op: 'set', path: `${C}/b9`, data: { g: 2, v: 5 } }]);
       expect((await store.query(byGroup)).map((d) => d.path)).toEqual((await expected()).map((d) => d.path));
       expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual(entries);
+    });
+
+    it('numbers the parents of entries that named them by path: moved once by two starts, kept whole by one cut off', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      const indexes: IndexDefinition[] = [
+        {
+          collection: 'things',
+          fields: [
+            { field: ['g'], direction: 'asc' },
+            { field: ['v'], direction: 'desc' },
+          ],
+        },
+        { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+      ];
+      // Parents that share a prefix, and one beyond ASCII.
+      const parents = [
+        C,
+        'user_master/u1/things/x/things',
+        'user_master/\u00fc\u{1f600}/things',
+        'user_master/u10/things',
+      ];
+      const ids = ['a', 'b10', 'b9', 'c', 'zz', 'z'];
+      const before = await openTestPostgres({ schema, indexes });
+      for (const [k, parent] of parents.entries())
+        await before.commit(
+          ids.map((id, n) => ({
+            op: 'set' as const,
+            path: `${parent}/${id}`,
+            data: { g: (n + k) % 2, v: n % 3, tags: [`t${n % 2}`, `k${k}`] },
+          })),
+        );
+      await before.close();
+      // The entries as the build before kept them, by parent path.
+      await sql(`SET search_path = "${schema}";
+        CREATE TABLE old_entries (ix integer NOT NULL, parent text COLLATE "C" NOT NULL, key bytea NOT NULL,
+          id text COLLATE "C" NOT NULL, PRIMARY KEY (ix, parent, key, id));
+        INSERT INTO old_entries SELECT e.ix, p.parent, e.key, e.id FROM index_entries AS e
+          JOIN index_parents AS p ON p.n = e.pn;
+        DROP TABLE index_entries, index_parents;
+        ALTER TABLE old_entries RENAME TO index_entries;
+        ALTER INDEX old_entries_pkey RENAME TO index_entries_pkey;
+        CREATE INDEX index_entries_document ON index_entries (parent, id);
+        UPDATE pelvane_schema SET version = 4;`);
+      const ordered = 'ORDER BY ix, parent, key, id';
+      const entries = await sql(`SELECT ix, parent, key, id FROM "${schema}".index_entries ${ordered}`);
+      expect(entries.length).toBe(parents.length * ids.length * 3);
+
+      // A start cut off in the middle of the move leaves the entries as they were, to be moved by the next.
+      const cut = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await cut.connect();
+      cut.on('error', () => undefined);
+      await cut.query(`BEGIN; SET LOCAL search_path = "${schema}"; ${MIGRATIONS[4]}`);
+      const { pid } = (await cut.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0];
+      await sql('SELECT pg_terminate_backend($1)', [pid]);
+      await cut.end().catch(() => undefined);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: 4 }]);
+      expect(await sql(`SELECT ix, parent, key, id FROM "${schema}".index_entries ${ordered}`)).toEqual(entries);
+
+      const [a, b] = await Promise.all([openTestPostgres({ schema, indexes }), openTestPostgres({ schema, indexes })]);
+      open.push(a, b);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
+      const moved = `SELECT e.ix, p.parent, e.key, e.id FROM "${schema}".index_entries AS e
+        JOIN "${schema}".index_parents AS p ON p.n = e.pn ${ordered}`;
+      expect(await sql(moved)).toEqual(entries);
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_parents`)).toEqual([{ n: parents.length }]);
+
+      const answersAsStored = async (store: PostgresStore, parent: string) => {
+        const all = await store.query({ collection: parent, filters: [], orderBy: [] });
+        const queries: QuerySpec[] = [
+          {
+            collection: parent,
+            filters: [{ field: ['g'], op: '==', value: 1 }],
+            orderBy: [{ field: ['v'], direction: 'desc' }],
+          },
+          { collection: parent, filters: [{ field: ['tags'], op: 'array-contains', value: 't0' }], orderBy: [] },
+        ];
+        for (const query of queries) {
+          const expected = evaluateQuery(all, query).map((d) => d.path);
+          expect((await store.query(query)).map((d) => d.path)).toEqual(expected);
+          const [, second] = await store.query(query);
+          const values = query.orderBy.map((o) => second.data[o.field[0]]);
+          const page = await store.query({ ...query, start: { path: second.path, inclusive: false, values } });
+          expect(page.map((d) => d.path)).toEqual(expected.slice(2));
+        }
+      };
+      for (const parent of parents) await answersAsStored(b, parent);
+      // A moved entry is replaced by the next write of its document; a new parent gets its number.
+      await a.commit([
+        { op: 'set', path: `${C}/b9`, data: { g: 0, v: 7, tags: ['t0'] } },
+        ...[1, 2].map((v) => ({
+          op: 'set' as const,
+          path: `user_master/u2/things/n${v}`,
+          data: { g: 1, v, tags: ['t0'] },
+        })),
+      ]);
+      for (const parent of [C, 'user_master/u2/things']) await answersAsStored(b, parent);
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual([
+        { n: entries.length - 1 + 4 },
+      ]);
+    });
+
+    it('gives a parent one number when two processes index their first documents under it at once', async () => {
+      const [a, b] = await twoProcesses([{ collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] }]);
+      const parents = Array.from({ length: 12 }, (_, k) => `user_master/p${k}/things`);
+      await Promise.all(
+        [a, b].flatMap((store, by) =>
+          parents.map((parent, k) => store.commit([{ op: 'set', path: `${parent}/by${by}`, data: { v: k + by } }])),
+        ),
+      );
+      const schema = schemas[schemas.length - 1];
+      expect(await sql(`SELECT parent FROM "${schema}".index_parents ORDER BY parent`)).toEqual(
+        [...parents].sort().map((parent) => ({ parent })),
+      );
+      for (const [k, parent] of parents.entries()) {
+        const query: QuerySpec = { collection: parent, filters: [], orderBy: [{ field: ['v'], direction: 'asc' }] };
+        for (const store of [a, b])
+          expect((await store.query(query)).map((d) => [d.path, d.data.v])).toEqual([
+            [`${parent}/by0`, k],
+            [`${parent}/by1`, k + 1],
+          ]);
+      }
     });
 
     it('refuses a database migrated by a newer build', async () => {
@@ -337,6 +460,96 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
         );
       }
     }
+  });
+
+  it('rewrites only the index entries a write changes, found from the stored document', async () => {
+    const indexes: IndexDefinition[] = [
+      { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+      { collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] },
+    ];
+    const [a, b] = await twoProcesses(indexes);
+    const schema = schemas[schemas.length - 1];
+    /** Each entry's key (as hex) and the transaction that wrote its row. */
+    const rows = async () =>
+      new Map(
+        (
+          await sql<{ key: string; xmin: string }>(
+            `SELECT encode(key, 'hex') AS key, xmin::text FROM "${schema}".index_entries ORDER BY ix, key`,
+          )
+        ).map((r) => [r.key, r.xmin]),
+      );
+    const tagged = async (tag: string) =>
+      (
+        await b.query({ collection: C, filters: [{ field: ['tags'], op: 'array-contains', value: tag }], orderBy: [] })
+      ).map((d) => d.path);
+    const byV = async () =>
+      (await b.query({ collection: C, filters: [], orderBy: [{ field: ['v'], direction: 'asc' }] })).map((d) => d.path);
+    await a.commit([{ op: 'set', path: `${C}/d`, data: { v: 1, tags: ['x', 'y', 'z'], note: 'first' } }]);
+    const first = await rows();
+    expect(first.size).toBe(4);
+    // Untouched fields of indexes, or a plain set that keeps them, leave their rows as they were.
+    await a.commit([{ op: 'update', path: `${C}/d`, fields: [{ field: ['note'], value: 'second' }] }]);
+    await b.commit([{ op: 'set', path: `${C}/d`, data: { v: 1, tags: ['z', 'y', 'x', 'x'] } }]);
+    expect(await rows()).toEqual(first);
+    await a.commit([{ op: 'set', path: `${C}/d`, data: { v: 2, tags: ['y', 'w'] }, merge: true }]);
+    const second = await rows();
+    expect(second.size).toBe(3);
+    expect([...second].filter(([key, xmin]) => first.get(key) === xmin)).toHaveLength(1);
+    for (const [tag, paths] of [
+      ['x', []],
+      ['y', [`${C}/d`]],
+      ['w', [`${C}/d`]],
+    ] as const)
+      expect(await tagged(tag)).toEqual(paths);
+    expect(await byV()).toEqual([`${C}/d`]);
+    await b.commit([{ op: 'delete', path: `${C}/d` }]);
+    expect((await rows()).size).toBe(0);
+  });
+
+  it('fails alone a commit whose write names no document, in a round with an indexed write', async () => {
+    const [a] = await twoProcesses([{ collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] }]);
+    const outcomes = await Promise.allSettled(
+      ['things', '/things', `${C}/ok`].map((path) => a.commit([{ op: 'set', path, data: { v: 1 } }])),
+    );
+    expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason as { code?: string }).code : 'ok'))).toEqual([
+      'invalid-argument',
+      'invalid-argument',
+      'ok',
+    ]);
+  });
+
+  it('finds no entry of a stored document in an index where the start could not index it', async () => {
+    const schema = freshSchema();
+    schemas.push(schema);
+    await (await openTestPostgres({ schema, indexes: [] })).close();
+    await sql(`INSERT INTO "${schema}".documents VALUES ($1, $2, 'big', $3, 1, 0, 0), ($4, $2, 'gone', $3, 1, 0, 0)`, [
+      `${C}/big`,
+      C,
+      JSON.stringify({ v: 3, tags: ['t'.repeat(2000)] }),
+      `${C}/gone`,
+    ]);
+    const store = await openTestPostgres({
+      schema,
+      indexes: [
+        { collection: 'things', fields: [{ field: ['tags'], direction: 'asc', contains: true }] },
+        { collection: 'things', fields: [{ field: ['v'], direction: 'asc' }] },
+      ],
+    });
+    open.push(store);
+    const entries = `SELECT count(*)::int AS n FROM "${schema}".index_entries`;
+    // The start built their entries by value only; their writes take those and no others.
+    expect(await sql(entries)).toEqual([{ n: 2 }]);
+    await store.commit([{ op: 'set', path: `${C}/big`, data: { v: 4, tags: ['t'] } }]);
+    await store.commit([{ op: 'delete', path: `${C}/gone` }]);
+    expect(await sql(entries)).toEqual([{ n: 2 }]);
+    const byV = await store.query({ collection: C, filters: [], orderBy: [{ field: ['v'], direction: 'asc' }] });
+    expect(byV.map((d) => [d.path, d.data.v])).toEqual([[`${C}/big`, 4]]);
+    const tagged = await store.query({
+      collection: C,
+      filters: [{ field: ['tags'], op: 'array-contains', value: 't' }],
+      orderBy: [],
+    });
+    expect(tagged.map((d) => d.path)).toEqual([`${C}/big`]);
   });
 
   it('leaves no entry of the losing write when two processes write the same document with no entry in common', async () => {
