@@ -22,7 +22,7 @@ import { CalendarDayCell } from './desktop-day-cell';
 import './desktop-calendar.css';
 
 /** The weeks from the top whose days the first frame draws (besides the selected day's). */
-const FIRST_FRAME_WEEKS = 3;
+const FIRST_FRAME_WEEKS = 2;
 
 interface CalendarMonthGridProps {
   /** Each day's jobs, which a cell asks for once its week has its turn. */
@@ -63,7 +63,7 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
   const weeks = useMemo(() => weeksOf(monthGridCells(currentMonth)), [currentMonth]);
   // A cold grid draws its days first, then their counts and cards a week per frame, not in one long
   // frame: the selected day's week first. The steps are the grid's own, so the rest of the screen
-  // is not drawn again with each. The first frame holds the upper weeks' days and the selected
+  // is not drawn again with each. The first frame holds the upper two weeks' days and the selected
   // day's; the lower weeks' come with the first cards, each frame's texts setting their fonts up.
   const filledWeeks = usePaintedSteps(weeks.length + 1);
   useEffect(() => {
