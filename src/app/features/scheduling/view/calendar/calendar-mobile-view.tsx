@@ -20,25 +20,18 @@ import { usePaintedOnce } from './calendar-view-parts';
 import type { JobCalendarState } from './job-calendar-state';
 import { MonthCalendar } from './month-calendar';
 
+/** The month's weeks in the calendar's first frame. */
+const FIRST_FRAME_WEEKS = 3;
+
 function currencySymbol(): string {
   return existing(CompanyProfileController)?.currencySymbol ?? '$';
 }
 
-export const CalendarMobileView = observer(function CalendarMobileView({
-  state,
-  isDarkMode: dark,
-}: {
-  state: JobCalendarState;
-  isDarkMode: boolean;
-}) {
-  // The same array until the jobs change: a new one makes both calendars read every job again.
-  const appointments = state.getDataSource();
+/** The selected day's title and total, the hint and the route button, between the two calendars. */
+const SelectedDayBar = observer(function SelectedDayBar({ state }: { state: JobCalendarState }) {
   const total = state.scheduling.selectedDayTotal;
-  // The day calendar after the month's first frame: each lays itself out, measures and draws again.
-  const painted = usePaintedOnce();
   return (
-    <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
-      <MonthCalendar state={state} appointments={appointments} days={state.appointmentDays} isDarkMode={dark} />
+    <>
       <div
         role="status"
         aria-label="Selected day"
@@ -76,8 +69,38 @@ export const CalendarMobileView = observer(function CalendarMobileView({
           onPressed={state.routeOptimization}
         />
       </div>
+    </>
+  );
+});
+
+export const CalendarMobileView = observer(function CalendarMobileView({
+  state,
+  isDarkMode: dark,
+}: {
+  state: JobCalendarState;
+  isDarkMode: boolean;
+}) {
+  // The same array until the jobs change: a new one makes both calendars read every job again.
+  const appointments = state.getDataSource();
+  // A cold calendar draws the month's upper weeks first, then its lower weeks with all that lies
+  // under the month card: each first text of a size or weight sets its font up in the frame that
+  // lays it out, and the whole month, the day bar and the button in one frame made one long task.
+  // The day calendar lays itself out in the second frame too.
+  const painted = usePaintedOnce();
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
+      <MonthCalendar
+        state={state}
+        appointments={appointments}
+        days={state.appointmentDays}
+        isDarkMode={dark}
+        drawnWeeks={painted ? undefined : FIRST_FRAME_WEEKS}
+      />
       {painted ? (
-        <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
+        <>
+          <SelectedDayBar state={state} />
+          <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
+        </>
       ) : (
         <div style={{ height: designHeight(DAY_CALENDAR_HEIGHT), margin: '8px 10px' }} />
       )}

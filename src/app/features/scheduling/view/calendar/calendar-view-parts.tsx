@@ -4,7 +4,7 @@
 import type { DateTime } from 'luxon';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { calendarZoneName } from '../../../../core/device-zone';
 import { ReachedSelect } from '../../../../kit/fields/reached-select';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -194,11 +194,13 @@ export function useLongPress(onLongPress: () => void): {
  * measures itself and draws again in the frame it is laid out in: one drawn after the rest of the
  * screen's first frame makes two frames of that work instead of one long one. The change is a
  * transition: React draws the library's hundreds of components in slices the page stays
- * responsive between, where one pass of them was a task of 80–90 ms on a slow phone.
+ * responsive between, where one pass of them was a task of 80–90 ms on a slow phone. The frame is
+ * asked for in the commit itself: between the commit and a frame asked for later the page sat idle
+ * long enough for the shell's idle work to come first.
  */
 export function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setPainted(true)))));
     return () => {
@@ -216,7 +218,8 @@ export function usePaintedOnce(): boolean {
  */
 export function usePaintedSteps(total: number): number {
   const [steps, setSteps] = useState(0);
-  useEffect(() => {
+  // Asked for in the commit, as `usePaintedOnce` does.
+  useLayoutEffect(() => {
     if (steps >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(

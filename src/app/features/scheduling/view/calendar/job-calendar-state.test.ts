@@ -126,6 +126,8 @@ describe('the calendar screen state', () => {
       }),
     );
 
+    // The company has handed out invoice numbers up to 41.
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { invoice_no: 41 });
     const customers = register(new CustomerController({ backend: owner.backend }));
     const state = new JobCalendarState(estimates);
     expect(state.start(true)).toBe(true);
@@ -143,14 +145,15 @@ describe('the calendar screen state', () => {
           .sort()
           .join() === 'series:-1,series:0,single:-1',
     );
-    // The services come after a calendar view has drawn the first jobs, for the forms opened from
-    // it; no list of customers is read at all.
+    // The services and the next invoice number come after a calendar view has drawn the first
+    // jobs, for the forms opened from it; no list of customers is read at all.
     const services = obtain(ServicesController);
+    const invoices = obtain(InvoiceController);
     await state.scheduling.firstScheduleBatch();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(services.isServicesLoaded).toBe(false);
+    expect([services.isServicesLoaded, invoices.lastInvoiceNumber]).toEqual([false, 0]);
     state.calendarDrawn();
-    await eventually(() => services.isServicesLoaded);
+    await eventually(() => services.isServicesLoaded && invoices.lastInvoiceNumber === 41);
     expect([customers.customersLoaded, customers.customersData]).toEqual([false, []]);
     expect(state.selectedDateText).toBe(text(today));
     expect(state.getDataSource()).toHaveLength(3);

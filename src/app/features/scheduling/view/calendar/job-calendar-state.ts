@@ -167,12 +167,13 @@ export class JobCalendarState {
 
   async load(): Promise<void> {
     try {
-      const lastNumber = invoiceController().preloadLastInvoiceNo();
       if (this.scheduling.isScheduleDataLoaded) {
         // A list of every job, or of other days, gives way to the shown days'.
         const days = shownDaysOf(this.selectedDay.startOf('month'), this.selectedDay);
         if (!sameDays(days, this.scheduling.shownDays)) void this.scheduling.getDateScheduleData(days);
-        await lastNumber;
+        void this.drawnAndQuiet().then((ready) => {
+          if (ready) void invoiceController().preloadLastInvoiceNo();
+        });
         await this.onDaySelected(this.selectedDay);
         return;
       }
@@ -181,7 +182,7 @@ export class JobCalendarState {
         this.selectedDateTitle = dayTitle(this.selectedDay);
         this.selectedDateText = this.todayText;
       });
-      await this.getData([lastNumber]);
+      await this.getData();
       void this.loadFormDataOnceDrawn();
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
@@ -195,23 +196,30 @@ export class JobCalendarState {
   }
 
   /**
-   * The calendar does not draw the catalogue: it serves the forms opened from it. Asked for once a
-   * calendar view has drawn the first jobs and the page is quiet, it holds up neither the jobs nor
+   * The calendar draws neither the catalogue nor the next invoice number: they serve the forms
+   * opened from it (the invoice form reads the number again as it opens). Asked for once a
+   * calendar view has drawn the first jobs and the page is quiet, they hold up neither the jobs nor
    * the view's own code. No list of customers is read: the forms pick theirs from the picker's
    * pages and read a job's by id.
    */
   private async loadFormDataOnceDrawn(): Promise<void> {
-    await this.scheduling.firstScheduleBatch();
-    await this.drawn;
-    await nextPaint();
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    if (this.disposed) return;
+    if (!(await this.drawnAndQuiet())) return;
+    void invoiceController().preloadLastInvoiceNo();
     try {
       await servicesController().getServices();
     } catch (error) {
       log.warn('Loading the services for the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
     }
+  }
+
+  /** Settles once a calendar view has drawn the first jobs and the page is quiet: false once disposed. */
+  private async drawnAndQuiet(): Promise<boolean> {
+    await this.scheduling.firstScheduleBatch();
+    await this.drawn;
+    await nextPaint();
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    return !this.disposed;
   }
 
   /**

@@ -45,12 +45,15 @@ export const MonthCalendar = observer(function MonthCalendar({
   appointments,
   days,
   isDarkMode,
+  drawnWeeks,
 }: {
   state: JobCalendarState;
   appointments: readonly CalendarAppointment[];
   /** The appointments by the day they start on, for the month grid. */
   days: ReadonlyMap<string, readonly CalendarAppointment[]>;
   isDarkMode: boolean;
+  /** How many of the month's weeks from the top are drawn yet (all unless told). */
+  drawnWeeks?: number;
 }) {
   const controller = state.monthCalendarController;
   const isMonth = controller.view === MONTH_VIEW;
@@ -144,6 +147,7 @@ export const MonthCalendar = observer(function MonthCalendar({
             onSelect={selectDay}
             onLongPress={openDay}
             focusRequest={focusRequest}
+            drawnWeeks={drawnWeeks}
           />
         ) : (
           // The card stays as it is while the library's code comes, if it has not yet.

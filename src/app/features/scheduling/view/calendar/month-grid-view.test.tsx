@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KitProvider } from '../../../../kit/kit-provider';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { MonthGridView } from './month-grid-view';
@@ -134,6 +135,37 @@ describe('month grid view', () => {
     rerender('2026-12-11');
     expect(document.activeElement).toBe(link('2026-12-11'));
     expect(focusRequest.current).toBe(false);
+  });
+
+  it('draws the upper weeks first and keeps the lower ones in their place until they come', () => {
+    const view = (drawnWeeks?: number) => (
+      <MonthGridView
+        month={day('2026-12-01')}
+        title="Month"
+        days={new Map([['2026-12-30', [job('late', '2026-12-30')]]])}
+        selectedIso="2026-12-09"
+        isDarkMode={false}
+        onSelect={vi.fn()}
+        onLongPress={vi.fn()}
+        focusRequest={{ current: false }}
+        drawnWeeks={drawnWeeks}
+      />
+    );
+    const rendered = renderWithKit(view(3));
+    const weeks = () => rendered.container.querySelectorAll('[role="rowgroup"]')[1].children;
+    expect(screen.getAllByRole('row').map((row) => row.getAttribute('aria-label'))).toEqual([
+      null,
+      'Week 49',
+      'Week 50',
+      'Week 51',
+    ]);
+    // Six rows share the height from the first frame, so the drawn weeks do not move as the rest come.
+    expect([weeks().length, screen.getAllByRole('cell').length]).toEqual([6, 21]);
+    const selected = screen.getByRole('link', { name: 'Go to December 9, 2026' });
+    rendered.rerender(<KitProvider>{view()}</KitProvider>);
+    expect([weeks().length, screen.getAllByRole('cell').length]).toEqual([6, 42]);
+    expect(screen.getByRole('link', { name: 'Go to December 9, 2026' })).toBe(selected);
+    expect(rendered.container.querySelector('[data-day="2026-12-30"]')!.getAttribute('data-has-jobs')).toBe('true');
   });
 
   it('tells today by aria-current and its tint when it has no jobs', () => {

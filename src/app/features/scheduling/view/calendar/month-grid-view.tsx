@@ -118,6 +118,7 @@ export const MonthGridView = observer(function MonthGridView({
   onSelect,
   onLongPress,
   focusRequest,
+  drawnWeeks = Infinity,
 }: {
   /** The first of the month shown. */
   month: DateTime;
@@ -129,6 +130,8 @@ export const MonthGridView = observer(function MonthGridView({
   onSelect: (day: DateTime, byKey: boolean) => void;
   onLongPress: (details: AppointmentTapDetails) => void;
   focusRequest: { current: boolean };
+  /** How many weeks from the top are drawn; the rest keep their place, empty, until they are. */
+  drawnWeeks?: number;
 }) {
   // The same days until the month changes: a cell draws again only when its own props change.
   const first = month.toISODate() ?? '';
@@ -169,35 +172,34 @@ export const MonthGridView = observer(function MonthGridView({
         </div>
       </div>
       <div role="rowgroup" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {weeks.map((week, row) => (
-          <div
-            key={week.days[0].iso}
-            role="row"
-            aria-label={week.label}
-            style={{
-              flex: '1 1 0',
-              minHeight: 0,
-              display: 'flex',
-              borderBottom: row < weeks.length - 1 ? BORDER : undefined,
-            }}
-          >
-            {week.days.map(({ day, iso }, column) => (
-              <MonthCell
-                key={iso}
-                day={day}
-                appointments={days.get(iso) ?? NO_APPOINTMENTS}
-                isDarkMode={isDarkMode}
-                isSelected={iso === selectedIso}
-                onSelect={onSelect}
-                onLongPress={onLongPress}
-                focusRequest={focusRequest}
-                inShownMonth={day.month === month.month}
-                isToday={iso === todayIso}
-                first={column === 0}
-              />
-            ))}
-          </div>
-        ))}
+        {weeks.map((week, row) => {
+          const style = {
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            borderBottom: row < weeks.length - 1 ? BORDER : undefined,
+          };
+          if (row >= drawnWeeks) return <div key={`${week.days[0].iso} to come`} aria-hidden style={style} />;
+          return (
+            <div key={week.days[0].iso} role="row" aria-label={week.label} style={style}>
+              {week.days.map(({ day, iso }, column) => (
+                <MonthCell
+                  key={iso}
+                  day={day}
+                  appointments={days.get(iso) ?? NO_APPOINTMENTS}
+                  isDarkMode={isDarkMode}
+                  isSelected={iso === selectedIso}
+                  onSelect={onSelect}
+                  onLongPress={onLongPress}
+                  focusRequest={focusRequest}
+                  inShownMonth={day.month === month.month}
+                  isToday={iso === todayIso}
+                  first={column === 0}
+                />
+              ))}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -147,11 +147,16 @@ test('a cold grid draws its days, then their dates, counts and cards a week at a
     count: cellOf(d).querySelector('[data-count]')?.textContent,
     cards: [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment')),
   });
-  expect([shown(first), shown(last)]).toEqual([
-    { text: String(first.day), count: undefined, cards: [] },
-    { text: String(last.day), count: undefined, cards: [] },
-  ]);
+  // The first frame holds the days of the upper two weeks and of the selected day's week; the
+  // other weeks keep their place, empty, and come with the first cards.
+  const weeks = () => [...screen.getByRole('grid').querySelectorAll('[role="rowgroup"]')[1].children];
+  const selectedWeek = weeks().findIndex((week) => week.querySelector(`[data-day="${today().toISODate()}"]`));
+  expect(weeks().map((week) => week.getAttribute('role'))).toEqual(
+    [0, 1, 2, 3, 4, 5].map((row) => (row < 2 || row === selectedWeek ? 'row' : null)),
+  );
+  expect(shown(first)).toEqual({ text: String(first.day), count: undefined, cards: [] });
   await waitFor(() => expect(shown(first).cards).toEqual(['first']));
+  expect(weeks().map((week) => week.getAttribute('role'))).toEqual(Array(6).fill('row'));
   expect(shown(first).text).toContain(first.toFormat('MMMM d, yyyy'));
   expect(screen.queryByRole('complementary', { name: 'Scheduled' })).toBeNull();
 

@@ -21,6 +21,9 @@ import { monthTitle } from './day-texts';
 import { CalendarDayCell } from './desktop-day-cell';
 import './desktop-calendar.css';
 
+/** The weeks from the top whose days the first frame draws (besides the selected day's). */
+const FIRST_FRAME_WEEKS = 2;
+
 interface CalendarMonthGridProps {
   /** Each day's jobs, which a cell asks for once its week has its turn. */
   month: MonthAppointments;
@@ -60,7 +63,8 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
   const weeks = useMemo(() => weeksOf(monthGridCells(currentMonth)), [currentMonth]);
   // A cold grid draws its days first, then their counts and cards a week per frame, not in one long
   // frame: the selected day's week first. The steps are the grid's own, so the rest of the screen
-  // is not drawn again with each.
+  // is not drawn again with each. The first frame holds the upper two weeks' days and the selected
+  // day's; the lower weeks' come with the first cards, each frame's texts setting their fonts up.
   const filledWeeks = usePaintedSteps(weeks.length + 1);
   useEffect(() => {
     if (filledWeeks >= 1) onFirstWeekFilled();
@@ -106,21 +110,28 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
           paddingRight: 4,
         }}
       >
-        {weeks.map((week, row) => (
-          <div key={week[0].dateText} role="row" className="pv-desk-week">
-            {week.map((cell) => (
-              <CalendarDayCell
-                key={cell.dateText}
-                cell={cell}
-                month={month}
-                filled={fillTurnOf(row, selectedRow) < filledWeeks}
-                isSelected={cell.inShownMonth && cell.c === selectedDay.day}
-                onTap={handleTap}
-                onKeyDown={handleKeyDown}
-              />
-            ))}
-          </div>
-        ))}
+        {weeks.map((week, row) =>
+          filledWeeks === 0 && row >= FIRST_FRAME_WEEKS && row !== selectedRow ? (
+            // A week's height without its cells: one cell's width at the cells' shape.
+            <div key={`${week[0].dateText} to come`} aria-hidden className="pv-desk-week">
+              <div className="pv-desk-cell-space" />
+            </div>
+          ) : (
+            <div key={week[0].dateText} role="row" className="pv-desk-week">
+              {week.map((cell) => (
+                <CalendarDayCell
+                  key={cell.dateText}
+                  cell={cell}
+                  month={month}
+                  filled={fillTurnOf(row, selectedRow) < filledWeeks}
+                  isSelected={cell.inShownMonth && cell.c === selectedDay.day}
+                  onTap={handleTap}
+                  onKeyDown={handleKeyDown}
+                />
+              ))}
+            </div>
+          ),
+        )}
       </div>
     </div>
   );
