@@ -31,8 +31,8 @@ export function noticePayload(record: CommitRecord): string {
 
 /**
  * A notice: its record as JSON, then, when the documents fit, a line break and one line per
- * document, `place createTime updateTime data` (the place in the record's paths, data as jsonb
- * prints it, which never holds a line break).
+ * document, `place createTime updateTime data` (the place in the record's paths, data as the
+ * stored JSON text the round sent, which never holds a line break).
  */
 export function parseNotice(payload: string | undefined): { version: number; record?: CommitRecord } | null {
   const text = payload ?? '';

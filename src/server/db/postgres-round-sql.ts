@@ -53,7 +53,8 @@ export const INSERT_ROUND_ENTRIES = `INSERT INTO index_entries (ix, pn, key, id)
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
 // COMMIT, in order). The documents' data come as one JSON array, which the driver sends as it is,
 // where an array of texts has every quote of each document escaped. A notice carries, when it
-// fits, the documents as stored of the paths its commit was the round's last to write
+// fits, the documents of the paths its commit was the round's last to write, as the round sent
+// them: printing each stored jsonb again would cost more, under the counter's lock
 // (postgres-notify.ts reads them). `keep` rows are plain sets of unread documents: a stored
 // createTime stands and is handed back. A round planned on a read made before the lock names what
 // it read, and fails with division_by_zero, storing nothing, when any of it has changed since.
@@ -64,11 +65,11 @@ WITH counter AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
   WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
 ), input AS (
-  SELECT u.path, u.parent, u.id, j.data, u.create_time, u.keep, u.off, u.at,
+  SELECT u.path, u.parent, u.id, j.data::jsonb AS data, j.data::text AS text, u.create_time, u.keep, u.off, u.at,
     (SELECT base FROM counter) + u.off AS version
   FROM unnest($1::text[], $2::text[], $3::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
     WITH ORDINALITY AS u(path, parent, id, create_time, keep, off, at, n)
-  JOIN jsonb_array_elements($4::jsonb) WITH ORDINALITY AS j(data, n) ON j.n = u.n
+  JOIN json_array_elements($4::json) WITH ORDINALITY AS j(data, n) ON j.n = u.n
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
@@ -92,7 +93,7 @@ SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fres
   FROM (
     SELECT h.head, h.head || chr(10) || coalesce((
       SELECT string_agg(
-        i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text,
+        i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.text,
         chr(10) ORDER BY i.at)
       FROM input i LEFT JOIN kept k ON k.path = i.path WHERE i.off = h.off), '') AS notice
     FROM (

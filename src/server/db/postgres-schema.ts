@@ -137,6 +137,15 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE index_entries_numbered RENAME TO index_entries;
   ALTER INDEX index_entries_numbered_pkey RENAME TO index_entries_pkey;
   `,
+  // A record of a few kilobytes is compressed as it is written, under the counter's lock: lz4 does
+  // it in a fraction of pglz's time, and reads it back faster too. Values stored before stay as
+  // they are; a server built without lz4 keeps pglz.
+  `
+  DO $$ BEGIN
+    ALTER TABLE documents ALTER COLUMN data SET COMPRESSION lz4;
+  EXCEPTION WHEN feature_not_supported OR invalid_parameter_value THEN NULL;
+  END $$;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

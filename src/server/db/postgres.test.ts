@@ -338,6 +338,56 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       }
     });
 
+    it('compresses records written after the move with lz4, and reads back those stored before it', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      const compression = (path: string) =>
+        sql<{ c: string | null }>(
+          `SELECT pg_column_compression(data) AS c FROM "${schema}".documents WHERE path = $1`,
+          [path],
+        );
+      // Large enough to be compressed, and unlike every other so each is told apart.
+      const record = (n: number) => ({
+        n,
+        lines: Array.from({ length: 40 }, (_, k) => ({ name: `Service ${k} of ${n}`, price: k * 1.25 + n })),
+      });
+      const before = await openTestPostgres({ schema });
+      await sql(`SET search_path = "${schema}"; ALTER TABLE documents ALTER COLUMN data SET COMPRESSION pglz;
+        UPDATE pelvane_schema SET version = ${SCHEMA_VERSION - 1};`);
+      await before.commit([0, 1].map((n) => ({ op: 'set' as const, path: `${C}/old${n}`, data: record(n) })));
+      await before.close();
+      expect(await compression(`${C}/old0`)).toEqual([{ c: 'pglz' }]);
+
+      const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+      open.push(a, b);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
+      const heard = heardBy(b);
+      const { version } = await a.commit([
+        { op: 'set', path: `${C}/new`, data: record(2) },
+        { op: 'update', path: `${C}/old1`, fields: [{ field: ['n'], value: 3 }] },
+      ]);
+      // A server built without lz4 refuses to take it as its default.
+      const lz4 = await sql("SET default_toast_compression = 'lz4'").then(
+        () => true,
+        () => false,
+      );
+      expect(await compression(`${C}/new`)).toEqual([{ c: lz4 ? 'lz4' : 'pglz' }]);
+      expect(await compression(`${C}/old0`)).toEqual([{ c: 'pglz' }]);
+      for (const store of [a, b]) {
+        expect((await store.get(`${C}/old0`))!.data).toEqual(record(0));
+        expect((await store.getAll([`${C}/old1`, `${C}/new`])).map((d) => d!.data)).toEqual([
+          { ...record(1), n: 3 },
+          record(2),
+        ]);
+      }
+      // The other process has the documents from the notice as the writer stored them.
+      await until('the other store to hear the commit', () => heard.results.some((r) => r.version === version));
+      expect(heard.results.find((r) => r.version === version)!.changes.map((c) => c.doc!.data)).toEqual([
+        record(2),
+        { ...record(1), n: 3 },
+      ]);
+    });
+
     it('refuses a database migrated by a newer build', async () => {
       const schema = freshSchema();
       schemas.push(schema);
