@@ -24,7 +24,6 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -50,6 +49,7 @@ import { showCallForwardingDialog } from './call-forwarding-dialog';
 import { ConversationCard } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
 import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { drawWait, useDrawWait } from '../../../../kit/data/start-in-draw';
 
@@ -303,7 +303,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
         onPressed={() => startNewChat(isInSplitView)}
       />
       {scroller && (
-        <Virtuoso
+        <PlainFirstList
           customScrollParent={scroller}
           data={shown}
           computeItemKey={(i, conversation) => conversation.twilioConversationSid ?? `unnamed-${i}`}

@@ -1,9 +1,10 @@
 // One conversation in the inbox: who it is with, how old its last message is, that message on
 // one line and, while there are any, the unread count.
 
-import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import '../../../../kit/buttons/plain-button.css';
+import { usePlainRipple } from '../../../../kit/buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -42,13 +43,19 @@ export const ConversationCard = observer(function ConversationCard({
   }, [hub, conversation]);
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
+  // A plain button with the themed one's ripple: the themed button's parts, for each card drawn,
+  // cost the first screen.
+  const { presses, ripple } = usePlainRipple();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="pv-plain-button"
       onClick={() => onTap(conversation)}
+      {...presses}
       data-testid="conversation-card"
       aria-current={isSelected || undefined}
-      // Inline rather than `sx`: a style class made for every card drawn cost the first screen.
       style={{
+        color: 'inherit',
         width: '100%',
         display: 'flex',
         alignItems: 'center',
@@ -133,6 +140,7 @@ export const ConversationCard = observer(function ConversationCard({
           )}
         </span>
       </span>
-    </ButtonBase>
+      {ripple}
+    </button>
   );
 });

@@ -2,7 +2,6 @@
 // and Delete menu.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
@@ -10,6 +9,7 @@ import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { deviceZone } from '../../../../core/device-zone';
+import { PlainIconButton } from '../../../../kit/buttons/plain-icon-button';
 import { Spinner } from '../../../../kit/controls/spinner';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
@@ -107,6 +107,8 @@ export const CampaignCard = observer(function CampaignCard({
   const [menuMade, setMenuMade] = useState(false);
   if (anchor !== null && !menuMade) setMenuMade(true);
   const completed = campaign.status === 'Completed';
+  // The themed icon button drawn plain: a screen of cards draws one each.
+  const actionColor = useTheme().palette.action.active;
   return (
     <div
       data-testid="campaign-card"
@@ -146,9 +148,13 @@ export const CampaignCard = observer(function CampaignCard({
           ))}
         </div>
       </div>
-      <IconButton aria-label={`Actions of ${campaign.title}`} onClick={(event) => setAnchor(event.currentTarget)}>
+      <PlainIconButton
+        label={`Actions of ${campaign.title}`}
+        color={actionColor}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
         <MoreVertIcon />
-      </IconButton>
+      </PlainIconButton>
       {(menuMade || anchor !== null) && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           <MenuItem

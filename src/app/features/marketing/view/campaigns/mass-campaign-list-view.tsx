@@ -10,9 +10,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState, type HTMLAttributes } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
 import { useScrollParent } from '../../../../kit/controls/scroll-parent';
 import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -133,7 +133,7 @@ const CampaignCards = observer(function CampaignCards({
   // Read here, not in the row callback, so the end of the figures' fetch redraws the drawn cards.
   const loading = controller.isAnalyticsLoading;
   return (
-    <Virtuoso
+    <PlainFirstList
       key={channel}
       {...(scroller ? { customScrollParent: scroller } : { useWindowScroll: true })}
       data={list}
