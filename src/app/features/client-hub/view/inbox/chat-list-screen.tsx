@@ -46,7 +46,7 @@ import { ClientHubConversationModel } from '../../model/client-hub-conversation-
 import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
 import type { ChatScreenProps } from '../chat/chat-screen';
 import { showCallForwardingDialog } from './call-forwarding-dialog';
-import { ConversationCard } from './conversation-card';
+import { ConversationCard, conversationCardColors } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
@@ -256,6 +256,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
     flexDirection: 'column',
     gap: 12,
     touchAction: 'pan-y',
+    ...conversationCardColors(),
   };
   if (loading) {
     return (

@@ -2,12 +2,13 @@
 // one line and, while there are any, the unread count.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import '../../../../kit/buttons/plain-button.css';
+import './conversation-card.css';
 import { usePlainRipple } from '../../../../kit/buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
-import { TextStyles } from '../../../../kit/theme/text-styles';
+import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
 import { nextPaint } from '../../../../kit/data/first-page';
 import { companyShownPhone } from '../../../company';
 import { formatTimestamp } from '../../conversation-list';
@@ -49,92 +50,25 @@ export const ConversationCard = observer(function ConversationCard({
   return (
     <button
       type="button"
-      className="pv-plain-button"
+      className="pv-plain-button pv-hub-card"
       onClick={() => onTap(conversation)}
       {...presses}
       data-testid="conversation-card"
       aria-current={isSelected || undefined}
-      style={{
-        color: 'inherit',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '10px 12px',
-        borderRadius: '10px',
-        textAlign: 'start',
-        justifyContent: 'flex-start',
-        backgroundColor: isSelected ? withOpacity(CustomColor.buttonColor, 0.1) : 'transparent',
-      }}
+      style={isSelected ? { backgroundColor: withOpacity(CustomColor.buttonColor, 0.1) } : undefined}
     >
-      <span
-        aria-hidden
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: CustomColor.buttonColor,
-          color: '#FFFFFF',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...TextStyles.semiBoldMedium,
-        }}
-      >
+      <span aria-hidden className="pv-hub-card-avatar">
         TT
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <strong
-            style={{
-              ...TextStyles.semiBoldMedium,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: CustomColor.textFieldText,
-            }}
-          >
-            {name}
-          </strong>
-          <span style={{ ...TextStyles.bodySmall, color: greyTextColor(), flexShrink: 0 }}>
-            {formatTimestamp(conversation.lastMessageAt)}
-          </span>
+      <span className="pv-hub-card-body">
+        <span className="pv-hub-card-top">
+          <strong className="pv-hub-card-name">{name}</strong>
+          <span className="pv-hub-card-time">{formatTimestamp(conversation.lastMessageAt)}</span>
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span
-            style={{
-              ...TextStyles.bodyMedium,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: CustomColor.textFieldText,
-            }}
-          >
-            {conversation.lastMessage}
-          </span>
+        <span className="pv-hub-card-bottom">
+          <span className="pv-hub-card-last">{conversation.lastMessage}</span>
           {unread > 0 && (
-            <span
-              aria-label={`${unread} unread`}
-              style={{
-                minWidth: 22,
-                height: 22,
-                padding: '0 6px',
-                boxSizing: 'border-box',
-                borderRadius: 11,
-                background: CustomColor.buttonColor,
-                color: '#FFFFFF',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...TextStyles.bodySmall,
-                fontWeight: 600,
-              }}
-            >
+            <span aria-label={`${unread} unread`} className="pv-hub-card-unread">
               {unread}
             </span>
           )}
@@ -144,3 +78,13 @@ export const ConversationCard = observer(function ConversationCard({
     </button>
   );
 });
+
+/** The cards' colours and typeface, set on the element that holds the list (read inside an observer). */
+export function conversationCardColors(): CSSProperties {
+  return {
+    '--pv-hub-accent': CustomColor.buttonColor,
+    '--pv-hub-text': CustomColor.textFieldText,
+    '--pv-hub-grey': greyTextColor(),
+    '--pv-hub-font': FONT_FAMILY,
+  } as CSSProperties;
+}
