@@ -24,7 +24,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import type { MarketingCampaignController } from '../../campaign-controller';
 import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
-import { CampaignCard } from './campaign-card';
+import { CampaignCard, useCampaignCardColors } from './campaign-card';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
 import { openContactLists, openGateways } from './campaign-links';
 import type { WizardPresentation } from './open-campaign-wizard';
@@ -181,6 +181,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
   );
   const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
+  const cardColors = useCampaignCardColors();
   return (
     <section
       ref={box}
@@ -191,6 +192,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
         margin: '0 auto',
         padding: '12px 0 80px',
         boxSizing: 'border-box',
+        ...cardColors,
       }}
     >
       {/* The box is placed first, alone, and all it holds follows in the pass that finds its
