@@ -2,7 +2,7 @@
 // screen draws before it is usable: the same round look, hover, centred ripple and keyboard
 // focus pulse, without the themed button's components and style work.
 
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { CustomColor } from '../theme/custom-color';
 import { useFocusRipple } from './plain-ripple';
 import './plain-button.css';
@@ -16,7 +16,7 @@ export function PlainIconButton({
 }: {
   label: string;
   color: string;
-  onClick: () => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
 }) {
   const { presses, ripple } = useFocusRipple({ centred: true });

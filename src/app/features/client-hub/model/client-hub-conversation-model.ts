@@ -30,15 +30,26 @@ export class ClientHubConversationModel implements ConversationFields {
 
   messages = observable.array<ClientHubMessageModel>([], { deep: false });
   customer: CustomerModel = CustomerModel.empty();
-  messageController = new TextController();
+  // Made when a chat first reads it: a page of conversations comes in before the inbox's first
+  // draw, and few of them are ever written to.
+  private composed: TextController | undefined = undefined;
 
   constructor(fields: Partial<ConversationFields> = {}) {
     record.assign(this, fields);
-    makeAutoObservable(
+    makeAutoObservable<this, 'composed'>(
       this,
-      { messages: observableShallow, customer: observableRef, messageController: false },
+      { messages: observableShallow, customer: observableRef, messageController: false, composed: false },
       { autoBind: true },
     );
+  }
+
+  /** The compose box's text, carried over to the record of each listener update. */
+  get messageController(): TextController {
+    return (this.composed ??= new TextController());
+  }
+
+  set messageController(controller: TextController) {
+    this.composed = controller;
   }
 
   /** A conversation not created at the provider yet. */

@@ -24,7 +24,6 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -47,9 +46,10 @@ import { ClientHubConversationModel } from '../../model/client-hub-conversation-
 import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
 import type { ChatScreenProps } from '../chat/chat-screen';
 import { showCallForwardingDialog } from './call-forwarding-dialog';
-import { ConversationCard } from './conversation-card';
+import { ConversationCard, conversationCardColors } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
 import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { drawWait, useDrawWait } from '../../../../kit/data/start-in-draw';
 
@@ -256,6 +256,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
     flexDirection: 'column',
     gap: 12,
     touchAction: 'pan-y',
+    ...conversationCardColors(),
   };
   if (loading) {
     return (
@@ -303,7 +304,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
         onPressed={() => startNewChat(isInSplitView)}
       />
       {scroller && (
-        <Virtuoso
+        <PlainFirstList
           customScrollParent={scroller}
           data={shown}
           computeItemKey={(i, conversation) => conversation.twilioConversationSid ?? `unnamed-${i}`}

@@ -1,12 +1,14 @@
 // One conversation in the inbox: who it is with, how old its last message is, that message on
 // one line and, while there are any, the unread count.
 
-import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import '../../../../kit/buttons/plain-button.css';
+import './conversation-card.css';
+import { usePlainRipple } from '../../../../kit/buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
-import { TextStyles } from '../../../../kit/theme/text-styles';
+import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
 import { nextPaint } from '../../../../kit/data/first-page';
 import { companyShownPhone } from '../../../company';
 import { formatTimestamp } from '../../conversation-list';
@@ -42,97 +44,47 @@ export const ConversationCard = observer(function ConversationCard({
   }, [hub, conversation]);
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
+  // A plain button with the themed one's ripple: the themed button's parts, for each card drawn,
+  // cost the first screen.
+  const { presses, ripple } = usePlainRipple();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="pv-plain-button pv-hub-card"
       onClick={() => onTap(conversation)}
+      {...presses}
       data-testid="conversation-card"
       aria-current={isSelected || undefined}
-      // Inline rather than `sx`: a style class made for every card drawn cost the first screen.
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        padding: '10px 12px',
-        borderRadius: '10px',
-        textAlign: 'start',
-        justifyContent: 'flex-start',
-        backgroundColor: isSelected ? withOpacity(CustomColor.buttonColor, 0.1) : 'transparent',
-      }}
+      style={isSelected ? { backgroundColor: withOpacity(CustomColor.buttonColor, 0.1) } : undefined}
     >
-      <span
-        aria-hidden
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: CustomColor.buttonColor,
-          color: '#FFFFFF',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...TextStyles.semiBoldMedium,
-        }}
-      >
+      <span aria-hidden className="pv-hub-card-avatar">
         TT
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <strong
-            style={{
-              ...TextStyles.semiBoldMedium,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: CustomColor.textFieldText,
-            }}
-          >
-            {name}
-          </strong>
-          <span style={{ ...TextStyles.bodySmall, color: greyTextColor(), flexShrink: 0 }}>
-            {formatTimestamp(conversation.lastMessageAt)}
-          </span>
+      <span className="pv-hub-card-body">
+        <span className="pv-hub-card-top">
+          <strong className="pv-hub-card-name">{name}</strong>
+          <span className="pv-hub-card-time">{formatTimestamp(conversation.lastMessageAt)}</span>
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span
-            style={{
-              ...TextStyles.bodyMedium,
-              flex: 1,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: CustomColor.textFieldText,
-            }}
-          >
-            {conversation.lastMessage}
-          </span>
+        <span className="pv-hub-card-bottom">
+          <span className="pv-hub-card-last">{conversation.lastMessage}</span>
           {unread > 0 && (
-            <span
-              aria-label={`${unread} unread`}
-              style={{
-                minWidth: 22,
-                height: 22,
-                padding: '0 6px',
-                boxSizing: 'border-box',
-                borderRadius: 11,
-                background: CustomColor.buttonColor,
-                color: '#FFFFFF',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...TextStyles.bodySmall,
-                fontWeight: 600,
-              }}
-            >
+            <span aria-label={`${unread} unread`} className="pv-hub-card-unread">
               {unread}
             </span>
           )}
         </span>
       </span>
-    </ButtonBase>
+      {ripple}
+    </button>
   );
 });
+
+/** The cards' colours and typeface, set on the element that holds the list (read inside an observer). */
+export function conversationCardColors(): CSSProperties {
+  return {
+    '--pv-hub-accent': CustomColor.buttonColor,
+    '--pv-hub-text': CustomColor.textFieldText,
+    '--pv-hub-grey': greyTextColor(),
+    '--pv-hub-font': FONT_FAMILY,
+  } as CSSProperties;
+}

@@ -2,14 +2,15 @@
 // and Delete menu.
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import './campaign-card.css';
 import { deviceZone } from '../../../../core/device-zone';
+import { PlainIconButton } from '../../../../kit/buttons/plain-icon-button';
 import { Spinner } from '../../../../kit/controls/spinner';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
@@ -51,36 +52,32 @@ export function figures(campaign: MarketingCampaignModel): [string, number][] {
   ];
 }
 
-const CHIP_LABEL = { overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 8px', whiteSpace: 'nowrap' } as const;
-
 /**
- * A figure as the kit's small chip draws it, with the chip's own styles on the page's theme: a
- * screen of cards draws two dozen, and the chip component's styling costs more than the cards'.
+ * A figure as the kit's small chip draws it, its styles on the page's theme: a screen of cards draws
+ * two dozen, and the chip component's styling costs more than the cards'.
  */
 function FigureChip({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   return (
-    <div
-      style={{
-        maxWidth: '100%',
-        fontFamily: theme.typography.fontFamily,
-        fontSize: theme.typography.pxToRem(13),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: 24,
-        lineHeight: 1.5,
-        color: theme.palette.text.primary,
-        backgroundColor: theme.palette.action.selected,
-        borderRadius: 16,
-        whiteSpace: 'nowrap',
-        verticalAlign: 'middle',
-        boxSizing: 'border-box',
-      }}
-    >
-      <span style={CHIP_LABEL}>{children}</span>
+    <div className="pv-campaign-chip">
+      <span>{children}</span>
     </div>
   );
+}
+
+/** The cards' colours and typeface, set on the element that holds the list (read inside an observer). */
+export function useCampaignCardColors(): CSSProperties {
+  const theme = useTheme();
+  return {
+    '--pv-campaign-bg': CustomColor.themeColor,
+    '--pv-campaign-line': CustomColor.lightGray,
+    '--pv-campaign-muted': CustomColor.textFieldText,
+    '--pv-campaign-fg': CustomColor.text,
+    '--pv-campaign-font': theme.typography.fontFamily,
+    '--pv-campaign-chip-size': theme.typography.pxToRem(13),
+    '--pv-campaign-chip-fg': theme.palette.text.primary,
+    '--pv-campaign-chip-bg': theme.palette.action.selected,
+    '--pv-campaign-action': theme.palette.action.active,
+  } as CSSProperties;
 }
 
 /**
@@ -108,47 +105,30 @@ export const CampaignCard = observer(function CampaignCard({
   if (anchor !== null && !menuMade) setMenuMade(true);
   const completed = campaign.status === 'Completed';
   return (
-    <div
-      data-testid="campaign-card"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 8,
-        padding: 14,
-        margin: '8px 0',
-        borderRadius: 12,
-        background: CustomColor.themeColor,
-        border: `1px solid ${CustomColor.lightGray}`,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.textFieldText, fontSize: 13 }}>
+    <div data-testid="campaign-card" className="pv-campaign-card">
+      <div className="pv-campaign-card-body">
+        <div className="pv-campaign-card-status">
           <span
             aria-label={completed ? 'Completed' : 'Not completed'}
-            style={{
-              width: 10,
-              height: 10,
-              borderRadius: 5,
-              flex: 'none',
-              background: completed ? '#1B5E20' : '#424242',
-            }}
+            className={completed ? 'pv-campaign-card-dot pv-campaign-card-dot-done' : 'pv-campaign-card-dot'}
           />
           <span>{statusLine(campaign)}</span>
         </div>
-        <div
-          style={{ fontWeight: 700, fontSize: 16, margin: '6px 0', color: CustomColor.text, overflowWrap: 'anywhere' }}
-        >
-          {campaign.title}
-        </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div className="pv-campaign-card-title">{campaign.title}</div>
+        <div className="pv-campaign-card-figures">
           {figures(campaign).map(([label, value]) => (
             <FigureChip key={label}>{loading ? <FiguresLoading /> : `${label}${value}`}</FigureChip>
           ))}
         </div>
       </div>
-      <IconButton aria-label={`Actions of ${campaign.title}`} onClick={(event) => setAnchor(event.currentTarget)}>
+      <PlainIconButton
+        label={`Actions of ${campaign.title}`}
+        // The themed icon button drawn plain: a screen of cards draws one each.
+        color="var(--pv-campaign-action)"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
         <MoreVertIcon />
-      </IconButton>
+      </PlainIconButton>
       {(menuMade || anchor !== null) && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           <MenuItem

@@ -10,9 +10,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState, type HTMLAttributes } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
 import { useScrollParent } from '../../../../kit/controls/scroll-parent';
 import { roomOnMainScreen, rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -24,7 +24,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import type { MarketingCampaignController } from '../../campaign-controller';
 import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
-import { CampaignCard } from './campaign-card';
+import { CampaignCard, useCampaignCardColors } from './campaign-card';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
 import { openContactLists, openGateways } from './campaign-links';
 import type { WizardPresentation } from './open-campaign-wizard';
@@ -133,7 +133,7 @@ const CampaignCards = observer(function CampaignCards({
   // Read here, not in the row callback, so the end of the figures' fetch redraws the drawn cards.
   const loading = controller.isAnalyticsLoading;
   return (
-    <Virtuoso
+    <PlainFirstList
       key={channel}
       {...(scroller ? { customScrollParent: scroller } : { useWindowScroll: true })}
       data={list}
@@ -181,6 +181,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
   );
   const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
+  const cardColors = useCampaignCardColors();
   return (
     <section
       ref={box}
@@ -191,6 +192,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
         margin: '0 auto',
         padding: '12px 0 80px',
         boxSizing: 'border-box',
+        ...cardColors,
       }}
     >
       {/* The box is placed first, alone, and all it holds follows in the pass that finds its
