@@ -29,6 +29,7 @@ const BORDER = '1px solid var(--fc-classic-border)';
 
 interface CellProps {
   day: DateTime;
+  /** The jobs that start on the day (the grid's days are keyed by the day a job starts on). */
   appointments: readonly CalendarAppointment[];
   isDarkMode: boolean;
   isSelected: boolean;
@@ -76,7 +77,12 @@ const MonthCell = observer(function MonthCell({
   // and each inline property is set one by one as they are made and styled each on its own.
   const drawing = (
     <div {...press} className="pv-day" data-selected={isSelected ? 'true' : undefined}>
-      <MonthCellWidget details={details} isDarkMode={isDarkMode} isToday={isToday} />
+      <MonthCellWidget
+        details={details}
+        isDarkMode={isDarkMode}
+        isToday={isToday}
+        hasAppointments={appointments.length > 0}
+      />
       {appointments.length > 0 && (
         <div aria-hidden className="pv-day-dots">
           {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
