@@ -74,9 +74,11 @@ const MonthCell = observer(function MonthCell({
   if (!navigable) background = isDarkMode ? '#ffffff0a' : '#0000000a';
   else if (isToday) background = isDarkMode ? '#fef08a1a' : '#facc1526';
   // What every cell shares is in the stylesheet's classes: a month is some three hundred elements,
-  // and each inline property is set one by one as they are made and styled each on its own.
+  // and each inline property is set one by one as they are made and styled each on its own. The
+  // drawing's pieces are placed over the cell itself, with no box of their own around them; the
+  // presses are heard where they bubble to, the day's link (or the cell of a day that has none).
   const drawing = (
-    <div {...press} className="pv-day" data-selected={isSelected ? 'true' : undefined}>
+    <>
       <MonthCellWidget
         details={details}
         isDarkMode={isDarkMode}
@@ -93,19 +95,21 @@ const MonthCell = observer(function MonthCell({
       {isSelected && (
         <div aria-hidden className="pv-day-ring" style={{ border: `2px solid ${CustomColor.lightYellow}` }} />
       )}
-    </div>
+    </>
   );
   return (
     <div
       role="cell"
       data-date={day.toISODate()}
+      data-selected={isSelected ? 'true' : undefined}
       aria-current={isToday ? 'date' : undefined}
       className={first ? 'pv-cell' : 'pv-cell pv-cell-after'}
       onClick={navigable ? () => onSelect(day, false) : undefined}
       style={background === undefined ? undefined : { background }}
+      {...(navigable ? {} : press)}
     >
       {navigable ? (
-        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown}>
+        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown} {...press}>
           {drawing}
         </div>
       ) : (
