@@ -68,7 +68,7 @@ export const AppointmentTile = observer(function AppointmentTile({
       data-appointment-id={appointment.id}
       aria-label={`Job ${appointment.subject}`}
       className="pv-job-tile"
-      style={{ background: appointment.color }}
+      style={{ backgroundColor: appointment.color }}
     >
       {content.services && (
         <Row icon={tileGlyph('localShipping')}>
@@ -90,7 +90,7 @@ export const AppointmentTile = observer(function AppointmentTile({
         <Row
           icon={
             content.badge ? (
-              <span className="pv-job-badge" style={{ background: CustomColor.lightYellow }}>
+              <span className="pv-job-badge" style={{ backgroundColor: CustomColor.lightYellow }}>
                 {content.badge}
               </span>
             ) : null

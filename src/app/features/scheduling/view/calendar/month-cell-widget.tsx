@@ -52,7 +52,8 @@ export const MonthCellWidget = observer(function MonthCellWidget({
       className="pv-month-cell"
       style={{
         paddingTop: designHeight(7),
-        background: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
+        // The colour alone: the background shorthand would set nine properties on each of 42 cells.
+        backgroundColor: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
       }}
     >
       <span

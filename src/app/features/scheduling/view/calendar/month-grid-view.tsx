@@ -74,7 +74,8 @@ const MonthCell = observer(function MonthCell({
   if (!navigable) background = isDarkMode ? '#ffffff0a' : '#0000000a';
   else if (isToday) background = isDarkMode ? '#fef08a1a' : '#facc1526';
   // What every cell shares is in the stylesheet's classes: a month is some three hundred elements,
-  // and each inline property is set one by one as they are made and styled each on its own. The
+  // and each inline property is set one by one as they are made and styled each on its own (a
+  // colour goes in as the background's colour alone: the shorthand sets nine properties). The
   // drawing's pieces are placed over the cell itself, with no box of their own around them; the
   // presses are heard where they bubble to, the day's link (or the cell of a day that has none).
   const drawing = (
@@ -88,7 +89,7 @@ const MonthCell = observer(function MonthCell({
       {appointments.length > 0 && (
         <div aria-hidden className="pv-day-dots">
           {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
-            <span key={i} className="pv-day-dot" style={{ background: appointment.color }} />
+            <span key={i} className="pv-day-dot" style={{ backgroundColor: appointment.color }} />
           ))}
         </div>
       )}
@@ -105,7 +106,7 @@ const MonthCell = observer(function MonthCell({
       aria-current={isToday ? 'date' : undefined}
       className={first ? 'pv-cell' : 'pv-cell pv-cell-after'}
       onClick={navigable ? () => onSelect(day, false) : undefined}
-      style={background === undefined ? undefined : { background }}
+      style={background === undefined ? undefined : { backgroundColor: background }}
       {...(navigable ? {} : press)}
     >
       {navigable ? (
