@@ -11,6 +11,7 @@ import {
   isNavigable,
   monthGridRows,
   stepMonth,
+  canStepMonth,
   weekNumberOf,
 } from './calendar-dates';
 
@@ -96,6 +97,17 @@ describe('month steps', () => {
     ['2025-06-15', 0, '2025-06-01'],
   ])('%s %i month(s) → %s', (shown, delta, target) => {
     expect(iso(stepMonth(day(shown), delta))).toBe(target);
+    expect(canStepMonth(day(shown), delta)).toBe(target !== undefined);
+  });
+
+  it('tells the arrows what a step would find, for every month around the navigable years', () => {
+    const disagreeing: string[] = [];
+    for (let month = day('2019-10-01'); month <= day('2030-04-01'); month = month.plus({ months: 1 }))
+      for (const shown of [month, month.endOf('month')])
+        for (const delta of [-2, -1, 0, 1, 2])
+          if (canStepMonth(shown, delta) !== (stepMonth(shown, delta) !== undefined))
+            disagreeing.push(`${shown.toISO()} ${delta}`);
+    expect(disagreeing).toEqual([]);
   });
 
   it('keeps a day inside 1 January 2020 – 1 January 2030', () => {

@@ -76,6 +76,19 @@ export function stepMonth(shown: DateTime, delta: number): DateTime | undefined 
   return target;
 }
 
+/** A month as one number, so months compare and step without making dates. */
+const monthNumber = (year: number, month: number) => year * 12 + month - 1;
+const monthNumberOfText = (iso: string) => monthNumber(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)));
+
+/**
+ * Whether `stepMonth` finds a month `delta` months from the shown one, from the months' numbers:
+ * the arrows ask on every drawing of the month card, and making the dates was most of its work.
+ */
+export function canStepMonth(shown: DateTime, delta: number): boolean {
+  const target = monthNumber(shown.year, shown.month) + delta;
+  return target >= monthNumberOfText(FIRST_NAVIGABLE_DAY) && target <= monthNumberOfText(LAST_NAVIGABLE_DAY);
+}
+
 /** A day kept inside the navigable range. */
 export function clampToNavigable(day: DateTime): DateTime {
   if (day < firstNavigable()) return firstNavigable();

@@ -3,11 +3,12 @@
 // get a tile; the record drawn is the selected day's.
 
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph, type GlyphName } from '../../../../kit/theme/glyphs';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { tileNotes, type CalendarAppointment } from '../../calendar/appointments';
+import './appointment-tile.css';
 
 export interface TileContent {
   /** The services row (an event's title when it has no services). */
@@ -40,15 +41,12 @@ export function tileContent(height: number, appointment: CalendarAppointment, re
 // Plain svg: a day of jobs draws five icons a tile, and the themed icon is three components each.
 const tileGlyph = (name: GlyphName) => <Glyph name={name} size={16} />;
 
-function clipped(lines: number): CSSProperties {
-  return lines === 1
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-}
+/** The line limit's class: one line cut with an ellipsis, or three lines clamped. */
+const clipped = (lines: number) => (lines === 1 ? 'pv-job-line' : 'pv-job-lines');
 
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#FFFFFF' }}>
+    <div className="pv-job-row">
       {icon}
       {children}
     </div>
@@ -65,70 +63,50 @@ export const AppointmentTile = observer(function AppointmentTile({
   height: number;
 }) {
   const content = tileContent(height, appointment, record);
-  const text: CSSProperties = { fontSize: 10, color: '#FFFFFF', minWidth: 0 };
   return (
     <div
       data-appointment-id={appointment.id}
       aria-label={`Job ${appointment.subject}`}
-      style={{
-        background: appointment.color,
-        borderRadius: 5,
-        overflow: 'hidden',
-        height: '100%',
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: '2px 4px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
+      className="pv-job-tile"
+      style={{ backgroundColor: appointment.color }}
     >
       {content.services && (
         <Row icon={tileGlyph('localShipping')}>
-          <span style={{ ...text, fontWeight: 700, flex: 1, ...clipped(1) }}>{content.services.text}</span>
+          <span className="pv-job-text pv-job-bold pv-job-fill pv-job-line">{content.services.text}</span>
           {content.services.isRecurring && (
             <>
               {tileGlyph('repeat')}
-              <span style={{ ...text, fontWeight: 700 }}>Recurring</span>
+              <span className="pv-job-text pv-job-bold">Recurring</span>
             </>
           )}
         </Row>
       )}
       {content.shortSubject !== undefined && (
         <Row icon={tileGlyph('person')}>
-          <span style={{ ...text, ...clipped(1) }}>{content.shortSubject}</span>
+          <span className="pv-job-text pv-job-line">{content.shortSubject}</span>
         </Row>
       )}
       {content.subject !== undefined && (
         <Row
           icon={
             content.badge ? (
-              <span
-                style={{
-                  fontSize: 10,
-                  color: '#000000',
-                  background: CustomColor.lightYellow,
-                  borderRadius: 5,
-                  padding: '0 4px',
-                  flex: 'none',
-                }}
-              >
+              <span className="pv-job-badge" style={{ backgroundColor: CustomColor.lightYellow }}>
                 {content.badge}
               </span>
             ) : null
           }
         >
           {tileGlyph('person')}
-          <span style={{ ...text, ...clipped(1) }}>{content.subject}</span>
+          <span className="pv-job-text pv-job-line">{content.subject}</span>
         </Row>
       )}
       {content.details && (
         <>
           <Row icon={tileGlyph('locationOn')}>
-            <span style={{ ...text, ...clipped(content.details.lines) }}>{content.details.address}</span>
+            <span className={`pv-job-text ${clipped(content.details.lines)}`}>{content.details.address}</span>
           </Row>
           <Row icon={tileGlyph('notes')}>
-            <span style={{ ...text, ...clipped(content.details.lines) }}>{content.details.notes}</span>
+            <span className={`pv-job-text ${clipped(content.details.lines)}`}>{content.details.notes}</span>
           </Row>
         </>
       )}

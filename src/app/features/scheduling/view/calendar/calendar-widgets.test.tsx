@@ -80,7 +80,7 @@ describe('appointment tile rows', () => {
     renderWithKit(<>{buildAppointmentWidget({ height: 60 }, appointment(job), [job])}</>);
     const tile = screen.getByLabelText('Job Ann Lee');
     expect(tile.textContent).toContain('Recurring');
-    expect(tile.style.background).toBe('rgb(18, 52, 86)');
+    expect(tile.style.backgroundColor).toBe('rgb(18, 52, 86)');
     const { container } = renderWithKit(
       <>{buildAppointmentWidget({ height: 60 }, appointment(record({ docId: 'other' })), [job])}</>,
     );
@@ -118,12 +118,12 @@ describe('month cell', () => {
     const details = { date: today, appointments: [on(today)] };
     const { container, rerender } = renderWithKit(<MonthCellWidget details={details} isDarkMode={false} />);
     const cell = () => container.querySelector<HTMLElement>('[data-day]')!;
-    expect(cell().style.background).toBe(hexToRgb(CustomColor.lightGray));
+    expect(cell().style.backgroundColor).toBe(hexToRgb(CustomColor.lightGray));
     expect(cell().querySelector('span')!.style.color).toBe(hexToRgb(CustomColor.lightYellow));
     rerender(<MonthCellWidget details={details} isDarkMode />);
-    expect(cell().style.background).toBe('grey');
+    expect(cell().style.backgroundColor).toBe('grey');
     rerender(<MonthCellWidget details={{ date: today.plus({ days: 3 }), appointments: [] }} isDarkMode={false} />);
-    expect(cell().style.background).toBe('transparent');
+    expect(cell().style.backgroundColor).toBe('transparent');
     expect(cell().querySelector('span')!.style.color).toBe(hexToRgb(CustomColor.black));
   });
 });

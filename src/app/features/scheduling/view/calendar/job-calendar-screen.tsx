@@ -23,6 +23,10 @@ const VISUALLY_HIDDEN = {
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
   border: 0,
+  // Unseen, in the size and weight the shell's text has set up already: a heading's own 24 px bold
+  // was a font set up in the first frame for this word alone.
+  fontSize: 14,
+  fontWeight: 400,
 } as const;
 
 function isDark(): boolean {

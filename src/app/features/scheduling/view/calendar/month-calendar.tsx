@@ -11,7 +11,7 @@ import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
 import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
-import { stepMonth } from '../../calendar/calendar-dates';
+import { canStepMonth, stepMonth } from '../../calendar/calendar-dates';
 import { CalendarCard, CalendarHeader, cellDayOf, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { arrowDayStep } from '../../calendar/desktop/month-grid';
@@ -96,7 +96,7 @@ export const MonthCalendar = observer(function MonthCalendar({
       if (target) controller.setDisplayDate(target);
     } else controller.setDisplayDate((controller.displayDate ?? selected).plus({ weeks: delta }));
   };
-  const canStep = (delta: number) => !isMonth || stepMonth(shown, delta) !== undefined;
+  const canStep = (delta: number) => !isMonth || canStepMonth(shown, delta);
   // On a day's link the arrow keys select the day beside it or a week away, the month following.
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = arrowDayStep(event.key);

@@ -30,13 +30,19 @@ export const MonthCellWidget = observer(function MonthCellWidget({
   details,
   isDarkMode,
   isToday: today,
+  hasAppointments: has,
 }: {
   details: MonthCellDetails;
   isDarkMode: boolean;
   /** Whether the cell is today's, when the grid has worked it out for all its cells at once. */
   isToday?: boolean;
+  /**
+   * Whether a job starts on the day, when the grid hands each cell only the jobs starting on it:
+   * the day's bounds, worked out again in each cell, were date work a month did 42 times.
+   */
+  hasAppointments?: boolean;
 }) {
-  const hasAppointments = hasAppointmentOn(details.appointments, details.date);
+  const hasAppointments = has ?? hasAppointmentOn(details.appointments, details.date);
   const isToday = today ?? monthCellFlags(details).isToday;
   return (
     <div
@@ -46,7 +52,8 @@ export const MonthCellWidget = observer(function MonthCellWidget({
       className="pv-month-cell"
       style={{
         paddingTop: designHeight(7),
-        background: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
+        // The colour alone: the background shorthand would set nine properties on each of 42 cells.
+        backgroundColor: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
       }}
     >
       <span

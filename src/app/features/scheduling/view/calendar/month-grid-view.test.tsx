@@ -72,7 +72,7 @@ describe('month grid view', () => {
 
     // A day before the first navigable one is shaded, and neither a tap nor a key selects it.
     expect(within(cell('2019-12-31')).queryByRole('link')).toBeNull();
-    expect(cell('2019-12-31').style.background).not.toBe('');
+    expect(cell('2019-12-31').style.backgroundColor).not.toBe('');
     fireEvent.click(cell('2019-12-31').querySelector('[data-day]')!);
     fireEvent.keyDown(cell('2019-12-31').querySelector('[data-day]')!, { key: 'Enter' });
     expect(onSelect).not.toHaveBeenCalled();
@@ -107,7 +107,7 @@ describe('month grid view', () => {
     ]);
     const { cell, rerender } = grid('2026-12-01', { days, selected: '2026-12-10' });
     const dots = (iso: string) =>
-      [...cell(iso).querySelectorAll<HTMLElement>('[aria-hidden] > span')].map((dot) => dot.style.background);
+      [...cell(iso).querySelectorAll<HTMLElement>('[aria-hidden] > span')].map((dot) => dot.style.backgroundColor);
     expect(dots('2026-12-09')).toEqual(['rgb(17, 17, 17)', 'rgb(34, 34, 34)', 'rgb(51, 51, 51)']);
     expect(dots('2026-12-10')).toHaveLength(1);
     expect(dots('2026-12-11')).toHaveLength(0);
@@ -173,7 +173,7 @@ describe('month grid view', () => {
     const { cell } = grid(today.startOf('month').toISODate() ?? '');
     const iso = today.toISODate() ?? '';
     expect(cell(iso).getAttribute('aria-current')).toBe('date');
-    expect(cell(iso).style.background).not.toBe('');
+    expect(cell(iso).style.backgroundColor).not.toBe('');
     expect(screen.getAllByRole('cell').filter((c) => c.getAttribute('aria-current'))).toHaveLength(1);
   });
 });

@@ -29,6 +29,7 @@ const BORDER = '1px solid var(--fc-classic-border)';
 
 interface CellProps {
   day: DateTime;
+  /** The jobs that start on the day (the grid's days are keyed by the day a job starts on). */
   appointments: readonly CalendarAppointment[];
   isDarkMode: boolean;
   isSelected: boolean;
@@ -73,33 +74,43 @@ const MonthCell = observer(function MonthCell({
   if (!navigable) background = isDarkMode ? '#ffffff0a' : '#0000000a';
   else if (isToday) background = isDarkMode ? '#fef08a1a' : '#facc1526';
   // What every cell shares is in the stylesheet's classes: a month is some three hundred elements,
-  // and each inline property is set one by one as they are made and styled each on its own.
+  // and each inline property is set one by one as they are made and styled each on its own (a
+  // colour goes in as the background's colour alone: the shorthand sets nine properties). The
+  // drawing's pieces are placed over the cell itself, with no box of their own around them; the
+  // presses are heard where they bubble to, the day's link (or the cell of a day that has none).
   const drawing = (
-    <div {...press} className="pv-day" data-selected={isSelected ? 'true' : undefined}>
-      <MonthCellWidget details={details} isDarkMode={isDarkMode} isToday={isToday} />
+    <>
+      <MonthCellWidget
+        details={details}
+        isDarkMode={isDarkMode}
+        isToday={isToday}
+        hasAppointments={appointments.length > 0}
+      />
       {appointments.length > 0 && (
         <div aria-hidden className="pv-day-dots">
           {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
-            <span key={i} className="pv-day-dot" style={{ background: appointment.color }} />
+            <span key={i} className="pv-day-dot" style={{ backgroundColor: appointment.color }} />
           ))}
         </div>
       )}
       {isSelected && (
         <div aria-hidden className="pv-day-ring" style={{ border: `2px solid ${CustomColor.lightYellow}` }} />
       )}
-    </div>
+    </>
   );
   return (
     <div
       role="cell"
       data-date={day.toISODate()}
+      data-selected={isSelected ? 'true' : undefined}
       aria-current={isToday ? 'date' : undefined}
       className={first ? 'pv-cell' : 'pv-cell pv-cell-after'}
       onClick={navigable ? () => onSelect(day, false) : undefined}
-      style={background === undefined ? undefined : { background }}
+      style={background === undefined ? undefined : { backgroundColor: background }}
+      {...(navigable ? {} : press)}
     >
       {navigable ? (
-        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown}>
+        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown} {...press}>
           {drawing}
         </div>
       ) : (
