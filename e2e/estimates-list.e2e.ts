@@ -16,6 +16,7 @@ import {
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { holdAnswersOf, ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { textsNamingAMissingFace } from './layout';
 import { storedDateText } from '../src/shared/stored-date';
 import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 
@@ -179,6 +180,8 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   await openTab(page, 'Open');
   await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-bob', 'e-cy', 'e-hal']);
   expect(await card(page, 'e-hal').innerText()).toContain('No Customer');
+  // Every card text, the no-customer card's too, in a face the page has or the system's own.
+  expect(await textsNamingAMissingFace(page.locator('article[data-estimate-id]'))).toEqual([]);
 
   // An empty tab after a search.
   await search.fill('nobody');
