@@ -325,6 +325,30 @@ test("the list draws from the estimates alone, and a card's customer is read on 
   await page.context().close();
 });
 
+// Counts each placeholder list the page mounts.
+const COUNT_PLACEHOLDERS = `(() => {
+  const seen = new WeakSet();
+  window.__placeholders = 0;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[aria-label="Loading estimates"]'))
+      if (!seen.has(el)) (seen.add(el), (window.__placeholders += 1));
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+test.each([390, 1440])('a cold start draws the screen over its own placeholders, once, at %ipx', async (width) => {
+  const owner = await newOwner(`cold${width}`);
+  const page = await openList(width, owner.email);
+  await page.addInitScript({ content: COUNT_PLACEHOLDERS });
+  // Started again with the session kept, as a person opening the app on the list does.
+  await page.reload();
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['e-ada', 'e-bob', 'e-cy']);
+  expect(await page.getByRole('tab', { name: /^Open/ }).getAttribute('aria-selected')).toBe('true');
+  // The screen's, then the list's for the one frame its search row and tabs are painted without
+  // cards: no second set of the screen's drawn in place of the first while the list is read.
+  expect(await page.evaluate('window.__placeholders')).toBe(2);
+  await page.context().close();
+});
+
 test('a message link singles out one estimate, whatever its date, in its tab', async () => {
   const owner = await newOwner('msg');
   const page = await openList(1000, owner.email, '/estimates?estimate=e-gus&tab=4');
