@@ -1,7 +1,7 @@
 // Development aid: the same screens from two builds, settled and scrolled, at 390, 1000 and 1440 px,
 // compared pixel by pixel (the signed-in person's random e-mail masked). Proves a change of drawing
 // left what a person sees as it was. `npx tsx bench/shots-cold.ts <built app folder> <built app
-// folder> [address ready …]`; SHOTS_SMALL=1 seeds the company starting out; the pictures land in
+// folder> [address ready …]`; SHOTS_SMALL=1 seeds the company starting out, SHOTS_WIDTHS=1440 narrows the widths; the pictures land in
 // SHOTS_DIR (/tmp/shots), a picture of the differing pixels beside each pair that differs.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,7 +19,7 @@ for (let i = 0; i + 1 < rest.length; i += 2) pairs.push([rest[i], rest[i + 1]]);
 if (pairs.length === 0)
   pairs.push(['/estimates', 'article[data-estimate-id]'], ['/invoices', 'article[data-invoice-id]']);
 const dir = process.env.SHOTS_DIR ?? '/tmp/shots';
-const WIDTHS = [390, 1000, 1440];
+const WIDTHS = (process.env.SHOTS_WIDTHS ?? '390,1000,1440').split(',').map(Number);
 const seed = process.env.SHOTS_SMALL ? seedSmallWorld : seedWorld;
 
 // Scrolls every scrolled box of the page down by a screenful and a half.
@@ -51,19 +51,21 @@ async function shoot(app: SignedInApp, side: string): Promise<void> {
 const DIFF = (a: string, b: string) => `(async () => {
   const load = (src) => new Promise((resolve) => { const i = new Image(); i.onload = () => resolve(i); i.src = src; });
   const [x, y] = await Promise.all([load(${JSON.stringify(a)}), load(${JSON.stringify(b)})]);
-  if (x.width !== y.width || x.height !== y.height) return { differing: -1, picture: '' };
+  if (x.width !== y.width || x.height !== y.height) return { differing: -1, where: [], picture: '' };
   const canvas = (img) => { const c = document.createElement('canvas'); c.width = img.width; c.height = img.height;
     const g = c.getContext('2d'); g.drawImage(img, 0, 0); return [c, g, g.getImageData(0, 0, c.width, c.height).data]; };
   const [c, g, p] = canvas(x);
   const [, , q] = canvas(y);
   let differing = 0;
+  const where = [];
   g.fillStyle = 'red';
   for (let i = 0; i < p.length; i += 4)
     if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2]) {
       differing++;
+      if (where.length < 8) where.push((i / 4) % c.width + ',' + Math.floor(i / 4 / c.width));
       g.fillRect((i / 4) % c.width, Math.floor(i / 4 / c.width), 1, 1);
     }
-  return { differing, picture: differing ? c.toDataURL('image/png') : '' };
+  return { differing, where, picture: differing ? c.toDataURL('image/png') : '' };
 })()`;
 
 fs.mkdirSync(dir, { recursive: true });
@@ -79,16 +81,16 @@ await withSignedInApp(
         const url = (file: string) => `data:image/png;base64,${fs.readFileSync(file).toString('base64')}`;
         for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('-before.png'))) {
           const other = file.replace('-before', '-after');
-          const { differing, picture } = (await viewer.evaluate(
+          const { differing, where, picture } = (await viewer.evaluate(
             DIFF(url(path.join(dir, file)), url(path.join(dir, other))),
-          )) as { differing: number; picture: string };
+          )) as { differing: number; where: string[]; picture: string };
           if (picture)
             fs.writeFileSync(
               path.join(dir, file.replace('-before', '-diff')),
               Buffer.from(picture.split(',')[1], 'base64'),
             );
           console.log(
-            `${file.replace('-before.png', '')}: ${differing === -1 ? 'sizes differ' : `${differing} px differ`}`,
+            `${file.replace('-before.png', '')}: ${differing === -1 ? 'sizes differ' : `${differing} px differ ${where.join(' ')}`}`,
           );
         }
       },
