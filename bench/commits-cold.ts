@@ -4,11 +4,12 @@
 // candidates and the long frames with their scripts. Finds screens drawn twice, placeholders taken back, and answers read mid-draw.
 // `npx tsx bench/commits-cold.ts <address> <ready selector> [built app folder]`; an unminified
 // build (`npx vite build --minify false --outDir <folder>`) shows the components' names.
+// COMMITS_SMALL=1 seeds the company starting out, COMMITS_WIDTH=1440 loads at that width.
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
-const { seedWorld } = await import('./cold-world');
-const { signedInColdPage } = await import('./cold-load');
+const { seedSmallWorld, seedWorld } = await import('./cold-world');
+const { signedInColdPage, DESKTOP, PHONE } = await import('./cold-load');
 
 const address = process.argv[2] ?? '/estimates';
 const ready = process.argv[3] ?? 'article[data-estimate-id]';
@@ -99,8 +100,9 @@ const WATCH = `(() => {
 
 await withSignedInApp(
   async (app) => {
-    await seedWorld(app);
-    const { page, cdp } = await signedInColdPage(app);
+    await (process.env.COMMITS_SMALL ? seedSmallWorld : seedWorld)(app);
+    const viewport = Number(process.env.COMMITS_WIDTH ?? PHONE.width) >= DESKTOP.width ? DESKTOP : PHONE;
+    const { page, cdp } = await signedInColdPage(app, viewport);
     // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
     if (process.env.COLD_SIGNED_OUT)
       await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });

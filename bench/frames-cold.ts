@@ -2,13 +2,14 @@
 // measures them: each task over FRAMES_FROM ms (20) with its layouts (objects laid out of the tree's),
 // style recalcs (elements) and font work, and a screenshot of what that frame painted, written to
 // FRAMES_DIR (/tmp/frames). `npx tsx bench/frames-cold.ts [address] [ready selector] [width]`;
-// BUILT=<folder> serves an app built before; FRAMES_ROUNDS runs several loads.
+// BUILT=<folder> serves an app built before; FRAMES_ROUNDS runs several loads; FRAMES_SMALL=1 seeds the
+// company starting out.
 import fs from 'node:fs';
 import path from 'node:path';
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
-const { seedWorld } = await import('./cold-world');
+const { seedSmallWorld, seedWorld } = await import('./cold-world');
 const { signedInColdPage, PHONE, DESKTOP } = await import('./cold-load');
 type TraceEvent = import('./cold-trace').TraceEvent & { args?: Record<string, unknown> };
 const address = process.argv[2] ?? '/estimates';
@@ -32,7 +33,7 @@ const ms = (us: number) => (us / 1000).toFixed(1);
 
 await withSignedInApp(
   async (app) => {
-    await seedWorld(app);
+    await (process.env.FRAMES_SMALL ? seedSmallWorld : seedWorld)(app);
     const first = await signedInColdPage(app, viewport);
     await first.page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
     await first.page.waitForSelector(ready, { timeout: 120_000 });

@@ -16,6 +16,7 @@ import {
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { holdAnswersOf, ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { textsNamingAMissingFace } from './layout';
 import { storedDateText } from '../src/shared/stored-date';
 import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 
@@ -179,6 +180,8 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   await openTab(page, 'Open');
   await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-bob', 'e-cy', 'e-hal']);
   expect(await card(page, 'e-hal').innerText()).toContain('No Customer');
+  // Every card text, the no-customer card's too, in a face the page has or the system's own.
+  expect(await textsNamingAMissingFace(page.locator('article[data-estimate-id]'))).toEqual([]);
 
   // An empty tab after a search.
   await search.fill('nobody');
@@ -319,6 +322,30 @@ test("the list draws from the estimates alone, and a card's customer is read on 
       page.getByText('Customer was deleted from the system. Please delete this estimate and create a new one.').count(),
     )
     .toBe(1);
+  await page.context().close();
+});
+
+// Counts each placeholder list the page mounts.
+const COUNT_PLACEHOLDERS = `(() => {
+  const seen = new WeakSet();
+  window.__placeholders = 0;
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[aria-label="Loading estimates"]'))
+      if (!seen.has(el)) (seen.add(el), (window.__placeholders += 1));
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+test.each([390, 1440])('a cold start draws the screen over its own placeholders, once, at %ipx', async (width) => {
+  const owner = await newOwner(`cold${width}`);
+  const page = await openList(width, owner.email);
+  await page.addInitScript({ content: COUNT_PLACEHOLDERS });
+  // Started again with the session kept, as a person opening the app on the list does.
+  await page.reload();
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['e-ada', 'e-bob', 'e-cy']);
+  expect(await page.getByRole('tab', { name: /^Open/ }).getAttribute('aria-selected')).toBe('true');
+  // The screen's, then the list's for the one frame its search row and tabs are painted without
+  // cards: no second set of the screen's drawn in place of the first while the list is read.
+  expect(await page.evaluate('window.__placeholders')).toBe(2);
   await page.context().close();
 });
 

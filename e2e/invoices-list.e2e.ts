@@ -11,6 +11,7 @@ import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { INVOICE_PAGE } from '../src/app/features/invoices/invoice-pages';
 import { invoiceDateKey } from '../src/shared/records/invoice';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { textsNamingAMissingFace } from './layout';
 import { storedDateText } from '../src/shared/stored-date';
 import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 
@@ -135,6 +136,8 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   // Newest date first, one header per date.
   await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee', 'i-bob']);
   expect(await page.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual([daysAgo(0), daysAgo(2), daysAgo(10)]);
+  // Every card text (amounts, e-mails, marks) in a face the page has or the system's own.
+  expect(await textsNamingAMissingFace(page.locator('article[data-invoice-id]'))).toEqual([]);
 
   // The card: state, short date, number, amount, marks, viewed line and follow-ups.
   const bob = card(page, 'i-bob');

@@ -50,3 +50,27 @@ export async function labelClearOfText(scope: Locator, label: string): Promise<b
   const inputBox = await input.boundingBox();
   return labelBox !== null && inputBox !== null && labelBox.y + labelBox.height <= inputBox.y + 1;
 }
+
+// Families a style may name first without the page having a face of that name.
+const GENERIC_FAMILIES = ['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'math', 'emoji'];
+
+/**
+ * The texts under `locator` whose style names first a family the page has no face for and that is
+ * not a generic one: each such family is looked up on the machine, missed on most, and drawn in a
+ * fallback, a miss a cold list pays before its first card. Answers "family: text" for each.
+ */
+export async function textsNamingAMissingFace(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((roots, generic) => {
+    const loaded = new Set([...document.fonts].map((face) => face.family.replace(/["']/g, '')));
+    const found = new Set<string>();
+    for (const root of roots)
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const own = [...el.childNodes].some((c) => c.nodeType === 3 && (c.textContent ?? '').trim() !== '');
+        if (!own) continue;
+        const first = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+        if (!generic.includes(first) && !loaded.has(first))
+          found.add(`${first}: ${(el.textContent ?? '').trim().slice(0, 30)}`);
+      }
+    return [...found];
+  }, GENERIC_FAMILIES);
+}

@@ -197,7 +197,7 @@ function customerRows(estimate: EstimateModel, total: string) {
   if (estimate.customerId === '')
     return (
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ ...name, flex: 3, fontFamily: 'Montserrat, sans-serif' }}>
+        <span style={{ ...name, flex: 3, fontFamily: 'sans-serif' }}>
           <Glyph name="person" />
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>No Customer</span>
         </span>

@@ -4,9 +4,9 @@
 // estimate singled out by a link is read alone; the list is virtualised, so thousands of estimates
 // paint and scroll like a handful.
 
-import { runInAction } from 'mobx';
+import { runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
@@ -20,7 +20,7 @@ import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { roomBelowHeader } from '../../../../kit/data/first-page';
-import { inNextTask, useDrawnLater, useOpenedLater } from '../../../../kit/data/first-draw';
+import { inNextTask } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
 import { CreateEstimateMenu } from './create-estimate-menu';
 import { preloadCardDialogs } from './card-dialogs';
@@ -125,6 +125,13 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   const mounted = useRef(true);
   // Laid out with the placeholders before the list comes: its height is known by then.
   const box = useRef<HTMLElement>(null);
+  // A return to a list in draws it at once; a first opening draws it as a transition started by
+  // its reads, once they are in. Not read from the list until then: the list turning loaded would
+  // draw the placeholders again for nothing, a commit and a task before the transition.
+  const [shown, setShown] = useState(() => untracked(() => controller.list.estimatesLoaded));
+  const show = () => {
+    if (mounted.current) startTransition(() => setShown(true));
+  };
   // The tabs' summary, and on a first opening the services: read once the first cards are painted.
   const [afterShown] = useState(
     () =>
@@ -194,6 +201,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       ready = true;
       runSearch(controller, controller.list.searchController.text, byId.current);
       controller.list.setEstimatesLoaded(true);
+      show();
       afterShown.listIn(!refresh);
       if (estimateId !== '') await controller.list.jumpToIndex(estimateId, tab);
     };
@@ -205,6 +213,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
           log.warn('Loading the estimates failed', { error: errorText(error) });
           ShowSnackBar.error(LIST_LOAD_FAILED);
           controller.list.setEstimatesLoaded(true);
+          show();
           afterShown.listIn(false);
         }),
     );
@@ -218,8 +227,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   }, [blocked, controller, estimateId, granted]);
 
   // A first opening draws its screen in steps, its first rows plain: not a return to a list in.
-  const [cold] = useState(() => !controller.list.estimatesLoaded && estimateId === '');
-  const drawn = useDrawnLater(controller.list.estimatesLoaded);
+  const [cold] = useState(() => !shown && estimateId === '');
+  // Read only once shown: a list emptied for another company goes back to the placeholders.
+  const drawn = shown && controller.list.estimatesLoaded;
   const panel = `${tab}:${controller.list.search.text}`;
   const [firstPanel] = useState(() => panel);
 
@@ -314,17 +324,15 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   );
 });
 
-/** The main screen; `?tab=1&estimate=ID` single out one estimate, as a message about it does. */
+/**
+ * The main screen; `?tab=1&estimate=ID` single out one estimate, as a message about it does. Opened
+ * in the drawing that shows it, a transition already (the first screen's and a switch of screens),
+ * whose slices make the controller: opened a task later, its placeholders stood in for the screen's
+ * own, which replaced them, laid out and painted the same once more before the reads started.
+ */
 export default function EstimatesMainScreen() {
   const [params] = useSearchParams();
   const estimateId = params.get('estimate') ?? '';
   const tab = Number(params.get('tab') ?? '0');
-  const opened = useOpenedLater(existing(EstimatesController)?.list.estimatesLoaded === true);
-  if (!opened)
-    return (
-      <section aria-label="Estimates" style={listScreenBox(false)}>
-        <Placeholders />
-      </section>
-    );
   return <EstimatesScreen key={estimateId} tabIndex={Number.isInteger(tab) ? tab : 0} estimateId={estimateId} />;
 }

@@ -87,7 +87,7 @@ export function emailRow({ invoice }: { invoice: InvoiceModel }) {
             cursor: 'pointer',
             textAlign: 'left',
             color: '#1565c0',
-            fontWeight: 800,
+            fontWeight: 700, // the boldest face bundled, which 800 drew too
             fontSize: 14,
             ...clamp(2),
           }}
