@@ -2,7 +2,7 @@
 
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useDrawnLater, useOpenedLater } from './first-draw';
+import { useDrawnLater } from './first-draw';
 
 afterEach(cleanup);
 
@@ -22,23 +22,6 @@ describe('useDrawnLater', () => {
     rerender({ ready: false });
     expect(result.current).toBe(false);
     rerender({ ready: true });
-    expect(result.current).toBe(true);
-  });
-});
-
-describe('useOpenedLater', () => {
-  it('opens at once when asked to', () => {
-    const { result } = renderHook(() => useOpenedLater(true));
-    expect(result.current).toBe(true);
-  });
-
-  it('opens in a task after its first drawing, and stays open', async () => {
-    const { result, rerender } = renderHook(() => useOpenedLater(false));
-    expect(result.current).toBe(false);
-    rerender();
-    expect(result.current).toBe(false);
-    await waitFor(() => expect(result.current).toBe(true));
-    rerender();
     expect(result.current).toBe(true);
   });
 });

@@ -23,14 +23,3 @@ export function useDrawnLater(ready: boolean): boolean {
   );
   return ready && drawn;
 }
-
-/**
- * Whether a screen opens now: true at once with `atOnce` (its list already in), otherwise from a
- * task after its first drawing, as a transition. The screen's placeholders stand in meanwhile,
- * so making its parts and drawing it are not in the task that opened it.
- */
-export function useOpenedLater(atOnce: boolean): boolean {
-  const [opened, setOpened] = useState(atOnce);
-  useEffect(() => (opened ? undefined : inNextTask(() => startTransition(() => setOpened(true)))), [opened]);
-  return opened;
-}
