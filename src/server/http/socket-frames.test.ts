@@ -8,7 +8,8 @@ import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { doc, setDoc } from '../../app/backend';
 import { eventually, signedIn } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { textFrames } from './socket-frames';
+import { ListenFrame } from '../live/frame-text';
+import { textFrame, textFrames } from './socket-frames';
 
 // ws's own frame reader, as a client runs it; its typings leave it out.
 const { Receiver } = createRequire(import.meta.url)('ws') as {
@@ -40,12 +41,33 @@ describe('frames made for a fan-out', () => {
     expect(readBack(bytes!)).toEqual(frames.map((f) => ({ text: f.toString(), binary: false })));
   });
 
+  // A listen's message goes as its id and the body its listens share: the header counts the id's digits.
+  const body = (length: number) => `"initial":false,"changes":[${'é'.repeat(length)}]}`;
+  it.each([
+    ['ids of one to sixteen digits', [0, 9, 10, 99, 1234, 1_000_000, Number.MAX_SAFE_INTEGER], body(2)],
+    // 101 bytes of body behind 24 and 25 of head and id: 125 and 126 bytes in all.
+    ['a length just under and at the longer header', [70, 700], body(36)],
+    ['a length past 64 KB', [3], body(40_000)],
+  ])('read back as the messages of each listen id: %s', (_, ids, text) => {
+    const bytes = Buffer.from(text);
+    const frames = [...ids.map((id) => new ListenFrame(id, bytes)), 'after'];
+    const expected = [...ids.map((id) => `{"t":"snapshot","id":${id},${text}`), 'after'];
+    expect(readBack(textFrames(frames, Infinity)!).map((m) => m.text)).toEqual(expected);
+    for (const [i, frame] of frames.entries()) {
+      expect(readBack(textFrame(frame))).toEqual([{ text: expected[i], binary: false }]);
+      expect(frame.length).toBe(Buffer.byteLength(expected[i]));
+    }
+  });
+
   it('are not made when one message is at or past the compression threshold, counted in bytes', () => {
     expect(textFrames(['a'.repeat(1023)], 1024)).not.toBeNull();
     expect(textFrames(['a', 'a'.repeat(1024)], 1024)).toBeNull();
     // 512 characters, 1,024 bytes.
     expect(textFrames(['é'.repeat(512)], 1024)).toBeNull();
     expect(textFrames([Buffer.alloc(1024)], 1024)).toBeNull();
+    // 23 bytes before the body: the head, the id and its comma.
+    expect(textFrames([new ListenFrame(7, Buffer.alloc(1000))], 1024)).not.toBeNull();
+    expect(textFrames([new ListenFrame(7, Buffer.alloc(1001))], 1024)).toBeNull();
   });
 });
 

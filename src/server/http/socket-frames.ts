@@ -5,7 +5,7 @@
 // lone writer's answer is a good part of the work between its commit and the wire. Only messages
 // below the compression threshold are framed here, and uncompressed, as ws itself sends them.
 
-import type { FrameText } from '../live/output';
+import { frameBytes, writeFrameText, type FrameText } from '../live/frame-text';
 
 /** The most a frame's header takes: two bytes, and eight for a length past 64 KB. */
 const MAX_HEADER = 10;
@@ -22,8 +22,7 @@ export function textFrames(frames: readonly FrameText[], below: number): Buffer 
   const sizes = new Array<number>(frames.length);
   let total = 0;
   for (let i = 0; i < frames.length; i++) {
-    const frame = frames[i];
-    const bytes = typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
+    const bytes = frameBytes(frames[i]);
     if (bytes >= below) return null;
     sizes[i] = bytes;
     total += headerLength(bytes) + bytes;
@@ -36,7 +35,7 @@ export function textFrames(frames: readonly FrameText[], below: number): Buffer 
 
 /** One message as an unmasked, final text frame, its text encoded as UTF-8 into place. */
 export function textFrame(frame: FrameText): Buffer {
-  const bytes = typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
+  const bytes = frameBytes(frame);
   const out = Buffer.allocUnsafe(headerLength(bytes) + bytes);
   putFrame(out, 0, frame, bytes);
   return out;
@@ -48,15 +47,13 @@ function putFrame(out: Buffer, at: number, frame: FrameText, bytes: number): num
   if (bytes < 126) out[at++] = bytes;
   else if (bytes <= 0xffff) {
     out[at++] = 126;
-    out.writeUInt16BE(bytes, at);
-    at += 2;
+    out[at++] = bytes >>> 8;
+    out[at++] = bytes & 0xff;
   } else {
     out[at++] = 127;
     out.writeUInt32BE(Math.floor(bytes / 2 ** 32), at);
     out.writeUInt32BE(bytes >>> 0, at + 4);
     at += 8;
   }
-  if (typeof frame === 'string') return at + out.write(frame, at);
-  out.set(frame, at);
-  return at + bytes;
+  return writeFrameText(out, at, frame, bytes);
 }

@@ -9,7 +9,7 @@ import { PROTOCOL_VERSION, SOCKET_CLOSE, type ServerMessage } from '../../wire/p
 import type { AppContext } from '../context';
 import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
 import { OUTDATED_CLOSE, outdatedAnswer } from '../live/outdated';
-import type { FrameText } from '../live/output';
+import { wireText, type FrameText } from '../live/frame-text';
 import { SocketSession } from '../live/session';
 import { textFrame, textFrames } from './socket-frames';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
@@ -147,8 +147,9 @@ export async function registerSocket(
         return;
       }
       // Bytes are made once for every socket a frame goes to; they are still a text frame.
-      if (typeof data === 'string') socket.send(data, written);
-      else socket.send(data, TEXT_FRAME, written);
+      const text = wireText(data);
+      if (typeof text === 'string') socket.send(text, written);
+      else socket.send(text, TEXT_FRAME, written);
     };
     const session = new SocketSession(
       ctx,
