@@ -18,6 +18,9 @@ export function listenHeadLength(id: number): number {
   return SNAPSHOT_HEAD.length + digitCount(id) + 1;
 }
 
+/** The longest a head is: a listen id has at most 16 digits. */
+export const MAX_HEAD_LENGTH = listenHeadLength(Number.MAX_SAFE_INTEGER);
+
 /** A listen's snapshot message: `{"t":"snapshot","id":<id>,` and then `body`, whose bytes are shared. */
 export class ListenFrame {
   /** Its bytes in all. */

@@ -5,7 +5,7 @@
 
 import type { ListenTarget, WireDocument, WireQueryDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
-import { ListenFrame, listenHeadLength, type FrameText } from './frame-text';
+import { ListenFrame, listenHeadLength, MAX_HEAD_LENGTH, type FrameText } from './frame-text';
 import type { SinkChannel } from './output';
 import type { ResultChange } from './result-set';
 import { cutLists, PART_CHARS } from './parts';
@@ -196,7 +196,10 @@ export class Snapshot {
   private inOneFrame(id: number, size: number): boolean {
     if (this.doc !== undefined) return true;
     if (this.parts?.size === size) return this.parts.bodies.length === 1;
-    return !this.initial && listenHeadLength(id) + this.bodyText().length <= size;
+    if (this.initial) return false;
+    const body = this.bodyText().length;
+    // Told by the longest head first: the id's digits are counted only for a body near the size.
+    return body + MAX_HEAD_LENGTH <= size || listenHeadLength(id) + body <= size;
   }
 
   /** `message(id)` as UTF-8: the body's bytes, made once for every id, behind the id. */
