@@ -2,6 +2,7 @@
 // never pass a compressed message ws still has on its way on the same socket.
 
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import type { Writable } from 'node:stream';
 import WebSocket from 'ws';
 import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
@@ -9,7 +10,7 @@ import { doc, setDoc } from '../../app/backend';
 import { eventually, signedIn } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ListenFrame } from '../live/frame-text';
-import { textFrame, textFrames } from './socket-frames';
+import { FrameScratch, textFrame, textFrames, writeTextFrames } from './socket-frames';
 
 // ws's own frame reader, as a client runs it; its typings leave it out.
 const { Receiver } = createRequire(import.meta.url)('ws') as {
@@ -68,6 +69,42 @@ describe('frames made for a fan-out', () => {
     // 23 bytes before the body: the head, the id and its comma.
     expect(textFrames([new ListenFrame(7, Buffer.alloc(1000))], 1024)).not.toBeNull();
     expect(textFrames([new ListenFrame(7, Buffer.alloc(1001))], 1024)).toBeNull();
+  });
+});
+
+describe("a fan-out's frames made in the shared buffer", () => {
+  it('reach a reader that stopped reading whole and in order, while later shares are made', async () => {
+    const server = net.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const reader = net.connect((server.address() as net.AddressInfo).port, '127.0.0.1');
+    const [writer] = await Promise.all([
+      new Promise<net.Socket>((resolve) => server.once('connection', resolve)),
+      new Promise((resolve) => reader.once('connect', resolve)),
+    ]);
+    const got: Buffer[] = [];
+    reader.on('data', (chunk: Buffer) => void got.push(chunk));
+    reader.pause();
+    try {
+      // Shares of one fan-out each, every frame telling which share and place it is, until the
+      // kernel has long stopped taking them whole and the connection keeps what it could not send.
+      const scratch = new FrameScratch();
+      const sent: string[] = [];
+      let kept = 0;
+      for (let share = 0; kept < 20; share++) {
+        const frames = Array.from({ length: 60 }, (_, k) => `${share}:${k}:${'x'.repeat(900)}`);
+        expect(writeTextFrames(writer, frames, 1024, scratch)).toBe(true);
+        sent.push(...frames);
+        if (writer.writableLength > 0) kept++;
+        expect(share).toBeLessThan(5_000);
+      }
+      reader.resume();
+      await eventually(() => got.reduce((n, c) => n + c.length, 0) >= sent.reduce((n, f) => n + f.length + 4, 0));
+      expect(readBack(Buffer.concat(got)).map((m) => m.text)).toEqual(sent);
+    } finally {
+      reader.destroy();
+      writer.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

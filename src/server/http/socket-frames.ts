@@ -5,6 +5,7 @@
 // lone writer's answer is a good part of the work between its commit and the wire. Only messages
 // below the compression threshold are framed here, and uncompressed, as ws itself sends them.
 
+import type { Socket } from 'node:net';
 import { frameBytes, writeFrameText, type FrameText } from '../live/frame-text';
 
 /** The most a frame's header takes: two bytes, and eight for a length past 64 KB. */
@@ -14,11 +15,34 @@ function headerLength(bytes: number): number {
   return bytes < 126 ? 2 : bytes <= 0xffff ? 4 : MAX_HEADER;
 }
 
+/** What the scratch buffer holds: a socket's share of a fan-out to a hundred listens of it. */
+const SCRATCH_BYTES = 64 * 1024;
+
+/**
+ * One buffer the sockets' shares of fan-outs are made in, one after another: a share the kernel
+ * took whole in its write (the usual case, on a reader that keeps up) leaves it free for the
+ * next, so a fan-out to a hundred sockets makes no buffer of its own for each of them.
+ */
+export class FrameScratch {
+  private buffer = Buffer.allocUnsafe(SCRATCH_BYTES);
+
+  /** A buffer of `bytes` bytes to make frames in: the start of the shared one where they fit. */
+  take(bytes: number): Buffer {
+    return bytes <= this.buffer.length ? this.buffer.subarray(0, bytes) : Buffer.allocUnsafe(bytes);
+  }
+
+  /** `taken` is held by a write still under way: later frames are made in a buffer of their own. */
+  held(taken: Buffer): void {
+    if (taken.buffer === this.buffer.buffer) this.buffer = Buffer.allocUnsafe(SCRATCH_BYTES);
+  }
+}
+
 /**
  * `frames` as unmasked, final text frames back to back, or null when one of them is `below`
- * bytes or more (a message ws would compress). Texts are encoded as UTF-8 into place.
+ * bytes or more (a message ws would compress). Texts are encoded as UTF-8 into place, in a
+ * buffer of `scratch` when given (see `FrameScratch.held`).
  */
-export function textFrames(frames: readonly FrameText[], below: number): Buffer | null {
+export function textFrames(frames: readonly FrameText[], below: number, scratch?: FrameScratch): Buffer | null {
   const sizes = new Array<number>(frames.length);
   let total = 0;
   for (let i = 0; i < frames.length; i++) {
@@ -27,10 +51,29 @@ export function textFrames(frames: readonly FrameText[], below: number): Buffer 
     sizes[i] = bytes;
     total += headerLength(bytes) + bytes;
   }
-  const out = Buffer.allocUnsafe(total);
+  const out = scratch ? scratch.take(total) : Buffer.allocUnsafe(total);
   let at = 0;
   for (let i = 0; i < frames.length; i++) at = putFrame(out, at, frames[i], sizes[i]);
   return out;
+}
+
+/**
+ * Writes `frames` to `connection` in one write, as text frames made in `scratch`; answers false,
+ * writing nothing, when one of them is `below` bytes or more (see `textFrames`).
+ */
+export function writeTextFrames(
+  connection: Socket,
+  frames: readonly FrameText[],
+  below: number,
+  scratch: FrameScratch,
+  written?: () => void,
+): boolean {
+  const bytes = textFrames(frames, below, scratch);
+  if (!bytes) return false;
+  connection.write(bytes, written);
+  // What the kernel did not take at once, the connection keeps, in that buffer.
+  if (connection.writableLength > 0) scratch.held(bytes);
+  return true;
 }
 
 /** One message as an unmasked, final text frame, its text encoded as UTF-8 into place. */
