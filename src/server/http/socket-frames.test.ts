@@ -45,7 +45,7 @@ describe('frames made for a fan-out', () => {
   // A listen's message goes as its id and the body its listens share: the header counts the id's digits.
   const body = (length: number) => `"initial":false,"changes":[${'é'.repeat(length)}]}`;
   it.each([
-    ['ids of one to sixteen digits', [0, 9, 10, 99, 1234, 1_000_000, Number.MAX_SAFE_INTEGER], body(2)],
+    ['ids of one to sixteen digits', [0, 9, 10, 99, 1234, 99_999, 100_000, Number.MAX_SAFE_INTEGER], body(2)],
     // 101 bytes of body behind 24 and 25 of head and id: 125 and 126 bytes in all.
     ['a length just under and at the longer header', [70, 700], body(36)],
     ['a length past 64 KB', [3], body(40_000)],

@@ -6,10 +6,14 @@
 /** The start of every listen's snapshot message, before its id: all of it ASCII. */
 const SNAPSHOT_HEAD = Buffer.from('{"t":"snapshot","id":');
 
-/** The digits of a listen id (a whole number of at least 0). */
+/** The digits of a listen id (a whole number of at least 0): told by comparison for the ids a client uses. */
 function digitCount(id: number): number {
-  let digits = 1;
-  for (let n = id; n >= 10; n = (n - (n % 10)) / 10) digits++;
+  if (id < 10) return 1;
+  if (id < 100) return 2;
+  if (id < 1000) return 3;
+  if (id < 10000) return 4;
+  let digits = 5;
+  for (let n = id; n >= 100000; n = (n - (n % 10)) / 10) digits++;
   return digits;
 }
 
