@@ -72,37 +72,58 @@ describe('frames made for a fan-out', () => {
   });
 });
 
+/** A loopback connection: the server's end to write to, and what its reader has received. */
+async function connection(server: net.Server): Promise<{ writer: net.Socket; reader: net.Socket; got: Buffer[] }> {
+  const reader = net.connect((server.address() as net.AddressInfo).port, '127.0.0.1');
+  const [writer] = await Promise.all([
+    new Promise<net.Socket>((resolve) => server.once('connection', resolve)),
+    new Promise((resolve) => reader.once('connect', resolve)),
+  ]);
+  const got: Buffer[] = [];
+  reader.on('data', (chunk: Buffer) => void got.push(chunk));
+  return { writer, reader, got };
+}
+
 describe("a fan-out's frames made in the shared buffer", () => {
-  it('reach a reader that stopped reading whole and in order, while later shares are made', async () => {
+  it('reach a reader that stopped reading whole and in order, while other sockets get theirs', async () => {
     const server = net.createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const reader = net.connect((server.address() as net.AddressInfo).port, '127.0.0.1');
-    const [writer] = await Promise.all([
-      new Promise<net.Socket>((resolve) => server.once('connection', resolve)),
-      new Promise((resolve) => reader.once('connect', resolve)),
-    ]);
-    const got: Buffer[] = [];
-    reader.on('data', (chunk: Buffer) => void got.push(chunk));
-    reader.pause();
+    const slow = await connection(server);
+    const fast = await connection(server);
+    slow.reader.pause();
     try {
-      // Shares of one fan-out each, every frame telling which share and place it is, until the
-      // kernel has long stopped taking them whole and the connection keeps what it could not send.
+      // Each fan-out hands both sockets a share, every frame telling which share and place it is,
+      // until the kernel has long stopped taking the stopped reader's whole and its connection
+      // keeps what it could not send, while the other's shares are made after it.
       const scratch = new FrameScratch();
-      const sent: string[] = [];
+      const sent = { slow: [] as string[], fast: [] as string[] };
       let kept = 0;
       for (let share = 0; kept < 20; share++) {
-        const frames = Array.from({ length: 60 }, (_, k) => `${share}:${k}:${'x'.repeat(900)}`);
-        expect(writeTextFrames(writer, frames, 1024, scratch)).toBe(true);
-        sent.push(...frames);
-        if (writer.writableLength > 0) kept++;
+        for (const [name, socket] of [
+          ['slow', slow],
+          ['fast', fast],
+        ] as const) {
+          const frames = Array.from({ length: 60 }, (_, k) => `${name}:${share}:${k}:${'x'.repeat(900)}`);
+          expect(writeTextFrames(socket.writer, frames, 1024, scratch)).toBe(true);
+          sent[name].push(...frames);
+        }
+        if (slow.writer.writableLength > 0) kept++;
         expect(share).toBeLessThan(5_000);
       }
-      reader.resume();
-      await eventually(() => got.reduce((n, c) => n + c.length, 0) >= sent.reduce((n, f) => n + f.length + 4, 0));
-      expect(readBack(Buffer.concat(got)).map((m) => m.text)).toEqual(sent);
+      slow.reader.resume();
+      for (const [name, socket] of [
+        ['slow', slow],
+        ['fast', fast],
+      ] as const) {
+        const bytes = sent[name].reduce((n, f) => n + f.length + 4, 0);
+        await eventually(() => socket.got.reduce((n, c) => n + c.length, 0) >= bytes);
+        expect(readBack(Buffer.concat(socket.got)).map((m) => m.text)).toEqual(sent[name]);
+      }
     } finally {
-      reader.destroy();
-      writer.destroy();
+      for (const socket of [slow, fast]) {
+        socket.reader.destroy();
+        socket.writer.destroy();
+      }
       await new Promise((resolve) => server.close(resolve));
     }
   });

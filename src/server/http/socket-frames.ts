@@ -68,11 +68,14 @@ export function writeTextFrames(
   scratch: FrameScratch,
   written?: () => void,
 ): boolean {
-  const bytes = textFrames(frames, below, scratch);
+  // A connection that still keeps earlier writes keeps this one too: its frames get a buffer of
+  // their own size, rather than pinning the shared one for a few bytes while the reader lags.
+  const clear = connection.writableLength === 0;
+  const bytes = textFrames(frames, below, clear ? scratch : undefined);
   if (!bytes) return false;
   connection.write(bytes, written);
   // What the kernel did not take at once, the connection keeps, in that buffer.
-  if (connection.writableLength > 0) scratch.held(bytes);
+  if (clear && connection.writableLength > 0) scratch.held(bytes);
   return true;
 }
 

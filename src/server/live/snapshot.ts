@@ -169,10 +169,10 @@ export class Snapshot {
    * The frames for listen `id` as they are sent, `frames` (in parts of `size`) or the one
    * `message` without it. A one-frame snapshot goes out as bytes: its body is turned into UTF-8
    * once, and each listen's frame is that body behind its own id (a `ListenFrame`), put together
-   * as the socket writes it rather than encoded again, whatever number of listens it goes to. The frames of the first id sent are kept for
-   * every later socket of the same id: many tabs of one workspace open the same lists in the same
-   * order. Other ids are made afresh each time, as a thousand listens of one list under a
-   * thousand ids would otherwise keep a thousand frames.
+   * as the socket writes it rather than encoded again, whatever number of listens it goes to.
+   * The frames of the first id sent are kept for every later socket of the same id: many tabs of
+   * one workspace open the same lists in the same order. Other ids are made afresh each time, as
+   * a thousand listens of one list under a thousand ids would otherwise keep a thousand frames.
    */
   outgoing(id: number, size?: number): FrameText | readonly FrameText[] {
     if (id === this.sentId) {
