@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import type { ResultChange } from '../live/result-set';
 import { Snapshot } from '../live/snapshot';
+import { wireText, type FrameText } from '../live/frame-text';
 import { doc, setDoc } from '../../app/backend';
 import { eventually, signedIn } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
@@ -63,17 +64,23 @@ describe('the frames of a snapshot as sent', () => {
       newIndex: 0,
     };
     const snapshot = new Snapshot(false, [change]);
-    const first = snapshot.outgoing(7, 1_000);
-    expect(Buffer.isBuffer(first) && first.toString('utf8')).toBe(snapshot.message(7));
-    expect(snapshot.outgoing(7, 1_000)).toBe(first);
+    const bytesOf = (frames: ReturnType<Snapshot['outgoing']>) => {
+      expect(Array.isArray(frames)).toBe(false);
+      const text = wireText(frames as FrameText);
+      expect(Buffer.isBuffer(text)).toBe(true);
+      return (text as Buffer).toString('utf8');
+    };
+    expect(bytesOf(snapshot.outgoing(7, 1_000))).toBe(snapshot.message(7));
+    // A second socket of the same id gets the message's bytes whole, and every later one the very same.
+    const whole = snapshot.outgoing(7, 1_000);
+    expect(Buffer.isBuffer(whole) && whole.toString('utf8')).toBe(snapshot.message(7));
+    expect(snapshot.outgoing(7, 1_000)).toBe(whole);
     // Other ids have bytes of their own, the same body behind each id; the first id's stay made.
-    for (const id of [0, 9, 10, 99, 1234, 1_000_000, Number.MAX_SAFE_INTEGER]) {
-      const other = snapshot.outgoing(id, 1_000);
-      expect(Buffer.isBuffer(other) && other.toString('utf8')).toBe(snapshot.message(id));
-    }
-    expect(snapshot.outgoing(7)).toBe(first);
+    for (const id of [0, 9, 10, 99, 1234, 1_000_000, Number.MAX_SAFE_INTEGER])
+      expect(bytesOf(snapshot.outgoing(id, 1_000))).toBe(snapshot.message(id));
+    expect(snapshot.outgoing(7)).toBe(whole);
     // A doc listen's message is sent without parts.
     const docSnapshot = new Snapshot(false, [change], change.doc);
-    expect(docSnapshot.outgoing(3).toString()).toBe(docSnapshot.message(3));
+    expect(bytesOf(docSnapshot.outgoing(3))).toBe(docSnapshot.message(3));
   });
 });

@@ -9,9 +9,9 @@ import { PROTOCOL_VERSION, SOCKET_CLOSE, type ServerMessage } from '../../wire/p
 import type { AppContext } from '../context';
 import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
 import { OUTDATED_CLOSE, outdatedAnswer } from '../live/outdated';
-import type { FrameText } from '../live/output';
+import { wireText, type FrameText } from '../live/frame-text';
 import { SocketSession } from '../live/session';
-import { textFrame, textFrames } from './socket-frames';
+import { FrameScratch, textFrame, writeTextFrames } from './socket-frames';
 import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
 
 export function textOf(data: RawData): string {
@@ -72,6 +72,7 @@ export async function registerSocket(
     },
   });
   const hub = new SessionHub(ctx.store, limits);
+  const scratch = new FrameScratch();
   // Each socket answered the last ping (or sent something) since; one that did not is gone.
   const alive = new Map<WebSocket, boolean>();
   const heartbeat = setInterval(() => {
@@ -147,8 +148,9 @@ export async function registerSocket(
         return;
       }
       // Bytes are made once for every socket a frame goes to; they are still a text frame.
-      if (typeof data === 'string') socket.send(data, written);
-      else socket.send(data, TEXT_FRAME, written);
+      const text = wireText(data);
+      if (typeof text === 'string') socket.send(text, written);
+      else socket.send(text, TEXT_FRAME, written);
     };
     const session = new SocketSession(
       ctx,
@@ -156,12 +158,8 @@ export async function registerSocket(
       {
         send,
         sendAll: (frames, written) => {
-          const bytes =
-            compressing === 0 && socket.readyState === socket.OPEN ? textFrames(frames, COMPRESS_FROM) : null;
-          if (bytes) {
-            connection.write(bytes, written);
-            return;
-          }
+          const open = compressing === 0 && socket.readyState === socket.OPEN;
+          if (open && writeTextFrames(connection, frames, COMPRESS_FROM, scratch, written)) return;
           connection.cork();
           const last = frames.length - 1;
           for (let i = 0; i < last; i++) send(frames[i]);

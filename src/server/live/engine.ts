@@ -73,6 +73,14 @@ export class LiveEngine {
   private tail: Promise<unknown> = Promise.resolve();
   /** Counts the collections commits were delivered to, so each picks a listen once. */
   private rounds = 0;
+  /** The listens picked in this round, in the order found. */
+  private picked: QuerySubscription[] = [];
+  /** Made once: a function made for each commit would be given its name each time. */
+  private readonly pick = (sub: QuerySubscription): void => {
+    if (sub.pickedIn === this.rounds) return;
+    sub.pickedIn = this.rounds;
+    this.picked.push(sub);
+  };
   /** Tasks on the queue, running or waiting. */
   private queued = 0;
   /** Sinks still judging the commit being processed; it is not done until they are. */
@@ -316,17 +324,12 @@ export class LiveEngine {
         }
         // Picked once each, in the order found: a thousand listens of one list hold the document
         // and have its value, so each is found twice.
-        const round = ++this.rounds;
-        const picked: QuerySubscription[] = [];
-        const pick = (sub: QuerySubscription) => {
-          if (sub.pickedIn === round) return;
-          sub.pickedIn = round;
-          picked.push(sub);
-        };
+        this.rounds++;
+        const picked: QuerySubscription[] = (this.picked = []);
         for (const c of changes) {
-          index.collect(c.doc, pick);
+          index.collect(c.doc, this.pick);
           const held = this.filed.holders.get(c.path);
-          if (held) for (const sub of held) pick(sub);
+          if (held) for (const sub of held) this.pick(sub);
         }
         for (const sub of picked) {
           const step = this.applyNow(sub, changes, result.version, json, matches);

@@ -14,13 +14,10 @@
 // While the session checks access again, everything is held here in order; a listen's snapshot
 // that was held goes out only if that listen is still open when the hold ends.
 
+import { frameBytes, isFrameList, type FrameText } from './frame-text';
 import type { HubSession, SessionHub } from './sessions';
 
-/**
- * One frame's text, or its UTF-8 bytes where the same frame goes to several sockets: converted
- * once, rather than by each socket it goes to. Either is sent as a text frame.
- */
-export type FrameText = string | Buffer;
+export type { FrameText } from './frame-text';
 
 /** What carries the snapshots of several sinks: one socket. */
 export interface SinkChannel {
@@ -201,13 +198,13 @@ export class SocketOutput<L> implements SinkChannel {
    */
   send(frames: FrameText | readonly FrameText[], options: SendOptions<L> = {}): void {
     if (this.closed) return;
-    const one = typeof frames === 'string' || Buffer.isBuffer(frames);
+    const several = isFrameList(frames);
     // Most messages are one frame with nothing ahead of them: handed over with nothing made for them.
-    if (one && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
+    if (!several && !this.held && this.streams.length === 0 && this.waiting.length === 0) {
       if (this.admits(frames.length, frames)) this.handOver(frames);
       return;
     }
-    const list = one ? [frames] : frames;
+    const list = several ? frames : [frames];
     let left = 0;
     for (const frame of list) left += frame.length;
     const message: Outgoing<L> = {
@@ -367,8 +364,8 @@ export class SocketOutput<L> implements SinkChannel {
     // Counted up to one largest answer, so a reader that has stopped is still cut off.
     if (left > bound / 2) {
       let bytes = 0;
-      if (typeof frames === 'string' || Buffer.isBuffer(frames)) bytes = Buffer.byteLength(frames);
-      else for (const frame of frames) bytes += Buffer.byteLength(frame);
+      if (isFrameList(frames)) for (const frame of frames) bytes += frameBytes(frame);
+      else bytes = frameBytes(frames);
       this.largeInFlight = Math.min(this.largeInFlight + bytes, this.hub.limits.maxAnswerBytes);
     }
     return true;

@@ -5,7 +5,8 @@
 
 import type { ListenTarget, WireDocument, WireQueryDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
-import type { FrameText, SinkChannel } from './output';
+import { ListenFrame, listenHeadLength, MAX_HEAD_LENGTH, type FrameText } from './frame-text';
+import type { SinkChannel } from './output';
 import type { ResultChange } from './result-set';
 import { cutLists, PART_CHARS } from './parts';
 
@@ -167,18 +168,19 @@ export class Snapshot {
   /**
    * The frames for listen `id` as they are sent, `frames` (in parts of `size`) or the one
    * `message` without it. A one-frame snapshot goes out as bytes: its body is turned into UTF-8
-   * once, and each listen's frame is that body behind its own id, copied rather than encoded
-   * again, whatever number of listens it goes to. The frames of the first id sent are kept for
-   * every later socket of the same id: many tabs of one workspace open the same lists in the same
-   * order. Other ids are made afresh each time, as a thousand listens of one list under a
-   * thousand ids would otherwise keep a thousand frames.
+   * once, and each listen's frame is that body behind its own id (a `ListenFrame`), put together
+   * as the socket writes it rather than encoded again, whatever number of listens it goes to.
+   * The frames of the first id sent are kept for every later socket of the same id: many tabs of
+   * one workspace open the same lists in the same order. Other ids are made afresh each time, as
+   * a thousand listens of one list under a thousand ids would otherwise keep a thousand frames.
    */
   outgoing(id: number, size?: number): FrameText | readonly FrameText[] {
     if (id === this.sentId) {
       const sent = this.sent!;
-      if (typeof sent === 'string' || Buffer.isBuffer(sent)) return sent;
-      if (typeof sent[0] !== 'string') return sent;
-      return (this.sent = sent.map((f) => Buffer.from(f)));
+      // A second socket of the id: from now on the message's bytes are whole, made once.
+      if (sent instanceof ListenFrame) return (this.sent = sent.toBuffer());
+      if (!Array.isArray(sent) || typeof sent[0] !== 'string') return sent;
+      return (this.sent = sent.map((f) => Buffer.from(f as string)));
     }
     let frames: FrameText | string[] =
       size === undefined || this.inOneFrame(id, size) ? this.messageBytes(id) : this.frames(id, size);
@@ -194,13 +196,15 @@ export class Snapshot {
   private inOneFrame(id: number, size: number): boolean {
     if (this.doc !== undefined) return true;
     if (this.parts?.size === size) return this.parts.bodies.length === 1;
-    return !this.initial && SNAPSHOT_HEAD.length + digitCount(id) + 1 + this.bodyText().length <= size;
+    if (this.initial) return false;
+    const body = this.bodyText().length;
+    // Told by the longest head first: the id's digits are counted only for a body near the size.
+    return body + MAX_HEAD_LENGTH <= size || listenHeadLength(id) + body <= size;
   }
 
-  /** `message(id)` as UTF-8, from the body's bytes made once for every id. */
-  private messageBytes(id: number): Buffer {
-    const body = (this.bodyBytes ??= Buffer.from(this.bodyText()));
-    return framedBytes(id, body);
+  /** `message(id)` as UTF-8: the body's bytes, made once for every id, behind the id. */
+  private messageBytes(id: number): ListenFrame {
+    return new ListenFrame(id, (this.bodyBytes ??= Buffer.from(this.bodyText())));
   }
 
   /** What JSON.stringify would give after the id, with each document's JSON from `json`. */
@@ -218,30 +222,6 @@ export class Snapshot {
 /** What a listen's snapshot message starts with: all of it is ASCII. */
 function messageHead(id: number): string {
   return `{"t":"snapshot","id":${id},`;
-}
-
-const SNAPSHOT_HEAD = Buffer.from('{"t":"snapshot","id":');
-
-/** The digits of a listen id (a whole number of at least 0). */
-function digitCount(id: number): number {
-  let digits = 1;
-  for (let n = id; n >= 10; n = (n - (n % 10)) / 10) digits++;
-  return digits;
-}
-
-/**
- * `messageHead(id)` and `body` as bytes. The id's digits are written here: for a few bytes a
- * call into the encoder costs more than the copy of the body.
- */
-function framedBytes(id: number, body: Buffer): Buffer {
-  const digits = digitCount(id);
-  const at = SNAPSHOT_HEAD.length;
-  const out = Buffer.allocUnsafe(at + digits + 1 + body.length);
-  out.set(SNAPSHOT_HEAD, 0);
-  for (let i = at + digits - 1, n = id; i >= at; i--, n = (n - (n % 10)) / 10) out[i] = 48 + (n % 10);
-  out[at + digits] = 44; // the comma after the id
-  out.set(body, at + digits + 1);
-  return out;
 }
 
 /** Where a subscription's snapshots go: one listen of one socket. */

@@ -20,6 +20,8 @@ export interface OpenListen {
   bytes: number;
   /** How its first snapshot and its later ones are sent: made once, not for each snapshot. */
   sends?: [first: SendOptions<OpenListen>, later: SendOptions<OpenListen>];
+  /** Still among the socket's open listens: told without a lookup by each of its snapshots. */
+  live: boolean;
 }
 
 /** What the listens need of their socket's session. */
@@ -74,7 +76,7 @@ export class SocketListens {
     } finally {
       this.starting.delete(id);
     }
-    const open: OpenListen = { target, bytes: 0 };
+    const open: OpenListen = { target, bytes: 0, live: true };
     open.sends = listenSends(id, open);
     this.open.set(id, open);
     const judged = target.kind === 'doc' && readDependsOnContent(target.path);
@@ -87,10 +89,10 @@ export class SocketListens {
     try {
       stop = await this.engine.listen(target, sink, { budget: this.hub.scanBudget(principal.uid) });
     } catch (error) {
-      if (this.open.get(id) === open) this.forget(id, open);
+      if (open.live) this.forget(id, open);
       throw error;
     }
-    if (this.owner.isClosed() || this.open.get(id) !== open) stop();
+    if (this.owner.isClosed() || !open.live) stop();
     else open.stop = stop;
   }
 
@@ -101,7 +103,7 @@ export class SocketListens {
   }
 
   private send(id: number, open: OpenListen, snapshot: Snapshot): void {
-    if (this.open.get(id) !== open) return;
+    if (!open.live) return;
     this.heldBytes += snapshot.held - open.bytes;
     open.bytes = snapshot.held;
     const { maxListenBytesPerSocket } = this.hub.limits;
@@ -119,7 +121,7 @@ export class SocketListens {
    * version would be, before it goes out; one the person may not read ends the listen.
    */
   private async judgeThenSend(id: number, open: OpenListen, snapshot: Snapshot): Promise<void> {
-    if (this.open.get(id) !== open) return;
+    if (!open.live) return;
     const path = (open.target as { path: string }).path;
     try {
       await checkGetAsOf(this.ctx.store, this.owner.signedIn(), path, snapshot.doc ?? null);
@@ -131,7 +133,7 @@ export class SocketListens {
   }
 
   private fail(id: number, open: OpenListen, error: unknown): void {
-    if (this.open.get(id) !== open) return;
+    if (!open.live) return;
     this.forget(id, open);
     open.stop?.();
     this.owner.sendError(id, error, true);
@@ -139,6 +141,7 @@ export class SocketListens {
 
   private forget(id: number, open: OpenListen): void {
     this.open.delete(id);
+    open.live = false;
     this.heldBytes -= open.bytes;
     open.bytes = 0;
   }
@@ -166,6 +169,7 @@ export class SocketListens {
     this.open.clear();
     this.heldBytes = 0;
     for (const [id, listen] of open) {
+      listen.live = false;
       listen.stop?.();
       this.owner.sendError(id, error, true);
     }
@@ -173,7 +177,10 @@ export class SocketListens {
 
   /** The socket is gone: every listen stops, unanswered. */
   close(): void {
-    for (const listen of this.open.values()) listen.stop?.();
+    for (const listen of this.open.values()) {
+      listen.live = false;
+      listen.stop?.();
+    }
     this.open.clear();
   }
 }
