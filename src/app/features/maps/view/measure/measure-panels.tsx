@@ -12,7 +12,6 @@ import UndoIcon from '@mui/icons-material/Undo';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
@@ -24,6 +23,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { mapToolController } from '../../map-tool-controller';
 import { AREA_UNITS, LENGTH_UNITS, UnitConverter } from '../../unit-converter';
 import type { UnitChoice } from './map-dialogs';
+import { MapFab } from './map-fab';
 import { ArrowDropDownIcon, DeleteIcon, PART_LOAD_FAILED } from './panel-icons';
 
 // Fixed looks go in plain styles: each distinct `sx` compiles its component's stylesheet once more
@@ -308,14 +308,13 @@ export function FloatingActionButtons() {
     >
       {BUTTONS.map((button) => (
         <Tooltip key={button.tooltip} title={button.tooltip} placement="left">
-          <Fab
-            size="small"
+          <MapFab
             aria-label={button.tooltip}
             onClick={() => handle(button.tooltip)}
             style={{ marginTop: button.gap, pointerEvents: 'auto' }}
           >
             {button.icon}
-          </Fab>
+          </MapFab>
         </Tooltip>
       ))}
     </div>
