@@ -4,7 +4,7 @@
 
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationType, useNavigationType } from 'react-router';
 import { obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -44,9 +44,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
     return new FirstStepState(isEdit, estimates, obtain(CustomerController));
   });
 
-  // In the commit rather than after the paint: the customers' first page is then asked for while the
-  // spinner's frame is drawn, and its answer is in by the time the frame is done.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void state.loadCustomers();
     return () => {
       state.close();
