@@ -8,10 +8,10 @@ import { PlainSmallIconButton } from './plain-small-icon-button';
 
 afterEach(() => cleanup());
 
-function draw(disabled: boolean) {
+function draw(disabled: boolean, color?: string) {
   let taps = 0;
   renderWithKit(
-    <PlainSmallIconButton label="Next" disabled={disabled} onClick={() => (taps += 1)}>
+    <PlainSmallIconButton label="Next" color={color} disabled={disabled} onClick={() => (taps += 1)}>
       <svg />
     </PlainSmallIconButton>,
   );
@@ -39,4 +39,10 @@ test('disabled: out of the tab order, greyed, and a press neither taps nor rippl
   fireEvent.click(button);
   expect(taps()).toBe(0);
   expect(button.querySelector('.MuiTouchRipple-root')).toBeNull();
+});
+
+test('a colour of its own shows while enabled; disabled, it greys as the theme says', () => {
+  expect(draw(false, '#FFFFFF').button.style.color).toBe('rgb(255, 255, 255)');
+  cleanup();
+  expect(draw(true, '#FFFFFF').button.style.color).toBe('rgba(0, 0, 0, 0.26)');
 });

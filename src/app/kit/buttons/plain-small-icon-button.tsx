@@ -1,6 +1,6 @@
 // The themed small icon button drawn as a plain button: the plain icon button's round look, hover,
 // centred ripple and keyboard focus pulse, in the small size, and greyed and out of reach when
-// disabled, as the themed one is. Its colours are the theme's for an icon button.
+// disabled, as the themed one is. Its colours are the theme's for an icon button unless told.
 
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
@@ -12,11 +12,14 @@ import './plain-small-icon-button.css';
 
 export function PlainSmallIconButton({
   label,
+  color,
   disabled = false,
   onClick,
   children,
 }: {
   label: string;
+  /** The icon's colour while enabled, in place of the theme's. */
+  color?: string;
   disabled?: boolean;
   onClick: () => void;
   children: ReactNode;
@@ -24,7 +27,9 @@ export function PlainSmallIconButton({
   const theme = useTheme();
   const { presses, ripple } = useFocusRipple({ centred: true });
   const dark = CustomColor.isDark ? ' pv-icon-button-dark' : '';
-  const style = { color: disabled ? theme.palette.action.disabled : theme.palette.action.active } as CSSProperties;
+  const style = {
+    color: disabled ? theme.palette.action.disabled : (color ?? theme.palette.action.active),
+  } as CSSProperties;
   return (
     <button
       type="button"

@@ -3,10 +3,10 @@
 
 import SearchIcon from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
+import { PlainIconButton } from '../../../../kit/buttons/plain-icon-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
 import { showNotice } from '../../../../kit/overlays/operation';
@@ -135,13 +135,14 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
   };
 
   const searchButton = (
-    <IconButton
-      aria-label={expanded ? 'Close search' : 'Search'}
+    // The kit's plain icon button is the themed one's 40 px round button.
+    <PlainIconButton
+      label={expanded ? 'Close search' : 'Search'}
       onClick={() => setOpen(!expanded)}
-      style={{ color: CustomColor.darkBlue, width: 40, height: 40 }}
+      color={CustomColor.darkBlue}
     >
       <SearchIcon />
-    </IconButton>
+    </PlainIconButton>
   );
 
   return (

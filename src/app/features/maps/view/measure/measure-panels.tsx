@@ -12,21 +12,24 @@ import UndoIcon from '@mui/icons-material/Undo';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { PlainIconButton } from '../../../../kit/buttons/plain-icon-button';
+import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { mapToolController } from '../../map-tool-controller';
 import { AREA_UNITS, LENGTH_UNITS, UnitConverter } from '../../unit-converter';
 import type { UnitChoice } from './map-dialogs';
+import { MapFab } from './map-fab';
 import { ArrowDropDownIcon, DeleteIcon, PART_LOAD_FAILED } from './panel-icons';
 
 // Fixed looks go in plain styles: each distinct `sx` compiles its component's stylesheet once more
-// on the first draw and is hashed again at every draw.
-const WHITE = { color: '#FFFFFF' } as const;
+// on the first draw and is hashed again at every draw. The icon buttons a panel shows at once are
+// the kit's plain ones, which look and answer as the themed ones without their style work.
+const WHITE = '#FFFFFF';
 
 const units = new UnitConverter();
 const AREA_CHOICES: UnitChoice[] = AREA_UNITS.map((u) => ({ value: u.name, label: u.name }));
@@ -81,9 +84,9 @@ function TotalRow({ title, value, onTap }: { title: string; value: string; onTap
           {value}
         </div>
       </div>
-      <IconButton aria-label={`${title} unit`} onClick={onTap} style={WHITE} size="small">
+      <PlainSmallIconButton label={`${title} unit`} onClick={onTap} color={WHITE}>
         <ArrowDropDownIcon />
-      </IconButton>
+      </PlainSmallIconButton>
     </div>
   );
 }
@@ -132,12 +135,12 @@ export const BottomMenuSection = observer(function BottomMenuSection({
         </ButtonBase>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <IconButton aria-label="Undo" onClick={onUndo} style={WHITE}>
+        <PlainIconButton label="Undo" onClick={onUndo} color={WHITE}>
           <UndoIcon style={{ fontSize: 30 }} />
-        </IconButton>
-        <IconButton aria-label="Delete" onClick={onDelete} style={WHITE}>
+        </PlainIconButton>
+        <PlainIconButton label="Delete" onClick={onDelete} color={WHITE}>
           <DeleteIcon style={{ fontSize: 30 }} />
-        </IconButton>
+        </PlainIconButton>
       </div>
     </div>
   );
@@ -158,9 +161,9 @@ function CompactUnitRow({ title, value, onTap }: { title: string; value: string;
       <span>
         <b>{title}</b> <span data-testid={`total-${title.toLowerCase()}`}>{value}</span>
       </span>
-      <IconButton aria-label={`${title} unit`} onClick={onTap} size="small" style={WHITE}>
+      <PlainSmallIconButton label={`${title} unit`} onClick={onTap} color={WHITE}>
         <ArrowDropDownIcon />
-      </IconButton>
+      </PlainSmallIconButton>
     </div>
   );
 }
@@ -231,9 +234,9 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
             <Tooltip title="Click points on the map to draw a path or polygon">
               <HelpOutlineIcon fontSize="small" />
             </Tooltip>
-            <IconButton aria-label="Hide measurements" onClick={handleToggle} size="small" style={WHITE}>
+            <PlainSmallIconButton label="Hide measurements" onClick={handleToggle} color={WHITE}>
               <CloseIcon fontSize="small" />
-            </IconButton>
+            </PlainSmallIconButton>
           </div>
           <span style={{ fontSize: 13, color: '#DDDDDD' }}>Click points on the map to draw a path or polygon</span>
           <CompactUnitRow title="Area" value={areaText()} onTap={() => void chooseAreaUnit()} />
@@ -257,12 +260,12 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
               <span />
             )}
             <div style={{ display: 'flex', flexDirection: 'column' }}>
-              <IconButton aria-label="Undo" onClick={onUndo} size="small" style={WHITE}>
+              <PlainSmallIconButton label="Undo" onClick={onUndo} color={WHITE}>
                 <UndoIcon style={{ fontSize: 22 }} />
-              </IconButton>
-              <IconButton aria-label="Delete" onClick={onDelete} size="small" style={WHITE}>
+              </PlainSmallIconButton>
+              <PlainSmallIconButton label="Delete" onClick={onDelete} color={WHITE}>
                 <DeleteIcon style={{ fontSize: 22 }} />
-              </IconButton>
+              </PlainSmallIconButton>
             </div>
           </div>
         </div>
@@ -305,14 +308,13 @@ export function FloatingActionButtons() {
     >
       {BUTTONS.map((button) => (
         <Tooltip key={button.tooltip} title={button.tooltip} placement="left">
-          <Fab
-            size="small"
+          <MapFab
             aria-label={button.tooltip}
             onClick={() => handle(button.tooltip)}
             style={{ marginTop: button.gap, pointerEvents: 'auto' }}
           >
             {button.icon}
-          </Fab>
+          </MapFab>
         </Tooltip>
       ))}
     </div>

@@ -4,11 +4,11 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { PlainIconButton } from '../../../../kit/buttons/plain-icon-button';
 import { launchWebUrl } from '../../../../kit/launchers';
 import { whenIdle } from '../../../../kit/overlays/deferred-drawing';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
@@ -187,9 +187,9 @@ export const MeasureScreen = observer(function MeasureScreen({
       >
         Open Zillow
       </ButtonBase>
-      <IconButton aria-label="Map Settings" onClick={openSettings} style={{ color: CustomColor.iconColor }}>
+      <PlainIconButton label="Map Settings" onClick={openSettings} color={CustomColor.iconColor}>
         <MenuIcon />
-      </IconButton>
+      </PlainIconButton>
     </>
   );
 
