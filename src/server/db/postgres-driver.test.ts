@@ -1,5 +1,5 @@
-// The store's connections send what one turn asks for in one socket write, and hold nothing back
-// past that turn: every statement, in a burst or alone, after an answer or after a failure, is
+// The store's connections send statements sent at once in one socket write, and hold nothing
+// back past them: every statement, in a burst or alone, after an answer or after a failure, is
 // answered. Counted on a real connection's socket.
 
 import type { Socket } from 'node:net';
@@ -37,7 +37,7 @@ const value = (client: pg.Client, n: number) =>
   client.query<{ n: number }>('SELECT $1::int AS n', [n]).then((r) => r.rows[0].n);
 
 describe.skipIf(!TEST_DATABASE_URL)('postgres: statements sent in bursts', () => {
-  it('sends the statements of one turn in one write and answers each in order', async () => {
+  it('sends the statements sent at once in one write and answers each in order', async () => {
     const { client, writes } = await connection();
     const before = writes();
     const answers = Promise.all([1, 2, 3, 4, 5].map((n) => value(client, n)));

@@ -118,8 +118,8 @@ export function watchCheckedOut(client: pg.PoolClient): () => Error | undefined 
 /**
  * Statements sent together (a round's are pipelined) leave in one write to the socket: pg corks
  * it around each statement alone, so each would be a system call of its own, and those calls were
- * the largest part of a commit's CPU in the back end. The socket is held until the current turn's
- * queued work is done, which sends nothing later than before: nothing can wait on an answer then.
+ * the largest part of a commit's CPU in the back end. The socket is held only until the code that
+ * sent the first one has run on (a microtask), so nothing waits on work queued after it.
  */
 export function sendInBursts(client: pg.Client): void {
   const stream = (client as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
@@ -134,7 +134,7 @@ export function sendInBursts(client: pg.Client): void {
     if (!held) {
       held = true;
       stream.cork!();
-      process.nextTick(release);
+      queueMicrotask(release);
     }
     return (query as (...a: unknown[]) => unknown).apply(this, args);
   } as typeof client.query;
