@@ -3,7 +3,7 @@
 // the stored figures add up, and read back they give themselves again.
 
 import { describe, expect, it } from 'vitest';
-import { centsOf, moneyFigures, round2, type MoneyFigures, type MoneyInput } from './money';
+import { centsOf, moneyFigures, round2, roundTo, type MoneyFigures, type MoneyInput } from './money';
 
 const input = (over: Partial<MoneyInput>): MoneyInput => ({
   subTotal: 0,
@@ -38,6 +38,14 @@ describe('round2 rounds the decimal value, halves away from zero', () => {
   ])('%s → %s', (value, rounded) => {
     expect(round2(value)).toBe(rounded);
     expect(Object.is(round2(value), -0)).toBe(false);
+  });
+
+  it('gives a figure already in cents, of any size and sign, as the decimal walk does', () => {
+    const figures = [0, -0, 0.01, -0.01, 0.29, 19.99, 2.5, -150.68, 1e6 + 0.07, 123456789012.34, 9999999999999.99];
+    for (let cents = -200_000; cents <= 200_000; cents += 7) figures.push(cents / 100);
+    for (let cents = 10 ** 14; cents < 10 ** 14 + 1000; cents += 3) figures.push(cents / 100, -cents / 100);
+    figures.push(1e13, 1e13 + 0.01, 2 ** 53, 1e21, Number.MAX_VALUE);
+    for (const value of figures) expect([value, round2(value)]).toEqual([value, roundTo(value, 2)]);
   });
 
   it('whole cents', () => {

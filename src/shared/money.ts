@@ -27,6 +27,10 @@ export function roundTo(value: number, places: number): number {
 
 /** Money to two decimals: ×100, halves away from zero, ÷100. */
 export function round2(value: number): number {
+  // Most figures hold whole cents already and come back as they are, without the decimal walk:
+  // a value that is the double nearest its cents (below 10^13, so 15 digits hold them) is what
+  // the walk gives for it.
+  if (Math.abs(value) < 1e13 && Math.round(value * 100) / 100 === value) return value === 0 ? 0 : value;
   return roundTo(value, 2);
 }
 

@@ -2,6 +2,7 @@
 // turned into documents, and the database's error codes read into our catalogue.
 
 import { createHash } from 'node:crypto';
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import { aborted, AppError } from '../errors';
 import { jsonFromStore, textFromStore } from './postgres-text';
@@ -112,4 +113,29 @@ export function watchCheckedOut(client: pg.PoolClient): () => Error | undefined 
     client.removeListener('error', onError);
     return failure;
   };
+}
+
+/**
+ * Statements sent together (a round's are pipelined) leave in one write to the socket: pg corks
+ * it around each statement alone, so each would be a system call of its own, and those calls were
+ * the largest part of a commit's CPU in the back end. The socket is held only until the code that
+ * sent the first one has run on (a microtask), so nothing waits on work queued after it.
+ */
+export function sendInBursts(client: pg.Client): void {
+  const stream = (client as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+  if (typeof stream?.cork !== 'function' || typeof stream.uncork !== 'function') return;
+  const query = client.query;
+  let held = false;
+  const release = () => {
+    held = false;
+    stream.uncork!();
+  };
+  client.query = function (this: pg.Client, ...args: unknown[]) {
+    if (!held) {
+      held = true;
+      stream.cork!();
+      queueMicrotask(release);
+    }
+    return (query as (...a: unknown[]) => unknown).apply(this, args);
+  } as typeof client.query;
 }

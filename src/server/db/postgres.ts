@@ -46,6 +46,7 @@ import {
   isConnectionFailure,
   storeError,
   toDocument,
+  sendInBursts,
   TYPES,
   watchCheckedOut,
   type Row,
@@ -201,13 +202,12 @@ export class PostgresStore implements DocumentStore {
     // table costs less than an index, and kept as they grow: every statement here finds its rows
     // through an index, so none plans a whole-table read (the counter's one row has no other way),
     // nor compiles, which the cost put on such a read would set off on every run.
-    pool.on(
-      'connect',
-      (client) =>
-        void client
-          .query('SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off; SET jit = off')
-          .catch(() => undefined),
-    );
+    pool.on('connect', (client) => {
+      sendInBursts(client);
+      void client
+        .query('SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off; SET jit = off')
+        .catch(() => undefined);
+    });
     let current: string;
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     let indexIds: Map<string, number>;

@@ -97,6 +97,30 @@ describe('the type order', () => {
     expect(Object.keys(own.list[0].deep)).toEqual(keys);
   });
 
+  it('orders long key lists met again as the first time, however alike they look', () => {
+    const letters = 'qwertyuiopasdfghjk'.split('');
+    const lists = [
+      letters,
+      // The same first key and length, one key different, or the same keys in another order.
+      [...letters.slice(0, -1), 'Z'],
+      [letters[0], ...letters.slice(1).reverse()],
+      // Astral keys, which UTF-16 order puts before U+E000.
+      ['😀', ...letters.slice(1, 8), '\ue000', 'a\ud83d\ude00'],
+      // Keys too long to be remembered.
+      [...letters.slice(0, 9), 'x'.repeat(100)],
+      Array.from({ length: 300 }, (_, i) => `k${(i * 7919) % 300}`),
+    ];
+    const expected = (keys: string[]) => [...keys].sort(compareText);
+    for (let round = 0; round < 3; round++) {
+      for (const keys of round === 1 ? [...lists].reverse() : lists) {
+        const map = Object.fromEntries(keys.map((key, i) => [key, i]));
+        expect(Object.keys(inKeyOrder(map))).toEqual(expected(keys));
+        // The map it came from keeps its own order.
+        expect(Object.keys(map)).toEqual(keys);
+      }
+    }
+  });
+
   it("keeps a commit's own copy where it is in order and orders a copy of what is not", () => {
     const inOrder = { a: [{ b: 1 }], c: { d: { e: 2 } } };
     expect(ownInKeyOrder(inOrder)).toBe(inOrder);

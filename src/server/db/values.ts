@@ -93,9 +93,38 @@ function compareNumbers(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Own keys in code-point order, as maps compare and encode. */
-export function sortedKeys(map: WireMap): string[] {
+/** Own keys in code-point order, as maps compare and encode; the list may be shared, never to be changed. */
+export function sortedKeys(map: WireMap): readonly string[] {
   const keys = Object.keys(map);
+  if (keys.length < ORDERS_FROM || keys.length > ORDERS_UP_TO) return inCodePointOrder(keys);
+  // The app sends each record with the same keys in the same order, commit after commit, and
+  // sorting them was a third of checking one: the order of a list met lately is looked up by its
+  // first key and length, and taken only when every key is the same.
+  const slot = `${keys.length}/${keys[0]}`;
+  const known = recentOrders.get(slot);
+  if (known !== undefined && sameKeys(known.keys, keys)) return known.order;
+  const order = inCodePointOrder([...keys]);
+  // Bounded, so made-up keys cannot fill the memory: few lists, of short keys.
+  if (keys.every((key) => key.length <= ORDER_KEY_LIMIT)) {
+    if (recentOrders.size >= RECENT_ORDERS) recentOrders.clear();
+    recentOrders.set(slot, { keys, order });
+  }
+  return order;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Key lists whose order is remembered: below this many keys a sort costs less than the look-up. */
+const ORDERS_FROM = 8;
+const ORDERS_UP_TO = 200;
+const ORDER_KEY_LIMIT = 64;
+const RECENT_ORDERS = 1024;
+const recentOrders = new Map<string, { keys: readonly string[]; order: readonly string[] }>();
+
+function inCodePointOrder(keys: string[]): string[] {
   if (keys.length < 2) return keys;
   if (keys.some(hasSurrogate)) return keys.sort(compareText);
   // Without surrogates UTF-16 order is code-point order. Most maps come in key order already
