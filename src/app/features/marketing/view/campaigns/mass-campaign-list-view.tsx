@@ -6,10 +6,8 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useState, type HTMLAttributes } from 'react';
+import { useCallback, useState, type HTMLAttributes } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
@@ -25,6 +23,7 @@ import type { MarketingCampaignController } from '../../campaign-controller';
 import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard, useCampaignCardColors } from './campaign-card';
+import { ChannelTabs } from './channel-tabs';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
 import { openContactLists, openGateways } from './campaign-links';
 import type { WizardPresentation } from './open-campaign-wizard';
@@ -147,19 +146,6 @@ const CampaignCards = observer(function CampaignCards({
       context={loading}
       itemContent={(_i, campaign, figuresLoading) => <CampaignRow campaign={campaign} loading={figuresLoading} />}
     />
-  );
-});
-
-/**
- * The channel tabs, drawn again only when the tab changes: each draw of the tabs measures them,
- * which lays the page out there and then while the cards are still coming.
- */
-const ChannelTabs = memo(function ChannelTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
-  return (
-    <Tabs value={tab} onChange={(_, value: number) => onChange(value)} variant="fullWidth" sx={{ mt: 1 }}>
-      <Tab label="Email" />
-      <Tab label="Text" />
-    </Tabs>
   );
 });
 
