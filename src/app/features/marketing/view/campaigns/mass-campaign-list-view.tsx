@@ -182,8 +182,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
       }}
     >
       {/* The box is placed first, alone, and all it holds follows in the pass that finds its
-          scroller, before the page is painted: drawn ahead of the cards, the tabs measured a page
-          laid out without them, and the cards laid it out again. */}
+          scroller, before the page is painted: the buttons, tabs and cards are laid out once. */}
       {scroller !== undefined && (
         <ListContent controller={controller} tab={tab} choose={choose} scroller={scroller} mobile={mobile} />
       )}
