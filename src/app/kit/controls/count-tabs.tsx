@@ -75,7 +75,7 @@ function CountTabButton({
 }
 
 /** Arrow keys move the focus along the strip, wrapping round; Home and End go to its ends. */
-function focusStep(key: string, at: number, count: number): number | undefined {
+export function focusStep(key: string, at: number, count: number): number | undefined {
   if (key === 'ArrowRight') return (at + 1) % count;
   if (key === 'ArrowLeft') return (at - 1 + count) % count;
   if (key === 'Home') return 0;

@@ -6,10 +6,8 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useState, type HTMLAttributes } from 'react';
+import { useCallback, useState, type HTMLAttributes } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
@@ -25,6 +23,7 @@ import type { MarketingCampaignController } from '../../campaign-controller';
 import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard, useCampaignCardColors } from './campaign-card';
+import { ChannelTabs } from './channel-tabs';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
 import { openContactLists, openGateways } from './campaign-links';
 import type { WizardPresentation } from './open-campaign-wizard';
@@ -150,19 +149,6 @@ const CampaignCards = observer(function CampaignCards({
   );
 });
 
-/**
- * The channel tabs, drawn again only when the tab changes: each draw of the tabs measures them,
- * which lays the page out there and then while the cards are still coming.
- */
-const ChannelTabs = memo(function ChannelTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
-  return (
-    <Tabs value={tab} onChange={(_, value: number) => onChange(value)} variant="fullWidth" sx={{ mt: 1 }}>
-      <Tab label="Email" />
-      <Tab label="Text" />
-    </Tabs>
-  );
-});
-
 export const MassCampaignListView = observer(function MassCampaignListView() {
   const [controller] = useState(() => {
     const campaigns = campaignController();
@@ -196,8 +182,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
       }}
     >
       {/* The box is placed first, alone, and all it holds follows in the pass that finds its
-          scroller, before the page is painted: drawn ahead of the cards, the tabs measured a page
-          laid out without them, and the cards laid it out again. */}
+          scroller, before the page is painted: the buttons, tabs and cards are laid out once. */}
       {scroller !== undefined && (
         <ListContent controller={controller} tab={tab} choose={choose} scroller={scroller} mobile={mobile} />
       )}
