@@ -75,12 +75,22 @@ function CountTabButton({
 }
 
 /** Arrow keys move the focus along the strip, wrapping round; Home and End go to its ends. */
-export function focusStep(key: string, at: number, count: number): number | undefined {
+function focusStep(key: string, at: number, count: number): number | undefined {
   if (key === 'ArrowRight') return (at + 1) % count;
   if (key === 'ArrowLeft') return (at - 1 + count) % count;
   if (key === 'Home') return 0;
   if (key === 'End') return count - 1;
   return undefined;
+}
+
+/** A tab strip's keys: moves the focus among the tabs in `strip` as `focusStep` says. */
+export function moveTabFocus(event: KeyboardEvent<HTMLElement>, strip: HTMLElement | null): void {
+  const buttons = [...(strip?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  const at = buttons.indexOf(document.activeElement as HTMLElement);
+  const next = at < 0 ? undefined : focusStep(event.key, at, buttons.length);
+  if (next === undefined) return;
+  event.preventDefault();
+  buttons[next]?.focus();
 }
 
 export function CountTabs<V extends number>({ label, tabs, value, onChange, centered = false }: CountTabsProps<V>) {
@@ -103,22 +113,13 @@ export function CountTabs<V extends number>({ label, tabs, value, onChange, cent
       box.scrollTo({ left: right - box.clientWidth, behavior: opening ? 'auto' : 'smooth' });
   }, [value]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const buttons = [...(strip.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
-    const at = buttons.indexOf(document.activeElement as HTMLElement);
-    const next = at < 0 ? undefined : focusStep(event.key, at, buttons.length);
-    if (next === undefined) return;
-    event.preventDefault();
-    buttons[next]?.focus();
-  };
-
   return (
     <div style={{ borderBottom: `1px solid ${CustomColor.lightGray}`, display: 'flex', overflow: 'hidden' }}>
       <div
         ref={strip}
         role="tablist"
         aria-label={label}
-        onKeyDown={onKeyDown}
+        onKeyDown={(event) => moveTabFocus(event, strip.current)}
         style={
           {
             ...STRIP,

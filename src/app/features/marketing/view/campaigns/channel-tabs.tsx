@@ -6,9 +6,9 @@
 // need no measure: the underline's place is the tab's share of the strip.
 
 import { useTheme } from '@mui/material/styles';
-import { memo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { useFocusRipple } from '../../../../kit/buttons/plain-ripple';
-import { focusStep } from '../../../../kit/controls/count-tabs';
+import { moveTabFocus } from '../../../../kit/controls/count-tabs';
 import '../../../../kit/buttons/plain-button.css';
 import './channel-tabs.css';
 
@@ -31,16 +31,6 @@ function ChannelTab({ label, selected, onChoose }: { label: string; selected: bo
       {ripple}
     </button>
   );
-}
-
-/** Arrow keys move the focus along the tabs, wrapping round; Home and End go to the ends. */
-function moveFocus(event: KeyboardEvent<HTMLDivElement>, strip: HTMLDivElement | null): void {
-  const buttons = [...(strip?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
-  const at = buttons.indexOf(document.activeElement as HTMLElement);
-  const next = at < 0 ? undefined : focusStep(event.key, at, buttons.length);
-  if (next === undefined) return;
-  event.preventDefault();
-  buttons[next]?.focus();
 }
 
 /** The tabs, drawn again only when the tab changes. */
@@ -71,7 +61,7 @@ export const ChannelTabs = memo(function ChannelTabs({
           ref={strip}
           role="tablist"
           style={{ display: 'flex' }}
-          onKeyDown={(event) => moveFocus(event, strip.current)}
+          onKeyDown={(event) => moveTabFocus(event, strip.current)}
         >
           {LABELS.map((label, at) => (
             <ChannelTab key={label} label={label} selected={at === tab} onChoose={() => onChange(at)} />
