@@ -119,12 +119,12 @@ describe('month cell', () => {
     const { container, rerender } = renderWithKit(<MonthCellWidget details={details} isDarkMode={false} />);
     const cell = () => container.querySelector<HTMLElement>('[data-day]')!;
     expect(cell().style.backgroundColor).toBe(hexToRgb(CustomColor.lightGray));
-    expect(cell().querySelector('span')!.style.color).toBe(hexToRgb(CustomColor.lightYellow));
+    expect(cell().style.color).toBe(hexToRgb(CustomColor.lightYellow));
     rerender(<MonthCellWidget details={details} isDarkMode />);
     expect(cell().style.backgroundColor).toBe('grey');
     rerender(<MonthCellWidget details={{ date: today.plus({ days: 3 }), appointments: [] }} isDarkMode={false} />);
     expect(cell().style.backgroundColor).toBe('transparent');
-    expect(cell().querySelector('span')!.style.color).toBe(hexToRgb(CustomColor.black));
+    expect(cell().style.color).toBe(hexToRgb(CustomColor.black));
   });
 });
 

@@ -25,12 +25,12 @@ const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
 const hoursOf = (at: DateTime) => at.hour + at.minute / 60;
 
-// The rows never change: drawn once for every day shown.
+// The rows never change: drawn once for every day shown. An hour's label is its row's own text.
 const AXIS = (
   <div className="pv-day-axis" aria-hidden>
     {HOURS.map((hour) => (
-      <div key={hour} className="pv-day-row">
-        <span className="pv-day-label">{hourText(hour)}</span>
+      <div key={hour} className="pv-day-row pv-day-hour">
+        {hourText(hour)}
       </div>
     ))}
   </div>
@@ -132,7 +132,9 @@ export const DayGridView = observer(function DayGridView({
                       role="button"
                       tabIndex={0}
                       data-tile
-                      className="pv-day-tile"
+                      // The tile's own padding places the drawing: a box of its own between them was
+                      // an element more a job.
+                      className={tile.isShort ? 'pv-day-tile pv-day-tile-short' : 'pv-day-tile'}
                       onClick={handleTap}
                       onKeyDown={(event: KeyboardEvent) => {
                         // As a button does: Enter and Space open the job.
@@ -141,13 +143,11 @@ export const DayGridView = observer(function DayGridView({
                         handleTap();
                       }}
                     >
-                      <div className={tile.isShort ? 'pv-day-tile-body pv-day-tile-short' : 'pv-day-tile-body'}>
-                        {buildAppointmentWidget(
-                          { height: hours * TILE_UNITS_PER_HOUR },
-                          appointment,
-                          selectedDaySchedules,
-                        )}
-                      </div>
+                      {buildAppointmentWidget(
+                        { height: hours * TILE_UNITS_PER_HOUR },
+                        appointment,
+                        selectedDaySchedules,
+                      )}
                     </div>
                   </div>
                 );

@@ -3,12 +3,11 @@
 // calendar library. A tap selects the day; a long press opens the job there when it is on the
 // selected day.
 
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { Suspense, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { canStepMonth, stepMonth } from '../../calendar/calendar-dates';
@@ -116,13 +115,14 @@ export const MonthCalendar = observer(function MonthCalendar({
         views={MONTH_VIEWS}
         onView={controller.changeView}
         onReach={preloadWeekViews}
+        // Plain svg arrows: the themed icons are styled components, style work in the month's first frame.
         arrows={
           <>
             <PlainSmallIconButton label="Previous" disabled={!canStep(-1)} onClick={() => step(-1)}>
-              <ChevronLeftIcon />
+              <Glyph name="chevronLeft" />
             </PlainSmallIconButton>
             <PlainSmallIconButton label="Next" disabled={!canStep(1)} onClick={() => step(1)}>
-              <ChevronRightIcon />
+              <Glyph name="chevronRight" />
             </PlainSmallIconButton>
           </>
         }

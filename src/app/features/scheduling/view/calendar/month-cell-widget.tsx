@@ -48,23 +48,18 @@ export const MonthCellWidget = observer(function MonthCellWidget({
     <div
       data-day={details.date.toISODate()}
       data-has-jobs={hasAppointments ? 'true' : undefined}
-      // The layout is the stylesheet's (a month draws this forty-two times); what differs by day stays here.
+      // The layout is the stylesheet's (a month draws this forty-two times); what differs by day
+      // stays here. The number is the box's own text: a box of its own was 42 elements more.
       className="pv-month-cell"
       style={{
         paddingTop: designHeight(7),
         // The colour alone: the background shorthand would set nine properties on each of 42 cells.
         backgroundColor: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
+        fontWeight: isToday ? 700 : 400,
+        color: isToday ? CustomColor.lightYellow : CustomColor.black,
       }}
     >
-      <span
-        className="pv-month-cell-day"
-        style={{
-          fontWeight: isToday ? 700 : 400,
-          color: isToday ? CustomColor.lightYellow : CustomColor.black,
-        }}
-      >
-        {details.date.day}
-      </span>
+      {details.date.day}
     </div>
   );
 });

@@ -106,8 +106,18 @@ describe('month grid view', () => {
       ['2026-12-10', [job('e', '2026-12-10')]],
     ]);
     const { cell, rerender } = grid('2026-12-01', { days, selected: '2026-12-10' });
-    const dots = (iso: string) =>
-      [...cell(iso).querySelectorAll<HTMLElement>('[aria-hidden] > span')].map((dot) => dot.style.backgroundColor);
+    // The first dot's colour, then each shadow's (the dots beside it), each read as a colour.
+    const colour = (text: string) => {
+      const probe = document.createElement('i');
+      probe.style.color = text;
+      return probe.style.color;
+    };
+    const dots = (iso: string) => {
+      const dot = cell(iso).querySelector<HTMLElement>('.pv-day-dots');
+      if (!dot) return [];
+      const shadows = dot.style.boxShadow ? dot.style.boxShadow.split(', ').map((s) => s.split(' ').pop()!) : [];
+      return [dot.style.backgroundColor, ...shadows.map(colour)];
+    };
     expect(dots('2026-12-09')).toEqual(['rgb(17, 17, 17)', 'rgb(34, 34, 34)', 'rgb(51, 51, 51)']);
     expect(dots('2026-12-10')).toHaveLength(1);
     expect(dots('2026-12-11')).toHaveLength(0);

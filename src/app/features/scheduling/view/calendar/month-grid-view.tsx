@@ -24,8 +24,26 @@ const WEEKDAYS = [
 ] as const;
 
 const MAX_INDICATORS = 3;
+/** A dot's width and the gap after it. */
+const DOT_STEP = 9;
 const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
 const BORDER = '1px solid var(--fc-classic-border)';
+
+/**
+ * Up to three dots in the colours of the day's first jobs, drawn as one dot and the shadows of the
+ * others beside it: a month of busy days drew some hundred and twenty dot elements more.
+ */
+function DayDots({ appointments }: { appointments: readonly CalendarAppointment[] }) {
+  const [first, ...others] = appointments.slice(0, MAX_INDICATORS);
+  const shadows = others.map((appointment, i) => `${(i + 1) * DOT_STEP}px 0 ${appointment.color}`).join(', ');
+  return (
+    <span
+      aria-hidden
+      className={`pv-day-dots pv-day-dots-${others.length + 1}`}
+      style={{ backgroundColor: first.color, boxShadow: shadows || undefined }}
+    />
+  );
+}
 
 interface CellProps {
   day: DateTime;
@@ -86,13 +104,7 @@ const MonthCell = observer(function MonthCell({
         isToday={isToday}
         hasAppointments={appointments.length > 0}
       />
-      {appointments.length > 0 && (
-        <div aria-hidden className="pv-day-dots">
-          {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
-            <span key={i} className="pv-day-dot" style={{ backgroundColor: appointment.color }} />
-          ))}
-        </div>
-      )}
+      {appointments.length > 0 && <DayDots appointments={appointments} />}
       {isSelected && (
         <div aria-hidden className="pv-day-ring" style={{ border: `2px solid ${CustomColor.lightYellow}` }} />
       )}

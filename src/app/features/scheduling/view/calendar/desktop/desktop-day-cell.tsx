@@ -117,11 +117,10 @@ function CalendarEventCard({
       title={text}
       {...presses}
     >
-      <span className="pv-desk-card-bar" style={{ background: appointment.color }} />
-      <span className="pv-desk-card-text">
-        <span className="pv-desk-card-title">{text}</span>
-        <span className="pv-desk-card-time">{cardTimeText(appointment.start)}</span>
-      </span>
+      {/* The colour alone: the background shorthand sets nine properties on each of a month's cards. */}
+      <span className="pv-desk-card-bar" style={{ backgroundColor: appointment.color }} />
+      <span className="pv-desk-card-title">{text}</span>
+      <span className="pv-desk-card-time">{cardTimeText(appointment.start)}</span>
       {ripple}
     </button>
   );
