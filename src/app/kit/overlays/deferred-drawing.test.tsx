@@ -5,7 +5,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KitProvider } from '../kit-provider';
-import { DeferredDrawing, holdIdleWorkWhile, overlayDrawing, whenIdle } from './deferred-drawing';
+import {
+  DeferredDrawing,
+  holdIdleWorkForDrawing,
+  holdIdleWorkWhile,
+  overlayDrawing,
+  whenIdle,
+} from './deferred-drawing';
 import { back, showDialog } from './navigation';
 import { overlays } from './overlay-stack';
 import { ShowSnackBar, snackBars } from './snack-bars';
@@ -101,6 +107,17 @@ describe('idle work', () => {
       expect(ran).toEqual([]);
       idle(50);
       expect(ran).toEqual(['menu']);
+      // A screen between the steps of its drawing holds it too, until both drawings let go.
+      const calendar = holdIdleWorkForDrawing();
+      const grid = holdIdleWorkForDrawing();
+      whenIdle(() => ran.push('drawer'));
+      calendar();
+      calendar();
+      idle(50);
+      expect(ran).toEqual(['menu']);
+      grid();
+      idle(50);
+      expect(ran).toEqual(['menu', 'drawer']);
       // A page that never goes quiet gets the work after the wait's bound.
       awaiting = true;
       const now = vi.spyOn(performance, 'now');
@@ -109,7 +126,7 @@ describe('idle work', () => {
       idle(50);
       now.mockReturnValue(10_001);
       idle(50);
-      expect(ran).toEqual(['menu', 'tabs']);
+      expect(ran).toEqual(['menu', 'drawer', 'tabs']);
     } finally {
       holdIdleWorkWhile(() => false);
       vi.unstubAllGlobals();

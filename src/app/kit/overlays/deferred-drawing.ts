@@ -63,8 +63,28 @@ export function holdIdleWorkWhile(check: () => boolean): void {
   awaitingAnswers = check;
 }
 
+let drawingsInSteps = 0;
+
 /**
- * Runs `work` once the page is quiet: an idle moment with time to spare, with no answers awaited,
+ * A screen drawing its first view in steps, a frame apart: idle work waits until it lets go (the
+ * answer), since an idle moment between two steps is not the page at rest (the side menu's drawer
+ * mounted there cost a slow phone's calendar a step's frame).
+ */
+export function holdIdleWorkForDrawing(): () => void {
+  drawingsInSteps += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    drawingsInSteps -= 1;
+  };
+}
+
+const quietNow = () => !awaitingAnswers() && drawingsInSteps === 0;
+
+/**
+ * Runs `work` once the page is quiet: an idle moment with time to spare, with no answers awaited
+ * and no screen between its drawing's steps,
  * not a gap between two answers of a screen still loading (on a slow phone an idle callback's
  * time-out fell in the middle of the first screen's drawing, and the work slowed it).
  */
@@ -72,13 +92,13 @@ export function whenIdle(work: () => void): void {
   // Without idle callbacks (an older browser, the tests' Node) it waits for the answers alone.
   if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') {
     const gaveUpAt = Date.now() + QUIET_WAIT_MS;
-    const whenAnswered = () => (!awaitingAnswers() || Date.now() > gaveUpAt ? work() : setTimeout(whenAnswered, 50));
+    const whenAnswered = () => (quietNow() || Date.now() > gaveUpAt ? work() : setTimeout(whenAnswered, 50));
     setTimeout(whenAnswered, 200);
     return;
   }
   const giveUpAt = performance.now() + QUIET_WAIT_MS;
   const whenQuiet = (deadline: IdleDeadline) =>
-    (deadline.timeRemaining() >= QUIET_MS && !awaitingAnswers()) || performance.now() > giveUpAt
+    (deadline.timeRemaining() >= QUIET_MS && quietNow()) || performance.now() > giveUpAt
       ? work()
       : window.requestIdleCallback(whenQuiet);
   window.requestIdleCallback(whenQuiet);

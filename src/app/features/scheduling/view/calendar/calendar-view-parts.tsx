@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { startTransition, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { calendarZoneName } from '../../../../core/device-zone';
 import { ReachedSelect } from '../../../../kit/fields/reached-select';
+import { holdIdleWorkForDrawing } from '../../../../kit/overlays/deferred-drawing';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
@@ -201,13 +202,16 @@ export function useLongPress(onLongPress: () => void): {
 export function usePaintedOnce(): boolean {
   const [painted, setPainted] = useState(false);
   useLayoutEffect(() => {
+    if (painted) return;
+    const release = holdIdleWorkForDrawing();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setPainted(true)))));
     return () => {
+      release();
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, []);
+  }, [painted]);
   return painted;
 }
 
@@ -221,6 +225,7 @@ export function usePaintedSteps(total: number): number {
   // Asked for in the commit, as `usePaintedOnce` does.
   useLayoutEffect(() => {
     if (steps >= total) return;
+    const release = holdIdleWorkForDrawing();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(
       () =>
@@ -229,6 +234,7 @@ export function usePaintedSteps(total: number): number {
         )),
     );
     return () => {
+      release();
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
