@@ -61,15 +61,18 @@ function PredictionTile({ prediction, onTap }: { prediction: PlacePrediction; on
 }
 
 // The room the map leaves the box: the map's own width, which is less than the window's beside a
-// side menu.
+// side menu. The observer's first report comes once the frame is laid out: read at once, the width
+// forced the map's first frame to be laid out early, and drawn again, for a box that is folded then.
 function useRoom(element: HTMLElement | null): number {
   const [room, setRoom] = useState(0);
   useEffect(() => {
     const parent = element?.parentElement;
     if (!parent) return;
     const measure = () => setRoom(parent.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(parent);
     return () => observer.disconnect();
