@@ -28,7 +28,7 @@ import { registerInspectionPage } from './http/inspection-page';
 import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
-import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
+import { registerJobs, STORE_WORK, withWorkRequests, type JobsOptions } from './jobs';
 import { runStartMigrations } from './jobs/start-migrations';
 import { askSummaryCheck, summaryCheckWork } from './jobs/summary-check';
 import { TimedWorkRunner } from './jobs/timed-work';
@@ -69,7 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const opened = await openStore(config, { logger: log, refuseScans: options.refuseScans });
+  const opened = await openStore(config, { logger: log, refuseScans: options.refuseScans, work: STORE_WORK });
   const store = withWorkRequests(options.watchStore?.(opened) ?? opened, options.jobs);
   // Before any door opens: what stored records lack of what their records now write, once.
   await runStartMigrations(store, log);

@@ -112,7 +112,7 @@ export class CommitRounds {
 
   /** Queues a commit for the next round; throws at once for input that names no paths to read. */
   commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
-    const toRead = pathsToRead(writes, preconditions);
+    const toRead = pathsToRead(writes, preconditions, this.options.plan?.work);
     return new Promise((resolve, reject) => {
       this.queue.push({ writes, preconditions, toRead, resolve, reject });
       this.startRound();
@@ -275,6 +275,21 @@ export class CommitRounds {
         inTransaction = false;
         await client.query('ROLLBACK');
         return plan.outcomes;
+      }
+      // What the plan added (the work a commit asks for) was not read: the entries need its stored version.
+      const unread = plan.rows.filter((r) => !before.has(r.path) && this.isIndexed(r.path)).map((r) => r.path);
+      if (unread.length > 0) {
+        reading.push(...unread);
+        for (const p of unread) before.set(p, null);
+        const found = await client.query<Row>({
+          name: 'pelvane_select_paths',
+          text: SELECT_PATHS,
+          values: [unread.map(storedText)],
+        });
+        for (const row of found.rows) {
+          const doc = toDocument(row);
+          before.set(doc.path, doc);
+        }
       }
       const verified = lockedRead ? [] : reading;
       const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => before.get(p)?.version ?? 0)];

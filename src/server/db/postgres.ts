@@ -56,7 +56,7 @@ import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
-import type { PlanOptions } from './commit-plan';
+import type { CommitWork, PlanOptions } from './commit-plan';
 import { scanInSnapshot } from './postgres-scan';
 import type {
   ChangeListener,
@@ -87,6 +87,8 @@ export interface PostgresStoreOptions {
   scanSlice?: number;
   /** False for a store standing in for an older build, in tests of the start's walks. */
   keepCompanions?: boolean;
+  /** What the commits ask for beside their writes (commit-plan.ts). */
+  work?: CommitWork;
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -236,7 +238,7 @@ export class PostgresStore implements DocumentStore {
       channelOf(current),
       logger,
       options.commitRetentionMs ?? DEFAULT_RETENTION_MS,
-      { keepCompanions: options.keepCompanions ?? true },
+      { keepCompanions: options.keepCompanions ?? true, work: options.work },
     );
     store.indexes = indexesByCollection(indexes);
     store.indexIds = indexIds;

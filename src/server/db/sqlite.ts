@@ -10,7 +10,7 @@ import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
-import { pathsToRead, planCommit, type PlanOptions } from './commit-plan';
+import { pathsToRead, planCommit, type CommitWork, type PlanOptions } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { CheckpointCadence, startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import {
@@ -71,6 +71,8 @@ export interface SqliteStoreOptions {
   scanSlice?: number;
   /** False for a store standing in for an older build, in tests of the start's walks. */
   keepCompanions?: boolean;
+  /** What the commits ask for beside their writes (commit-plan.ts). */
+  work?: CommitWork;
 }
 
 // A plain set of an unread document keeps its stored create_time: it is read just before.
@@ -157,7 +159,7 @@ export class SqliteStore implements DocumentStore {
     this.logger = options.logger ?? consoleLogger;
     this.listeners = new CommitListeners(this.logger);
     this.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
-    this.plan = { keepCompanions: options.keepCompanions ?? true };
+    this.plan = { keepCompanions: options.keepCompanions ?? true, work: options.work };
     this.turns = new FlushTurns(this.flush);
     const file = path.join(dataDir, SQLITE_FILE);
     this.snapshots = new SnapshotReaders(file);
@@ -297,7 +299,7 @@ export class SqliteStore implements DocumentStore {
     preconditions: Precondition[] | undefined,
     version: number,
   ): CommitResult {
-    const toRead = pathsToRead(writes, preconditions);
+    const toRead = pathsToRead(writes, preconditions, this.plan.work);
     const current = toRead.length === 0 ? NOTHING_READ : new Map(toRead.map((p) => [p, this.read(p)]));
     const planned = planCommit(current, writes, preconditions, Date.now(), version, this.plan);
 

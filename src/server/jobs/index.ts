@@ -3,17 +3,20 @@
 // writes through adds them, so a save from any door (the app's socket, a function, a public page)
 // asks, and nothing is lost between the save and the request. The phone numbers a commit's deletes
 // give back ride the same way. A door that knows who writes (the app's socket, a public page) says
-// so beside the commit, and the request for a queued message's send keeps it.
+// so beside the commit, and the request for a queued message's send keeps it. The outbound
+// webhooks' deliveries are asked by the store itself (STORE_WORK), on what each commit reads in
+// its own read, so asking costs no read before the commit.
 
 import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
+import type { CommitWork } from '../db/commit-plan';
 import type { CommitOptions, CommitResult, DocumentStore } from '../db/store';
-import { numberReleasesFor, type NumberReleases } from '../gateways/number-releases';
+import { numberReleasesFor } from '../gateways/number-releases';
 import { COMPANIES } from '../../shared/workspace-paths';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
 import { accountingSyncWorkFor, SYNC_TRIGGERS } from './accounting-sync';
-import { outboundWorkFor } from './outbound-webhooks';
+import { outboundCommitWork } from './outbound-webhooks';
 import { PdfRenderer } from './pdf-renderer';
 import { ESTIMATE_PDF_WORK, INVOICE_PDF_WORK, pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
 import { TIMED_WORK, type TimedWorkOptions } from './timed-work';
@@ -24,8 +27,6 @@ export interface JobsOptions extends PdfWaits {
   /** The PDF worker's heap limit, in megabytes. */
   pdfMemoryMb?: number;
 }
-
-const NO_RELEASES: NumberReleases = { writes: [], preconditions: [] };
 
 const IN_A_COMPANY = `/${COMPANIES}/`;
 const SYNC_TRIGGER = `${SYNC_TRIGGERS}/`;
@@ -42,7 +43,10 @@ function mayAskForWork(writes: readonly Write[]): boolean {
   return false;
 }
 
-/** `store`, with each commit carrying the work it asks for. */
+/** The work the app's store adds to each commit in the commit's own plan (openStore's `work`). */
+export const STORE_WORK: CommitWork = outboundCommitWork;
+
+/** `store`, with each commit carrying the work it asks for (with STORE_WORK, when opened with it). */
 export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}): DocumentStore {
   return {
     get: (path) => store.get(path),
@@ -59,13 +63,12 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
       const syncs = accountingSyncWorkFor(writes, now);
       // Most commits ask for nothing: no list is spread together for them.
       const asked = pdfs.length + emails.length + syncs.length === 0 ? pdfs : [...pdfs, ...emails, ...syncs];
-      const outbound = outboundWorkFor(store, writes, now);
       const releases = numberReleasesFor(store, writes);
-      if (!outbound && !releases)
+      if (!releases)
         return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions, commitOptions);
-      return Promise.all([outbound ?? [], releases ?? NO_RELEASES]).then(([more, freed]) =>
+      return releases.then((freed) =>
         store.commit(
-          [...writes, ...asked, ...more, ...freed.writes],
+          [...writes, ...asked, ...freed.writes],
           freed.preconditions.length > 0 ? [...(preconditions ?? []), ...freed.preconditions] : preconditions,
           commitOptions,
         ),

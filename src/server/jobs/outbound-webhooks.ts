@@ -11,7 +11,8 @@ import { OUTBOUND_HEADERS, type OutboundEventBody } from '../../wire/integration
 import { OUTBOUND_API, OUTBOUND_SETTINGS_ID, outboundTargetUrl, readOutboundSettings } from '../../shared/outbound-api';
 import { COMPANIES, companyRecordPath, USERS } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
-import type { DocumentStore } from '../db/store';
+import type { CommitWork } from '../db/commit-plan';
+import type { DocumentStore, StoredDocument } from '../db/store';
 import { outboundSecret } from '../functions/outbound-api';
 import { postOutbound } from '../gateways/outbound-post';
 import { withFullFileAddresses } from '../storage/addresses';
@@ -39,42 +40,79 @@ export function outboundSignature(secret: string, timestamp: string, body: strin
   return createHmac('sha256', secret).update(`${timestamp}.${body}`).digest('hex');
 }
 
+type Subject = NonNullable<ReturnType<typeof subjectOf>>;
+
+interface Touched {
+  write: Write;
+  subject: Subject;
+}
+
+function touchedBy(writes: readonly Write[]): Touched[] | null {
+  let touched: Touched[] | null = null;
+  for (const write of writes) {
+    const subject = subjectOf(write.path);
+    if (subject) (touched ??= []).push({ write, subject });
+  }
+  return touched;
+}
+
+const settingsPathOf = (subject: Subject) => `${companyRecordPath(subject)}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`;
+
 /**
  * The deliveries a commit asks for, to go into that same commit. Reads what the writes find (to
  * tell a creation from a change, and to send what a delete removed) and each company's settings.
  */
 export function outboundWorkFor(store: DocumentStore, writes: readonly Write[], now: number): Promise<Write[]> | null {
-  let touched: { write: Write; subject: ReturnType<typeof subjectOf> }[] | null = null;
-  for (const write of writes) {
-    const subject = subjectOf(write.path);
-    if (subject) (touched ??= []).push({ write, subject });
-  }
+  const touched = touchedBy(writes);
   // Most commits touch no subject: they are answered without a turn of their own.
   return touched === null ? null : outboundWorkOf(store, touched, now);
 }
 
-async function outboundWorkOf(
-  store: DocumentStore,
-  touched: { write: Write; subject: ReturnType<typeof subjectOf> }[],
-  now: number,
-): Promise<Write[]> {
-  const settingsPaths = [
-    ...new Set(
-      touched.map(
-        ({ subject }) =>
-          `${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`,
-      ),
-    ),
-  ];
+/**
+ * The same deliveries, asked by the store itself (commit-plan.ts) on what the commit reads in its
+ * own read: each company's settings and the written records, as they stand before it.
+ */
+export const outboundCommitWork: CommitWork = {
+  pathsToRead(written) {
+    const paths: string[] = [];
+    for (const path of written) {
+      const subject = subjectOf(path);
+      if (subject) paths.push(settingsPathOf(subject), path);
+    }
+    return paths;
+  },
+  writes(writes, stored, now) {
+    const touched = touchedBy(writes);
+    if (touched === null) return [];
+    const targets = targetsOf(new Set(touched.map(({ subject }) => settingsPathOf(subject))), stored);
+    return targets.size === 0 ? [] : deliveries(touched, targets, stored, now);
+  },
+};
+
+async function outboundWorkOf(store: DocumentStore, touched: Touched[], now: number): Promise<Write[]> {
+  const settingsPaths = [...new Set(touched.map(({ subject }) => settingsPathOf(subject)))];
   const settingsDocs = await store.getAll(settingsPaths);
+  const targets = targetsOf(settingsPaths, (path) => settingsDocs[settingsPaths.indexOf(path)]);
+  const subscribed = touched.filter(({ subject }) => targets.has(companyRecordPath(subject)));
+  if (subscribed.length === 0) return [];
+  const found = await store.getAll(subscribed.map(({ write }) => write.path));
+  const before = new Map(subscribed.map(({ write }, i) => [write.path, found[i]]));
+  return deliveries(subscribed, targets, (path) => before.get(path) ?? null, now);
+}
+
+/** The addresses each company with its switch on sends to, by company record path. */
+function targetsOf(
+  settingsPaths: Iterable<string>,
+  stored: (path: string) => StoredDocument | null,
+): Map<string, { url: string; events: Set<string> }[]> {
   const targets = new Map<string, { url: string; events: Set<string> }[]>();
-  settingsPaths.forEach((path, i) => {
+  for (const path of settingsPaths) {
     // Most companies have none: nothing to read, and no error built to say so on every commit.
-    const stored = settingsDocs[i];
-    if (!stored) return;
+    const doc = stored(path);
+    if (!doc) continue;
     try {
-      const settings = readOutboundSettings(stored.data);
-      if (!settings.isApiActive) return;
+      const settings = readOutboundSettings(doc.data);
+      if (!settings.isApiActive) continue;
       const list = settings.events.flatMap((e) => {
         const url = outboundTargetUrl(e.urlPattern, e.url);
         return url ? [{ url, events: new Set<string>(e.eventTypes) }] : [];
@@ -83,25 +121,34 @@ async function outboundWorkOf(
     } catch {
       // No settings, or settings the editor could not read: nothing is sent.
     }
-  });
-  const subscribed = touched.filter(({ subject }) => targets.has(companyRecordPath(subject!)));
-  if (subscribed.length === 0) return [];
-  const before = await store.getAll(subscribed.map(({ write }) => write.path));
+  }
+  return targets;
+}
+
+/** One delivery per address subscribed to each write's event; `stored` holds the records before the commit. */
+function deliveries(
+  touched: Touched[],
+  targets: Map<string, { url: string; events: Set<string> }[]>,
+  stored: (path: string) => StoredDocument | null,
+  now: number,
+): Write[] {
   const asked: Write[] = [];
-  subscribed.forEach(({ write, subject }, i) => {
-    const found = before[i];
-    if (write.op === 'delete' && !found) return;
+  for (const { write, subject } of touched) {
+    const list = targets.get(companyRecordPath(subject));
+    if (!list) continue;
+    const found = stored(write.path);
+    if (write.op === 'delete' && !found) continue;
     const kind = write.op === 'delete' ? 'deleted' : found ? 'updated' : 'created';
-    const event = `${subject!.subject}.${kind}`;
-    for (const target of targets.get(companyRecordPath(subject!)) ?? []) {
+    const event = `${subject.subject}.${kind}`;
+    for (const target of list) {
       if (!target.events.has(event)) continue;
       // A delete sends what it removed; the others what the record is when the delivery runs.
       const data = outboundDeliveryRecord.write({
         event,
         path: write.path,
         url: target.url,
-        userId: subject!.userId,
-        companyId: subject!.companyId,
+        userId: subject.userId,
+        companyId: subject.companyId,
         createdAt: now,
         removed: kind === 'deleted' ? found!.data : undefined,
       }) as DocumentData;
@@ -114,7 +161,7 @@ async function outboundWorkOf(
         ),
       );
     }
-  });
+  }
   return asked;
 }
 

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SqliteStore } from '../db/sqlite';
+import type { CommitWork } from '../db/commit-plan';
 import type { DocumentStore } from '../db/store';
 import type { DocumentData } from '../../wire/values';
 import { keptCompanionsAt } from '../../shared/records/kept-companions';
@@ -14,13 +15,18 @@ import { dropSchema, freshSchema, openTestPostgres } from './postgres';
 
 export type StoreOpeners = [name: string, open: () => Promise<DocumentStore>][];
 
-export function bothStores(cleanups: (() => Promise<void>)[], folderPrefix: string): StoreOpeners {
+/** `work`: what the stores' commits ask for beside their writes, as the app's store is opened with. */
+export function bothStores(
+  cleanups: (() => Promise<void>)[],
+  folderPrefix: string,
+  { work }: { work?: CommitWork } = {},
+): StoreOpeners {
   return [
     [
       'sqlite',
       async () => {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
-        const store = new SqliteStore(dir, { logger: silentLogger });
+        const store = new SqliteStore(dir, { logger: silentLogger, work });
         cleanups.push(async () => {
           await store.close();
           fs.rmSync(dir, { recursive: true, force: true });
@@ -31,7 +37,7 @@ export function bothStores(cleanups: (() => Promise<void>)[], folderPrefix: stri
     [
       'postgres',
       async () => {
-        const store = await openTestPostgres();
+        const store = await openTestPostgres({ work });
         cleanups.push(() => store.close());
         return store;
       },
