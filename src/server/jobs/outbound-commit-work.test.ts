@@ -6,11 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Write } from '../../wire/protocol';
 import { OUTBOUND_API, OUTBOUND_SETTINGS_ID } from '../../shared/outbound-api';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
-import type { CommitResult, DocumentStore } from '../db/store';
+import type { CommitResult } from '../db/store';
 import { bothStores } from '../testing/both-stores';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { STORE_WORK } from './index';
-import { OUTBOUND_WORK, outboundWorkFor } from './outbound-webhooks';
+import { OUTBOUND_WORK } from './outbound-webhooks';
 import { TIMED_WORK } from './timed-work';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -51,16 +51,10 @@ function deliveriesIn(writes: readonly { path: string; doc?: { data: Record<stri
 
 const deliveriesOf = (result: CommitResult) => deliveriesIn(result.changes);
 
-/** What the reading road (outboundWorkFor, before the commit) asks for the same writes. */
-async function askedBefore(store: DocumentStore, writes: Write[]) {
-  const asked = (await outboundWorkFor(store, writes, 1)) ?? [];
-  return deliveriesIn(asked.map((w) => ({ path: w.path, doc: w.op === 'set' ? { data: w.data } : null })));
-}
-
 describe.each(STORES)('%s: outbound deliveries asked in the commit', (name, open) => {
   const skip = name === 'postgres' && !TEST_DATABASE_URL;
 
-  it.skipIf(skip)('asks, in the commit itself, what the reading road asks for the same writes', async () => {
+  it.skipIf(skip)('asks, in the commit itself, one delivery per subscribed address and event', async () => {
     const store = await open();
     await store.commit([{ op: 'set', path: settingsPath, data: SUBSCRIBED }]);
     await store.commit([{ op: 'set', path: estimate('old'), data: { doc_id: 'old', total: 5 } }]);
@@ -89,7 +83,6 @@ describe.each(STORES)('%s: outbound deliveries asked in the commit', (name, open
       ],
     ];
     for (const [what, writes, expected] of cases) {
-      expect(await askedBefore(store, writes), `${what}, read before`).toEqual(expected);
       expect(deliveriesOf(await store.commit(writes)), what).toEqual(expected);
     }
     // A delete sends what it removed: the record as stored before the commit.

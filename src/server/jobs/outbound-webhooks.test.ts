@@ -10,7 +10,8 @@ import { signedIn, type Person, type TestServer } from '../../app/testing/backen
 import { INTEGRATION_FUNCTIONS as F, OUTBOUND_HEADERS, type OutboundEventBody } from '../../wire/integrations';
 import type { Write } from '../../wire/protocol';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
-import { OUTBOUND_WORK, outboundSignature, outboundWorkFor } from './outbound-webhooks';
+import { OUTBOUND_WORK, outboundSignature } from './outbound-webhooks';
+import { TIMED_WORK } from './timed-work';
 import { fileAddress } from '../../wire/file-address';
 
 const CO = 'c1';
@@ -87,16 +88,14 @@ describe('outbound webhooks', () => {
       ]),
     );
     await store.commit([{ op: 'set', path: path('old'), data: { doc_id: 'old' } }]);
+    // The deliveries the commit of `writes` claimed beside them.
     const asked = async (writes: Write[]) =>
-      ((await outboundWorkFor(store, writes, 1)) ?? []).map((w) =>
-        w.op === 'set'
-          ? [
-              w.data.kind,
-              (w.data.data as { event: string; url: string }).event,
-              (w.data.data as { url: string }).url.replace(/^.*\d/, ''),
-            ]
-          : [],
-      );
+      (await store.commit(writes)).changes.flatMap((change) => {
+        const data = change.doc?.data;
+        if (!change.path.startsWith(`${TIMED_WORK}/`) || data?.kind !== OUTBOUND_WORK) return [];
+        const delivery = data.data as { event: string; url: string };
+        return [[data.kind, delivery.event, delivery.url.replace(/^.*\d/, '')]];
+      });
     const cases: [string, Write[], unknown[]][] = [
       ['a new estimate', [{ op: 'set', path: path('new'), data: {} }], [[OUTBOUND_WORK, 'estimate.created', '/a']]],
       [

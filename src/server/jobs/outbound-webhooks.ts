@@ -12,7 +12,7 @@ import { OUTBOUND_API, OUTBOUND_SETTINGS_ID, outboundTargetUrl, readOutboundSett
 import { COMPANIES, companyRecordPath, USERS } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { CommitWork } from '../db/commit-plan';
-import type { DocumentStore, StoredDocument } from '../db/store';
+import type { StoredDocument } from '../db/store';
 import { outboundSecret } from '../functions/outbound-api';
 import { postOutbound } from '../gateways/outbound-post';
 import { withFullFileAddresses } from '../storage/addresses';
@@ -59,18 +59,10 @@ function touchedBy(writes: readonly Write[]): Touched[] | null {
 const settingsPathOf = (subject: Subject) => `${companyRecordPath(subject)}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`;
 
 /**
- * The deliveries a commit asks for, to go into that same commit. Reads what the writes find (to
- * tell a creation from a change, and to send what a delete removed) and each company's settings.
- */
-export function outboundWorkFor(store: DocumentStore, writes: readonly Write[], now: number): Promise<Write[]> | null {
-  const touched = touchedBy(writes);
-  // Most commits touch no subject: they are answered without a turn of their own.
-  return touched === null ? null : outboundWorkOf(store, touched, now);
-}
-
-/**
- * The same deliveries, asked by the store itself (commit-plan.ts) on what the commit reads in its
- * own read: each company's settings and the written records, as they stand before it.
+ * The deliveries a commit asks for, asked by the store in that same commit (commit-plan.ts), on
+ * what the commit reads in its own read: each company's settings (to see who subscribed) and the
+ * written records as they stand before it (to tell a creation from a change, and to send what a
+ * delete removed).
  */
 export const outboundCommitWork: CommitWork = {
   pathsToRead(written) {
@@ -88,17 +80,6 @@ export const outboundCommitWork: CommitWork = {
     return targets.size === 0 ? [] : deliveries(touched, targets, stored, now);
   },
 };
-
-async function outboundWorkOf(store: DocumentStore, touched: Touched[], now: number): Promise<Write[]> {
-  const settingsPaths = [...new Set(touched.map(({ subject }) => settingsPathOf(subject)))];
-  const settingsDocs = await store.getAll(settingsPaths);
-  const targets = targetsOf(settingsPaths, (path) => settingsDocs[settingsPaths.indexOf(path)]);
-  const subscribed = touched.filter(({ subject }) => targets.has(companyRecordPath(subject)));
-  if (subscribed.length === 0) return [];
-  const found = await store.getAll(subscribed.map(({ write }) => write.path));
-  const before = new Map(subscribed.map(({ write }, i) => [write.path, found[i]]));
-  return deliveries(subscribed, targets, (path) => before.get(path) ?? null, now);
-}
 
 /** The addresses each company with its switch on sends to, by company record path. */
 function targetsOf(
