@@ -8,12 +8,12 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { existing, obtain, useController } from '../../../../core/root';
 import { EXPENSES_LOAD_FAILED, ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { EvenTabs } from '../../../../kit/controls/even-tabs';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
 import { nextPaint, roomOnMainScreen, rowsOnFirstScreen } from '../../../../kit/data/first-page';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showNotice } from '../../../../kit/overlays/operation';
@@ -182,7 +182,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
           <Centered>No Data Found</Centered>
         ) : (
           scroller && (
-            <Virtuoso
+            <PlainFirstList
               customScrollParent={scroller}
               // A copy: the list is changed in place, and the window redraws on a new array.
               data={shown.slice()}
