@@ -30,6 +30,20 @@ const monthKey = `${two(now.getMonth() + 1)}-${now.getFullYear()}`;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
 const expenseCards = (page: Page) => page.getByRole('list', { name: 'Expenses' }).locator('> [role=listitem]');
+/** The tabs with a bar of their chosen colour along their bottom edge, over the tab itself (the phone's
+    drawer takes swipes from the screen's left edge, so the edges are looked at from a little inside). */
+const underlined = (page: Page) =>
+  page.getByRole('tab').evaluateAll((tabs) =>
+    tabs
+      .filter((tab) => {
+        const box = tab.getBoundingClientRect();
+        return [0.15, 0.5, 0.85].every((x) => {
+          const hit = document.elementFromPoint(box.left + x * box.width, box.bottom - 1);
+          return hit && !tab.contains(hit) && getComputedStyle(hit).backgroundColor === getComputedStyle(tab).color;
+        });
+      })
+      .map((tab) => tab.textContent),
+  );
 const expenseDocs = async () =>
   (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'expense_master'))).docs.map((d) => d.data());
 
@@ -141,7 +155,7 @@ test.each([390, 1440])('the expenses list at %i px', async (width) => {
   await page.context().close();
 });
 
-test.each([390, 1440])(
+test.each(WIDTHS.map((w) => [w]))(
   'while the first page is out the tabs show over the spinner and work, at %i px',
   async (width) => {
     const held = await ownerWorld(h.server.url, { tag: 'expenses-held' });
@@ -154,10 +168,75 @@ test.each([390, 1440])(
     await expect.poll(() => page.getByLabel('Loading expenses').count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['All Expenses', 'Recurring Expenses']);
     expect(await expenseCards(page).count()).toBe(0);
-    await page.getByRole('tab', { name: 'Recurring Expenses' }).click();
+    expect(await underlined(page)).toEqual(['All Expenses']);
+    // A press ripples from the pointer; the tab is chosen on the click.
+    const recurring = page.getByRole('tab', { name: 'Recurring Expenses' });
+    await recurring.hover();
+    await page.mouse.down();
+    await expect.poll(() => recurring.locator('.MuiTouchRipple-ripple').count()).toBe(1);
+    await page.mouse.up();
     await expect.poll(() => page.getByText('No Recurring Expenses Found').count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => underlined(page)).toEqual(['Recurring Expenses']);
+    // The arrow keys move the focus alone, its ring a pulse; Enter chooses the focused tab.
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('All Expenses');
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'All Expenses' }).locator('.MuiTouchRipple-ripplePulsate').count())
+      .toBe(1);
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Recurring Expenses');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByLabel('Loading expenses').count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => underlined(page)).toEqual(['All Expenses']);
     await page.context().close();
     held.backend.close();
+  },
+);
+
+test.each(WIDTHS.map((w) => [w]))(
+  "a card's actions view the expense, edit it, and delete it after asking, at %s px",
+  async (width) => {
+    const own = await ownerWorld(h.server.url, { tag: `expenses-actions${width}` });
+    const path = ['user_master', own.uid, 'expense_master', 'a1'] as const;
+    await setDoc(doc(own.backend.db, ...path), {
+      ...expenseRecord.write({
+        ...expenseRecord.blank(),
+        docId: 'a1',
+        amount: '12',
+        date: today,
+        type: 'Fuel',
+        description: 'Diesel',
+      }),
+    });
+    const page = await signedInAt(h, width, own, '/expenses');
+    const card = page.getByRole('article', { name: `Fuel ${today}` });
+    await expect.poll(() => card.count()).toBe(1);
+
+    // The actions sit on rounded squares of light grey, which give way to the hover shade.
+    const view = card.getByRole('button', { name: 'View expense' });
+    const look = () =>
+      view.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).borderRadius]);
+    await page.mouse.move(0, 0);
+    await expect.poll(look).toEqual(['rgb(242, 245, 249)', '8px']);
+    await view.hover();
+    await expect.poll(look).toEqual(['rgba(0, 0, 0, 0.04)', '8px']);
+    await view.click();
+    await expect.poll(() => page.getByText('View Expense', { exact: true }).count()).toBe(1);
+    expect(await page.getByLabel('Amount', { exact: true }).inputValue()).toBe('12');
+    expect(await page.getByLabel('Amount', { exact: true }).getAttribute('readonly')).not.toBeNull();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await card.getByRole('button', { name: 'Edit expense' }).click();
+    await page.getByLabel('Amount', { exact: true }).fill('15');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect.poll(() => card.textContent()).toContain('$15');
+    expect((await getDoc(doc(own.backend.db, ...path))).data()?.amount).toBe('15');
+
+    await card.getByRole('button', { name: 'Delete expense' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => page.getByText('No Data Found').count()).toBe(1);
+    expect((await getDoc(doc(own.backend.db, ...path))).exists()).toBe(false);
+    await page.context().close();
+    own.backend.close();
   },
 );
 
@@ -205,14 +284,14 @@ test('a long list draws its newest cards first and the rest page by page as it s
   });
   for (const width of WIDTHS) {
     const page = await h.newPage(width);
-    // The tab strip measures itself by its boxes, and each measurement lays out the page: it must
-    // never find the page holding every card.
+    // A measure of the tab strip's boxes lays out the page: it must never find the page holding
+    // every card.
     await page.addInitScript(() => {
       const measure = Element.prototype.getBoundingClientRect;
       const seen = window as unknown as { cardsAtTabMeasure: number };
       seen.cardsAtTabMeasure = 0;
       Element.prototype.getBoundingClientRect = function (this: Element) {
-        if (this.closest('.MuiTabs-root'))
+        if (this.closest('section[aria-label=Expenses] > :first-child'))
           seen.cardsAtTabMeasure = Math.max(
             seen.cardsAtTabMeasure,
             document.querySelectorAll('[role=list][aria-label=Expenses] > [role=listitem]').length,

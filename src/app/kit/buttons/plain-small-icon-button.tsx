@@ -14,6 +14,7 @@ export function PlainSmallIconButton({
   label,
   color,
   disabled = false,
+  className,
   onClick,
   children,
 }: {
@@ -21,6 +22,8 @@ export function PlainSmallIconButton({
   /** The icon's colour while enabled, in place of the theme's. */
   color?: string;
   disabled?: boolean;
+  /** Added to the button's class, for a screen that gives its buttons another background or shape. */
+  className?: string;
   onClick: () => void;
   children: ReactNode;
 }) {
@@ -33,7 +36,7 @@ export function PlainSmallIconButton({
   return (
     <button
       type="button"
-      className={`pv-plain-button pv-icon-button pv-icon-button-small${dark}`}
+      className={`pv-plain-button pv-icon-button pv-icon-button-small${dark}${className ? ` ${className}` : ''}`}
       aria-label={label}
       disabled={disabled}
       // A disabled button leaves the tab order, as the themed one does.

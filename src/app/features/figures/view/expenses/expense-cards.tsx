@@ -1,33 +1,38 @@
 // The cards of the expenses screen: one expense (type, amount as stored, date, actions,
 // description folded after 100 characters, attachments) and one recurring definition.
 
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/Edit';
-import EventBusyIcon from '@mui/icons-material/EventBusy';
-import LooksOneIcon from '@mui/icons-material/LooksOne';
-import RepeatIcon from '@mui/icons-material/Repeat';
-import VisibilityIcon from '@mui/icons-material/Visibility';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useController } from '../../../../core/root';
 import { ExpensesController } from '../../expenses-controller';
 import { AttachmentsGalleryWidget } from '../../../../kit/attachments/attachments-gallery-widget';
+import { PlainSmallIconButton } from '../../../../kit/buttons/plain-small-icon-button';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph, type GlyphName } from '../../../../kit/theme/glyphs';
 import { containerLowShadow } from '../../../../kit/theme/shadows';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ExpenseRecurrenceType, type RecurringExpenseModel } from '../../model/recurring-expense-model';
 import type { UserExpenseModel } from '../../model/user-expense-model';
 import { reportFailure } from './report-failure';
 import { openExpense, openRecurringExpense } from './expense-form-links';
+import './expense-cards.css';
 
 const FOLD_AT = 100;
+
+/** The row of the date and the actions; the actions' background comes in as a custom property. */
+const dateRow = (): CSSProperties =>
+  ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    color: CustomColor.textFieldText,
+    '--pv-expense-action-bg': CustomColor.lightGray,
+  }) as CSSProperties;
 
 const Card = ({ label, children }: { label: string; children: ReactNode }) => (
   <article
@@ -57,14 +62,19 @@ function TypeRow({
   amount: string;
   symbol: string;
 }) {
-  const Icon = recurring ? RepeatIcon : LooksOneIcon;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <span
         aria-label={recurring ? 'Recurring' : 'One time'}
-        style={{ display: 'inline-flex', padding: 4, borderRadius: 8, background: CustomColor.lightGray }}
+        style={{
+          display: 'inline-flex',
+          padding: 4,
+          borderRadius: 8,
+          background: CustomColor.lightGray,
+          color: CustomColor.darkBlue,
+        }}
       >
-        <Icon sx={{ fontSize: 18, color: CustomColor.darkBlue }} />
+        <Glyph name={recurring ? 'repeat' : 'looksOne'} size={18} />
       </span>
       <span
         style={{
@@ -114,16 +124,11 @@ const Description = observer(function Description({ text }: { text: string }) {
   );
 });
 
-function Action({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+function Action({ label, icon, onClick }: { label: string; icon: GlyphName; onClick: () => void }) {
   return (
-    <IconButton
-      aria-label={label}
-      size="small"
-      onClick={onClick}
-      sx={{ bgcolor: CustomColor.lightGray, borderRadius: '8px' }}
-    >
-      {icon}
-    </IconButton>
+    <PlainSmallIconButton label={label} className="pv-expense-action" onClick={onClick}>
+      <Glyph name={icon} size={20} />
+    </PlainSmallIconButton>
   );
 }
 
@@ -166,24 +171,12 @@ export const ExpenseWidget = observer(function ExpenseWidget({
         amount={expense.amount}
         symbol={symbol}
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CalendarMonthIcon sx={{ fontSize: 18, color: CustomColor.textFieldText }} />
+      <div style={dateRow()}>
+        <Glyph name="calendarMonth" size={18} />
         <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>{expense.date}</span>
-        <Action
-          label="View expense"
-          icon={<VisibilityIcon fontSize="small" />}
-          onClick={() => openExpense(expense, true)}
-        />
-        {canEdit && (
-          <Action
-            label="Edit expense"
-            icon={<EditIcon fontSize="small" />}
-            onClick={() => openExpense(expense, false)}
-          />
-        )}
-        {canDelete && (
-          <Action label="Delete expense" icon={<DeleteOutlineIcon fontSize="small" />} onClick={handleDelete} />
-        )}
+        <Action label="View expense" icon="visibility" onClick={() => openExpense(expense, true)} />
+        {canEdit && <Action label="Edit expense" icon="edit" onClick={() => openExpense(expense, false)} />}
+        {canDelete && <Action label="Delete expense" icon="deleteOutlined" onClick={handleDelete} />}
       </div>
       <Description text={expense.description} />
       {expense.documents.length > 0 && (
@@ -228,32 +221,18 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
   return (
     <Card label={`Recurring ${definition.type}`}>
       <TypeRow recurring type={definition.type} amount={definition.amount} symbol={symbol} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CalendarMonthIcon sx={{ fontSize: 18, color: CustomColor.textFieldText }} />
+      <div style={dateRow()}>
+        <Glyph name="calendarMonth" size={18} />
         <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>
           Start: {definition.startDate}
         </span>
         {canEdit && (
-          <Action
-            label="View recurring expense"
-            icon={<VisibilityIcon fontSize="small" />}
-            onClick={() => openRecurringExpense(definition)}
-          />
+          <Action label="View recurring expense" icon="visibility" onClick={() => openRecurringExpense(definition)} />
         )}
         {canEdit && (
-          <Action
-            label="Edit recurring expense"
-            icon={<EditIcon fontSize="small" />}
-            onClick={() => openRecurringExpense(definition)}
-          />
+          <Action label="Edit recurring expense" icon="edit" onClick={() => openRecurringExpense(definition)} />
         )}
-        {canDelete && (
-          <Action
-            label="Delete recurring expense"
-            icon={<DeleteOutlineIcon fontSize="small" />}
-            onClick={handleDelete}
-          />
-        )}
+        {canDelete && <Action label="Delete recurring expense" icon="deleteOutlined" onClick={handleDelete} />}
       </div>
       <div
         style={{
@@ -267,7 +246,7 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
         }}
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <RepeatIcon sx={{ fontSize: 18 }} />
+          <Glyph name="repeat" size={18} />
           {ExpenseRecurrenceType.getRecurrenceStatement(
             definition.recurrenceInfo.type,
             definition.recurrenceInfo.value,
@@ -275,7 +254,7 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
         </span>
         {definition.endDate !== '' && (
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <EventBusyIcon sx={{ fontSize: 18 }} />
+            <Glyph name="eventBusy" size={18} />
             Ends on {definition.endDate}
           </span>
         )}

@@ -6,15 +6,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { existing, obtain, useController } from '../../../../core/root';
 import { EXPENSES_LOAD_FAILED, ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { EvenTabs } from '../../../../kit/controls/even-tabs';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { PlainFirstList } from '../../../../kit/controls/plain-first-list';
 import { nextPaint, roomOnMainScreen, rowsOnFirstScreen } from '../../../../kit/data/first-page';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showNotice } from '../../../../kit/overlays/operation';
@@ -27,6 +26,7 @@ import { EXPENSES_SORTING_OPTIONS, formatSortingOptionString, sortingOptionOfLab
 import { ExpenseWidget, RecurringExpenseWidget } from './expense-cards';
 import { reportFailure } from './report-failure';
 import { openAddExpense, openAddRecurringExpense, prefetchExpenseForms } from './expense-form-links';
+import './expenses-screen.css';
 
 export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
@@ -40,23 +40,7 @@ const CARD_HEIGHT = 164;
 const FIRST_CARD_HEIGHT = 176;
 const ABOVE_CARDS = 112;
 
-/**
- * The tab strip, drawn again only when the tab changes: the strip measures itself at every
- * drawing, so it must not be drawn again with each change of the list.
- */
-const ExpenseTabs = memo(function ExpenseTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
-  return (
-    <Tabs
-      value={tab}
-      onChange={(_event, value: number) => onChange(value)}
-      variant="fullWidth"
-      sx={{ '& .MuiTab-root': { fontSize: 16, fontWeight: 700, textTransform: 'none' } }}
-    >
-      <Tab label="All Expenses" />
-      <Tab label="Recurring Expenses" />
-    </Tabs>
-  );
-});
+const TABS = ['All Expenses', 'Recurring Expenses'] as const;
 
 const CardList = ({ style, children, ...props }: React.HTMLAttributes<HTMLDivElement>) => (
   <div {...props} role="list" aria-label="Expenses" style={{ ...style, padding: '0 20px 8px' }}>
@@ -198,7 +182,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
           <Centered>No Data Found</Centered>
         ) : (
           scroller && (
-            <Virtuoso
+            <PlainFirstList
               customScrollParent={scroller}
               // A copy: the list is changed in place, and the window redraws on a new array.
               data={shown.slice()}
@@ -264,7 +248,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
 
   return (
     <section aria-label="Expenses" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ExpenseTabs tab={tab} onChange={handleTabChange} />
+      <EvenTabs labels={TABS} tab={tab} onChange={handleTabChange} tabClassName="pv-expense-tab" />
       <div ref={setScroller} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {switching ? (
           <Centered>
