@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc } from '../src/app/backend';
 import { startHarness, WIDTHS, type Harness } from './harness';
-import { receivesClicks } from './layout';
 import { ownerWorld, signedInAt, type World } from './world';
+import { receivesClicks, underlinedTabs } from './layout';
 
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -74,21 +74,6 @@ async function choose(page: Page, combobox: string, option: string) {
 }
 
 const step = (page: Page, n: number) => page.getByTestId(`step-${n}`);
-
-/** The tabs with a bar of their chosen colour along their bottom edge, over the tab itself (the phone's
-    drawer takes swipes from the screen's left edge, so the edges are looked at from a little inside). */
-const underlined = (page: Page) =>
-  page.getByRole('tab').evaluateAll((tabs) =>
-    tabs
-      .filter((tab) => {
-        const box = tab.getBoundingClientRect();
-        return [0.15, 0.5, 0.85].every((x) => {
-          const hit = document.elementFromPoint(box.left + x * box.width, box.bottom - 1);
-          return hit && !tab.contains(hit) && getComputedStyle(hit).backgroundColor === getComputedStyle(tab).color;
-        });
-      })
-      .map((tab) => tab.textContent),
-  );
 
 describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
   test('"Add Gateway" in the wizard opens the gateways over it, and their back arrow returns to the step', async () => {
@@ -246,11 +231,11 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     await expect.poll(() => cards.nth(2).textContent()).toContain('Blast renamed');
 
     // The Text tab shows the texts alone, and the e-mail tab its own again.
-    await expect.poll(() => underlined(page)).toEqual(['Email']);
+    await expect.poll(() => underlinedTabs(page)).toEqual(['Email']);
     await page.getByRole('tab', { name: 'Text' }).click();
     const texts = page.getByRole('list', { name: 'Text campaigns' }).getByTestId('campaign-card');
     await expect.poll(() => texts.allTextContents()).toEqual([expect.stringContaining('Text blast')]);
-    await expect.poll(() => underlined(page)).toEqual(['Text']);
+    await expect.poll(() => underlinedTabs(page)).toEqual(['Text']);
     // The arrow keys move the focus alone; Enter chooses the focused tab.
     await page.getByRole('tab', { name: 'Text' }).focus();
     await page.keyboard.press('ArrowLeft');
@@ -258,7 +243,7 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Text');
     await page.keyboard.press('Enter');
     await expect.poll(() => cards.first().textContent()).toContain('Newest blast');
-    await expect.poll(() => underlined(page)).toEqual(['Email']);
+    await expect.poll(() => underlinedTabs(page)).toEqual(['Email']);
     w.backend.close();
   });
 });

@@ -9,6 +9,7 @@ import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { expenseRecord } from '../src/shared/records/expense';
 import { holdAnswersOf, startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, PASSWORD, signedInAt, signInAt, type World } from './world';
+import { underlinedTabs } from './layout';
 
 let h: Harness;
 let world: World;
@@ -30,20 +31,6 @@ const monthKey = `${two(now.getMonth() + 1)}-${now.getFullYear()}`;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
 const expenseCards = (page: Page) => page.getByRole('list', { name: 'Expenses' }).locator('> [role=listitem]');
-/** The tabs with a bar of their chosen colour along their bottom edge, over the tab itself (the phone's
-    drawer takes swipes from the screen's left edge, so the edges are looked at from a little inside). */
-const underlined = (page: Page) =>
-  page.getByRole('tab').evaluateAll((tabs) =>
-    tabs
-      .filter((tab) => {
-        const box = tab.getBoundingClientRect();
-        return [0.15, 0.5, 0.85].every((x) => {
-          const hit = document.elementFromPoint(box.left + x * box.width, box.bottom - 1);
-          return hit && !tab.contains(hit) && getComputedStyle(hit).backgroundColor === getComputedStyle(tab).color;
-        });
-      })
-      .map((tab) => tab.textContent),
-  );
 const expenseDocs = async () =>
   (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'expense_master'))).docs.map((d) => d.data());
 
@@ -168,7 +155,7 @@ test.each(WIDTHS.map((w) => [w]))(
     await expect.poll(() => page.getByLabel('Loading expenses').count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['All Expenses', 'Recurring Expenses']);
     expect(await expenseCards(page).count()).toBe(0);
-    expect(await underlined(page)).toEqual(['All Expenses']);
+    expect(await underlinedTabs(page)).toEqual(['All Expenses']);
     // A press ripples from the pointer; the tab is chosen on the click.
     const recurring = page.getByRole('tab', { name: 'Recurring Expenses' });
     await recurring.hover();
@@ -176,7 +163,7 @@ test.each(WIDTHS.map((w) => [w]))(
     await expect.poll(() => recurring.locator('.MuiTouchRipple-ripple').count()).toBe(1);
     await page.mouse.up();
     await expect.poll(() => page.getByText('No Recurring Expenses Found').count(), { timeout: 5_000 }).toBe(1);
-    await expect.poll(() => underlined(page)).toEqual(['Recurring Expenses']);
+    await expect.poll(() => underlinedTabs(page)).toEqual(['Recurring Expenses']);
     // The arrow keys move the focus alone, its ring a pulse; Enter chooses the focused tab.
     await page.keyboard.press('ArrowLeft');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('All Expenses');
@@ -186,7 +173,7 @@ test.each(WIDTHS.map((w) => [w]))(
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Recurring Expenses');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByLabel('Loading expenses').count(), { timeout: 5_000 }).toBe(1);
-    await expect.poll(() => underlined(page)).toEqual(['All Expenses']);
+    await expect.poll(() => underlinedTabs(page)).toEqual(['All Expenses']);
     await page.context().close();
     held.backend.close();
   },

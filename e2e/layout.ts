@@ -1,6 +1,6 @@
 // Layout checks for browser tests: where elements are drawn, and whether one covers another.
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface Box {
   x: number;
@@ -74,3 +74,18 @@ export async function textsNamingAMissingFace(locator: Locator): Promise<string[
     return [...found];
   }, GENERIC_FAMILIES);
 }
+
+/** The tabs with a bar of their chosen colour along their bottom edge, over the tab itself (the phone's
+    drawer takes swipes from the screen's left edge, so the edges are looked at from a little inside). */
+export const underlinedTabs = (page: Page) =>
+  page.getByRole('tab').evaluateAll((tabs) =>
+    tabs
+      .filter((tab) => {
+        const box = tab.getBoundingClientRect();
+        return [0.15, 0.5, 0.85].every((x) => {
+          const hit = document.elementFromPoint(box.left + x * box.width, box.bottom - 1);
+          return hit && !tab.contains(hit) && getComputedStyle(hit).backgroundColor === getComputedStyle(tab).color;
+        });
+      })
+      .map((tab) => tab.textContent),
+  );
