@@ -91,6 +91,9 @@ function startFiles(
 /** A road → the roads a session takes only once that one is loaded. */
 export type RoadsAfter = Record<string, string[]>;
 
+/** A file's name → the modules of the page's entry that go in it instead of the entry's file. */
+export type Libraries = Record<string, RegExp>;
+
 /**
  * Module id → the name of its file: the roads that load it, joined, or the entry's for what the
  * page's entry imports. Modules no road loads are left out (the bundler places them). A road taken
@@ -102,6 +105,7 @@ export function planGroups(
   roads: Roads,
   appRoot: string,
   after: RoadsAfter = {},
+  libraries: Libraries = {},
 ): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = loaded(
@@ -118,9 +122,10 @@ export function planGroups(
     }
   }
   const groups = new Map<string, string>();
+  const library = (id: string) => Object.keys(libraries).find((name) => libraries[name]!.test(id));
   for (const file of entry) {
     const facts = byFile.get(file)!;
-    for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
+    for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, library(id) ?? ENTRY);
   }
   // What the lazy parts outside the roads load (a form pushed from a screen, a sheet).
   const outside = loaded(
@@ -372,7 +377,13 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
 }
 
 /** The step, for the config at `configFile`, which the first pass builds again without it. */
-export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, after?: RoadsAfter): Plugin {
+export function startChunks(
+  roads: Roads,
+  configFile: string,
+  warm?: WarmStart,
+  after?: RoadsAfter,
+  libraries?: Libraries,
+): Plugin {
   let planned = new Set<string>();
   let appRoot = '';
   let base = '/';
@@ -383,7 +394,7 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
       if (process.env[FIRST_PASS]) return undefined;
       appRoot = path.resolve(config.root ?? '.');
       base = config.base ?? '/';
-      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot, after);
+      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot, after, libraries);
       planned = new Set(groups.values());
       return {
         build: {
