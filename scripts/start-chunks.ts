@@ -17,6 +17,9 @@
 // loaded part outside the roads also loads gets a second file of the screen's, so a form pushed
 // from elsewhere does not fetch the whole screen for one of its modules.
 //
+// Named libraries of the entry's (React's client) go in a file of their own, which the page asks
+// for beside the entry's: it changes only when the library does.
+//
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
 // the build checks that and stops if a change ever breaks it.
