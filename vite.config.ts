@@ -118,6 +118,11 @@ const WARM_START = {
   early: { key: PAGE_START_KEY, tokenRoute: ROUTES.token, socketPath: SOCKET_PATH },
 };
 
+// React's client and its scheduler in a file of their own beside the entry's, which the page asks
+// for at once with it: the file changes only when the library does, so it stays cached across our
+// releases, and a stack an error of the library's takes at load reparses only that file.
+const LIBRARIES = { react: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ };
+
 const declaresOnly = (id: string) =>
   /[\\/]src[\\/](app[\\/](features|shell|kit|core|backend)|shared|wire)[\\/].*\.tsx?$/.test(id) &&
   !/\.worker\.ts$/.test(id);
@@ -148,7 +153,7 @@ export default defineConfig(({ command }) => ({
     muiTextFieldSelectOnUse(),
     muiButtonProgressOnUse(),
     reactRouterUnusedDropped(),
-    startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START, AFTER_START),
+    startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START, AFTER_START, LIBRARIES),
     precompress(),
   ],
   // No module preload links: the helper's table of every chunk's dependencies rode in the first

@@ -146,6 +146,24 @@ describe('planGroups', () => {
     });
   });
 
+  test("a library of the entry's goes in its own file; one a road loads stays in the road's", () => {
+    const withLibraries = [
+      chunk('index.js', ['main.tsx', 'lib/dom.js', 'app.ts', 'lib/scheduler.js'], ['runtime.js'], true, true),
+      chunk('runtime.js', ['runtime.js'], [], false),
+      chunk('a.js', ['a.tsx', 'lib/chart.js'], ['index.js']),
+    ];
+    const groups = planGroups(withLibraries, { first: ['a.tsx'] }, root, {}, { lib: /[\\/]lib[\\/](dom|chart)/ });
+    expect(Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]))).toEqual({
+      'lib/dom.js': 'lib',
+      'app.ts': 'entry',
+      // Matched by no pattern: stays in the entry's file though it sits beside the library.
+      'lib/scheduler.js': 'entry',
+      'runtime.js': 'entry',
+      'a.tsx': 'first',
+      'lib/chart.js': 'first',
+    });
+  });
+
   test('a road whose module no chunk holds stops the build', () => {
     expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(
       /no built chunk holds gone\.tsx \(road "first"\)/,

@@ -17,6 +17,9 @@
 // loaded part outside the roads also loads gets a second file of the screen's, so a form pushed
 // from elsewhere does not fetch the whole screen for one of its modules.
 //
+// Named libraries of the entry's (React's client) go in a file of their own, which the page asks
+// for beside the entry's: it changes only when the library does.
+//
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
 // the build checks that and stops if a change ever breaks it.
@@ -91,6 +94,9 @@ function startFiles(
 /** A road → the roads a session takes only once that one is loaded. */
 export type RoadsAfter = Record<string, string[]>;
 
+/** A file's name → the modules of the page's entry that go in it instead of the entry's file. */
+export type Libraries = Record<string, RegExp>;
+
 /**
  * Module id → the name of its file: the roads that load it, joined, or the entry's for what the
  * page's entry imports. Modules no road loads are left out (the bundler places them). A road taken
@@ -102,6 +108,7 @@ export function planGroups(
   roads: Roads,
   appRoot: string,
   after: RoadsAfter = {},
+  libraries: Libraries = {},
 ): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = loaded(
@@ -118,9 +125,10 @@ export function planGroups(
     }
   }
   const groups = new Map<string, string>();
+  const library = (id: string) => Object.keys(libraries).find((name) => libraries[name]!.test(id));
   for (const file of entry) {
     const facts = byFile.get(file)!;
-    for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
+    for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, library(id) ?? ENTRY);
   }
   // What the lazy parts outside the roads load (a form pushed from a screen, a sheet).
   const outside = loaded(
@@ -372,7 +380,13 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
 }
 
 /** The step, for the config at `configFile`, which the first pass builds again without it. */
-export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, after?: RoadsAfter): Plugin {
+export function startChunks(
+  roads: Roads,
+  configFile: string,
+  warm?: WarmStart,
+  after?: RoadsAfter,
+  libraries?: Libraries,
+): Plugin {
   let planned = new Set<string>();
   let appRoot = '';
   let base = '/';
@@ -383,7 +397,7 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
       if (process.env[FIRST_PASS]) return undefined;
       appRoot = path.resolve(config.root ?? '.');
       base = config.base ?? '/';
-      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot, after);
+      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot, after, libraries);
       planned = new Set(groups.values());
       return {
         build: {
