@@ -8,6 +8,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
 import type { UserServiceModel } from '../../model/user-service-model';
 import type { MyServicesState } from './my-services-state';
@@ -73,7 +74,8 @@ export function cardColors(): CSSProperties {
   } as CSSProperties;
 }
 
-// The card's icons are plain SVG: a thousand styled icon components cost more to draw than the cards.
+// The card's icons are plain SVG (the kit's glyphs, and the drag handle's own): a thousand styled icon
+// components cost more to draw than the cards.
 const DRAG_PATH =
   'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2' +
   'm-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2' +
@@ -81,15 +83,10 @@ const DRAG_PATH =
   'm6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2' +
   'm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2' +
   'm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
-const EDIT_PATH =
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75z' +
-  'M20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
-const DELETE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z';
-
-function PlainIcon({ path, size, color }: { path: string; size: number; color: string }) {
+function DragHandleIcon() {
   return (
-    <svg aria-hidden focusable="false" viewBox="0 0 24 24" width={size} height={size} fill={color}>
-      <path d={path} />
+    <svg aria-hidden focusable="false" viewBox="0 0 24 24" width={22} height={22} fill={CustomColor.iconColor}>
+      <path d={DRAG_PATH} />
     </svg>
   );
 }
@@ -166,7 +163,7 @@ const CardBody = observer(function CardBody({
   return (
     <>
       <div className="svc-lead">
-        <PlainIcon path={DRAG_PATH} size={22} color={CustomColor.iconColor} />
+        <DragHandleIcon />
         <OrderField state={state} service={service} />
       </div>
       <div className="svc-main">
@@ -184,7 +181,7 @@ const CardBody = observer(function CardBody({
               className="svc-icon"
               style={{ color: CustomColor.buttonColor }}
             >
-              <PlainIcon path={EDIT_PATH} size={20} color="currentColor" />
+              <Glyph name="edit" size={20} />
             </button>
           )}
           {state.grants.mayDelete && (
@@ -195,7 +192,7 @@ const CardBody = observer(function CardBody({
               className="svc-icon"
               style={{ color: CustomColor.red }}
             >
-              <PlainIcon path={DELETE_PATH} size={20} color="currentColor" />
+              <Glyph name="deleteOutlined" size={20} />
             </button>
           )}
         </div>
