@@ -60,7 +60,8 @@ export interface CommitWork {
   writes(writes: readonly Write[], stored: (path: string) => StoredDocument | null, now: number): Write[];
 }
 
-function writtenPathList(writes: unknown): string[] {
+/** The paths a commit's writes name, as sent. */
+export function writtenPaths(writes: unknown): string[] {
   if (!Array.isArray(writes)) return [];
   return writes.flatMap((w: unknown) => (isPlainObject(w) && typeof w.path === 'string' ? [w.path] : []));
 }
@@ -72,7 +73,7 @@ function writtenPathList(writes: unknown): string[] {
  */
 export function pathsToRead(writes: unknown, preconditions: unknown, work?: CommitWork): string[] {
   const read = storedPathsToRead(writes, preconditions);
-  const asked = work ? work.pathsToRead(writtenPathList(writes)) : [];
+  const asked = work ? work.pathsToRead(writtenPaths(writes)) : [];
   return asked.length === 0 ? read : [...new Set([...read, ...asked])];
 }
 

@@ -6,7 +6,7 @@
 
 import type { Precondition, Write } from '../../wire/protocol';
 import { isPlainObject } from '../../wire/values';
-import { planCommit, type PlannedDocument, type PlanOptions } from './commit-plan';
+import { planCommit, writtenPaths, type PlannedDocument, type PlanOptions } from './commit-plan';
 import type { CommitResult, StoredDocument } from './store';
 
 export interface RoundCommit {
@@ -30,11 +30,6 @@ export interface PlannedRound {
   rows: RoundRow[];
   /** The version of the round's last commit; `base` when none of them succeeded. */
   last: number;
-}
-
-function writtenPaths(writes: unknown): string[] {
-  if (!Array.isArray(writes)) return [];
-  return writes.flatMap((w: unknown) => (isPlainObject(w) && typeof w.path === 'string' ? [w.path] : []));
 }
 
 /**
