@@ -39,7 +39,11 @@ import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
 
-const MAX_COMMIT_ATTEMPTS = 5;
+// A round that meets another process's round on the same documents goes again after a wait that
+// grows with each attempt: with a short, even wait, a burst of writes of one document from two back
+// ends met the same round again and again, and a writer was told to try again for nothing.
+const MAX_COMMIT_ATTEMPTS = 8;
+const retryWaitMs = (attempt: number) => Math.random() * Math.min(100, 5 * 2 ** (attempt - 1));
 
 const storedParent = (p: { path: string }) => storedText(parentCollection(p.path));
 
@@ -191,7 +195,7 @@ export class CommitRounds {
           continue;
         }
         if (attempt < MAX_COMMIT_ATTEMPTS && isTransient(error)) {
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          await new Promise((r) => setTimeout(r, retryWaitMs(attempt)));
           continue;
         }
         failure = error;
