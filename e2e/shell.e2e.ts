@@ -111,6 +111,28 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await expect.poll(() => page.getByRole('button', { name: 'Create', exact: true }).count()).toBe(1);
     await expect.poll(() => page.getByRole('region', { name: 'Estimates', exact: true }).count()).toBe(1);
     await h.screenshot(page, `shell-estimates-${width}`);
+    if (width < 850) {
+      // The phone's Create answers as the themed button: a press ripples from the pointer and opens
+      // its menu; back from the keyboard, the focus pulses and Enter opens the menu again.
+      const create = page.getByRole('button', { name: 'Create', exact: true });
+      const menu = page.getByRole('menu');
+      await create.hover();
+      await page.mouse.down();
+      await expect.poll(() => create.locator('.MuiTouchRipple-ripple').count()).toBeGreaterThan(0);
+      await page.mouse.up();
+      await expect
+        .poll(() => menu.getByRole('menuitem').allTextContents())
+        .toEqual(['Quick Estimate', 'Standard Estimate']);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+      await expect.poll(() => create.evaluate((button) => button.matches(':focus-visible'))).toBe(true);
+      await expect.poll(() => create.locator('.MuiTouchRipple-ripplePulsate').count()).toBe(1);
+      await page.keyboard.press('Enter');
+      await menu.getByRole('menuitem', { name: 'Standard Estimate' }).click();
+      await page.waitForURL('**/page/estimates/new');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL('**/estimates');
+    }
     if (width >= 850) {
       // Plain "Create" pushes the new-estimate page at its own address; its back arrow returns.
       await page.getByRole('button', { name: 'Create', exact: true }).click();

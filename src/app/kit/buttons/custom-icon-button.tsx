@@ -1,15 +1,22 @@
 // The filled "Create" style button with an icon; in menu mode a press opens a pop-up menu 50
-// below it and the chosen entry's value goes to `onSelected`.
+// below it and the chosen entry's value goes to `onSelected`. The button is drawn plain over a
+// stylesheet (plain-contained-button.css) with the themed button's ripple: the themed one wrote
+// some twenty style rules into the page in the first drawing of every phone screen the shell's
+// title row shows it on.
 
-import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
 import { TextStyles } from '../theme/text-styles';
 import { MenuCloseContext } from '../controls/custom-popup-menu-item';
+import { useFocusRipple } from './plain-ripple';
+import './plain-button.css';
+import './themed-button-shape.css';
+import './button-icons.css';
+import './plain-contained-button.css';
 
 export interface CustomIconButtonProps<V = string> {
   text: string;
@@ -34,32 +41,37 @@ function CustomIconButtonView<V = string>({
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
+  const { presses, ripple } = useFocusRipple({ centred: false });
   // The menu is made on the first open and kept for its closing fade: most screens never open it.
   const [made, setMade] = useState(false);
   if (isDropdown && menu.open && !made) setMade(true);
-  const background = isDropdown ? CustomColor.buttonColor : (color ?? CustomColor.buttonColor);
+  const look = {
+    '--pv-contained-bg': isDropdown ? CustomColor.buttonColor : (color ?? CustomColor.buttonColor),
+    '--pv-contained-fg': theme.palette.primary.contrastText,
+    '--pv-contained-shadow': theme.shadows[2],
+    '--pv-contained-hover-shadow': theme.shadows[4],
+    '--pv-contained-focus-shadow': theme.shadows[6],
+    '--pv-contained-active-shadow': theme.shadows[8],
+    ...TextStyles.bodyMedium,
+  } as CSSProperties;
 
   const button = (
-    <Button
+    <button
       ref={anchor}
-      variant="contained"
-      startIcon={<span style={{ display: 'inline-flex', color: isDropdown ? '#FFFFFF' : undefined }}>{icon}</span>}
+      type="button"
+      className="pv-plain-button pv-themed-button-shape pv-contained-button"
+      style={look}
       onClick={() => (isDropdown ? menu.show() : onPressed?.())}
       aria-haspopup={isDropdown ? 'menu' : undefined}
       aria-expanded={isDropdown ? menu.open : undefined}
-      sx={{
-        backgroundColor: background,
-        borderRadius: '8px',
-        boxShadow: 2,
-        ...TextStyles.bodyMedium,
-        fontWeight: 400,
-        color: theme.palette.primary.contrastText,
-        textTransform: 'none',
-        '&:hover': { backgroundColor: background, filter: 'brightness(1.08)' },
-      }}
+      {...presses}
     >
+      <span className="pv-button-icon-start">
+        <span style={{ display: 'inline-flex', color: isDropdown ? '#FFFFFF' : undefined }}>{icon}</span>
+      </span>
       {text}
-    </Button>
+      {ripple}
+    </button>
   );
   if (!isDropdown) return button;
 

@@ -1,7 +1,6 @@
 // The "Create" button beside the shell's title: the first row that matches the current main
 // screen and whose permission the role holds gives the button; a role without it sees none.
 
-import AddIcon from '@mui/icons-material/Add';
 import EventIcon from '@mui/icons-material/Event';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
@@ -12,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import { DateTime } from 'luxon';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
+import { Glyph } from '../../kit/theme/glyphs';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { storedDateText } from '../../../shared/stored-date';
 import { errorText, log } from '../../core/log';
@@ -31,7 +31,13 @@ export function todayText(now: DateTime = DateTime.now()): string {
   return storedDateText(now);
 }
 
-const plusIcon = () => <AddIcon sx={{ color: '#FFFFFF' }} />;
+// White in either theme, as the button's text is not; a plain glyph, as the themed icon wrote a
+// style rule of its own into each phone screen's first drawing.
+const plusIcon = () => (
+  <span style={{ display: 'inline-flex', color: '#FFFFFF' }}>
+    <Glyph name="add" />
+  </span>
+);
 
 function plainCreate(onPressed: () => void): ReactNode {
   return <CustomIconButton text="Create" icon={plusIcon()} onPressed={onPressed} />;
