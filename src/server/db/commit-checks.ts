@@ -5,7 +5,7 @@ import type { FieldTransform, Precondition, TransformKind, Write } from '../../w
 import { checkDocumentPath, formatFieldPath, isValidFieldSegments, MAX_FIELD_DEPTH } from '../../wire/paths';
 import { isPlainObject, type WireValue, type DocumentData } from '../../wire/values';
 import { invalidArgument } from '../errors';
-import { checkedDocumentData, checkedValue } from './values';
+import { checkedDocumentData, checkedValue, parsedDocumentData } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -160,6 +160,60 @@ export function checkedWrites(raw: unknown): Write[] {
     if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0))
       Object.defineProperty(w, CHECKED, CHECKED_MARK);
   return writes;
+}
+
+/**
+ * The writes of a message JSON.parse just made, when every one is a plain set of nothing but its
+ * op, path and body (a merge of false and no transforms may be said): what checkedWrites leaves of
+ * them, marked alike, made in one walk over the parse's own values (parsedDocumentData). Undefined
+ * for any other list, and for anything wrong: checkedWrites then judges it and says what.
+ */
+export function parsedPlainSets(raw: unknown): Write[] | undefined {
+  if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT) return undefined;
+  const writes: CheckedWrite[] = [];
+  for (const w of raw as unknown[]) {
+    if (!isPlainObject(w) || w.op !== 'set' || !plainSetKeys(w)) return undefined;
+    const path = w.path;
+    if (typeof path !== 'string' || !isDocumentPath(path)) return undefined;
+    const data = parsedDocumentData(w.data);
+    if (data === undefined) return undefined;
+    const write: CheckedWrite = { op: 'set', path, data, merge: false, transforms: [] };
+    Object.defineProperty(write, CHECKED, CHECKED_MARK);
+    writes.push(write);
+  }
+  return writes;
+}
+
+/** No key but a plain set's: any other would be judged (and its value walked) by the full check. */
+function plainSetKeys(w: Record<string, unknown>): boolean {
+  for (const key in w) {
+    switch (key) {
+      case 'op':
+      case 'path':
+      case 'data':
+        continue;
+      case 'merge':
+        if (w.merge !== false) return false;
+        continue;
+      case 'transforms': {
+        const t = w.transforms;
+        if (t !== null && !(Array.isArray(t) && t.length === 0)) return false;
+        continue;
+      }
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+function isDocumentPath(path: string): boolean {
+  try {
+    checkDocumentPath(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A commit's preconditions, checked and rebuilt; an absent list is an empty one. */

@@ -32,6 +32,7 @@ export {
   MAX_PRECONDITIONS_PER_COMMIT,
   MAX_STORE_PRECONDITIONS,
   MAX_WRITES_PER_COMMIT,
+  parsedPlainSets,
 } from './commit-checks';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
