@@ -63,8 +63,11 @@ export interface CommitWork {
 
 /** The paths a commit's writes name, as sent. */
 export function writtenPaths(writes: unknown): string[] {
-  if (!Array.isArray(writes)) return [];
-  return writes.flatMap((w: unknown) => (isPlainObject(w) && typeof w.path === 'string' ? [w.path] : []));
+  const paths: string[] = [];
+  if (!Array.isArray(writes)) return paths;
+  // A loop: a flatMap made a list for every write, and cost a lone client's commit several µs cold.
+  for (const w of writes as unknown[]) if (isPlainObject(w) && typeof w.path === 'string') paths.push(w.path);
+  return paths;
 }
 
 /**
