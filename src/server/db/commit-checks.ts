@@ -114,15 +114,32 @@ function writeList(raw: unknown): CheckedWrite[] {
  * Marks the plain sets and deletes checkedWrites made: planCommit takes them as they are instead
  * of checking and copying them again. Their data is never changed in place (a commit tried again,
  * say after a judgement went stale, plans from the very same writes), so the plan copies it before
- * it would. A hidden property of the write itself rather than a WeakSet: each entry of a WeakSet
- * costs every collection of young objects afterwards, and one is made for every commit. It is not
- * enumerable, so no copy of the write (a spread, JSON, a clone sent elsewhere) carries it.
+ * it would. A hidden field of the write itself rather than a WeakSet: each entry of a WeakSet
+ * costs every collection of young objects afterwards, and one is made for every commit. It is a
+ * private field, stamped on the plain map by a constructor that hands the map back as its own
+ * instance: no copy of the write (a spread, JSON, a clone sent elsewhere) carries it, and it is
+ * added as cheaply as a property, where defining a hidden one cost about 1 µs a commit cold.
  */
-const CHECKED = Symbol('checked write');
-const CHECKED_MARK: PropertyDescriptor = { value: true };
+class Handed {
+  constructor(write: object) {
+    return write;
+  }
+}
+
+class CheckedMark extends Handed {
+  #checked = true;
+
+  static mark(write: object): void {
+    new CheckedMark(write);
+  }
+
+  static on(write: object): boolean {
+    return #checked in write;
+  }
+}
 
 export function checkedAlready(w: unknown): w is CheckedWrite {
-  return typeof w === 'object' && w !== null && (w as { [CHECKED]?: true })[CHECKED] === true;
+  return typeof w === 'object' && w !== null && CheckedMark.on(w);
 }
 
 /** The writes as planCommit works on them: a write checkedWrites made and took, else a checked copy. */
@@ -157,8 +174,7 @@ export function preconditionList(raw: unknown, max: number): Precondition[] {
 export function checkedWrites(raw: unknown): Write[] {
   const writes = writeList(raw);
   for (const w of writes)
-    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0))
-      Object.defineProperty(w, CHECKED, CHECKED_MARK);
+    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0)) CheckedMark.mark(w);
   return writes;
 }
 
@@ -178,7 +194,7 @@ export function parsedPlainSets(raw: unknown): Write[] | undefined {
     const data = parsedDocumentData(w.data);
     if (data === undefined) return undefined;
     const write: CheckedWrite = { op: 'set', path, data, merge: false, transforms: [] };
-    Object.defineProperty(write, CHECKED, CHECKED_MARK);
+    CheckedMark.mark(write);
     writes.push(write);
   }
   return writes;
