@@ -5,7 +5,7 @@ import type { FieldTransform, Precondition, TransformKind, Write } from '../../w
 import { checkDocumentPath, formatFieldPath, isValidFieldSegments, MAX_FIELD_DEPTH } from '../../wire/paths';
 import { isPlainObject, type WireValue, type DocumentData } from '../../wire/values';
 import { invalidArgument } from '../errors';
-import { checkedDocumentData, checkedValue } from './values';
+import { checkedDocumentData, checkedValue, parsedDocumentData } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -114,15 +114,32 @@ function writeList(raw: unknown): CheckedWrite[] {
  * Marks the plain sets and deletes checkedWrites made: planCommit takes them as they are instead
  * of checking and copying them again. Their data is never changed in place (a commit tried again,
  * say after a judgement went stale, plans from the very same writes), so the plan copies it before
- * it would. A hidden property of the write itself rather than a WeakSet: each entry of a WeakSet
- * costs every collection of young objects afterwards, and one is made for every commit. It is not
- * enumerable, so no copy of the write (a spread, JSON, a clone sent elsewhere) carries it.
+ * it would. A hidden field of the write itself rather than a WeakSet: each entry of a WeakSet
+ * costs every collection of young objects afterwards, and one is made for every commit. It is a
+ * private field, stamped on the plain map by a constructor that hands the map back as its own
+ * instance: no copy of the write (a spread, JSON, a clone sent elsewhere) carries it, and it is
+ * added as cheaply as a property, where defining a hidden one cost about 1 µs a commit cold.
  */
-const CHECKED = Symbol('checked write');
-const CHECKED_MARK: PropertyDescriptor = { value: true };
+class Handed {
+  constructor(write: object) {
+    return write;
+  }
+}
+
+class CheckedMark extends Handed {
+  #checked = true;
+
+  static mark(write: object): void {
+    new CheckedMark(write);
+  }
+
+  static on(write: object): boolean {
+    return #checked in write;
+  }
+}
 
 export function checkedAlready(w: unknown): w is CheckedWrite {
-  return typeof w === 'object' && w !== null && (w as { [CHECKED]?: true })[CHECKED] === true;
+  return typeof w === 'object' && w !== null && CheckedMark.on(w);
 }
 
 /** The writes as planCommit works on them: a write checkedWrites made and took, else a checked copy. */
@@ -157,9 +174,62 @@ export function preconditionList(raw: unknown, max: number): Precondition[] {
 export function checkedWrites(raw: unknown): Write[] {
   const writes = writeList(raw);
   for (const w of writes)
-    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0))
-      Object.defineProperty(w, CHECKED, CHECKED_MARK);
+    if (w.op === 'delete' || (w.op === 'set' && !w.merge && w.transforms.length === 0)) CheckedMark.mark(w);
   return writes;
+}
+
+/**
+ * The writes of a message JSON.parse just made, when every one is a plain set of nothing but its
+ * op, path and body (a merge of false and no transforms may be said): what checkedWrites leaves of
+ * them, marked alike, made in one walk over the parse's own values (parsedDocumentData). Undefined
+ * for any other list, and for anything wrong: checkedWrites then judges it and says what.
+ */
+export function parsedPlainSets(raw: unknown): Write[] | undefined {
+  if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT) return undefined;
+  const writes: CheckedWrite[] = [];
+  for (const w of raw as unknown[]) {
+    if (!isPlainObject(w) || w.op !== 'set' || !plainSetKeys(w)) return undefined;
+    const path = w.path;
+    if (typeof path !== 'string' || !isDocumentPath(path)) return undefined;
+    const data = parsedDocumentData(w.data);
+    if (data === undefined) return undefined;
+    const write: CheckedWrite = { op: 'set', path, data, merge: false, transforms: [] };
+    CheckedMark.mark(write);
+    writes.push(write);
+  }
+  return writes;
+}
+
+/** No key but a plain set's: any other would be judged (and its value walked) by the full check. */
+function plainSetKeys(w: Record<string, unknown>): boolean {
+  for (const key in w) {
+    switch (key) {
+      case 'op':
+      case 'path':
+      case 'data':
+        continue;
+      case 'merge':
+        if (w.merge !== false) return false;
+        continue;
+      case 'transforms': {
+        const t = w.transforms;
+        if (t !== null && !(Array.isArray(t) && t.length === 0)) return false;
+        continue;
+      }
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+function isDocumentPath(path: string): boolean {
+  try {
+    checkDocumentPath(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A commit's preconditions, checked and rebuilt; an absent list is an empty one. */

@@ -32,6 +32,7 @@ export {
   MAX_PRECONDITIONS_PER_COMMIT,
   MAX_STORE_PRECONDITIONS,
   MAX_WRITES_PER_COMMIT,
+  parsedPlainSets,
 } from './commit-checks';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -62,8 +63,11 @@ export interface CommitWork {
 
 /** The paths a commit's writes name, as sent. */
 export function writtenPaths(writes: unknown): string[] {
-  if (!Array.isArray(writes)) return [];
-  return writes.flatMap((w: unknown) => (isPlainObject(w) && typeof w.path === 'string' ? [w.path] : []));
+  const paths: string[] = [];
+  if (!Array.isArray(writes)) return paths;
+  // A loop: a flatMap made a list for every write, and cost a lone client's commit several µs cold.
+  for (const w of writes as unknown[]) if (isPlainObject(w) && typeof w.path === 'string') paths.push(w.path);
+  return paths;
 }
 
 /**

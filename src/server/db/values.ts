@@ -324,6 +324,69 @@ export function checkedDocumentData(data: unknown, where: string): DocumentData 
   return out;
 }
 
+/**
+ * A document body JSON.parse made of a client's message, judged as checkedDocumentData judges it
+ * and put in key order in the same walk, in place: nobody else holds what the parse made, so its
+ * maps and lists are kept and only a map out of key order is made again. Undefined for anything
+ * the full check would refuse or change otherwise: its own walk then says what is wrong.
+ */
+export function parsedDocumentData(data: unknown): DocumentData | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || hasOwn.call(data, TIMESTAMP_KEY))
+    return undefined;
+  return inPlace(data, 0) as DocumentData | undefined;
+}
+
+function inPlace(value: unknown, depth: number): WireValue | undefined {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      // -0 has no JSON form: stored as 0, as the copy would.
+      return Number.isFinite(value) ? (value === 0 ? 0 : value) : undefined;
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return null;
+  if (depth >= MAX_FIELD_DEPTH) return undefined;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const inner: unknown = value[i];
+      const checked = inPlace(inner, depth + 1);
+      if (checked === undefined) return undefined;
+      if (checked !== inner || checked === 0) value[i] = checked;
+    }
+    return value as WireValue[];
+  }
+  // JSON.parse makes no other kind of object.
+  if (Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  if (hasOwn.call(map, TIMESTAMP_KEY)) {
+    const ms = map[TIMESTAMP_KEY];
+    if (keys.length !== 1 || typeof ms !== 'number' || !Number.isFinite(ms)) return undefined;
+    if (ms === 0) map[TIMESTAMP_KEY] = 0;
+    return map as WireMap;
+  }
+  if (hasOwn.call(map, BYTES_KEY)) return undefined;
+  let inOrder = true;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (!isWellFormedText(key)) return undefined;
+    if (inOrder && i > 0 && compareText(keys[i - 1], key) > 0) inOrder = false;
+    const inner = map[key];
+    const checked = inPlace(inner, depth + 1);
+    if (checked === undefined) return undefined;
+    if (checked !== inner || checked === 0) setOwn(map as WireMap, key, checked);
+  }
+  if (inOrder) return map as WireMap;
+  const out: WireMap = {};
+  for (const key of sortedKeys(map as WireMap)) setOwn(out, key, (map as WireMap)[key]);
+  return out;
+}
+
 /** A checked private copy of one value (filter operands, field values, transform operands). */
 export function checkedValue(value: unknown, where: string, field: string[] = []): WireValue {
   return cloneChecked(value, where, [...field]);

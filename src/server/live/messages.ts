@@ -5,7 +5,7 @@
 import type { ClientMessage, ListenTarget } from '../../wire/protocol';
 import { parseDocumentPath } from '../../wire/paths';
 import { isPlainObject, MAX_DEPTH, nestingProblem } from '../../wire/values';
-import { checkedPreconditions, checkedWrites } from '../db/commit-plan';
+import { checkedPreconditions, checkedWrites, parsedPlainSets } from '../db/commit-plan';
 import { checkedQuery } from '../db/query';
 import { AppError, invalidArgument } from '../errors';
 
@@ -69,6 +69,10 @@ export function parseClientMessage(raw: string): ClientMessage {
     throw new BadMessage(usableId ? (id as number) : 0, type);
   }
   if (!usableId) throw new BadMessage(0, '"id" must be a whole number of at least 0.');
+  if (value.t === 'commit') {
+    const writes = plainCommitWrites(value);
+    if (writes) return { t: 'commit', id: id as number, writes };
+  }
   const problem = nestingProblem(value, MAX_DEPTH + MESSAGE_ENVELOPE_DEPTH);
   if (problem) throw new BadMessage(id as number, `The message is refused: ${problem}.`);
   try {
@@ -76,6 +80,19 @@ export function parseClientMessage(raw: string): ClientMessage {
   } catch (error) {
     throw new BadMessage(id as number, error instanceof Error ? error.message : 'The message is not valid.');
   }
+}
+
+/**
+ * The writes of the common commit, plain sets of a message with no other keys, judged in one walk
+ * over what the parse made; undefined for any other message, which the nesting walk and the full
+ * checks then judge (the same checks, so it is answered alike).
+ */
+function plainCommitWrites(value: Json) {
+  for (const key in value) {
+    if (key === 't' || key === 'id' || key === 'writes') continue;
+    if (key !== 'preconditions' || value.preconditions !== null) return undefined;
+  }
+  return parsedPlainSets(value.writes);
 }
 
 function parseWithId(value: Json, id: number): ClientMessage {
