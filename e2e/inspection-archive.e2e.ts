@@ -262,7 +262,12 @@ test('a card opens the form; its report opens as a PDF and its copied link opens
   for (const width of WIDTHS) {
     const page = await signedInAt(h, width, world, ARCHIVE);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
-    await page.getByRole('button', { name: 'Open the form of Ann Smith' }).click();
+    // The press ripples from the pointer over the card; the click opens the form.
+    const open = page.getByRole('button', { name: 'Open the form of Ann Smith' });
+    await open.hover();
+    await page.mouse.down();
+    await expect.poll(() => open.locator('.MuiTouchRipple-ripple').count()).toBe(1);
+    await page.mouse.up();
     await page.waitForURL(/inspection-view/);
 
     await page.getByRole('button', { name: 'Send inspection report' }).click();

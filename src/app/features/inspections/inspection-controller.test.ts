@@ -451,3 +451,23 @@ describe('photos of the current form', () => {
     expect(saves).toBe(1);
   });
 });
+
+describe('the screen rights', () => {
+  test('read again, the same rights tell the screens reading them nothing; changed rights do', () => {
+    let rights = ['View Inspection Form'];
+    const { controller } = make(owner, { permissions: () => [...rights] });
+    controller.loadScreenPermissions();
+    let told = 0;
+    const stop = reaction(
+      () => controller.screenPermissions,
+      () => told++,
+    );
+    controller.loadScreenPermissions();
+    expect(told).toBe(0);
+    rights = ['View Inspection Form', 'Delete Inspection Form'];
+    controller.loadScreenPermissions();
+    expect(told).toBe(1);
+    expect(controller.checkScreenPermission('Delete Inspection Form')).toBe(true);
+    stop();
+  });
+});

@@ -5,6 +5,7 @@
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { formatFormDate } from '../../../shared/form-date';
+import { sameTexts } from '../../../shared/same-texts';
 import { FAQ_MASTER, formPhotoPath, REPORT_FILE } from '../../../shared/records/inspection-form';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
@@ -140,7 +141,10 @@ export class InspectionController {
 
   /** The role's permission names on the field camera screen; the form screen and the archive ask. */
   loadScreenPermissions(): void {
-    this.screenPermissions = this.services.permissions(CAM_SCREEN);
+    const permissions = this.services.permissions(CAM_SCREEN);
+    // The same rights read again change nothing: the archive reads them as it first draws and once
+    // more in its effect, and a new list there drew the screen again before its cards were painted.
+    if (!sameTexts(permissions, this.screenPermissions)) this.screenPermissions = permissions;
   }
 
   checkScreenPermission(name: string): boolean {

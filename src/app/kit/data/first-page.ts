@@ -3,7 +3,7 @@
 // arrives after the screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDocs, onSnapshot } from '../../backend/documents';
 import type { Unsubscribe } from '../../backend/listeners';
 import type { Query } from '../../backend/refs';
@@ -206,15 +206,20 @@ export interface FirstRows {
  * the first page has no row for) `whenShown` runs once the frame drawn now is painted.
  */
 export function useFirstRows(whenShown: () => void, nothingToDraw: boolean): FirstRows {
-  const [drawn, setDrawn] = useState(false);
+  // The first report of rows drawn is kept, not drawn: as state it drew the list once more with
+  // nothing new, in the tasks between its first rows and their paint.
+  const reported = useRef(false);
   const [painted, setPainted] = useState(false);
-  useEffect(() => (drawn && !painted ? afterPaint(() => setPainted(true)) : undefined), [drawn, painted]);
   useEffect(() => (nothingToDraw ? afterPaint(whenShown) : undefined), [nothingToDraw, whenShown]);
   useEffect(() => {
     if (painted) whenShown();
   }, [painted, whenShown]);
   const itemsRendered = useCallback((items: readonly unknown[]) => {
-    if (items.length > 0) setDrawn(true);
+    if (items.length === 0 || reported.current) return;
+    reported.current = true;
+    // Told a frame after the rows' paint, as the redraw had it: the task straight after that paint
+    // is the first a tap can take. A list gone by then ignores it.
+    afterPaint(() => afterPaint(() => setPainted(true)));
   }, []);
   return { drawAhead: painted ? DRAW_AHEAD : 0, itemsRendered };
 }

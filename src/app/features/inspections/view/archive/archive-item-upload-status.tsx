@@ -1,11 +1,11 @@
 // A card's upload badge: "Saved Locally" for a form whose photos failed, a pulsing ring with the
 // stage while a form uploads, "Uploaded" otherwise ("pending" included).
 
-import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import StorageIcon from '@mui/icons-material/Storage';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { badgeState, percent, progressStage } from '../../model/archive-rules';
 
@@ -113,7 +113,7 @@ export const ArchiveItemUploadStatus = observer(function ArchiveItemUploadStatus
       data-badge="uploaded"
       style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: GREEN, fontSize: 12, fontWeight: 700 }}
     >
-      <CloudDoneIcon style={{ fontSize: 18 }} />
+      <Glyph name="cloudDone" size={18} />
       Uploaded
     </span>
   );

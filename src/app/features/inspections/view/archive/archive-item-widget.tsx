@@ -2,14 +2,9 @@
 // the template, the customer, the address, the date, the photo and point counts and the upload
 // badge. A tap (or "View") opens the read-only view; "Delete" removes the form after asking.
 
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import DeleteIcon from '@mui/icons-material/Delete';
-import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { formatFormDate } from '../../../../../shared/form-date';
@@ -22,7 +17,9 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { withLoader } from '../../../../kit/overlays/operation';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { usePlainRipple } from '../../../../kit/buttons/plain-ripple';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../../customers';
 import { openInspectionImagesPreview, openViewInspectionForm } from '../../form-entry';
@@ -31,8 +28,12 @@ import { cardDate, FORM_DELETED, NO_LOCAL_IMAGES, offersViewImages } from '../..
 import type { InspectionFormModel } from '../../model/inspection-form-model';
 import { deviceStoredPhotos } from '../../model/photo-sources';
 import { ArchiveItemUploadStatus } from './archive-item-upload-status';
+import '../../../../kit/buttons/plain-button.css';
+import './archive-item.css';
 
 const DELETE_RED = '#D32F2F';
+// The themed card's overlay in the dark palette, at elevation 2.
+const DARK_OVERLAY = 'linear-gradient(rgba(255, 255, 255, 0.069), rgba(255, 255, 255, 0.069))';
 export const CUSTOMER_NOT_READ = 'The customer of this form could not be read';
 
 /** The form's customer, listed or read by id: the archive does not wait for the whole customer list. */
@@ -119,6 +120,9 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
   index: number;
   controller: InspectionController;
 }) {
+  // A plain card and press target: the themed card, button and icons wrote style rules for each
+  // card of the first screen.
+  const { presses, ripple } = usePlainRipple();
   // Made observable here, for the cards drawn alone.
   const form = controller.archiveList[index]?.form;
   if (!form) return null;
@@ -138,12 +142,24 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
     </CustomPopupMenuItem>,
   ];
   return (
-    <Card elevation={2} data-testid="archive-item" style={{ borderRadius: 12, position: 'relative' }}>
-      <ButtonBase
+    <div
+      data-testid="archive-item"
+      className="pv-archive-card"
+      style={{
+        backgroundColor: CustomColor.themeColor,
+        color: CustomColor.textFieldText,
+        backgroundImage: CustomColor.isDark ? DARK_OVERLAY : undefined,
+      }}
+    >
+      <button
+        type="button"
+        className="pv-plain-button pv-archive-card-open"
         onClick={() => void openArchivedForm(controller, form)}
+        {...presses}
         aria-label={`Open the form of ${form.customerName}`}
-        style={{ position: 'absolute', inset: 0, borderRadius: 12 }}
-      />
+      >
+        {ripple}
+      </button>
       <div
         style={{
           position: 'relative',
@@ -171,7 +187,7 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
             {form.templateName}
           </span>
           <span style={{ pointerEvents: 'auto' }}>
-            <IconMenuButton label="Form actions" icon={<MoreHorizIcon />} items={menu} />
+            <IconMenuButton label="Form actions" icon={<Glyph name="moreHoriz" size={20} />} items={menu} />
           </span>
         </div>
         <span
@@ -195,20 +211,20 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
               padding: '2px 4px',
             }}
           >
-            <PhotoLibraryIcon fontSize="small" />
+            <Glyph name="photoLibrary" size={20} />
             View Images
           </ButtonBase>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
-          {photos >= 1 && <Count icon={<AttachFileIcon style={{ fontSize: 16 }} />} count={photos} label="photos" />}
+          {photos >= 1 && <Count icon={<Glyph name="attachFile" size={16} />} count={photos} label="photos" />}
           {form.faqList.length >= 1 && (
-            <Count icon={<QuestionAnswerIcon style={{ fontSize: 16 }} />} count={form.faqList.length} label="points" />
+            <Count icon={<Glyph name="questionAnswer" size={16} />} count={form.faqList.length} label="points" />
           )}
           <span style={{ marginLeft: 'auto' }}>
             <ArchiveItemUploadStatus form={form} />
           </span>
         </div>
       </div>
-    </Card>
+    </div>
   );
 });
