@@ -10,7 +10,7 @@ import { ScheduleModel, ScheduleServiceModel } from '../../model/schedule-model'
 import { appointmentOf, type CalendarAppointment } from '../../calendar/appointments';
 import { AppointmentTile, buildAppointmentWidget, tileContent } from './appointment-tile';
 import { chooseAddress, type AddressChoice } from './calendar-more-address';
-import { MonthCellWidget } from './month-cell-widget';
+import { monthCellDrawing } from './month-cell-widget';
 import { appointmentsOfWeeks } from './day-calendar';
 
 afterEach(() => resetKit());
@@ -105,7 +105,9 @@ describe('month cell', () => {
     'today %s, with jobs %s, dark %s: shade %s, number %s in weight %s',
     (today, jobs, dark, shade, colour, weight) => {
       const { container } = renderWithKit(
-        <MonthCellWidget day={9} isoDate="2026-12-09" isDarkMode={dark} isToday={today} hasAppointments={jobs} />,
+        <>
+          {monthCellDrawing({ day: 9, isoDate: '2026-12-09', isDarkMode: dark, isToday: today, hasAppointments: jobs })}
+        </>,
       );
       const cell = container.querySelector<HTMLElement>('[data-day="2026-12-09"]')!;
       expect([cell.textContent, cell.style.backgroundColor, cell.style.color, cell.style.fontWeight]).toEqual([

@@ -1,11 +1,12 @@
 // The day cell of the mobile month calendar: the day number (the accent of today in light
-// yellow) and a shade when the day has jobs. It draws no appointment itself.
+// yellow) and a shade when the day has jobs. It draws no appointment itself. A drawing the grid's
+// cell calls, inside its own observer, rather than a component of its own: a month was 42
+// components more, each with its own reaction, in the calendar's first two frames.
 
-import { observer } from 'mobx-react-lite';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 
-export const MonthCellWidget = observer(function MonthCellWidget({
+export function monthCellDrawing({
   day,
   isoDate,
   isDarkMode,
@@ -43,4 +44,4 @@ export const MonthCellWidget = observer(function MonthCellWidget({
       {day}
     </div>
   );
-});
+}

@@ -12,7 +12,7 @@ import { dayLinkLabel, isNavigable, weekNumberOf } from '../../calendar/calendar
 import { monthGridCells, weeksOf, type MonthGridCell } from '../../calendar/desktop/month-grid';
 import { useLongPress } from './calendar-view-parts';
 import type { AppointmentTapDetails } from './job-calendar-state';
-import { MonthCellWidget } from './month-cell-widget';
+import { monthCellDrawing } from './month-cell-widget';
 
 const WEEKDAYS = [
   ['Sunday', 'Sun', 'S'],
@@ -32,9 +32,10 @@ const BORDER = '1px solid var(--fc-classic-border)';
 
 /**
  * Up to three dots in the colours of the day's first jobs, drawn as one dot and the shadows of the
- * others beside it: a month of busy days drew some hundred and twenty dot elements more.
+ * others beside it: a month of busy days drew some hundred and twenty dot elements more. Called by
+ * the cell, not mounted: a component of its own was a fiber more a day.
  */
-function DayDots({ appointments }: { appointments: readonly CalendarAppointment[] }) {
+function dayDots(appointments: readonly CalendarAppointment[]) {
   const [first, ...others] = appointments.slice(0, MAX_INDICATORS);
   const shadows = others.map((appointment, i) => `${(i + 1) * DOT_STEP}px 0 ${appointment.color}`).join(', ');
   return (
@@ -100,14 +101,14 @@ const MonthCell = observer(function MonthCell({
   // presses are heard where they bubble to, the day's link (or the cell of a day that has none).
   const drawing = (
     <>
-      <MonthCellWidget
-        day={cell.day}
-        isoDate={cell.isoDate}
-        isDarkMode={isDarkMode}
-        isToday={isToday}
-        hasAppointments={appointments.length > 0}
-      />
-      {appointments.length > 0 && <DayDots appointments={appointments} />}
+      {monthCellDrawing({
+        day: cell.day,
+        isoDate: cell.isoDate,
+        isDarkMode,
+        isToday,
+        hasAppointments: appointments.length > 0,
+      })}
+      {appointments.length > 0 && dayDots(appointments)}
       {isSelected && (
         <div aria-hidden className="pv-day-ring" style={{ border: `2px solid ${CustomColor.lightYellow}` }} />
       )}
