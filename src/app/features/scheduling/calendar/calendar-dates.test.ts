@@ -9,11 +9,11 @@ import {
   dayTotalText,
   dayViewScrollTarget,
   isNavigable,
-  monthGridRows,
   stepMonth,
   canStepMonth,
   weekNumberOf,
 } from './calendar-dates';
+import { monthGridCells } from './desktop/month-grid';
 
 beforeAll(() => setDeviceZone('America/New_York'));
 afterAll(() => setDeviceZone('system'));
@@ -34,17 +34,12 @@ describe('month grid', () => {
     ['2025-11-01', '2025-10-26', '2025-12-06'],
     ['2020-01-01', '2019-12-29', '2020-02-08'],
   ])('%s shows %s to %s in six Sunday-first rows', (month, first, last) => {
-    const rows = monthGridRows(day(month).plus({ days: 14 }));
-    expect(rows).toHaveLength(6);
-    const days = rows.flat();
-    expect(days).toHaveLength(42);
-    expect([iso(days[0]), iso(days[41])]).toEqual([first, last]);
-    expect(rows.every((row) => row[0].weekday === 7)).toBe(true);
-    // Consecutive calendar days at midnight, none doubled or skipped.
-    days.forEach((d, i) => {
-      expect([d.hour, d.minute]).toEqual([0, 0]);
-      if (i > 0) expect(d.diff(days[i - 1], 'days').days).toBe(1);
-    });
+    const cells = monthGridCells(day(month).plus({ days: 14 }), 6);
+    expect(cells).toHaveLength(42);
+    expect([cells[0].isoDate, cells[41].isoDate]).toEqual([first, last]);
+    // Consecutive calendar days from a Sunday, none doubled or skipped.
+    expect(day(first).weekday).toBe(7);
+    cells.forEach((cell, i) => expect(cell.isoDate).toBe(iso(day(first).plus({ days: i }))));
   });
 });
 
@@ -65,6 +60,15 @@ describe('month grid rows and links', () => {
     ['2025-11-02', 45],
   ])('the row of %s is week %i', (text, week) => {
     expect(weekNumberOf(day(text))).toBe(week);
+  });
+
+  it("every row of the navigable years reads its Monday's week as the date library counts it", () => {
+    const misses: string[] = [];
+    for (let at = day('2019-12-29'); at.year <= 2030; at = at.plus({ days: 1 })) {
+      const monday = at.minus({ days: at.weekday % 7 }).plus({ days: 1 });
+      if (weekNumberOf(at) !== monday.weekNumber) misses.push(`${iso(at)}: ${weekNumberOf(at)}`);
+    }
+    expect(misses).toEqual([]);
   });
 
   it.each([

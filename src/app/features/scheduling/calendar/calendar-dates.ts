@@ -1,5 +1,5 @@
 // Calendar-day arithmetic of the calendar screens, in the device's zone through luxon: the month
-// grid (six weeks from a Sunday), month steps inside the navigable years, the day title and where
+// grid's week numbers and links, month steps inside the navigable years, the day title and where
 // the day view scrolls to.
 
 import { DateTime } from 'luxon';
@@ -34,29 +34,34 @@ export function dayOfIsoText(text: string): DateTime | undefined {
   return day.isValid ? day : undefined;
 }
 
-/** The six rows of seven days a month shows: from the Sunday on or before the 1st. */
-export function monthGridRows(month: DateTime): DateTime[][] {
-  const first = month.startOf('month');
-  // luxon numbers Monday 1 … Sunday 7.
-  const start = first.minus({ days: first.weekday % 7 });
-  return Array.from({ length: 6 }, (_, row) =>
-    Array.from({ length: 7 }, (_, column) => start.plus({ days: row * 7 + column })),
-  );
+/** A calendar day by its numbers (month 1–12): a grid cell, or a date of the library. */
+export interface DayNumbers {
+  year: number;
+  month: number;
+  day: number;
 }
+
+const DAY_MS = 86_400_000;
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** Whether the calendars can show and select the day. */
-export function isNavigable(day: DateTime): boolean {
+export function isNavigable(day: DayNumbers): boolean {
   // "yyyy-MM-dd" texts sort as the days do.
-  const iso = day.toISODate();
-  return iso !== null && iso >= FIRST_NAVIGABLE_DAY && iso <= LAST_NAVIGABLE_DAY;
+  const iso = `${day.year}-${twoDigits(day.month)}-${twoDigits(day.day)}`;
+  return iso >= FIRST_NAVIGABLE_DAY && iso <= LAST_NAVIGABLE_DAY;
 }
 
-/** The number a month grid's row of the Sunday-first week holding `day` reads: the ISO week of its Monday. */
-export function weekNumberOf(day: DateTime): number {
-  return day
-    .startOf('day')
-    .minus({ days: day.weekday % 7 })
-    .plus({ days: 1 }).weekNumber;
+/**
+ * The number a month grid's row of the Sunday-first week holding `day` reads: the ISO week of its
+ * Monday. Counted on UTC dates, which no clock change touches.
+ */
+export function weekNumberOf(day: DayNumbers): number {
+  const at = Date.UTC(day.year, day.month - 1, day.day);
+  const monday = at + (1 - new Date(at).getUTCDay()) * DAY_MS;
+  // An ISO week belongs to the year of its Thursday, and counts from that year's first.
+  const thursday = monday + 3 * DAY_MS;
+  const yearStart = Date.UTC(new Date(thursday).getUTCFullYear(), 0, 1);
+  return Math.floor((thursday - yearStart) / (7 * DAY_MS)) + 1;
 }
 
 /** "November 29, 2026", without a browser date formatter. */
@@ -65,7 +70,7 @@ export function longDateText(year: number, month: number, day: number): string {
 }
 
 /** What a day's link in the month grid reads out: "Go to November 29, 2026". */
-export function dayLinkLabel(day: DateTime): string {
+export function dayLinkLabel(day: DayNumbers): string {
   return `Go to ${longDateText(day.year, day.month, day.day)}`;
 }
 

@@ -4,7 +4,11 @@ import { setDeviceZone } from '../../../core/device-zone';
 import { instantOf } from '../../../../shared/schedule-time';
 import { dayInstantReader } from './day-instants';
 
-afterAll(() => setDeviceZone('system'));
+const TZ = process.env.TZ;
+afterAll(() => {
+  setDeviceZone('system');
+  process.env.TZ = TZ;
+});
 
 // Every half hour and the minutes either side of the hours clocks change at.
 const TIMES = Array.from({ length: 24 * 2 }, (_, i) => [Math.floor(i / 2), (i % 2) * 30] as const)
@@ -42,6 +46,29 @@ describe('a list reads its instants as one by one', () => {
     const read = dayInstantReader();
     const misses: string[] = [];
     for (const date of daysOf([2026]))
+      for (const time of TIMES) {
+        const [expected, actual] = [instantOf(date, time), read(date, time)];
+        if (actual !== expected) misses.push(`${date} ${time}: ${actual} for ${expected}`);
+      }
+    expect(misses).toEqual([]);
+  });
+
+  // The device's own zone is read from plain dates: the same results wherever the device is.
+  it.each([
+    ['America/New_York'],
+    ['America/Santiago'],
+    ['America/Havana'],
+    ['Australia/Lord_Howe'],
+    ['Asia/Kolkata'],
+    ['Pacific/Apia'],
+  ])('in the device zone when the device is in %s', (zone) => {
+    process.env.TZ = zone;
+    setDeviceZone('system');
+    // The device is where it was put: its plain dates read in that zone.
+    expect(-new Date(2026, 6, 1).getTimezoneOffset()).toBe(DateTime.local(2026, 7, 1, { zone }).offset);
+    const read = dayInstantReader();
+    const misses: string[] = [];
+    for (const date of daysOf([2026]).concat(['12/30/2011', '12/31/2011', '06/01/1880', '06/01/0050', '02/29/2026']))
       for (const time of TIMES) {
         const [expected, actual] = [instantOf(date, time), read(date, time)];
         if (actual !== expected) misses.push(`${date} ${time}: ${actual} for ${expected}`);

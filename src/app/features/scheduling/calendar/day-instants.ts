@@ -2,8 +2,12 @@
 // results: each distinct day is read by the library once, and on a day whose offset holds from
 // midnight to midnight a time is that day's wall-clock midnight plus its minutes, less the offset.
 // A day the offset changes on (daylight saving, a zone's own change) reads each time the long way.
+// In the device's own zone a day's bounds come from plain dates, which that zone is luxon's reading
+// of: a month's forty-odd days through the library were some 12 ms of a cold calendar at 4x CPU.
 
+import { deviceZone } from '../../../core/device-zone';
 import { instantOf, readScheduleDate, readTimeOfDay, type TimeOfDay } from '../../../../shared/schedule-time';
+import { daysInMonthOf } from './desktop/month-grid';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -15,7 +19,40 @@ interface ReadDay {
   offset: number | undefined;
 }
 
+const DATE_TEXT = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
+
+/** `readDay` on plain dates in the device's own zone; undefined where only the library reads it the same. */
+function readLocalDay(text: string): ReadDay | null | undefined {
+  const match = DATE_TEXT.exec(text.trim());
+  if (!match) return null;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // Years below 100 are read as 19xx by a plain date's fields.
+  if (year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonthOf(year, month)) return null;
+  const midnight = new Date(year, month - 1, day);
+  const next = new Date(year, month - 1, day + 1);
+  // The offset from the wall clock's own fields: the minutes a plain date reports are rounded, and
+  // an old local mean time is seconds off them.
+  const offsetOf = (at: Date) =>
+    Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds()) -
+    at.getTime();
+  const offset = offsetOf(midnight);
+  const steady =
+    offset === offsetOf(next) &&
+    offset % MINUTE_MS === 0 &&
+    midnight.getHours() === 0 &&
+    midnight.getMinutes() === 0 &&
+    next.getTime() - midnight.getTime() === DAY_MS;
+  // An unsteady day reads each time the long way: only its midnight's wall clock is wanted, and
+  // that is the library's own to give.
+  return steady ? { wallMidnight: midnight.getTime() + offset, offset: offset / MINUTE_MS } : undefined;
+}
+
 function readDay(text: string): ReadDay | null {
+  if (deviceZone().type === 'system') {
+    const local = readLocalDay(text);
+    if (local !== undefined) return local;
+  }
   const midnight = readScheduleDate(text);
   if (!midnight) return null;
   const next = midnight.plus({ days: 1 });

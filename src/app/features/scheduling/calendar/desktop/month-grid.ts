@@ -34,15 +34,15 @@ const dateTextOf = (date: { year: number; month: number; day: number }) =>
   `${twoDigits(date.month)}/${twoDigits(date.day)}/${date.year}`;
 
 /**
- * The cells of the grid for the month of `month`: whole weeks beginning on Sunday. Calendar
- * arithmetic on UTC dates, which no clock change touches: a date object per cell cost a cold
- * grid more than drawing its day numbers.
+ * The cells of the grid for the month of `month`: whole weeks beginning on Sunday, as many as the
+ * month reaches or `weeks` of them. Calendar arithmetic on UTC dates, which no clock change
+ * touches: a date object per cell cost a cold grid more than drawing its day numbers.
  */
-export function monthGridCells(month: DateTime): MonthGridCell[] {
+export function monthGridCells(month: DateTime, weeks?: number): MonthGridCell[] {
   const { year, month: shown } = month;
   const days = daysInMonthOf(year, shown);
   const leading = new Date(Date.UTC(year, shown - 1, 1)).getUTCDay();
-  const count = Math.ceil((days + leading) / 7) * 7;
+  const count = (weeks ?? Math.ceil((days + leading) / 7)) * 7;
   const cells: MonthGridCell[] = [];
   for (let i = 0; i < count; i++) {
     const c = i - leading + 1;

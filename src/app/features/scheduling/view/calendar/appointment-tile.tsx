@@ -39,19 +39,19 @@ export function tileContent(height: number, appointment: CalendarAppointment, re
 }
 
 // Plain svg: a day of jobs draws five icons a tile, and the themed icon is three components each.
-const tileGlyph = (name: GlyphName) => <Glyph name={name} size={16} />;
+// The icons and rows are called, not mounted: a busy day's tiles were some seventy components
+// more, one for each, in the frame that draws them.
+const tileGlyph = (name: GlyphName) => Glyph({ name, size: 16 });
 
 /** The line limit's class: one line cut with an ellipsis, or three lines clamped. */
 const clipped = (lines: number) => (lines === 1 ? 'pv-job-line' : 'pv-job-lines');
 
-function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return (
-    <div className="pv-job-row">
-      {icon}
-      {children}
-    </div>
-  );
-}
+const row = (icon: ReactNode, children: ReactNode) => (
+  <div className="pv-job-row">
+    {icon}
+    {children}
+  </div>
+);
 
 export const AppointmentTile = observer(function AppointmentTile({
   appointment,
@@ -70,44 +70,43 @@ export const AppointmentTile = observer(function AppointmentTile({
       className="pv-job-tile"
       style={{ backgroundColor: appointment.color }}
     >
-      {content.services && (
-        <Row icon={tileGlyph('localShipping')}>
-          <span className="pv-job-text pv-job-bold pv-job-fill pv-job-line">{content.services.text}</span>
-          {content.services.isRecurring && (
-            <>
-              {tileGlyph('repeat')}
-              <span className="pv-job-text pv-job-bold">Recurring</span>
-            </>
-          )}
-        </Row>
-      )}
-      {content.shortSubject !== undefined && (
-        <Row icon={tileGlyph('person')}>
-          <span className="pv-job-text pv-job-line">{content.shortSubject}</span>
-        </Row>
-      )}
-      {content.subject !== undefined && (
-        <Row
-          icon={
-            content.badge ? (
-              <span className="pv-job-badge" style={{ backgroundColor: CustomColor.lightYellow }}>
-                {content.badge}
-              </span>
-            ) : null
-          }
-        >
-          {tileGlyph('person')}
-          <span className="pv-job-text pv-job-line">{content.subject}</span>
-        </Row>
-      )}
+      {content.services &&
+        row(
+          tileGlyph('localShipping'),
+          <>
+            <span className="pv-job-text pv-job-bold pv-job-fill pv-job-line">{content.services.text}</span>
+            {content.services.isRecurring && (
+              <>
+                {tileGlyph('repeat')}
+                <span className="pv-job-text pv-job-bold">Recurring</span>
+              </>
+            )}
+          </>,
+        )}
+      {content.shortSubject !== undefined &&
+        row(tileGlyph('person'), <span className="pv-job-text pv-job-line">{content.shortSubject}</span>)}
+      {content.subject !== undefined &&
+        row(
+          content.badge ? (
+            <span className="pv-job-badge" style={{ backgroundColor: CustomColor.lightYellow }}>
+              {content.badge}
+            </span>
+          ) : null,
+          <>
+            {tileGlyph('person')}
+            <span className="pv-job-text pv-job-line">{content.subject}</span>
+          </>,
+        )}
       {content.details && (
         <>
-          <Row icon={tileGlyph('locationOn')}>
-            <span className={`pv-job-text ${clipped(content.details.lines)}`}>{content.details.address}</span>
-          </Row>
-          <Row icon={tileGlyph('notes')}>
-            <span className={`pv-job-text ${clipped(content.details.lines)}`}>{content.details.notes}</span>
-          </Row>
+          {row(
+            tileGlyph('locationOn'),
+            <span className={`pv-job-text ${clipped(content.details.lines)}`}>{content.details.address}</span>,
+          )}
+          {row(
+            tileGlyph('notes'),
+            <span className={`pv-job-text ${clipped(content.details.lines)}`}>{content.details.notes}</span>,
+          )}
         </>
       )}
     </div>

@@ -2,8 +2,6 @@
 // total, the route button and the day calendar, in a chunk of its own. All drawn by us: the
 // calendar library comes only with the month card's week views, once they are reached for.
 
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import RouteIcon from '@mui/icons-material/Route';
 import '@fullcalendar/react/skeleton.css';
 import '@fullcalendar/react/themes/classic/theme.css';
 import '@fullcalendar/react/themes/classic/palette.css';
@@ -11,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { existing } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { designHeight } from '../../../../kit/theme/design-units';
 import { CompanyProfileController } from '../../../company';
 import { dayTotalText } from '../../calendar/calendar-dates';
@@ -58,14 +57,15 @@ const SelectedDayBar = observer(function SelectedDayBar({ state }: { state: JobC
           color: CustomColor.textFieldText,
         }}
       >
-        <InfoOutlinedIcon style={{ fontSize: 18, color: CustomColor.lightYellow }} />
+        {/* Plain svg, as the button's: the themed icons are styled components, style work in the day bar's frame. */}
+        <Glyph name="infoOutlined" size={18} color={CustomColor.lightYellow} />
         Click event to see more information
       </p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CustomButton
           text=" Route  Optimization (Beta)"
           height={30}
-          icon={<RouteIcon />}
+          icon={<Glyph name="route" />}
           onPressed={state.routeOptimization}
         />
       </div>

@@ -10,7 +10,7 @@ import { ScheduleModel, ScheduleServiceModel } from '../../model/schedule-model'
 import { appointmentOf, type CalendarAppointment } from '../../calendar/appointments';
 import { AppointmentTile, buildAppointmentWidget, tileContent } from './appointment-tile';
 import { chooseAddress, type AddressChoice } from './calendar-more-address';
-import { MonthCellWidget, monthCellFlags } from './month-cell-widget';
+import { monthCellDrawing } from './month-cell-widget';
 import { appointmentsOfWeeks } from './day-calendar';
 
 afterEach(() => resetKit());
@@ -95,37 +95,30 @@ describe('appointment tile rows', () => {
 });
 
 describe('month cell', () => {
-  const today = DateTime.now().startOf('day');
-  const on = (day: DateTime): CalendarAppointment => ({
-    id: 'j',
-    subject: '',
-    color: '',
-    notes: '',
-    start: day.set({ hour: 9 }).toMillis(),
-    end: day.set({ hour: 10 }).toMillis(),
-  });
-
   it.each([
-    [today, [on(today), on(today)], { isToday: true, hasAppointments: true }],
-    [today.plus({ days: 1 }), [], { isToday: false, hasAppointments: false }],
-    [today.plus({ days: 1 }), [on(today)], { isToday: false, hasAppointments: false }],
-    [today.minus({ days: 1 }), [on(today.minus({ days: 1 }))], { isToday: false, hasAppointments: true }],
-  ])('%s with %i appointments', (date, appointments, flags) => {
-    expect(monthCellFlags({ date, appointments }, today)).toEqual(flags);
-  });
-
-  it('shades a day with jobs light grey, or grey in dark mode, and numbers today in light yellow', () => {
-    const details = { date: today, appointments: [on(today)] };
-    const { container, rerender } = renderWithKit(<MonthCellWidget details={details} isDarkMode={false} />);
-    const cell = () => container.querySelector<HTMLElement>('[data-day]')!;
-    expect(cell().style.backgroundColor).toBe(hexToRgb(CustomColor.lightGray));
-    expect(cell().style.color).toBe(hexToRgb(CustomColor.lightYellow));
-    rerender(<MonthCellWidget details={details} isDarkMode />);
-    expect(cell().style.backgroundColor).toBe('grey');
-    rerender(<MonthCellWidget details={{ date: today.plus({ days: 3 }), appointments: [] }} isDarkMode={false} />);
-    expect(cell().style.backgroundColor).toBe('transparent');
-    expect(cell().style.color).toBe(hexToRgb(CustomColor.black));
-  });
+    // today, has jobs, dark → shade, number colour, weight
+    [true, true, false, hexToRgb(CustomColor.lightGray), hexToRgb(CustomColor.lightYellow), '700'],
+    [true, true, true, 'grey', hexToRgb(CustomColor.lightYellow), '700'],
+    [false, false, false, 'transparent', hexToRgb(CustomColor.black), '400'],
+    [false, true, false, hexToRgb(CustomColor.lightGray), hexToRgb(CustomColor.black), '400'],
+  ])(
+    'today %s, with jobs %s, dark %s: shade %s, number %s in weight %s',
+    (today, jobs, dark, shade, colour, weight) => {
+      const { container } = renderWithKit(
+        <>
+          {monthCellDrawing({ day: 9, isoDate: '2026-12-09', isDarkMode: dark, isToday: today, hasAppointments: jobs })}
+        </>,
+      );
+      const cell = container.querySelector<HTMLElement>('[data-day="2026-12-09"]')!;
+      expect([cell.textContent, cell.style.backgroundColor, cell.style.color, cell.style.fontWeight]).toEqual([
+        '9',
+        shade,
+        colour,
+        weight,
+      ]);
+      expect(cell.getAttribute('data-has-jobs')).toBe(jobs ? 'true' : null);
+    },
+  );
 });
 
 function hexToRgb(hex: string): string {

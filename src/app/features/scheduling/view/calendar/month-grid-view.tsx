@@ -8,10 +8,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import type { CalendarAppointment } from '../../calendar/appointments';
-import { dayLinkLabel, isNavigable, monthGridRows, weekNumberOf } from '../../calendar/calendar-dates';
+import { dayLinkLabel, isNavigable, weekNumberOf } from '../../calendar/calendar-dates';
+import { monthGridCells, weeksOf, type MonthGridCell } from '../../calendar/desktop/month-grid';
 import { useLongPress } from './calendar-view-parts';
 import type { AppointmentTapDetails } from './job-calendar-state';
-import { MonthCellWidget } from './month-cell-widget';
+import { monthCellDrawing } from './month-cell-widget';
 
 const WEEKDAYS = [
   ['Sunday', 'Sun', 'S'],
@@ -31,9 +32,10 @@ const BORDER = '1px solid var(--fc-classic-border)';
 
 /**
  * Up to three dots in the colours of the day's first jobs, drawn as one dot and the shadows of the
- * others beside it: a month of busy days drew some hundred and twenty dot elements more.
+ * others beside it: a month of busy days drew some hundred and twenty dot elements more. Called by
+ * the cell, not mounted: a component of its own was a fiber more a day.
  */
-function DayDots({ appointments }: { appointments: readonly CalendarAppointment[] }) {
+function dayDots(appointments: readonly CalendarAppointment[]) {
   const [first, ...others] = appointments.slice(0, MAX_INDICATORS);
   const shadows = others.map((appointment, i) => `${(i + 1) * DOT_STEP}px 0 ${appointment.color}`).join(', ');
   return (
@@ -46,7 +48,8 @@ function DayDots({ appointments }: { appointments: readonly CalendarAppointment[
 }
 
 interface CellProps {
-  day: DateTime;
+  /** The cell's day by its numbers: its date is made only when it is pressed. */
+  cell: MonthGridCell;
   /** The jobs that start on the day (the grid's days are keyed by the day a job starts on). */
   appointments: readonly CalendarAppointment[];
   isDarkMode: boolean;
@@ -62,7 +65,7 @@ interface CellProps {
 
 /** A day of the grid: its shade, number, dots and the ring of the selected day. */
 const MonthCell = observer(function MonthCell({
-  day,
+  cell,
   appointments,
   isDarkMode,
   isSelected,
@@ -73,20 +76,20 @@ const MonthCell = observer(function MonthCell({
   isToday,
   first,
 }: CellProps) {
-  const press = useLongPress(() => onLongPress({ date: day, appointments }));
+  const dayOf = () => DateTime.fromObject({ year: cell.year, month: cell.month, day: cell.day });
+  const press = useLongPress(() => onLongPress({ date: dayOf(), appointments }));
   const link = useRef<HTMLDivElement>(null);
-  const navigable = isNavigable(day);
+  const navigable = isNavigable(cell);
   useEffect(() => {
     // A day chosen beside the month turns the month: the focus waits for its cell there.
     if (!isSelected || !inShownMonth || !focusRequest.current) return;
     focusRequest.current = false;
     link.current?.focus();
   }, [isSelected, inShownMonth, focusRequest]);
-  const details = { date: day, appointments };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    onSelect(day, true);
+    onSelect(dayOf(), true);
   };
   let background: string | undefined;
   if (!navigable) background = isDarkMode ? '#ffffff0a' : '#0000000a';
@@ -98,13 +101,14 @@ const MonthCell = observer(function MonthCell({
   // presses are heard where they bubble to, the day's link (or the cell of a day that has none).
   const drawing = (
     <>
-      <MonthCellWidget
-        details={details}
-        isDarkMode={isDarkMode}
-        isToday={isToday}
-        hasAppointments={appointments.length > 0}
-      />
-      {appointments.length > 0 && <DayDots appointments={appointments} />}
+      {monthCellDrawing({
+        day: cell.day,
+        isoDate: cell.isoDate,
+        isDarkMode,
+        isToday,
+        hasAppointments: appointments.length > 0,
+      })}
+      {appointments.length > 0 && dayDots(appointments)}
       {isSelected && (
         <div aria-hidden className="pv-day-ring" style={{ border: `2px solid ${CustomColor.lightYellow}` }} />
       )}
@@ -113,16 +117,16 @@ const MonthCell = observer(function MonthCell({
   return (
     <div
       role="cell"
-      data-date={day.toISODate()}
+      data-date={cell.isoDate}
       data-selected={isSelected ? 'true' : undefined}
       aria-current={isToday ? 'date' : undefined}
       className={first ? 'pv-cell' : 'pv-cell pv-cell-after'}
-      onClick={navigable ? () => onSelect(day, false) : undefined}
+      onClick={navigable ? () => onSelect(dayOf(), false) : undefined}
       style={background === undefined ? undefined : { backgroundColor: background }}
       {...(navigable ? {} : press)}
     >
       {navigable ? (
-        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(day)} onKeyDown={onKeyDown} {...press}>
+        <div ref={link} role="link" tabIndex={0} aria-label={dayLinkLabel(cell)} onKeyDown={onKeyDown} {...press}>
           {drawing}
         </div>
       ) : (
@@ -157,15 +161,17 @@ export const MonthGridView = observer(function MonthGridView({
   drawnWeeks?: number;
 }) {
   // The same days until the month changes: a cell draws again only when its own props change.
-  const first = month.toISODate() ?? '';
+  // Six weeks of days by their numbers, no date made for each: the library's dates, their texts
+  // and week numbers were some 15 ms of the month's first drawing at 4x CPU.
+  const { year, month: shownMonth } = month;
   const todayIso = DateTime.now().toISODate();
   const weeks = useMemo(
     () =>
-      monthGridRows(DateTime.fromISO(first)).map((days) => ({
+      weeksOf(monthGridCells(DateTime.fromObject({ year, month: shownMonth }), 6)).map((days) => ({
         label: `Week ${weekNumberOf(days[0])}`,
-        days: days.map((day) => ({ day, iso: day.toISODate() ?? '' })),
+        days,
       })),
-    [first],
+    [year, shownMonth],
   );
   return (
     <div
@@ -202,21 +208,21 @@ export const MonthGridView = observer(function MonthGridView({
             display: 'flex',
             borderBottom: row < weeks.length - 1 ? BORDER : undefined,
           };
-          if (row >= drawnWeeks) return <div key={`${week.days[0].iso} to come`} aria-hidden style={style} />;
+          if (row >= drawnWeeks) return <div key={`${week.days[0].isoDate} to come`} aria-hidden style={style} />;
           return (
-            <div key={week.days[0].iso} role="row" aria-label={week.label} style={style}>
-              {week.days.map(({ day, iso }, column) => (
+            <div key={week.days[0].isoDate} role="row" aria-label={week.label} style={style}>
+              {week.days.map((cell, column) => (
                 <MonthCell
-                  key={iso}
-                  day={day}
-                  appointments={days.get(iso) ?? NO_APPOINTMENTS}
+                  key={cell.isoDate}
+                  cell={cell}
+                  appointments={days.get(cell.isoDate) ?? NO_APPOINTMENTS}
                   isDarkMode={isDarkMode}
-                  isSelected={iso === selectedIso}
+                  isSelected={cell.isoDate === selectedIso}
                   onSelect={onSelect}
                   onLongPress={onLongPress}
                   focusRequest={focusRequest}
-                  inShownMonth={day.month === month.month}
-                  isToday={iso === todayIso}
+                  inShownMonth={cell.inShownMonth}
+                  isToday={cell.isoDate === todayIso}
                   first={column === 0}
                 />
               ))}
