@@ -59,7 +59,7 @@ function CustomIconButtonView<V = string>({
     <button
       ref={anchor}
       type="button"
-      className="pv-plain-button pv-themed-button-shape pv-contained-button"
+      className="pv-plain-button pv-themed-button-shape pv-contained-button pv-contained-lighter"
       style={look}
       onClick={() => (isDropdown ? menu.show() : onPressed?.())}
       aria-haspopup={isDropdown ? 'menu' : undefined}

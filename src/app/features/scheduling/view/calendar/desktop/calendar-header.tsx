@@ -22,6 +22,7 @@ import { monthTitle } from './day-texts';
 import '../../../../../kit/buttons/plain-button.css';
 import '../../../../../kit/buttons/themed-button-shape.css';
 import '../../../../../kit/buttons/button-icons.css';
+import '../../../../../kit/buttons/plain-contained-button.css';
 import './desktop-calendar.css';
 
 interface CalendarHeaderProps {
@@ -77,11 +78,12 @@ const CreateMenu = observer(function CreateMenu({ selectedDay }: { selectedDay: 
     setMenuOpen(true);
   };
   const look = {
-    '--pv-desk-create-bg': CustomColor.buttonColor,
-    '--pv-desk-create-shadow': theme.shadows[2],
-    '--pv-desk-create-hover-shadow': theme.shadows[4],
-    '--pv-desk-create-focus-shadow': theme.shadows[6],
-    '--pv-desk-create-active-shadow': theme.shadows[8],
+    '--pv-contained-bg': CustomColor.buttonColor,
+    '--pv-contained-fg': '#ffffff',
+    '--pv-contained-shadow': theme.shadows[2],
+    '--pv-contained-hover-shadow': theme.shadows[4],
+    '--pv-contained-focus-shadow': theme.shadows[6],
+    '--pv-contained-active-shadow': theme.shadows[8],
     fontFamily: FONT_FAMILY,
   } as CSSProperties;
   return (
@@ -89,7 +91,7 @@ const CreateMenu = observer(function CreateMenu({ selectedDay }: { selectedDay: 
       <button
         ref={anchor}
         type="button"
-        className="pv-plain-button pv-themed-button-shape pv-desk-create"
+        className="pv-plain-button pv-themed-button-shape pv-contained-button pv-desk-create"
         style={look}
         aria-haspopup="menu"
         aria-expanded={menuOpen}
