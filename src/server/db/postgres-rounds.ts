@@ -4,7 +4,7 @@
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
 import { documentId, parentCollection } from '../../wire/paths';
-import { MAX_WRITES_PER_COMMIT, pathsToRead, type PlanOptions } from './commit-plan';
+import { MAX_WRITES_PER_COMMIT, pathsToRead, writtenPaths, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
   numberRound,
@@ -33,6 +33,7 @@ import {
 } from './postgres-round-sql';
 import { isPlainObject } from '../../wire/values';
 import { IndexParents } from './postgres-index-parents';
+import { RoundTurns, type RoundTurn } from './postgres-round-turns';
 import { entryChanges, type EntryRun } from './postgres-round-entries';
 import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
@@ -52,8 +53,9 @@ const MAX_ROUND_COMMITS = 100;
 const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
 /**
  * A round running and the next one waiting at the counter: the lock is never idle for this process.
- * While other processes commit too, their rounds fill that gap, and one round at a time lets each
- * gather every commit that arrived while the last one ran, so the lock is taken fewer times.
+ * While other processes commit too, their rounds fill that gap, and one transaction at a time lets
+ * each round gather every commit that arrived while the last one ran, so the lock is taken fewer
+ * times; the next round reads and plans meanwhile (postgres-round-turns.ts).
  */
 const ROUNDS_IN_FLIGHT = 2;
 const ROUNDS_IN_FLIGHT_SHARED = 1;
@@ -68,12 +70,14 @@ class Unsynced extends AppError {
   }
 }
 
-/** Told as a round passes the counter's lock, and once its transaction has committed. */
-interface RoundSteps {
-  atCounter(): void;
-  committed(): void;
-}
-const NO_STEPS: RoundSteps = { atCounter: () => undefined, committed: () => undefined };
+/** For commits tried alone once their round failed: they run in its turn, which it ends. */
+const inTurnOf = (round: RoundTurn): RoundTurn => ({
+  turn: round.turn,
+  atCounter: () => undefined,
+  ended: () => undefined,
+  writes: () => undefined,
+  settled: round.settled,
+});
 
 interface PendingCommit extends RoundCommit {
   resolve(result: CommitResult): void;
@@ -100,9 +104,10 @@ export interface CommitRoundsOptions {
 export class CommitRounds {
   /** Commits waiting for a round; rounds take the counter in the order they started. */
   private queue: PendingCommit[] = [];
-  private roundsInFlight = 0;
-  /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
-  private roundAtCounter = false;
+  private readonly turns = new RoundTurns(
+    () => (this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT),
+    () => this.startRound(),
+  );
   /** Rounds started; the versions each wrote (none: absent), looked at in the order they started. */
   private roundsStarted = 0;
   private roundsSeen = 0;
@@ -123,10 +128,9 @@ export class CommitRounds {
     });
   }
 
-  /** Starts a round of what is queued, unless one is still on its way to the counter. */
+  /** Starts a round of what is queued, unless one is still reading and planning. */
   private startRound(): void {
-    const inFlight = this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
-    if (this.roundAtCounter || this.roundsInFlight >= inFlight || this.queue.length === 0) return;
+    if (!this.turns.ready || this.queue.length === 0) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -136,30 +140,10 @@ export class CommitRounds {
     }
     const round = this.queue.splice(0, size);
     const seq = ++this.roundsStarted;
-    this.roundsInFlight++;
-    this.roundAtCounter = true;
-    let passed = false;
-    let done = false;
-    const steps: RoundSteps = {
-      atCounter: () => {
-        if (passed) return;
-        passed = true;
-        this.roundAtCounter = false;
-        this.startRound();
-      },
-      // Waiting for the log's sync holds no lock: the next round need not wait for it.
-      committed: () => {
-        if (done) return;
-        done = true;
-        this.roundsInFlight--;
-        this.startRound();
-      },
-    };
-    void this.runRound(round, steps, seq).finally(() => {
-      steps.atCounter();
-      steps.committed();
+    const turn = this.turns.begin();
+    void this.runRound(round, turn, seq).finally(() => {
+      turn.ended();
       this.roundEnded(seq);
-      this.startRound();
     });
   }
 
@@ -179,7 +163,7 @@ export class CommitRounds {
   }
 
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], steps: RoundSteps, seq: number): Promise<void> {
+  private async runRound(round: PendingCommit[], turn: RoundTurn, seq: number): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -187,7 +171,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead, seq);
+        outcomes = await this.roundOnce(round, turn, lockedRead, seq);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -211,7 +195,7 @@ export class CommitRounds {
         !isConnectionFailure(failure) &&
         !(failure instanceof Unsynced)
       ) {
-        for (const item of round) await this.runRound([item], NO_STEPS, seq);
+        for (const item of round) await this.runRound([item], inTurnOf(turn), seq);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -226,7 +210,7 @@ export class CommitRounds {
 
   private async roundOnce(
     round: readonly RoundCommit[],
-    { atCounter, committed }: RoundSteps,
+    { turn, atCounter, ended, writes, settled }: RoundTurn,
     lockedRead: boolean,
     seq: number,
   ): Promise<RoundOutcome[]> {
@@ -242,6 +226,13 @@ export class CommitRounds {
       let readRows: Row[] = [];
       let base = 0;
       let locking: Promise<unknown> | undefined;
+      // What an earlier round of ours writes is read once it has committed: read before, it
+      // would be stale by then, and the round would read it again under the lock.
+      if (!lockedRead) await settled(reading);
+      else {
+        writes(reading);
+        for (const c of round) writes(writtenPaths(c.writes));
+      }
       client = await this.options.pool.connect();
       lost = watchCheckedOut(client);
       const read = () =>
@@ -254,6 +245,7 @@ export class CommitRounds {
         return sent;
       };
       if (lockedRead) {
+        await turn();
         // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
         locking = lock();
         const answer = reading.length > 0 ? read() : undefined;
@@ -304,6 +296,8 @@ export class CommitRounds {
       // Outside the round's transaction unless it holds the lock already (parents are rarely new).
       const parents =
         touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
+      writes(plan.rows.map((r) => r.path));
+      await turn();
       if (!locking && touched.length > 0) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
@@ -327,7 +321,7 @@ export class CommitRounds {
           values,
           indexing,
           () => (inTransaction = false),
-          committed,
+          ended,
         );
       } catch (error) {
         const code = (error as { code?: unknown }).code;
