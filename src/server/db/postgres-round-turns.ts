@@ -36,7 +36,7 @@ export class RoundTurns {
 
   /**
    * `limit`: how many rounds may have their transactions open at once, asked at each turn;
-   * `free`: told when another round may begin (ready).
+   * `free`: told when another round may begin (ready), or would wait less.
    */
   constructor(
     private readonly limit: () => number,
@@ -46,6 +46,11 @@ export class RoundTurns {
   /** Whether a round may begin reading and planning now. */
   get ready(): boolean {
     return !this.preparing;
+  }
+
+  /** Whether a round beginning now would wait for its turn. */
+  get waits(): boolean {
+    return this.atCounter || this.open >= this.limit();
   }
 
   begin(): RoundTurn {
@@ -72,6 +77,7 @@ export class RoundTurns {
         stage = 'past counter';
         this.atCounter = false;
         this.wake();
+        this.free();
       },
       ended: () => {
         if (stage === 'ended') return;

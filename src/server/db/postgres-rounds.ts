@@ -25,6 +25,7 @@ import {
   INSERT_ROUND_ENTRIES,
   integerArray,
   LOCK_COUNTER,
+  textArray,
   roundValues,
   SELECT_PATHS,
   STALE_READ,
@@ -80,6 +81,8 @@ const inTurnOf = (round: RoundTurn): RoundTurn => ({
 });
 
 interface PendingCommit extends RoundCommit {
+  /** Whether the commit reads a stored document (its own or one it writes into an index). */
+  reads: boolean;
   resolve(result: CommitResult): void;
   reject(error: unknown): void;
 }
@@ -122,15 +125,21 @@ export class CommitRounds {
   /** Queues a commit for the next round; throws at once for input that names no paths to read. */
   commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
     const toRead = pathsToRead(writes, preconditions, this.options.plan?.work);
+    const reads = toRead.length > 0 || this.indexedWrites([{ writes, preconditions, toRead }]).length > 0;
     return new Promise((resolve, reject) => {
-      this.queue.push({ writes, preconditions, toRead, resolve, reject });
+      this.queue.push({ writes, preconditions, toRead, reads, resolve, reject });
       this.startRound();
     });
   }
 
-  /** Starts a round of what is queued, unless one is still reading and planning. */
+  /**
+   * Starts a round of what is queued, unless one is still reading and planning. Commits that read
+   * nothing wait for the round's turn in the queue instead: there is no read to make meanwhile,
+   * and the commits arriving while they wait go in the same round.
+   */
   private startRound(): void {
     if (!this.turns.ready || this.queue.length === 0) return;
+    if (this.turns.waits && !this.queue.some((c) => c.reads)) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -296,22 +305,24 @@ export class CommitRounds {
       // Outside the round's transaction unless it holds the lock already (parents are rarely new).
       const parents =
         touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
+      // Made before the turn, which then only sends the round's statements.
+      const entries = touched.length > 0 ? this.entryStatements(touched, before, parents) : undefined;
       writes(plan.rows.map((r) => r.path));
       await turn();
-      if (!locking && touched.length > 0) {
+      if (!locking && entries) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
         // Every round writes its entries in one order, so two writing the same ones never wait on
         // each other both; the second fails on the first's and goes again under the lock.
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.writeEntries(client, touched, before, parents, false);
+        indexing = this.sendEntries(client, entries, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
         locking = lock(LOCK_COUNTER);
       } else {
         locking ??= lock();
-        indexing = this.writeEntries(client, touched, before, parents, true);
+        indexing = entries && this.sendEntries(client, entries, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
@@ -430,35 +441,30 @@ export class CommitRounds {
   }
 
   /**
-   * Sends, in the round's transaction, the changes to the index entries of every written document
-   * of an indexed collection (entryChanges); undefined when there are none. Two statements, in the
-   * one order of every round: documents by path, then index and key. Under the counter's lock
-   * (`locked`), waiting for another round's entries would be waiting for a round that waits for
-   * the lock: the wait is cut short, and the round goes again.
+   * The statements, in the round's transaction, of the changes to the index entries of every
+   * written document of an indexed collection (entryChanges): two, in the one order of every
+   * round, documents by path, then index and key, after the hold of the documents.
    */
-  private writeEntries(
-    client: pg.PoolClient,
+  private entryStatements(
     /** touchedIndexed's documents, their stored versions, and the numbers of their parents. */
     touched: { path: string; doc: StoredDocument | null }[],
     before: ReadonlyMap<string, StoredDocument | null>,
     parents: number[],
-    locked: boolean,
-  ): Promise<unknown> | undefined {
-    if (touched.length === 0) return undefined;
+  ): pg.QueryConfig[] {
     const changes = entryChanges(touched, before, {
       indexes: this.options.indexes(),
       indexIds: this.options.indexIds(),
     });
-    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
-    const paths = touched.map((p) => storedText(p.path));
     // Two rounds writing one document each change its entries as they last saw them: one may not
     // yet see what the other inserts, and those entries would outlive the document they named. So
     // a round holds each document it indexes until it commits, taken in the one order of paths;
     // the version check of its write then finds the other's change, and the round goes again.
-    const hold = client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] });
-    const ids = touched.map((p) => storedText(documentId(p.path)));
-    const send = (name: string, text: string, run: EntryRun) => {
-      if (run.keys.length === 0) return undefined;
+    const statements: pg.QueryConfig[] = [
+      { name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [textArray(touched.map((p) => storedText(p.path)))] },
+    ];
+    const ids = textArray(touched.map((p) => storedText(documentId(p.path))));
+    const add = (name: string, text: string, run: EntryRun) => {
+      if (run.keys.length === 0) return;
       const lengths: number[] = [];
       const starts: number[] = [];
       let at = 1;
@@ -469,13 +475,23 @@ export class CommitRounds {
       }
       const keys = Buffer.concat(run.keys, at - 1);
       const values = [integerArray(run.ixs), integerArray(parents), ids, integerArray(run.docs)];
-      return client.query({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
+      statements.push({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
     };
-    const gone = send('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
-    const made = send('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
+    add('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
+    add('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
+    return statements;
+  }
+
+  /**
+   * Sends entryStatements' statements. Under the counter's lock (`locked`), waiting for another
+   * round's entries would be waiting for a round that waits for the lock: the wait is cut short,
+   * and the round goes again.
+   */
+  private sendEntries(client: pg.PoolClient, statements: pg.QueryConfig[], locked: boolean): Promise<unknown> {
+    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
     // The first to fail says why: a wait cut short fails the hold, and the statements after it with it.
-    const both = Promise.all([hold, gone, made]);
-    both.catch(() => undefined);
-    return both;
+    const all = Promise.all(statements.map((statement) => client.query(statement)));
+    all.catch(() => undefined);
+    return all;
   }
 }
