@@ -29,6 +29,7 @@ import {
 } from './common';
 import { undeclaredBeside } from './scan';
 import { commitRate, owners, type Load } from './commit-rate';
+import { waitsUnderLoad } from './postgres-waits';
 
 const LATENCY_SAMPLES = 150;
 const SINGLE_WRITES = 2_000;
@@ -306,10 +307,14 @@ async function crossProcessLatency(url: string, schemas: Schemas): Promise<strin
 const RATE_CLIENTS = 10;
 const RATE_COMMITS = 300;
 
-/** Two back ends on one schema of `url`, signing with one secret, as behind one load balancer. */
-async function twoBackends(url: string, schemas: Schemas): Promise<BackendProcess[]> {
+/**
+ * Two back ends on one schema of `url`, signing with one secret, as behind one load balancer;
+ * their connections carry `application` as their application_name when given.
+ */
+async function twoBackends(url: string, schemas: Schemas, application?: string): Promise<BackendProcess[]> {
   const inSchema = new URL(url);
   inSchema.searchParams.set('options', `-c search_path=${await schemas.make()}`);
+  if (application) inSchema.searchParams.set('application_name', application);
   const env = { PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex'), NODE_ENV: 'production' };
   return Promise.all([startBackendProcess(inSchema.toString(), env), startBackendProcess(inSchema.toString(), env)]);
 }
@@ -382,6 +387,21 @@ export async function benchPostgres(): Promise<string[]> {
     // BENCH_POSTGRES=listener: only the listener across processes.
     if (process.env.BENCH_POSTGRES === 'listener') {
       lines.push(await crossProcessLatency(url, schemas));
+      return lines;
+    }
+    // BENCH_POSTGRES=waits: what the database's sessions wait on under the full-estimate load.
+    if (process.env.BENCH_POSTGRES === 'waits') {
+      const application = `pelvane_bench_waits_${randomBytes(4).toString('hex')}`;
+      const start = async () => {
+        const processes = await twoBackends(url, schemas, application);
+        return {
+          urls: processes.map((p) => p.url),
+          stop: async () => {
+            for (const p of processes) await p.stop();
+          },
+        };
+      };
+      lines.push(...(await waitsUnderLoad(url, application, start)));
       return lines;
     }
     // BENCH_POSTGRES=processes: only the figures through back-end processes.

@@ -108,6 +108,21 @@ export function integerArray(values: readonly number[]): string {
   return `{${values.join(',')}}`;
 }
 
+/**
+ * Texts as PostgreSQL's array text, as the driver would make it when the statement is sent: made
+ * while the round is planned, the round's turn sends its statements without this work.
+ */
+export function textArray(values: readonly string[]): string {
+  let text = '{';
+  for (let i = 0; i < values.length; i++) {
+    if (i > 0) text += ',';
+    text += `"${values[i].replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+  }
+  return text + '}';
+}
+
+const booleanArray = (values: readonly boolean[]) => `{${values.map((v) => (v ? 't' : 'f')).join(',')}}`;
+
 /** What WRITE_ROUND fails with when the round's read went stale. */
 export const STALE_READ = '22012';
 /**
@@ -152,25 +167,25 @@ export function roundValues(
     lasts.push(at);
   }
   return [
-    upserts.map((r) => storedText(r.path)),
-    upserts.map((r) => storedText(parentCollection(r.path))),
-    upserts.map((r) => storedText(documentId(r.path))),
+    textArray(upserts.map((r) => storedText(r.path))),
+    textArray(upserts.map((r) => storedText(parentCollection(r.path)))),
+    textArray(upserts.map((r) => storedText(documentId(r.path)))),
     `[${upserts.map((r) => storedJson(r.json)).join(',')}]`,
-    upserts.map((r) => r.doc!.createTime),
-    upserts.map((r) => r.keepStoredCreateTime),
-    upserts.map((r) => r.version - base),
-    rows.filter((r) => r.doc === null).map((r) => storedText(r.path)),
+    integerArray(upserts.map((r) => r.doc!.createTime)),
+    booleanArray(upserts.map((r) => r.keepStoredCreateTime)),
+    integerArray(upserts.map((r) => r.version - base)),
+    textArray(rows.filter((r) => r.doc === null).map((r) => storedText(r.path))),
     now,
-    records.flatMap((r) => r.paths),
-    records.flatMap((r) => r.removed),
-    records.map((r) => r.version - base),
-    firsts,
-    lasts,
+    textArray(records.flatMap((r) => r.paths)),
+    booleanArray(records.flatMap((r) => r.removed)),
+    integerArray(records.map((r) => r.version - base)),
+    integerArray(firsts),
+    integerArray(lasts),
     last - base,
     channel,
-    records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
-    checks[0],
-    checks[1],
-    upserts.map((r) => places.get(r.version)!.get(r.path)!),
+    textArray(records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length))),
+    textArray(checks[0]),
+    integerArray(checks[1]),
+    integerArray(upserts.map((r) => places.get(r.version)!.get(r.path)!)),
   ];
 }

@@ -4,7 +4,7 @@
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
 import { documentId, parentCollection } from '../../wire/paths';
-import { MAX_WRITES_PER_COMMIT, pathsToRead, type PlanOptions } from './commit-plan';
+import { MAX_WRITES_PER_COMMIT, pathsToRead, writtenPaths, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
   numberRound,
@@ -25,6 +25,7 @@ import {
   INSERT_ROUND_ENTRIES,
   integerArray,
   LOCK_COUNTER,
+  textArray,
   roundValues,
   SELECT_PATHS,
   STALE_READ,
@@ -33,6 +34,7 @@ import {
 } from './postgres-round-sql';
 import { isPlainObject } from '../../wire/values';
 import { IndexParents } from './postgres-index-parents';
+import { RoundTurns, type RoundTurn } from './postgres-round-turns';
 import { entryChanges, type EntryRun } from './postgres-round-entries';
 import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
@@ -52,8 +54,9 @@ const MAX_ROUND_COMMITS = 100;
 const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
 /**
  * A round running and the next one waiting at the counter: the lock is never idle for this process.
- * While other processes commit too, their rounds fill that gap, and one round at a time lets each
- * gather every commit that arrived while the last one ran, so the lock is taken fewer times.
+ * While other processes commit too, their rounds fill that gap, and one transaction at a time lets
+ * each round gather every commit that arrived while the last one ran, so the lock is taken fewer
+ * times; the next round reads and plans meanwhile (postgres-round-turns.ts).
  */
 const ROUNDS_IN_FLIGHT = 2;
 const ROUNDS_IN_FLIGHT_SHARED = 1;
@@ -68,14 +71,18 @@ class Unsynced extends AppError {
   }
 }
 
-/** Told as a round passes the counter's lock, and once its transaction has committed. */
-interface RoundSteps {
-  atCounter(): void;
-  committed(): void;
-}
-const NO_STEPS: RoundSteps = { atCounter: () => undefined, committed: () => undefined };
+/** For commits tried alone once their round failed: they run in its turn, which it ends. */
+const inTurnOf = (round: RoundTurn): RoundTurn => ({
+  turn: round.turn,
+  atCounter: () => undefined,
+  ended: () => undefined,
+  writes: () => undefined,
+  settled: round.settled,
+});
 
 interface PendingCommit extends RoundCommit {
+  /** Whether the commit reads a stored document (its own or one it writes into an index). */
+  reads: boolean;
   resolve(result: CommitResult): void;
   reject(error: unknown): void;
 }
@@ -100,9 +107,10 @@ export interface CommitRoundsOptions {
 export class CommitRounds {
   /** Commits waiting for a round; rounds take the counter in the order they started. */
   private queue: PendingCommit[] = [];
-  private roundsInFlight = 0;
-  /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
-  private roundAtCounter = false;
+  private readonly turns = new RoundTurns(
+    () => (this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT),
+    () => this.startRound(),
+  );
   /** Rounds started; the versions each wrote (none: absent), looked at in the order they started. */
   private roundsStarted = 0;
   private roundsSeen = 0;
@@ -117,16 +125,21 @@ export class CommitRounds {
   /** Queues a commit for the next round; throws at once for input that names no paths to read. */
   commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
     const toRead = pathsToRead(writes, preconditions, this.options.plan?.work);
+    const reads = toRead.length > 0 || this.indexedWrites([{ writes, preconditions, toRead }]).length > 0;
     return new Promise((resolve, reject) => {
-      this.queue.push({ writes, preconditions, toRead, resolve, reject });
+      this.queue.push({ writes, preconditions, toRead, reads, resolve, reject });
       this.startRound();
     });
   }
 
-  /** Starts a round of what is queued, unless one is still on its way to the counter. */
+  /**
+   * Starts a round of what is queued, unless one is still reading and planning. Commits that read
+   * nothing wait for the round's turn in the queue instead: there is no read to make meanwhile,
+   * and the commits arriving while they wait go in the same round.
+   */
   private startRound(): void {
-    const inFlight = this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
-    if (this.roundAtCounter || this.roundsInFlight >= inFlight || this.queue.length === 0) return;
+    if (!this.turns.ready || this.queue.length === 0) return;
+    if (this.turns.waits && !this.queue.some((c) => c.reads)) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -136,30 +149,10 @@ export class CommitRounds {
     }
     const round = this.queue.splice(0, size);
     const seq = ++this.roundsStarted;
-    this.roundsInFlight++;
-    this.roundAtCounter = true;
-    let passed = false;
-    let done = false;
-    const steps: RoundSteps = {
-      atCounter: () => {
-        if (passed) return;
-        passed = true;
-        this.roundAtCounter = false;
-        this.startRound();
-      },
-      // Waiting for the log's sync holds no lock: the next round need not wait for it.
-      committed: () => {
-        if (done) return;
-        done = true;
-        this.roundsInFlight--;
-        this.startRound();
-      },
-    };
-    void this.runRound(round, steps, seq).finally(() => {
-      steps.atCounter();
-      steps.committed();
+    const turn = this.turns.begin();
+    void this.runRound(round, turn, seq).finally(() => {
+      turn.ended();
       this.roundEnded(seq);
-      this.startRound();
     });
   }
 
@@ -179,7 +172,7 @@ export class CommitRounds {
   }
 
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], steps: RoundSteps, seq: number): Promise<void> {
+  private async runRound(round: PendingCommit[], turn: RoundTurn, seq: number): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -187,7 +180,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? steps : NO_STEPS, lockedRead, seq);
+        outcomes = await this.roundOnce(round, turn, lockedRead, seq);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -211,7 +204,7 @@ export class CommitRounds {
         !isConnectionFailure(failure) &&
         !(failure instanceof Unsynced)
       ) {
-        for (const item of round) await this.runRound([item], NO_STEPS, seq);
+        for (const item of round) await this.runRound([item], inTurnOf(turn), seq);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -226,7 +219,7 @@ export class CommitRounds {
 
   private async roundOnce(
     round: readonly RoundCommit[],
-    { atCounter, committed }: RoundSteps,
+    { turn, atCounter, ended, writes, settled }: RoundTurn,
     lockedRead: boolean,
     seq: number,
   ): Promise<RoundOutcome[]> {
@@ -242,6 +235,13 @@ export class CommitRounds {
       let readRows: Row[] = [];
       let base = 0;
       let locking: Promise<unknown> | undefined;
+      // What an earlier round of ours writes is read once it has committed: read before, it
+      // would be stale by then, and the round would read it again under the lock.
+      if (!lockedRead) await settled(reading);
+      else {
+        writes(reading);
+        for (const c of round) writes(writtenPaths(c.writes));
+      }
       client = await this.options.pool.connect();
       lost = watchCheckedOut(client);
       const read = () =>
@@ -254,6 +254,7 @@ export class CommitRounds {
         return sent;
       };
       if (lockedRead) {
+        await turn();
         // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
         locking = lock();
         const answer = reading.length > 0 ? read() : undefined;
@@ -304,20 +305,24 @@ export class CommitRounds {
       // Outside the round's transaction unless it holds the lock already (parents are rarely new).
       const parents =
         touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
-      if (!locking && touched.length > 0) {
+      // Made before the turn, which then only sends the round's statements.
+      const entries = touched.length > 0 ? this.entryStatements(touched, before, parents) : undefined;
+      writes(plan.rows.map((r) => r.path));
+      await turn();
+      if (!locking && entries) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
         // Every round writes its entries in one order, so two writing the same ones never wait on
         // each other both; the second fails on the first's and goes again under the lock.
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.writeEntries(client, touched, before, parents, false);
+        indexing = this.sendEntries(client, entries, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
         locking = lock(LOCK_COUNTER);
       } else {
         locking ??= lock();
-        indexing = this.writeEntries(client, touched, before, parents, true);
+        indexing = entries && this.sendEntries(client, entries, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
@@ -327,7 +332,7 @@ export class CommitRounds {
           values,
           indexing,
           () => (inTransaction = false),
-          committed,
+          ended,
         );
       } catch (error) {
         const code = (error as { code?: unknown }).code;
@@ -436,35 +441,30 @@ export class CommitRounds {
   }
 
   /**
-   * Sends, in the round's transaction, the changes to the index entries of every written document
-   * of an indexed collection (entryChanges); undefined when there are none. Two statements, in the
-   * one order of every round: documents by path, then index and key. Under the counter's lock
-   * (`locked`), waiting for another round's entries would be waiting for a round that waits for
-   * the lock: the wait is cut short, and the round goes again.
+   * The statements, in the round's transaction, of the changes to the index entries of every
+   * written document of an indexed collection (entryChanges): two, in the one order of every
+   * round, documents by path, then index and key, after the hold of the documents.
    */
-  private writeEntries(
-    client: pg.PoolClient,
+  private entryStatements(
     /** touchedIndexed's documents, their stored versions, and the numbers of their parents. */
     touched: { path: string; doc: StoredDocument | null }[],
     before: ReadonlyMap<string, StoredDocument | null>,
     parents: number[],
-    locked: boolean,
-  ): Promise<unknown> | undefined {
-    if (touched.length === 0) return undefined;
+  ): pg.QueryConfig[] {
     const changes = entryChanges(touched, before, {
       indexes: this.options.indexes(),
       indexIds: this.options.indexIds(),
     });
-    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
-    const paths = touched.map((p) => storedText(p.path));
     // Two rounds writing one document each change its entries as they last saw them: one may not
     // yet see what the other inserts, and those entries would outlive the document they named. So
     // a round holds each document it indexes until it commits, taken in the one order of paths;
     // the version check of its write then finds the other's change, and the round goes again.
-    const hold = client.query({ name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [paths] });
-    const ids = touched.map((p) => storedText(documentId(p.path)));
-    const send = (name: string, text: string, run: EntryRun) => {
-      if (run.keys.length === 0) return undefined;
+    const statements: pg.QueryConfig[] = [
+      { name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [textArray(touched.map((p) => storedText(p.path)))] },
+    ];
+    const ids = textArray(touched.map((p) => storedText(documentId(p.path))));
+    const add = (name: string, text: string, run: EntryRun) => {
+      if (run.keys.length === 0) return;
       const lengths: number[] = [];
       const starts: number[] = [];
       let at = 1;
@@ -475,13 +475,23 @@ export class CommitRounds {
       }
       const keys = Buffer.concat(run.keys, at - 1);
       const values = [integerArray(run.ixs), integerArray(parents), ids, integerArray(run.docs)];
-      return client.query({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
+      statements.push({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
     };
-    const gone = send('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
-    const made = send('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
+    add('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
+    add('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
+    return statements;
+  }
+
+  /**
+   * Sends entryStatements' statements. Under the counter's lock (`locked`), waiting for another
+   * round's entries would be waiting for a round that waits for the lock: the wait is cut short,
+   * and the round goes again.
+   */
+  private sendEntries(client: pg.PoolClient, statements: pg.QueryConfig[], locked: boolean): Promise<unknown> {
+    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
     // The first to fail says why: a wait cut short fails the hold, and the statements after it with it.
-    const both = Promise.all([hold, gone, made]);
-    both.catch(() => undefined);
-    return both;
+    const all = Promise.all(statements.map((statement) => client.query(statement)));
+    all.catch(() => undefined);
+    return all;
   }
 }

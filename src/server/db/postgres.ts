@@ -9,9 +9,10 @@
 // taking it are the latest, preconditions are exact, and versions follow commit order with no
 // gaps: what SQLite gets from its single writer. A commit whose preconditions fail fails alone
 // and takes no number. The round pays for one sync of the database's log however many commits it
-// holds, and the next round of this process already waits at the lock while one runs. The round
-// commits without waiting for that sync, so the lock is not held through it, and is answered once
-// a write that does wait for it has come after; rounds syncing at once share one sync.
+// holds, and the next round of this process reads and plans while one runs, then waits at the
+// lock (postgres-round-turns.ts). The round commits without waiting for that sync, so the lock is
+// not held through it, and is answered once a write that does wait for it has come after; rounds
+// syncing at once share one sync.
 // Serialisation failures, which a distributed engine may raise anyway, are retried: a round that
 // failed changed nothing. Only a connection lost during COMMIT leaves the outcome unknown; its
 // commits fail `unavailable`.
