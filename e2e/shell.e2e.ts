@@ -212,7 +212,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
   await page.context().close();
 });
 
-test('a side menu whose code cannot be fetched says so on the phone and leaves the screen as it was', async () => {
+test('a side menu whose code cannot be fetched says so on the phone, leaves the screen as it was, and opens on the next tap', async () => {
   const page = await h.newPage(390);
   await page.route('**/assets/menu-drawing-*.js', (route) => route.abort('failed'));
   await page.goto('/');
@@ -225,6 +225,10 @@ test('a side menu whose code cannot be fetched says so on the phone and leaves t
   expect(await page.getByRole('navigation', { name: 'Side menu' }).count()).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/dashboard');
   await expect.poll(() => title(page).textContent()).toBe('Pelvane');
+  // The line is back: the next tap fetches the code again, and the menu opens.
+  await page.unroute('**/assets/menu-drawing-*.js');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).waitFor({ timeout: 20_000 });
   await page.context().close();
 });
 

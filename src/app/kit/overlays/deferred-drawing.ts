@@ -5,16 +5,19 @@
 // the next time something asks for it.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { loadAgainFresh } from '../../core/load-again';
 import { errorText, log } from '../../core/log';
 
 export class DeferredDrawing<M> {
   module: M | undefined = undefined;
   private loading: Promise<void> | undefined = undefined;
+  private readonly load: () => Promise<M>;
 
   constructor(
     private readonly name: string,
-    private readonly load: () => Promise<M>,
+    load: () => Promise<M>,
   ) {
+    this.load = loadAgainFresh(load);
     makeAutoObservable<DeferredDrawing<M>, 'loading' | 'name' | 'load'>(
       this,
       { module: observableRef, loading: false, name: false, load: false },

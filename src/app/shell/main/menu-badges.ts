@@ -4,6 +4,7 @@
 // and their code rode in the start that every screen waits for. Until then the counts read 0.
 
 import { observable, reaction, runInAction } from 'mobx';
+import { loadAgainFresh } from '../../core/load-again';
 import { errorText, log } from '../../core/log';
 import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { notice, unattendedFailures } from '../../kit/overlays/operation';
@@ -40,9 +41,10 @@ export function startMenuBadges(
   load: () => Promise<BadgeCode> = () => import('./badge-controllers'),
 ): void {
   const mine = ++shell;
+  const fetchCode = loadAgainFresh(load);
   const attempt = () => {
     if (mine !== shell) return;
-    load().then(
+    fetchCode().then(
       (m) => {
         if (mine !== shell) return;
         const count = m.makeBadgeControllers();
