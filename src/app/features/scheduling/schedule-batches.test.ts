@@ -128,9 +128,12 @@ describe.each(STORES.filter(storeAvailable))('a month of jobs from the back end 
     const owner = await signedIn(server);
     await openAs(owner);
     const jobs = collectionOf(owner);
-    const batch = writeBatch(owner.backend.db);
-    for (let i = 0; i < JOBS; i++) batch.set(doc(jobs, job(i).docId), job(i).toMap());
-    await batch.commit();
+    // In commits of at most 500 writes, the most one may hold.
+    for (let from = 0; from < JOBS; from += 500) {
+      const batch = writeBatch(owner.backend.db);
+      for (let i = from; i < Math.min(from + 500, JOBS); i++) batch.set(doc(jobs, job(i).docId), job(i).toMap());
+      await batch.commit();
+    }
     const scheduling = new EstimateScheduling({ backend: owner.backend });
     try {
       void scheduling.getDateScheduleData(DAYS);

@@ -11,9 +11,9 @@ import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
 
 /**
  * A first batch of more changes than this is applied this many at a time: a slice takes about
- * 20 ms on a slow phone, and each slice waits a task, so a month of jobs takes four.
+ * 20–25 ms on a slow phone, and each slice waits a task, so a month of jobs takes two.
  */
-export const SLICE_SIZE = 125;
+export const SLICE_SIZE = 250;
 
 export class ScheduleStream {
   /** Bumped at every (re)start and stop. */
