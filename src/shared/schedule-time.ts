@@ -31,11 +31,16 @@ export function readTimeOfDay(text: string): TimeOfDay | undefined {
  * parser and a pattern each time.
  */
 export function readScheduleDate(text: string): DateTime | undefined {
-  const match = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/.exec(text.trim());
-  if (!match) return undefined;
-  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const parsed = DateTime.fromObject({ year, month, day }, { locale: 'en-US' });
+  const fields = scheduleDateFields(text);
+  if (!fields) return undefined;
+  const parsed = DateTime.fromObject(fields, { locale: 'en-US' });
   return parsed.isValid ? parsed : undefined;
+}
+
+/** The numbers of a "MM/dd/yyyy" text, not checked against the calendar; undefined for another shape. */
+export function scheduleDateFields(text: string): { year: number; month: number; day: number } | undefined {
+  const match = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/.exec(text.trim());
+  return match ? { month: Number(match[1]), day: Number(match[2]), year: Number(match[3]) } : undefined;
 }
 
 /** "9:05 AM": how the time picker writes a time. */

@@ -6,7 +6,13 @@
 // of: a month's forty-odd days through the library were some 12 ms of a cold calendar at 4x CPU.
 
 import { deviceZone } from '../../../core/device-zone';
-import { instantOf, readScheduleDate, readTimeOfDay, type TimeOfDay } from '../../../../shared/schedule-time';
+import {
+  instantOf,
+  readScheduleDate,
+  readTimeOfDay,
+  scheduleDateFields,
+  type TimeOfDay,
+} from '../../../../shared/schedule-time';
 import { daysInMonthOf } from './desktop/month-grid';
 
 const MINUTE_MS = 60_000;
@@ -19,13 +25,11 @@ interface ReadDay {
   offset: number | undefined;
 }
 
-const DATE_TEXT = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
-
 /** `readDay` on plain dates in the device's own zone; undefined where only the library reads it the same. */
 function readLocalDay(text: string): ReadDay | null | undefined {
-  const match = DATE_TEXT.exec(text.trim());
-  if (!match) return null;
-  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const fields = scheduleDateFields(text);
+  if (!fields) return null;
+  const { year, month, day } = fields;
   // Years below 100 are read as 19xx by a plain date's fields.
   if (year < 100) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonthOf(year, month)) return null;
