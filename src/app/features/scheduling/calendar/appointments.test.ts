@@ -7,7 +7,6 @@ import {
   appointmentNotesText,
   appointmentTimes,
   getAppointments,
-  hasAppointmentOn,
   isOnDay,
   readAppointmentNotes,
   tileNotes,
@@ -63,14 +62,8 @@ describe('the day of an instant', () => {
     expect(isOnDay(local(instant), day(of))).toBe(DateTime.fromMillis(local(instant)).hasSame(day(of), 'day'));
   });
 
-  it("reads a day held in another zone by its calendar date, and marks a day by its appointments' starts", () => {
+  it('reads a day held in another zone by its calendar date', () => {
     expect(isOnDay(local('05/06/2024 23:30'), day('05/06/2024 01:00', 'Asia/Tokyo'))).toBe(true);
-    const appointment = { start: local('05/06/2024 23:30'), end: local('05/07/2024 01:00') };
-    const shown = [{ ...appointment, subject: '', color: '', id: 'a', notes: '' }];
-    expect([day('05/06/2024 06:00'), day('05/07/2024 06:00')].map((d) => hasAppointmentOn(shown, d))).toEqual([
-      true,
-      false,
-    ]);
   });
 });
 

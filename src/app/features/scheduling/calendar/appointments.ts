@@ -200,11 +200,3 @@ export function onDay(day: DateTime): (instant: number) => boolean {
 export function isOnDay(instant: number, day: DateTime): boolean {
   return onDay(day)(instant);
 }
-
-/** True when an appointment starts on the day: how the month cells mark days with jobs. */
-export function hasAppointmentOn(appointments: readonly CalendarAppointment[], day: DateTime): boolean {
-  // A month's empty days need not work out their bounds.
-  if (appointments.length === 0) return false;
-  const on = onDay(day);
-  return appointments.some((appointment) => on(appointment.start));
-}
