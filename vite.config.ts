@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import {
+  emotionStyledWithoutTagShortcuts,
   muiButtonProgressOnUse,
   muiTextFieldSelectOnUse,
   muiWithoutCssVariables,
@@ -153,6 +154,7 @@ export default defineConfig(({ command }) => ({
     muiTextFieldSelectOnUse(),
     muiButtonProgressOnUse(),
     reactRouterUnusedDropped(),
+    emotionStyledWithoutTagShortcuts(),
     startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START, AFTER_START, LIBRARIES),
     precompress(),
   ],

@@ -109,6 +109,31 @@ export function muiButtonProgressOnUse(): Plugin {
   };
 }
 
+const STYLED_ENGINE = /[\\/]@mui[\\/]styled-engine[\\/]index\.mjs$/;
+
+/**
+ * Emotion's styled module makes a styled component for each of some 130 HTML and SVG tags as it
+ * loads (styled.div and the like), which every start evaluated; MUI's styled engine only ever
+ * calls it with a tag, so it takes the base module, the same function without those shortcuts.
+ */
+export function emotionStyledWithoutTagShortcuts(): Plugin {
+  let used = false;
+  return {
+    name: 'pelvane-emotion-styled-without-tag-shortcuts',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== '@emotion/styled' || !importer || !STYLED_ENGINE.test(importer)) return null;
+      used = true;
+      return this.resolve('@emotion/styled/base', importer, { skipSelf: true });
+    },
+    buildEnd(error) {
+      if (!error && !used)
+        this.error("MUI's styled engine no longer imports @emotion/styled: update scripts/first-screen-trims.ts");
+    },
+  };
+}
+
 const ROUTER_BUILD = /[\\/]react-router[\\/]dist[\\/]production[\\/][^\\/]+\.mjs$/;
 const DISPLAY_NAME = /^[\w$]+\.displayName = "[^"]*";$/gm;
 const UNMARKED_REACT_CALL = /(?<![\w$.]|__PURE__\*\/ ?)(React\d*\.(?:forwardRef|createContext|memo)\()/g;
