@@ -4,6 +4,8 @@
 // that is inside a transaction or running a statement, by state, wait event and the statement's
 // first words, and, for sessions waiting on a lock, what the session they wait for is doing (the
 // counter's holder, mostly). Shares are of samples, so a row of 40% is 0.4 sessions on average.
+// Then the same load on one back end and on two, unsampled, tells how many commits a round holds:
+// each round takes the counter's lock once, whatever it holds.
 
 import pg from 'pg';
 import { commitRate, owners } from './commit-rate';
@@ -31,16 +33,72 @@ function top(counts: Map<string, number>, samples: number, rows: number): string
     .map(([key, n]) => `  ${((100 * n) / samples).toFixed(1).padStart(5)}%  ${key}`);
 }
 
+export interface Backends {
+  urls: string[];
+  /** The schema they share. */
+  schema: string;
+  stop(): Promise<void>;
+}
+
 /**
- * Runs the load on back ends whose pooled connections carry `application` as their
- * application_name (`start` makes them), sampling all the while.
+ * Runs the load on two back ends whose pooled connections carry `application` as their
+ * application_name (`start` makes them), sampling all the while; then the round sizes.
  */
 export async function waitsUnderLoad(
   url: string,
   application: string,
-  start: () => Promise<{ urls: string[]; stop(): Promise<void> }>,
+  start: (count: number) => Promise<Backends>,
 ): Promise<string[]> {
-  const backends = await start();
+  return [...(await sampled(url, application, start)), await roundSizes(url, start)];
+}
+
+/**
+ * Commits per round of the load on one back end and on two. A round's commit records share its
+ * transaction's time, so the rounds are told apart by it.
+ */
+async function roundSizes(url: string, start: (count: number) => Promise<Backends>): Promise<string> {
+  const look = new pg.Client({ connectionString: url });
+  await look.connect();
+  const sides: string[] = [];
+  try {
+    for (const count of [1, 2]) {
+      const backends = await start(count);
+      try {
+        const writers = await owners(backends.urls, 10);
+        try {
+          await commitRate(writers.clients, 50, 'estimates');
+          const last = async () =>
+            Number((await look.query(`SELECT max(version) AS v FROM "${backends.schema}".commits`)).rows[0].v);
+          const from = await last();
+          const rates: number[] = [];
+          for (let i = 0; i < 2; i++) rates.push(Math.round(await commitRate(writers.clients, 300, 'estimates')));
+          const { rows } = await look.query<{ commits: string; rounds: string }>(
+            `SELECT count(*) AS commits, count(DISTINCT committed_at) AS rounds FROM "${backends.schema}".commits WHERE version > $1`,
+            [from],
+          );
+          const { commits, rounds } = rows[0];
+          sides.push(
+            `${count === 1 ? 'one back end' : 'two back ends'} ${(Number(commits) / Number(rounds)).toFixed(2)} (${commits} in ${rounds} rounds at ${rates.join(', ')} commits/s)`,
+          );
+        } finally {
+          await writers.close();
+        }
+      } finally {
+        await backends.stop();
+      }
+    }
+  } finally {
+    await look.end();
+  }
+  return `postgres rounds: commits per round of 10 owners writing full estimates: ${sides.join('; ')}`;
+}
+
+async function sampled(
+  url: string,
+  application: string,
+  start: (count: number) => Promise<Backends>,
+): Promise<string[]> {
+  const backends = await start(2);
   const look = new pg.Client({ connectionString: url });
   await look.connect();
   try {

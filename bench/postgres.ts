@@ -312,11 +312,25 @@ const RATE_COMMITS = 300;
  * their connections carry `application` as their application_name when given.
  */
 async function twoBackends(url: string, schemas: Schemas, application?: string): Promise<BackendProcess[]> {
+  return (await backends(url, schemas, 2, application)).processes;
+}
+
+/** `count` back ends on one new schema of `url`, as twoBackends makes them. */
+async function backends(
+  url: string,
+  schemas: Schemas,
+  count: number,
+  application?: string,
+): Promise<{ processes: BackendProcess[]; schema: string }> {
+  const schema = await schemas.make();
   const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${await schemas.make()}`);
+  inSchema.searchParams.set('options', `-c search_path=${schema}`);
   if (application) inSchema.searchParams.set('application_name', application);
   const env = { PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex'), NODE_ENV: 'production' };
-  return Promise.all([startBackendProcess(inSchema.toString(), env), startBackendProcess(inSchema.toString(), env)]);
+  const processes = await Promise.all(
+    Array.from({ length: count }, () => startBackendProcess(inSchema.toString(), env)),
+  );
+  return { processes, schema };
 }
 
 /**
@@ -392,10 +406,11 @@ export async function benchPostgres(): Promise<string[]> {
     // BENCH_POSTGRES=waits: what the database's sessions wait on under the full-estimate load.
     if (process.env.BENCH_POSTGRES === 'waits') {
       const application = `pelvane_bench_waits_${randomBytes(4).toString('hex')}`;
-      const start = async () => {
-        const processes = await twoBackends(url, schemas, application);
+      const start = async (count: number) => {
+        const { processes, schema } = await backends(url, schemas, count, application);
         return {
           urls: processes.map((p) => p.url),
+          schema,
           stop: async () => {
             for (const p of processes) await p.stop();
           },
