@@ -24,6 +24,7 @@ import type { Logger } from '../logger';
 import { toDocument } from './postgres-driver';
 import { NOTICE_VERSION, parseNotice, type CommitRecord } from './postgres-notice';
 import { SyncConnection } from './postgres-sync-connection';
+import { commitStages } from './commit-stages';
 import type { CommitResult, DocumentChange, StoredDocument } from './store';
 
 /** The database side the feed reads from; the store provides it. */
@@ -293,6 +294,7 @@ export class ChangeFeed {
       }
     }
     if (target === from) return;
+    if (commitStages) for (const v of this.local.keys()) if (v <= target) commitStages.markVersion(v, 'delivery began');
     // The notices this delivery counts on, taken now: a drop of the listening connection forgets them.
     const records = new Map<number, CommitRecord>();
     const missing: number[] = [];
@@ -354,6 +356,7 @@ export class ChangeFeed {
         const record = remote[next]?.version === v ? remote[next++] : undefined;
         const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read, last));
         if (result) await this.options.deliver(result);
+        commitStages?.markVersion(v, 'handed on');
         this.delivered = v;
         this.local.delete(v);
         this.noticed.delete(v);

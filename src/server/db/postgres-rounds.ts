@@ -40,12 +40,16 @@ import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
+import { commitStages } from './commit-stages';
+import { performance } from 'node:perf_hooks';
 
 // A round that meets another process's round on the same documents goes again after a wait that
 // grows with each attempt: with a short, even wait, a burst of writes of one document from two back
 // ends met the same round again and again, and a writer was told to try again for nothing.
 const MAX_COMMIT_ATTEMPTS = 8;
 const retryWaitMs = (attempt: number) => Math.random() * Math.min(100, 5 * 2 ** (attempt - 1));
+
+const ignore = (): void => undefined;
 
 const storedParent = (p: { path: string }) => storedText(parentCollection(p.path));
 
@@ -83,6 +87,8 @@ const inTurnOf = (round: RoundTurn): RoundTurn => ({
 interface PendingCommit extends RoundCommit {
   /** Whether the commit reads a stored document (its own or one it writes into an index). */
   reads: boolean;
+  /** When it was queued, for the stage diagnostic (commit-stages.ts) only. */
+  queuedAt?: number;
   resolve(result: CommitResult): void;
   reject(error: unknown): void;
 }
@@ -127,7 +133,8 @@ export class CommitRounds {
     const toRead = pathsToRead(writes, preconditions, this.options.plan?.work);
     const reads = toRead.length > 0 || this.indexedWrites([{ writes, preconditions, toRead }]).length > 0;
     return new Promise((resolve, reject) => {
-      this.queue.push({ writes, preconditions, toRead, reads, resolve, reject });
+      const queuedAt = commitStages && performance.now();
+      this.queue.push({ writes, preconditions, toRead, reads, queuedAt, resolve, reject });
       this.startRound();
     });
   }
@@ -149,10 +156,16 @@ export class CommitRounds {
     }
     const round = this.queue.splice(0, size);
     const seq = ++this.roundsStarted;
+    commitStages?.round(
+      seq,
+      round.map((c) => c.queuedAt!),
+      this.shared,
+    );
     const turn = this.turns.begin();
     void this.runRound(round, turn, seq).finally(() => {
       turn.ended();
       this.roundEnded(seq);
+      commitStages?.ended(seq);
     });
   }
 
@@ -213,7 +226,11 @@ export class CommitRounds {
     outcomes.forEach((outcome, i) => {
       const item = round[i];
       if ('error' in outcome) item.reject(outcome.error);
-      else void this.options.deliver(outcome.result).then(() => item.resolve(outcome.result));
+      else
+        void this.options.deliver(outcome.result).then(() => {
+          commitStages?.answered(outcome.result.version, item.queuedAt!);
+          item.resolve(outcome.result);
+        });
     });
   }
 
@@ -264,6 +281,7 @@ export class CommitRounds {
       } else if (reading.length > 0) {
         readRows = (await read()).rows;
       }
+      commitStages?.mark(seq, 'read back');
 
       const before = new Map<string, StoredDocument | null>(reading.map((p) => [p, null]));
       for (const row of readRows) {
@@ -309,6 +327,8 @@ export class CommitRounds {
       const entries = touched.length > 0 ? this.entryStatements(touched, before, parents) : undefined;
       writes(plan.rows.map((r) => r.path));
       await turn();
+      commitStages?.mark(seq, 'turn');
+      if (entries) commitStages?.indexed(seq);
       if (!locking && entries) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
@@ -319,9 +339,12 @@ export class CommitRounds {
         indexing = this.sendEntries(client, entries, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
+        if (commitStages) void indexing.then(() => commitStages!.mark(seq, 'entries written'), ignore);
         locking = lock(LOCK_COUNTER);
+        if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
       } else {
         locking ??= lock();
+        if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
         indexing = entries && this.sendEntries(client, entries, true);
       }
       let written: { base: number; kept: [string, number][] };
@@ -333,6 +356,7 @@ export class CommitRounds {
           indexing,
           () => (inTransaction = false),
           ended,
+          seq,
         );
       } catch (error) {
         const code = (error as { code?: unknown }).code;
@@ -375,6 +399,7 @@ export class CommitRounds {
     indexing: Promise<unknown> | undefined,
     ended: () => void,
     committed: () => void,
+    seq: number,
   ): Promise<{ base: number; kept: [string, number][] }> {
     const writing = client.query<{ base: number; kept: [string, number][] }>({
       name: 'pelvane_write_round',
@@ -400,11 +425,14 @@ export class CommitRounds {
     const first = written.rows[0].base + 1;
     const final = written.rows[0].base + taken;
     this.options.expect(first, final);
+    commitStages?.mark(seq, 'written');
+    commitStages?.wrote(seq, first, final);
     try {
       await indexing;
       ended();
       await committing;
       committed();
+      commitStages?.mark(seq, 'committed');
     } catch (error) {
       this.options.abandon(first, final);
       throw error;
@@ -415,6 +443,7 @@ export class CommitRounds {
       this.options.abandon(first, final);
       throw new Unsynced(error);
     }
+    commitStages?.mark(seq, 'log synced');
     return written.rows[0];
   }
 
