@@ -3,7 +3,7 @@
 
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
-import { documentId, parentCollection } from '../../wire/paths';
+import { parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead, writtenPaths, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
@@ -18,14 +18,8 @@ import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedO
 import {
   BEGIN_AND_LOCK,
   BEGIN_ROUND,
-  DELETE_ENTRIES,
-  ENTRIES_UNDER_LOCK,
-  HOLD_INDEXED,
   FLUSH_LOG,
-  INSERT_ROUND_ENTRIES,
-  integerArray,
   LOCK_COUNTER,
-  textArray,
   roundValues,
   SELECT_PATHS,
   STALE_READ,
@@ -35,7 +29,7 @@ import {
 import { isPlainObject } from '../../wire/values';
 import { IndexParents } from './postgres-index-parents';
 import { RoundTurns, type RoundTurn } from './postgres-round-turns';
-import { entryChanges, type EntryRun } from './postgres-round-entries';
+import { entryStatements, sendEntries } from './postgres-entry-statements';
 import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
@@ -324,7 +318,13 @@ export class CommitRounds {
       const parents =
         touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
       // Made before the turn, which then only sends the round's statements.
-      const entries = touched.length > 0 ? this.entryStatements(touched, before, parents) : undefined;
+      const entries =
+        touched.length > 0
+          ? entryStatements(touched, before, parents, {
+              indexes: this.options.indexes(),
+              indexIds: this.options.indexIds(),
+            })
+          : undefined;
       writes(plan.rows.map((r) => r.path));
       await turn();
       commitStages?.mark(seq, 'turn');
@@ -336,7 +336,7 @@ export class CommitRounds {
         // each other both; the second fails on the first's and goes again under the lock.
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.sendEntries(client, entries, false);
+        indexing = sendEntries(client, entries, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
         if (commitStages) void indexing.then(() => commitStages!.mark(seq, 'entries written'), ignore);
@@ -345,7 +345,7 @@ export class CommitRounds {
       } else {
         locking ??= lock();
         if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
-        indexing = entries && this.sendEntries(client, entries, true);
+        indexing = entries && sendEntries(client, entries, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
@@ -467,60 +467,5 @@ export class CommitRounds {
   /** The round's written documents of indexed collections, by path: the one order of every round. */
   private touchedIndexed<T extends { path: string }>(rows: readonly T[]): T[] {
     return rows.filter((r) => this.isIndexed(r.path)).sort((a, b) => compareText(a.path, b.path));
-  }
-
-  /**
-   * The statements, in the round's transaction, of the changes to the index entries of every
-   * written document of an indexed collection (entryChanges): two, in the one order of every
-   * round, documents by path, then index and key, after the hold of the documents.
-   */
-  private entryStatements(
-    /** touchedIndexed's documents, their stored versions, and the numbers of their parents. */
-    touched: { path: string; doc: StoredDocument | null }[],
-    before: ReadonlyMap<string, StoredDocument | null>,
-    parents: number[],
-  ): pg.QueryConfig[] {
-    const changes = entryChanges(touched, before, {
-      indexes: this.options.indexes(),
-      indexIds: this.options.indexIds(),
-    });
-    // Two rounds writing one document each change its entries as they last saw them: one may not
-    // yet see what the other inserts, and those entries would outlive the document they named. So
-    // a round holds each document it indexes until it commits, taken in the one order of paths;
-    // the version check of its write then finds the other's change, and the round goes again.
-    const statements: pg.QueryConfig[] = [
-      { name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [textArray(touched.map((p) => storedText(p.path)))] },
-    ];
-    const ids = textArray(touched.map((p) => storedText(documentId(p.path))));
-    const add = (name: string, text: string, run: EntryRun) => {
-      if (run.keys.length === 0) return;
-      const lengths: number[] = [];
-      const starts: number[] = [];
-      let at = 1;
-      for (const key of run.keys) {
-        lengths.push(key.length);
-        starts.push(at);
-        at += key.length;
-      }
-      const keys = Buffer.concat(run.keys, at - 1);
-      const values = [integerArray(run.ixs), integerArray(parents), ids, integerArray(run.docs)];
-      statements.push({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
-    };
-    add('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
-    add('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
-    return statements;
-  }
-
-  /**
-   * Sends entryStatements' statements. Under the counter's lock (`locked`), waiting for another
-   * round's entries would be waiting for a round that waits for the lock: the wait is cut short,
-   * and the round goes again.
-   */
-  private sendEntries(client: pg.PoolClient, statements: pg.QueryConfig[], locked: boolean): Promise<unknown> {
-    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
-    // The first to fail says why: a wait cut short fails the hold, and the statements after it with it.
-    const all = Promise.all(statements.map((statement) => client.query(statement)));
-    all.catch(() => undefined);
-    return all;
   }
 }
