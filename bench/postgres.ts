@@ -4,6 +4,8 @@
 // Runs on PELVANE_BENCH_DATABASE_URL (or DATABASE_URL), in schemas of its own that it drops.
 
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
@@ -384,6 +386,26 @@ async function commitsAcrossProcesses(url: string, schemas: Schemas): Promise<st
     }
   } finally {
     for (const p of processes) await p.stop();
+  }
+  lines.push(...stagesWritten());
+  return lines;
+}
+
+/**
+ * PELVANE_COMMIT_STAGES=<folder>: the back ends time each commit's stages (src/server/db/commit-stages.ts)
+ * and write them there as they stop; they are shown with the section, one block per back end.
+ */
+function stagesWritten(): string[] {
+  const folder = process.env.PELVANE_COMMIT_STAGES;
+  if (!folder || !fs.existsSync(folder)) return [];
+  const lines: string[] = [];
+  for (const name of fs.readdirSync(folder).filter((n) => n.startsWith('commit-stages-'))) {
+    const file = path.join(folder, name);
+    lines.push(
+      `postgres: commit stages of back end ${name.split('-')[2]}:`,
+      ...fs.readFileSync(file, 'utf8').trimEnd().split('\n'),
+    );
+    fs.rmSync(file);
   }
   return lines;
 }

@@ -186,3 +186,63 @@ describe.skipIf(!TEST_DATABASE_URL)("postgres: a commit's answer after its liste
     expect(heard.slice(6)).toEqual([one.version, two.version]);
   });
 });
+
+describe.skipIf(!TEST_DATABASE_URL)("postgres: another process's commit proven synced by a later one of ours", () => {
+  const open: PostgresStore[] = [];
+  let schema = '';
+  afterEach(async () => {
+    for (const client of sessions.splice(0)) await client.end().catch(() => undefined);
+    for (const s of open.splice(0)) await s.close();
+    await dropSchema(schema);
+  });
+
+  it("hears it and answers our commit while the feed's own sync for it is still held", async () => {
+    schema = freshSchema();
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(a, b);
+    const heard: number[] = [];
+    a.onCommit((result) => void heard.push(result.version));
+    const made: number[] = [];
+    const fromB = async (n: number) => {
+      made.push((await b.commit([{ op: 'set', path: `${C}/b${n}`, data: { n } }])).version);
+    };
+    // The feed's first sync goes through the pool while its own connection is made; the next ones use it.
+    for (let n = 0; n < 3; n++) {
+      await fromB(n);
+      await until(`commit ${n} on A`, () => heard.length === made.length);
+    }
+    const look = await session();
+    const [feedSync] = (
+      await look.query<{ pid: number }>('SELECT pid FROM pg_stat_activity WHERE application_name = $1', [
+        `${a.listenerName} sync`,
+      ])
+    ).rows;
+    expect(feedSync).toBeDefined();
+    // The feed's next sync waits on this session's hold of its row, until it is let go.
+    const holder = await session();
+    await holder.query('BEGIN');
+    await holder.query(`SELECT 1 FROM "${schema}".log_flushes WHERE pid = $1 FOR UPDATE`, [feedSync.pid]);
+
+    await fromB(3);
+    await until("the feed's sync to wait", async () => {
+      const waiting = await look.query(
+        "SELECT 1 FROM pg_stat_activity WHERE pid = $1 AND wait_event_type = 'Lock' AND query LIKE 'INSERT INTO log_flushes%'",
+        [feedSync.pid],
+      );
+      return waiting.rows.length > 0;
+    });
+    expect(heard).toHaveLength(3);
+
+    // Ours syncs on a pool connection: past B's commit too, which the listeners hear first.
+    const ours = await Promise.race([
+      a.commit([{ op: 'set', path: `${C}/a`, data: {} }]).then((r) => r.version),
+      new Promise<string>((r) => setTimeout(() => r('still waiting'), 5000)),
+    ]);
+    expect(heard).toEqual([...made, ours]);
+
+    await holder.query('ROLLBACK');
+    await fromB(4);
+    await until('the last commit on A', () => heard.includes(made[4]));
+    expect(heard).toEqual([...made.slice(0, 4), ours, made[4]]);
+  });
+});

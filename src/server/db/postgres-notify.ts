@@ -18,12 +18,14 @@
 // synced past them, which a later commit of ours already proves, or else a sync begun after they
 // were heard. That sync starts as the notice comes, on a connection of its own, while the delivery
 // waits its turn and reads what it must, and one sync serves every notice heard before it began.
+// A commit of ours synced meanwhile ends that wait: it proves every commit before it.
 
 import pg from 'pg';
 import type { Logger } from '../logger';
 import { toDocument } from './postgres-driver';
 import { NOTICE_VERSION, parseNotice, type CommitRecord } from './postgres-notice';
 import { SyncConnection } from './postgres-sync-connection';
+import { commitStages } from './commit-stages';
 import type { CommitResult, DocumentChange, StoredDocument } from './store';
 
 /** The database side the feed reads from; the store provides it. */
@@ -84,6 +86,10 @@ export class ChangeFeed {
   private readonly coming = new Set<number>();
   /** The furthest a delivery was asked to go while it stopped at a version still coming. */
   private held = 0;
+  /** The latest commit of ours known synced: the log is synced past every commit up to it. */
+  private proven = 0;
+  /** Deliveries waiting for a sync, each also done once a commit of ours at `upTo` or later is synced. */
+  private provenWaits: { upTo: number; resolve: () => void }[] = [];
   /** Committers of ours waiting for their version to be delivered, by version. */
   private readonly answers = new Map<number, () => void>();
   private reconnectDelay = RECONNECT_MIN_MS;
@@ -112,6 +118,7 @@ export class ChangeFeed {
    */
   deliverLocal(result: CommitResult): Promise<void> {
     this.coming.delete(result.version);
+    this.syncedUpTo(result.version);
     if (result.version <= this.delivered || this.closed) return Promise.resolve();
     this.local.set(result.version, result);
     // Answered once its own version is delivered, not when this delivery ends: it stops short of an
@@ -293,6 +300,7 @@ export class ChangeFeed {
       }
     }
     if (target === from) return;
+    if (commitStages) for (const v of this.local.keys()) if (v <= target) commitStages.markVersion(v, 'delivery began');
     // The notices this delivery counts on, taken now: a drop of the listening connection forgets them.
     const records = new Map<number, CommitRecord>();
     const missing: number[] = [];
@@ -354,6 +362,7 @@ export class ChangeFeed {
         const record = remote[next]?.version === v ? remote[next++] : undefined;
         const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read, last));
         if (result) await this.options.deliver(result);
+        commitStages?.markVersion(v, 'handed on');
         this.delivered = v;
         this.local.delete(v);
         this.noticed.delete(v);
@@ -363,11 +372,42 @@ export class ChangeFeed {
     // Our latest commit here is synced, and so is every commit before it: those go on, and their
     // committers are answered, while the later ones of other processes wait for their sync.
     if (synced) await handOn(ours);
-    await synced;
+    if (synced) await this.syncedOrProven(synced, remote[remote.length - 1].version);
     // A notice heard before a drop may name a commit the database lost with it, unless the sync
     // since proves it kept: a drop while this read starts it over from what the database holds.
     if (this.drops !== drops) return this.deliverRange(asked);
     await handOn(target);
+  }
+
+  /**
+   * Resolves with `sync`, or sooner once a commit of ours at `upTo` or later is synced: its sync
+   * covers every commit before it, so a delivery of other processes' commits need not wait for
+   * its own sync while a later commit of ours, synced already, waits behind it.
+   */
+  private syncedOrProven(sync: Promise<void>, upTo: number): Promise<void> {
+    if (this.proven >= upTo) return Promise.resolve();
+    let resolve!: () => void;
+    const proven = new Promise<void>((r) => (resolve = r));
+    const wait = { upTo, resolve };
+    this.provenWaits.push(wait);
+    // A process that commits nothing itself would keep every wait otherwise.
+    const forget = () => {
+      const at = this.provenWaits.indexOf(wait);
+      if (at >= 0) this.provenWaits.splice(at, 1);
+    };
+    sync.then(forget, forget);
+    return Promise.race([sync, proven]);
+  }
+
+  private syncedUpTo(version: number): void {
+    if (version <= this.proven) return;
+    this.proven = version;
+    if (this.provenWaits.length === 0) return;
+    this.provenWaits = this.provenWaits.filter((w) => {
+      if (w.upTo > version) return true;
+      w.resolve();
+      return false;
+    });
   }
 
   /** Answers the committers of ours whose versions are delivered now. */

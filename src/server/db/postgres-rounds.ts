@@ -3,7 +3,7 @@
 
 import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
-import { documentId, parentCollection } from '../../wire/paths';
+import { parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead, writtenPaths, type PlanOptions } from './commit-plan';
 import {
   buildsOnRoundVersions,
@@ -18,14 +18,8 @@ import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedO
 import {
   BEGIN_AND_LOCK,
   BEGIN_ROUND,
-  DELETE_ENTRIES,
-  ENTRIES_UNDER_LOCK,
-  HOLD_INDEXED,
   FLUSH_LOG,
-  INSERT_ROUND_ENTRIES,
-  integerArray,
   LOCK_COUNTER,
-  textArray,
   roundValues,
   SELECT_PATHS,
   STALE_READ,
@@ -35,17 +29,21 @@ import {
 import { isPlainObject } from '../../wire/values';
 import { IndexParents } from './postgres-index-parents';
 import { RoundTurns, type RoundTurn } from './postgres-round-turns';
-import { entryChanges, type EntryRun } from './postgres-round-entries';
+import { entryStatements, sendEntries } from './postgres-entry-statements';
 import { storedText, textFromStore } from './postgres-text';
 import { compareText } from './values';
 import type { CommitResult, StoredDocument } from './store';
 import { AppError } from '../errors';
+import { commitStages } from './commit-stages';
+import { performance } from 'node:perf_hooks';
 
 // A round that meets another process's round on the same documents goes again after a wait that
 // grows with each attempt: with a short, even wait, a burst of writes of one document from two back
 // ends met the same round again and again, and a writer was told to try again for nothing.
 const MAX_COMMIT_ATTEMPTS = 8;
 const retryWaitMs = (attempt: number) => Math.random() * Math.min(100, 5 * 2 ** (attempt - 1));
+
+const ignore = (): void => undefined;
 
 const storedParent = (p: { path: string }) => storedText(parentCollection(p.path));
 
@@ -83,6 +81,8 @@ const inTurnOf = (round: RoundTurn): RoundTurn => ({
 interface PendingCommit extends RoundCommit {
   /** Whether the commit reads a stored document (its own or one it writes into an index). */
   reads: boolean;
+  /** When it was queued, for the stage diagnostic (commit-stages.ts) only. */
+  queuedAt?: number;
   resolve(result: CommitResult): void;
   reject(error: unknown): void;
 }
@@ -127,7 +127,8 @@ export class CommitRounds {
     const toRead = pathsToRead(writes, preconditions, this.options.plan?.work);
     const reads = toRead.length > 0 || this.indexedWrites([{ writes, preconditions, toRead }]).length > 0;
     return new Promise((resolve, reject) => {
-      this.queue.push({ writes, preconditions, toRead, reads, resolve, reject });
+      const queuedAt = commitStages && performance.now();
+      this.queue.push({ writes, preconditions, toRead, reads, queuedAt, resolve, reject });
       this.startRound();
     });
   }
@@ -149,10 +150,16 @@ export class CommitRounds {
     }
     const round = this.queue.splice(0, size);
     const seq = ++this.roundsStarted;
+    commitStages?.round(
+      seq,
+      round.map((c) => c.queuedAt!),
+      this.shared,
+    );
     const turn = this.turns.begin();
     void this.runRound(round, turn, seq).finally(() => {
       turn.ended();
       this.roundEnded(seq);
+      commitStages?.ended(seq);
     });
   }
 
@@ -213,7 +220,11 @@ export class CommitRounds {
     outcomes.forEach((outcome, i) => {
       const item = round[i];
       if ('error' in outcome) item.reject(outcome.error);
-      else void this.options.deliver(outcome.result).then(() => item.resolve(outcome.result));
+      else
+        void this.options.deliver(outcome.result).then(() => {
+          commitStages?.answered(outcome.result.version, item.queuedAt!);
+          item.resolve(outcome.result);
+        });
     });
   }
 
@@ -264,6 +275,7 @@ export class CommitRounds {
       } else if (reading.length > 0) {
         readRows = (await read()).rows;
       }
+      commitStages?.mark(seq, 'read back');
 
       const before = new Map<string, StoredDocument | null>(reading.map((p) => [p, null]));
       for (const row of readRows) {
@@ -306,9 +318,17 @@ export class CommitRounds {
       const parents =
         touched.length > 0 ? await this.parents.numbers(client, touched.map(storedParent), locking !== undefined) : [];
       // Made before the turn, which then only sends the round's statements.
-      const entries = touched.length > 0 ? this.entryStatements(touched, before, parents) : undefined;
+      const entries =
+        touched.length > 0
+          ? entryStatements(touched, before, parents, {
+              indexes: this.options.indexes(),
+              indexIds: this.options.indexIds(),
+            })
+          : undefined;
       writes(plan.rows.map((r) => r.path));
       await turn();
+      commitStages?.mark(seq, 'turn');
+      if (entries) commitStages?.indexed(seq);
       if (!locking && entries) {
         // The index entries need no number: written before the counter's lock, the lock every
         // process's rounds wait for is held only for the round's own statement, not for them too.
@@ -316,13 +336,16 @@ export class CommitRounds {
         // each other both; the second fails on the first's and goes again under the lock.
         inTransaction = true;
         void client.query(BEGIN_ROUND).catch(() => undefined);
-        indexing = this.sendEntries(client, entries, false);
+        indexing = sendEntries(client, entries, false);
         // Its entries written, the round waits for the lock alone: the next one may start on its own.
         void indexing?.then(atCounter, atCounter);
+        if (commitStages) void indexing.then(() => commitStages!.mark(seq, 'entries written'), ignore);
         locking = lock(LOCK_COUNTER);
+        if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
       } else {
         locking ??= lock();
-        indexing = entries && this.sendEntries(client, entries, true);
+        if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
+        indexing = entries && sendEntries(client, entries, true);
       }
       let written: { base: number; kept: [string, number][] };
       try {
@@ -333,6 +356,7 @@ export class CommitRounds {
           indexing,
           () => (inTransaction = false),
           ended,
+          seq,
         );
       } catch (error) {
         const code = (error as { code?: unknown }).code;
@@ -375,6 +399,7 @@ export class CommitRounds {
     indexing: Promise<unknown> | undefined,
     ended: () => void,
     committed: () => void,
+    seq: number,
   ): Promise<{ base: number; kept: [string, number][] }> {
     const writing = client.query<{ base: number; kept: [string, number][] }>({
       name: 'pelvane_write_round',
@@ -400,11 +425,14 @@ export class CommitRounds {
     const first = written.rows[0].base + 1;
     const final = written.rows[0].base + taken;
     this.options.expect(first, final);
+    commitStages?.mark(seq, 'written');
+    commitStages?.wrote(seq, first, final);
     try {
       await indexing;
       ended();
       await committing;
       committed();
+      commitStages?.mark(seq, 'committed');
     } catch (error) {
       this.options.abandon(first, final);
       throw error;
@@ -415,6 +443,7 @@ export class CommitRounds {
       this.options.abandon(first, final);
       throw new Unsynced(error);
     }
+    commitStages?.mark(seq, 'log synced');
     return written.rows[0];
   }
 
@@ -438,60 +467,5 @@ export class CommitRounds {
   /** The round's written documents of indexed collections, by path: the one order of every round. */
   private touchedIndexed<T extends { path: string }>(rows: readonly T[]): T[] {
     return rows.filter((r) => this.isIndexed(r.path)).sort((a, b) => compareText(a.path, b.path));
-  }
-
-  /**
-   * The statements, in the round's transaction, of the changes to the index entries of every
-   * written document of an indexed collection (entryChanges): two, in the one order of every
-   * round, documents by path, then index and key, after the hold of the documents.
-   */
-  private entryStatements(
-    /** touchedIndexed's documents, their stored versions, and the numbers of their parents. */
-    touched: { path: string; doc: StoredDocument | null }[],
-    before: ReadonlyMap<string, StoredDocument | null>,
-    parents: number[],
-  ): pg.QueryConfig[] {
-    const changes = entryChanges(touched, before, {
-      indexes: this.options.indexes(),
-      indexIds: this.options.indexIds(),
-    });
-    // Two rounds writing one document each change its entries as they last saw them: one may not
-    // yet see what the other inserts, and those entries would outlive the document they named. So
-    // a round holds each document it indexes until it commits, taken in the one order of paths;
-    // the version check of its write then finds the other's change, and the round goes again.
-    const statements: pg.QueryConfig[] = [
-      { name: 'pelvane_entries_hold', text: HOLD_INDEXED, values: [textArray(touched.map((p) => storedText(p.path)))] },
-    ];
-    const ids = textArray(touched.map((p) => storedText(documentId(p.path))));
-    const add = (name: string, text: string, run: EntryRun) => {
-      if (run.keys.length === 0) return;
-      const lengths: number[] = [];
-      const starts: number[] = [];
-      let at = 1;
-      for (const key of run.keys) {
-        lengths.push(key.length);
-        starts.push(at);
-        at += key.length;
-      }
-      const keys = Buffer.concat(run.keys, at - 1);
-      const values = [integerArray(run.ixs), integerArray(parents), ids, integerArray(run.docs)];
-      statements.push({ name, text, values: [...values, integerArray(lengths), keys, integerArray(starts)] });
-    };
-    add('pelvane_entries_gone', DELETE_ENTRIES, changes.gone);
-    add('pelvane_round_entries', INSERT_ROUND_ENTRIES, changes.made);
-    return statements;
-  }
-
-  /**
-   * Sends entryStatements' statements. Under the counter's lock (`locked`), waiting for another
-   * round's entries would be waiting for a round that waits for the lock: the wait is cut short,
-   * and the round goes again.
-   */
-  private sendEntries(client: pg.PoolClient, statements: pg.QueryConfig[], locked: boolean): Promise<unknown> {
-    if (locked) void client.query(ENTRIES_UNDER_LOCK).catch(() => undefined);
-    // The first to fail says why: a wait cut short fails the hold, and the statements after it with it.
-    const all = Promise.all(statements.map((statement) => client.query(statement)));
-    all.catch(() => undefined);
-    return all;
   }
 }

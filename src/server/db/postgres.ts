@@ -57,6 +57,7 @@ import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
+import { commitStages } from './commit-stages';
 import type { CommitWork, PlanOptions } from './commit-plan';
 import { scanInSnapshot } from './postgres-scan';
 import type {
@@ -416,5 +417,6 @@ export class PostgresStore implements DocumentStore {
     clearInterval(this.pruneTimer);
     await this.feed.close();
     await this.pool.end();
+    commitStages?.write();
   }
 }
