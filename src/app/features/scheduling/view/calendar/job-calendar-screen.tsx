@@ -130,6 +130,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
   // A phone's jobs read ahead are drawn in the shell's first frame; the desktop's month with the
   // shell made a first frame of 75-95 ms at 4x CPU, so it still comes a frame after the placeholder.
   const [drawLoaded, setDrawLoaded] = useState(loaded && (opened?.mobile ?? true));
+  const [inFirstFrame] = useState(opened !== undefined && drawLoaded);
   useEffect(() => {
     if (loaded !== drawLoaded) startTransition(() => setDrawLoaded(loaded));
   }, [loaded, drawLoaded]);
@@ -145,7 +146,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     body = (
       <Suspense fallback={<CalendarLoadingShimmer />}>
         <ResponsiveBuilder
-          mobile={() => <CalendarMobileView state={state} isDarkMode={dark} />}
+          mobile={() => <CalendarMobileView state={state} isDarkMode={dark} inFirstFrame={inFirstFrame} />}
           // From 850 px of available width the desktop calendar has the whole area.
           tablet={() => <CalendarDesktopView />}
           desktop={() => <CalendarDesktopView />}
