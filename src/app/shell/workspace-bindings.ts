@@ -86,12 +86,19 @@ const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen'];
  * Starts the contacts list's first page for a start at a screen that waits for it, once the
  * workspace's controllers are registered: it is then on its way while the shell draws, not after.
  * The screen's own call shares this start and shows its failure; a role the screen shuts out does
- * not load them. Answers whether it started them.
+ * not load them. A start at the calendar makes the calendar's state and reads its month there
+ * too, for its first drawing to take. Answers whether it started them.
  */
 export function startFirstScreenData(path: string): Promise<boolean> {
   return import('./navigation/main-screens').then(
     (screens) => {
       const name = screens.mainScreenAt(path);
+      if (name === 'Calendar Screen' && !obtain(AuthController).checkScreenUserPermission(name).includes('none')) {
+        return import('./screens/job-calendar-screen').then((m) => {
+          m.openCalendarAhead();
+          return true;
+        });
+      }
       if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
       obtain(CustomerController).contacts.open();

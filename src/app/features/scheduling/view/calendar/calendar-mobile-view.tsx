@@ -76,9 +76,12 @@ const SelectedDayBar = observer(function SelectedDayBar({ state }: { state: JobC
 export const CalendarMobileView = observer(function CalendarMobileView({
   state,
   isDarkMode: dark,
+  inFirstFrame = false,
 }: {
   state: JobCalendarState;
   isDarkMode: boolean;
+  /** Drawn in the page's first frame, before anything is painted: no step has a frame to wait for. */
+  inFirstFrame?: boolean;
 }) {
   // The same array until the jobs change: a new one makes both calendars read every job again.
   const appointments = state.getDataSource();
@@ -86,7 +89,7 @@ export const CalendarMobileView = observer(function CalendarMobileView({
   // under the month card: each first text of a size or weight sets its font up in the frame that
   // lays it out, and the whole month, the day bar and the button in one frame made one long task.
   // The day calendar lays itself out in the second frame too.
-  const painted = usePaintedOnce();
+  const painted = usePaintedOnce(inFirstFrame);
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
       <MonthCalendar

@@ -197,10 +197,10 @@ export function useLongPress(onLongPress: () => void): {
  * transition: React draws the library's hundreds of components in slices the page stays
  * responsive between, where one pass of them was a task of 80–90 ms on a slow phone. The frame is
  * asked for in the commit itself: between the commit and a frame asked for later the page sat idle
- * long enough for the shell's idle work to come first.
+ * long enough for the shell's idle work to come first. `already`: drawn whole from the start.
  */
-export function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+export function usePaintedOnce(already = false): boolean {
+  const [painted, setPainted] = useState(already);
   useLayoutEffect(() => {
     if (painted) return;
     const release = holdIdleWorkForDrawing();

@@ -5,13 +5,14 @@
 import { observer } from 'mobx-react-lite';
 import { startTransition, Suspense, useEffect, useState } from 'react';
 import { existing } from '../../../../core/root';
+import { openWorkspace } from '../../../../core/workspace-source';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { ThemeController } from '../../../../kit/theme/theme-controller';
 import { CalendarLoadingShimmer } from './calendar-loading-shimmer';
-import type { JobCalendarState } from './job-calendar-state';
+import { JobCalendarState } from './job-calendar-state';
 
 const VISUALLY_HIDDEN = {
   position: 'absolute',
@@ -46,6 +47,49 @@ const DESKTOP_VIEW = keptLazy(
 const CalendarMobileView = MOBILE_VIEW.Component;
 const CalendarDesktopView = DESKTOP_VIEW.Component;
 
+/** A state made ahead of the screen's first drawing, with whether the role lets it open. */
+interface Ahead {
+  state: JobCalendarState;
+  allowed: boolean;
+  /** Made for the phone's calendar. */
+  mobile: boolean;
+  /** The workspace it reads: a sign-in as someone else before the screen draws leaves it unused. */
+  workspace: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+let ahead: Ahead | undefined;
+
+const workspaceKey = () => {
+  const { userId, companyId } = openWorkspace();
+  return `${userId}/${companyId}`;
+};
+
+/** The state made ahead, if it reads the open workspace. */
+function aheadHere(): Ahead | undefined {
+  return ahead?.workspace === workspaceKey() ? ahead : undefined;
+}
+
+/**
+ * A start at the calendar makes its state and reads the month as the shell is about to draw: the
+ * month's answers, asked with the start's first frames, are then applied while the shell draws, and
+ * the screen's first drawing can be the month rather than its placeholder.
+ */
+export function openCalendarAhead(): void {
+  if (ahead) return;
+  const mobile = ResponsiveBuilder.isMobile();
+  const state = new JobCalendarState();
+  const allowed = state.start(mobile);
+  // A start that never shows the calendar lets it go.
+  const timer = setTimeout(() => {
+    if (ahead?.state !== state) return;
+    ahead = undefined;
+    state.dispose();
+  }, 15_000);
+  ahead = { state, allowed, mobile, workspace: workspaceKey(), timer };
+  void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+  if (allowed) void state.load();
+}
+
 /** Tells once its Suspense boundary's views are on screen (their code loaded, their first draw done). */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
@@ -53,38 +97,40 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
 }
 
 export const JobCalendarScreen = observer(function JobCalendarScreen() {
-  const [state, setState] = useState<JobCalendarState | undefined>(undefined);
-  const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
+  // Looked at in the drawing, taken in its commit: a drawing React throws away takes nothing.
+  const [opened] = useState(aheadHere);
+  const [state, setState] = useState<JobCalendarState | undefined>(opened?.state);
+  const [allowed, setAllowed] = useState<boolean | undefined>(opened?.allowed);
 
   useEffect(() => {
-    let made: JobCalendarState | undefined;
-    let frame: number | undefined;
-    let gone = false;
     // A failed early load is told when the view itself loads.
     const mobile = ResponsiveBuilder.isMobile();
     void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
-    // The state brings the controllers it talks to; the heading and placeholder need none of them.
-    void import('./job-calendar-state').then(({ JobCalendarState: State }) => {
-      if (gone) return;
-      made = new State();
-      const may = made.start(mobile);
-      setState(made);
-      setAllowed(may);
-      // After the first frame, as the calendars are drawn.
-      if (may) frame = requestAnimationFrame(() => void made?.load());
-    });
+    if (opened && ahead === opened) {
+      clearTimeout(opened.timer);
+      ahead = undefined;
+      return () => opened.state.dispose();
+    }
+    const made = new JobCalendarState();
+    const may = made.start(mobile);
+    setState(made);
+    setAllowed(may);
+    // After the first frame, as the calendars are drawn.
+    const frame = may ? requestAnimationFrame(() => void made.load()) : undefined;
     return () => {
-      gone = true;
       if (frame !== undefined) cancelAnimationFrame(frame);
-      made?.dispose();
+      made.dispose();
     };
-  }, []);
+  }, [opened]);
 
   // The calendars of a month of jobs are hundreds of components: drawn as a transition, React
   // draws them in slices between which the page stays responsive, the placeholder shown meanwhile.
   // The appointments are built in a task of their own before the calendars draw them.
   const loaded = (state?.scheduling.isScheduleDataLoaded ?? false) && (state?.appointmentsBuilt ?? false);
-  const [drawLoaded, setDrawLoaded] = useState(loaded);
+  // A phone's jobs read ahead are drawn in the shell's first frame; the desktop's month with the
+  // shell made a first frame of 75-95 ms at 4x CPU, so it still comes a frame after the placeholder.
+  const [drawLoaded, setDrawLoaded] = useState(loaded && (opened?.mobile ?? true));
+  const [inFirstFrame] = useState(opened !== undefined && drawLoaded);
   useEffect(() => {
     if (loaded !== drawLoaded) startTransition(() => setDrawLoaded(loaded));
   }, [loaded, drawLoaded]);
@@ -100,7 +146,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     body = (
       <Suspense fallback={<CalendarLoadingShimmer />}>
         <ResponsiveBuilder
-          mobile={() => <CalendarMobileView state={state} isDarkMode={dark} />}
+          mobile={() => <CalendarMobileView state={state} isDarkMode={dark} inFirstFrame={inFirstFrame} />}
           // From 850 px of available width the desktop calendar has the whole area.
           tablet={() => <CalendarDesktopView />}
           desktop={() => <CalendarDesktopView />}
