@@ -99,12 +99,15 @@ export class CommitStages {
     };
     const lines: string[] = [];
     for (const [key, s] of this.samples) {
+      const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
       lines.push(
-        `${key}: ${s.totals.length} commits, ${(s.sizes.reduce((a, b) => a + b, 0) / s.sizes.length).toFixed(2)} a round; queued to answered p50 ${q(s.totals, 50).toFixed(3)} p90 ${q(s.totals, 90).toFixed(3)} ms`,
+        `${key}: ${s.totals.length} commits, ${mean(s.sizes).toFixed(2)} a round; ` +
+          `queued to answered p50 ${q(s.totals, 50).toFixed(3)} p90 ${q(s.totals, 90).toFixed(3)} ms`,
       );
       for (let i = 1; i < STAGES.length; i++)
         lines.push(
-          `  ${STAGES[i - 1]} → ${STAGES[i]}: p50 ${q(s.deltas[i], 50).toFixed(3)} p90 ${q(s.deltas[i], 90).toFixed(3)} mean ${(s.deltas[i].reduce((a, b) => a + b, 0) / s.deltas[i].length).toFixed(3)} ms`,
+          `  ${STAGES[i - 1]} → ${STAGES[i]}: p50 ${q(s.deltas[i], 50).toFixed(3)} ` +
+            `p90 ${q(s.deltas[i], 90).toFixed(3)} mean ${mean(s.deltas[i]).toFixed(3)} ms`,
         );
     }
     fs.mkdirSync(this.folder, { recursive: true });
