@@ -93,14 +93,19 @@ export function startFirstScreenData(path: string): Promise<boolean> {
   return import('./navigation/main-screens').then(
     (screens) => {
       const name = screens.mainScreenAt(path);
-      if (name === 'Calendar Screen' && !obtain(AuthController).checkScreenUserPermission(name).includes('none')) {
-        return import('./screens/job-calendar-screen').then((m) => {
-          m.openCalendarAhead();
-          return true;
-        });
-      }
-      if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
+      const calendar = name === 'Calendar Screen';
+      if (name === undefined || (!calendar && !CUSTOMER_SCREENS.some((screen) => screen === name))) return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
+      if (calendar) {
+        // A failure here leaves the calendar to its own start, which tells it.
+        return import('./screens/job-calendar-screen').then(
+          (m) => {
+            m.openCalendarAhead();
+            return true;
+          },
+          () => false,
+        );
+      }
       obtain(CustomerController).contacts.open();
       return true;
     },

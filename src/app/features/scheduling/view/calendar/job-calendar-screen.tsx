@@ -47,6 +47,9 @@ const DESKTOP_VIEW = keptLazy(
 const CalendarMobileView = MOBILE_VIEW.Component;
 const CalendarDesktopView = DESKTOP_VIEW.Component;
 
+/** The view of this width: a failed early load is told when the view itself loads. */
+const preloadView = (mobile: boolean) => void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+
 /** A state made ahead of the screen's first drawing, with whether the role lets it open. */
 interface Ahead {
   state: JobCalendarState;
@@ -86,7 +89,7 @@ export function openCalendarAhead(): void {
     state.dispose();
   }, 15_000);
   ahead = { state, allowed, mobile, workspace: workspaceKey(), timer };
-  void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+  preloadView(mobile);
   if (allowed) void state.load();
 }
 
@@ -103,9 +106,8 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
   const [allowed, setAllowed] = useState<boolean | undefined>(opened?.allowed);
 
   useEffect(() => {
-    // A failed early load is told when the view itself loads.
     const mobile = ResponsiveBuilder.isMobile();
-    void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+    preloadView(mobile);
     if (opened && ahead === opened) {
       clearTimeout(opened.timer);
       ahead = undefined;
