@@ -341,12 +341,11 @@ export class CommitRounds {
         void indexing?.then(atCounter, atCounter);
         if (commitStages) void indexing.then(() => commitStages!.mark(seq, 'entries written'), ignore);
         locking = lock(LOCK_COUNTER);
-        if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
       } else {
         locking ??= lock();
-        if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
         indexing = entries && sendEntries(client, entries, true);
       }
+      if (commitStages) void locking.then(() => commitStages!.mark(seq, 'counter reached'), ignore);
       let written: { base: number; kept: [string, number][] };
       try {
         written = await this.writeRound(
