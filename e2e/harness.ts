@@ -110,7 +110,9 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       await browser.close();
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      // A file can still land in the blobs folder for a moment after the close (seen once as
+      // ENOTEMPTY): the removal goes again instead of failing a suite whose tests all passed.
+      fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
       if (refused.size > 0)
         throw new Error(
           `Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`,
