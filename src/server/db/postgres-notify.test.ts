@@ -27,19 +27,28 @@ async function session(): Promise<pg.Client> {
   return client;
 }
 
-describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped listening connection', () => {
-  const open: PostgresStore[] = [];
-  let schema = '';
-  afterEach(async () => {
-    for (const session of sessions.splice(0)) await session.end().catch(() => undefined);
-    for (const store of open.splice(0)) await store.close();
-    await dropSchema(schema);
-  });
+/** The case's stores, on one schema of its own; closed, and the schema dropped, after each case. */
+const open: PostgresStore[] = [];
+let schema = '';
 
+afterEach(async () => {
+  for (const client of sessions.splice(0)) await client.end().catch(() => undefined);
+  for (const store of open.splice(0)) await store.close();
+  if (schema) await dropSchema(schema);
+  schema = '';
+});
+
+/** Stores of two processes on a fresh schema. */
+async function twoStores(): Promise<[PostgresStore, PostgresStore]> {
+  schema = freshSchema();
+  const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+  open.push(a, b);
+  return [a, b];
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped listening connection', () => {
   it('hears a commit whose notice it held while it read an earlier commit, when the connection drops meanwhile', async () => {
-    schema = freshSchema();
-    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
-    open.push(a, b);
+    const [a, b] = await twoStores();
     // One session holds the lock; the other looks on, outside its transaction's cached view of activity.
     const [sql, look] = [await session(), await session()];
 
@@ -102,9 +111,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped 
   });
 
   it('hears every commit, in order, once, when the connection it syncs on is cut, and syncs on a new one', async () => {
-    schema = freshSchema();
-    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
-    open.push(a, b);
+    const [a, b] = await twoStores();
     const look = await session();
     const syncing = async () =>
       (
@@ -134,17 +141,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: the change feed across a dropped 
 });
 
 describe.skipIf(!TEST_DATABASE_URL)("postgres: a commit's answer after its listeners", () => {
-  let store: PostgresStore | undefined;
-  let schema = '';
-  afterEach(async () => {
-    for (const client of sessions.splice(0)) await client.end().catch(() => undefined);
-    await store?.close();
-    await dropSchema(schema);
-  });
-
   it('waits for an earlier round of its own that is still syncing, whose commit the listeners hear first', async () => {
     schema = freshSchema();
-    const a = (store = await openTestPostgres({ schema }));
+    const a = await openTestPostgres({ schema });
+    open.push(a);
     const heard: number[] = [];
     a.onCommit((result) => void heard.push(result.version));
     // Several pool connections, each with the row its syncs write.
@@ -188,18 +188,8 @@ describe.skipIf(!TEST_DATABASE_URL)("postgres: a commit's answer after its liste
 });
 
 describe.skipIf(!TEST_DATABASE_URL)("postgres: another process's commit proven synced by a later one of ours", () => {
-  const open: PostgresStore[] = [];
-  let schema = '';
-  afterEach(async () => {
-    for (const client of sessions.splice(0)) await client.end().catch(() => undefined);
-    for (const s of open.splice(0)) await s.close();
-    await dropSchema(schema);
-  });
-
   it("hears it and answers our commit while the feed's own sync for it is still held", async () => {
-    schema = freshSchema();
-    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
-    open.push(a, b);
+    const [a, b] = await twoStores();
     const heard: number[] = [];
     a.onCommit((result) => void heard.push(result.version));
     const made: number[] = [];
