@@ -65,8 +65,11 @@ const untilUsable = (ready: string, busy: string | undefined) => `new Promise((r
       const free = performance.now();
       const messages = window.__cold.messages;
       const scripts = performance.getEntriesByType('resource').filter((e) => /\\.m?js(\\?|$)/.test(e.name));
-      const firstPaint = performance.getEntriesByName('first-paint')[0];
-      const done = () => resolve({ seen, free, messages, firstPaint: firstPaint ? firstPaint.startTime : 0,
+      // Read once the frames have settled: a screen drawn whole in the page's first frame is free
+      // before that frame is presented, and its first paint is reported only after (read at once,
+      // it was none, and the trace's tasks between it and usable were all the load's).
+      const paintedAt = () => { const p = performance.getEntriesByName('first-paint')[0]; return p ? p.startTime : 0; };
+      const done = () => resolve({ seen, free, messages, firstPaint: paintedAt(),
         lcp: window.__cold.settle(), longTasks: window.__cold.longTasks, longTaskCount: window.__cold.longTaskCount,
         scripts: scripts.length, scriptBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) });
       // A paint reports its candidate a frame or more later: wait a few frames, and for the first one.
