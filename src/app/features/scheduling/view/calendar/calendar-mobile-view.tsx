@@ -102,7 +102,7 @@ export const CalendarMobileView = observer(function CalendarMobileView({
       {painted ? (
         <>
           <SelectedDayBar state={state} />
-          <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
+          <DayCalendar state={state} appointments={appointments} isDarkMode={dark} inFirstFrame={inFirstFrame} />
         </>
       ) : (
         <div style={{ height: designHeight(DAY_CALENDAR_HEIGHT), margin: '8px 10px' }} />

@@ -5,7 +5,7 @@
 import { DateTime } from 'luxon';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayTitle } from '../../calendar/calendar-dates';
@@ -47,12 +47,21 @@ export const DayCalendar = observer(function DayCalendar({
   state,
   appointments,
   isDarkMode,
+  inFirstFrame = false,
 }: {
   state: JobCalendarState;
   appointments: readonly CalendarAppointment[];
   isDarkMode: boolean;
+  /** Drawn in the page's first frame (the calendar opened on a month read ahead). */
+  inFirstFrame?: boolean;
 }) {
   const controller = state.dayCalendarController;
+  // Only the grid drawn in the page's first frame takes its tiles with its rows: one drawn later
+  // (the views switched and back) has painted frames to keep short.
+  const firstGrid = useRef(inFirstFrame);
+  useEffect(() => {
+    firstGrid.current = false;
+  }, []);
   const selected = controller.selectedDate ?? state.selectedDay;
   // The shown day, heard only when the day changes: a time on the same day only scrolls.
   const [shown] = useState(() =>
@@ -107,6 +116,7 @@ export const DayCalendar = observer(function DayCalendar({
           selectedDaySchedules={schedules}
           controller={controller}
           onTap={handleTap}
+          inFirstFrame={firstGrid.current}
         />
       )}
     </CalendarCard>

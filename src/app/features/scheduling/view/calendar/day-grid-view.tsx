@@ -44,6 +44,7 @@ export const DayGridView = observer(function DayGridView({
   selectedDaySchedules,
   controller,
   onTap,
+  inFirstFrame = false,
 }: {
   day: DateTime;
   isToday: boolean;
@@ -52,6 +53,8 @@ export const DayGridView = observer(function DayGridView({
   /** Asked to show a date and time: the same day scrolls to the time, another day to its first job. */
   controller: CalendarViewController;
   onTap: (details: AppointmentTapDetails) => void;
+  /** Drawn in the page's first frame, before anything is painted: the tiles come with the rows. */
+  inFirstFrame?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Read by the scroll on a new day, which must not follow every new list.
@@ -59,8 +62,9 @@ export const DayGridView = observer(function DayGridView({
   latest.current = appointments;
   const dayStart = day.startOf('day').toMillis();
   // The jobs come in the frame after the rows: a busy day's tiles are most of the grid's drawing,
-  // and both in one frame made a task of over 50 ms on a slow phone.
-  const rowsPainted = usePaintedOnce();
+  // and both in one frame made a task of over 50 ms on a slow phone. The page's first frame comes
+  // before any paint, so there they come at once.
+  const rowsPainted = usePaintedOnce(inFirstFrame);
   const tiles = useMemo(
     () => (rowsPainted ? dayTilePlacements(appointments, DateTime.fromMillis(dayStart), DAY_ROW_HEIGHT) : []),
     [rowsPainted, appointments, dayStart],
