@@ -216,12 +216,12 @@ export function usePaintedOnce(already = false): boolean {
 }
 
 /**
- * How many of `total` steps to draw: none at first, one more after each painted frame, and every
- * step from then on (a later, longer `total` included) once all have been drawn. Each step is a
- * transition, which React draws in slices the page stays responsive between.
+ * How many of `total` steps to draw: `first` at first (none unless told), one more after each
+ * painted frame, and every step from then on (a later, longer `total` included) once all have been
+ * drawn. Each step is a transition, which React draws in slices the page stays responsive between.
  */
-export function usePaintedSteps(total: number): number {
-  const [steps, setSteps] = useState(0);
+export function usePaintedSteps(total: number, first = 0): number {
+  const [steps, setSteps] = useState(first);
   // Asked for in the commit, as `usePaintedOnce` does.
   useLayoutEffect(() => {
     if (steps >= total) return;

@@ -129,9 +129,8 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
   // draws them in slices between which the page stays responsive, the placeholder shown meanwhile.
   // The appointments are built in a task of their own before the calendars draw them.
   const loaded = (state?.scheduling.isScheduleDataLoaded ?? false) && (state?.appointmentsBuilt ?? false);
-  // A phone's jobs read ahead are drawn in the shell's first frame; the desktop's month with the
-  // shell made a first frame of 75-95 ms at 4x CPU, so it still comes a frame after the placeholder.
-  const [drawLoaded, setDrawLoaded] = useState(loaded && (opened?.mobile ?? true));
+  // The jobs read ahead are drawn in the shell's first frame.
+  const [drawLoaded, setDrawLoaded] = useState(loaded);
   const [inFirstFrame] = useState(opened !== undefined && drawLoaded);
   useEffect(() => {
     if (loaded !== drawLoaded) startTransition(() => setDrawLoaded(loaded));
@@ -150,8 +149,8 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
         <ResponsiveBuilder
           mobile={() => <CalendarMobileView state={state} isDarkMode={dark} inFirstFrame={inFirstFrame} />}
           // From 850 px of available width the desktop calendar has the whole area.
-          tablet={() => <CalendarDesktopView />}
-          desktop={() => <CalendarDesktopView />}
+          tablet={() => <CalendarDesktopView inFirstFrame={inFirstFrame} />}
+          desktop={() => <CalendarDesktopView inFirstFrame={inFirstFrame} />}
         />
         <Drawn onDrawn={state.calendarDrawn} />
       </Suspense>

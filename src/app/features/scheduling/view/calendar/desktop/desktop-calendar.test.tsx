@@ -257,3 +257,20 @@ test("a cold grid fills the selected day's week before the others", async () => 
   }
   expect(firstCards).toEqual(['mine', 'other']);
 });
+
+test("drawn in the page's first frame, the grid has the selected week's cards at once and the rest a frame later", async () => {
+  const other = today().day > 14 ? today().startOf('month') : today().endOf('month').startOf('day');
+  runInAction(() => (scheduling.allSchedules = [job('other', other, 10), job('mine', today(), 10)]));
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView inFirstFrame />);
+  const cards = () =>
+    [...document.querySelectorAll('[role="grid"] [data-appointment]')].map((c) => c.getAttribute('data-appointment'));
+  const weeks = () => [...screen.getByRole('grid').querySelectorAll('[role="rowgroup"]')[1].children];
+  const selectedWeek = weeks().findIndex((week) => week.querySelector(`[data-day="${today().toISODate()}"]`));
+  expect(cards()).toEqual(['mine']);
+  expect(weeks().map((week) => week.getAttribute('role'))).toEqual(
+    [0, 1, 2, 3, 4, 5].map((row) => (row < 2 || row === selectedWeek ? 'row' : null)),
+  );
+  await waitFor(() => expect(cards()).toEqual(expect.arrayContaining(['mine', 'other'])));
+  await sidebarDrawn();
+});

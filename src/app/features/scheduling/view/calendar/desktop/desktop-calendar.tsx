@@ -46,7 +46,12 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
   scheduling.selectedDayData(storedDateText(selectedDay));
 }
 
-export const CalendarDesktopView = observer(function CalendarDesktopView() {
+export const CalendarDesktopView = observer(function CalendarDesktopView({
+  inFirstFrame = false,
+}: {
+  /** Drawn in the page's first frame (the calendar opened on a month read ahead). */
+  inFirstFrame?: boolean;
+}) {
   const [scheduling] = useState(() => estimateScheduling());
   const [month] = useState(
     () => new MonthAppointments(scheduling, () => existing(GrantedPermissionsController)?.grantedPermissions ?? []),
@@ -99,6 +104,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           onFirstWeekFilled={preloadSidebar}
           onFilled={markGridDrawn}
           onDaySelected={handleDaySelected}
+          inFirstFrame={inFirstFrame}
         />
       </div>
       <div

@@ -4,7 +4,7 @@
 
 import type { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
 import type { MonthAppointments } from '../../../calendar/desktop/month-appointments';
@@ -34,6 +34,8 @@ interface CalendarMonthGridProps {
   /** Told once every week has its dates, counts and cards. */
   onFilled: () => void;
   onDaySelected: (day: number) => void;
+  /** Drawn in the page's first frame, before anything is painted: the selected week comes with its cards. */
+  inFirstFrame?: boolean;
 }
 
 /** The palette as the cells' rules read it, set once on the grid. */
@@ -57,6 +59,7 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
   onFirstWeekFilled,
   onFilled,
   onDaySelected,
+  inFirstFrame = false,
 }: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   // A cell draws again only when its own jobs or selection change: the same handlers between the grid's draws.
@@ -65,7 +68,8 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
   // frame: the selected day's week first. The steps are the grid's own, so the rest of the screen
   // is not drawn again with each. The first frame holds the upper two weeks' days and the selected
   // day's; the lower weeks' come with the first cards, each frame's texts setting their fonts up.
-  const filledWeeks = usePaintedSteps(weeks.length + 1);
+  const [firstStep] = useState(inFirstFrame ? 1 : 0);
+  const filledWeeks = usePaintedSteps(weeks.length + 1, firstStep);
   useEffect(() => {
     if (filledWeeks >= 1) onFirstWeekFilled();
     if (filledWeeks > weeks.length) onFilled();
@@ -111,7 +115,7 @@ export const CalendarMonthGrid = observer(function CalendarMonthGrid({
         }}
       >
         {weeks.map((week, row) =>
-          filledWeeks === 0 && row >= FIRST_FRAME_WEEKS && row !== selectedRow ? (
+          filledWeeks === firstStep && row >= FIRST_FRAME_WEEKS && row !== selectedRow ? (
             // A week's height without its cells: one cell's width at the cells' shape.
             <div key={`${week[0].dateText} to come`} aria-hidden className="pv-desk-week">
               <div className="pv-desk-cell-space" />
