@@ -54,8 +54,6 @@ const preloadView = (mobile: boolean) => void (mobile ? MOBILE_VIEW : DESKTOP_VI
 interface Ahead {
   state: JobCalendarState;
   allowed: boolean;
-  /** Made for the phone's calendar. */
-  mobile: boolean;
   /** The workspace it reads: a sign-in as someone else before the screen draws leaves it unused. */
   workspace: string;
   timer: ReturnType<typeof setTimeout>;
@@ -88,7 +86,7 @@ export function openCalendarAhead(): void {
     ahead = undefined;
     state.dispose();
   }, 15_000);
-  ahead = { state, allowed, mobile, workspace: workspaceKey(), timer };
+  ahead = { state, allowed, workspace: workspaceKey(), timer };
   preloadView(mobile);
   if (allowed) void state.load();
 }
