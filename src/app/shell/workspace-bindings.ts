@@ -12,7 +12,7 @@ import { obtain } from '../core/root';
 import { whenScreenDrawn } from '../kit/overlays/deferred-drawing';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
-import { registerQuickEstimateEditor } from '../features/estimates';
+import { openEstimatesAhead, registerQuickEstimateEditor } from '../features/estimates';
 import { registerInspectionBindings } from '../features/inspections';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { EarlyPushes, loadPushNotificationsService } from '../features/notifications';
@@ -87,15 +87,22 @@ const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen'];
  * workspace's controllers are registered: it is then on its way while the shell draws, not after.
  * The screen's own call shares this start and shows its failure; a role the screen shuts out does
  * not load them. A start at the calendar makes the calendar's state and reads its month there
- * too, for its first drawing to take. Answers whether it started them.
+ * too, and one at the estimates list reads its first page, for their first drawings to take.
+ * Answers whether it started them.
  */
 export function startFirstScreenData(path: string): Promise<boolean> {
   return import('./navigation/main-screens').then(
     (screens) => {
       const name = screens.mainScreenAt(path);
       const calendar = name === 'Calendar Screen';
-      if (name === undefined || (!calendar && !CUSTOMER_SCREENS.some((screen) => screen === name))) return false;
+      const estimates = name === 'Estimates Screen';
+      if (name === undefined || (!calendar && !estimates && !CUSTOMER_SCREENS.some((screen) => screen === name)))
+        return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
+      if (estimates) {
+        openEstimatesAhead(globalThis.location?.search ?? '');
+        return true;
+      }
       if (calendar) {
         // A failure here leaves the calendar to its own start, which tells it.
         return import('./screens/job-calendar-screen').then(

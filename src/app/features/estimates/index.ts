@@ -54,3 +54,4 @@ export const loadAddServicesPage = () => import('./view/editor/add-services-page
 export const loadQuickEstimateScreen = () => import('./view/quick/quick-estimate-screen');
 export const loadEstimateTermsConditionsListScreen = () => import('./view/terms/estimate-terms-conditions-list-screen');
 export { estimatesFirstPage } from './list/first-page';
+export { openEstimatesAhead } from './list/estimates-ahead';

@@ -15,7 +15,7 @@ import { countEstimates, type TabCounter } from '../estimates-list';
 import { ListedEstimates } from '../listed-estimates';
 import { EstimateTab, type EstimateModel } from '../model/estimate-model';
 import { AutoScrollController } from './auto-scroll';
-import { inWindow } from './estimates-list-rules';
+import { inWindow, searchEstimates } from './estimates-list-rules';
 import { EstimatesSearch } from './estimates-search';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
@@ -93,6 +93,15 @@ export class EstimatesListState {
    */
   searchedEstimates(now: number): EstimateModel[] {
     return this.search.rows(this.dateFilterIndex, now).map((found) => this.listed.get(found.docId) ?? found);
+  }
+  /**
+   * Narrows the full list into the shown one with the date window, or to the estimate whose id is
+   * `text` when `byId`; a name typed is searched for by the back end instead (`EstimatesSearch`).
+   */
+  narrow(text: string, byId: boolean): void {
+    this.listed.show(
+      searchEstimates(this.allEstimateList.slice(), byId ? text : '', byId, this.dateFilterIndex, Date.now()),
+    );
   }
   /** The shown list is exactly these (the screen's narrowing of `allEstimateList`). */
   setEstimateList(estimates: EstimateModel[]): void {

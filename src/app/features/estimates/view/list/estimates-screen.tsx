@@ -19,7 +19,7 @@ import { listScreenBox } from '../../../../kit/controls/grouped-card-list';
 import { DATE_HEADER_HEIGHT } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { roomBelowHeader } from '../../../../kit/data/first-page';
+import { roomBelowHeader, roomOnMainScreen } from '../../../../kit/data/first-page';
 import { inNextTask } from '../../../../kit/data/first-draw';
 import { AfterFirstCards } from './after-first-cards';
 import { CreateEstimateMenu } from './create-estimate-menu';
@@ -32,15 +32,10 @@ import { CompanyProfileController } from '../../../company';
 import { estimateLinks } from '../../estimate-links';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateModel } from '../../model/estimate-model';
-import {
-  searchEstimates,
-  TAB_LABELS,
-  tabLabel,
-  tabPositions,
-  type GrantedLists,
-} from '../../list/estimates-list-rules';
+import { ESTIMATES_SCREEN, estimatesAheadFor, takeEstimatesAhead } from '../../list/estimates-ahead';
+import { TAB_LABELS, tabLabel, tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
 
-export const ESTIMATES_SCREEN = 'Estimates Screen';
+export { ESTIMATES_SCREEN };
 export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try again.';
 export const SERVICES_LOAD_FAILED = 'The services could not be loaded. Please try again.';
 // The search row and the tabs over the list (stacked on a phone) are about this tall, with the
@@ -53,15 +48,9 @@ export interface EstimatesScreenProps {
   isPushed?: boolean;
 }
 
-/**
- * Narrows the full list into the visible one with the screen's window, or to the estimate the box
- * holds the id of; a name typed is searched for by the back end instead (`EstimatesSearch`).
- */
+/** Narrows the full list into the visible one with the screen's window, or to the estimate the box holds the id of. */
 function runSearch(controller: EstimatesController, text: string, byId: boolean): void {
-  const list = controller.list;
-  list.setEstimateList(
-    searchEstimates(list.allEstimateList.slice(), byId ? text : '', byId, list.dateFilterIndex, Date.now()),
-  );
+  controller.list.narrow(text, byId);
 }
 
 /**
@@ -120,6 +109,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     invoices: auth.checkScreenUserPermission('Invoices Screen'),
   }));
   const blocked = granted.estimates.includes('none');
+  // The list a start at it read ahead: drawn in the shell's first frame when it is in by then.
+  const [opened] = useState(() => (estimateId === '' && !blocked ? estimatesAheadFor(granted.estimates) : undefined));
   // Set while the search box holds the singled-out estimate's id; typing ends it.
   const byId = useRef(estimateId !== '');
   const mounted = useRef(true);
@@ -129,6 +120,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   // its reads, once they are in. Not read from the list until then: the list turning loaded would
   // draw the placeholders again for nothing, a commit and a task before the transition.
   const [shown, setShown] = useState(() => untracked(() => controller.list.estimatesLoaded));
+  const [shownAtOnce] = useState(shown);
   const show = () => {
     if (mounted.current) startTransition(() => setShown(true));
   };
@@ -153,6 +145,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
 
   useEffect(() => {
     mounted.current = true;
+    takeEstimatesAhead();
     // An editor not made yet opens on the first package anyway.
     const editor = controller.editorIfMade;
     if (editor) runInAction(() => (editor.expandedPackageIndex = 0));
@@ -166,7 +159,21 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     // Until the first load is done its own search is still to come.
     let ready = false;
     const afterSorting = () => {
-      if (mounted.current && ready) runSearch(controller, controller.list.searchController.text, byId.current);
+      if (mounted.current && (ready || opened?.ready))
+        runSearch(controller, controller.list.searchController.text, byId.current);
+    };
+    const onFailed = () => ShowSnackBar.error(LIST_LOAD_FAILED);
+    // Read ahead, the list was narrowed and loaded as its reads came in: drawn at once when they
+    // were in by the first drawing, or now as a transition, as a first opening's list is.
+    const takeAhead = async (ahead: NonNullable<typeof opened>) => {
+      ahead.afterSorting = afterSorting;
+      ahead.onFailed = onFailed;
+      if (ahead.failed) onFailed();
+      await ahead.reads;
+      if (!mounted.current) return;
+      ready = true;
+      if (!shownAtOnce) show();
+      afterShown.listIn(true);
     };
     const start = async () => {
       const refresh = controller.list.estimatesLoaded;
@@ -175,7 +182,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
         afterSorting,
         markLoaded: refresh,
         summaryLater: true,
-        onFailed: () => ShowSnackBar.error(LIST_LOAD_FAILED),
+        onFailed,
       });
       // The company's currency is drawn on every card: read side by side with the list's first page.
       // Not the customers: a card draws from the estimate's own copy, and an action that needs the
@@ -209,7 +216,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     // screen drawn, in the microtasks of the task that starts the reads.
     const later = inNextTask(
       () =>
-        void start().catch((error: unknown) => {
+        void (opened ? takeAhead(opened) : start()).catch((error: unknown) => {
           log.warn('Loading the estimates failed', { error: errorText(error) });
           ShowSnackBar.error(LIST_LOAD_FAILED);
           controller.list.setEstimatesLoaded(true);
@@ -224,10 +231,10 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       controller.list.search.stop();
     };
     // Started once per opening; the tab is only read for the first jump.
-  }, [blocked, controller, estimateId, granted]);
+  }, [blocked, controller, estimateId, granted, opened, shownAtOnce]);
 
   // A first opening draws its screen in steps, its first rows plain: not a return to a list in.
-  const [cold] = useState(() => !shown && estimateId === '');
+  const [cold] = useState(() => (!shown || opened !== undefined) && estimateId === '');
   // Read only once shown: a list emptied for another company goes back to the placeholders.
   const drawn = shown && controller.list.estimatesLoaded;
   const panel = `${tab}:${controller.list.search.text}`;
@@ -317,7 +324,12 @@ export const EstimatesScreen = observer(function EstimatesScreen({
           granted={granted}
           onShown={afterShown.shown}
           plainFirst={cold && panel === firstPanel}
-          room={() => roomBelowHeader(box.current, isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide)}
+          inFirstFrame={opened !== undefined && shownAtOnce}
+          // Drawn in the shell's first frame, the screen is not laid out yet: the window tells.
+          room={() => {
+            const above = isMobile ? ABOVE_ROWS.phone : ABOVE_ROWS.wide;
+            return roomBelowHeader(box.current, above) ?? roomOnMainScreen(above);
+          }}
         />
       </StatusTabs>
     </>,

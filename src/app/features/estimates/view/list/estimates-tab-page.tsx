@@ -74,6 +74,7 @@ export const TabPage = observer(function TabPage({
   onShown = NOTHING_HELD_BACK,
   room,
   plainFirst = false,
+  inFirstFrame = false,
 }: {
   tab: number;
   list: readonly EstimateModel[];
@@ -85,6 +86,8 @@ export const TabPage = observer(function TabPage({
   room?: () => number | undefined;
   /** The screen's first drawing: the first rows are drawn plain until painted. */
   plainFirst?: boolean;
+  /** With `plainFirst`: drawn in the page's first frame, the first card is in it, not the placeholders. */
+  inFirstFrame?: boolean;
 }) {
   const controller = useController(EstimatesController);
   const search = controller.list.search;
@@ -141,7 +144,7 @@ export const TabPage = observer(function TabPage({
       itemsRendered={itemsRendered}
       endReached={more}
       plainFirst={plainFirst}
-      waiting={<Placeholders />}
+      waiting={inFirstFrame ? undefined : <Placeholders />}
     />
   );
 });
