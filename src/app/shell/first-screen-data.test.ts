@@ -1,6 +1,7 @@
 // A start at a screen that waits for the customers asks for its first page with the controllers,
 // before the shell draws, and never for the whole list; a start elsewhere leaves them to the screen
-// that needs them. A start at the calendar reads its month there too.
+// that needs them. A start at the calendar reads its month there too, one at the estimates list its
+// first page.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
@@ -9,6 +10,7 @@ import { obtain } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { CustomerController, CustomerModel } from '../features/customers';
+import { EstimatesController } from '../features/estimates';
 import { estimateScheduling } from '../features/scheduling/estimate-scheduling';
 import { ScheduleModel } from '../features/scheduling/model/schedule-model';
 import { startFirstScreenData } from './workspace-bindings';
@@ -39,10 +41,12 @@ it('starts the customers for the contacts screen only', async () => {
 
   await startUp({ backend, firstAddress: '/invoices' });
   const customers = obtain(CustomerController);
-  // The invoices and estimates draw their first page without the customers, the dashboard needs none.
+  // The invoices and estimates draw their first page without the customers, the dashboard needs none;
+  // the estimates read that page there, for their first drawing.
   expect(await startFirstScreenData('/invoices')).toBe(false);
-  expect(await startFirstScreenData('/estimates')).toBe(false);
   expect(await startFirstScreenData('/dashboard')).toBe(false);
+  expect(await startFirstScreenData('/estimates')).toBe(true);
+  expect(obtain(EstimatesController).list.isListening).toBe(true);
   expect(customers.customersLoaded).toBe(false);
 
   expect(await startFirstScreenData('/contacts')).toBe(true);
