@@ -171,6 +171,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       if (ahead.failed) onFailed();
       await ahead.reads;
       if (!mounted.current) return;
+      // Another company opened meanwhile: its list is read as a first opening reads it.
+      if (!ahead.ready) return start();
       ready = true;
       if (!shownAtOnce) show();
       afterShown.listIn(true);
