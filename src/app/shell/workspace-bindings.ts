@@ -12,7 +12,7 @@ import { obtain } from '../core/root';
 import { whenScreenDrawn } from '../kit/overlays/deferred-drawing';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
-import { openEstimatesAhead, registerQuickEstimateEditor } from '../features/estimates';
+import { loadEstimatesAhead, registerQuickEstimateEditor } from '../features/estimates';
 import { registerInspectionBindings } from '../features/inspections';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { EarlyPushes, loadPushNotificationsService } from '../features/notifications';
@@ -99,10 +99,15 @@ export function startFirstScreenData(path: string): Promise<boolean> {
       if (name === undefined || (!calendar && !estimates && !CUSTOMER_SCREENS.some((screen) => screen === name)))
         return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      if (estimates) {
-        openEstimatesAhead(globalThis.location?.search ?? '');
-        return true;
-      }
+      if (estimates)
+        // A failure here leaves the list to the screen's own start, which tells it.
+        return loadEstimatesAhead().then(
+          (m) => {
+            m.openEstimatesAhead(globalThis.location?.search ?? '');
+            return true;
+          },
+          () => false,
+        );
       if (calendar) {
         // A failure here leaves the calendar to its own start, which tells it.
         return import('./screens/job-calendar-screen').then(

@@ -54,4 +54,5 @@ export const loadAddServicesPage = () => import('./view/editor/add-services-page
 export const loadQuickEstimateScreen = () => import('./view/quick/quick-estimate-screen');
 export const loadEstimateTermsConditionsListScreen = () => import('./view/terms/estimate-terms-conditions-list-screen');
 export { estimatesFirstPage } from './list/first-page';
-export { openEstimatesAhead } from './list/estimates-ahead';
+// With the screen's code: the start's own chunk does without the list and its controller.
+export const loadEstimatesAhead = () => import('./list/estimates-ahead');
