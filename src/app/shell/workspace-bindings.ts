@@ -9,6 +9,7 @@ import { openWorkspace } from '../core/workspace-source';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { log } from '../core/log';
 import { obtain } from '../core/root';
+import { loadPhoneDisplay } from '../kit/data/shown-phone';
 import { whenScreenDrawn } from '../kit/overlays/deferred-drawing';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
@@ -99,7 +100,10 @@ export function startFirstScreenData(path: string): Promise<boolean> {
       if (name === undefined || (!calendar && !estimates && !CUSTOMER_SCREENS.some((screen) => screen === name)))
         return false;
       if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      if (estimates)
+      if (estimates) {
+        // The cards' number plans come in a chunk of their own: asked for now, beside the screen's
+        // code rather than after it, they are in by the shell's first drawing.
+        void loadPhoneDisplay();
         // A failure here leaves the list to the screen's own start, which tells it.
         return loadEstimatesAhead().then(
           (m) => {
@@ -108,6 +112,7 @@ export function startFirstScreenData(path: string): Promise<boolean> {
           },
           () => false,
         );
+      }
       if (calendar) {
         // A failure here leaves the calendar to its own start, which tells it.
         return import('./screens/job-calendar-screen').then(
