@@ -19,7 +19,7 @@ export interface EstimatesAhead {
   readonly permissions: string;
   readonly workspace: string;
   /** In once the reads are, and the list is narrowed and loaded; rejects as the screen's reads would. */
-  readonly reads: Promise<void>;
+  reads: Promise<void>;
   /** The list is loaded and shown: the screen may draw its cards at once. */
   ready: boolean;
   /** The first page's read failed before the screen was there to say so. */
@@ -65,7 +65,7 @@ export function openEstimatesAhead(search: string): void {
   const company = existing(CompanyProfileController)?.getCompanyInfoShared();
   company?.catch(() => undefined);
   const phones = loadPhoneDisplay();
-  (made as { reads: Promise<void> }).reads = (async () => {
+  made.reads = (async () => {
     await page;
     await company;
     await phones;
