@@ -164,6 +164,26 @@ describe('planGroups', () => {
     });
   });
 
+  test("stylesheets the bundler kept apart go in one file of their roads, not in the file of the roads' code", () => {
+    // In the code's file they would come before some of its rules, and a rule of theirs that
+    // ties with one of the code's would lose where it used to win.
+    const styled = [
+      ...chunks.slice(0, 2),
+      chunk('a.js', ['a.tsx', 'a.css'], ['buttons.js', 'icons.js', 'index.js']),
+      chunk('b.js', ['b.tsx'], ['buttons.js']),
+      chunk('buttons.js', ['buttons.css', 'buttons.css?inline'], [], false),
+      chunk('icons.js', ['icons.css'], [], false),
+    ];
+    const groups = planGroups(styled, { first: ['a.tsx'], second: ['b.tsx'] }, root);
+    expect(Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]))).toMatchObject({
+      'a.tsx': 'first',
+      'a.css': 'first',
+      'icons.css': 'first-styles',
+      'buttons.css': 'first-second-styles',
+      'buttons.css?inline': 'first-second-styles',
+    });
+  });
+
   test('a road whose module no chunk holds stops the build', () => {
     expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(
       /no built chunk holds gone\.tsx \(road "first"\)/,

@@ -54,6 +54,8 @@ export type Roads = Record<string, string[]>;
 const FIRST_PASS = 'PELVANE_START_CHUNKS_FIRST_PASS';
 /** The file of what the page's own entry imports: left alone, the bundler splits it by the roads too. */
 const ENTRY = 'entry';
+/** A stylesheet's module. */
+const STYLESHEET = /\.css($|\?)/;
 /** The file of what screens share and the road they are taken after does not load. */
 const SCREENS = 'screens';
 /** A screen loads the screens' file when it uses at least this share of it. */
@@ -165,7 +167,11 @@ export function planGroups(
     // A later road's code that a part outside the roads also loads has a file of its own beside
     // the road's: that part would otherwise fetch the whole screen for one of its modules.
     if (named.every((road) => takenAfter.has(road)) && outside.has(file)) name += '-shared';
-    for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
+    // Stylesheets the bundler kept apart go in one file of the same roads, beside the file of
+    // their code: in it they would come before some of its rules, which they used to follow.
+    const ids = byFile.get(file)!.moduleIds;
+    if (ids.length > 0 && ids.every((id) => STYLESHEET.test(id))) name += '-styles';
+    for (const id of ids) groups.set(id, name);
   }
   return groups;
 }
@@ -356,18 +362,22 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
   const read: Plugin = {
     name: 'pelvane-start-chunks-read',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const c of Object.values(bundle)) {
-        if (c.type === 'chunk')
-          chunks.push({
-            fileName: c.fileName,
-            imports: c.imports,
-            moduleIds: c.moduleIds,
-            facadeModuleId: c.facadeModuleId,
-            isEntry: c.isEntry,
-            size: c.code.length,
-          });
-      }
+    // Before the CSS step drops the chunks that hold only stylesheets, so those are planned too.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk')
+            chunks.push({
+              fileName: c.fileName,
+              imports: c.imports,
+              moduleIds: c.moduleIds,
+              facadeModuleId: c.facadeModuleId,
+              isEntry: c.isEntry,
+              size: c.code.length,
+            });
+        }
+      },
     },
   };
   process.env[FIRST_PASS] = '1';
