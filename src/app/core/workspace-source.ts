@@ -22,6 +22,12 @@ export function openWorkspace(): WorkspaceIds {
   return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
 }
 
+/** The open workspace as one text: what a screen's reads made ahead are kept for. */
+export function openWorkspaceKey(): string {
+  const { userId, companyId } = openWorkspace();
+  return `${userId}/${companyId}`;
+}
+
 /** Whether both ids are there, so a listener on the company's data can start. */
 export function hasOpenWorkspace(): boolean {
   const { userId, companyId } = openWorkspace();

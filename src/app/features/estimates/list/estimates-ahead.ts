@@ -5,7 +5,7 @@
 
 import { runInAction } from 'mobx';
 import { existing, obtain } from '../../../core/root';
-import { openWorkspace } from '../../../core/workspace-source';
+import { openWorkspaceKey } from '../../../core/workspace-source';
 import { loadPhoneDisplay } from '../../../kit/data/shown-phone';
 import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
@@ -32,11 +32,6 @@ export interface EstimatesAhead {
 let ahead: EstimatesAhead | undefined;
 let screenOpened = false;
 
-const workspaceKey = () => {
-  const { userId, companyId } = openWorkspace();
-  return `${userId}/${companyId}`;
-};
-
 /** Starts the list's reads for a start at the estimates list; once, and never after the screen opened. */
 export function openEstimatesAhead(search: string): void {
   if (ahead || screenOpened || new URLSearchParams(search).has('estimate')) return;
@@ -44,7 +39,7 @@ export function openEstimatesAhead(search: string): void {
   const granted = obtain(AuthController).checkScreenUserPermission(ESTIMATES_SCREEN);
   if (granted.includes('none') || list.isListening) return;
   list.setEstimatePermissions([...granted]);
-  const workspace = workspaceKey();
+  const workspace = openWorkspaceKey();
   const made: EstimatesAhead = {
     permissions: granted.join('\n'),
     workspace,
@@ -70,7 +65,7 @@ export function openEstimatesAhead(search: string): void {
     await company;
     await phones;
     // Another company or a sign-out since: the list is theirs to read.
-    if (workspaceKey() !== workspace) return;
+    if (openWorkspaceKey() !== workspace) return;
     runInAction(() => {
       list.setDateFilterIndex(1);
       list.narrow(list.searchController.text, false);
@@ -93,7 +88,9 @@ export function openEstimatesAhead(search: string): void {
  */
 export function estimatesAheadFor(granted: readonly string[]): EstimatesAhead | undefined {
   screenOpened = true;
-  return ahead && ahead.workspace === workspaceKey() && ahead.permissions === granted.join('\n') ? ahead : undefined;
+  return ahead && ahead.workspace === openWorkspaceKey() && ahead.permissions === granted.join('\n')
+    ? ahead
+    : undefined;
 }
 
 /** The screen has the list read ahead, or found none to take: no later opening takes one. */

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { startTransition, Suspense, useEffect, useState } from 'react';
 import { existing } from '../../../../core/root';
-import { openWorkspace } from '../../../../core/workspace-source';
+import { openWorkspaceKey } from '../../../../core/workspace-source';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -60,14 +60,9 @@ interface Ahead {
 }
 let ahead: Ahead | undefined;
 
-const workspaceKey = () => {
-  const { userId, companyId } = openWorkspace();
-  return `${userId}/${companyId}`;
-};
-
 /** The state made ahead, if it reads the open workspace. */
 function aheadHere(): Ahead | undefined {
-  return ahead?.workspace === workspaceKey() ? ahead : undefined;
+  return ahead?.workspace === openWorkspaceKey() ? ahead : undefined;
 }
 
 /**
@@ -86,7 +81,7 @@ export function openCalendarAhead(): void {
     ahead = undefined;
     state.dispose();
   }, 15_000);
-  ahead = { state, allowed, workspace: workspaceKey(), timer };
+  ahead = { state, allowed, workspace: openWorkspaceKey(), timer };
   preloadView(mobile);
   if (allowed) void state.load();
 }
