@@ -83,6 +83,17 @@ function bindPushNotifications(auth: AuthController): void {
 // and addresses.
 const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen'];
 
+/** A screen's reads made ahead by its own code: a failed load leaves them to the screen's start, which tells it. */
+function openedAhead<M>(loaded: Promise<M>, open: (module: M) => void): Promise<boolean> {
+  return loaded.then(
+    (module) => {
+      open(module);
+      return true;
+    },
+    () => false,
+  );
+}
+
 /**
  * Starts the contacts list's first page for a start at a screen that waits for it, once the
  * workspace's controllers are registered: it is then on its way while the shell draws, not after.
@@ -104,25 +115,9 @@ export function startFirstScreenData(path: string): Promise<boolean> {
         // The cards' number plans come in a chunk of their own: asked for now, beside the screen's
         // code rather than after it, they are in by the shell's first drawing.
         void loadPhoneDisplay();
-        // A failure here leaves the list to the screen's own start, which tells it.
-        return loadEstimatesAhead().then(
-          (m) => {
-            m.openEstimatesAhead(globalThis.location?.search ?? '');
-            return true;
-          },
-          () => false,
-        );
+        return openedAhead(loadEstimatesAhead(), (m) => m.openEstimatesAhead(globalThis.location?.search ?? ''));
       }
-      if (calendar) {
-        // A failure here leaves the calendar to its own start, which tells it.
-        return import('./screens/job-calendar-screen').then(
-          (m) => {
-            m.openCalendarAhead();
-            return true;
-          },
-          () => false,
-        );
-      }
+      if (calendar) return openedAhead(import('./screens/job-calendar-screen'), (m) => m.openCalendarAhead());
       obtain(CustomerController).contacts.open();
       return true;
     },
