@@ -38,10 +38,10 @@ afterEach(async () => {
   schema = '';
 });
 
-/** Stores of two processes on a fresh schema. */
-async function twoStores(): Promise<[PostgresStore, PostgresStore]> {
+/** Stores of two processes on a fresh schema; without `watchSyncs` A's feed makes every sync a write. */
+async function twoStores(watchSyncs = true): Promise<[PostgresStore, PostgresStore]> {
   schema = freshSchema();
-  const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+  const [a, b] = await Promise.all([openTestPostgres({ schema, watchSyncs }), openTestPostgres({ schema })]);
   open.push(a, b);
   return [a, b];
 }
@@ -189,7 +189,8 @@ describe.skipIf(!TEST_DATABASE_URL)("postgres: a commit's answer after its liste
 
 describe.skipIf(!TEST_DATABASE_URL)("postgres: another process's commit proven synced by a later one of ours", () => {
   it("hears it and answers our commit while the feed's own sync for it is still held", async () => {
-    const [a, b] = await twoStores();
+    // Made, the feed's sync is one the test can hold; watching, it would see B's own sync at once.
+    const [a, b] = await twoStores(false);
     const heard: number[] = [];
     a.onCommit((result) => void heard.push(result.version));
     const made: number[] = [];

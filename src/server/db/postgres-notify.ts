@@ -17,7 +17,8 @@
 // commit would survive a crash: another process's commits reach listeners only once the log is
 // synced past them, which a later commit of ours already proves, or else a sync begun after they
 // were heard. That sync starts as the notice comes, on a connection of its own, while the delivery
-// waits its turn and reads what it must, and one sync serves every notice heard before it began.
+// waits its turn and reads what it must, and one sync serves every notice heard before it began;
+// it is most often the committer's own sync, seen in the log (logSynced, postgres-sync-connection.ts).
 // A commit of ours synced meanwhile ends that wait: it proves every commit before it.
 
 import pg from 'pg';

@@ -2,6 +2,9 @@
 // neither waits for a pooled connection to be handed out nor holds up the notices of the listening
 // one. Made on first use, and again on a later use once it breaks; until it is up, syncs go
 // through the pool.
+// A sync first watches the log: the committing process sends its own sync right behind its
+// commit, so the log is most often synced past another process's commit a moment after its
+// notice. A write of our own then would wait for a second flush after that one.
 
 import pg from 'pg';
 
@@ -52,4 +55,42 @@ export class SyncConnection {
     if (this.closed || gone) await client.end().catch(() => undefined);
     else this.client = client;
   }
+}
+
+/** What a sync is made through: the sync connection, or the pool while it is down. */
+interface Queryable {
+  query<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>>;
+}
+
+/**
+ * Round trips spent waiting for a sync under way (most often the committing process's own, sent
+ * right behind its commit) before making one of our own, which would take a second flush of the log.
+ */
+const FLUSH_POLLS = 4;
+/**
+ * Where the log ends now, past every commit already seen, and whether it is synced that far.
+ * With standbys to wait for, a local sync is not what a commit waits for: a write is made.
+ */
+const LOG_END = {
+  name: 'pelvane_log_end',
+  text:
+    'SELECT e::text AS end, pg_current_wal_flush_lsn() >= e AND ' +
+    "current_setting('synchronous_standby_names') = '' AS synced FROM pg_current_wal_insert_lsn() AS e",
+};
+const LOG_SYNCED = { name: 'pelvane_log_synced', text: 'SELECT pg_current_wal_flush_lsn() >= $1::pg_lsn AS synced' };
+
+/**
+ * Resolves once the log is synced past every commit that was in the database as it was called:
+ * seen synced there when `watch`, else by making `flush`, a write that waits for the sync of its commit.
+ */
+export async function logSynced(db: Queryable, flush: pg.QueryConfig, watch = true): Promise<void> {
+  if (!watch) {
+    await db.query(flush);
+    return;
+  }
+  const [{ end, synced }] = (await db.query<{ end: string; synced: boolean }>(LOG_END)).rows;
+  if (synced) return;
+  for (let poll = 0; poll < FLUSH_POLLS; poll++)
+    if ((await db.query<{ synced: boolean }>({ ...LOG_SYNCED, values: [end] })).rows[0].synced) return;
+  await db.query(flush);
 }

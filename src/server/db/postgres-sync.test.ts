@@ -5,6 +5,7 @@
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PostgresStore } from './postgres';
+import { logSynced } from './postgres-sync-connection';
 import { dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { CommitResult } from './store';
 
@@ -37,7 +38,8 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync',
 
   it('fails a commit whose sync cannot be seen, runs none again, and holds it from other processes until it can', async () => {
     schema = freshSchema();
-    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    // B makes its syncs, which fail as A's did; watching, it would hear them once the log is synced.
+    const [a, b] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema, watchSyncs: false })]);
     open.push(a, b);
     const heard: CommitResult[] = [];
     b.onCommit((r) => void heard.push(r));
@@ -108,8 +110,12 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync',
 
   it("answers a commit of ours while a later one of another process still waits for this process's sync", async () => {
     schema = freshSchema();
-    // One pooled connection, so the round's sync is made on a row the test can hold.
-    const [a, b] = await Promise.all([openTestPostgres({ schema, maxConnections: 1 }), openTestPostgres({ schema })]);
+    // One pooled connection, so the round's sync is made on a row the test can hold; A's feed
+    // makes its syncs, on a row too, where watching it would see B's own sync.
+    const [a, b] = await Promise.all([
+      openTestPostgres({ schema, maxConnections: 1, watchSyncs: false }),
+      openTestPostgres({ schema }),
+    ]);
     open.push(a, b);
     const heard: number[] = [];
     a.onCommit((r) => void heard.push(r.version));
@@ -164,4 +170,59 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync',
       await holdSync.end();
     }
   });
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made', () => {
+  const clients: pg.Client[] = [];
+  let schema = '';
+  afterEach(async () => {
+    for (const client of clients.splice(0)) await client.end();
+    await dropSchema(schema);
+  });
+  const connect = async () => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    clients.push(client);
+    return client;
+  };
+  const lsn = async (client: pg.Client, of: 'insert' | 'flush') =>
+    (await client.query<{ at: string }>(`SELECT pg_current_wal_${of}_lsn()::text AS at`)).rows[0].at;
+  const atOrPast = async (client: pg.Client, a: string, b: string) =>
+    (await client.query<{ past: boolean }>('SELECT $1::pg_lsn >= $2::pg_lsn AS past', [a, b])).rows[0].past;
+
+  // The log's end is read after each commit, so it is past the commit's record.
+  it.each([
+    { commit: 'unsynced', watch: true, busy: false },
+    { commit: 'synced', watch: true, busy: false },
+    { commit: 'unsynced', watch: true, busy: true },
+    { commit: 'unsynced', watch: false, busy: false },
+  ])(
+    'resolves only with the log synced past a commit made $commit (watching $watch, others writing $busy)',
+    async (c) => {
+      schema = freshSchema();
+      const [writer, syncer, other] = [await connect(), await connect(), await connect()];
+      await writer.query(`CREATE SCHEMA "${schema}"; CREATE TABLE "${schema}".t (n integer)`);
+      const flush = { text: `INSERT INTO "${schema}".t VALUES (-1)` };
+      let writing = c.busy;
+      const others = (async () => {
+        // Keeps the log's end moving past what any one sync sees, and the log syncing now and then.
+        for (let n = 0; writing; n++)
+          await other.query(
+            `BEGIN; SET LOCAL synchronous_commit = off; INSERT INTO "${schema}".t VALUES (${n}); COMMIT`,
+          );
+      })();
+      try {
+        for (let n = 0; n < 20; n++) {
+          const off = c.commit === 'unsynced' ? 'SET LOCAL synchronous_commit = off; ' : '';
+          await writer.query(`BEGIN; ${off}INSERT INTO "${schema}".t VALUES (${n}); COMMIT`);
+          const end = await lsn(writer, 'insert');
+          await logSynced(syncer, flush, c.watch);
+          expect(await atOrPast(writer, await lsn(writer, 'flush'), end)).toBe(true);
+        }
+      } finally {
+        writing = false;
+        await others;
+      }
+    },
+  );
 });

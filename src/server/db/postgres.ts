@@ -26,6 +26,7 @@ import { consoleLogger, type Logger } from '../logger';
 import { FLUSH_LOG, SELECT_PATHS } from './postgres-round-sql';
 import { CommitRounds } from './postgres-rounds';
 import { ChangeFeed } from './postgres-notify';
+import { logSynced } from './postgres-sync-connection';
 import type { CommitRecord } from './postgres-notice';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
 import {
@@ -91,6 +92,11 @@ export interface PostgresStoreOptions {
   keepCompanions?: boolean;
   /** What the commits ask for beside their writes (commit-plan.ts). */
   work?: CommitWork;
+  /**
+   * False to have every sync for other processes' commits write and wait, without first looking
+   * whether the log is synced past them already: for tests that hold that write.
+   */
+  watchSyncs?: boolean;
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -115,6 +121,7 @@ export class PostgresStore implements DocumentStore {
   private indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
   private scanSlice = SCAN_SLICE;
+  private watchSyncs = true;
   /** Whole-collection reads running, and those waiting their turn. */
   private scansRunning = 0;
   private readonly waitingToScan: (() => void)[] = [];
@@ -160,8 +167,8 @@ export class PostgresStore implements DocumentStore {
           ).rows,
         documents: (paths) => this.readStored(paths),
         pathOf: textFromStore,
-        synced: async (connection) =>
-          void (await (connection ?? this.pool).query({ name: 'pelvane_flush_log', text: FLUSH_LOG })),
+        synced: (connection) =>
+          logSynced(connection ?? this.pool, { name: 'pelvane_flush_log', text: FLUSH_LOG }, this.watchSyncs),
       },
     });
     this.rounds = new CommitRounds({
@@ -245,6 +252,7 @@ export class PostgresStore implements DocumentStore {
     store.indexes = indexesByCollection(indexes);
     store.indexIds = indexIds;
     store.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
+    store.watchSyncs = options.watchSyncs ?? true;
     try {
       await store.feed.start();
     } catch (error) {
