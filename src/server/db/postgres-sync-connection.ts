@@ -84,13 +84,15 @@ const LOG_SYNCED = { name: 'pelvane_log_synced', text: 'SELECT pg_current_wal_fl
  * seen synced there when `watch`, else by making `flush`, a write that waits for the sync of its commit.
  */
 export async function logSynced(db: Queryable, flush: pg.QueryConfig, watch = true): Promise<void> {
-  if (!watch) {
-    await db.query(flush);
-    return;
-  }
-  const [{ end, synced }] = (await db.query<{ end: string; synced: boolean }>(LOG_END)).rows;
-  if (synced) return;
-  for (let poll = 0; poll < FLUSH_POLLS; poll++)
-    if ((await db.query<{ synced: boolean }>({ ...LOG_SYNCED, values: [end] })).rows[0].synced) return;
+  // Where the log cannot be watched (a role refused these functions), the write still proves it.
+  if (watch && (await watched(db).catch(() => false))) return;
   await db.query(flush);
+}
+
+/** Whether the log is seen synced past its end as first read, within a few round trips. */
+async function watched(db: Queryable): Promise<boolean> {
+  const [{ end, synced }] = (await db.query<{ end: string; synced: boolean }>(LOG_END)).rows;
+  for (let poll = 0; !synced && poll < FLUSH_POLLS; poll++)
+    if ((await db.query<{ synced: boolean }>({ ...LOG_SYNCED, values: [end] })).rows[0].synced) return true;
+  return synced;
 }

@@ -185,6 +185,13 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
     clients.push(client);
     return client;
   };
+  // As a server whose role may not call the log's functions would answer.
+  const refusingLog = (client: pg.Client) => ({
+    query: <R extends pg.QueryResultRow>(config: pg.QueryConfig) =>
+      config.text.includes('pg_current_wal')
+        ? Promise.reject(new Error('permission denied for function pg_current_wal_insert_lsn'))
+        : client.query<R>(config),
+  });
   const lsn = async (client: pg.Client, of: 'insert' | 'flush') =>
     (await client.query<{ at: string }>(`SELECT pg_current_wal_${of}_lsn()::text AS at`)).rows[0].at;
   const atOrPast = async (client: pg.Client, a: string, b: string) =>
@@ -192,12 +199,13 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
 
   // The log's end is read after each commit, so it is past the commit's record.
   it.each([
-    { commit: 'unsynced', watch: true, busy: false },
-    { commit: 'synced', watch: true, busy: false },
-    { commit: 'unsynced', watch: true, busy: true },
-    { commit: 'unsynced', watch: false, busy: false },
+    { commit: 'unsynced', watch: true, busy: false, refused: false },
+    { commit: 'synced', watch: true, busy: false, refused: false },
+    { commit: 'unsynced', watch: true, busy: true, refused: false },
+    { commit: 'unsynced', watch: true, busy: false, refused: true },
+    { commit: 'unsynced', watch: false, busy: false, refused: false },
   ])(
-    'resolves only with the log synced past a commit made $commit (watching $watch, others writing $busy)',
+    'resolves only with the log synced past a commit made $commit (watching $watch, others writing $busy, the log refused $refused)',
     async (c) => {
       schema = freshSchema();
       const [writer, syncer, other] = [await connect(), await connect(), await connect()];
@@ -216,7 +224,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
           const off = c.commit === 'unsynced' ? 'SET LOCAL synchronous_commit = off; ' : '';
           await writer.query(`BEGIN; ${off}INSERT INTO "${schema}".t VALUES (${n}); COMMIT`);
           const end = await lsn(writer, 'insert');
-          await logSynced(syncer, flush, c.watch);
+          await logSynced(c.refused ? refusingLog(syncer) : syncer, flush, c.watch);
           expect(await atOrPast(writer, await lsn(writer, 'flush'), end)).toBe(true);
         }
       } finally {
