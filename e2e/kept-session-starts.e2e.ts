@@ -18,6 +18,7 @@ import {
   throttleCpu,
 } from './first-frame';
 import { startHarness, WIDTHS, type Harness } from './harness';
+import { inviteMember, joinFromLink } from './member-helpers';
 import { openEstimate, ownerWorld, signedInAt } from './world';
 
 const ZONE = 'America/New_York';
@@ -133,6 +134,34 @@ for (const width of [1440] as const) {
     await page.context().close();
   });
 }
+
+test("a member's start at /calendar at 1440 px paints the owner's job of today in the shell's first frame", async () => {
+  const { now } = calendarDays();
+  const owner = await ownerWorld(h.server.url, {
+    tag: 'ffcalown',
+    proven: true,
+    jobs: { 'j-today': jobOn('j-today', now, 'Ada Today') },
+  });
+  // The calendar's rights come with the member's role, which the start reads before the month.
+  const { link } = await inviteMember(h, owner, 1440, 'ffcalmem', ['Calendar Screen: View Calendar']);
+  const page = await h.newPage(1440, { timezoneId: ZONE });
+  await joinFromLink(page, link);
+  await page.goto('/calendar');
+  await page.locator('[role="grid"] [data-appointment="j-today"]').waitFor({ timeout: 20_000 });
+  await startAgain(page, CALENDAR_PLACEHOLDERS, () =>
+    page
+      .getByRole('complementary', { name: 'Scheduled' })
+      .locator('[data-appointment="j-today"]')
+      .first()
+      .waitFor({ timeout: 20_000 }),
+  );
+  expect({
+    selected: await inFirstFrame(page, '[role="gridcell"][aria-selected="true"]', 'data-day'),
+    today: await inFirstFrame(page, `[data-day="${now.toISODate()}"] [data-appointment]`, 'data-appointment'),
+    placeholders: await placeholdersSeen(page),
+  }).toEqual({ selected: [now.toISODate()], today: ['j-today'], placeholders: [] });
+  await page.context().close();
+});
 
 const DAY = 24 * 60 * 60 * 1000;
 
