@@ -6,6 +6,8 @@ import type { CDPSession, Page } from 'playwright-core';
 interface Recorded {
   /** A copy of the app's root as it stood in the first frame the shell was painted in. */
   firstFrame?: HTMLElement;
+  /** Likewise in the first frame that held the screen's own root. */
+  screenFrame?: HTMLElement;
   /** Each of the watched placeholders' selectors that matched anything the page ever mounted. */
   placeholders: string[];
 }
@@ -16,7 +18,7 @@ declare global {
   }
 }
 
-function record(placeholders: string[]): void {
+function record({ placeholders, screen }: { placeholders: string[]; screen: string }): void {
   const recorded: Recorded = { placeholders: [] };
   window.firstFrameRecord = recorded;
   const note = (el: Element) => {
@@ -28,39 +30,47 @@ function record(placeholders: string[]): void {
   new MutationObserver((changes) => {
     for (const change of changes) for (const node of change.addedNodes) if (node instanceof Element) note(node);
   }).observe(document, { childList: true, subtree: true });
-  // A frame's callbacks run just before it is painted: the first one that finds the shell copies it.
+  // A frame's callbacks run just before it is painted: the first one that finds the shell copies
+  // it, and the first that finds the screen.
   const frame = () => {
     const root = document.getElementById('root');
-    if (root && root.childElementCount > 0) recorded.firstFrame = root.cloneNode(true) as HTMLElement;
+    if (!recorded.firstFrame && root && root.childElementCount > 0)
+      recorded.firstFrame = root.cloneNode(true) as HTMLElement;
+    if (root?.querySelector(screen)) recorded.screenFrame = root.cloneNode(true) as HTMLElement;
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-/** Records the next document the page loads; call before the load. */
-export async function recordFirstFrame(page: Page, placeholders: string[]): Promise<void> {
-  await page.addInitScript(record, placeholders);
+/** Records the next document the page loads, `screen` selecting the screen's root; call before the load. */
+export async function recordFirstFrame(page: Page, placeholders: string[], screen: string): Promise<void> {
+  await page.addInitScript(record, { placeholders, screen });
 }
 
-/** The first frame's copy has been taken. */
+/** The screen's first frame has been copied (the shell's came with it or before). */
 export async function firstFrameTaken(page: Page): Promise<boolean> {
-  return page.evaluate(() => window.firstFrameRecord?.firstFrame !== undefined);
+  return page.evaluate(() => window.firstFrameRecord?.screenFrame !== undefined);
 }
 
 /**
- * What the first frame held of `selector`: each match's `attribute`, or its text without one. Throws
- * when no frame was recorded.
+ * What the shell's first frame held of `selector` (the screen's first frame, with `of: 'screen'`):
+ * each match's `attribute`, or its text without one. Throws when no frame was recorded.
  */
-export async function inFirstFrame(page: Page, selector: string, attribute?: string): Promise<(string | null)[]> {
+export async function inFirstFrame(
+  page: Page,
+  selector: string,
+  attribute?: string,
+  of: 'shell' | 'screen' = 'shell',
+): Promise<(string | null)[]> {
   return page.evaluate(
-    ({ selector, attribute }) => {
-      const root = window.firstFrameRecord?.firstFrame;
+    ({ selector, attribute, of }) => {
+      const root = of === 'shell' ? window.firstFrameRecord?.firstFrame : window.firstFrameRecord?.screenFrame;
       if (!root) throw new Error('No first frame was recorded');
       return [...root.querySelectorAll(selector)].map((el) =>
         attribute === undefined ? el.textContent : el.getAttribute(attribute),
       );
     },
-    { selector, attribute },
+    { selector, attribute, of },
   );
 }
 

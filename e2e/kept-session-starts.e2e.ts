@@ -26,8 +26,14 @@ const ZONE = 'America/New_York';
 // first drawing, as they are not at full speed.
 const SLOW_PHONE = 6;
 // The screens' own placeholders, and the spinner the shell shows while a screen's code loads.
-const CALENDAR_PLACEHOLDERS = ['[aria-label="Loading calendar"]', '[role="progressbar"]:not([aria-label])'];
-const LIST_PLACEHOLDERS = ['[aria-label="Loading estimates"]', '[role="progressbar"]:not([aria-label])'];
+const CALENDAR = {
+  placeholders: ['[aria-label="Loading calendar"]', '[role="progressbar"]:not([aria-label])'],
+  screen: '[data-testid="calendar-desktop"]',
+};
+const LIST = {
+  placeholders: ['[aria-label="Loading estimates"]', '[role="progressbar"]:not([aria-label])'],
+  screen: 'section[aria-label="Estimates"]',
+};
 
 let h: Harness;
 beforeAll(async () => {
@@ -37,9 +43,16 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** Started again with the session kept, slowed, the first frame recorded; back at full speed once usable. */
-async function startAgain(page: Page, placeholders: string[], usable: () => Promise<unknown>): Promise<void> {
-  await recordFirstFrame(page, placeholders);
+/**
+ * Started again with the session kept, slowed, the shell's and the screen's (`screen`) first frames
+ * recorded; back at full speed once usable.
+ */
+async function startAgain(
+  page: Page,
+  { placeholders, screen }: { placeholders: string[]; screen: string },
+  usable: () => Promise<unknown>,
+): Promise<void> {
+  await recordFirstFrame(page, placeholders, screen);
   await throttleCpu(page, SLOW_PHONE);
   await page.reload();
   await expect.poll(() => firstFrameTaken(page), { timeout: 20_000 }).toBe(true);
@@ -48,6 +61,17 @@ async function startAgain(page: Page, placeholders: string[], usable: () => Prom
 }
 
 const today = () => DateTime.now().setZone(ZONE).startOf('day');
+
+/**
+ * The calendar screen's code (its title's id is in it) waits for the owner's month, whose four
+ * listens (the weeks shown, the series reaching them, today's of each) leave with the start.
+ */
+function holdCalendarCode(page: Page, ownerUid: string) {
+  const jobs = `user_master/${ownerUid}/company_master/${ownerUid}/schedule_master`;
+  const listen = (read: { t: string; target?: { query?: { collection: string } } }) =>
+    read.t === 'listen' && read.target?.query?.collection === jobs;
+  return holdScriptUntilAnswered(page, 'calendar-screen-title', [listen, listen, listen, listen]);
+}
 
 function jobOn(id: string, day: DateTime, customerName: string): ScheduleModel {
   return new ScheduleModel({
@@ -97,29 +121,34 @@ for (const width of [1440] as const) {
     const page = await signedInAt(h, width, owner, '/calendar', { timezoneId: ZONE });
     await page.getByTestId('calendar-desktop').waitFor({ timeout: 20_000 });
     const sidebar = page.getByRole('complementary', { name: 'Scheduled' });
-    await startAgain(page, CALENDAR_PLACEHOLDERS, () =>
+    const hold = await holdCalendarCode(page, owner.uid);
+    await startAgain(page, CALENDAR, () =>
       sidebar.locator('[data-appointment="j-today"]').first().waitFor({ timeout: 20_000 }),
     );
 
-    // The first frame: the month, today selected, and the week's jobs on their days.
+    // The calendar's first frame: the month, today selected, and the week's jobs on their days.
     const cardsOn = (day: DateTime) =>
-      inFirstFrame(page, `[data-day="${day.toISODate()}"] [data-appointment]`, 'data-appointment');
+      inFirstFrame(page, `[data-day="${day.toISODate()}"] [data-appointment]`, 'data-appointment', 'screen');
     expect({
-      calendar: (await inFirstFrame(page, '[data-testid="calendar-desktop"]')).length,
-      month: await inFirstFrame(page, '[role="grid"]', 'aria-label'),
-      selected: await inFirstFrame(page, '[role="gridcell"][aria-selected="true"]', 'data-day'),
+      month: await inFirstFrame(page, '[role="grid"]', 'aria-label', 'screen'),
+      selected: await inFirstFrame(page, '[role="gridcell"][aria-selected="true"]', 'data-day', 'screen'),
       today: await cardsOn(now),
       sameWeek: sameWeek ? await cardsOn(sameWeek) : [],
+      // A lower week's cards come after it.
+      later: await cardsOn(later),
     }).toEqual({
-      calendar: 1,
       month: [`Month of ${now.setLocale('en-US').toFormat('MMMM yyyy')}`],
       selected: [now.toISODate()],
       today: ['j-today'],
       sameWeek: sameWeek ? ['j-week'] : [],
+      later: [],
     });
-    // A lower week's cards come after it.
-    expect(await inFirstFrame(page, '[data-appointment="j-later"]', 'data-appointment')).toEqual([]);
-    expect(await placeholdersSeen(page)).toEqual([]);
+    // And that frame is the shell's first: no placeholder stood in for the calendar or its code.
+    expect({
+      calendarInShellFrame: (await inFirstFrame(page, CALENDAR.screen)).length,
+      placeholders: await placeholdersSeen(page),
+    }).toEqual({ calendarInShellFrame: 1, placeholders: [] });
+    expect(hold()).toEqual({ held: true, answeredFirst: true });
 
     // Then the rest of the weeks and the sidebar, as a start without the first frame's draws them.
     const cell = (day: DateTime) => page.locator(`[role="gridcell"][data-day="${day.toISODate()}"]`);
@@ -148,7 +177,8 @@ test("a member's start at /calendar at 1440 px paints the owner's job of today i
   await joinFromLink(page, link);
   await page.goto('/calendar');
   await page.locator('[role="grid"] [data-appointment="j-today"]').waitFor({ timeout: 20_000 });
-  await startAgain(page, CALENDAR_PLACEHOLDERS, () =>
+  // Not held: a member's month is asked for by the calendar's code itself, once the role is read.
+  await startAgain(page, CALENDAR, () =>
     page
       .getByRole('complementary', { name: 'Scheduled' })
       .locator('[data-appointment="j-today"]')
@@ -156,10 +186,13 @@ test("a member's start at /calendar at 1440 px paints the owner's job of today i
       .waitFor({ timeout: 20_000 }),
   );
   expect({
-    selected: await inFirstFrame(page, '[role="gridcell"][aria-selected="true"]', 'data-day'),
-    today: await inFirstFrame(page, `[data-day="${now.toISODate()}"] [data-appointment]`, 'data-appointment'),
+    selected: await inFirstFrame(page, '[role="gridcell"][aria-selected="true"]', 'data-day', 'screen'),
+    today: await inFirstFrame(page, `[data-day="${now.toISODate()}"] [data-appointment]`, 'data-appointment', 'screen'),
+  }).toEqual({ selected: [now.toISODate()], today: ['j-today'] });
+  expect({
+    calendarInShellFrame: (await inFirstFrame(page, CALENDAR.screen)).length,
     placeholders: await placeholdersSeen(page),
-  }).toEqual({ selected: [now.toISODate()], today: ['j-today'], placeholders: [] });
+  }).toEqual({ calendarInShellFrame: 1, placeholders: [] });
   await page.context().close();
 });
 
@@ -201,7 +234,7 @@ test.each(WIDTHS)(
       (read) => read.t === 'listen' && read.target?.query?.collection === `${company}/estimate_master`,
       (read) => read.t === 'get' && read.path === company,
     ]);
-    await startAgain(page, LIST_PLACEHOLDERS, () =>
+    await startAgain(page, LIST, () =>
       expect.poll(() => cards(page), { timeout: 20_000 }).toEqual(['e-ada', 'e-bob', 'e-cy']),
     );
 
