@@ -153,6 +153,9 @@ export async function holdScriptUntilAnswered(
       result.answeredFirst = given === true;
     }
     await route.fulfill({ response, body });
+    // Held once: the scripts after it go as they would, and one still in hand as the page closes
+    // is no error.
+    if (body.includes(marker)) await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
   return () => result;
 }
