@@ -5,9 +5,9 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { ScheduleModel } from '../src/app/features/scheduling/model/schedule-model';
-import { ROUTES } from '../src/wire/http';
-import { signInOnPage, startHarness, type Harness } from './harness';
-import { ownerWorld, PASSWORD } from './world';
+import { startHarness, type Harness } from './harness';
+import { inviteMember, joinFromLink } from './member-helpers';
+import { ownerWorld } from './world';
 
 const ZONE = 'America/New_York';
 let h: Harness;
@@ -19,9 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-// Snack bars queue one after another, each a few seconds long.
-const SNACK = { timeout: 15_000 };
 
 function jobToday(): ScheduleModel {
   const day = DateTime.now().setZone(ZONE).startOf('day');
@@ -47,39 +44,17 @@ for (const width of [390, 1440] as const) {
       proven: true,
       jobs: { 'member-job': jobToday() },
     });
-    const invitee = `calmem${width}.${Math.random().toString(36).slice(2, 8)}@example.test`;
-
-    const ownerPage = await h.newPage(width, { timezoneId: ZONE });
-    await ownerPage.goto('/');
-    await signInOnPage(ownerPage, owner.email, PASSWORD);
-    await ownerPage.waitForURL('**/dashboard');
-    await ownerPage.goto('/settings');
-    await ownerPage.getByRole('button', { name: 'Users & Permissions' }).click();
-    await ownerPage.waitForURL('**/page/team');
-    await ownerPage.getByRole('button', { name: 'Add User' }).click();
-    await ownerPage.getByLabel('Enter email').fill(invitee);
-    await ownerPage.getByRole('button', { name: 'Add', exact: true }).click();
-    await ownerPage.getByRole('button', { name: 'Expand all' }).click();
-    await ownerPage.getByLabel('Estimates Screen: View Estimates').click();
-    await ownerPage.getByLabel('Calendar Screen: View Calendar').click();
-    await ownerPage.getByRole('button', { name: 'Send Invite' }).click();
-    await expect.poll(() => ownerPage.getByText(`Invite sent successfully to: ${invitee}`).count(), SNACK).toBe(1);
-    await ownerPage.context().close();
-
-    await expect.poll(async () => (await h.outbox(invitee)).length, SNACK).toBe(1);
-    const [mail] = await h.outbox(invitee);
-    const link = new URL(mail?.text?.match(/https?:\/\/\S+/)?.[0] ?? 'http://none/');
-    expect(link.pathname).toBe(ROUTES.joinPage);
+    const { link } = await inviteMember(h, owner, width, `calmem${width}`, [
+      'Estimates Screen: View Estimates',
+      'Calendar Screen: View Calendar',
+    ]);
 
     const page = await h.newPage(width, { timezoneId: ZONE });
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.text().includes('Starting the calendar failed')) warnings.push(message.text());
     });
-    await page.goto(`${link.pathname}${link.search}`);
-    await page.getByLabel('Password', { exact: true }).fill('my own password 7');
-    await page.getByRole('button', { name: 'JOIN', exact: true }).click();
-    await page.waitForURL('**/dashboard');
+    await joinFromLink(page, link);
     await page.getByRole('button', { name: 'Calendar', exact: true }).first().click();
     const calendar =
       width < 850
