@@ -105,14 +105,15 @@ interface SentRead {
 }
 
 /**
- * Holds back the script that carries `marker` (the screen's code) until the page's socket has had
+ * Holds back the script that carries `marker` (the screen's code; a pattern names the script's
+ * file instead) until the page's socket has had
  * the whole answer to each read `awaited` picks, one answer per picker: the order a phone on a good
  * line sees, its answers in while its code still loads. Answers whether the script was held (it was
  * asked for) and every picked read answered before it went. Call before the load.
  */
 export async function holdScriptUntilAnswered(
   page: Page,
-  marker: string,
+  marker: string | RegExp,
   awaited: ((read: SentRead) => boolean)[],
 ): Promise<() => { held: boolean; answeredFirst: boolean }> {
   const cdp = await sessionOf(page);
@@ -146,7 +147,8 @@ export async function holdScriptUntilAnswered(
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes(marker)) {
+    const marked = typeof marker === 'string' ? body.includes(marker) : marker.test(route.request().url());
+    if (marked) {
       result.held = true;
       // A page whose reads never come still loads: the test then fails on what it shows.
       const given = await Promise.race([answered.then(() => true), new Promise((r) => setTimeout(r, 15_000, false))]);
@@ -155,7 +157,7 @@ export async function holdScriptUntilAnswered(
     await route.fulfill({ response, body });
     // Held once: the scripts after it go as they would, and one still in hand as the page closes
     // is no error.
-    if (body.includes(marker)) await page.unrouteAll({ behavior: 'ignoreErrors' });
+    if (marked) await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
   return () => result;
 }

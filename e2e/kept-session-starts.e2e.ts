@@ -63,14 +63,15 @@ async function startAgain(
 const today = () => DateTime.now().setZone(ZONE).startOf('day');
 
 /**
- * The calendar screen's code (its title's id is in it) waits for the owner's month, whose four
- * listens (the weeks shown, the series reaching them, today's of each) leave with the start.
+ * The desktop calendar's own code waits for the owner's month, whose four listens (the weeks shown,
+ * the series reaching them, today's of each) leave with the start: the shell's first drawing waits
+ * for that code, and the screen's code, which asks for a member's month, is not held.
  */
 function holdCalendarCode(page: Page, ownerUid: string) {
   const jobs = `user_master/${ownerUid}/company_master/${ownerUid}/schedule_master`;
   const listen = (read: { t: string; target?: { query?: { collection: string } } }) =>
     read.t === 'listen' && read.target?.query?.collection === jobs;
-  return holdScriptUntilAnswered(page, 'calendar-screen-title', [listen, listen, listen, listen]);
+  return holdScriptUntilAnswered(page, /\/calendar-desktop-[^/]+\.js$/, [listen, listen, listen, listen]);
 }
 
 function jobOn(id: string, day: DateTime, customerName: string): ScheduleModel {
@@ -107,7 +108,7 @@ function calendarDays() {
   return { now, sameWeek, later };
 }
 
-for (const width of [1440] as const) {
+for (const width of [1000, 1440] as const) {
   test(`a start at /calendar at ${width} px paints the month with the selected week's cards in the shell's first frame`, async () => {
     const { now, sameWeek, later } = calendarDays();
     const owner = await ownerWorld(h.server.url, {
@@ -177,7 +178,7 @@ test("a member's start at /calendar at 1440 px paints the owner's job of today i
   await joinFromLink(page, link);
   await page.goto('/calendar');
   await page.locator('[role="grid"] [data-appointment="j-today"]').waitFor({ timeout: 20_000 });
-  // Not held: a member's month is asked for by the calendar's code itself, once the role is read.
+  const hold = await holdCalendarCode(page, owner.uid);
   await startAgain(page, CALENDAR, () =>
     page
       .getByRole('complementary', { name: 'Scheduled' })
@@ -193,6 +194,7 @@ test("a member's start at /calendar at 1440 px paints the owner's job of today i
     calendarInShellFrame: (await inFirstFrame(page, CALENDAR.screen)).length,
     placeholders: await placeholdersSeen(page),
   }).toEqual({ calendarInShellFrame: 1, placeholders: [] });
+  expect(hold()).toEqual({ held: true, answeredFirst: true });
   await page.context().close();
 });
 

@@ -6,7 +6,7 @@
 export { listenToDayWhole, listenToShownDays, shownDaysOf, todaysShownDays } from './schedule-range';
 export { SelfScheduleController } from './booking-requests/self-schedule-controller';
 export { SelfScheduleListScreen } from './view/booking-requests/self-schedule-list-screen';
-export { JobCalendarScreen, openCalendarAhead } from './view/calendar/job-calendar-screen';
+export { calendarViewReady, JobCalendarScreen, openCalendarAhead } from './view/calendar/job-calendar-screen';
 export { estimateLinksOfScheduling } from './estimate-links-of-scheduling';
 export { selectDate } from './view/pickers/select-date';
 export const loadSelfScheduleSetupScreen = () => import('./view/booking-setup/self-schedule-setup-screen');

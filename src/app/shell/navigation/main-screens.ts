@@ -35,7 +35,8 @@ import { loadBankDetailMainScreen, loadQuickBooksSyncingScreen } from '../../fea
 export interface MainScreenEntry {
   name: string;
   path: string;
-  load: () => Promise<{ default: ComponentType }>;
+  /** The screen's module; one whose first drawing needs more code of its own says when that is in. */
+  load: () => Promise<{ default: ComponentType; firstDrawReady?: () => Promise<void> }>;
 }
 
 const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
@@ -108,11 +109,12 @@ function keptScreen(load: MainScreenEntry['load']): KeptLazy<object> {
  */
 export function preloadMainScreenAt(path: string): Promise<void> {
   const name = mainScreenAt(path);
-  return name === undefined
-    ? Promise.resolve()
-    : keptScreen(mainScreenFor(name).load)
-        .preload()
-        .catch(() => undefined);
+  if (name === undefined) return Promise.resolve();
+  const { load } = mainScreenFor(name);
+  return Promise.all([keptScreen(load).preload(), load().then((screen) => screen.firstDrawReady?.())]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export function mainScreenComponent(name: string): ComponentType {

@@ -2,6 +2,6 @@
 
 import { JobCalendarScreen } from '../../features/scheduling';
 
-export { openCalendarAhead } from '../../features/scheduling';
+export { calendarViewReady as firstDrawReady, openCalendarAhead } from '../../features/scheduling';
 
 export default JobCalendarScreen;

@@ -48,7 +48,16 @@ const CalendarMobileView = MOBILE_VIEW.Component;
 const CalendarDesktopView = DESKTOP_VIEW.Component;
 
 /** The view of this width: a failed early load is told when the view itself loads. */
-const preloadView = (mobile: boolean) => void (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+const preloadView = (mobile: boolean) => (mobile ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
+
+/**
+ * Done once the view of this width is ready to draw (or its load failed): a start at the calendar
+ * waits for it with the screen's own code, so the shell's first frame is not the placeholder the
+ * view's code would stand behind.
+ */
+export function calendarViewReady(): Promise<void> {
+  return preloadView(ResponsiveBuilder.isMobile());
+}
 
 /** A state made ahead of the screen's first drawing, with whether the role lets it open. */
 interface Ahead {
@@ -82,7 +91,7 @@ export function openCalendarAhead(): void {
     state.dispose();
   }, 15_000);
   ahead = { state, allowed, workspace: openWorkspaceKey(), timer };
-  preloadView(mobile);
+  void preloadView(mobile);
   if (allowed) void state.load();
 }
 
@@ -100,7 +109,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
 
   useEffect(() => {
     const mobile = ResponsiveBuilder.isMobile();
-    preloadView(mobile);
+    void preloadView(mobile);
     if (opened && ahead === opened) {
       clearTimeout(opened.timer);
       ahead = undefined;
