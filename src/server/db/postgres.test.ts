@@ -677,51 +677,71 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     expect(await deadlocks()).toBe(before);
   });
 
-  it('builds on the same documents from two processes at once: none refused, no change lost, each at its last version', async () => {
-    const [a, b] = await twoProcesses();
-    const heard = [heardBy(a), heardBy(b)];
-    const hot = `${C}/hot`;
-    const warm = (k: number) => `${C}/warm${k}`;
-    const bump = (path: string): Write => ({
-      op: 'set',
-      path,
-      data: {},
-      merge: true,
-      transforms: [{ field: ['n'], kind: 'increment', value: 1 }],
-    });
-    const written = new Map<string, number[]>();
-    let count = 0;
-    for (let wave = 0; wave < 4; wave++) {
-      // Both processes' rounds build on the same documents at once: what one read goes stale
-      // against the other's writes, and its round must go again rather than lose a change.
-      const commits = [a, b].flatMap((store, by) =>
-        Array.from({ length: 15 }, (_, i) => {
-          const writes = [bump(hot), { op: 'set' as const, path: `${C}/w${wave}by${by}n${i}`, data: { i } }];
-          if (i % 2 === 0) writes.push(bump(warm(i % 3)));
-          return store.commit(writes).then((r) => ({ r, writes }));
-        }),
-      );
-      for (const { r, writes } of await Promise.all(commits)) {
-        count++;
-        for (const w of writes) written.set(w.path, [...(written.get(w.path) ?? []), r.version]);
-      }
-    }
-    const stored = await b.getAll([...written.keys()]);
-    const last = Math.max(...[...written.values()].flat());
-    [...written.entries()].forEach(([path, versions], i) => {
-      expect(stored[i]?.version, path).toBe(Math.max(...versions));
-    });
-    expect(stored[0]!.data.n).toBe(count);
-    expect((await a.get(warm(0)))!.data.n).toBe(written.get(warm(0))!.length);
-    for (const h of heard) {
-      await until('every commit heard', () => h.results.some((r) => r.version === last));
-      const lastHot = h.results.filter((r) => r.changes.some((c) => c.path === hot)).at(-1)!;
-      expect(lastHot.changes.find((c) => c.path === hot)!.doc).toMatchObject({
-        version: lastHot.version,
-        data: { n: count },
+  // A round writing indexed documents writes their entries before the counter's lock: a change
+  // made between its read and its hold of them must still send it round again.
+  it.each([
+    ['documents', undefined],
+    ['indexed documents', [{ collection: 'things', fields: [{ field: ['n'], direction: 'asc' as const }] }]],
+  ])(
+    'builds on the same %s from two processes at once: none refused, no change lost, each at its last version',
+    async (_, indexes) => {
+      const [a, b] = await twoProcesses(indexes);
+      const heard = [heardBy(a), heardBy(b)];
+      const hot = `${C}/hot`;
+      const warm = (k: number) => `${C}/warm${k}`;
+      const bump = (path: string): Write => ({
+        op: 'set',
+        path,
+        data: {},
+        merge: true,
+        transforms: [{ field: ['n'], kind: 'increment', value: 1 }],
       });
-    }
-  });
+      const written = new Map<string, number[]>();
+      let count = 0;
+      let created: number | undefined;
+      for (let wave = 0; wave < 4; wave++) {
+        // Both processes' rounds build on the same documents at once: what one read goes stale
+        // against the other's writes, and its round must go again rather than lose a change.
+        const commits = [a, b].flatMap((store, by) =>
+          Array.from({ length: 15 }, (_, i) => {
+            const writes = [bump(hot), { op: 'set' as const, path: `${C}/w${wave}by${by}n${i}`, data: { i } }];
+            if (i % 2 === 0) writes.push(bump(warm(i % 3)));
+            return store.commit(writes).then((r) => ({ r, writes }));
+          }),
+        );
+        for (const { r, writes } of await Promise.all(commits)) {
+          count++;
+          for (const w of writes) written.set(w.path, [...(written.get(w.path) ?? []), r.version]);
+        }
+        created ??= (await a.get(hot))!.createTime;
+      }
+      const stored = await b.getAll([...written.keys()]);
+      const last = Math.max(...[...written.values()].flat());
+      [...written.entries()].forEach(([path, versions], i) => {
+        expect(stored[i]?.version, path).toBe(Math.max(...versions));
+      });
+      expect(stored[0]).toMatchObject({ data: { n: count }, createTime: created });
+      expect((await a.get(warm(0)))!.data.n).toBe(written.get(warm(0))!.length);
+      if (indexes) {
+        const byCount = await a.query({ collection: C, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] });
+        expect(byCount.map((d) => [d.path, d.version])).toEqual(
+          stored
+            .filter((d) => d!.data.n !== undefined)
+            .sort((x, y) => (x!.data.n as number) - (y!.data.n as number) || (x!.path < y!.path ? -1 : 1))
+            .map((d) => [d!.path, d!.version]),
+        );
+      }
+      for (const h of heard) {
+        await until('every commit heard', () => h.results.some((r) => r.version === last));
+        const lastHot = h.results.filter((r) => r.changes.some((c) => c.path === hot)).at(-1)!;
+        expect(lastHot.changes.find((c) => c.path === hot)!.doc).toMatchObject({
+          version: lastHot.version,
+          createTime: created,
+          data: { n: count },
+        });
+      }
+    },
+  );
 
   describe('change notices between processes', () => {
     it('hand each store every commit of the other, in order, once, with the documents', async () => {
