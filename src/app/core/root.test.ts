@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { describeMade, existing, obtain, provide, register, releaseOnLeave, remove, removeAll } from './root';
+import {
+  describeMade,
+  existing,
+  isMade,
+  makeOnLookup,
+  obtain,
+  provide,
+  register,
+  releaseOnLeave,
+  remove,
+  removeAll,
+} from './root';
 
 const events: string[] = [];
 
@@ -16,12 +27,14 @@ class Counted {
 class Kept extends Counted {}
 class Screen extends Counted {}
 class Undeclared {}
+class Standing extends Counted {}
 
 provide(Kept, () => new Kept(), { permanent: true });
 provide(Screen, () => new Screen());
+provide(Standing, () => new Standing(), { permanent: true });
 
 afterEach(() => {
-  for (const type of [Kept, Screen, Undeclared]) remove(type, { force: true });
+  for (const type of [Kept, Screen, Undeclared, Standing]) remove(type, { force: true });
   events.length = 0;
 });
 
@@ -59,5 +72,19 @@ describe('the composition root', () => {
     expect(obtain(Undeclared)).toBe(mine);
     remove(Undeclared);
     expect(() => obtain(Undeclared)).toThrow('Undeclared is not registered');
+  });
+
+  test('a class counted as made is made by its first lookup, `existing` too, once and with its mark', () => {
+    expect(existing(Standing)).toBeUndefined();
+    makeOnLookup(Standing);
+    expect(isMade(Standing)).toBe(false);
+    const first = existing(Standing);
+    expect(first).toBeInstanceOf(Standing);
+    expect(obtain(Standing)).toBe(first);
+    expect(existing(Standing)).toBe(first);
+    removeAll();
+    expect(existing(Standing)).toBe(first);
+    expect(describeMade()).toContainEqual({ name: 'Standing', permanent: true });
+    expect(events).toEqual([`init ${first!.serial}`]);
   });
 });

@@ -1,8 +1,9 @@
 // The composition root: the one place that makes the app's long-lived objects and hands them out.
 // A class says once, beside its definition, how it is made (`provide`); screens take it with
 // `useController`, logic with `obtain` (made when first asked for) or `existing` (only when already
-// made). The registry's rules hold: one instance per class, the first registration wins, the
-// permanent mark survives sign-out, `onInit` when made and `onClose` when removed.
+// made, or counted as made). The registry's rules hold: one instance per class, the first
+// registration wins, the permanent mark survives sign-out, `onInit` when made and `onClose` when
+// removed.
 
 import { useState } from 'react';
 import { locator, type ClassOf, type PutOptions } from './locator';
@@ -32,9 +33,20 @@ export function obtain<T extends object>(type: ClassOf<T>): T {
   return locator.put(provider.make() as T, provider.options);
 }
 
-/** The instance of `type` when one is registered; nothing is made. */
+const madeOnLookup = new Set<ClassOf<unknown>>();
+
+/**
+ * From now on `type` counts as made: the first lookup of any kind, `existing` too, makes it. For
+ * a class that logic takes as always there, which a start then need not make before its first screen.
+ */
+export function makeOnLookup(type: ClassOf<object>): void {
+  madeOnLookup.add(type);
+}
+
+/** The instance of `type` when one is registered (or counts as made); nothing is made otherwise. */
 export function existing<T>(type: ClassOf<T>): T | undefined {
-  return locator.isRegistered(type) ? locator.find(type) : undefined;
+  if (locator.isRegistered(type)) return locator.find(type);
+  return madeOnLookup.has(type) ? (obtain(type as ClassOf<object>) as T) : undefined;
 }
 
 /** Whether an instance of `type` is registered. */

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
-import { describeMade, remove, removeAll } from '../core/root';
+import { describeMade, existing, remove, removeAll } from '../core/root';
 import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { AuthController } from '../features/accounts/auth-controller';
@@ -81,6 +81,9 @@ describe('start-up', () => {
         .filter((name) => order.includes(name));
     expect(permanent()).toEqual(order.slice(0, 3));
     await workspaceDependencies();
+    // The customers' controller counts as made from here: the first lookup, however it asks, makes it.
+    expect(permanent()).toEqual(order.slice(0, -1));
+    expect(existing(CustomerController)).toBeInstanceOf(CustomerController);
     expect(permanent()).toEqual(order);
     backend.close();
   });

@@ -2,13 +2,14 @@
 // customer history hands to other features, and what a sign-out or a switch must do (push handling,
 // the calendar connection, the device copies of forms). The workspace's controllers themselves
 // (estimates, support...) are made by whatever first obtains them, through the `provide` beside
-// each class; the customers' alone is made here. They travel in a chunk of their own so the
-// sign-in screen does without them; start-up.ts decides when they are registered.
+// each class; the customers' counts as made from here on, and its first lookup makes it. They
+// travel in a chunk of their own so the sign-in screen does without them; start-up.ts decides when
+// they are registered.
 
 import { openWorkspace } from '../core/workspace-source';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { log } from '../core/log';
-import { obtain } from '../core/root';
+import { makeOnLookup, obtain } from '../core/root';
 import { loadPhoneDisplay } from '../kit/data/shown-phone';
 import { whenScreenDrawn } from '../kit/overlays/deferred-drawing';
 import { AuthController } from '../features/accounts';
@@ -22,9 +23,10 @@ import type { MainScreenName } from './navigation/main-screen-paths';
 
 export function registerWorkspaceControllers(): void {
   const auth = obtain(AuthController);
-  // Made at start: the invoices, the calendar and the estimates' scheduling take the customer list
-  // as already there (made, not read: its listener starts with the first screen that lists them).
-  obtain(CustomerController);
+  // The invoices, the calendar and the estimates' scheduling take the customer list as already there
+  // (made, not read: its listener starts with the first screen that lists them). Made by their first
+  // lookup, it stays out of the work in front of a start's first screen, which seldom asks for it.
+  makeOnLookup(CustomerController);
   registerQuickEstimateEditor();
   registerCustomerHistoryInvoiceActions();
   registerInspectionBindings(auth);

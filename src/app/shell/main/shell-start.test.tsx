@@ -79,10 +79,15 @@ const FEATURE_CONTROLLERS = [
 
 describe('a start at a main screen', () => {
   it.each([
-    ['/dashboard', 'Dashboard Screen', { name: 'Dashboard' }, ['DashboardController', 'LeadSourceController']],
+    [
+      '/dashboard',
+      'Dashboard Screen',
+      { name: 'Dashboard' },
+      ['DashboardController', 'LeadSourceController', 'CustomerController'],
+    ],
     ['/estimates', 'Estimates Screen', { name: 'Estimates' }, ['EstimatesController']],
     ['/expenses', 'Expenses Screen', { name: 'Expenses' }, ['ExpensesController']],
-    ['/contacts', 'Contacts Screen', { name: 'Contacts' }, []],
+    ['/contacts', 'Contacts Screen', { name: 'Contacts' }, ['CustomerController']],
   ])(
     'at %s makes the shell and that screen only, and the badges count',
     { timeout: 60_000 },
@@ -121,6 +126,10 @@ describe('a start at a main screen', () => {
       // The badges' listens wait for the screen: none of their controllers is made before it shows.
       const badges = BADGE_CONTROLLERS.map((type) => type.name);
       expect(describeMade().filter((entry) => badges.includes(entry.name))).toEqual([]);
+      // Nor is the customers' controller, though counted as made, unless the screen looks it up.
+      expect(describeMade().some((entry) => entry.name === 'CustomerController')).toBe(
+        needs.includes('CustomerController'),
+      );
       expect(await pushDevices()).toEqual([]);
       // As the root app's guard tells once its screen shows: the idle work (the menu's drawing) may
       // follow, at the latest once the quiet wait gives up.
