@@ -126,10 +126,11 @@ describe('a start at a main screen', () => {
       // The badges' listens wait for the screen: none of their controllers is made before it shows.
       const badges = BADGE_CONTROLLERS.map((type) => type.name);
       expect(describeMade().filter((entry) => badges.includes(entry.name))).toEqual([]);
-      // Nor is the customers' controller, though counted as made, unless the screen looks it up.
-      expect(describeMade().some((entry) => entry.name === 'CustomerController')).toBe(
-        needs.includes('CustomerController'),
-      );
+      // Nor is the customers' controller, though counted as made, unless the screen looks it up
+      // (the dashboard's reads may do so just after its region shows).
+      const customersMade = () => describeMade().some((entry) => entry.name === 'CustomerController');
+      if (needs.includes('CustomerController')) await vi.waitFor(() => expect(customersMade()).toBe(true));
+      else expect(customersMade()).toBe(false);
       expect(await pushDevices()).toEqual([]);
       // As the root app's guard tells once its screen shows: the idle work (the menu's drawing) may
       // follow, at the latest once the quiet wait gives up.
