@@ -68,14 +68,15 @@ interface Queryable {
  */
 const FLUSH_POLLS = 4;
 /**
- * Where the log ends now, past every commit already seen, and whether it is synced that far.
- * With standbys to wait for, a local sync is not what a commit waits for: a write is made.
+ * Where the log ends now, past every commit already seen, and whether it is synced that far, or
+ * need not be: a server set not to wait for the sync would not have the write wait either. With
+ * standbys to wait for, a local sync is not what a commit waits for: a write is made.
  */
 const LOG_END = {
   name: 'pelvane_log_end',
   text:
-    'SELECT e::text AS end, pg_current_wal_flush_lsn() >= e AND ' +
-    "current_setting('synchronous_standby_names') = '' AS synced FROM pg_current_wal_insert_lsn() AS e",
+    "SELECT e::text AS end, (pg_current_wal_flush_lsn() >= e OR current_setting('synchronous_commit') = 'off') " +
+    "AND current_setting('synchronous_standby_names') = '' AS synced FROM pg_current_wal_insert_lsn() AS e",
 };
 const LOG_SYNCED = { name: 'pelvane_log_synced', text: 'SELECT pg_current_wal_flush_lsn() >= $1::pg_lsn AS synced' };
 

@@ -197,7 +197,8 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
   const atOrPast = async (client: pg.Client, a: string, b: string) =>
     (await client.query<{ past: boolean }>('SELECT $1::pg_lsn >= $2::pg_lsn AS past', [a, b])).rows[0].past;
 
-  // The log's end is read after each commit, so it is past the commit's record.
+  // The log's end is read after each commit, so it is past the commit's record. The syncer waits
+  // for syncs whatever the server's own setting (the test servers may be set not to).
   it.each([
     { commit: 'unsynced', watch: true, busy: false, refused: false },
     { commit: 'synced', watch: true, busy: false, refused: false },
@@ -209,6 +210,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
     async (c) => {
       schema = freshSchema();
       const [writer, syncer, other] = [await connect(), await connect(), await connect()];
+      await syncer.query('SET synchronous_commit = on');
       await writer.query(`CREATE SCHEMA "${schema}"; CREATE TABLE "${schema}".t (n integer)`);
       const flush = { text: `INSERT INTO "${schema}".t VALUES (-1)` };
       let writing = c.busy;
@@ -233,4 +235,15 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
       }
     },
   );
+
+  // As its write would, a sync on a server set not to wait for the log's syncs waits for none.
+  it('makes no write where the server does not wait for syncs', async () => {
+    schema = freshSchema();
+    const [writer, syncer] = [await connect(), await connect()];
+    await writer.query(`CREATE SCHEMA "${schema}"; CREATE TABLE "${schema}".t (n integer)`);
+    await syncer.query('SET synchronous_commit = off');
+    await writer.query(`BEGIN; SET LOCAL synchronous_commit = off; INSERT INTO "${schema}".t VALUES (1); COMMIT`);
+    await logSynced(syncer, { text: `INSERT INTO "${schema}".t VALUES (-1)` });
+    expect((await writer.query(`SELECT n FROM "${schema}".t ORDER BY n`)).rows).toEqual([{ n: 1 }]);
+  });
 });
