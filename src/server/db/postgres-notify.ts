@@ -39,11 +39,8 @@ export interface FeedSource {
   documents(paths: string[]): Promise<Map<string, StoredDocument>>;
   /** A stored path as the store hands it out. */
   pathOf(stored: string): string;
-  /**
-   * Resolves once the database's log is synced past every commit seen so far; made on `connection`
-   * when given, and cut short once `enough` answers true.
-   */
-  synced(connection?: pg.ClientBase, enough?: () => boolean): Promise<void>;
+  /** Resolves once the database's log is synced past every commit seen so far; made on `connection` when given. */
+  synced(connection?: pg.ClientBase): Promise<void>;
 }
 
 export interface ChangeFeedOptions {
@@ -80,8 +77,6 @@ export class ChangeFeed {
    * begun once the count passed a thing's own proves the log synced past its commits.
    */
   private heard = 0;
-  /** The highest version among what `heard` counts. */
-  private heardUpTo = 0;
   /** The last sync begun, with the count when it began; a failed one is forgotten. */
   private sync: { after: number; done: Promise<void>; settled: boolean } | null = null;
   /** The sync to begin once the one under way is done, for what was heard since that one began. */
@@ -257,7 +252,6 @@ export class ChangeFeed {
     const head = NOTICE_VERSION.exec(payload ?? '');
     if (head && (Number(head[1]) <= this.scheduled || this.coming.has(Number(head[1])))) return;
     const heard = ++this.heard;
-    if (head) this.heardUpTo = Math.max(this.heardUpTo, Number(head[1]));
     // Begun before the notice is read, the sync runs while it is and while the delivery waits its
     // turn; a commit without its record is read from the database first, and needs a sync begun after that.
     if (head?.[2] === ',' && this.options.hasListeners()) this.syncedPast(heard).catch(ignore);
@@ -325,7 +319,6 @@ export class ChangeFeed {
       for (const r of await this.options.source.records(missing[0] - 1, missing[missing.length - 1]))
         if (!records.has(r.version)) records.set(r.version, r);
       needed = ++this.heard;
-      this.heardUpTo = Math.max(this.heardUpTo, target);
     }
     const remote: CommitRecord[] = [];
     for (let v = from + 1; v <= target; v++) {
@@ -444,11 +437,7 @@ export class ChangeFeed {
   }
 
   private beginSync(): Promise<void> {
-    // Most often a commit of ours syncs past what was heard before the feed's sync is through:
-    // that proves it as well, and the rest of the sync's round trips are spared.
-    const upTo = this.heardUpTo;
-    const enough = () => this.proven >= upTo;
-    const sync = { after: this.heard, done: this.options.source.synced(this.syncs.get(), enough), settled: false };
+    const sync = { after: this.heard, done: this.options.source.synced(this.syncs.get()), settled: false };
     this.sync = sync;
     sync.done.then(
       () => void (sync.settled = true),

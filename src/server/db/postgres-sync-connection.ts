@@ -82,25 +82,17 @@ const LOG_SYNCED = { name: 'pelvane_log_synced', text: 'SELECT pg_current_wal_fl
 /**
  * Resolves once the log is synced past every commit that was in the database as it was called:
  * seen synced there when `watch`, else by making `flush`, a write that waits for the sync of its commit.
- * Once `enough` answers true the caller knows it some other way, and no further round trip is made.
  */
-export async function logSynced(
-  db: Queryable,
-  flush: pg.QueryConfig,
-  watch = true,
-  enough: () => boolean = () => false,
-): Promise<void> {
+export async function logSynced(db: Queryable, flush: pg.QueryConfig, watch = true): Promise<void> {
   // Where the log cannot be watched (a role refused these functions), the write still proves it.
-  if (enough() || (watch && (await watched(db, enough).catch(() => false)))) return;
-  if (!enough()) await db.query(flush);
+  if (watch && (await watched(db).catch(() => false))) return;
+  await db.query(flush);
 }
 
-/** Whether the log is seen synced past its end as first read (or `enough`), within a few round trips. */
-async function watched(db: Queryable, enough: () => boolean): Promise<boolean> {
+/** Whether the log is seen synced past its end as first read, within a few round trips. */
+async function watched(db: Queryable): Promise<boolean> {
   const [{ end, synced }] = (await db.query<{ end: string; synced: boolean }>(LOG_END)).rows;
-  for (let poll = 0; !synced && poll < FLUSH_POLLS; poll++) {
-    if (enough()) return true;
+  for (let poll = 0; !synced && poll < FLUSH_POLLS; poll++)
     if ((await db.query<{ synced: boolean }>({ ...LOG_SYNCED, values: [end] })).rows[0].synced) return true;
-  }
   return synced;
 }

@@ -233,38 +233,4 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a sync for commits already made',
       }
     },
   );
-
-  // The log is never seen synced here, so only `enough` or the write can end the sync.
-  it.each([
-    { watch: true, enoughAfter: 0, trips: 0, written: false },
-    { watch: true, enoughAfter: 2, trips: 2, written: false },
-    { watch: true, enoughAfter: Infinity, trips: 6, written: true },
-    { watch: false, enoughAfter: 0, trips: 0, written: false },
-    { watch: false, enoughAfter: Infinity, trips: 1, written: true },
-  ])(
-    'makes no round trip once it is told the log is synced (watching $watch, told after $enoughAfter round trips)',
-    async (c) => {
-      schema = freshSchema();
-      const [writer, syncer] = [await connect(), await connect()];
-      await writer.query(`CREATE SCHEMA "${schema}"; CREATE TABLE "${schema}".t (n integer)`);
-      let trips = 0;
-      const neverSynced = {
-        query: async <R extends pg.QueryResultRow>(config: pg.QueryConfig) => {
-          trips++;
-          const result = await syncer.query<R>(config);
-          if (config.text.includes('pg_current_wal'))
-            for (const row of result.rows) Object.assign(row, { synced: false });
-          return result;
-        },
-      };
-      await logSynced(
-        neverSynced,
-        { text: `INSERT INTO "${schema}".t VALUES (-1)` },
-        c.watch,
-        () => trips >= c.enoughAfter,
-      );
-      const rows = (await writer.query(`SELECT n FROM "${schema}".t`)).rows;
-      expect({ trips, written: rows.length > 0 }).toEqual({ trips: c.trips, written: c.written });
-    },
-  );
 });

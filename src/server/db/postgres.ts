@@ -167,8 +167,8 @@ export class PostgresStore implements DocumentStore {
           ).rows,
         documents: (paths) => this.readStored(paths),
         pathOf: textFromStore,
-        synced: (connection, enough) =>
-          logSynced(connection ?? this.pool, { name: 'pelvane_flush_log', text: FLUSH_LOG }, this.watchSyncs, enough),
+        synced: (connection) =>
+          logSynced(connection ?? this.pool, { name: 'pelvane_flush_log', text: FLUSH_LOG }, this.watchSyncs),
       },
     });
     this.rounds = new CommitRounds({
