@@ -237,3 +237,33 @@ describe.skipIf(!TEST_DATABASE_URL)("postgres: another process's commit proven s
     expect(heard).toEqual([...made.slice(0, 4), ours, made[4]]);
   });
 });
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: both processes committing at once', () => {
+  // Each side's own commits keep proving the other's synced, which cuts the feeds' syncs short.
+  it.each([{ watchSyncs: true }, { watchSyncs: false }])(
+    'each hears every commit of both, in order, once, with the document each left (A watching $watchSyncs)',
+    async ({ watchSyncs }) => {
+      const [a, b] = await twoStores(watchSyncs);
+      const heard = new Map<PostgresStore, CommitResult[]>([
+        [a, []],
+        [b, []],
+      ]);
+      for (const [store, results] of heard) store.onCommit((result) => void results.push(result));
+      const made: CommitResult[] = [];
+      const writer = async (store: PostgresStore, name: string) => {
+        for (let n = 0; n < 40; n++)
+          made.push(await store.commit([{ op: 'set', path: `${C}/${name}${n % 4}`, data: { name, n } }]));
+      };
+      await Promise.all([writer(a, 'a'), writer(a, 'x'), writer(b, 'b'), writer(b, 'y')]);
+      const versions = made.map((r) => r.version).sort((x, y) => x - y);
+      for (const [store, results] of heard) {
+        await until('every commit', () => results.length >= made.length);
+        expect(results.map((r) => r.version)).toEqual(versions);
+        // What each path holds last is what the listener saw of it last.
+        const latest = new Map<string, unknown>();
+        for (const r of results) for (const c of r.changes) latest.set(c.path, c.doc?.data);
+        for (const [path, data] of latest) expect(data).toEqual((await store.get(path))?.data);
+      }
+    },
+  );
+});
