@@ -10,6 +10,8 @@ interface Recorded {
   screenFrame?: HTMLElement;
   /** Each of the watched placeholders' selectors that matched anything the page ever mounted. */
   placeholders: string[];
+  /** The ids of the answers the page's sockets have handed to the page's own code. */
+  heard: number[];
 }
 
 declare global {
@@ -19,8 +21,19 @@ declare global {
 }
 
 function record({ placeholders, screen }: { placeholders: string[]; screen: string }): void {
-  const recorded: Recorded = { placeholders: [] };
+  const recorded: Recorded = { placeholders: [], heard: [] };
   window.firstFrameRecord = recorded;
+  // A listener of our own sees each message in the task that hands it to the page's listeners.
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('message', ({ data }) => {
+        const answer = typeof data === 'string' ? /^\{"t":"(\w+)","id":(\d+)/.exec(data) : null;
+        if (answer && answer[1] !== 'part') recorded.heard.push(Number(answer[2]));
+      });
+    }
+  };
   const note = (el: Element) => {
     for (const selector of placeholders)
       if (!recorded.placeholders.includes(selector) && (el.matches(selector) || el.querySelector(selector)))
@@ -106,10 +119,11 @@ interface SentRead {
 
 /**
  * Holds back the script that carries `marker` (the screen's code; a pattern names the script's
- * file instead) until the page's socket has had
- * the whole answer to each read `awaited` picks, one answer per picker: the order a phone on a good
- * line sees, its answers in while its code still loads. Answers whether the script was held (it was
- * asked for) and every picked read answered before it went. Call before the load.
+ * file instead) until the page has had the whole answer to each read `awaited` picks, one answer
+ * per picker, and has run the tasks those answers queued: the order a phone on a good line sees,
+ * its answers in while its code still loads. Answers whether the script was held (it was asked
+ * for) and every picked read answered before it went. Call before the load, after
+ * `recordFirstFrame`, whose recorder tells which answers the page has heard.
  */
 export async function holdScriptUntilAnswered(
   page: Page,
@@ -120,6 +134,7 @@ export async function holdScriptUntilAnswered(
   await cdp.send('Network.enable');
   const waiting = new Map<number, number>();
   const left = new Set(awaited.map((_, i) => i));
+  const answeredIds: number[] = [];
   let allAnswered!: () => void;
   const answered = new Promise<void>((resolve) => (allAnswered = resolve));
   const parse = (payload: string) => {
@@ -141,7 +156,15 @@ export async function holdScriptUntilAnswered(
     if (answer?.id === undefined || answer.t === 'part' || !waiting.has(answer.id)) return;
     left.delete(waiting.get(answer.id)!);
     waiting.delete(answer.id);
+    answeredIds.push(answer.id);
     if (left.size === 0) allAnswered();
+  });
+  // Handed to the page's code, and the tasks that handling queued run: timers of no delay run in
+  // the order they were set, so two rounds of ours come after the page's own.
+  const handled = answered.then(async () => {
+    await page.waitForFunction((ids) => ids.every((id) => window.firstFrameRecord?.heard.includes(id)), answeredIds);
+    await page.evaluate(() => new Promise<void>((done) => setTimeout(() => setTimeout(done))));
+    return true;
   });
   const result = { held: false, answeredFirst: false };
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
@@ -151,7 +174,7 @@ export async function holdScriptUntilAnswered(
     if (marked) {
       result.held = true;
       // A page whose reads never come still loads: the test then fails on what it shows.
-      const given = await Promise.race([answered.then(() => true), new Promise((r) => setTimeout(r, 15_000, false))]);
+      const given = await Promise.race([handled.catch(() => false), new Promise((r) => setTimeout(r, 15_000, false))]);
       result.answeredFirst = given === true;
     }
     await route.fulfill({ response, body });
