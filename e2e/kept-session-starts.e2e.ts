@@ -6,7 +6,6 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ScheduleModel } from '../src/app/features/scheduling/model/schedule-model';
 import { CUSTOMER_NAME_SEARCH, nameSearchTokens } from '../src/shared/search-tokens';
 import { storedDateText } from '../src/shared/stored-date';
 import {
@@ -19,7 +18,7 @@ import {
 } from './first-frame';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { inviteMember, joinFromLink } from './member-helpers';
-import { openEstimate, ownerWorld, signedInAt } from './world';
+import { customEventOn, openEstimate, ownerWorld, signedInAt } from './world';
 
 const ZONE = 'America/New_York';
 // A slow phone's processor: the month's answers and the calendar's code are both in by the shell's
@@ -74,22 +73,8 @@ function holdCalendarCode(page: Page, ownerUid: string) {
   return holdScriptUntilAnswered(page, /\/calendar-desktop-[^/]+\.js$/, [listen, listen, listen, listen]);
 }
 
-function jobOn(id: string, day: DateTime, customerName: string): ScheduleModel {
-  return new ScheduleModel({
-    docId: id,
-    scheduleDate: day.toFormat('MM/dd/yyyy'),
-    scheduleStartTime: '9:00 AM',
-    scheduleEndTime: '11:00 AM',
-    scheduleStartsAt: day.set({ hour: 9 }).toMillis(),
-    scheduleEndsAt: day.set({ hour: 11 }).toMillis(),
-    scheduleStatus: 'Pending',
-    scheduleMainReferenceType: 'Custom Event',
-    customerName,
-    estimateTotal: 120,
-    isRecurrenceMainReferance: true,
-    recurrenceItemIndex: -1,
-  });
-}
+const jobOn = (id: string, day: DateTime, customerName: string) =>
+  customEventOn(id, day, customerName, { estimateTotal: 120 });
 
 /** The month grid's row of a day of its month (weeks from Sunday). */
 const rowOf = (day: DateTime) => Math.floor((day.day - 1 + (day.startOf('month').weekday % 7)) / 7);

@@ -4,10 +4,9 @@
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ScheduleModel } from '../src/app/features/scheduling/model/schedule-model';
 import { startHarness, type Harness } from './harness';
 import { inviteMember, joinFromLink } from './member-helpers';
-import { ownerWorld } from './world';
+import { customEventOn, ownerWorld } from './world';
 
 const ZONE = 'America/New_York';
 let h: Harness;
@@ -20,22 +19,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-function jobToday(): ScheduleModel {
-  const day = DateTime.now().setZone(ZONE).startOf('day');
-  return new ScheduleModel({
-    docId: 'member-job',
-    scheduleDate: day.toFormat('MM/dd/yyyy'),
-    scheduleStartTime: '9:00 AM',
-    scheduleEndTime: '11:00 AM',
-    scheduleStartsAt: day.set({ hour: 9 }).toMillis(),
-    scheduleEndsAt: day.set({ hour: 11 }).toMillis(),
-    scheduleStatus: 'Pending',
-    scheduleMainReferenceType: 'Custom Event',
-    customerName: 'Dee Member',
-    isRecurrenceMainReferance: true,
-    recurrenceItemIndex: -1,
-  });
-}
+const jobToday = () => customEventOn('member-job', DateTime.now().setZone(ZONE).startOf('day'), 'Dee Member');
 
 for (const width of [390, 1440] as const) {
   test(`at ${width} px a member invited with the calendar opens it without an invoices right`, async () => {

@@ -2,9 +2,11 @@
 // their company, with whatever records the test names (customers, services, estimates, invoices,
 // jobs, the customer-facing copies, a bookable week), and a page signed in where the test begins.
 
+import type { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { doc, setDoc, writeBatch, type DocumentData, type DocumentReference } from '../src/app/backend';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { ScheduleModel } from '../src/app/features/scheduling/model/schedule-model';
 import { ownerAccount, signInOnPage, type Harness, type OwnerAccount } from './harness';
 
 export const PASSWORD = 'correct horse 42';
@@ -93,6 +95,29 @@ export function openEstimate(fields: DocumentData): DocumentData {
     created_at: Date.now(),
     ...fields,
   };
+}
+
+/** A pending job of the calendar's own, 9 to 11 AM on `day` (in the day's zone); `extra` adds fields. */
+export function customEventOn(
+  id: string,
+  day: DateTime,
+  customerName: string,
+  extra: ConstructorParameters<typeof ScheduleModel>[0] = {},
+): ScheduleModel {
+  return new ScheduleModel({
+    docId: id,
+    scheduleDate: day.toFormat('MM/dd/yyyy'),
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '11:00 AM',
+    scheduleStartsAt: day.set({ hour: 9 }).toMillis(),
+    scheduleEndsAt: day.set({ hour: 11 }).toMillis(),
+    scheduleStatus: 'Pending',
+    scheduleMainReferenceType: 'Custom Event',
+    customerName,
+    isRecurrenceMainReferance: true,
+    recurrenceItemIndex: -1,
+    ...extra,
+  });
 }
 
 /** One point of a stored inspection form, a rating by default; `extra` overrides. */
