@@ -40,6 +40,14 @@ export { shortDate, viewedLine } from './list/estimates-list-rules';
 export { moreAddressesText } from './editor/editor-opening';
 export { CompleteBankInfoWidget } from './view/editor/complete-bank-info-widget';
 export { DiscountData } from './view/preview/estimate-preview-screen';
+export {
+  DocumentDivider,
+  DocumentDottedRule,
+  DocumentLinesHeader,
+  DocumentRibbon,
+  DocumentSection,
+  documentInk,
+} from './view/preview/document-parts';
 export { ADD_SERVICE_TEXTS, servicesCatalogue } from './view/quick/quick-estimate-lines';
 export { ENTER_VALID_AMOUNT, matchingService } from './quick/quick-estimate-rules';
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';

@@ -4,7 +4,6 @@
 
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { twoDecimals } from '../../../../core/formats';
 import { obtain } from '../../../../core/root';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -18,6 +17,14 @@ import { EstimatesController } from '../../estimates-controller';
 import type { EstimateModel } from '../../model/estimate-model';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { termsConditionsController } from '../../terms/terms-access';
+import {
+  DocumentDivider,
+  DocumentDottedRule,
+  DocumentLinesHeader,
+  DocumentRibbon,
+  DocumentSection,
+  documentInk,
+} from './document-parts';
 import { openEstimateSelectedOptions } from './estimate-selected-options-widget';
 import { displayPhone } from '../../../../../shared/phone-display';
 import {
@@ -30,17 +37,6 @@ import {
 
 const estimatesOf = () => obtain(EstimatesController);
 const profileOf = () => obtain(CompanyProfileController);
-
-const ruleColor = () => (CustomColor.isDark ? CustomColor.lightGray : CustomColor.darkGray);
-const ink = () => ({ color: CustomColor.isDark ? CustomColor.white : CustomColor.text });
-
-function DottedRule() {
-  return <div role="separator" style={{ borderTop: `2px dotted ${ruleColor()}`, margin: '6px 0' }} />;
-}
-
-function Divider({ thick = false }: { thick?: boolean }) {
-  return <div role="separator" style={{ borderTop: `${thick ? 2 : 1}px solid ${ruleColor()}`, margin: '8px 0' }} />;
-}
 
 /** The saved record of the edited estimate: found by its id, never by a list position. */
 export function savedEstimate(estimates: EstimatesController): EstimateModel | undefined {
@@ -65,7 +61,7 @@ export function DiscountData({
       <div
         role="row"
         aria-label={label}
-        style={{ display: 'flex', justifyContent: 'flex-end', ...TextStyles.bodyMedium, ...ink() }}
+        style={{ display: 'flex', justifyContent: 'flex-end', ...TextStyles.bodyMedium, ...documentInk() }}
       >
         <span role="rowheader" style={{ width, ...TextStyles.boldMedium }}>
           {label}
@@ -77,7 +73,7 @@ export function DiscountData({
       {/* The dotted rule only underlines the row: inside a table it is no separator of its own. */}
       {isDotted && (
         <div aria-hidden style={{ width: width * 2 }}>
-          <DottedRule />
+          <DocumentDottedRule />
         </div>
       )}
     </div>
@@ -119,27 +115,29 @@ const ServiceRow = observer(function ServiceRow({ line }: { line: EstimateServic
     (line.customImageBytes !== null && line.customImageBytes.length > 0) || line.customServiceImageUrl !== '';
   const amount = (
     <span
-      style={{ ...TextStyles.semiBoldMedium, ...ink(), whiteSpace: 'nowrap' }}
+      style={{ ...TextStyles.semiBoldMedium, ...documentInk(), whiteSpace: 'nowrap' }}
     >{`${currency}${twoDecimals(line.serviceTotal)}`}</span>
   );
   return (
     <div role="listitem" aria-label={line.serviceName}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...TextStyles.boldMedium, ...ink(), overflowWrap: 'anywhere' }}>{line.serviceName}</div>
+          <div style={{ ...TextStyles.boldMedium, ...documentInk(), overflowWrap: 'anywhere' }}>{line.serviceName}</div>
           {line.serviceDescription !== '' && (
-            <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+            <div
+              style={{ ...TextStyles.bodySmall, ...documentInk(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+            >
               {line.serviceDescription}
             </div>
           )}
         </div>
         {hasPicture ? <LinePicture line={line} /> : amount}
       </div>
-      <Divider />
+      <DocumentDivider />
       {hasPicture && (
         <>
           <div style={{ textAlign: 'right' }}>{amount}</div>
-          <Divider thick />
+          <DocumentDivider thick />
         </>
       )}
     </div>
@@ -159,9 +157,11 @@ export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstim
     <div role="listitem" aria-label={line.packageName}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...TextStyles.boldMedium, ...ink(), overflowWrap: 'anywhere' }}>{line.packageName}</div>
+          <div style={{ ...TextStyles.boldMedium, ...documentInk(), overflowWrap: 'anywhere' }}>{line.packageName}</div>
           {line.packageDescription !== '' && (
-            <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+            <div
+              style={{ ...TextStyles.bodySmall, ...documentInk(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+            >
               {line.packageDescription}
             </div>
           )}
@@ -169,7 +169,7 @@ export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstim
         <span
           style={{
             ...TextStyles.semiBoldMedium,
-            ...ink(),
+            ...documentInk(),
             maxWidth: '40%',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -177,19 +177,10 @@ export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstim
           }}
         >{`${currency}${twoDecimals(line.packageTotal)}`}</span>
       </div>
-      <DottedRule />
+      <DocumentDottedRule />
     </div>
   );
 });
-
-function Section({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <section aria-label={label} style={{ marginTop: 20 }}>
-      <div style={{ ...TextStyles.boldMedium, ...ink(), marginBottom: 6 }}>{label}</div>
-      {children}
-    </section>
-  );
-}
 
 const BottomPhotos = observer(function BottomPhotos() {
   const current = estimatesOf().editor.draft.record;
@@ -209,7 +200,7 @@ const BottomPhotos = observer(function BottomPhotos() {
               style={{ width, height, objectFit: 'cover', borderRadius: 10, display: 'block' }}
             />
             {description !== undefined && description !== '' && (
-              <figcaption style={{ ...TextStyles.bodySmall, ...ink(), marginTop: 4, overflowWrap: 'anywhere' }}>
+              <figcaption style={{ ...TextStyles.bodySmall, ...documentInk(), marginTop: 4, overflowWrap: 'anywhere' }}>
                 {description}
               </figcaption>
             )}
@@ -242,7 +233,7 @@ const Totals = observer(function Totals({ symbol }: { symbol: string }) {
           <DiscountData key={row.label} label={row.label} value={row.shown} isDotted={row.isDotted} />
         ))}
       </div>
-      <Divider />
+      <DocumentDivider />
     </div>
   );
 });
@@ -250,36 +241,11 @@ const Totals = observer(function Totals({ symbol }: { symbol: string }) {
 /** "Pending" across the card's top-start corner, whatever the estimate's status. */
 function CornerRibbon() {
   return (
-    <div
-      aria-hidden
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: 120,
-        height: 120,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 22,
-          left: -38,
-          width: 160,
-          transform: 'rotate(-45deg)',
-          background: CustomColor.buttonColor,
-          color: CustomColor.isDark ? CustomColor.text : '#FFFFFF',
-          textAlign: 'center',
-          padding: '4px 0',
-          ...TextStyles.boldSmall,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-        }}
-      >
-        Pending
-      </div>
-    </div>
+    <DocumentRibbon
+      text="Pending"
+      background={CustomColor.buttonColor}
+      color={CustomColor.isDark ? CustomColor.text : '#FFFFFF'}
+    />
   );
 }
 
@@ -304,7 +270,7 @@ export const EstimateDocument = observer(function EstimateDocument({
   const footerTitle = c.editor.footerTitleController.text;
   const footerDescription = c.editor.footerDescriptionController.text;
   const logoSize = mobile ? 80 : 110;
-  const body = { ...TextStyles.bodyMedium, ...ink() };
+  const body = { ...TextStyles.bodyMedium, ...documentInk() };
   return (
     <article
       aria-label="Estimate document"
@@ -330,13 +296,16 @@ export const EstimateDocument = observer(function EstimateDocument({
           )}
         </div>
         <div style={{ textAlign: 'right', ...body }}>
-          <div style={{ ...TextStyles.titleLarge, ...ink() }}>ESTIMATE</div>
+          <div style={{ ...TextStyles.titleLarge, ...documentInk() }}>ESTIMATE</div>
           <div>{`# ${c.editor.estimateNoController.text}`}</div>
           <div>{`Date Issued: ${saved?.date ?? ''}`}</div>
         </div>
       </header>
       {deposit && (
-        <div aria-label="Deposit" style={{ ...TextStyles.boldMedium, ...ink(), marginTop: 12, textAlign: 'right' }}>
+        <div
+          aria-label="Deposit"
+          style={{ ...TextStyles.boldMedium, ...documentInk(), marginTop: 12, textAlign: 'right' }}
+        >
           {`${deposit.label} ${deposit.amount}`}
         </div>
       )}
@@ -369,21 +338,7 @@ export const EstimateDocument = observer(function EstimateDocument({
           ))}
         </section>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray,
-          padding: '8px 10px',
-          marginTop: 20,
-          borderRadius: 4,
-          ...TextStyles.boldMedium,
-          ...ink(),
-        }}
-      >
-        <span>DESCRIPTION</span>
-        <span>AMOUNT</span>
-      </div>
+      <DocumentLinesHeader />
       <div role="list" aria-label="Estimate lines">
         {isPackage
           ? c.editor.estimatePackagesList.map((line, index) => (
@@ -411,19 +366,19 @@ export const EstimateDocument = observer(function EstimateDocument({
       <Totals symbol={symbol} />
       <BottomPhotos />
       {terms !== '' && (
-        <Section label="Terms and Conditions">
+        <DocumentSection label="Terms and Conditions">
           <ButtonBase onClick={() => void openImagePdfViewer({ pdfUrl: terms })} sx={{ borderRadius: '4px' }}>
             <span style={{ ...body, textDecoration: 'underline' }}>Click here to view terms and conditions</span>
           </ButtonBase>
-        </Section>
+        </DocumentSection>
       )}
       {message !== '' && (
-        <Section label="Client Message">
+        <DocumentSection label="Client Message">
           <div style={{ ...body, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</div>
-        </Section>
+        </DocumentSection>
       )}
       <footer aria-label="Footer" style={{ marginTop: 24, textAlign: 'center', ...body, overflowWrap: 'anywhere' }}>
-        {footerTitle !== '' && footerDescription !== '' && <Divider />}
+        {footerTitle !== '' && footerDescription !== '' && <DocumentDivider />}
         {footerTitle !== '' && <div style={TextStyles.boldMedium}>{footerTitle}</div>}
         {footerDescription !== '' && <div style={{ whiteSpace: 'pre-wrap' }}>{footerDescription}</div>}
       </footer>

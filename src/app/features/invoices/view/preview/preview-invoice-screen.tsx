@@ -4,7 +4,7 @@
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { displayPhone } from '../../../../../shared/phone-display';
 import { obtain, useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -16,7 +16,15 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../../kit/web/image-pdf-viewer';
 import { CompanyProfileController } from '../../../company';
-import { DiscountData } from '../../../estimates';
+import {
+  DiscountData,
+  DocumentDivider,
+  DocumentDottedRule,
+  DocumentLinesHeader,
+  DocumentRibbon,
+  DocumentSection,
+  documentInk,
+} from '../../../estimates';
 import { InvoiceActionsWidget } from '../actions/invoice-actions-widget';
 import { InvoiceController } from '../../invoice-controller';
 import type { InvoiceModel } from '../../model/invoice-model';
@@ -36,66 +44,22 @@ const PAID_GREEN = '#2E7D32';
 // The send button (56) floats 12 above the bottom bar; the sheet ends 32 above the button.
 const SEND_ROOM = 32 + 56 + 12;
 
-const ruleColor = () => (CustomColor.isDark ? CustomColor.lightGray : CustomColor.darkGray);
-const ink = () => ({ color: CustomColor.isDark ? CustomColor.white : CustomColor.text });
-
-function DottedRule() {
-  return <div role="separator" style={{ borderTop: `2px dotted ${ruleColor()}`, margin: '6px 0' }} />;
-}
-
-function Divider() {
-  return <div role="separator" style={{ borderTop: `1px solid ${ruleColor()}`, margin: '8px 0' }} />;
-}
-
 function CornerRibbon({ text }: { text: string }) {
   return (
-    <div
-      aria-label="Payment status"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: 120,
-        height: 120,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 22,
-          left: -38,
-          width: 160,
-          transform: 'rotate(-45deg)',
-          background: text === 'Paid' ? PAID_GREEN : CustomColor.buttonColor,
-          color: '#FFFFFF',
-          textAlign: 'center',
-          padding: '4px 0',
-          ...TextStyles.boldSmall,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
-        }}
-      >
-        {text}
-      </div>
-    </div>
-  );
-}
-
-function Section({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <section aria-label={label} style={{ marginTop: 20 }}>
-      <div style={{ ...TextStyles.boldMedium, ...ink(), marginBottom: 6 }}>{label}</div>
-      {children}
-    </section>
+    <DocumentRibbon
+      text={text}
+      background={text === 'Paid' ? PAID_GREEN : CustomColor.buttonColor}
+      color="#FFFFFF"
+      label="Payment status"
+    />
   );
 }
 
 function DocumentsGrid({ invoice }: { invoice: InvoiceModel }) {
   return (
     <>
-      <Divider />
-      <Section label="Documents">
+      <DocumentDivider />
+      <DocumentSection label="Documents">
         <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
           {invoice.documents.map((attachment, index) => (
             <ButtonBase
@@ -121,7 +85,7 @@ function DocumentsGrid({ invoice }: { invoice: InvoiceModel }) {
             </ButtonBase>
           ))}
         </div>
-      </Section>
+      </DocumentSection>
     </>
   );
 }
@@ -136,7 +100,7 @@ const InvoiceDocument = observer(function InvoiceDocument({
   const profile = useController(CompanyProfileController);
   const company = profile.company;
   const mobile = ResponsiveBuilder.isMobile();
-  const body = { ...TextStyles.bodyMedium, ...ink() };
+  const body = { ...TextStyles.bodyMedium, ...documentInk() };
   const logoSize = mobile ? 80 : 120;
   return (
     <article
@@ -164,7 +128,7 @@ const InvoiceDocument = observer(function InvoiceDocument({
           )}
         </div>
         <div style={{ textAlign: 'right', ...body }}>
-          <div style={{ ...TextStyles.titleLarge, ...ink() }}>Invoice</div>
+          <div style={{ ...TextStyles.titleLarge, ...documentInk() }}>Invoice</div>
           <div>{`# ${invoice.invoiceNumber}`}</div>
         </div>
       </header>
@@ -201,34 +165,24 @@ const InvoiceDocument = observer(function InvoiceDocument({
           )}
         </section>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray,
-          padding: '8px 10px',
-          marginTop: 20,
-          borderRadius: 4,
-          ...TextStyles.boldMedium,
-          ...ink(),
-        }}
-      >
-        <span>DESCRIPTION</span>
-        <span>AMOUNT</span>
-      </div>
+      <DocumentLinesHeader />
       <div role="list" aria-label="Invoice lines">
         {previewLines(invoice, shown).map((line, index) => (
           <div key={`${line.name}#${index}`} role="listitem" aria-label={line.name}>
             <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...TextStyles.boldMedium, ...ink() }}>{line.name}</div>
+                <div style={{ ...TextStyles.boldMedium, ...documentInk() }}>{line.name}</div>
                 {line.description !== '' && (
-                  <div style={{ ...TextStyles.bodySmall, ...ink(), whiteSpace: 'pre-wrap' }}>{line.description}</div>
+                  <div style={{ ...TextStyles.bodySmall, ...documentInk(), whiteSpace: 'pre-wrap' }}>
+                    {line.description}
+                  </div>
                 )}
               </div>
-              <span style={{ ...TextStyles.semiBoldMedium, ...ink(), whiteSpace: 'nowrap' }}>{line.amount}</span>
+              <span style={{ ...TextStyles.semiBoldMedium, ...documentInk(), whiteSpace: 'nowrap' }}>
+                {line.amount}
+              </span>
             </div>
-            <DottedRule />
+            <DocumentDottedRule />
           </div>
         ))}
       </div>
@@ -239,17 +193,17 @@ const InvoiceDocument = observer(function InvoiceDocument({
             <DiscountData key={row.label} label={row.label} value={row.value} isDotted={row.isDotted} />
           ))}
         </div>
-        <Divider />
+        <DocumentDivider />
       </div>
       {invoice.invoiceAcceptedPaymentMethods !== '' && (
-        <Section label="Accepted Payment Methods">
+        <DocumentSection label="Accepted Payment Methods">
           <div style={{ ...body, whiteSpace: 'pre-wrap' }}>{invoice.invoiceAcceptedPaymentMethods}</div>
-        </Section>
+        </DocumentSection>
       )}
       {invoice.invoicePaymentTerms !== '' && (
-        <Section label="Payment Terms">
+        <DocumentSection label="Payment Terms">
           <div style={{ ...body, whiteSpace: 'pre-wrap' }}>{invoice.invoicePaymentTerms}</div>
-        </Section>
+        </DocumentSection>
       )}
       {invoice.documents.length > 0 && <DocumentsGrid invoice={invoice} />}
       {invoice.clientMessage !== '' && (
@@ -315,7 +269,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({
       >
         {invoice.docId === '' ? (
           // An opener that did not make an invoice current: say so rather than draw a blank one.
-          <p role="status" style={{ ...TextStyles.bodyMedium, ...ink(), textAlign: 'center', padding: 40 }}>
+          <p role="status" style={{ ...TextStyles.bodyMedium, ...documentInk(), textAlign: 'center', padding: 40 }}>
             {NO_INVOICE_TO_SHOW}
           </p>
         ) : (
