@@ -1,9 +1,6 @@
 // The quick estimate's line rows, the "Update Service" sheet and the "Add Service" form. They
 // change the estimate in memory only; the form's save writes it.
 
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { editedPrice, lineAmount } from '../../../../../shared/quick-figures';
@@ -15,6 +12,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AddServiceForm, type AddServiceTexts, type ServiceCatalogue } from '../../../../kit/sheets/add-service-form';
+import { ServiceLineCard } from '../../../../kit/sheets/service-line-card';
 import { UpdateServiceSheet, type ServiceLineTexts } from '../../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -105,66 +103,43 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
     return () => watcher?.disconnect();
   }, [line.serviceDescription]);
   return (
-    <div
-      role="listitem"
-      aria-label={line.serviceName || 'Service'}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '10px 12px',
-        borderRadius: 10,
-        background: CustomColor.themeColor,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
-      }}
-    >
-      <div style={{ flex: 6, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>
-          {line.serviceName}
-        </div>
-        {line.serviceDescription !== '' && (
-          <div
-            ref={text}
-            style={{ fontSize: 13, color: CustomColor.textFieldText, ...clamp2, overflowWrap: 'anywhere' }}
-          >
-            {line.serviceDescription}
-          </div>
-        )}
-        {line.serviceDescription !== '' && overflows && (
-          <button
-            type="button"
-            onClick={() => showDescription(c, line, position)}
-            style={{
-              border: 0,
-              background: 'none',
-              padding: 0,
-              fontSize: 13,
-              fontWeight: 700,
-              textDecoration: 'underline',
-              cursor: 'pointer',
-              color: CustomColor.bgColor,
-            }}
-          >
-            Show More
-          </button>
-        )}
-      </div>
-      <div style={{ flex: 3, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>
-        {quickMoney(line.serviceTotal)}
-      </div>
-      <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
-        <IconButton
-          size="small"
-          aria-label="Edit service"
-          onClick={() => void openUpdateServiceSheet(c, line, position)}
-        >
-          <EditIcon fontSize="small" />
-        </IconButton>
-        <IconButton size="small" aria-label="Delete service" onClick={() => confirmDelete(c, position)}>
-          <DeleteIcon fontSize="small" />
-        </IconButton>
-      </div>
-    </div>
+    <ServiceLineCard
+      name={line.serviceName}
+      description={
+        line.serviceDescription !== '' && (
+          <>
+            <div
+              ref={text}
+              style={{ fontSize: 13, color: CustomColor.textFieldText, ...clamp2, overflowWrap: 'anywhere' }}
+            >
+              {line.serviceDescription}
+            </div>
+            {overflows && (
+              <button
+                type="button"
+                onClick={() => showDescription(c, line, position)}
+                style={{
+                  border: 0,
+                  background: 'none',
+                  padding: 0,
+                  fontSize: 13,
+                  fontWeight: 700,
+                  textDecoration: 'underline',
+                  cursor: 'pointer',
+                  color: CustomColor.bgColor,
+                }}
+              >
+                Show More
+              </button>
+            )}
+          </>
+        )
+      }
+      amount={quickMoney(line.serviceTotal)}
+      flexes={[6, 3, 2]}
+      onEdit={() => void openUpdateServiceSheet(c, line, position)}
+      onDelete={() => confirmDelete(c, position)}
+    />
   );
 });
 

@@ -1,9 +1,6 @@
 // The invoice form's line rows, their delete question and the "Add Service" form. They change the
 // current invoice in memory only; the form's save writes it.
 
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { editedPrice, lineAmount } from '../../../../../shared/quick-figures';
 import { parseDecimal, twoDecimals } from '../../../../core/formats';
@@ -13,6 +10,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AddServiceForm } from '../../../../kit/sheets/add-service-form';
+import { ServiceLineCard } from '../../../../kit/sheets/service-line-card';
 import { UpdateServiceSheet, type ServiceLineTexts } from '../../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -109,45 +107,20 @@ export const InvoiceServiceItemWidget = observer(function InvoiceServiceItemWidg
   currencySymbol: string;
 }) {
   return (
-    <div
-      role="listitem"
-      aria-label={line.serviceName || 'Service'}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '10px 12px',
-        borderRadius: 10,
-        background: CustomColor.themeColor,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
-      }}
-    >
-      <div style={{ flex: 8, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>
-          {line.serviceName}
-        </div>
-        {line.serviceDescription !== '' && (
+    <ServiceLineCard
+      name={line.serviceName}
+      description={
+        line.serviceDescription !== '' && (
           <div style={{ fontSize: 13, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
             {line.serviceDescription}
           </div>
-        )}
-      </div>
-      <div style={{ flex: 5, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>
-        {showPrice ? shownTotal(line.total, currencySymbol) : ''}
-      </div>
-      <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
-        <IconButton
-          size="small"
-          aria-label="Edit service"
-          onClick={() => void openUpdateInvoiceService(c, line, position)}
-        >
-          <EditIcon fontSize="small" />
-        </IconButton>
-        <IconButton size="small" aria-label="Delete service" onClick={() => confirmDelete(c, position)}>
-          <DeleteIcon fontSize="small" />
-        </IconButton>
-      </div>
-    </div>
+        )
+      }
+      amount={showPrice ? shownTotal(line.total, currencySymbol) : ''}
+      flexes={[8, 5, 2]}
+      onEdit={() => void openUpdateInvoiceService(c, line, position)}
+      onDelete={() => confirmDelete(c, position)}
+    />
   );
 });
 
