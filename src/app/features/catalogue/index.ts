@@ -18,6 +18,7 @@ export {
   ServiceCheckList,
   servicesLoadFallback,
 } from './view/instant-quote/service-tiles';
+export { CopyLinkButton, LivePreviewButton, SetupButton } from './view/instant-quote/setup-buttons';
 export {
   COPY_FAILED,
   LINK_COPIED,

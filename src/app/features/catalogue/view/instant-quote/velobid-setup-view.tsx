@@ -5,37 +5,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
-import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { copyToClipboard } from '../../../../kit/launchers';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
 import { openServiceMatrixEditor, servicePriceMatrixController } from '../../matrix/open-matrix-editor';
 import { SERVICE_NOT_FOUND } from '../../matrix/service-price-matrix-controller';
 import type { UserServiceModel } from '../../model/user-service-model';
 import { servicesController } from '../../services-controller';
 import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from './service-tiles';
-import { COPY_FAILED, LINK_COPIED, velobidLink, VelobidSetupState } from './velobid-setup-state';
+import { CopyLinkButton, LivePreviewButton, SetupButton } from './setup-buttons';
+import { velobidLink, VelobidSetupState } from './velobid-setup-state';
 
 export const PREVIEW_TITLE = 'Velobid Preview';
-
-function showWebView(): void {
-  void showBottomWebviewSheet(PREVIEW_TITLE, velobidLink());
-}
-
-async function handleCopyLink(): Promise<void> {
-  if (await copyToClipboard(velobidLink())) ShowSnackBar.success(LINK_COPIED);
-  else ShowSnackBar.error(COPY_FAILED);
-}
 
 /** "Configure": the editor works on a copy of the catalogue service. */
 function handleConfigure(service: UserServiceModel): void {
   if (!openServiceMatrixEditor(service.copy())) ShowSnackBar.error(SERVICE_NOT_FOUND);
 }
-
-const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;
 
 const header = (title: string, buttons: ReactNode, centred: boolean) => (
   <div
@@ -80,45 +67,17 @@ const Body = observer(function Body({ state }: { state: VelobidSetupState }) {
         ? header(
             'Active Velobid Services',
             <>
-              <CustomButton text="Add Services" width={125} height={35} fontSize={13} onPressed={state.showSelection} />
-              <CustomButton
-                text="Live Preview"
-                width={125}
-                height={35}
-                fontSize={13}
-                {...lightButton}
-                onPressed={showWebView}
-              />
-              <CustomButton
-                text="Copy Link"
-                width={125}
-                height={35}
-                fontSize={13}
-                {...lightButton}
-                onPressed={handleCopyLink}
-              />
+              <SetupButton text="Add Services" onPressed={state.showSelection} />
+              <LivePreviewButton title={PREVIEW_TITLE} link={velobidLink} />
+              <CopyLinkButton link={velobidLink} />
             </>,
             false,
           )
         : header(
             'Select Services',
             <>
-              <CustomButton
-                text="Save Services"
-                width={125}
-                height={35}
-                fontSize={13}
-                isLoading={state.isSaving}
-                onPressed={state.saveServices}
-              />
-              <CustomButton
-                text="Live Preview"
-                width={125}
-                height={35}
-                fontSize={13}
-                {...lightButton}
-                onPressed={showWebView}
-              />
+              <SetupButton text="Save Services" isLoading={state.isSaving} onPressed={state.saveServices} />
+              <LivePreviewButton title={PREVIEW_TITLE} link={velobidLink} />
             </>,
             true,
           )}

@@ -12,14 +12,11 @@ import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
-import { copyToClipboard } from '../../../../kit/launchers';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
 import {
   ActiveServiceTiles,
   HintNote,
@@ -28,33 +25,20 @@ import {
   servicesLoadFallback,
   type UserServiceModel,
   velobidLink,
+  CopyLinkButton,
+  LivePreviewButton,
+  SetupButton,
 } from '../../../catalogue';
 import { GrantedPermissionsController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { openTeamAvailability } from '../availability/self-schedule-users-list-screen';
 import { DurationPicker } from './duration-picker';
-import {
-  COPY_FAILED,
-  LINK_COPIED,
-  NO_DURATION,
-  NO_HOURS,
-  SelfScheduleSetupState,
-  ServiceDurationState,
-} from './self-schedule-setup-state';
+import { NO_DURATION, NO_HOURS, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
 
 export const PREVIEW_TITLE = 'Self Schedule Preview';
 
 /** The public page customers book on: the instant-quote page of the open workspace. */
 export const selfScheduleLink = velobidLink;
-
-function showWebView(): void {
-  void showBottomWebviewSheet(PREVIEW_TITLE, selfScheduleLink());
-}
-
-async function handleCopyLink(): Promise<void> {
-  if (await copyToClipboard(selfScheduleLink())) ShowSnackBar.success(LINK_COPIED);
-  else ShowSnackBar.error(COPY_FAILED);
-}
 
 /** "Setup Time Availability": the members' weekly hours. */
 function openTimeAvailability(): void {
@@ -67,8 +51,6 @@ function ownsWorkspace(): boolean {
   const own = box.readString(CacheKeys.accountOwnerUserId) ?? '';
   return own === '' || own === openWorkspace().userId;
 }
-
-const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;
 
 const column = (children: ReactNode) => (
   <div
@@ -126,23 +108,9 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
       <div style={{ height: 20 }} />
       {setUp ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-          <CustomButton text="Add Services" width={125} height={35} fontSize={13} onPressed={state.showPicker} />
-          <CustomButton
-            text="Live Preview"
-            width={125}
-            height={35}
-            fontSize={13}
-            {...lightButton}
-            onPressed={showWebView}
-          />
-          <CustomButton
-            text="Copy Link"
-            width={125}
-            height={35}
-            fontSize={13}
-            {...lightButton}
-            onPressed={handleCopyLink}
-          />
+          <SetupButton text="Add Services" onPressed={state.showPicker} />
+          <LivePreviewButton title={PREVIEW_TITLE} link={selfScheduleLink} />
+          <CopyLinkButton link={selfScheduleLink} />
         </div>
       ) : (
         <div
@@ -150,22 +118,8 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
         >
           {heading('Select Services')}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-            <CustomButton
-              text="Save Services"
-              width={125}
-              height={35}
-              fontSize={13}
-              isLoading={state.isSaving}
-              onPressed={state.saveServices}
-            />
-            <CustomButton
-              text="Live Preview"
-              width={125}
-              height={35}
-              fontSize={13}
-              {...lightButton}
-              onPressed={showWebView}
-            />
+            <SetupButton text="Save Services" isLoading={state.isSaving} onPressed={state.saveServices} />
+            <LivePreviewButton title={PREVIEW_TITLE} link={selfScheduleLink} />
           </div>
         </div>
       )}
