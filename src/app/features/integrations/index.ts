@@ -4,6 +4,7 @@
 export { paymentController } from './payment-controller';
 export { GatewayController } from './gateway-controller';
 export { showConnectStripeDetails } from './view/payments/connect-stripe-details';
+export { PaymentMethodBadges } from './view/payments/payment-methods';
 
 export const loadBankDetailScreen = () => import('./view/bank-detail-screen');
 export const loadBankDetailMainScreen = () =>

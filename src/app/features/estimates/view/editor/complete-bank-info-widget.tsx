@@ -13,36 +13,12 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPage } from '../../../../core/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { CompanyProfileController } from '../../../company';
-import { paymentController, showConnectStripeDetails } from '../../../integrations';
+import { PaymentMethodBadges, paymentController, showConnectStripeDetails } from '../../../integrations';
 
 export const SETUP_TITLE = 'SETUP INCOMPLETE';
 /** The accepted methods, in the order the banner shows them. */
-export const PAYMENT_METHODS = ['Visa', 'Mastercard', 'PayPal', 'Apple Pay', 'Google Pay', 'American Express'] as const;
-
 function openPayments(): void {
   pushPage(PUSHED_PAGES.bankDetails.path);
-}
-
-function MethodBadge({ name }: { name: string }) {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        height: 26,
-        padding: '0 8px',
-        borderRadius: 6,
-        background: CustomColor.white,
-        border: `1px solid ${CustomColor.textField}`,
-        ...TextStyles.boldSmall,
-        fontSize: 11,
-        color: '#1A1F36',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {name}
-    </span>
-  );
 }
 
 export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget() {
@@ -94,9 +70,7 @@ export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget()
         Accepted payment methods:
       </span>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
-        {PAYMENT_METHODS.map((name) => (
-          <MethodBadge key={name} name={name} />
-        ))}
+        <PaymentMethodBadges />
         <span style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>+23 more...</span>
       </div>
       <div

@@ -21,8 +21,8 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { paymentController } from '../../payment-controller';
 import { showConnectStripeDetails } from './connect-stripe-details';
+import { PaymentMethodBadges } from './payment-methods';
 
-export const PAYMENT_METHODS = ['Visa', 'Mastercard', 'PayPal', 'Apple Pay', 'Google Pay', 'American Express'] as const;
 const BENEFITS = ['Get Paid Faster', 'Secure Transactions', 'Customer Convenience'];
 export const NO_PERMISSION = 'You do not have permission to perform this action';
 export const REMOVE_FAILED = 'An unknown error occured. Please relogin and try again.';
@@ -55,28 +55,6 @@ const Verifying = observer(function Verifying() {
     </Box>
   );
 });
-
-function MethodBadge({ name }: { name: string }) {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        height: 26,
-        padding: '0 8px',
-        borderRadius: 6,
-        background: CustomColor.white,
-        border: `1px solid ${CustomColor.textField}`,
-        ...TextStyles.boldSmall,
-        fontSize: 11,
-        color: '#1A1F36',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {name}
-    </span>
-  );
-}
 
 function confirmDisconnect(): void {
   void showDialogBox({
@@ -191,9 +169,7 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({
       ))}
       <span style={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText }}>Accepted payment methods:</span>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-        {PAYMENT_METHODS.map((name) => (
-          <MethodBadge key={name} name={name} />
-        ))}
+        <PaymentMethodBadges />
       </div>
       {email !== '' && (
         <span
