@@ -4,12 +4,15 @@
 // latest on the first open; a menu opened while it loads shows as soon as it arrives.
 
 import type { MenuProps } from '@mui/material/Menu';
+import type { PopoverProps } from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { DeferredDrawing, whenScreenDrawn } from '../overlays/deferred-drawing';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { DeferredDrawing, whenIdle, whenScreenDrawn } from '../overlays/deferred-drawing';
 import { ShowSnackBar } from '../overlays/snack-bars';
 
-export const openMenus = new DeferredDrawing('menus', () => import('./open-menus'));
+type OpenMenus = typeof import('./open-menus');
+
+export const openMenus = new DeferredDrawing<OpenMenus>('menus', () => import('./open-menus'));
 
 /** Told when a menu's code could not be loaded on its first open. */
 export const MENU_LOAD_FAILED = 'This menu could not be opened. Please check your connection and try again.';
@@ -21,7 +24,9 @@ export function useOpenMenusSoon(hasMenu = true): void {
   useEffect(() => {
     if (warming || !hasMenu) return;
     warming = true;
-    whenScreenDrawn(() => void openMenus.ensure());
+    // The quiet moment after the one the screen's own idle work takes: a screen still drawing its
+    // later parts then (the phone's calendar) does not wait for this too.
+    whenScreenDrawn(() => whenIdle(() => void openMenus.ensure()));
   }, [hasMenu]);
 }
 
@@ -30,22 +35,40 @@ export function loadOpenMenus(): Promise<void> {
   return openMenus.ensure();
 }
 
+/** What the open part needs of its props: whether it is open, and how it is closed. */
+interface OpenPart {
+  open: boolean;
+  onClose?: (event: object, reason: 'escapeKeyDown') => void;
+}
+
 /**
- * MUI's `Menu`, drawn once its code is here. Opened before, it asks for the code and shows when
- * it arrives; a failed load closes it again (through `onClose`) and says so.
+ * One of the open parts (a menu, a popover), drawn once its code is here. Opened before, it asks
+ * for the code and shows when it arrives; a failed load closes it again (through `onClose`) and
+ * says so.
  */
-export const LazyMenu = observer(function LazyMenu(props: MenuProps) {
-  const drawing = openMenus.module;
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    if (!props.open || drawing) return;
-    void openMenus.ensure().then(() => {
-      if (openMenus.module || !latest.current.open) return;
-      latest.current.onClose?.({}, 'escapeKeyDown');
-      ShowSnackBar.error(MENU_LOAD_FAILED);
-    });
-  }, [props.open, drawing]);
-  if (!drawing) return null;
-  return <drawing.Menu {...props} />;
-});
+function drawnOnceHere<P extends OpenPart>(name: string, pick: (parts: OpenMenus) => ComponentType<P>) {
+  const Part = observer(function DrawnOnceHere(props: P) {
+    const drawing = openMenus.module;
+    const latest = useRef(props);
+    latest.current = props;
+    useEffect(() => {
+      if (!props.open || drawing) return;
+      void openMenus.ensure().then(() => {
+        if (openMenus.module || !latest.current.open) return;
+        latest.current.onClose?.({}, 'escapeKeyDown');
+        ShowSnackBar.error(MENU_LOAD_FAILED);
+      });
+    }, [props.open, drawing]);
+    if (!drawing) return null;
+    const Drawn = pick(drawing);
+    return <Drawn {...props} />;
+  });
+  Part.displayName = name;
+  return Part;
+}
+
+/** MUI's `Menu`, its code loaded on its own. */
+export const LazyMenu = drawnOnceHere<MenuProps>('LazyMenu', (parts) => parts.Menu);
+
+/** MUI's `Popover`, its code loaded on its own. */
+export const LazyPopover = drawnOnceHere<PopoverProps>('LazyPopover', (parts) => parts.Popover);

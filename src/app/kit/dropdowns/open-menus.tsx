@@ -3,4 +3,5 @@
 
 export { default as Menu } from '@mui/material/Menu';
 export { default as MenuItem } from '@mui/material/MenuItem';
+export { default as Popover } from '@mui/material/Popover';
 export { default as Select } from '@mui/material/Select';
