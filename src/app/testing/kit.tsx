@@ -5,6 +5,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { bindMainScreenNavigator, LocalMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
+import { loadOpenMenus } from '../kit/dropdowns/lazy-menu';
 import { KitProvider } from '../kit/kit-provider';
 import { loadOverlayDrawing } from '../kit/overlays/deferred-drawing';
 import { setPageBackHandler } from '../kit/overlays/navigation';
@@ -13,8 +14,9 @@ import { CustomColor } from '../kit/theme/custom-color';
 import { screenSize } from '../kit/theme/screen-size';
 import { dropSnackBars } from './snack-bars';
 
-// A running app has the overlay drawing by the time anyone opens a dialog; so do the tests.
-await loadOverlayDrawing();
+// A running app has the overlay and menu drawings by the time anyone opens a dialog or a menu; so
+// do the tests.
+await Promise.all([loadOverlayDrawing(), loadOpenMenus()]);
 
 export function renderWithKit(ui: ReactElement): RenderResult {
   return render(<KitProvider>{ui}</KitProvider>);

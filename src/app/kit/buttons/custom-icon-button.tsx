@@ -4,10 +4,10 @@
 // some twenty style rules into the page in the first drawing of every phone screen the shell's
 // title row shows it on.
 
-import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { LazyMenu, useOpenMenusSoon } from '../dropdowns/lazy-menu';
 import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
 import { TextStyles } from '../theme/text-styles';
@@ -41,6 +41,7 @@ function CustomIconButtonView<V = string>({
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
+  useOpenMenusSoon(isDropdown);
   const { presses, ripple } = useFocusRipple({ centred: false });
   // The menu is made on the first open and kept for its closing fade: most screens never open it.
   const [made, setMade] = useState(false);
@@ -83,7 +84,7 @@ function CustomIconButtonView<V = string>({
     <>
       {button}
       {(made || menu.open) && (
-        <Menu
+        <LazyMenu
           open={menu.open}
           anchorEl={anchor.current}
           onClose={menu.close}
@@ -91,7 +92,7 @@ function CustomIconButtonView<V = string>({
           transformOrigin={{ vertical: -50, horizontal: 'left' }}
         >
           <MenuCloseContext.Provider value={choose as (value: unknown) => void}>{items}</MenuCloseContext.Provider>
-        </Menu>
+        </LazyMenu>
       )}
     </>
   );

@@ -3,8 +3,8 @@
 // (a switch, a button) belongs to that control: the menu stays open, and the content closes it
 // itself with a back step or `useCloseMenu`.
 
-import MenuItem from '@mui/material/MenuItem';
 import { createContext, useContext, type MouseEvent, type ReactNode } from 'react';
+import { openMenus } from '../dropdowns/lazy-menu';
 import { RoundedHoverWidget } from './rounded-hover-widget';
 
 const OWN_CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="checkbox"]';
@@ -39,6 +39,9 @@ export function CustomPopupMenuItem<V = unknown>({
   children,
 }: CustomPopupMenuItemProps<V>) {
   const close = useContext(MenuCloseContext);
+  // Entries are drawn only in an open menu, whose code brought the item's along.
+  const MenuItem = openMenus.module?.MenuItem;
+  if (!MenuItem) return null;
   return (
     <RoundedHoverWidget radius={5}>
       <MenuItem

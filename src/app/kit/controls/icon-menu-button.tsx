@@ -2,10 +2,10 @@
 // menu is a route: a back step closes it, as entries whose content handles its own taps expect.
 // A plain button over a stylesheet (see icon-menu-button.css).
 
-import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { cloneElement, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { LazyMenu, useOpenMenusSoon } from '../dropdowns/lazy-menu';
 import { useMenuRoute } from '../overlays/navigation';
 import { MenuCloseContext } from './custom-popup-menu-item';
 import './icon-menu-button.css';
@@ -26,6 +26,7 @@ export const IconMenuButton = observer(function IconMenuButton({
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
+  useOpenMenusSoon();
   // The menu is made on the first open and kept for its closing fade: a list of cards opens few.
   const [made, setMade] = useState(false);
   if (menu.open && !made) setMade(true);
@@ -49,7 +50,7 @@ export const IconMenuButton = observer(function IconMenuButton({
         </span>
       </button>
       {(made || menu.open) && (
-        <Menu
+        <LazyMenu
           open={menu.open}
           anchorEl={anchor.current}
           onClose={menu.close}
@@ -67,7 +68,7 @@ export const IconMenuButton = observer(function IconMenuButton({
           }}
         >
           <MenuCloseContext.Provider value={menu.close}>{items}</MenuCloseContext.Provider>
-        </Menu>
+        </LazyMenu>
       )}
     </>
   );

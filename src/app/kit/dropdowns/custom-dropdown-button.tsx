@@ -3,8 +3,6 @@
 
 import ArrowDropDownSharpIcon from '@mui/icons-material/ArrowDropDownSharp';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -24,6 +22,7 @@ import { useFormField } from '../form/form-key';
 import { TextController } from '../form/text-controller';
 import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
+import { LazyMenu, openMenus, useOpenMenusSoon } from './lazy-menu';
 import {
   decodeDropdownValue,
   dropdownEntryValue,
@@ -117,9 +116,12 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   // The open menu is a route, so a back step closes it.
   const menu = useMenuRoute();
   const open = menu.open;
+  useOpenMenusSoon();
   // The menu is made on the first open and kept for its closing fade: a screen shows many closed ones.
   const [menuMade, setMenuMade] = useState(false);
   if (open && !menuMade) setMenuMade(true);
+  // Read only once made, so the closed ones do not redraw as the menus' code arrives.
+  const MenuItem = menuMade || open ? openMenus.module?.MenuItem : undefined;
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [ownSearch] = useState(() => new TextController());
   const search = textEditingController ?? ownSearch;
@@ -159,14 +161,14 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   });
 
   useEffect(() => {
-    if (!open || !searchable) return;
-    // Give the search box the focus once the menu is on screen.
+    // Give the search box the focus once the menu is on screen (its code may come after the open).
+    if (!open || !searchable || !MenuItem) return;
     const frame = requestAnimationFrame(() => {
       if (searchFocusNode?.canRequestFocus) searchFocusNode.requestFocus();
       else searchInput.current?.focus();
     });
     return () => cancelAnimationFrame(frame);
-  }, [open, searchable, searchFocusNode]);
+  }, [open, searchable, searchFocusNode, MenuItem]);
 
   const handlePick = (value: string) => {
     menu.close();
@@ -272,7 +274,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
         </div>
       )}
       {(menuMade || open) && (
-        <Menu
+        <LazyMenu
           id={menuId}
           open={open}
           anchorEl={anchor.current}
@@ -327,19 +329,20 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
               />
             </div>
           )}
-          {shown.map((entry) => (
-            <MenuItem
-              key={entry.key ?? entry.value}
-              selected={entry.value === current}
-              onClick={() => handlePick(entry.value)}
-              role="option"
-              aria-selected={entry.value === current}
-              sx={{ height: itemHeight, minHeight: itemHeight, padding: '0 20px 0 14px' }}
-            >
-              {entry.child}
-            </MenuItem>
-          ))}
-        </Menu>
+          {MenuItem &&
+            shown.map((entry) => (
+              <MenuItem
+                key={entry.key ?? entry.value}
+                selected={entry.value === current}
+                onClick={() => handlePick(entry.value)}
+                role="option"
+                aria-selected={entry.value === current}
+                sx={{ height: itemHeight, minHeight: itemHeight, padding: '0 20px 0 14px' }}
+              >
+                {entry.child}
+              </MenuItem>
+            ))}
+        </LazyMenu>
       )}
     </div>
   );

@@ -1,18 +1,24 @@
 // A small outlined select whose closed look is drawn plain: the themed select is a dozen components
 // whose style rules are written into the page as it first draws. The themed select takes the plain
 // one's place, looking the same, as soon as the person reaches for it: a pointer over it (a finger's
-// touch arrives over it too) or the focus.
+// touch arrives over it too) or the focus. The themed select's code comes with the kit's menus'
+// (lazy-menu.tsx): reached for before it is here, the select takes its place when it arrives.
 
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
+import { openMenus, useOpenMenusSoon } from '../dropdowns/lazy-menu';
 import { FONT_FAMILY } from '../theme/text-styles';
 import { HOLDS_LINE, PlainOutline } from './plain-outline';
 import './reached-select.css';
 
 const ARROW = 'M7 10l5 5 5-5z';
+
+type Reach = 'pointer' | 'focus' | 'click';
+/** Reaches that came while the code was on its way: the later kind does all the earlier ones do. */
+const REACH_ORDER: readonly (Reach | undefined)[] = [undefined, 'pointer', 'focus', 'click'];
+/** The keys that open the themed select. */
+const OPENING_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
 
 export interface ReachedSelectChoice {
   value: string;
@@ -46,12 +52,36 @@ export function ReachedSelect(props: ReachedSelectProps) {
     maxWidth: props.maxWidth,
     flexShrink: props.width === undefined ? undefined : 0,
   };
+  useOpenMenusSoon();
+  const shown = useRef<HTMLDivElement>(null);
   // Once reached for, the themed select stays.
-  const [reached, setReached] = useState<'pointer' | 'focus' | 'click' | undefined>(undefined);
-  // Drawn at once, within the event: the press that follows a pointer's arrival (a touch's too, which
-  // arrives with it) must find the themed select under it.
-  const reach = (how: 'pointer' | 'focus' | 'click') => flushSync(() => setReached(how));
-  if (reached)
+  const [reached, setReached] = useState<Reach | undefined>(undefined);
+  const waiting = useRef<Reach | undefined>(undefined);
+  const reach = (how: Reach) => {
+    // Drawn at once, within the event: the press that follows a pointer's arrival (a touch's too,
+    // which arrives with it) must find the themed select under it.
+    if (openMenus.module) return flushSync(() => setReached(how));
+    const asked = waiting.current !== undefined;
+    if (REACH_ORDER.indexOf(how) > REACH_ORDER.indexOf(waiting.current)) waiting.current = how;
+    if (asked) return;
+    void openMenus.ensure().then(() => {
+      let came = waiting.current;
+      waiting.current = undefined;
+      if (!openMenus.module) return;
+      // Focus that left meanwhile is not taken back.
+      if (came === 'focus' && document.activeElement !== shown.current) came = 'pointer';
+      setReached(came);
+    });
+  };
+  // A key that opens the themed select, pressed before its code is here, opens it as it arrives.
+  const keyBeforeCode = (event: KeyboardEvent) => {
+    if (!OPENING_KEYS.has(event.key)) return;
+    event.preventDefault();
+    reach('click');
+  };
+  const drawing = reached ? openMenus.module : undefined;
+  if (drawing) {
+    const { Select, MenuItem } = drawing;
     return (
       <Select
         size="small"
@@ -71,6 +101,7 @@ export function ReachedSelect(props: ReachedSelectProps) {
         ))}
       </Select>
     );
+  }
   const look = {
     ...box,
     '--pv-reached-font': FONT_FAMILY,
@@ -81,6 +112,7 @@ export function ReachedSelect(props: ReachedSelectProps) {
   return (
     <div className="pv-reached" style={look} onPointerEnter={() => reach('pointer')}>
       <div
+        ref={shown}
         className="pv-reached-shown"
         tabIndex={0}
         role="combobox"
@@ -89,6 +121,7 @@ export function ReachedSelect(props: ReachedSelectProps) {
         aria-label={label}
         onFocus={() => reach('focus')}
         onClick={() => reach('click')}
+        onKeyDown={keyBeforeCode}
       >
         {choices.find((choice) => choice.value === value)?.label ?? HOLDS_LINE}
       </div>

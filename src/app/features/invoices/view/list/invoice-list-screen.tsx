@@ -3,7 +3,6 @@
 // newest first. A tab, and a search in it, is read a page at a time; an invoice singled out by a
 // link is read alone. Everything lives in the invoice controller; the screen keeps its view state.
 
-import Popover from '@mui/material/Popover';
 import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
@@ -14,6 +13,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { PlainOutlinedButton } from '../../../../kit/buttons/plain-outlined-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
+import { LazyPopover, useOpenMenusSoon } from '../../../../kit/dropdowns/lazy-menu';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -183,6 +183,7 @@ const SortPopover = observer(function SortPopover({
   onApplied: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOpenMenusSoon();
   // Made on the first open and kept for its closing fade: the list's first drawing has no use for it.
   const [made, setMade] = useState(false);
   if (anchor !== null && !made) setMade(true);
@@ -197,7 +198,7 @@ const SortPopover = observer(function SortPopover({
         onClick={(event) => setAnchor(event.currentTarget)}
       />
       {(made || anchor !== null) && (
-        <Popover
+        <LazyPopover
           open={anchor !== null}
           anchorEl={anchor}
           onClose={close}
@@ -254,7 +255,7 @@ const SortPopover = observer(function SortPopover({
               </div>
             </div>
           </div>
-        </Popover>
+        </LazyPopover>
       )}
     </>
   );
