@@ -6,16 +6,8 @@ import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PostgresStore } from './postgres';
 import { dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { C, until } from '../testing/postgres-stores';
 import type { CommitResult } from './store';
-
-const C = 'user_master/u1/things';
-
-async function until(what: string, ready: () => boolean | Promise<boolean>): Promise<void> {
-  for (let waited = 0; !(await ready()); waited += 10) {
-    if (waited > 10_000) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** Sessions of the test's own, ended after each case. */
 const sessions: pg.Client[] = [];

@@ -7,26 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PostgresStore } from './postgres';
 import { logSynced } from './postgres-sync-connection';
 import { dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { C, sql, until } from '../testing/postgres-stores';
 import type { CommitResult } from './store';
-
-const C = 'user_master/u1/things';
-
-async function sql<T extends pg.QueryResultRow>(text: string): Promise<T[]> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await client.connect();
-  try {
-    return (await client.query<T>(text)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
-async function until(what: string, ready: () => boolean): Promise<void> {
-  for (let waited = 0; !ready(); waited += 10) {
-    if (waited > 10_000) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe.skipIf(!TEST_DATABASE_URL)('postgres: commits answered after the sync', () => {
   const open: PostgresStore[] = [];
