@@ -8,11 +8,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
-import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
+import { ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { axeFindings, describeFindings, nodeCount, ofImpact, type AxeFinding } from './axe';
 import { perUnitService } from './estimate-helpers';
 import { startHarness, WIDTHS, type Harness } from './harness';
-import { openEstimate, ownerWorld, putPublicCopies, signInAt, type World } from './world';
+import { customEventOn, openEstimate, ownerWorld, putPublicCopies, signInAt, type World } from './world';
 import { storedDateText } from '../src/shared/stored-date';
 import { customerCompanions } from '../src/shared/records/customer';
 
@@ -92,20 +92,11 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
     invoice_payment_terms: 'Due on receipt.',
     service_list: lines,
   };
-  const job = new ScheduleModel({
-    docId: 'j-ada',
-    scheduleDate: today.toFormat('MM/dd/yyyy'),
-    scheduleStartTime: '9:00 AM',
+  const job = customEventOn('j-ada', today, 'Ada Stone', {
     scheduleEndTime: '12:00 PM',
-    scheduleStartsAt: today.set({ hour: 9 }).toMillis(),
     scheduleEndsAt: today.set({ hour: 12 }).toMillis(),
-    scheduleStatus: 'Pending',
-    scheduleMainReferenceType: 'Custom Event',
-    customerName: 'Ada Stone',
     customerAddress: '12 Elm St, Austin, TX 78702',
     estimateTotal: 900,
-    isRecurrenceMainReferance: true,
-    recurrenceItemIndex: -1,
     scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Roof wash' })],
   });
   const owner = await ownerWorld(h.server.url, {

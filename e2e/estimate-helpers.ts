@@ -1,10 +1,21 @@
-// What the estimate browser tests share: snack bar reading, the editor opened from the shell, and
-// a catalogue service priced per unit.
+// What the estimate browser tests share: snack bar reading, an estimate's menu, the editor opened
+// from the shell, and a catalogue service priced per unit.
 
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 export const SNACK = { timeout: 15_000 };
+
+/** A listed estimate's menu, in order, as the card and the preview's actions button open it. */
+export const ESTIMATE_MENU_ENTRIES = [
+  'Edit Estimate',
+  'View PDF',
+  'Send Email',
+  'Send Text: Phone',
+  'Send Text: App',
+  'Copy Link',
+  'Delete Estimate',
+];
 
 /** The messages of the showing snack bars. */
 export const snackTexts = async (page: Page) =>

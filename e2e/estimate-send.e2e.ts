@@ -17,6 +17,7 @@ import { startServer, type RunningServer } from '../src/server/index';
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
 import { ROUTES } from '../src/wire/http';
 import { buildEstimateSendPage } from './estimate-send-page/build';
+import { ESTIMATE_MENU_ENTRIES } from './estimate-helpers';
 import { chromiumPath, ownerAccount, runWidths, widthFree, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -121,15 +122,7 @@ for (const width of runWidths()) {
     await page.getByRole('button', { name: 'Estimate actions' }).click();
     await page.getByRole('menu').waitFor(WAIT);
     const entries = await page.getByRole('menuitem').allInnerTexts();
-    expect(entries.map((e) => e.trim())).toEqual([
-      'Edit Estimate',
-      'View PDF',
-      'Send Email',
-      'Send Text: Phone',
-      'Send Text: App',
-      'Copy Link',
-      'Delete Estimate',
-    ]);
+    expect(entries.map((e) => e.trim())).toEqual(ESTIMATE_MENU_ENTRIES);
     await fs.promises.writeFile(
       path.join(shotsDir, `estimate-send-menu-${width}.png`),
       await page.screenshot({ fullPage: true, animations: 'disabled' }),

@@ -11,20 +11,11 @@ import { PUSHED_PAGES } from '../src/app/core/navigation/pushed-pages';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { MENU_LOAD_FAILED } from '../src/app/kit/dropdowns/lazy-menu';
 import { storedDateText } from '../src/shared/stored-date';
-import { SNACK, snackTexts } from './estimate-helpers';
+import { ESTIMATE_MENU_ENTRIES, SNACK, snackTexts } from './estimate-helpers';
 import { ownerAccount, settled, signInOnPage, startHarness, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const MENU_CODE = '*/assets/open-menus-*';
-const CARD_ENTRIES = [
-  'Edit Estimate',
-  'View PDF',
-  'Send Email',
-  'Send Text: Phone',
-  'Send Text: App',
-  'Copy Link',
-  'Delete Estimate',
-];
 let h: Harness;
 
 beforeAll(async () => {
@@ -119,7 +110,7 @@ test('a tap while the menu code is on its way opens the menu once, as it arrives
   expect(await trigger.getAttribute('aria-expanded')).toBe('true');
 
   await code!.release();
-  await expect.poll(() => menuTexts(page)).toEqual(CARD_ENTRIES);
+  await expect.poll(() => menuTexts(page)).toEqual(ESTIMATE_MENU_ENTRIES);
   expect(await page.getByRole('menu').count()).toBe(1);
   expect(await focusIn(page, '[role="menu"]')).toBe(true);
   const first = await paperBox(page);
@@ -129,7 +120,7 @@ test('a tap while the menu code is on its way opens the menu once, as it arrives
   await expect.poll(() => page.getByRole('menu').count()).toBe(0);
   expect(await trigger.evaluate((button) => button === document.activeElement)).toBe(true);
   await trigger.click();
-  await expect.poll(() => menuTexts(page)).toEqual(CARD_ENTRIES);
+  await expect.poll(() => menuTexts(page)).toEqual(ESTIMATE_MENU_ENTRIES);
   expect(await paperBox(page)).toEqual(first);
   // Right below the button, their right edges together (or as near as the window's margin allows).
   expect(Math.round(first!.y)).toBe(Math.round(anchor.y + anchor.height));
@@ -174,7 +165,7 @@ test('a menu whose code could not be fetched closes and says so; the next tap fe
 
   await code!.stop();
   await trigger.click();
-  await expect.poll(() => menuTexts(page)).toEqual(CARD_ENTRIES);
+  await expect.poll(() => menuTexts(page)).toEqual(ESTIMATE_MENU_ENTRIES);
 });
 
 test('the desktop create menu, its code fetched while the page was quiet, opens 50 px below the button', async () => {
