@@ -32,6 +32,7 @@ import {
 import { undeclaredBeside } from './scan';
 import { commitRate, owners, type Load } from './commit-rate';
 import { waitsUnderLoad } from './postgres-waits';
+import { commitsAsOwnersGrow } from './postgres-scaling';
 
 const LATENCY_SAMPLES = 150;
 const SINGLE_WRITES = 2_000;
@@ -439,6 +440,17 @@ export async function benchPostgres(): Promise<string[]> {
         };
       };
       lines.push(...(await waitsUnderLoad(url, application, start)));
+      return lines;
+    }
+    // BENCH_POSTGRES=scaling: one back end against two as the owners grow.
+    if (process.env.BENCH_POSTGRES === 'scaling') {
+      const { processes } = await backends(url, schemas, 4);
+      try {
+        const urls = processes.map((p) => p.url);
+        lines.push(...(await commitsAsOwnersGrow(urls.slice(0, 2), urls.slice(2))));
+      } finally {
+        for (const p of processes) await p.stop();
+      }
       return lines;
     }
     // BENCH_POSTGRES=processes: only the figures through back-end processes.
