@@ -1,148 +1,37 @@
-// The stored PDFs against a real back end: a saved estimate gets its file and address once, a new
-// save draws it again at the same address, an invoice the app leaves without its file gets one,
-// bad input and foreign picture addresses leave the status for a retry, a picture past the pixel
-// budget or no picture at all marks the document failed until a save with another picture, the
-// last retry failing marks it failed too, a render that runs its thread out of memory fails
-// alone, and two back-end processes on one PostgreSQL render each estimate once between them.
+// The stored PDFs against a real back end: the writes that ask for one, a saved estimate that gets
+// its file and address once and again after a save, an invoice given its file, and refused input.
 
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, doc, getDoc, setDoc, updateDoc, writeBatch, type Backend } from '../../app/backend';
+import { doc, getDoc, setDoc, updateDoc, writeBatch } from '../../app/backend';
 import { readBack, renderPage, SHOTS_DIR } from '../../shared/documents/testing/read-back';
 import { plainPng } from '../../shared/documents/testing/sized-pictures';
-import { EstimateModel, PDF_IN_PROGRESS, EstimateServiceModel, InvoiceService } from '../../app/features/estimates';
+import { PDF_IN_PROGRESS, EstimateServiceModel, InvoiceService } from '../../app/features/estimates';
 import { PDF_FAILED } from '../../shared/records/estimate';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
 import { DocumentModel } from '../../app/kit/data/document-model';
 import { DEFAULT_COMPANY_LOGO } from '../../app/features/company/company-formats';
-import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
-import { buildApp, type BuiltApp } from '../app';
-import { readConfig } from '../config';
-import type { DocumentStore } from '../db/store';
+import { eventually } from '../../app/testing/backend';
+import type { BuiltApp } from '../app';
 import { silentLogger, type Logger } from '../logger';
 import { getObject } from '../storage/objects';
-import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import {
-  createSchema,
-  dropSchema,
-  freshSchema,
-  openTestPostgres,
-  TEST_DATABASE_URL,
-  urlInSchema,
-} from '../testing/postgres';
+  estimateMap,
+  estimateRef,
+  pdfLines,
+  startPdfBackEnd,
+  stored,
+  until,
+  workspace,
+  type Workspace,
+} from '../testing/stored-pdfs';
 import type { Write } from '../../wire/protocol';
 import { NOT_A_PICTURE, pdfFailedText, PICTURE_TOO_LARGE } from '../../shared/documents/document-refused';
-import { pdfWorkFor, STILL_FAILING } from './stored-pdfs';
-import { SUMMARY_CHECK_WORK } from './summary-check';
+import { pdfWorkFor } from './stored-pdfs';
 import { workItemPath, workItemWrite } from './timed-work';
 
-const LOGO = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/assets/images/img_pdf.png'));
-
-interface Workspace {
-  backend: Backend;
-  uid: string;
-  companyId: string;
-}
-
-async function workspace(url: string): Promise<Workspace> {
-  const backend = createBackend({ baseUrl: url });
-  const uid = (await backend.auth.signUp(uniqueEmail(), PASSWORD)).uid;
-  const companyId = 'co1';
-  const logo = await backend.storage.upload(`${uid}/${companyId}/logo.png`, new Uint8Array(LOGO), {
-    contentType: 'image/png',
-  });
-  const company = ['user_master', uid, 'company_master', companyId] as const;
-  await setDoc(doc(backend.db, ...company), {
-    company_name: 'Brightside Cleaning',
-    address: '12 Harbour Road',
-    phone_number: '+1 555 0100',
-    email: 'office@brightside.test',
-    image: logo.downloadUrl,
-    currency_name: 'USD',
-    currency_Symbol: '$',
-    stripeMerchantId: '',
-  });
-  await setDoc(doc(backend.db, ...company, 'pdf_master', 'estimate_pdf'), {
-    custom_footer: 'Łódź 🏠 Café',
-    custom_footer_title: 'Company title',
-  });
-  await setDoc(doc(backend.db, ...company, 'customers_master', 'cust1'), {
-    first_name: 'Ada',
-    last_name: 'Lovelace',
-    email: 'ada@example.test',
-    company_name: 'Analytical Ltd',
-    customer_addresses_list: [],
-  });
-  return { backend, uid, companyId };
-}
-
-function estimateMap(id: string, fields: Partial<EstimateModel> = {}): Record<string, unknown> {
-  const estimate = EstimateModel.empty();
-  Object.assign(estimate, {
-    docId: id,
-    estimateNo: '1042',
-    date: '03/14/2026',
-    time: '09:00 AM',
-    address: '7 Elm Street',
-    customerId: 'cust1',
-    customerName: 'Ada Lovelace',
-    estimateType: 'Standard Estimate',
-    serviceList: [
-      new EstimateServiceModel({
-        serviceName: 'Window cleaning',
-        serviceDescription: 'All windows',
-        serviceTotal: 120,
-      }),
-    ],
-    subTotal: 120,
-    total: 120,
-    estimatePdfGenerationStatus: PDF_IN_PROGRESS,
-    ...fields,
-  });
-  return estimate.toMap();
-}
-
-const estimateRef = (w: Workspace, id: string) =>
-  doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'estimate_master', id);
 const invoiceRef = (w: Workspace, id: string) =>
   doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
-
-/** Polls `check` until it answers true. */
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const limit = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > limit) throw new Error(`not reached: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/** The document once it has its file's address and the status `status`. */
-async function stored(
-  ref: ReturnType<typeof estimateRef>,
-  key: 'estimate_pdf' | 'invoice_pdf',
-  status: string,
-): Promise<Record<string, unknown>> {
-  let data: Record<string, unknown> = {};
-  await until(async () => {
-    data = (await getDoc(ref)).data() ?? {};
-    return (
-      typeof data[`${key}_url`] === 'string' && data[`${key}_url`] !== '' && data[`${key}_generation_status`] === status
-    );
-  }, `the stored PDF of ${ref.path}`);
-  return data;
-}
-
-/** The stored file's lines of text; its first page saved as a picture when `shot` names one. */
-async function pdfLines(address: string, shot?: string): Promise<string[]> {
-  const response = await fetch(address);
-  expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toBe('application/pdf');
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (shot) await renderPage(bytes, 1, path.join(SHOTS_DIR, shot));
-  return (await readBack(bytes)).lines;
-}
 
 describe('the writes that ask for a stored PDF', () => {
   const estimate = 'user_master/u/company_master/c/estimate_master/e1';
@@ -211,8 +100,8 @@ describe('the writes that ask for a stored PDF', () => {
 describe('stored PDFs on one back end', () => {
   let built: BuiltApp;
   let url: string;
-  let dataDir: string;
   let w: Workspace;
+  let stop = async () => {};
   const errors: { message: string; fields?: Record<string, unknown> }[] = [];
   const warnings: { message: string; fields?: Record<string, unknown> }[] = [];
   const logger: Logger = {
@@ -222,29 +111,13 @@ describe('stored PDFs on one back end', () => {
   };
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-    const config = readConfig({
-      ...process.env,
-      PORT: '0',
-      PELVANE_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_BASE_URL: '',
-    });
-    built = await buildApp({
-      config,
-      logger,
-      jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { backOffMs: () => 60 * 60_000 } },
-    });
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = built.app.server.address();
-    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    w = await workspace(url);
+    ({ built, url, w, stop } = await startPdfBackEnd(logger, {
+      estimateSettleMs: 0,
+      invoiceGraceMs: 0,
+      runner: { backOffMs: () => 60 * 60_000 },
+    }));
   });
-  afterAll(async () => {
-    w?.backend.close();
-    await built?.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => stop());
 
   it('stores a saved estimate once, with the estimate footers, and draws it again at the same address after the next save', async () => {
     await setDoc(estimateRef(w, 'est1'), estimateMap('est1'));
@@ -479,180 +352,4 @@ describe('stored PDFs on one back end', () => {
       expect((await pdfLines(made.estimate_pdf_url as string)).join('\n')).toContain('Roof');
     },
   );
-});
-
-describe('stored PDFs whose last retry fails', () => {
-  let built: BuiltApp;
-  let dataDir: string;
-  let w: Workspace;
-
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-    const config = readConfig({
-      ...process.env,
-      PORT: '0',
-      PELVANE_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_BASE_URL: '',
-    });
-    built = await buildApp({
-      config,
-      logger: silentLogger,
-      jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { maxAttempts: 1 } },
-    });
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = built.app.server.address();
-    w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
-  });
-  afterAll(async () => {
-    w?.backend.close();
-    await built?.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  it('marks the document failed once the request is given up, rather than leaving it in progress', async () => {
-    const foreign = [
-      new EstimateServiceModel({
-        serviceName: 'Roof',
-        serviceTotal: 50,
-        customServiceImageUrl: 'http://127.0.0.1:9/elsewhere.png',
-      }),
-    ];
-    await setDoc(estimateRef(w, 'tired'), estimateMap('tired', { serviceList: foreign }));
-    await until(
-      async () => (await getDoc(estimateRef(w, 'tired'))).data()?.estimate_pdf_generation_status === PDF_FAILED,
-      'the estimate marked failed',
-    );
-    expect((await getDoc(estimateRef(w, 'tired'))).data()).toMatchObject({
-      estimate_pdf_url: '',
-      estimate_pdf_failure: STILL_FAILING,
-    });
-    expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'tired').path))).toBeNull();
-  });
-});
-
-describe('stored PDFs drawn on the renderer thread', () => {
-  // A small heap for the renderer, so that a very long estimate runs it out of memory at once.
-  const MEMORY_MB = 64;
-  let built: BuiltApp;
-  let dataDir: string;
-  let w: Workspace;
-  const errors: { message: string; fields?: Record<string, unknown> }[] = [];
-  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }) };
-
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-    const config = readConfig({
-      ...process.env,
-      PORT: '0',
-      PELVANE_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_BASE_URL: '',
-    });
-    built = await buildApp({
-      config,
-      logger,
-      jobs: {
-        estimateSettleMs: 0,
-        invoiceGraceMs: 0,
-        pdfMemoryMb: MEMORY_MB,
-        runner: { backOffMs: () => 60 * 60_000 },
-      },
-    });
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = built.app.server.address();
-    w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
-  });
-  afterAll(async () => {
-    w?.backend.close();
-    await built?.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  it('a render that runs out of memory fails alone: it is kept for a retry, and the next document is drawn', async () => {
-    const before = errors.length;
-    // About a hundred pages of descriptions: under the document size limit, past the renderer's heap.
-    const description = 'Inside and out, frames and sills wiped, screens brushed. '.repeat(140);
-    const lines = Array.from(
-      { length: 100 },
-      (_, i) =>
-        new EstimateServiceModel({
-          serviceName: `Service ${i + 1}`,
-          serviceDescription: description,
-          serviceTotal: 12,
-        }),
-    );
-    await setDoc(estimateRef(w, 'endless'), estimateMap('endless', { serviceList: lines }));
-    await eventually(
-      () =>
-        errors
-          .slice(before)
-          .some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith('/endless')),
-      20_000,
-    );
-    const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith('/endless'))!;
-    expect(String(failure.fields?.error)).toContain(`ran out of its ${MEMORY_MB} MB of memory`);
-    expect(
-      (await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'endless').path)))?.data,
-    ).toMatchObject({ attempts: 1 });
-    expect((await getDoc(estimateRef(w, 'endless'))).data()).toMatchObject({
-      estimate_pdf_url: '',
-      estimate_pdf_generation_status: PDF_IN_PROGRESS,
-    });
-
-    await setDoc(estimateRef(w, 'after'), estimateMap('after'));
-    const after = await stored(estimateRef(w, 'after'), 'estimate_pdf', '');
-    expect((await pdfLines(after.estimate_pdf_url as string)).join('\n')).toContain('Window cleaning');
-  });
-});
-
-describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end processes', () => {
-  const schema = freshSchema();
-  let processes: BackendProcess[] = [];
-  let store: DocumentStore;
-
-  beforeAll(async () => {
-    await createSchema(schema);
-    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
-    processes = await Promise.all([startBackendProcess(databaseUrl), startBackendProcess(databaseUrl)]);
-    store = await openTestPostgres({ schema });
-  });
-  afterAll(async () => {
-    await store?.close();
-    await Promise.all(processes.map((p) => p.stop()));
-    await dropSchema(schema);
-  });
-
-  it('renders each saved estimate once between them', async () => {
-    // Both processes hear each save; pictures stay out, since each process keeps files on its own disk.
-    const w = await workspace(processes[0].url);
-    try {
-      await setDoc(
-        doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId),
-        { image: '' },
-        { merge: true },
-      );
-      const ids = Array.from({ length: 8 }, (_, i) => `e${i}`);
-      for (const id of ids) await setDoc(estimateRef(w, id), estimateMap(id, { estimateNo: `10${id.slice(1)}` }));
-      const done = [];
-      for (const id of ids) done.push(await stored(estimateRef(w, id), 'estimate_pdf', ''));
-      for (const [i, id] of ids.entries()) {
-        const object = await getObject(store, `${w.uid}/${w.companyId}/estimates/${id}.pdf`);
-        // One write of the file: a second would have moved its update time.
-        expect(object && object.updated === object.created).toBe(true);
-        expect(done[i].estimate_pdf_url).toContain(`token=${object!.token}`);
-      }
-      // No document's work is left; the summaries' daily check waits its time.
-      const left = await store.query({ collection: 'timed_work', filters: [], orderBy: [] });
-      expect(left.filter((item) => item.data.kind !== SUMMARY_CHECK_WORK)).toEqual([]);
-      // The address names no host, and each process keeps files on its own disk: read it from the one that drew it.
-      const address = String(done[3].estimate_pdf_url).replace(processes[0].url, '');
-      const statuses = await Promise.all(
-        processes.map(async (p) => (await fetch(`${p.url}${address}`, { method: 'HEAD' })).status),
-      );
-      expect((await pdfLines(`${processes[statuses.indexOf(200)].url}${address}`)).join('\n')).toContain('103');
-    } finally {
-      w.backend.close();
-    }
-  });
 });
