@@ -1,181 +1,33 @@
 // The booking page against a real back end on each store: a visitor books a free time, the request
 // is stored as the app reads jobs and the owner is told; a taken time, a past or far day, oversized
-// notes and an estimate not offered are refused with nothing stored; bookings are rate-limited;
-// a crowd's free times come from one reading of the calendar, and a calendar too large to read
-// whole offers no start.
+// notes and an estimate not offered are refused with nothing stored; a time goes to as many
+// visitors as there are people free, and bookings are rate-limited.
 
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
-import { signedIn, type Person } from '../../app/testing/backend';
+import { describe, expect, it } from 'vitest';
+import { collection, doc, getDoc, getDocs, setDoc } from '../../app/backend';
+import type { Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
-import type { Write } from '../../wire/protocol';
 import { keptCompanionsAt } from '../../shared/records/kept-companions';
 import { BOOKING_REQUESTS } from '../../shared/tallies';
-import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
+import type { BuiltTestServer } from '../testing/built-app';
+import { bookingPageOfBlock, HOSTILE, ZONE } from '../testing/booking-page';
 import {
   ALREADY_REQUESTED,
   BOOKING_CLIENT_POLICY,
-  CALENDAR_TOO_LARGE,
   FAR_DAY,
-  MAX_JOBS,
   MAX_NOTES,
   NO_DAY,
-  NO_HOURS_YET,
   PAST_DAY,
   TIME_TAKEN,
 } from './booking-page';
-
-const ZONE = 'America/New_York';
-const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const HOSTILE = '<script>alert(1)</script> & "Co"';
-
-/** Every day 9:00 AM to noon, read in the company's zone. */
-const availability = (buffer = '00:00:00') => ({
-  time_availability_schedule: WEEK.map((name) => ({
-    name,
-    is_active: true,
-    is_overlap: false,
-    time_slots: [{ start_time: '09:00 AM', end_time: '12:00 PM', start_timestamp: 0, end_timestamp: 0 }],
-  })),
-  buffer_time_between_appointments: buffer,
-  timezone: '',
-});
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the booking page`, () => {
     let server: BuiltTestServer;
     let owner: Person;
-    let made = 0;
-    const day = DateTime.now().setZone(ZONE).plus({ days: 7 }).toFormat('MM/dd/yyyy');
-    const at = (time: string, onDay = day) =>
-      DateTime.fromFormat(`${onDay} ${time}`, 'MM/dd/yyyy h:mm a', { zone: ZONE }).toMillis();
-    const workspace = (companyId = 'c1') => `user_master/${owner.uid}/company_master/${companyId}`;
-
-    /** A bookable estimate of one catalogue service and its public copy; answers its id. */
-    async function estimate(fields: Record<string, unknown> = {}, companyId = 'c1'): Promise<string> {
-      made += 1;
-      const id = `Bk${made}x${Math.random().toString(36).slice(2, 12)}`;
-      const db = owner.backend.db;
-      await setDoc(doc(db, `${workspace(companyId)}/estimate_master/${id}`), {
-        doc_id: id,
-        estimate_no: String(200 + made),
-        estimate_status: 0,
-        estimate_type: 'Standard Estimate',
-        customer_id: 'cust1',
-        customer_name: HOSTILE,
-        customer_phone: '555',
-        customer_email: 'old@example.test',
-        address: '1 Main St',
-        address_id: 'addr1',
-        total: 250,
-        viewed_at: 0,
-        online_self_schedule: false,
-        // The line still holds the length it was priced with; the catalogue's current one counts.
-        service_list: [
-          {
-            service_id: 's1',
-            service_name: 'House Wash',
-            length_of_service: '00:15:00',
-            flat_rate: 250,
-            online_self_schedule: true,
-          },
-        ],
-        ...fields,
-      });
-      await setDoc(doc(db, 'public_invoices', id), {
-        id,
-        user_id: owner.uid,
-        companyId,
-        estimate_id: id,
-        estimate_no: String(200 + made),
-        company_name: 'Shine <b>Co</b>',
-        customer_name: HOSTILE,
-        total: '250.00',
-        currency_Symbol: '$',
-        service_list: [{ service_name: 'House <i>Wash</i>', Total: '250.00' }],
-      });
-      return id;
-    }
-
-    const times = async (id: string, onDay = day) => {
-      const response = await fetch(`${server.url}/schedule/${id}/times?day=${encodeURIComponent(onDay)}`);
-      return {
-        status: response.status,
-        body: (await response.json()) as {
-          zone: string;
-          times: { at: number; start: string; end: string; zone: string }[];
-          error?: { message: string };
-        },
-      };
-    };
-    const book = (id: string, body: unknown) =>
-      fetch(`${server.url}/schedule/${id}/book`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    const requests = async (id: string, companyId = 'c1') =>
-      (
-        await getDocs(
-          query(
-            collection(owner.backend.db, `${workspace(companyId)}/self_schedule_request_master`),
-            where('schedule_main_reference_id', '==', id),
-          ),
-        )
-      ).docs.map((d) => d.data());
-    const notices = async (id: string) =>
-      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs
-        .filter((d) => d.data().model_id === id)
-        .map((d) => d.data());
-
-    beforeAll(async () => {
-      server = await buildTestServer(kind);
-      owner = await signedIn(server);
-      const db = owner.backend.db;
-      await setDoc(doc(db, workspace()), {
-        company_name: 'Shine Co',
-        industry: 'Power Washing',
-        online_self_schedule: true,
-        current_timezone: ZONE,
-      });
-      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s1`), {
-        service_name: 'House Wash',
-        length_of_service: '01:00:00',
-        online_self_schedule: true,
-        active: true,
-      });
-      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s2`), {
-        service_name: 'Gutter Clean',
-        length_of_service: '01:00:00',
-        online_self_schedule: false,
-        active: true,
-      });
-      await setDoc(doc(db, `${workspace()}/customers_master/cust1`), {
-        first_name: 'Ann',
-        last_name: 'Lee',
-        email: 'ann@example.test',
-        country_code: 1,
-        phone_number: '5551234567',
-      });
-      const grants = `user_master/${owner.uid}/granted_permissions_master`;
-      await setDoc(doc(db, `${grants}/${owner.uid}`), {
-        account_user_id: owner.uid,
-        time_availability_schedule: availability(),
-      });
-      await setDoc(doc(db, `${grants}/member1`), {
-        account_user_id: 'member1',
-        invitation_status: 'Accepted',
-        time_availability_schedule: availability(),
-      });
-      await setDoc(doc(db, `${grants}/member2`), {
-        account_user_id: 'member2',
-        invitation_status: 'Pending',
-        time_availability_schedule: availability(),
-      });
-    });
-    afterAll(async () => {
-      await server?.stop();
+    const { day, at, workspace, estimate, times, book, requests, notices } = bookingPageOfBlock(kind, (started) => {
+      ({ server, owner } = started);
     });
 
     it('draws the booking page escaped, with its own script only', async () => {
@@ -412,135 +264,6 @@ for (const kind of STORES) {
       } finally {
         await setDoc(doc(db, workspace()), { online_self_schedule: true }, { merge: true });
       }
-    });
-
-    it("works a crowd's free times out from one reading of the calendar; a new job and changed hours show at once", async () => {
-      const id = await estimate();
-      const onDay = DateTime.now().setZone(ZONE).plus({ days: 9 }).toFormat('MM/dd/yyyy');
-      const starts = async () => (await times(id, onDay)).body.times.map((t) => t.start);
-      const member = doc(owner.backend.db, `user_master/${owner.uid}/granted_permissions_master/member1`);
-      const job = doc(owner.backend.db, `${workspace()}/schedule_master/job-crowd`);
-      const watched = watchQueries(server.ctx);
-      const calendarReads = () => watched.queries.filter((q) => q.collection.endsWith('/schedule_master')).length;
-      try {
-        await setDoc(job, {
-          schedule_date: onDay,
-          schedule_start_time: '10:00 AM',
-          schedule_end_time: '11:00 AM',
-          schedule_assigned_user_ids: [owner.uid, 'member1'],
-        });
-        const crowd = await Promise.all([1, 2, 3].map(() => starts()));
-        expect(crowd).toEqual([1, 2, 3].map(() => ['9:00 AM', '11:00 AM']));
-        expect(await starts()).toEqual(['9:00 AM', '11:00 AM']);
-        expect(calendarReads()).toBe(1);
-
-        const afternoon = availability();
-        for (const week of afternoon.time_availability_schedule)
-          week.time_slots.push({ start_time: '01:00 PM', end_time: '03:00 PM', start_timestamp: 0, end_timestamp: 0 });
-        await setDoc(member, { time_availability_schedule: afternoon }, { merge: true });
-        expect(await starts()).toEqual(['9:00 AM', '11:00 AM', '1:00 PM', '1:15 PM', '1:30 PM', '1:45 PM', '2:00 PM']);
-        await deleteDoc(job);
-        expect(await starts()).toContain('10:00 AM');
-        expect(calendarReads()).toBe(3);
-      } finally {
-        watched.stop();
-        await setDoc(member, { time_availability_schedule: availability() }, { merge: true });
-      }
-    });
-
-    it('offers no start from a calendar larger than one reading may hold, and books none', async () => {
-      await setDoc(doc(owner.backend.db, workspace('c2')), {
-        company_name: 'Big Co',
-        online_self_schedule: true,
-        current_timezone: ZONE,
-      });
-      // Years of past jobs, and the one the reading would leave out holding everyone all morning.
-      const jobs = `${workspace('c2')}/schedule_master`;
-      const writes: Write[] = Array.from({ length: MAX_JOBS }, (_, i) => ({
-        op: 'set',
-        path: `${jobs}/past-${String(i).padStart(5, '0')}`,
-        data: {
-          schedule_date: '01/05/2021',
-          schedule_start_time: '09:00 AM',
-          schedule_end_time: '10:00 AM',
-          schedule_assigned_user_ids: [owner.uid],
-        },
-      }));
-      writes.push({
-        op: 'set',
-        path: `${jobs}/zz-morning`,
-        data: {
-          schedule_date: day,
-          schedule_start_time: '09:00 AM',
-          schedule_end_time: '12:00 PM',
-          schedule_assigned_user_ids: [owner.uid, 'member1'],
-        },
-      });
-      for (let at = 0; at < writes.length; at += 500) await server.ctx.store.commit(writes.slice(at, at + 500));
-      const id = await estimate({}, 'c2');
-      const free = await times(id);
-      expect([free.status, free.body.error?.message]).toEqual([400, CALENDAR_TOO_LARGE]);
-      const refused = await book(id, { day, at: at('9:00 AM') });
-      expect(refused.status).toBe(400);
-      expect(((await refused.json()) as { error: { message: string } }).error.message).toBe(CALENDAR_TOO_LARGE);
-      expect(await requests(id, 'c2')).toEqual([]);
-    });
-
-    it('tells a visitor that no time is open yet while nobody has set hours, and books nothing', async () => {
-      const other = await signedIn(server);
-      const db = other.backend.db;
-      const space = `user_master/${other.uid}/company_master/c1`;
-      const offWeek = {
-        time_availability_schedule: WEEK.map((name) => ({ name, is_active: false, is_overlap: false, time_slots: [] })),
-        buffer_time_between_appointments: '00:00:00',
-        timezone: '',
-      };
-      await setDoc(doc(db, space), { company_name: 'New Co', online_self_schedule: true, current_timezone: ZONE });
-      await setDoc(doc(db, `user_master/${other.uid}/services_master/s1`), {
-        service_name: 'House Wash',
-        length_of_service: '01:00:00',
-        online_self_schedule: true,
-        active: true,
-      });
-      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/${other.uid}`), {
-        account_user_id: other.uid,
-        time_availability_schedule: offWeek,
-      });
-      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/m1`), {
-        account_user_id: 'm1',
-        invitation_status: 'Accepted',
-        time_availability_schedule: offWeek,
-      });
-      const id = `Nh${Math.random().toString(36).slice(2, 12)}`;
-      await setDoc(doc(db, `${space}/estimate_master/${id}`), {
-        estimate_no: '1',
-        estimate_status: 0,
-        estimate_type: 'Standard Estimate',
-        customer_name: 'Ann',
-        total: 100,
-        viewed_at: 0,
-        service_list: [{ service_id: 's1', service_name: 'House Wash' }],
-      });
-      await setDoc(doc(db, 'public_invoices', id), {
-        id,
-        user_id: other.uid,
-        companyId: 'c1',
-        estimate_id: id,
-        estimate_no: '1',
-        company_name: 'New Co',
-        total: '100.00',
-        service_list: [],
-      });
-
-      const free = await times(id);
-      expect([free.status, free.body.error?.message]).toEqual([400, NO_HOURS_YET]);
-      const refused = await book(id, { day, at: at('10:00 AM') });
-      expect([refused.status, ((await refused.json()) as { error?: { message: string } }).error?.message]).toEqual([
-        400,
-        NO_HOURS_YET,
-      ]);
-      const stored = await getDocs(collection(db, `${space}/self_schedule_request_master`));
-      expect(stored.docs).toEqual([]);
     });
 
     it('books one time for as many visitors at once as there are people free, each person once', async () => {
