@@ -1,189 +1,23 @@
 // Jobs and events made on the calendar, stored through a real back end: the record's keys for a job
-// and for an event series, the address the job carries, every refusal storing nothing with the
-// form left open, the size cap, a failed write, and who may open the form at all.
+// and for an event series, the address and lines the job carries, the assignee, and the warning
+// about another job at the same time.
 
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
+import { describe, expect, it } from 'vitest';
+import { doc, setDoc, type DocumentData } from '../../../backend';
 import { setDeviceZone } from '../../../core/device-zone';
-import { obtain, register, remove } from '../../../core/root';
+import { obtain } from '../../../core/root';
 import { Loader } from '../../../kit/overlays/loader';
-import { overlays } from '../../../kit/overlays/overlay-stack';
-import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
-import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { openMemoryCacheBox } from '../../../testing/cache-box';
-import { dropSnackBars } from '../../../testing/snack-bars';
-import { startTestServerOn } from '../../../testing/stores';
-import { AuthController } from '../../accounts/auth-controller';
-import { UserRoleModel } from '../../accounts/model/user-role-model';
-import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { PackagesController, ServicesController } from '../../catalogue';
-import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController, CustomerModel } from '../../customers';
-import { AddressModel } from '../../../kit/data/address-model';
-import { EmailAutomationController, EstimatesController } from '../../estimates';
-import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import { ServicesController } from '../../catalogue';
 import { ScheduleModel } from '../model/schedule-model';
-import { ScheduleController } from '../schedule-controller';
 import { clashesWithAnotherJob } from '../view/custom-events/create-form-actions';
+import { customEventFormOfFile, fill } from '../testing/custom-event-form';
 import { catalogueServicePrice, ServiceRow } from './custom-event-form';
-import {
-  EMPTY_SERVICE_NAME_MESSAGE,
-  FILL_DATE_TIME_MESSAGE,
-  NO_CREATE_PERMISSION_MESSAGE,
-  REPEAT_END_DATE_MESSAGE,
-} from './custom-event-texts';
-import { openAddCalendarEventScreen } from '../view/custom-events/open-create-form';
 import { addCustomEventShowingAnswer } from '../view/custom-events/add-custom-event-run';
-import { EstimateScheduling } from '../estimate-scheduling';
 
 const NY = 'America/New_York';
-let server: TestServer;
-let stopSnacks: (() => void) | undefined;
-const seen: SnackEntry[] = [];
-
-beforeAll(async () => {
-  server = await startTestServerOn('sqlite');
-});
-afterEach(() => {
-  stopSnacks?.();
-  seen.splice(0);
-  dropSnackBars();
-  setDeviceZone('system');
-  overlays.clear();
-  for (const type of [
-    ScheduleController,
-    EstimateScheduling,
-    EstimatesController,
-    EmailAutomationController,
-    PackagesController,
-    CustomerController,
-    ServicesController,
-    GrantedPermissionsController,
-    AuthController,
-    CompanyProfileController,
-    FirebaseStorageController,
-  ]) {
-    remove(type, { force: true });
-  }
-});
-afterAll(async () => {
-  await server?.stop();
-});
-
-function storedService(name: string, price = 0, minimum = 0): DocumentData {
-  return {
-    image: `${name}.png`,
-    price_type: 'Per Quantity',
-    service_description: `${name} work`,
-    service_name: name,
-    sq_ft_price: price,
-    minimum_price: minimum,
-    sr_no: 1,
-    industry: 'Lawn Care',
-    active: true,
-    online_self_schedule: false,
-    velobid: false,
-    length_of_service: '01:00:00',
-    order_to_show: 0,
-    matrix_categories_list: [],
-    service_categories_list: [],
-  };
-}
-
-const address = (text: string, primary: boolean, lat: string, lng: string) =>
-  new AddressModel({
-    formattedAddress: text,
-    placeId: `place-${text}`,
-    latitude: lat,
-    longitude: lng,
-    isPrimaryAddress: primary,
-    addressType: 'Residential',
-  });
-
-interface Opened {
-  owner: Person;
-  c: ScheduleController;
-  estimates: EstimatesController;
-  scheduling: EstimateScheduling;
-  customers: CustomerController;
-  jobs: () => Promise<DocumentData[]>;
-  closed: () => number;
-  close: () => void;
-}
-
-async function open(companyId: string): Promise<Opened> {
-  const owner = await signedIn(server);
-  await openMemoryCacheBox({
-    [CacheKeys.userId]: owner.uid,
-    [CacheKeys.accountOwnerUserId]: owner.uid,
-    [CacheKeys.companyId]: companyId,
-    [CacheKeys.userEmail]: owner.email,
-  });
-  const db = owner.backend.db;
-  await setDoc(doc(db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email, phone_number: '' });
-  for (const [id, name] of [
-    ['mow', 'Mowing'],
-    ['edge1', 'Edging'],
-    ['edge2', 'Edging'],
-  ])
-    await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), storedService(name));
-  await setDoc(doc(db, 'user_master', owner.uid, 'services_master', 'hedge'), storedService('Hedges', 45));
-  await setDoc(doc(db, 'user_master', owner.uid, 'services_master', 'gutter'), storedService('Gutters', 0.5, 80));
-  const putCustomer = (id: string, customer: CustomerModel) =>
-    setDoc(doc(db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master', id), customer.toMap());
-  await putCustomer(
-    'ann',
-    new CustomerModel({
-      docId: 'ann',
-      firstName: 'Ann',
-      lastName: 'Lee',
-      email: 'ann@example.test',
-      countryCode: 1,
-      phoneNumber: '5550100',
-      customerAddressesList: [
-        address('1 Elm St', false, '40.1', '-74.1'),
-        address('2 Oak Ave', true, '40.2', '-74.2'),
-        address('3 Pine Rd', false, 'x', '-74.3'),
-      ],
-    }),
-  );
-  await putCustomer(
-    'bo',
-    new CustomerModel({ docId: 'bo', firstName: 'Bo', lastName: 'Park', email: 'bo@example.test' }),
-  );
-
-  const profile = register(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-  runInAction(() => (profile.industry = 'Lawn Care'));
-  register(new ServicesController({ backend: owner.backend }));
-  const customers = register(new CustomerController({ backend: owner.backend }));
-  register(new GrantedPermissionsController(owner.backend));
-  const estimates = register(new EstimatesController({ backend: owner.backend }));
-  const scheduling = register(new EstimateScheduling({ backend: owner.backend, estimates }));
-  const c = register(new ScheduleController({ backend: owner.backend }));
-  stopSnacks = snackBars.listen((entry) => seen.push(entry));
-  let closes = 0;
-  const jobs = async () =>
-    (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', companyId, 'schedule_master'))).docs.map(
-      (d) => d.data() ?? {},
-    );
-  return { owner, c, estimates, scheduling, customers, jobs, closed: () => closes, close: () => closes++ };
-}
-
-/** The form as a person leaves it: the opening reset, then the given choices. */
-function fill(o: Opened, date: string, start: string, end: string, repeat?: { key: string; until?: string }): void {
-  o.c.prepareCreateForm(date);
-  const form = o.scheduling;
-  form.scheduleStartTimeController.setText(start);
-  form.scheduleEndTimeController.setText(end);
-  if (repeat) {
-    form.setSelectedRecurrenceType(repeat.key);
-    if (repeat.until) form.recurrenceEndDateController.setText(repeat.until);
-  }
-}
+const { seen, open } = customEventFormOfFile();
 
 const at = (date: string, hour: number, minute: number) =>
   DateTime.fromFormat(date, 'MM/dd/yyyy', { zone: NY }).set({ hour, minute }).toMillis();
@@ -376,114 +210,6 @@ describe('an event', () => {
   });
 });
 
-describe('refusals', () => {
-  // [what, is event, date, start, end, repeat, service rows, message]
-  const CASES: [
-    string,
-    boolean,
-    string,
-    string,
-    string,
-    { key: string; until?: string } | undefined,
-    string[],
-    string,
-  ][] = [
-    ['an event without times', true, '11/04/2025', 'hh:mm', 'hh:mm', undefined, [], FILL_DATE_TIME_MESSAGE],
-    ['an event without an end time', true, '11/04/2025', '9:00 AM', 'hh:mm', undefined, [], FILL_DATE_TIME_MESSAGE],
-    ['a job without a date', false, 'mm/dd/yyyy', '9:00 AM', '10:00 AM', undefined, [], FILL_DATE_TIME_MESSAGE],
-    [
-      'a job with a time that does not read',
-      false,
-      '11/04/2025',
-      '25:00 AM',
-      '10:00 AM',
-      undefined,
-      [],
-      FILL_DATE_TIME_MESSAGE,
-    ],
-    [
-      'a daily job without a repeat end date',
-      false,
-      '11/04/2025',
-      '9:00 AM',
-      '10:00 AM',
-      { key: 'daily' },
-      ['Mowing'],
-      REPEAT_END_DATE_MESSAGE,
-    ],
-    [
-      'a weekly event without a repeat end date',
-      true,
-      '11/04/2025',
-      '9:00 AM',
-      '10:00 AM',
-      { key: 'weekly' },
-      [],
-      REPEAT_END_DATE_MESSAGE,
-    ],
-    [
-      'a job with a service row never named',
-      false,
-      '11/04/2025',
-      '9:00 AM',
-      '10:00 AM',
-      undefined,
-      ['Mowing', ''],
-      EMPTY_SERVICE_NAME_MESSAGE,
-    ],
-  ];
-
-  it.each(CASES)(
-    '%s: the message, nothing stored, the form still open',
-    async (_what, isEvent, date, start, end, repeat, rows, message) => {
-      const o = await open(`c-refuse-${seen.length}-${Math.random().toString(36).slice(2, 6)}`);
-      fill(o, date, start, end, repeat);
-      runInAction(() => (o.c.selectedServices = rows.map((name) => new ServiceRow(name, '10'))));
-      expect(await addCustomEventShowingAnswer(o.c, isEvent, o.close)).toBe('');
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', message]]);
-      expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 0, 0]);
-    },
-  );
-
-  it('stores a series of 365 dates after the first and refuses 366 with the too-many message, closing the form', async () => {
-    const o = await open('c-cap');
-    fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/02/2026' });
-    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).toBe('');
-    expect(seen.map((entry) => entry.message)).toEqual([TOO_MANY_RECURRING_EVENTS_MESSAGE]);
-    expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 1, 0]);
-
-    fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/01/2026' });
-    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).not.toBe('');
-    const [series] = await o.jobs();
-    expect([(series.recurrence_data_list as unknown[]).length, series.recurrence_end_date]).toEqual([
-      365,
-      '01/01/2026',
-    ]);
-  });
-
-  it('shows a failed write, takes the loader down and leaves the form open', async () => {
-    const o = await open('c-fail');
-    await obtain(ServicesController).getServices();
-    const stranger = await signedIn(server);
-    // The box now names a workspace this person was never given: the store refuses the write.
-    await openMemoryCacheBox({
-      [CacheKeys.userId]: stranger.uid,
-      [CacheKeys.accountOwnerUserId]: o.owner.uid,
-      [CacheKeys.companyId]: 'c-fail',
-    });
-    fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
-    expect(await addCustomEventShowingAnswer(o.c, true, o.close)).toBe('');
-    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
-      ['error', 'Missing or insufficient permissions.'],
-    ]);
-    expect([Loader.isShowing, o.closed()]).toEqual([false, 0]);
-    const theirs = await getDocs(
-      collection(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'c-fail', 'schedule_master'),
-    );
-    expect(theirs.docs).toHaveLength(0);
-  });
-});
-
 describe('the assignee', () => {
   it('maps accepted members by e-mail, the owner first, and saves the chosen one as the only assignee', async () => {
     const o = await open('c-team');
@@ -524,46 +250,5 @@ describe('the warning about another job at the same time', () => {
     ['the same times on another day', '11/06/2025', '1:00 PM', '2:00 PM', false],
   ])('%s', (_what, date, start, end, warns) => {
     expect(clashesWithAnotherJob(jobs, date, start, end)).toBe(warns);
-  });
-});
-
-describe('who may open the create form', () => {
-  async function actAs(grants: Record<string, string[]> | 'own'): Promise<void> {
-    const o = await open(`c-who-${Math.random().toString(36).slice(2, 6)}`);
-    const auth = register(new AuthController(o.owner.backend), { permanent: true });
-    const role =
-      grants === 'own'
-        ? UserRoleModel.own(o.owner.uid, o.owner.email, '', 'c1')
-        : UserRoleModel.fromMap({
-            account_owner_user_id: 'someone-else',
-            account_owner_user_email: 'boss@example.test',
-            account_owner_company_id: 'c9',
-            account_given_permissions: grants,
-          });
-    if (grants !== 'own')
-      await openMemoryCacheBox({
-        [CacheKeys.accountOwnerUserId]: o.owner.uid,
-        [CacheKeys.userId]: 'someone-else',
-        [CacheKeys.companyId]: 'c9',
-      });
-    runInAction(() => (auth.selectedRole = role));
-  }
-
-  it.each([
-    ['the owner', 'own' as const, true],
-    [
-      'a member with "Create Calendar Events"',
-      { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] },
-      true,
-    ],
-    ['a member who may only view the calendar', { 'Calendar Screen': ['View Calendar'] }, false],
-  ])('%s: opens it %s', async (_who, grants, opens) => {
-    await actAs(grants);
-    const before = overlays.routes.length;
-    void openAddCalendarEventScreen('11/04/2025', false);
-    expect(overlays.routes.length - before).toBe(opens ? 1 : 0);
-    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual(
-      opens ? [] : [['locked', NO_CREATE_PERMISSION_MESSAGE]],
-    );
   });
 });
