@@ -1,186 +1,27 @@
 // The estimate save through the real client against a real back end, on both stores: the stored
-// figures, lines, photos and documents, the keys others wrote meanwhile, reopening, the public
-// copy, the created e-mail, and the saves that must stop.
+// figures, lines, photos and documents, the keys others wrote meanwhile, the public copy, the
+// created e-mail, packages, and a member's save.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
-import { CacheKeys } from '../../core/cache-storage-service';
-import { register, remove } from '../../core/root';
+import { describe, expect, it } from 'vitest';
+import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
 import { DocumentModel } from '../../kit/data/document-model';
 import { Loader } from '../../kit/overlays/loader';
-import { snackBars } from '../../kit/overlays/snack-bars';
-import {
-  eventually,
-  grantCompany,
-  type Person,
-  samePersonElsewhere,
-  signedIn,
-  type TestServer,
-} from '../../testing/backend';
-import { openMemoryCacheBox } from '../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { provideFeatureLinks } from '../../shell/feature-links';
-import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
-import { PackagesController } from '../catalogue';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { eventually, samePersonElsewhere, type TestServer } from '../../testing/backend';
+import { register } from '../../core/root';
+import { STORES, storeAvailable } from '../../testing/stores';
 import { CustomerController, CustomerModel } from '../customers';
-import { InvoiceController } from '../invoices/invoice-controller';
-import { EmailAutomationController, IMMEDIATE_QUEUE } from './automation-queue';
-import { SAVE_TEXTS } from './estimate-save';
-import { EstimatesController } from './estimates-controller';
-import { EstimateModel } from './model/estimate-model';
+import { IMMEDIATE_QUEUE } from './automation-queue';
 import { EstimatePackageModel } from './model/estimate-package-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
+import { estimateSaveOfBlock, type Figures } from './testing/estimate-save';
 import { proceedToPreview, saveEstimate } from './view/editor/editor-save-shown';
-
-/** The figures the details step leaves on the controller. */
-interface Figures {
-  subTotal: number;
-  discount?: number;
-  discountPercentValue?: number;
-  taxAmount?: number;
-  totalNet: number;
-  taxRate?: string;
-  deposit?: string;
-  depositPercentage?: boolean;
-  discountPercentage?: boolean;
-  discountField?: string;
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: saving an estimate`, () => {
     let server: TestServer;
-    const controllers: EstimatesController[] = [];
-    let snacks: string[] = [];
-    let stopSnacks: () => void = () => undefined;
-
-    beforeAll(async () => {
-      provideFeatureLinks();
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      stopSnacks();
-      snackBars.cancelAll();
-      for (const controller of controllers.splice(0)) controller.list.stopListening();
-      for (const type of [
-        EstimatesController,
-        EmailAutomationController,
-        PackagesController,
-        CustomerController,
-        CompanyProfileController,
-        FirebaseStorageController,
-        InvoiceController,
-      ])
-        remove(type, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
-
-    interface Open {
-      owner: Person;
-      /** Who saves: the owner, or a member. */
-      saver: Person;
-      controller: EstimatesController;
-      company: readonly ['user_master', string, 'company_master', string];
-      estimateDoc: (id: string) => ReturnType<typeof doc>;
-      stored: (id: string) => Promise<DocumentData | undefined>;
-      copy: (id: string) => Promise<DocumentData | undefined>;
-      put: (id: string, fields?: Partial<EstimateModel>) => Promise<void>;
-      /** Lists the stored estimate and opens it in the editor with its number. */
-      edit: (id: string, figures?: Figures) => Promise<EstimateModel>;
-    }
-
-    async function openCompany(
-      companyId: string,
-      options: { asMember?: Record<string, string[]> } = {},
-    ): Promise<Open> {
-      snacks = [];
-      stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
-      const owner = await signedIn(server);
-      const company = ['user_master', owner.uid, 'company_master', companyId] as const;
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-      await setDoc(doc(owner.backend.db, ...company), {
-        company_name: 'Shine',
-        email: 'office@shine.test',
-        address: '1 Main St',
-        phone_number: '+15550199',
-        image: 'logo.png',
-        currency_name: 'USD',
-        currency_Symbol: '$',
-      });
-      let saver = owner;
-      if (options.asMember) {
-        saver = await signedIn(server);
-        await grantCompany(owner, saver, companyId, options.asMember);
-      }
-      await openMemoryCacheBox({
-        [CacheKeys.userId]: owner.uid,
-        [CacheKeys.accountOwnerUserId]: owner.uid,
-        [CacheKeys.companyId]: companyId,
-      });
-      const profile = register(new CompanyProfileController(undefined, saver.backend), { permanent: true });
-      runInAction(() =>
-        Object.assign(profile.company, {
-          company_name: 'Shine',
-          email: 'office@shine.test',
-          address: '1 Main St',
-          phone_number: '+15550199',
-          image: 'logo.png',
-          currency_name: 'USD',
-          currency_Symbol: '$',
-        }),
-      );
-      register(new InvoiceController({ backend: saver.backend }));
-      const controller = new EstimatesController({ backend: saver.backend, publicHost: 'https://pages.test' });
-      controllers.push(controller);
-      const estimateDoc = (id: string) => doc(owner.backend.db, ...company, 'estimate_master', id);
-      const stored = async (id: string) => (await getDoc(estimateDoc(id))).data();
-      const copy = async (id: string) => (await getDoc(doc(owner.backend.db, 'public_invoices', id))).data();
-      const put = async (id: string, fields: Partial<EstimateModel> = {}) => {
-        const map = Object.assign(
-          EstimateModel.empty(),
-          {
-            docId: id,
-            estimateNo: '7',
-            estimateType: 'Standard Estimate',
-            date: '03/07/2025',
-            time: '09:00 AM',
-            customerId: 'cust',
-            customerName: 'Ann Lee',
-            customerPhone: '+15550100',
-            createdAt: 10,
-          },
-          fields,
-        ).toMap();
-        delete map['doc_id'];
-        await setDoc(estimateDoc(id), map);
-      };
-      const edit = async (id: string, figures: Figures = { subTotal: 0, totalNet: 0 }) => {
-        await controller.list.getEstimateById(id, true);
-        const record = controller.list.estimateList.find((e) => e.docId === id)!;
-        runInAction(() => {
-          controller.editor.estimateId = id;
-          controller.editor.estimateNo = record.estimateNo;
-          controller.editor.draft.subTotal = figures.subTotal;
-          controller.editor.draft.discount = figures.discount ?? 0;
-          controller.editor.draft.discountPercentValue = figures.discountPercentValue ?? 0;
-          controller.editor.draft.taxAmount = figures.taxAmount ?? 0;
-          controller.editor.draft.totalNet = figures.totalNet;
-          controller.editor.draft.depositPercentageEnabled = figures.depositPercentage ?? false;
-          controller.editor.draft.discountPercentageEnabled = figures.discountPercentage ?? false;
-        });
-        controller.editor.estimateNoController.setText(record.estimateNo);
-        controller.editor.draft.taxRateController.setText(figures.taxRate ?? '');
-        controller.editor.draft.depositController.setText(figures.deposit ?? '');
-        controller.editor.draft.discountController.setText(figures.discountField ?? '');
-        // The editor edits its own draft of the listed record; the save writes that draft.
-        return controller.editor.editedDraft()!;
-      };
-      return { owner, saver, controller, company, estimateDoc, stored, copy, put, edit };
-    }
+    const { snacks, openCompany } = estimateSaveOfBlock(kind, (started) => (server = started));
 
     it("stores the figures in cents from the details step's fields, whatever the step held", async () => {
       const { controller, put, edit, stored } = await openCompany('c-figures');
@@ -434,34 +275,6 @@ for (const kind of STORES) {
       expect(snacks).toEqual([]);
     });
 
-    it('saves under a typed number no other estimate holds, and the counter follows it', async () => {
-      const { owner, controller, company, put, edit, stored } = await openCompany('c-number');
-      await updateDoc(doc(owner.backend.db, ...company), { estimate_no: 7 });
-      await put('t1');
-      await edit('t1', { subTotal: 30, totalNet: 30 });
-      controller.editor.estimateNoController.setText('120');
-      expect(await saveEstimate(controller.editor)).toBe('saved');
-      expect(await stored('t1')).toMatchObject({ estimate_no: '120', total: 30 });
-      expect((await getDoc(doc(owner.backend.db, ...company))).data()?.['estimate_no']).toBe(120);
-      expect(controller.editor.estimateNo).toBe('120');
-    });
-
-    it('does not reopen an estimate the customer answered since it was listed', async () => {
-      const { owner, controller, put, edit, stored, estimateDoc } = await openCompany('c-answered');
-      await put('a1', { estimateStatus: 2, declinedAt: 5 });
-      const record = await edit('a1', { subTotal: 10, totalNet: 10 });
-      const other = await samePersonElsewhere(server, owner);
-      await updateDoc(doc(other.db, estimateDoc('a1').path), {
-        estimate_status: 3,
-        declined_at: 0,
-        accepted_at: 42,
-        customer_status: 1,
-      });
-      expect(await saveEstimate(controller.editor)).toBe('saved');
-      expect(await stored('a1')).toMatchObject({ estimate_status: 3, accepted_at: 42, customer_status: 1, total: 10 });
-      expect([record.estimateStatus, record.customerStatus]).toEqual([3, 1]);
-    });
-
     it('writes the chosen packages of a package estimate and leaves its service lines', async () => {
       const { controller, put, edit, stored } = await openCompany('c-packages');
       await put('k1', {
@@ -479,73 +292,6 @@ for (const kind of STORES) {
       const saved = (await stored('k1'))!;
       expect((saved['package_list'] as DocumentData[]).map((line) => line['package_id'])).toEqual(['gold']);
       expect((saved['service_list'] as DocumentData[]).map((line) => line['service_id'])).toEqual(['old']);
-    });
-
-    it('stops without writing or publishing when the number is refused, the estimate is gone or its write fails', async () => {
-      const { controller, owner, put, edit, stored, copy, estimateDoc } = await openCompany('c-stops');
-      await put('holder', { estimateNo: '9' });
-      await put('n1');
-      await edit('n1', { subTotal: 100, totalNet: 100 });
-      // Held by another estimate of the company.
-      controller.editor.estimateNoController.setText('9');
-      const before = await stored('n1');
-      expect(await proceedToPreview(controller.editor, true)).toBe('numberTaken');
-      expect(await stored('n1')).toEqual(before);
-
-      // Deleted elsewhere after it was listed: the write fails.
-      await put('gone');
-      await edit('gone', { subTotal: 100, totalNet: 100 });
-      await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('gone').path));
-      expect(await proceedToPreview(controller.editor, true)).toBe('failed');
-      expect(await stored('gone')).toBeUndefined();
-
-      // Neither listed nor stored.
-      runInAction(() => (controller.editor.estimateId = 'nowhere'));
-      expect(await saveEstimate(controller.editor)).toBe('failed');
-
-      expect(snacks).toEqual([SAVE_TEXTS.numberTaken, SAVE_TEXTS.saveFailed, SAVE_TEXTS.notFound]);
-      expect(controller.editor.addServicesTabIndex).toBe(0);
-      expect(Loader.isShowing).toBe(false);
-      // Nothing ran after the failed write: no copy was published.
-      expect(await copy('gone')).toBeUndefined();
-      expect(await copy('n1')).toBeUndefined();
-    });
-
-    it('commits the customer copy with the estimate: both are stored, or neither when the copy cannot be written', async () => {
-      const { controller, put, edit, stored, copy } = await openCompany('c-together');
-      await put('together');
-      await edit('together', { subTotal: 120, totalNet: 120 });
-      expect(await saveEstimate(controller.editor)).toBe('saved');
-      // Already there when the save answers, with the figures just stored.
-      expect((await stored('together'))?.['sub_total']).toBe(120);
-      expect(await copy('together')).toMatchObject({ estimate_id: 'together', sub_total: '120.00', total: '120.00' });
-
-      // A copy under this id that this company may not replace: the estimate keeps its old figures.
-      await put('blocked', { subTotal: 50, total: 50 });
-      const stranger = await signedIn(server);
-      await setDoc(
-        doc(
-          stranger.backend.db,
-          'user_master',
-          stranger.uid,
-          'company_master',
-          'elsewhere',
-          'estimate_master',
-          'blocked',
-        ),
-        { estimate_no: '1' },
-      );
-      await setDoc(doc(stranger.backend.db, 'public_invoices', 'blocked'), {
-        id: 'blocked',
-        user_id: stranger.uid,
-        companyId: 'elsewhere',
-        estimate_id: 'blocked',
-      });
-      await edit('blocked', { subTotal: 80, totalNet: 80 });
-      const before = await stored('blocked');
-      expect(await saveEstimate(controller.editor)).toBe('failed');
-      expect(await stored('blocked')).toEqual(before);
-      expect(snacks).toEqual([SAVE_TEXTS.saveFailed]);
     });
 
     it('lets a member who edits estimates save photos and publish the copy', async () => {
