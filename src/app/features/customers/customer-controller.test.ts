@@ -8,7 +8,6 @@ import { createBackend, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, t
 import { ROUTES } from '../../../wire/http';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove } from '../../core/root';
-import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import {
   PASSWORD,
@@ -20,7 +19,7 @@ import {
   type TestServer,
 } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
+import { dropSnackBars, snackTexts } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { AuthController } from '../accounts/auth-controller';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
@@ -33,13 +32,6 @@ import { CUSTOMER_NAME_SORT, customerCompanions } from '../../../shared/records/
 import { CUSTOMER_SEARCH } from '../../../shared/search-tokens';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
-
-function snackTexts(): string[] {
-  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])]
-    .filter((e): e is { message: string } => e !== undefined)
-    .map((e) => e.message);
-}
 
 const customerDoc = (p: Person, companyId: string, id: string) =>
   doc(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'customers_master', id);

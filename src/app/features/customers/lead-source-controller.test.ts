@@ -4,9 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { snackBars } from '../../kit/overlays/snack-bars';
 import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
+import { snackTexts } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { monthKeyOf } from '../../../shared/month-key';
 import { register, remove } from '../../core/root';
@@ -14,13 +14,6 @@ import { DEFAULT_LEAD_SOURCES } from '../company/business-seeding';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController } from './customer-controller';
 import { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
-
-function snackTexts(): string[] {
-  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])]
-    .filter((e): e is { message: string } => e !== undefined)
-    .map((e) => e.message);
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the lead-source controller`, () => {

@@ -8,8 +8,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { holdingSockets } from '../../testing/sockets';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { snackBars } from '../../kit/overlays/snack-bars';
+import { dropSnackBars, snackTexts } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { addDays, parseDateText, startOfDay } from './expense-dates';
 import { storedDateText as dateText } from '../../../shared/stored-date';
@@ -19,13 +18,6 @@ import { EXPENSE_PAGE } from './expense-pages';
 import { RecurrenceInfo, RecurringExpenseModel } from './model/recurring-expense-model';
 import { UserExpenseModel } from './model/user-expense-model';
 import { generatedExpenseId, LOCK_EXPIRY_MS } from './recurring-generation';
-
-function snackTexts(): string[] {
-  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])]
-    .filter((e): e is { message: string } => e !== undefined)
-    .map((e) => e.message);
-}
 
 const monthKey = (date: string) => `${date.slice(0, 2)}-${date.slice(6)}`;
 
