@@ -22,9 +22,9 @@ import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars, snackTexts } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { AuthController } from '../accounts/auth-controller';
+import { withCompany } from '../accounts/testing/account-controller';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { CompanyModel } from '../company/model/company-model';
 import { CUSTOMER_DELETED_MESSAGE, CustomerController, sortCustomers } from './customer-controller';
 import { STRIPE_FAILED_MESSAGE } from './customer-accounts';
 import { monthKeyOf } from '../../../shared/month-key';
@@ -46,20 +46,6 @@ function watchLeads(p: Person): { leads: () => Record<string, unknown>; stop: ()
   let latest: DocumentData | undefined;
   const stop = onSnapshot(monthDoc(p), (snapshot) => (latest = snapshot.data()));
   return { leads: () => (latest?.leads as Record<string, unknown> | undefined) ?? {}, stop };
-}
-
-async function withCompany(person: Person, companyId: string, name: string): Promise<void> {
-  await setDoc(doc(person.backend.db, 'user_master', person.uid), {
-    doc_id: person.uid,
-    email: person.email,
-    first_name: name,
-  });
-  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), {
-    ...CompanyModel.empty().toMap(),
-    company_name: name,
-    user_id: person.uid,
-    current_timezone: 'UTC',
-  });
 }
 
 /** Follows the confirmation link the back end mails, as the person would. */
