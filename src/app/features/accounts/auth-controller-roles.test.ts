@@ -3,11 +3,10 @@
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
-import { ROUTES } from '../../../wire/http';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { obtain, register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
-import { signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
+import { proveAddress, signedIn, grantCompany, type Person } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars, snackTexts } from '../../testing/snack-bars';
 import { STORES, storeAvailable } from '../../testing/stores';
@@ -27,17 +26,6 @@ import {
   withCompany,
   workspaces,
 } from './testing/account-controller';
-
-/** Follows the confirmation link the back end mails, as the person would. */
-async function proveAddress(server: TestServer, person: Person): Promise<void> {
-  await person.backend.auth.sendEmailVerification();
-  const outbox = (await (
-    await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)
-  ).json()) as { messages: { text: string }[] };
-  const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
-  if (!link) throw new Error(`no link mailed to ${person.email}`);
-  expect((await fetch(link)).ok).toBe(true);
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the account controller`, () => {

@@ -5,13 +5,13 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type DocumentData } from '../../backend';
-import { ROUTES } from '../../../wire/http';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove } from '../../core/root';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import {
   PASSWORD,
   eventually,
+  proveAddress,
   samePersonElsewhere,
   signedIn,
   grantCompany,
@@ -46,17 +46,6 @@ function watchLeads(p: Person): { leads: () => Record<string, unknown>; stop: ()
   let latest: DocumentData | undefined;
   const stop = onSnapshot(monthDoc(p), (snapshot) => (latest = snapshot.data()));
   return { leads: () => (latest?.leads as Record<string, unknown> | undefined) ?? {}, stop };
-}
-
-/** Follows the confirmation link the back end mails, as the person would. */
-async function proveAddress(server: TestServer, person: Person): Promise<void> {
-  await person.backend.auth.sendEmailVerification();
-  const outbox = (await (
-    await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)
-  ).json()) as { messages: { text: string }[] };
-  const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
-  if (!link) throw new Error(`no link mailed to ${person.email}`);
-  expect((await fetch(link)).ok).toBe(true);
 }
 
 describe('the list order', () => {
