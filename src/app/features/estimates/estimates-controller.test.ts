@@ -31,6 +31,7 @@ import { storedDateText } from '../../../shared/stored-date';
 
 const DAY = 24 * 60 * 60 * 1000;
 import { saveEstimate } from './view/editor/editor-save-shown';
+import { dropEstimateControllers } from './testing/estimate-save';
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the estimates controller`, () => {
@@ -42,18 +43,7 @@ for (const kind of STORES) {
       provideFeatureLinks();
       server = await startTestServerOn(kind);
     });
-    afterEach(() => {
-      for (const controller of controllers.splice(0)) controller.list.stopListening();
-      for (const type of [
-        EstimatesController,
-        EmailAutomationController,
-        PackagesController,
-        CustomerController,
-        CompanyProfileController,
-        FirebaseStorageController,
-      ])
-        remove(type, { force: true });
-    });
+    afterEach(() => dropEstimateControllers(controllers));
     afterAll(async () => {
       await server?.stop();
     });

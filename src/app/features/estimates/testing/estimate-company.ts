@@ -7,19 +7,16 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { attachRouter } from '../../../core/navigation/app-navigation';
-import { register, remove } from '../../../core/root';
-import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
+import { register } from '../../../core/root';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn, type StoreKind } from '../../../testing/stores';
 import { LOCAL_PLACES } from '../../../../server/gateways/local-places';
-import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers';
-import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';
+import { dropEstimateControllers } from './estimate-save';
 
 export const AUSTIN = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1204 East 6th Street'))!;
 export const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop Street'))!;
@@ -48,16 +45,7 @@ export function estimatesBackEndOn(kind: StoreKind): void {
     snacks.length = 0;
     opened.length = 0;
     dropSnackBars();
-    for (const controller of controllers.splice(0)) controller.list.stopListening();
-    for (const type of [
-      EstimatesController,
-      EmailAutomationController,
-      PackagesController,
-      CustomerController,
-      CompanyProfileController,
-      FirebaseStorageController,
-    ])
-      remove(type, { force: true });
+    dropEstimateControllers(controllers);
   });
   afterAll(async () => {
     await server?.stop();

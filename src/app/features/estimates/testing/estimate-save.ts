@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { doc, getDoc, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { register, remove } from '../../../core/root';
+import { register, remove, type ClassOf } from '../../../core/root';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { grantCompany, type Person, signedIn, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
@@ -60,6 +60,24 @@ const SHINE = {
 };
 
 /**
+ * After a test: the estimates controllers it made stop listening, and what it registered goes (the
+ * estimates' controllers and those they lean on, then `also`).
+ */
+export function dropEstimateControllers(controllers: EstimatesController[], ...also: ClassOf<unknown>[]): void {
+  for (const controller of controllers.splice(0)) controller.list.stopListening();
+  for (const type of [
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    CustomerController,
+    CompanyProfileController,
+    FirebaseStorageController,
+    ...also,
+  ])
+    remove(type, { force: true });
+}
+
+/**
  * A test server on `kind` for the block, started before its tests (and handed to `started`) and
  * stopped after them; after each test the controllers are dropped and `snacks` stops listening.
  */
@@ -77,17 +95,7 @@ export function estimateSaveOfBlock(kind: StoreKind, started: (server: TestServe
   afterEach(() => {
     stopSnacks();
     snackBars.cancelAll();
-    for (const controller of controllers.splice(0)) controller.list.stopListening();
-    for (const type of [
-      EstimatesController,
-      EmailAutomationController,
-      PackagesController,
-      CustomerController,
-      CompanyProfileController,
-      FirebaseStorageController,
-      InvoiceController,
-    ])
-      remove(type, { force: true });
+    dropEstimateControllers(controllers, InvoiceController);
   });
   afterAll(async () => {
     await server?.stop();
