@@ -11,7 +11,7 @@ import { eventually, signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController, EstimatesController, EstimateModel, InvoiceService } from '../estimates';
+import { EmailAutomationController, EstimatesController, EstimateModel } from '../estimates';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { setDocumentRunner } from '../documents';
@@ -20,19 +20,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { ESTIMATE_NOT_FOUND, InvoiceController, PUBLIC_COPY_FAILED } from './invoice-controller';
 import { monthKeyOf } from './invoice-month-totals';
 import { InvoiceModel } from './model/invoice-model';
-
-function line(name: string, total: string): InvoiceService {
-  return new InvoiceService({
-    serviceId: name,
-    total,
-    serviceDescription: '',
-    serviceName: name,
-    serviceImageUrl: '',
-    customServiceImageUrl: '',
-    onlineSelfSchedule: false,
-    lengthOfService: '00:00:00',
-  });
-}
+import { line } from './testing/invoice-company';
 
 function storedInvoiceMap(changes: Partial<InvoiceModel>): Record<string, unknown> {
   const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), {
