@@ -13,6 +13,7 @@ import { EstimateModel } from '../src/app/features/estimates/model/estimate-mode
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { snackGone } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { everyDayOpen } from './world';
 
 const PASSWORD = 'correct horse 42';
 let h: Harness;
@@ -197,8 +198,6 @@ test('a notification opens the list on its request alone, with the app bar the i
   }
 });
 
-const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /** The owner books every day 9:00 AM to 1:00 PM; one open estimate of a 90-minute service, published. */
 async function bookableEstimate(o: OwnerAccount): Promise<string> {
   const db = o.backend.db;
@@ -218,19 +217,10 @@ async function bookableEstimate(o: OwnerAccount): Promise<string> {
     online_self_schedule: true,
     length_of_service: '01:30:00',
   } as never);
-  await setDoc(doc(db, 'user_master', o.uid, 'granted_permissions_master', o.uid), {
-    account_user_id: o.uid,
-    time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({
-        name,
-        is_active: true,
-        is_overlap: false,
-        time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }],
-      })),
-      buffer_time_between_appointments: '00:00:00',
-      timezone: '',
-    },
-  } as never);
+  await setDoc(
+    doc(db, 'user_master', o.uid, 'granted_permissions_master', o.uid),
+    everyDayOpen(o.uid, { start: '09:00 AM', end: '01:00 PM' }),
+  );
   const id = `Est${Math.random().toString(36).slice(2, 14)}`;
   const line = { service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 };
   await setDoc(doc(db, `${companyPath(o)}/estimate_master`, id), {

@@ -8,6 +8,7 @@ import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { collection, getDocs } from '../src/app/backend';
+import { option, question } from '../src/server/testing/instant-quotes';
 import { axeFindings, describeFindings, ofImpact } from './axe';
 import { startHarness, type Harness } from './harness';
 import { ownerWorld, signInAt, type World } from './world';
@@ -21,30 +22,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await h?.close();
-});
-
-const option = (id: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  option_name: name,
-  option_price: price,
-  order: 0,
-  price_type: 'UPCHARGE',
-  charge_type: 'FIXED',
-  option_name2: '',
-  option_price2: 0,
-  price_type2: 'UPCHARGE',
-  charge_type2: 'FIXED',
-  ...extra,
-});
-const question = (id: number, name: string, kind: string, options: Record<string, unknown>[]) => ({
-  id,
-  category_name: name,
-  image_url: '',
-  type: '',
-  created_at: 0,
-  updated_at: 0,
-  option_type: kind,
-  options,
 });
 
 const service = (name: string, order: number, extra: Record<string, unknown>) => ({
@@ -84,20 +61,25 @@ function newOwner(tag: string): Promise<World> {
         online_self_schedule: true,
         length_of_service: '01:30:00',
         matrix_categories_list: [
-          question(1, 'What is the exterior of your house?', 'DROPDOWN', [
+          question('What is the exterior of your house?', 'DROPDOWN', [
             option('brk', 'Brick', 1, { order: 1, charge_type: 'PERCENTAGE' }),
             option('stu', 'Stucco', 2, { order: 2, charge_type: 'PERCENTAGE' }),
             option('vin', 'Vinyl', 0, { order: 3 }),
           ]),
-          question(3, '', 'YES_NO', [
-            option('dor', 'Stained front door?', 25, { option_price2: 50 }),
-            option('prc', 'Do you have a screen porch?', 20),
-          ]),
+          question(
+            '',
+            'YES_NO',
+            [
+              option('dor', 'Stained front door?', 25, { option_price2: 50 }),
+              option('prc', 'Do you have a screen porch?', 20),
+            ],
+            3,
+          ),
         ],
       }),
       conc: service('Concrete', 2, {
         sq_ft_price: 0.15,
-        matrix_categories_list: [question(2, 'Driveway and walks', 'DIMENSIONS', [])],
+        matrix_categories_list: [question('Driveway and walks', 'DIMENSIONS', [], 2)],
       }),
       roof: service('Roof Wash', 3, { velobid: false }),
     },

@@ -4,8 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import { getFormattedMatrixCategories } from '../app/features/catalogue/matrix/matrix-category-formatter';
 import { MATRIX_TEMPLATE_MAPS } from '../app/features/catalogue/matrix/matrix-templates';
+import { question } from '../server/testing/instant-quotes';
 import { priceLine, quoteServiceOf, type LineAnswers, type QuestionAnswer } from './matrix-pricing';
 
+// Options as an older writer left them, without the second side's keys: the stored answers must add them.
 const option = (name: string, price: number, extra: Record<string, unknown> = {}) => ({
   id: name.toLowerCase().replace(/\W/g, ''),
   option_name: name,
@@ -14,16 +16,6 @@ const option = (name: string, price: number, extra: Record<string, unknown> = {}
   price_type: 'UPCHARGE',
   charge_type: 'FIXED',
   ...extra,
-});
-const category = (name: string, kind: string, options: Record<string, unknown>[]) => ({
-  id: 1,
-  category_name: name,
-  image_url: '',
-  type: '',
-  created_at: 0,
-  updated_at: 0,
-  option_type: kind,
-  options,
 });
 const service = (extra: Record<string, unknown>) => ({
   service_name: 'Wash',
@@ -35,16 +27,16 @@ const service = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 
-const surface = category('Surface', 'DROPDOWN', [
+const surface = question('Surface', 'DROPDOWN', [
   option('Concrete', 0, { order: 0 }),
   option('Stone', 10, { order: 1, charge_type: 'PERCENTAGE' }),
   option('Old', 15, { order: 2, price_type: 'DISCOUNT' }),
 ]);
-const extras = category('', 'YES_NO', [
+const extras = question('', 'YES_NO', [
   option('Screens?', 20, { option_price2: 5 }),
   option('Gate?', 10, { charge_type: 'PERCENTAGE', option_price2: 0 }),
 ]);
-const areas = category('Areas', 'DIMENSIONS', []);
+const areas = question('Areas', 'DIMENSIONS', []);
 const dropdown = (at: number): QuestionAnswer => ({ kind: 'DROPDOWN', option: at });
 const yesNo = (...yes: boolean[]): QuestionAnswer => ({ kind: 'YES_NO', yes });
 const measured = (...sides: [number, number, number][]): QuestionAnswer => ({

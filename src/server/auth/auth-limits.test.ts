@@ -2,50 +2,25 @@
 // many sign-ups slow down the client that sends them only, counted by the hop a proxy appended.
 
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { ROUTES } from '../../wire/http';
-import type { ErrorBody } from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
 import { uniqueEmail } from '../testing/accounts';
 import { useBackEnd } from '../testing/auth-back-end';
+import { postFrom as postFromAddress } from '../testing/from-address';
 import { POLICIES } from './rate-limit';
 
 describe('repeated failed sign-ins and sign-ups', () => {
   const backEnd = useBackEnd();
 
-  /** Posts from another loopback address, so the counts of 127.0.0.1 stay out of it. */
-  function postFrom(localAddress: string, route: string, payload: unknown): Promise<{ status: number; code?: string }> {
-    const url = new URL(backEnd.url + route);
-    const body = JSON.stringify(payload);
-    return new Promise((resolve, reject) => {
-      const request = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname,
-          method: 'POST',
-          localAddress,
-          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        },
-        (response) => {
-          let text = '';
-          response.on('data', (chunk) => (text += chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode!,
-              code: text ? (JSON.parse(text) as ErrorBody).error?.code : undefined,
-            }),
-          );
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
-  }
+  /** Posts from another loopback address, so the counts of 127.0.0.1 stay out of it; answers status and code. */
+  const postFrom = async (localAddress: string, route: string, payload: unknown) => {
+    const { status, code } = await postFromAddress(localAddress, backEnd.url + route, payload);
+    return { status, code };
+  };
   const signInFrom = (localAddress: string, email: string, password: string) =>
     postFrom(localAddress, ROUTES.signIn, { email, password });
 

@@ -3,30 +3,20 @@
 // with its copy, the main's entry and link history and a mail), on one back end and on two
 // processes sharing one PostgreSQL.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
 import { invoiceDateKey } from '../../shared/records/invoice';
 import { codeOf, grantCompany } from '../../app/testing/backend';
-import { buildApp, type BuiltApp } from '../app';
-import { readConfig } from '../config';
+import type { BuiltApp } from '../app';
 import type { DocumentStore } from '../db/store';
 import { MAIL_OUTBOX } from '../gateways/mail';
 import { REFUSED_ACCOUNT_PREFIX } from '../gateways/local-payments';
 import { silentLogger } from '../logger';
 import { PERIOD_WORK, RECURRING_SCHEDULES } from '../jobs/recurring-periods';
 import { publicCopyRecord } from '../../shared/records/public-copy';
-import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
-import {
-  createSchema,
-  dropSchema,
-  freshSchema,
-  openTestPostgres,
-  TEST_DATABASE_URL,
-  urlInSchema,
-} from '../testing/postgres';
+import { processesOnOnePostgres, type BackendProcess } from '../testing/backend-process';
+import { listenBuilt } from '../testing/built-app';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import {
   ACCOUNT,
   createArgs,
@@ -44,30 +34,21 @@ import {
 describe('recurring invoices on one back end', () => {
   let built: BuiltApp;
   let url: string;
-  let dataDir: string;
+  let stop = async () => {};
   let w: Workspace;
   let store: DocumentStore;
 
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-recurring-'));
-    const config = readConfig({
-      ...process.env,
-      PORT: '0',
-      PELVANE_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_BASE_URL: '',
-    });
-    built = await buildApp({ config, logger: silentLogger, jobs: { invoiceGraceMs: 0 } });
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = built.app.server.address();
-    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ built, url, stop } = await listenBuilt(
+      { logger: silentLogger, jobs: { invoiceGraceMs: 0 } },
+      { prefix: 'pelvane-recurring-' },
+    ));
     store = built.ctx.store;
     w = await workspace(url);
   });
   afterAll(async () => {
     w?.backend.close();
-    await built?.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   });
 
   it('issues each due period once: the main’s lines and total, the next numbers, a copy with its link, the main’s entries and a mail', async () => {
@@ -274,21 +255,14 @@ describe('recurring invoices on one back end', () => {
 });
 
 describe.skipIf(!TEST_DATABASE_URL)('postgres: recurring periods with two back-end processes', () => {
-  const schema = freshSchema();
   let processes: BackendProcess[] = [];
   let store: DocumentStore;
+  let stop = async () => {};
 
   beforeAll(async () => {
-    await createSchema(schema);
-    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
-    processes = await Promise.all([startBackendProcess(databaseUrl), startBackendProcess(databaseUrl)]);
-    store = await openTestPostgres({ schema });
+    ({ processes, store, stop } = await processesOnOnePostgres());
   });
-  afterAll(async () => {
-    await store?.close();
-    await Promise.all(processes.map((p) => p.stop()));
-    await dropSchema(schema);
-  });
+  afterAll(() => stop());
 
   it('issues each period once between them, never sharing a number', async () => {
     // Asked through one process; both hear the work and race for every period.

@@ -3,7 +3,6 @@
 // the SMS gateway. Bad arguments, other people's workspaces, unproven addresses and people without
 // a workspace send nothing; what goes out is counted per person, per workspace and per client.
 
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, deleteDoc, doc, setDoc } from '../../app/backend';
 import { BackendError } from '../../app/backend/errors';
@@ -20,6 +19,7 @@ import { ROUTES } from '../../wire/http';
 import type { OutboxMessage } from '../gateways/local-mail';
 import type { OutboxText } from '../gateways/sms';
 import { DEV_SMS_ROUTE } from '../http/dev';
+import { postFrom } from '../testing/from-address';
 import {
   MAX_RECIPIENTS_PER_CLIENT_HOUR,
   MAX_RECIPIENTS_PER_HOUR,
@@ -350,42 +350,9 @@ for (const kind of STORES) {
 }
 
 /** A function call from the loopback address `from`, as another client on another network would make it. */
-async function callFrom(
-  server: TestServer,
-  from: string,
-  person: Person,
-  name: string,
-  data: Record<string, unknown>,
-): Promise<{ status: number; code?: string; message?: string }> {
+async function callFrom(server: TestServer, from: string, person: Person, name: string, data: Record<string, unknown>) {
   const token = await person.backend.auth.getIdToken();
-  const url = new URL(`${server.url}${ROUTES.functions}${name}`);
-  const body = JSON.stringify({ data });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: from,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          authorization: `Bearer ${token}`,
-        },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () => {
-          const error = (JSON.parse(text) as { error?: { code: string; message: string } }).error;
-          resolve({ status: response.statusCode!, code: error?.code, message: error?.message });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+  return postFrom(from, `${server.url}${ROUTES.functions}${name}`, { data }, { authorization: `Bearer ${token}` });
 }
 
 for (const kind of STORES) {

@@ -4,7 +4,6 @@
 // against the client that wrote the record (the app's, or a public page's visitor), however many
 // accounts or companies wrote from it; records of no known writer share one client's count.
 
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { doc, getDoc, setDoc } from '../../app/backend';
@@ -20,6 +19,7 @@ import { readOutbox } from '../gateways/local-mail';
 import { readSmsOutbox } from '../gateways/sms';
 import { ESTIMATE_PAGE_ROUTE, OPEN } from '../http/estimate-page';
 import { ANN, CO, company, created, seed, setting, template, write, writeMany } from '../testing/automation-queue';
+import { postFrom } from '../testing/from-address';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 
@@ -31,27 +31,8 @@ const fromClient = (address: string) => ({
 });
 
 /** A customer declining the estimate on its public page from the loopback address `from`; answers the status. */
-function declineFrom(baseUrl: string, from: string, estimateId: string): Promise<number> {
-  const url = new URL(`${baseUrl}${ESTIMATE_PAGE_ROUTE}${estimateId}/decline`);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/json', 'content-length': 2 },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode!));
-      },
-    );
-    request.on('error', reject);
-    request.end('{}');
-  });
-}
+const declineFrom = async (baseUrl: string, from: string, estimateId: string) =>
+  (await postFrom(from, `${baseUrl}${ESTIMATE_PAGE_ROUTE}${estimateId}/decline`, {})).status;
 
 /** An open estimate of Ann's and its public copy, as the app writes them. */
 async function openEstimate(owner: Person, id: string): Promise<void> {

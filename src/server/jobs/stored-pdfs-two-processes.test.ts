@@ -5,34 +5,20 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
 import type { DocumentStore } from '../db/store';
 import { getObject } from '../storage/objects';
-import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
-import {
-  createSchema,
-  dropSchema,
-  freshSchema,
-  openTestPostgres,
-  TEST_DATABASE_URL,
-  urlInSchema,
-} from '../testing/postgres';
+import { processesOnOnePostgres, type BackendProcess } from '../testing/backend-process';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { estimateMap, estimateRef, pdfLines, stored, workspace } from '../testing/stored-pdfs';
 import { SUMMARY_CHECK_WORK } from './summary-check';
 
 describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end processes', () => {
-  const schema = freshSchema();
   let processes: BackendProcess[] = [];
   let store: DocumentStore;
+  let stop = async () => {};
 
   beforeAll(async () => {
-    await createSchema(schema);
-    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
-    processes = await Promise.all([startBackendProcess(databaseUrl), startBackendProcess(databaseUrl)]);
-    store = await openTestPostgres({ schema });
+    ({ processes, store, stop } = await processesOnOnePostgres());
   });
-  afterAll(async () => {
-    await store?.close();
-    await Promise.all(processes.map((p) => p.stop()));
-    await dropSchema(schema);
-  });
+  afterAll(() => stop());
 
   it('renders each saved estimate once between them', async () => {
     // Both processes hear each save; pictures stay out, since each process keeps files on its own disk.

@@ -7,7 +7,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PostgresStore } from '../db/postgres';
 import { startServer } from '../index';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  NO_TEST_DATABASE,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from './postgres';
 
 const SCRIPT = fileURLToPath(import.meta.url);
 
@@ -80,6 +90,39 @@ export function startBackendProcess(
       reject(new Error(`the back end exited with ${code} before listening:\n${output}`));
     });
   });
+}
+
+export interface ProcessesOnOnePostgres {
+  processes: BackendProcess[];
+  /** A store of the test's own on the processes' schema, to read what they did. */
+  store: PostgresStore;
+  /** Closes the store, stops the processes and drops the schema. */
+  stop(): Promise<void>;
+}
+
+/** `count` back-end processes on one new schema of the test database, and a store beside them. */
+export async function processesOnOnePostgres(count = 2): Promise<ProcessesOnOnePostgres> {
+  if (!TEST_DATABASE_URL) throw new Error(NO_TEST_DATABASE);
+  const schema = freshSchema();
+  await createSchema(schema);
+  const databaseUrl = urlInSchema(TEST_DATABASE_URL, schema);
+  const started = await Promise.allSettled(Array.from({ length: count }, () => startBackendProcess(databaseUrl)));
+  const processes = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  let store: PostgresStore | undefined;
+  const stop = async () => {
+    await store?.close();
+    await Promise.all(processes.map((p) => p.stop()));
+    await dropSchema(schema);
+  };
+  try {
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+    store = await openTestPostgres({ schema });
+    return { processes, store, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
 
 async function serve(): Promise<void> {

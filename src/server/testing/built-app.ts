@@ -8,7 +8,7 @@ import path from 'node:path';
 import { closeClientsOf, type TestServer } from '../../app/testing/backend';
 import type { StoreKind } from '../../app/testing/stores';
 import type { QuerySpec } from '../../wire/protocol';
-import { buildApp, type BuildOptions } from '../app';
+import { buildApp, type BuildOptions, type BuiltApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { silentLogger } from '../logger';
@@ -18,43 +18,77 @@ export interface BuiltTestServer extends TestServer {
   ctx: AppContext;
 }
 
+export interface ListeningApp {
+  built: BuiltApp;
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Closes the back end and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * A back end built here with `options` (a silent logger unless given), listening on loopback: on
+ * SQLite in a new temp folder named from `prefix`, or on `databaseUrl`. `env` adds settings, as
+ * the environment would give them; `dev` turns the developer pages on.
+ */
+export async function listenBuilt(
+  options: Omit<BuildOptions, 'config'> = {},
+  setup: { prefix?: string; databaseUrl?: string; env?: NodeJS.ProcessEnv; dev?: boolean } = {},
+): Promise<ListeningApp> {
+  const { prefix = 'pelvane-built-', databaseUrl = '', env = {}, dev } = setup;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const config = readConfig({
+    ...process.env,
+    ...env,
+    PORT: '0',
+    PELVANE_DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    PUBLIC_BASE_URL: env.PUBLIC_BASE_URL ?? '',
+  });
+  const removeFolder = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  let built: BuiltApp;
+  try {
+    built = await buildApp({ logger: silentLogger, ...options, config: { ...config, dev: dev ?? config.dev } });
+  } catch (error) {
+    removeFolder();
+    throw error;
+  }
+  const stop = async () => {
+    await built.app.close();
+    removeFolder();
+  };
+  try {
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { built, url: `http://127.0.0.1:${port}`, port, dataDir, stop };
+}
+
 /** `env` adds settings, as the environment would give them. */
 export async function buildTestServer(
   kind: StoreKind,
   options: Omit<BuildOptions, 'config'> = {},
   env: NodeJS.ProcessEnv = {},
 ): Promise<BuiltTestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-built-'));
   const schema = kind === 'postgres' ? freshSchema() : undefined;
   if (schema) await createSchema(schema);
   const databaseUrl = schema ? urlInSchema(TEST_DATABASE_URL!, schema) : '';
-  const config = {
-    ...readConfig({
-      ...process.env,
-      ...env,
-      PORT: '0',
-      PELVANE_DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      PUBLIC_BASE_URL: env.PUBLIC_BASE_URL ?? '',
-    }),
-    dev: true,
-  };
-  const { app, ctx } = await buildApp({ logger: silentLogger, ...options, config });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}`;
+  const { built, url, port, dataDir, stop } = await listenBuilt(options, { databaseUrl, env, dev: true });
   return {
     url,
     port,
     dataDir,
-    ctx,
+    ctx: built.ctx,
     restart: () => Promise.reject(new Error('A built test server does not restart.')),
     async stop() {
       closeClientsOf(url);
-      await app.close();
+      await stop();
       if (schema) await dropSchema(schema);
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -14,8 +14,8 @@ export const option = (id: string, name: string, price: number, extra: Record<st
   charge_type2: 'FIXED',
   ...extra,
 });
-export const question = (name: string, kind: string, options: Record<string, unknown>[]) => ({
-  id: 1,
+export const question = (name: string, kind: string, options: Record<string, unknown>[], id = 1) => ({
+  id,
   category_name: name,
   image_url: '',
   type: '',

@@ -2,17 +2,16 @@
 // given, a workspace with a logo, a customer and footers, estimates to save and their files read back.
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../../app/backend';
 import { EstimateModel, PDF_IN_PROGRESS, EstimateServiceModel } from '../../app/features/estimates';
 import { PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { readBack, renderPage, SHOTS_DIR } from '../../shared/documents/testing/read-back';
-import { buildApp, type BuiltApp } from '../app';
-import { readConfig } from '../config';
+import type { BuiltApp } from '../app';
 import type { JobsOptions } from '../jobs';
 import type { Logger } from '../logger';
+import { listenBuilt } from './built-app';
 
 const LOGO = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/assets/images/img_pdf.png'));
 
@@ -123,26 +122,18 @@ export async function startPdfBackEnd(
   logger: Logger,
   jobs: JobsOptions,
 ): Promise<{ built: BuiltApp; url: string; w: Workspace; stop: () => Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-  const config = readConfig({
-    ...process.env,
-    PORT: '0',
-    PELVANE_DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    PUBLIC_BASE_URL: '',
-  });
-  const built = await buildApp({ config, logger, jobs });
-  const stop = async (w?: Workspace) => {
-    w?.backend.close();
-    await built.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
+  const { built, url, stop } = await listenBuilt({ logger, jobs }, { prefix: 'pelvane-pdfs-' });
   try {
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = built.app.server.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const w = await workspace(url);
-    return { built, url, w, stop: () => stop(w) };
+    return {
+      built,
+      url,
+      w,
+      stop: async () => {
+        w.backend.close();
+        await stop();
+      },
+    };
   } catch (error) {
     await stop();
     throw error;
