@@ -172,10 +172,13 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
   await chat.getByRole('button', { name: 'Back' }).click();
   const seen = await boxOf(card(page, 'Ann Smith'));
   await customerTexts(ANN_NUMBER, number, 'Thanks, looks great!');
+  // The banner shows for a few seconds from the push, which may come before the inbox's own change:
+  // it is looked for from the start, not after the badge.
+  const banner = page.getByTestId('push-banner');
+  const bannerShown = expect.poll(() => banner.getByText('New message').count()).toBe(1);
   await expect.poll(() => card(page, 'Ann Smith').getByLabel('1 unread').count()).toBe(1);
   expect(await card(page, 'Ann Smith').textContent()).toContain('Thanks, looks great!');
-  const banner = page.getByTestId('push-banner');
-  await expect.poll(() => banner.getByText('New message').count()).toBe(1);
+  await bannerShown;
   await h.screenshot(page, 'client-hub-unread-390');
   // The banner lies over the inbox without moving it: a tap where the card was seen lands on the card.
   expect((await boxOf(card(page, 'Ann Smith'))).y).toBe(seen.y);
