@@ -8,7 +8,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { parseDecimal, twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
-import { CustomAppBar } from '../app-bar/custom-app-bar';
 import { CustomCupertinoSwitch } from '../controls/custom-cupertino-switch';
 import { TextValidators } from '../data/text-validators';
 import { CustomTextFieldDropdown } from '../dropdowns/custom-text-field-dropdown';
@@ -21,7 +20,7 @@ import { back } from '../overlays/navigation';
 import { ShowSnackBar } from '../overlays/snack-bars';
 import { CustomColor } from '../theme/custom-color';
 import { TextStyles } from '../theme/text-styles';
-import { ActionButtonsBar } from './action-buttons-bar';
+import { FormSheetFrame } from './form-sheet-frame';
 
 /** The host's service catalogue, read while the form draws (so an observable list is followed). */
 export interface ServiceCatalogue {
@@ -129,73 +128,50 @@ export const AddServiceForm = observer(function AddServiceForm({
     back();
   };
   return (
-    <div
-      onPointerDown={blurOutsideFields}
-      style={{
-        background: CustomColor.themeColor,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-        overflow: 'hidden',
-      }}
-    >
-      <CustomAppBar isBack title="Add Service" showWebNavBar={false} />
-      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
-        <Form formKey={formKey}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <CustomTextFieldDropdown
-              controller={fields.name}
-              label="Service Name"
-              itemTexts={catalogue.names}
-              onChanged={typed}
-              onSelected={chosen}
-            />
-            <CustomTextField
-              controller={fields.amount}
-              label="Amount"
-              prefixIcon={<AttachMoneyIcon />}
-              keyboardType="decimal"
-              validator={(v) => TextValidators.validateRequired(v, 'Amount')}
-            />
-            <CustomTextField
-              controller={fields.description}
-              label="Service Description"
-              prefixIcon={<DescriptionIcon />}
-              keyboardType="multiline"
-              textInputAction="newline"
-              maxLength={descriptionLimit}
-              showCounter
-            />
-          </div>
-        </Form>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 12,
-            padding: '10px 14px',
-            borderRadius: 10,
-            background: CustomColor.lightGray,
-          }}
-        >
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
-            Add to &quot;My Services&quot;
-          </span>
-          <CustomCupertinoSwitch value={addToCatalogue} onChanged={switched} isYesNo label='Add to "My Services"' />
+    <FormSheetFrame title="Add Service" onPointerDown={blurOutsideFields} onSave={save} saving={saving}>
+      <Form formKey={formKey}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <CustomTextFieldDropdown
+            controller={fields.name}
+            label="Service Name"
+            itemTexts={catalogue.names}
+            onChanged={typed}
+            onSelected={chosen}
+          />
+          <CustomTextField
+            controller={fields.amount}
+            label="Amount"
+            prefixIcon={<AttachMoneyIcon />}
+            keyboardType="decimal"
+            validator={(v) => TextValidators.validateRequired(v, 'Amount')}
+          />
+          <CustomTextField
+            controller={fields.description}
+            label="Service Description"
+            prefixIcon={<DescriptionIcon />}
+            keyboardType="multiline"
+            textInputAction="newline"
+            maxLength={descriptionLimit}
+            showCounter
+          />
         </div>
+      </Form>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 12,
+          padding: '10px 14px',
+          borderRadius: 10,
+          background: CustomColor.lightGray,
+        }}
+      >
+        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+          Add to &quot;My Services&quot;
+        </span>
+        <CustomCupertinoSwitch value={addToCatalogue} onChanged={switched} isYesNo label='Add to "My Services"' />
       </div>
-      <div style={{ padding: '8px 20px 20px' }}>
-        <ActionButtonsBar
-          cancelLabel="Discard"
-          onCancel={() => back()}
-          confirmLabel="Save"
-          onConfirm={save}
-          isConfirmLoading={saving}
-        />
-      </div>
-    </div>
+    </FormSheetFrame>
   );
 });

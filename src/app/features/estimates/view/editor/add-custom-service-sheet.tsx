@@ -10,7 +10,6 @@ import { useState } from 'react';
 import { decimalText, parseDecimal } from '../../../../core/formats';
 import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
-import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
@@ -22,7 +21,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { ActionButtonsBar } from '../../../../kit/sheets/action-buttons-bar';
+import { FormSheetFrame } from '../../../../kit/sheets/form-sheet-frame';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -172,16 +171,8 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
   };
 
   return (
-    <div
-      style={{
-        background: CustomColor.themeColor,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-        overflow: 'hidden',
-      }}
+    <FormSheetFrame
+      title={SHEET_TITLE}
       onPointerDown={(event) => {
         if (
           !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
@@ -189,103 +180,93 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
         )
           document.activeElement.blur();
       }}
+      onSave={handleSave}
+      saving={saving}
     >
-      <CustomAppBar isBack title={SHEET_TITLE} showWebNavBar={false} />
-      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
-        <div style={{ alignSelf: 'center', position: 'relative', width: 100, height: 100 }}>
-          {pickedUrl ? (
-            <img
-              src={pickedUrl}
-              alt="Service picture"
-              style={{ width: 100, height: 100, borderRadius: 16, objectFit: 'cover', display: 'block' }}
-            />
-          ) : (
-            <div
-              role="img"
-              aria-label="Service picture"
-              style={{
-                width: 100,
-                height: 100,
-                borderRadius: 16,
-                background: CustomColor.buttonColor,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <AppLogo width={56} color="#fff" />
-            </div>
-          )}
-          <span
-            aria-hidden
+      <div style={{ alignSelf: 'center', position: 'relative', width: 100, height: 100 }}>
+        {pickedUrl ? (
+          <img
+            src={pickedUrl}
+            alt="Service picture"
+            style={{ width: 100, height: 100, borderRadius: 16, objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <div
+            role="img"
+            aria-label="Service picture"
             style={{
-              position: 'absolute',
-              right: -4,
-              bottom: -4,
-              width: 26,
-              height: 26,
-              borderRadius: '50%',
-              border: '2px solid #fff',
+              width: 100,
+              height: 100,
+              borderRadius: 16,
               background: CustomColor.buttonColor,
-              color: '#fff',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <EditIcon sx={{ fontSize: 14 }} />
-          </span>
-        </div>
-        <Form formKey={formKey}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <CustomTextField
-              controller={services.serviceNameController}
-              label="Service Name"
-              prefixIcon={<HomeRepairServiceIcon />}
-              sentenceCapitals
-              validator={(v) => TextValidators.validateRequired(v, 'Service Name')}
-            />
-            <CustomTextField
-              controller={services.servicePriceController}
-              label="Service Price"
-              prefixIcon={<AttachMoneyIcon />}
-              keyboardType="decimal"
-              validator={(v) => TextValidators.validateRequired(v, 'Service Price')}
-            />
-            <CustomTextField
-              controller={services.serviceDescriptionController}
-              label="Service Description"
-              keyboardType="multiline"
-              textInputAction="newline"
-              maxLines={3}
-              maxLength={200}
-            />
+            <AppLogo width={56} color="#fff" />
           </div>
-        </Form>
-        <CustomDropdownButton
-          itemTexts={priceTypes}
-          hint="Price Type"
-          label="Price type"
-          selectedValue={services.selectedPriceType}
-          onChanged={(value) => runInAction(() => (services.selectedPriceType = value))}
-        />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
-            Add to &quot;My Services&quot;
-          </span>
-          <CustomCupertinoSwitch value={addToMyServices} onChanged={setAddToMyServices} label='Add to "My Services"' />
+        )}
+        <span
+          aria-hidden
+          style={{
+            position: 'absolute',
+            right: -4,
+            bottom: -4,
+            width: 26,
+            height: 26,
+            borderRadius: '50%',
+            border: '2px solid #fff',
+            background: CustomColor.buttonColor,
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <EditIcon sx={{ fontSize: 14 }} />
+        </span>
+      </div>
+      <Form formKey={formKey}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <CustomTextField
+            controller={services.serviceNameController}
+            label="Service Name"
+            prefixIcon={<HomeRepairServiceIcon />}
+            sentenceCapitals
+            validator={(v) => TextValidators.validateRequired(v, 'Service Name')}
+          />
+          <CustomTextField
+            controller={services.servicePriceController}
+            label="Service Price"
+            prefixIcon={<AttachMoneyIcon />}
+            keyboardType="decimal"
+            validator={(v) => TextValidators.validateRequired(v, 'Service Price')}
+          />
+          <CustomTextField
+            controller={services.serviceDescriptionController}
+            label="Service Description"
+            keyboardType="multiline"
+            textInputAction="newline"
+            maxLines={3}
+            maxLength={200}
+          />
         </div>
+      </Form>
+      <CustomDropdownButton
+        itemTexts={priceTypes}
+        hint="Price Type"
+        label="Price type"
+        selectedValue={services.selectedPriceType}
+        onChanged={(value) => runInAction(() => (services.selectedPriceType = value))}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+          Add to &quot;My Services&quot;
+        </span>
+        <CustomCupertinoSwitch value={addToMyServices} onChanged={setAddToMyServices} label='Add to "My Services"' />
       </div>
-      <div style={{ padding: '8px 20px 20px' }}>
-        <ActionButtonsBar
-          cancelLabel="Discard"
-          onCancel={() => back()}
-          confirmLabel="Save"
-          onConfirm={handleSave}
-          isConfirmLoading={saving}
-        />
-      </div>
-    </div>
+    </FormSheetFrame>
   );
 });
 
