@@ -1,7 +1,6 @@
 // The add-or-edit sheet of a package. Editing changes the listed package in memory (stored by
 // "UPDATE"); adding stores the new package at once.
 
-import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { obtain } from '../../../../core/root';
@@ -16,7 +15,6 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { ImageSource } from '../../../../kit/file-storage/file-picker';
@@ -24,6 +22,7 @@ import { CompanyProfileController } from '../../../company';
 import { UserPackageModel } from '../model/user-package-model';
 import type { PackagesController } from '../packages-controller';
 import { addRefusal, parsePrice, realText } from './package-form';
+import { PicturePenButton } from '../../view/picture-pen-button';
 import { PackagePicture } from './package-picture';
 
 export const ADD_FAILED = 'Could not add the package. Please try again.';
@@ -153,33 +152,12 @@ export const ManagePackageDataSheet = observer(function ManagePackageDataSheet(p
           preferPicked
           logoBackground={CustomColor.darkBlue}
         />
-        <button
-          type="button"
-          aria-label="Change package picture"
-          onClick={() =>
-            void showSheet(
-              <PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />,
-            )
-          }
-          style={{
-            position: 'absolute',
-            right: 2,
-            bottom: 2,
-            width: 30,
-            height: 30,
-            borderRadius: '50%',
-            border: '2px solid #fff',
-            background: CustomColor.buttonColor,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            padding: 0,
-          }}
-        >
-          <EditIcon sx={{ fontSize: 16 }} />
-        </button>
+        <PicturePenButton
+          label="Change package picture"
+          inset={2}
+          ring="#fff"
+          onPick={(source) => void pickFrom(source)}
+        />
       </div>
       <div style={{ alignSelf: 'center' }}>
         <CustomCupertinoSwitch value={isActive} onChanged={setActive} label="Package active" />

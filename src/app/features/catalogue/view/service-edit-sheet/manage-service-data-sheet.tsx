@@ -6,7 +6,6 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DesignServicesIcon from '@mui/icons-material/DesignServices';
-import EditIcon from '@mui/icons-material/Edit';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -22,10 +21,8 @@ import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, useOverlayRoute } from '../../../../kit/overlays/navigation';
-import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../../kit/sheets/action-buttons-bar';
-import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { ImageSource } from '../../../../kit/file-storage/firebase-storage-controller';
@@ -34,6 +31,7 @@ import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { SERVICE_NOT_FOUND } from '../../matrix/service-price-matrix-controller';
 import { UserServiceModel } from '../../model/user-service-model';
 import { HintNote } from '../instant-quote/service-tiles';
+import { PicturePenButton } from '../picture-pen-button';
 import { servicesController, type ServicesController } from '../../services-controller';
 import {
   DURATION_NEEDED,
@@ -163,33 +161,12 @@ const ServiceImage = observer(function ServiceImage({ controller }: { controller
           <AppLogo width={56} color={CustomColor.darkGray} />
         )}
       </div>
-      <button
-        type="button"
-        aria-label="Change service picture"
-        onClick={() =>
-          void showSheet(
-            <PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />,
-          )
-        }
-        style={{
-          position: 'absolute',
-          right: -4,
-          bottom: -4,
-          width: 30,
-          height: 30,
-          borderRadius: '50%',
-          border: `2px solid ${CustomColor.themeColor}`,
-          background: CustomColor.buttonColor,
-          color: CustomColor.themeColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          padding: 0,
-        }}
-      >
-        <EditIcon sx={{ fontSize: 16 }} />
-      </button>
+      <PicturePenButton
+        label="Change service picture"
+        inset={-4}
+        ring={CustomColor.themeColor}
+        onPick={(source) => void pickFrom(source)}
+      />
     </div>
   );
 });
