@@ -28,6 +28,7 @@ import {
   removeLocalBottomPhoto,
   removeStoredBottomPhoto,
   setLocalBottomPhotoDescription,
+  type PhotoEdit,
 } from '../../editor/details-step';
 import { APP_LOGO_ASSET } from '../../pricing-rows';
 import { photosCardTexts } from '../../editor/photo-rules';
@@ -81,6 +82,23 @@ const frame = {
   background: CustomColor.lightGray,
 } as const;
 
+/** Camera or gallery for the photos at the foot of the estimate, wherever the editor offers them. */
+export function openBottomPhotoPicker(editor: PhotoEdit): void {
+  void showBottomSheet(
+    <PickImageSheet
+      onCamera={() => void getBottomImageShown(editor, 'camera')}
+      onGallery={() => void getBottomImageShown(editor, 'gallery')}
+    />,
+    {
+      topRadius: 25,
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+        maxHeight: screen.height * 0.88,
+      }),
+    },
+  );
+}
+
 /** The photos card: a tap asks camera or gallery; below it the strip, stored photos first. */
 export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotosDialog({
   controller,
@@ -95,20 +113,7 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
   const pending = current.localBottomImages;
   const count = stored.length + pending.length;
   const { title, hint } = photosCardTexts(count);
-  const open = () =>
-    void showBottomSheet(
-      <PickImageSheet
-        onCamera={() => void getBottomImageShown(c.editor, 'camera')}
-        onGallery={() => void getBottomImageShown(c.editor, 'gallery')}
-      />,
-      {
-        topRadius: 25,
-        limits: (screen) => ({
-          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
-          maxHeight: screen.height * 0.88,
-        }),
-      },
-    );
+  const open = () => openBottomPhotoPicker(c.editor);
   return (
     <div>
       <ButtonBase
