@@ -25,6 +25,7 @@ export { UserDeviceModel } from './team/model/user-device-model';
 export { Day, emptyWeek, TimeAvailability, TimeSlot } from './team/model/time-availability';
 export { argbHex, type UserPermissionModel } from './team/model/user-permission-model';
 export { ManageUserPermissionsScreen } from './team/view/manage-user-permissions-screen';
+export { MemberRow } from './team/view/member-row';
 export { provideTeamLinks } from './team/team-links';
 export { policyPageAddress } from './view/login/login-footer';
 export { SIGN_UP_PATH } from './view/login/sign-up-path';

@@ -14,7 +14,9 @@ export { CustomerPickerMenu, useCustomerPicker } from './view/customer-picker-me
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';
 export { ImportContactsController } from './view/import/import-contacts-controller';
+export { AddAddressButton } from './view/address/add-address-button';
 export { AddressBox, openAddressSheet } from './view/address/address-box';
+export { AddressPickerSheet, showAddressPickerSheet } from './view/address/address-picker-sheet';
 export { ChooseCustomerAddress } from './view/address/choose-customer-address';
 export { TagsSectionWidget } from './view/tags-section-widget';
 export { openAddCustomerScreen } from './view/edit/open-add-customer-screen';

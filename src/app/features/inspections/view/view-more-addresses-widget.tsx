@@ -4,12 +4,10 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useController } from '../../../core/root';
-import { back, showBottomSheet } from '../../../kit/overlays/navigation';
+import { back } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { designHeight } from '../../../kit/theme/design-units';
-import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { rowLabel } from '../../../kit/theme/row-label';
-import { AddressBox, CustomerController } from '../../customers';
+import { AddressBox, AddressPickerSheet, CustomerController, showAddressPickerSheet } from '../../customers';
 import { InspectionController } from '../inspection-controller';
 
 export const InspectionFormViewMoreAddreses = observer(function InspectionFormViewMoreAddreses() {
@@ -30,47 +28,26 @@ export const InspectionFormViewMoreAddreses = observer(function InspectionFormVi
     back();
   };
   return (
-    <div
-      style={{
-        height: '80vh',
-        background: CustomColor.themeColor,
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
-    >
-      {rowLabel('Select address')}
-      <div role="list" aria-label="Addresses" style={{ flex: 1, overflowY: 'auto', marginTop: 10 }}>
-        {addresses.map((address, index) => (
-          <div key={index} role="listitem" style={{ margin: `${designHeight(8)}px 0` }}>
-            <AddressBox
-              address={address}
-              index={index}
-              showSelector
-              selectsPrimary={false}
-              standsInEditor={false}
-              reserveTrailingSpace
-              canEditAddress={false}
-              onSelect={() => handleSelect(index)}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
+    <AddressPickerSheet background={CustomColor.themeColor}>
+      {addresses.map((address, index) => (
+        <div key={index} role="listitem" style={{ margin: `${designHeight(8)}px 0` }}>
+          <AddressBox
+            address={address}
+            index={index}
+            showSelector
+            selectsPrimary={false}
+            standsInEditor={false}
+            reserveTrailingSpace
+            canEditAddress={false}
+            onSelect={() => handleSelect(index)}
+          />
+        </div>
+      ))}
+    </AddressPickerSheet>
   );
 });
 
 /** As a modal sheet, as wide as a phone or at most 1000. */
 export function openInspectionAddressPicker(): Promise<unknown> {
-  return showBottomSheet(<InspectionFormViewMoreAddreses />, {
-    background: 'transparent',
-    topRadius: 25,
-    limits: (screen) => ({
-      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
-      maxHeight: screen.height,
-    }),
-  });
+  return showAddressPickerSheet(<InspectionFormViewMoreAddreses />);
 }

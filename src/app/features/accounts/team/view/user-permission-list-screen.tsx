@@ -22,6 +22,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../granted-permissions-controller';
 import type { UserPermissionModel } from '../model/user-permission-model';
 import { ManageUserPermissionsScreen } from './manage-user-permissions-screen';
+import { MemberRow } from './member-row';
 import { ownsOpenWorkspace, TEAM_TEXTS } from './team-texts';
 
 /** The rows shown: all for the owner, else only the person's own (index 0 when theirs is not found). */
@@ -105,52 +106,18 @@ export const UserPermissionItemWidget = observer(function UserPermissionItemWidg
 }) {
   const owner = grant.isAccountOwnerEntry;
   const email = grant.account_user_email;
+  const name = owner ? TEAM_TEXTS.mainOwner : email;
   return (
-    <div
-      data-testid="team-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 4px',
-        borderBottom: `1px solid ${CustomColor.lightGray}`,
-        color: CustomColor.textFieldText,
-      }}
+    <MemberRow
+      testId="team-row"
+      avatarColor={
+        grant.user_calendar_color_hex_code ? `#${grant.user_calendar_color_hex_code.slice(-6)}` : CustomColor.darkBlue
+      }
+      initials={owner ? '' : avatarText(email)}
+      name={name}
     >
-      <span
-        aria-hidden
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: 20,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: grant.user_calendar_color_hex_code
-            ? `#${grant.user_calendar_color_hex_code.slice(-6)}`
-            : CustomColor.darkBlue,
-          color: '#FFFFFF',
-          ...TextStyles.semiBoldMedium,
-          textTransform: 'uppercase',
-        }}
-      >
-        {owner ? '' : avatarText(email)}
-      </span>
-      <span
-        style={{
-          ...TextStyles.semiBoldMedium,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {owner ? TEAM_TEXTS.mainOwner : email}
-      </span>
       {grant.invitation_status === INVITATION_ACCEPTED ? (
-        <IconButton aria-label={`Edit ${owner ? TEAM_TEXTS.mainOwner : email}`} onClick={() => openEditor(grant)}>
+        <IconButton aria-label={`Edit ${name}`} onClick={() => openEditor(grant)}>
           <EditOutlinedIcon />
         </IconButton>
       ) : (
@@ -180,7 +147,7 @@ export const UserPermissionItemWidget = observer(function UserPermissionItemWidg
           <DeleteOutlineIcon />
         </IconButton>
       )}
-    </div>
+    </MemberRow>
   );
 });
 

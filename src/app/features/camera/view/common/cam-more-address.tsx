@@ -3,11 +3,9 @@
 
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
-import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { rowLabel } from '../../../../kit/theme/row-label';
+import { back } from '../../../../kit/overlays/navigation';
 import type { AddressModel } from '../../../../kit/data/address-model';
-import { AddressBox } from '../../../customers';
+import { AddressBox, AddressPickerSheet, showAddressPickerSheet } from '../../../customers';
 import { useController } from '../../../../core/root';
 import { PelvaneCamController } from '../../pelvane-cam-controller';
 
@@ -22,47 +20,26 @@ export const PelvaneCamViewMoreAddress = observer(function PelvaneCamViewMoreAdd
     back();
   };
   return (
-    <div
-      style={{
-        height: '80vh',
-        background: '#FFFFFF',
-        borderTopLeftRadius: 25,
-        borderTopRightRadius: 25,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 16,
-        boxSizing: 'border-box',
-      }}
-    >
-      {rowLabel('Select address')}
-      <div style={{ flex: 1, overflowY: 'auto', marginTop: 10 }} role="list" aria-label="Addresses">
-        {addresses.map((address, index) => (
-          // The whole card chooses, its radio mark included.
-          <div key={index} role="listitem" onClick={() => handleSelect(address)} style={{ cursor: 'pointer' }}>
-            <AddressBox
-              address={address}
-              index={index}
-              showSelector
-              selectsPrimary={false}
-              standsInEditor={false}
-              reserveTrailingSpace={false}
-              canEditAddress={false}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
+    <AddressPickerSheet background="#FFFFFF">
+      {addresses.map((address, index) => (
+        // The whole card chooses, its radio mark included.
+        <div key={index} role="listitem" onClick={() => handleSelect(address)} style={{ cursor: 'pointer' }}>
+          <AddressBox
+            address={address}
+            index={index}
+            showSelector
+            selectsPrimary={false}
+            standsInEditor={false}
+            reserveTrailingSpace={false}
+            canEditAddress={false}
+          />
+        </div>
+      ))}
+    </AddressPickerSheet>
   );
 });
 
 /** Shows the sheet as tall as the screen allows, at most 1000 wide beyond phones. */
 export function openCamMoreAddress(): Promise<unknown> {
-  return showBottomSheet(<PelvaneCamViewMoreAddress />, {
-    background: 'transparent',
-    topRadius: 25,
-    limits: (screen) => ({
-      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
-      maxHeight: screen.height,
-    }),
-  });
+  return showAddressPickerSheet(<PelvaneCamViewMoreAddress />);
 }

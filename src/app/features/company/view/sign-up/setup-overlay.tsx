@@ -1,7 +1,6 @@
 // The set-up view that replaces the wizard while the new account is being set up. It only shows
 // the set-up's state; it has no button.
 
-import FormatQuoteIcon from '@mui/icons-material/FormatQuote';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@emotion/react';
@@ -12,7 +11,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CreateNewAccountScreenState } from './create-new-account-state';
-import { StepPicture, initialsOf } from './testimonial-panel';
+import { StepPicture, StoryCard } from './testimonial-panel';
 
 export const SETUP_QUOTE =
   'Pelvane has transformed how we manage our power washing business. ' +
@@ -180,49 +179,7 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
             {state.selectedIndustry}
           </div>
         )}
-        <figure
-          style={{
-            position: 'absolute',
-            left: 32,
-            right: 32,
-            bottom: 90,
-            margin: 0,
-            padding: 24,
-            borderRadius: 16,
-            background: 'rgba(255,255,255,0.92)',
-            color: '#232F3E',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.boldMedium }}>
-            <FormatQuoteIcon sx={{ color: CustomColor.lightYellow }} />
-            Client Success Story
-          </div>
-          <blockquote style={{ ...TextStyles.bodyLarge, margin: '12px 0 16px', lineHeight: 1.5 }}>
-            {SETUP_QUOTE}
-          </blockquote>
-          <figcaption style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span
-              aria-hidden
-              style={{
-                width: 44,
-                height: 44,
-                borderRadius: 22,
-                background: '#1A2B55',
-                color: '#FFFFFF',
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...TextStyles.boldMedium,
-              }}
-            >
-              {initialsOf(SETUP_AUTHOR.name)}
-            </span>
-            <span style={{ display: 'flex', flexDirection: 'column' }}>
-              <span style={TextStyles.boldMedium}>{SETUP_AUTHOR.name}</span>
-              <span style={{ ...TextStyles.bodySmall, color: '#5B6675' }}>{SETUP_AUTHOR.business}</span>
-            </span>
-          </figcaption>
-        </figure>
+        <StoryCard bottom={90} quote={SETUP_QUOTE} person={SETUP_AUTHOR.name} business={SETUP_AUTHOR.business} />
         <div
           style={{
             position: 'absolute',

@@ -116,6 +116,63 @@ export function StepPicture({ colors, label }: { colors: Testimonial['colors']; 
   );
 }
 
+/** The card with one customer's story, `bottom` px above the panel's foot. A business named as its person shows once. */
+export function StoryCard({
+  bottom,
+  quote,
+  person,
+  business,
+}: {
+  bottom: number;
+  quote: string;
+  person: string;
+  business: string;
+}) {
+  return (
+    <figure
+      style={{
+        position: 'absolute',
+        left: 32,
+        right: 32,
+        bottom,
+        margin: 0,
+        padding: 24,
+        borderRadius: 16,
+        background: 'rgba(255,255,255,0.92)',
+        color: '#232F3E',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.boldMedium }}>
+        <FormatQuoteIcon sx={{ color: CustomColor.lightYellow }} />
+        Client Success Story
+      </div>
+      <blockquote style={{ ...TextStyles.bodyLarge, margin: '12px 0 16px', lineHeight: 1.5 }}>{quote}</blockquote>
+      <figcaption style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span
+          aria-hidden
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            background: '#1A2B55',
+            color: '#FFFFFF',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...TextStyles.boldMedium,
+          }}
+        >
+          {initialsOf(person)}
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column' }}>
+          <span style={TextStyles.boldMedium}>{person}</span>
+          {person !== business && <span style={{ ...TextStyles.bodySmall, color: '#5B6675' }}>{business}</span>}
+        </span>
+      </figcaption>
+    </figure>
+  );
+}
+
 export function TestimonialPanel({ step }: { step: number }) {
   const t = TESTIMONIALS[step] ?? TESTIMONIALS[0];
   return (
@@ -146,47 +203,7 @@ export function TestimonialPanel({ step }: { step: number }) {
         <PlaceIcon sx={{ fontSize: 18 }} />
         {t.location}
       </div>
-      <figure
-        style={{
-          position: 'absolute',
-          left: 32,
-          right: 32,
-          bottom: 40,
-          margin: 0,
-          padding: 24,
-          borderRadius: 16,
-          background: 'rgba(255,255,255,0.92)',
-          color: '#232F3E',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.boldMedium }}>
-          <FormatQuoteIcon sx={{ color: CustomColor.lightYellow }} />
-          Client Success Story
-        </div>
-        <blockquote style={{ ...TextStyles.bodyLarge, margin: '12px 0 16px', lineHeight: 1.5 }}>{t.quote}</blockquote>
-        <figcaption style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span
-            aria-hidden
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: 22,
-              background: '#1A2B55',
-              color: '#FFFFFF',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...TextStyles.boldMedium,
-            }}
-          >
-            {initialsOf(t.person)}
-          </span>
-          <span style={{ display: 'flex', flexDirection: 'column' }}>
-            <span style={TextStyles.boldMedium}>{t.person}</span>
-            {t.person !== t.business && <span style={{ ...TextStyles.bodySmall, color: '#5B6675' }}>{t.business}</span>}
-          </span>
-        </figcaption>
-      </figure>
+      <StoryCard bottom={40} quote={t.quote} person={t.person} business={t.business} />
     </div>
   );
 }

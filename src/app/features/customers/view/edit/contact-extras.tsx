@@ -1,8 +1,6 @@
 // The contact form's parts below its fields: the blacklist and automation switches, the tags and
 // the addresses with "Add a new address".
 
-import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../core/root';
@@ -13,6 +11,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
 import type { CustomerModel } from '../../model/customer-model';
+import { AddAddressButton } from '../address/add-address-button';
 import { AddressBox, openAddressSheet } from '../address/address-box';
 import { TagsSectionWidget } from '../tags-section-widget';
 
@@ -86,21 +85,7 @@ export const ContactExtras = observer(function ContactExtras({
             onSelect={() => customers.updateAddressPrimaryStatus(index)}
           />
         ))}
-        {canEdit && (
-          <ButtonBase
-            onClick={handleAddAddress}
-            sx={{
-              gap: 1,
-              padding: '6px 2px',
-              color: CustomColor.textFieldText,
-              ...TextStyles.semiBoldMedium,
-              textDecoration: 'underline',
-            }}
-          >
-            <AddCircleOutlineOutlinedIcon />
-            Add a new address
-          </ButtonBase>
-        )}
+        {canEdit && <AddAddressButton onClick={handleAddAddress} />}
       </Box>
     </>
   );

@@ -16,7 +16,7 @@ import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
-import { Form, FormKey } from '../../../../kit/form/form-key';
+import { FormKey } from '../../../../kit/form/form-key';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
@@ -42,6 +42,7 @@ import type { PointListOwner } from '../points/point-list-owner';
 import { ShowHideSwitch } from '../points/show-hide-switch';
 import { UnderlinedLink } from '../points/underlined-link';
 import { PointGrid } from './point-grid';
+import { TemplateForm, TemplateNameField } from './template-form';
 import { TemplatePhotoPanel } from './template-photo-panel';
 
 export const EDIT_TEMPLATES_TITLE = 'Inspection Form Templates';
@@ -176,98 +177,83 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
           {state === 'loading' ? <Spinner /> : TEMPLATES_NOT_LOADED}
         </div>
       ) : (
-        <Form formKey={formKey}>
+        <TemplateForm formKey={formKey}>
           <div
             style={{
-              maxWidth: 1400,
-              margin: '0 auto',
-              padding: 16,
               display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-              boxSizing: 'border-box',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              gap: 8,
             }}
           >
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                flexWrap: 'wrap',
-                gap: 8,
-              }}
-            >
-              <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>Edit Templates</span>
-              {controller.checkScreenPermission('Create Inspection Template') && (
-                <UnderlinedLink text="Create new template" onTap={openEmptyTemplateScreen} />
-              )}
-            </div>
-            <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
-              Select Template
-            </span>
-            <CustomDropdownButton
-              itemTexts={controller.formTemplatesList.map((template) => template.templateName)}
-              hint="Select Template"
-              label="Template"
-              prefixIcon={<FormatListBulletedIcon fontSize="small" />}
-              selectedValue={chosen.name}
-              onChanged={handleChoose}
-              buttonWidth={500}
-              dropdownWidth={mobile ? screenSize.width - 32 : 500}
-              validator={(value) => TextValidators.validateRequired(value === undefined ? '' : 'chosen', 'Template')}
-            />
-            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-              <div style={{ width: nameWidth }}>
-                <CustomTextField
-                  label="Template Name"
-                  name="template-name"
-                  controller={controller.templateNameController}
-                  textInputAction="done"
-                  validator={(text) => TextValidators.validateRequired(text, 'Template Name')}
-                  onChanged={(text) => runInAction(() => (form.templateName = text))}
-                />
-              </div>
-              {showsDeleteIcon(chosen.name, controller.checkScreenPermission('Delete Inspection Template')) && (
-                <IconButton aria-label="Delete template" onClick={handleDelete}>
-                  <DeleteIcon sx={{ color: CustomColor.red }} />
-                </IconButton>
-              )}
-            </div>
-            <PointGrid owner={owner} controller={controller} showCamera />
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <EditInspectionQuestion isAdding index={0} controller={controller} owner={owner} />
-            </div>
-            <ShowHideSwitch
-              value={form.showNotes}
-              onChanged={(value) => setSwitch(form, 'showNotes', value)}
-              label="Show notes"
-            />
-            <CustomTextField
-              label="Additional Notes"
-              name="template-notes"
-              controller={controller.templateNotesController}
-              prefixIcon={<NotesIcon />}
-              keyboardType="multiline"
-              textInputAction="newline"
-              maxLines={5}
-            />
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
-                {' '}
-                Add Photos
-              </span>
-              <ShowHideSwitch
-                value={form.showOtherPhotos}
-                onChanged={(value) => setSwitch(form, 'showOtherPhotos', value)}
-                label="Show photos"
-              />
-            </div>
-            <TemplatePhotoPanel controller={controller} />
-            {controller.checkScreenPermission('Edit Inspection Template') && (
-              <CustomButton text="Save Edits" onPressed={handleSave} />
+            <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>Edit Templates</span>
+            {controller.checkScreenPermission('Create Inspection Template') && (
+              <UnderlinedLink text="Create new template" onTap={openEmptyTemplateScreen} />
             )}
           </div>
-        </Form>
+          <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
+            Select Template
+          </span>
+          <CustomDropdownButton
+            itemTexts={controller.formTemplatesList.map((template) => template.templateName)}
+            hint="Select Template"
+            label="Template"
+            prefixIcon={<FormatListBulletedIcon fontSize="small" />}
+            selectedValue={chosen.name}
+            onChanged={handleChoose}
+            buttonWidth={500}
+            dropdownWidth={mobile ? screenSize.width - 32 : 500}
+            validator={(value) => TextValidators.validateRequired(value === undefined ? '' : 'chosen', 'Template')}
+          />
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ width: nameWidth }}>
+              <TemplateNameField
+                name="template-name"
+                controller={controller.templateNameController}
+                onChanged={(text) => runInAction(() => (form.templateName = text))}
+              />
+            </div>
+            {showsDeleteIcon(chosen.name, controller.checkScreenPermission('Delete Inspection Template')) && (
+              <IconButton aria-label="Delete template" onClick={handleDelete}>
+                <DeleteIcon sx={{ color: CustomColor.red }} />
+              </IconButton>
+            )}
+          </div>
+          <PointGrid owner={owner} controller={controller} showCamera />
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <EditInspectionQuestion isAdding index={0} controller={controller} owner={owner} />
+          </div>
+          <ShowHideSwitch
+            value={form.showNotes}
+            onChanged={(value) => setSwitch(form, 'showNotes', value)}
+            label="Show notes"
+          />
+          <CustomTextField
+            label="Additional Notes"
+            name="template-notes"
+            controller={controller.templateNotesController}
+            prefixIcon={<NotesIcon />}
+            keyboardType="multiline"
+            textInputAction="newline"
+            maxLines={5}
+          />
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
+              {' '}
+              Add Photos
+            </span>
+            <ShowHideSwitch
+              value={form.showOtherPhotos}
+              onChanged={(value) => setSwitch(form, 'showOtherPhotos', value)}
+              label="Show photos"
+            />
+          </div>
+          <TemplatePhotoPanel controller={controller} />
+          {controller.checkScreenPermission('Edit Inspection Template') && (
+            <CustomButton text="Save Edits" onPressed={handleSave} />
+          )}
+        </TemplateForm>
       )}
     </div>
   );

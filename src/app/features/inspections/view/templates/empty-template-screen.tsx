@@ -8,10 +8,8 @@ import { InspectionQuestionType } from '../../../../../shared/records/inspection
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { TextValidators } from '../../../../kit/data/text-validators';
-import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
-import { Form, FormKey } from '../../../../kit/form/form-key';
+import { FormKey } from '../../../../kit/form/form-key';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -27,6 +25,7 @@ import { ownListOwner, type PointListOwner } from '../points/point-list-owner';
 import { PointFormSheet, showPointSheet } from '../points/point-form-sheet';
 import { UnderlinedLink } from '../points/underlined-link';
 import { PointGrid } from './point-grid';
+import { TemplateForm, TemplateNameField } from './template-form';
 
 export const NEW_QUESTION_TEXT = 'New question';
 
@@ -94,34 +93,16 @@ export const EmptyTemplateScreen = observer(function EmptyTemplateScreen() {
   return (
     <div onClick={blurOutsideFields} style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title="Create New Template" showWebNavBar={false} />
-      <Form formKey={formKey}>
-        <div
-          style={{
-            maxWidth: 1400,
-            margin: '0 auto',
-            padding: 16,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-            boxSizing: 'border-box',
-          }}
-        >
-          <div style={{ width: nameWidth, maxWidth: '100%' }}>
-            <CustomTextField
-              label="Template Name"
-              name="new-template-name"
-              controller={controller.newTemplateNameController}
-              textInputAction="done"
-              validator={(text) => TextValidators.validateRequired(text, 'Template Name')}
-            />
-          </div>
-          <PointGrid owner={owner} controller={controller} showCamera={false} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <UnderlinedLink text="Add New Inspection Point" onTap={() => openAddingSheet(controller, owner)} />
-          </div>
-          <CustomButton text="Save Template" onPressed={handleSave} />
+      <TemplateForm formKey={formKey}>
+        <div style={{ width: nameWidth, maxWidth: '100%' }}>
+          <TemplateNameField name="new-template-name" controller={controller.newTemplateNameController} />
         </div>
-      </Form>
+        <PointGrid owner={owner} controller={controller} showCamera={false} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <UnderlinedLink text="Add New Inspection Point" onTap={() => openAddingSheet(controller, owner)} />
+        </div>
+        <CustomButton text="Save Template" onPressed={handleSave} />
+      </TemplateForm>
     </div>
   );
 });

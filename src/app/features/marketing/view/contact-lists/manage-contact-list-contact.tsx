@@ -2,7 +2,6 @@
 // notes, the automation switch and the addresses. What a person may change follows the
 // customers' permissions; nothing is stored until "Save" or "Update".
 
-import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import GroupIcon from '@mui/icons-material/Group';
@@ -33,7 +32,7 @@ import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
-import { AddressBox, type CustomerModel } from '../../../customers';
+import { AddAddressButton, AddressBox, type CustomerModel } from '../../../customers';
 import { contactListController } from './contact-lists-access';
 import { callingCodeOf } from '../../contact-form-rules';
 import { openContactAddressSheet } from './contact-address-sheet';
@@ -249,22 +248,7 @@ export const ManageContactListContact = observer(function ManageContactListConta
                   />
                 ))}
               </div>
-              {canEdit && (
-                <ButtonBase
-                  onClick={handleAddAddress}
-                  sx={{
-                    alignSelf: 'flex-start',
-                    gap: 1,
-                    padding: '6px 2px',
-                    color: CustomColor.textFieldText,
-                    ...TextStyles.semiBoldMedium,
-                    textDecoration: 'underline',
-                  }}
-                >
-                  <AddCircleOutlineOutlinedIcon />
-                  Add a new address
-                </ButtonBase>
-              )}
+              {canEdit && <AddAddressButton onClick={handleAddAddress} alignStart />}
             </div>
           </Form>
         </div>

@@ -22,6 +22,7 @@ import {
   ACCOUNT_OWNER,
   GrantedPermissionsController,
   INVITATION_ACCEPTED,
+  MemberRow,
   argbHex,
   type UserPermissionModel,
 } from '../../../accounts';
@@ -69,53 +70,18 @@ export const SelfScheduleUserWidget = observer(function SelfScheduleUserWidget({
   const owner = ACCOUNT_OWNER in grant.account_given_permissions;
   const name = owner ? AVAILABILITY_TEXTS.mainOwner : grant.account_user_email;
   return (
-    <div
-      data-testid="self-schedule-user"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 4px',
-        borderBottom: `1px solid ${CustomColor.lightGray}`,
-        color: CustomColor.textFieldText,
-      }}
+    <MemberRow
+      testId="self-schedule-user"
+      avatarColor={avatarColor(grant.user_calendar_color_hex_code)}
+      initials={avatarInitials(owner, grant.account_user_email)}
+      name={name}
     >
-      <span
-        aria-hidden
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: 20,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: avatarColor(grant.user_calendar_color_hex_code),
-          color: '#FFFFFF',
-          ...TextStyles.semiBoldMedium,
-          textTransform: 'uppercase',
-        }}
-      >
-        {avatarInitials(owner, grant.account_user_email)}
-      </span>
-      <span
-        style={{
-          ...TextStyles.semiBoldMedium,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {name}
-      </span>
       {grant.invitation_status === INVITATION_ACCEPTED && (
         <IconButton aria-label={`Edit availability of ${name}`} onClick={() => void handleEdit(grant, controller)}>
           <EditOutlinedIcon />
         </IconButton>
       )}
-    </div>
+    </MemberRow>
   );
 });
 

@@ -2,7 +2,6 @@
 // the calendar's controller and are refilled each time the form opens.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +20,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../../accounts';
-import { INVITE_NEW_USER } from '../manage-schedule/estimate-manage-schedule-sheet';
+import { InviteNewUserLink } from '../manage-schedule/invite-new-user-link';
 import type { ScheduleModel } from '../../model/schedule-model';
 import type { ScheduleController } from '../../schedule-controller';
 import { saveEditForm } from './custom-event-save';
@@ -178,22 +177,7 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({
             }}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '6px 0 10px' }}>
-          <ButtonBase
-            onClick={() => void handleInvite()}
-            sx={{
-              ...TextStyles.semiBoldMedium,
-              color: CustomColor.buttonColor,
-              gap: '2px',
-              padding: '4px',
-              borderRadius: '6px',
-              whiteSpace: 'pre',
-            }}
-          >
-            <AddIcon fontSize="small" />
-            {INVITE_NEW_USER}
-          </ButtonBase>
-        </div>
+        <InviteNewUserLink onInvite={() => void handleInvite()} icon="before" />
         <div style={label}>Notes</div>
         <CustomTextField
           controller={s.scheduleNotesController}

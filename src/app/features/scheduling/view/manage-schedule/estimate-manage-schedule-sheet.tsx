@@ -2,10 +2,8 @@
 // changes its notes and its assignee. Its fields live in the scheduling state and outlive it.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -25,6 +23,7 @@ import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../../accounts';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
+import { InviteNewUserLink } from './invite-new-user-link';
 import {
   MANAGE_SCHEDULE_INCOMPLETE,
   openManageSchedule,
@@ -34,7 +33,6 @@ import { callSaveFunction } from './manage-schedule-save';
 
 export const MANAGE_SCHEDULE_TITLE = 'Manage Schedule';
 export const PERMITTED_USER_HINT = 'Select Permitted User';
-export const INVITE_NEW_USER = '  Invite A New User';
 
 function scheduling(): EstimateScheduling {
   return estimateScheduling();
@@ -139,22 +137,7 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
             }}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '6px 0 10px' }}>
-          <ButtonBase
-            onClick={() => void handleInvite()}
-            sx={{
-              ...TextStyles.semiBoldMedium,
-              color: CustomColor.buttonColor,
-              gap: '2px',
-              padding: '4px',
-              borderRadius: '6px',
-              whiteSpace: 'pre',
-            }}
-          >
-            {INVITE_NEW_USER}
-            <AddIcon fontSize="small" />
-          </ButtonBase>
-        </div>
+        <InviteNewUserLink onInvite={() => void handleInvite()} icon="after" />
         <div style={label}>Notes</div>
         <CustomTextField
           controller={s.estimateScheduleNotesController}
