@@ -38,6 +38,7 @@ export { PHONE_COPIED } from './view/list/estimate-card';
 export { openCustomerPhoneOptions, preloadCardDialogs } from './view/list/card-dialogs';
 export { shortDate, viewedLine } from './list/estimates-list-rules';
 export { moreAddressesText } from './editor/editor-opening';
+export { CustomerBlock, showCustomerAddresses } from './view/quick/customer-block';
 export { CompleteBankInfoWidget } from './view/editor/complete-bank-info-widget';
 export { DiscountData } from './view/preview/estimate-preview-screen';
 export {
