@@ -28,6 +28,7 @@ import { changeQuickEstimate, chooseQuickCustomer, quickForm, setAddTaxes } from
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
 import { Section, SectionTitle } from '../../../../kit/form/form-section';
 import { getBottomImageShown } from '../editor/details-feedback';
+import { NumberedSectionTitle } from '../../../../kit/form/numbered-section-title';
 import { CustomerBlock, showCustomerAddresses } from './customer-block';
 
 function customers(): CustomerController {
@@ -103,28 +104,13 @@ export const EstimateSection = observer(function EstimateSection({ c }: { c: Est
   const estimate = c.editor.draft.record;
   return (
     <Section label="Estimate Details">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
-        <SectionTitle text="Estimate Details" />
-        <div style={{ textAlign: 'right' }}>
-          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>Estimate No</div>
-          <input
-            aria-label="Estimate No"
-            readOnly
-            inputMode="numeric"
-            value={estimate.estimateNo}
-            style={{
-              width: 75,
-              textAlign: 'right',
-              border: 0,
-              borderBottom: `1px solid ${CustomColor.darkGray}`,
-              background: 'transparent',
-              ...TextStyles.boldMedium,
-              color: CustomColor.textFieldText,
-              outline: 'none',
-            }}
-          />
-        </div>
-      </div>
+      <NumberedSectionTitle
+        title="Estimate Details"
+        label="Estimate No"
+        value={estimate.estimateNo}
+        inputMode="numeric"
+        fieldStyle={{ outline: 'none' }}
+      />
       <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginBottom: 4 }}>Issued Date</div>
       <button
         type="button"
