@@ -49,8 +49,8 @@ export {
   DocumentSection,
   documentInk,
 } from './view/preview/document-parts';
-export { ADD_SERVICE_TEXTS, servicesCatalogue } from './view/quick/quick-estimate-lines';
-export { ENTER_VALID_AMOUNT, matchingService } from './quick/quick-estimate-rules';
+export { ADD_SERVICE_TEXTS, pricedLineUpdate, servicesCatalogue } from './view/quick/quick-estimate-lines';
+export { matchingService } from './quick/quick-estimate-rules';
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
 export const loadEstimateViewers = () => import('./view/preview/content-viewers');
