@@ -45,8 +45,11 @@ export {
   DocumentDivider,
   DocumentDottedRule,
   DocumentLinesHeader,
+  DocumentLogo,
+  DocumentParties,
   DocumentRibbon,
   DocumentSection,
+  DocumentSheet,
   documentInk,
 } from './view/preview/document-parts';
 export { ADD_SERVICE_TEXTS, pricedLineUpdate, servicesCatalogue } from './view/quick/quick-estimate-lines';
