@@ -47,7 +47,8 @@ function customerText(map: Readonly<Record<string, unknown>>, key: string): stri
 const optionalText = (map: Readonly<Record<string, unknown>>, key: string) =>
   typeof map[key] === 'string' ? map[key] : '';
 
-type Totals = Pick<
+/** The totals as the invoice form writes them, texts all. */
+export type InvoiceTotalTexts = Pick<
   InvoiceDocumentInput,
   | 'subtotal'
   | 'discountPercentage'
@@ -59,9 +60,9 @@ type Totals = Pick<
   | 'totalLessDeposit'
   | 'total'
   | 'convenienceFee'
-  | 'tipAmount'
-  | 'status'
 >;
+
+type Totals = InvoiceTotalTexts & Pick<InvoiceDocumentInput, 'tipAmount' | 'status'>;
 
 export function buildTotal(frame: Frame, totals: Totals): Content[] {
   // The texts arrive as the invoice keeps them; only the subtotal and tax are written anew.

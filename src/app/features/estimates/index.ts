@@ -38,18 +38,22 @@ export { PHONE_COPIED } from './view/list/estimate-card';
 export { openCustomerPhoneOptions, preloadCardDialogs } from './view/list/card-dialogs';
 export { shortDate, viewedLine } from './list/estimates-list-rules';
 export { moreAddressesText } from './editor/editor-opening';
+export { CustomerBlock, showCustomerAddresses } from './view/quick/customer-block';
 export { CompleteBankInfoWidget } from './view/editor/complete-bank-info-widget';
 export { DiscountData } from './view/preview/estimate-preview-screen';
 export {
   DocumentDivider,
   DocumentDottedRule,
   DocumentLinesHeader,
+  DocumentLogo,
+  DocumentParties,
   DocumentRibbon,
   DocumentSection,
+  DocumentSheet,
   documentInk,
 } from './view/preview/document-parts';
-export { ADD_SERVICE_TEXTS, servicesCatalogue } from './view/quick/quick-estimate-lines';
-export { ENTER_VALID_AMOUNT, matchingService } from './quick/quick-estimate-rules';
+export { ADD_SERVICE_TEXTS, pricedLineUpdate, servicesCatalogue } from './view/quick/quick-estimate-lines';
+export { matchingService } from './quick/quick-estimate-rules';
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
 export const loadEstimateViewers = () => import('./view/preview/content-viewers');

@@ -18,6 +18,7 @@ import type { DocumentCompany, InvoiceDocumentInput } from '../../../shared/docu
 import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from '../../../shared/documents/document-parts';
 import { documentCompanyOf, documentRunner, publicBaseUrl, serviceLineOf } from '../documents';
 import { invoicePublicAddress } from '../../../shared/documents/invoice-address';
+import type { InvoiceTotalTexts } from '../../../shared/documents/invoice-layout';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { estimatePhotosRecord } from '../../../shared/records/estimate';
 
@@ -37,22 +38,7 @@ export interface InvoiceDocumentController {
 
 export const SEARCH = 'Search';
 
-/** The totals as the invoice form writes them, texts all. */
-type InvoiceTotals = Pick<
-  InvoiceDocumentInput,
-  | 'subtotal'
-  | 'discountPercentage'
-  | 'discountAmount'
-  | 'taxRatePercentage'
-  | 'taxAmount'
-  | 'depositPercentage'
-  | 'depositAmount'
-  | 'totalLessDeposit'
-  | 'total'
-  | 'convenienceFee'
->;
-
-export interface InvoicePdfArguments extends InvoiceTotals {
+export interface InvoicePdfArguments extends InvoiceTotalTexts {
   /** The invoice's texts, or "Search" to take them from the stored invoice. */
   acceptedPaymentMethods: string;
   paymentTerms: string;
@@ -125,7 +111,7 @@ async function paymentTexts(args: InvoicePdfArguments): Promise<{ methods: strin
     : { methods: '', terms: '' };
 }
 
-function totalsOf(args: InvoiceTotals): InvoiceTotals {
+function totalsOf(args: InvoiceTotalTexts): InvoiceTotalTexts {
   const {
     subtotal,
     discountPercentage,

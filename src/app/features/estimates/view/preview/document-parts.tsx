@@ -1,8 +1,9 @@
 // What an estimate's and an invoice's document previews draw alike: their ink, rules, sections,
-// corner ribbon and the head of the lines.
+// corner ribbon, paper, logo, parties and the head of the lines.
 
 import type { ReactNode } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 
 const ruleColor = () => (CustomColor.isDark ? CustomColor.lightGray : CustomColor.darkGray);
@@ -90,6 +91,70 @@ export function DocumentRibbon({
       >
         {text}
       </div>
+    </div>
+  );
+}
+
+/** The document's paper, with room at its top for the corner ribbon; `wrapAnywhere` breaks long words. */
+export function DocumentSheet({
+  label,
+  wrapAnywhere = false,
+  children,
+}: {
+  label: string;
+  wrapAnywhere?: boolean;
+  children: ReactNode;
+}) {
+  const mobile = ResponsiveBuilder.isMobile();
+  return (
+    <article
+      aria-label={label}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 20,
+        background: CustomColor.isDark ? CustomColor.buttonBackground : '#FFFFFF',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+        // The ribbon's corner stays clear of the logo.
+        padding: mobile ? '64px 16px 24px' : '64px 40px 32px',
+        ...(wrapAnywhere ? { overflowWrap: 'anywhere' } : {}),
+      }}
+    >
+      {children}
+    </article>
+  );
+}
+
+/** The company's logo in a square of `size`; an empty box where the company has none. */
+export function DocumentLogo({ image, size, fit }: { image: string; size: number; fit: 'fill' | 'contain' }) {
+  return (
+    <div style={{ width: size, height: size, flex: '0 0 auto' }}>
+      {image !== '' && (
+        <img
+          src={image}
+          alt="Company logo"
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The "From" and "To" blocks: side by side, one above the other on a phone. */
+export function DocumentParties({ children }: { children: ReactNode }) {
+  const stacked = ResponsiveBuilder.isMobile();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        gap: stacked ? 16 : 40,
+        marginTop: 20,
+        ...TextStyles.bodyMedium,
+        ...documentInk(),
+      }}
+    >
+      {children}
     </div>
   );
 }

@@ -21,8 +21,11 @@ import {
   DocumentDivider,
   DocumentDottedRule,
   DocumentLinesHeader,
+  DocumentLogo,
+  DocumentParties,
   DocumentRibbon,
   DocumentSection,
+  DocumentSheet,
   documentInk,
 } from './document-parts';
 import { openEstimateSelectedOptions } from './estimate-selected-options-widget';
@@ -272,29 +275,10 @@ export const EstimateDocument = observer(function EstimateDocument({
   const logoSize = mobile ? 80 : 110;
   const body = { ...TextStyles.bodyMedium, ...documentInk() };
   return (
-    <article
-      aria-label="Estimate document"
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: 20,
-        background: CustomColor.isDark ? CustomColor.buttonBackground : '#FFFFFF',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
-        // The ribbon's corner stays clear of the logo.
-        padding: mobile ? '64px 16px 24px' : '64px 40px 32px',
-      }}
-    >
+    <DocumentSheet label="Estimate document">
       <CornerRibbon />
       <header style={{ display: 'flex', justifyContent: 'space-between', gap: 16, alignItems: 'flex-start' }}>
-        <div style={{ width: logoSize, height: logoSize, flex: '0 0 auto' }}>
-          {profile.company.image !== '' && (
-            <img
-              src={profile.company.image}
-              alt="Company logo"
-              style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-            />
-          )}
-        </div>
+        <DocumentLogo image={profile.company.image} size={logoSize} fit="fill" />
         <div style={{ textAlign: 'right', ...body }}>
           <div style={{ ...TextStyles.titleLarge, ...documentInk() }}>ESTIMATE</div>
           <div>{`# ${c.editor.estimateNoController.text}`}</div>
@@ -309,15 +293,7 @@ export const EstimateDocument = observer(function EstimateDocument({
           {`${deposit.label} ${deposit.amount}`}
         </div>
       )}
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: mobile ? 'column' : 'row',
-          gap: mobile ? 16 : 40,
-          marginTop: 20,
-          ...body,
-        }}
-      >
+      <DocumentParties>
         <section aria-label="From" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <div style={TextStyles.boldMedium}>FROM: </div>
           <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
@@ -337,7 +313,7 @@ export const EstimateDocument = observer(function EstimateDocument({
             </div>
           ))}
         </section>
-      </div>
+      </DocumentParties>
       <DocumentLinesHeader />
       <div role="list" aria-label="Estimate lines">
         {isPackage
@@ -382,6 +358,6 @@ export const EstimateDocument = observer(function EstimateDocument({
         {footerTitle !== '' && <div style={TextStyles.boldMedium}>{footerTitle}</div>}
         {footerDescription !== '' && <div style={{ whiteSpace: 'pre-wrap' }}>{footerDescription}</div>}
       </footer>
-    </article>
+    </DocumentSheet>
   );
 });

@@ -143,6 +143,21 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
   );
 });
 
+/** The "Update Service" sheet's save: a price of 0 or no number is refused and the sheet stays. */
+export function pricedLineUpdate(
+  save: (texts: ServiceLineTexts, price: number) => void,
+): (texts: ServiceLineTexts) => void {
+  return (texts) => {
+    const price = editedPrice(texts.price);
+    if (price === undefined) {
+      ShowSnackBar.error(ENTER_VALID_AMOUNT);
+      return;
+    }
+    save(texts, price);
+    back();
+  };
+}
+
 /** "Update Service": the line's description and price; the name is shown only. */
 export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServiceSheet({
   c,
@@ -153,19 +168,13 @@ export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServic
   line: EstimateServiceModel;
   position: number;
 }) {
-  const update = (texts: ServiceLineTexts) => {
-    const price = editedPrice(texts.price);
-    if (price === undefined) {
-      ShowSnackBar.error(ENTER_VALID_AMOUNT);
-      return;
-    }
+  const update = pricedLineUpdate((texts, price) =>
     updateQuickLine(c, position, {
       serviceName: texts.serviceName,
       serviceDescription: texts.serviceDescription,
       serviceTotal: price,
-    });
-    back();
-  };
+    }),
+  );
   return (
     <UpdateServiceSheet
       line={{

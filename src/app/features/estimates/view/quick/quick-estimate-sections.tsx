@@ -18,14 +18,7 @@ import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
-import { companyShownPhone } from '../../../company';
-import {
-  ChooseCustomerAddress,
-  CustomerController,
-  CustomerPickerMenu,
-  openAddCustomerScreen,
-  useCustomerPicker,
-} from '../../../customers';
+import { CustomerController, CustomerPickerMenu, openAddCustomerScreen, useCustomerPicker } from '../../../customers';
 import { moreAddressesText } from '../../editor/editor-opening';
 import type { EstimatesController } from '../../estimates-controller';
 import { ISSUED_DATE_FIXED } from '../../quick/quick-estimate-rules';
@@ -33,8 +26,10 @@ import { EditLocalBottomPhotos, EditNewtorkBottomPhotos } from '../editor/photos
 import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate-lines';
 import { changeQuickEstimate, chooseQuickCustomer, quickForm, setAddTaxes } from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
-import { Section, SectionTitle, detailLine } from '../../../../kit/form/form-section';
+import { Section, SectionTitle } from '../../../../kit/form/form-section';
 import { getBottomImageShown } from '../editor/details-feedback';
+import { NumberedSectionTitle } from '../../../../kit/form/numbered-section-title';
+import { CustomerBlock, showCustomerAddresses } from './customer-block';
 
 function customers(): CustomerController {
   return obtain(CustomerController);
@@ -70,23 +65,14 @@ export const CustomerSection = observer(function CustomerSection({
   const list = customers();
   const estimate = c.editor.draft.record;
   const { picker, search } = useCustomerPicker();
-  const more = moreAddressesText(list.currentCustomer.customerAddressesList.length);
   const create = async () => {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
     showNotice(await c.editor.assign(-1, { model: added }));
   };
-  const showAddresses = () =>
-    void showBottomSheet(
-      <ChooseCustomerAddress addresses={list.currentCustomer.customerAddressesList} onSelect={() => back()} />,
-      {
-        topRadius: 25,
-        limits: (screen) => ({
-          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
-          maxHeight: screen.height * 0.8,
-        }),
-      },
-    );
+  const addresses = list.currentCustomer.customerAddressesList;
+  const more = isEdit ? undefined : moreAddressesText(addresses.length);
+  const showAddresses = () => void showCustomerAddresses(addresses, () => back());
   return (
     <Section label="Customer Details">
       <SectionTitle text="Customer Details" />
@@ -107,30 +93,7 @@ export const CustomerSection = observer(function CustomerSection({
         </div>
       )}
       {estimate.customerId !== '' && (
-        <div aria-label="Customer block" style={{ marginTop: 12 }}>
-          {estimate.customerCompanyName.trim() !== '' && detailLine('Company', estimate.customerCompanyName)}
-          {detailLine('Name', estimate.customerName)}
-          {detailLine('Address', estimate.address)}
-          {!isEdit && list.currentCustomer.customerAddressesList.length > 1 && more && (
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button
-                type="button"
-                onClick={showAddresses}
-                style={{
-                  all: 'unset',
-                  cursor: 'pointer',
-                  ...TextStyles.bodyMedium,
-                  color: CustomColor.buttonColor,
-                  textDecoration: 'underline',
-                }}
-              >
-                {more}
-              </button>
-            </div>
-          )}
-          {detailLine('Email', estimate.customerEmail)}
-          {detailLine('Mobile', companyShownPhone(estimate.customerPhone))}
-        </div>
+        <CustomerBlock customer={estimate} email={estimate.customerEmail} more={more} onMore={showAddresses} />
       )}
     </Section>
   );
@@ -141,28 +104,13 @@ export const EstimateSection = observer(function EstimateSection({ c }: { c: Est
   const estimate = c.editor.draft.record;
   return (
     <Section label="Estimate Details">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
-        <SectionTitle text="Estimate Details" />
-        <div style={{ textAlign: 'right' }}>
-          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>Estimate No</div>
-          <input
-            aria-label="Estimate No"
-            readOnly
-            inputMode="numeric"
-            value={estimate.estimateNo}
-            style={{
-              width: 75,
-              textAlign: 'right',
-              border: 0,
-              borderBottom: `1px solid ${CustomColor.darkGray}`,
-              background: 'transparent',
-              ...TextStyles.boldMedium,
-              color: CustomColor.textFieldText,
-              outline: 'none',
-            }}
-          />
-        </div>
-      </div>
+      <NumberedSectionTitle
+        title="Estimate Details"
+        label="Estimate No"
+        value={estimate.estimateNo}
+        inputMode="numeric"
+        fieldStyle={{ outline: 'none' }}
+      />
       <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginBottom: 4 }}>Issued Date</div>
       <button
         type="button"

@@ -3,22 +3,12 @@
 
 import { observer } from 'mobx-react-lite';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { showBottomSheet } from '../../../../kit/overlays/navigation';
-import { CustomColor } from '../../../../kit/theme/custom-color';
-import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { TextStyles } from '../../../../kit/theme/text-styles';
-import { companyShownPhone } from '../../../company';
-import {
-  ChooseCustomerAddress,
-  CustomerPickerMenu,
-  openAddCustomerScreen,
-  useCustomerPicker,
-} from '../../../customers';
-import { moreAddressesText } from '../../../estimates';
+import { CustomerPickerMenu, openAddCustomerScreen, useCustomerPicker } from '../../../customers';
+import { CustomerBlock, moreAddressesText, showCustomerAddresses } from '../../../estimates';
 import type { InvoiceController } from '../../invoice-controller';
 import { setCustomerAddress } from '../../form/invoice-form-state';
 import { permissionsFor, type FormState } from './invoice-form-parts';
-import { Section, SectionTitle, detailLine } from '../../../../kit/form/form-section';
+import { Section, SectionTitle } from '../../../../kit/form/form-section';
 
 export const CustomerSection = observer(function CustomerSection({
   c,
@@ -33,47 +23,14 @@ export const CustomerSection = observer(function CustomerSection({
   const invoice = c.currentInvoice;
   const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
   const addresses = c.invoiceCustomer.customerAddressesList;
-  const more = moreAddressesText(addresses.length);
+  const more = form.isEditMode ? undefined : moreAddressesText(addresses.length);
   // The sheet stays open until dismissed; each tap makes that address the invoice's.
-  const showAddresses = () =>
-    void showBottomSheet(
-      <ChooseCustomerAddress addresses={addresses} onSelect={(position) => setCustomerAddress(c, position)} />,
-      {
-        topRadius: 25,
-        limits: (screen) => ({
-          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
-          maxHeight: screen.height * 0.8,
-        }),
-      },
-    );
+  const showAddresses = () => void showCustomerAddresses(addresses, (position) => setCustomerAddress(c, position));
   return (
     <Section label="Customer Details">
       <SectionTitle text="Customer Details" />
       {showPicker && <InvoiceCustomerPicker c={c} form={form} />}
-      <div aria-label="Customer block" style={{ marginTop: 12 }}>
-        {invoice.customerCompanyName.trim() !== '' && detailLine('Company', invoice.customerCompanyName)}
-        {detailLine('Name', invoice.customerName)}
-        {detailLine('Address', invoice.address)}
-        {!form.isEditMode && more && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              onClick={showAddresses}
-              style={{
-                all: 'unset',
-                cursor: 'pointer',
-                ...TextStyles.bodyMedium,
-                color: CustomColor.buttonColor,
-                textDecoration: 'underline',
-              }}
-            >
-              {more}
-            </button>
-          </div>
-        )}
-        {detailLine('Email', invoice.email)}
-        {detailLine('Mobile', companyShownPhone(invoice.customerPhone))}
-      </div>
+      <CustomerBlock customer={invoice} email={invoice.email} more={more} onMore={showAddresses} />
     </Section>
   );
 });

@@ -2,40 +2,25 @@
 
 import { observer } from 'mobx-react-lite';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
-import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { InvoiceController } from '../../invoice-controller';
 import { changeInvoice } from '../../form/invoice-form-state';
 import { DateBox, type FormState } from './invoice-form-parts';
-import { Section, SectionTitle } from '../../../../kit/form/form-section';
+import { Section } from '../../../../kit/form/form-section';
+import { NumberedSectionTitle } from '../../../../kit/form/numbered-section-title';
 
 export const DetailsSection = observer(function DetailsSection({ c, form }: { c: InvoiceController; form: FormState }) {
   void c.currentInvoiceRevision;
   const invoice = c.currentInvoice;
   return (
     <Section label="Invoice Details">
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
-        <SectionTitle text="Invoice Details" />
-        <div style={{ textAlign: 'right' }}>
-          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>Invoice No</div>
-          <input
-            aria-label="Invoice No"
-            readOnly
-            disabled
-            value={form.invoiceNumberController.text}
-            style={{
-              width: 75,
-              textAlign: 'right',
-              border: 0,
-              borderBottom: `1px solid ${CustomColor.darkGray}`,
-              background: 'transparent',
-              ...TextStyles.boldMedium,
-              color: CustomColor.textFieldText,
-            }}
-          />
-        </div>
-      </div>
+      <NumberedSectionTitle
+        title="Invoice Details"
+        label="Invoice No"
+        value={form.invoiceNumberController.text}
+        disabled
+      />
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
         <DateBox
           label="Issued Date"

@@ -2,24 +2,23 @@
 // current invoice in memory only; the form's save writes it.
 
 import { observer } from 'mobx-react-lite';
-import { editedPrice, lineAmount } from '../../../../../shared/quick-figures';
+import { lineAmount } from '../../../../../shared/quick-figures';
 import { parseDecimal, twoDecimals } from '../../../../core/formats';
 import { errorText, log } from '../../../../core/log';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AddServiceForm } from '../../../../kit/sheets/add-service-form';
 import { ServiceLineCard } from '../../../../kit/sheets/service-line-card';
-import { UpdateServiceSheet, type ServiceLineTexts } from '../../../../kit/sheets/update-service-sheet';
+import { UpdateServiceSheet } from '../../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { servicesController } from '../../../catalogue';
 import {
   ADD_SERVICE_TEXTS,
   servicesCatalogue,
-  ENTER_VALID_AMOUNT,
   matchingService,
+  pricedLineUpdate,
   type InvoiceService,
 } from '../../../estimates';
 import type { InvoiceController } from '../../invoice-controller';
@@ -35,7 +34,7 @@ function shownTotal(total: string, currencySymbol: string): string {
   return value === undefined ? '' : `${currencySymbol}${twoDecimals(value)}`;
 }
 
-/** "Update Service" for line `position`; a price of 0 or no number is refused and the sheet stays. */
+/** "Update Service" for line `position`. */
 export const UpdateInvoiceServiceSheet = observer(function UpdateInvoiceServiceSheet({
   c,
   line,
@@ -45,19 +44,13 @@ export const UpdateInvoiceServiceSheet = observer(function UpdateInvoiceServiceS
   line: InvoiceService;
   position: number;
 }) {
-  const update = (texts: ServiceLineTexts) => {
-    const price = editedPrice(texts.price);
-    if (price === undefined) {
-      ShowSnackBar.error(ENTER_VALID_AMOUNT);
-      return;
-    }
+  const update = pricedLineUpdate((texts, price) =>
     updateInvoiceLine(c, position, {
       serviceName: texts.serviceName,
       serviceDescription: texts.serviceDescription,
       price,
-    });
-    back();
-  };
+    }),
+  );
   // A line read without prices holds no amount: the field starts empty.
   return (
     <UpdateServiceSheet

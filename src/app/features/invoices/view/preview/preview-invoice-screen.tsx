@@ -21,8 +21,11 @@ import {
   DocumentDivider,
   DocumentDottedRule,
   DocumentLinesHeader,
+  DocumentLogo,
+  DocumentParties,
   DocumentRibbon,
   DocumentSection,
+  DocumentSheet,
   documentInk,
 } from '../../../estimates';
 import { InvoiceActionsWidget } from '../actions/invoice-actions-widget';
@@ -103,30 +106,10 @@ const InvoiceDocument = observer(function InvoiceDocument({
   const body = { ...TextStyles.bodyMedium, ...documentInk() };
   const logoSize = mobile ? 80 : 120;
   return (
-    <article
-      aria-label="Invoice document"
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: 20,
-        background: CustomColor.isDark ? CustomColor.buttonBackground : '#FFFFFF',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
-        // The ribbon's corner stays clear of the logo.
-        padding: mobile ? '64px 16px 24px' : '64px 40px 32px',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <DocumentSheet label="Invoice document" wrapAnywhere>
       <CornerRibbon text={ribbonText(invoice)} />
       <header style={{ display: 'flex', justifyContent: 'space-between', gap: 16, alignItems: 'flex-start' }}>
-        <div style={{ width: logoSize, height: logoSize, flex: '0 0 auto' }}>
-          {company.image !== '' && (
-            <img
-              src={company.image}
-              alt="Company logo"
-              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-            />
-          )}
-        </div>
+        <DocumentLogo image={company.image} size={logoSize} fit="contain" />
         <div style={{ textAlign: 'right', ...body }}>
           <div style={{ ...TextStyles.titleLarge, ...documentInk() }}>Invoice</div>
           <div>{`# ${invoice.invoiceNumber}`}</div>
@@ -140,15 +123,7 @@ const InvoiceDocument = observer(function InvoiceDocument({
           style={TextStyles.boldMedium}
         >{`Balance Due: ${balanceDueText(invoice, shown)}`}</div>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: mobile ? 'column' : 'row',
-          gap: mobile ? 16 : 40,
-          marginTop: 20,
-          ...body,
-        }}
-      >
+      <DocumentParties>
         <section aria-label="From" style={{ flex: 1, minWidth: 0 }}>
           <div style={TextStyles.boldMedium}>From:</div>
           <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
@@ -164,7 +139,7 @@ const InvoiceDocument = observer(function InvoiceDocument({
             <div>{`Phone: ${displayPhone(invoice.customerPhone, company.country_name)}`}</div>
           )}
         </section>
-      </div>
+      </DocumentParties>
       <DocumentLinesHeader />
       <div role="list" aria-label="Invoice lines">
         {previewLines(invoice, shown).map((line, index) => (
@@ -211,7 +186,7 @@ const InvoiceDocument = observer(function InvoiceDocument({
           {invoice.clientMessage}
         </div>
       )}
-    </article>
+    </DocumentSheet>
   );
 });
 
