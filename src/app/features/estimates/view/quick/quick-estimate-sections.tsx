@@ -9,25 +9,22 @@ import { existing, obtain } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import type { FocusNode } from '../../../../kit/form/focus-node';
-import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { showNotice } from '../../../../kit/overlays/operation';
-import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
-import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { CustomerController, CustomerPickerMenu, openAddCustomerScreen, useCustomerPicker } from '../../../customers';
 import { moreAddressesText } from '../../editor/editor-opening';
 import type { EstimatesController } from '../../estimates-controller';
 import { ISSUED_DATE_FIXED } from '../../quick/quick-estimate-rules';
-import { EditLocalBottomPhotos, EditNewtorkBottomPhotos } from '../editor/photos';
+import { EditLocalBottomPhotos, EditNewtorkBottomPhotos, openBottomPhotoPicker } from '../editor/photos';
 import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate-lines';
 import { changeQuickEstimate, chooseQuickCustomer, quickForm, setAddTaxes } from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
 import { Section, SectionTitle } from '../../../../kit/form/form-section';
-import { getBottomImageShown } from '../editor/details-feedback';
 import { NumberedSectionTitle } from '../../../../kit/form/numbered-section-title';
 import { CustomerBlock, showCustomerAddresses } from './customer-block';
 
@@ -183,20 +180,7 @@ export const ServicesSection = observer(function ServicesSection({ c }: { c: Est
 export const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesController }) {
   void c.editor.photosRevision;
   const estimate = c.editor.draft.record;
-  const pick = () =>
-    void showBottomSheet(
-      <PickImageSheet
-        onCamera={() => void getBottomImageShown(c.editor, 'camera')}
-        onGallery={() => void getBottomImageShown(c.editor, 'gallery')}
-      />,
-      {
-        topRadius: 25,
-        limits: (screen) => ({
-          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
-          maxHeight: screen.height * 0.88,
-        }),
-      },
-    );
+  const pick = () => openBottomPhotoPicker(c.editor);
   const count = estimate.bottomPhotos.length + estimate.localBottomImages.length;
   return (
     <>
