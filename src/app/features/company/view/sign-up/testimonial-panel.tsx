@@ -116,7 +116,10 @@ export function StepPicture({ colors, label }: { colors: Testimonial['colors']; 
   );
 }
 
-/** The card with one customer's story, `bottom` px above the panel's foot. A business named as its person shows once. */
+/**
+ * The card with one customer's story, `bottom` px above the panel's foot. A business named as its
+ * person shows once.
+ */
 export function StoryCard({
   bottom,
   quote,
