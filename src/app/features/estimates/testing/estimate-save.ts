@@ -48,6 +48,27 @@ export interface Open {
   edit: (id: string, figures?: Figures) => Promise<EstimateModel>;
 }
 
+/** Estimate number 7 of Ann Lee as stored (no doc_id field), with `fields` over it. */
+export function storedEstimate(id: string, fields: Partial<EstimateModel> = {}): DocumentData {
+  const map = Object.assign(
+    EstimateModel.empty(),
+    {
+      docId: id,
+      estimateNo: '7',
+      estimateType: 'Standard Estimate',
+      date: '03/07/2025',
+      time: '09:00 AM',
+      customerId: 'cust',
+      customerName: 'Ann Lee',
+      customerPhone: '+15550100',
+      createdAt: 10,
+    },
+    fields,
+  ).toMap();
+  delete map['doc_id'];
+  return map;
+}
+
 /** The company as stored, and as its profile holds it on the saver's side. */
 const SHINE = {
   company_name: 'Shine',
@@ -127,23 +148,7 @@ export function estimateSaveOfBlock(kind: StoreKind, started: (server: TestServe
     const stored = async (id: string) => (await getDoc(estimateDoc(id))).data();
     const copy = async (id: string) => (await getDoc(doc(owner.backend.db, 'public_invoices', id))).data();
     const put = async (id: string, fields: Partial<EstimateModel> = {}) => {
-      const map = Object.assign(
-        EstimateModel.empty(),
-        {
-          docId: id,
-          estimateNo: '7',
-          estimateType: 'Standard Estimate',
-          date: '03/07/2025',
-          time: '09:00 AM',
-          customerId: 'cust',
-          customerName: 'Ann Lee',
-          customerPhone: '+15550100',
-          createdAt: 10,
-        },
-        fields,
-      ).toMap();
-      delete map['doc_id'];
-      await setDoc(estimateDoc(id), map);
+      await setDoc(estimateDoc(id), storedEstimate(id, fields));
     };
     const edit = async (id: string, figures: Figures = { subTotal: 0, totalNet: 0 }) => {
       await controller.list.getEstimateById(id, true);

@@ -24,6 +24,7 @@ import { InvoiceController } from '../../../invoices/invoice-controller';
 import { EstimatesController } from '../../estimates-controller';
 import { EmailAutomationController } from '../../automation-queue';
 import { EstimateModel } from '../../model/estimate-model';
+import { storedEstimate } from '../../testing/estimate-save';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
 import { LocalDocumentImageModel } from '../../model/local-document-image-model';
 import { EstimateMoneyRows, MoneyRowsState } from './money-rows';
@@ -347,23 +348,7 @@ for (const kind of STORES) {
       register(new InvoiceController({ backend: owner.backend }));
       const c = register(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
       estimateId = `e-${owner.uid}`;
-      const map = Object.assign(
-        EstimateModel.empty(),
-        {
-          docId: estimateId,
-          estimateNo: '7',
-          estimateType: 'Standard Estimate',
-          date: '03/07/2025',
-          time: '09:00 AM',
-          customerId: 'cust',
-          customerName: 'Ann Lee',
-          customerPhone: '+15550100',
-          createdAt: 10,
-        },
-        fields,
-      ).toMap();
-      delete map['doc_id'];
-      await setDoc(estimateDoc(), map);
+      await setDoc(estimateDoc(), storedEstimate(estimateId, fields));
       await c.list.getEstimateById(estimateId, true);
       runInAction(() => {
         c.editor.estimateId = estimateId;
