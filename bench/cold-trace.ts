@@ -19,7 +19,13 @@ export interface TraceEvent {
       functionName?: string;
       type?: string;
       stackTrace?: { url?: string; functionName?: string }[];
+      /** A resource's request, on each of its events (the url only on the first). */
+      requestId?: string;
+      /** Seconds, on a resource's finish: when its last byte came. */
+      finishTime?: number;
     };
+    /** A thread's name, on its `thread_name` event. */
+    name?: string;
   };
 }
 

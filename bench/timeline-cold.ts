@@ -3,7 +3,10 @@
 // beside the moments each file was asked for and the socket's frames. `npx tsx bench/timeline-cold.ts
 // [address] [ready selector] [width]`; TIMELINE_SMALL=1 loads the company starting out instead of the
 // busy one, TIMELINE_SUMS=1 sums the work inside each task over 40 ms by name; BUILT=<folder> serves
-// an app built before.
+// an app built before. TIMELINE_QUIET=1 asks the page nothing while it loads (waiting for the screen
+// injects the driver's own script, tens of milliseconds on the main thread at 4×) and traces 2.5 s;
+// TIMELINE_THREADS=1 adds the page's other threads (the scripts' streaming compile) and the moments
+// the main thread took each file's answer, which may be long after the file came.
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
@@ -41,6 +44,10 @@ const INSIDE = new RegExp(
     ].join('|') +
     ')$',
 );
+// The main thread's taking of each answer, beside when it came.
+const TAKEN =
+  /^(ResourceReceiveResponse|ResourceFinish|DocumentLoader::BodyLoadingFinished|domContentLoadedEventStart)$/;
+
 const file = (url: string | undefined) => (url ? url.split('/').pop() || url : '');
 const ms = (us: number) => (us / 1000).toFixed(1);
 
@@ -69,7 +76,8 @@ await withSignedInApp(
     });
     const started = performance.now();
     await page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
-    await page.waitForSelector(ready, { timeout: 120_000 });
+    if (process.env.TIMELINE_QUIET) await page.waitForTimeout(2500);
+    else await page.waitForSelector(ready, { timeout: 120_000 });
     const usable = (await page.evaluate('performance.now()')) as number;
     const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -117,11 +125,35 @@ await withSignedInApp(
         lines.push([task.ts + 1, `          sums: ${top.map(([name, us]) => `${name} ${ms(us)}`).join(' | ')}`]);
       }
     }
+    if (process.env.TIMELINE_THREADS) lines.push(...otherThreads(events, navigation, at));
     lines.sort((a, b) => a[0] - b[0]);
     for (const [, line] of lines) console.log(line);
-    console.log(`--- usable at ${usable.toFixed(0)} ms; socket (from the goto call, not the navigation)`);
+    const until = process.env.TIMELINE_QUIET ? 'traced until' : 'usable at';
+    console.log(`--- ${until} ${usable.toFixed(0)} ms; socket (from the goto call, not the navigation)`);
     for (const f of frames.slice(0, 30)) console.log(`${(f.at - started).toFixed(0).padStart(6)} ${f.text}`);
   },
   process.env.BUILT,
   { dev: true },
 );
+
+/** The other threads' work over 3 ms, and the main thread taking each answer (with when it finished coming). */
+function otherThreads(events: TraceEvent[], navigation: TraceEvent, at: (ts: number) => string): [number, string][] {
+  const names = new Map<number, string>();
+  for (const e of events)
+    if (e.name === 'thread_name' && e.pid === navigation.pid) names.set(e.tid, String(e.args?.name ?? e.tid));
+  const urls = new Map<string, string>();
+  for (const e of events)
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.requestId)
+      urls.set(e.args.data.requestId, e.args.data.url ?? '');
+  const lines: [number, string][] = [];
+  for (const e of events) {
+    if (e.pid !== navigation.pid || e.ts < navigation.ts) continue;
+    const data = e.args?.data;
+    if (e.tid === navigation.tid && TAKEN.test(e.name)) {
+      const came = data?.finishTime ? ` (came at ${ms(data.finishTime * 1e6 - navigation.ts)})` : '';
+      lines.push([e.ts, `${at(e.ts)}   took ${e.name} ${file(data?.url ?? urls.get(data?.requestId ?? ''))}${came}`]);
+    } else if (e.tid !== navigation.tid && e.ph === 'X' && (e.dur ?? 0) >= 3000 && !/RunTask$/.test(e.name))
+      lines.push([e.ts, `${at(e.ts)}     [${names.get(e.tid) ?? e.tid}] ${e.name} ${ms(e.dur!)} ${file(data?.url)}`]);
+  }
+  return lines;
+}
