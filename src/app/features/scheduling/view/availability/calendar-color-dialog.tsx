@@ -28,27 +28,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
 
-const PRIMARIES = [
-  red,
-  pink,
-  purple,
-  deepPurple,
-  indigo,
-  blue,
-  lightBlue,
-  cyan,
-  teal,
-  green,
-  lightGreen,
-  lime,
-  yellow,
-  amber,
-  orange,
-  deepOrange,
-  brown,
-  grey,
-  blueGrey,
-];
+// The hues with accent shades; brown and the greys have none, so they close the primaries alone.
 const ACCENTED = [
   red,
   pink,
@@ -67,6 +47,7 @@ const ACCENTED = [
   orange,
   deepOrange,
 ];
+const PRIMARIES = [...ACCENTED, brown, grey, blueGrey];
 
 /** The swatches offered, as upper-case CSS hex texts. */
 export const PALETTE: readonly string[] = [...PRIMARIES.map((c) => c[500]), ...ACCENTED.map((c) => c.A200)].map((hex) =>
