@@ -59,47 +59,36 @@ const SelectButton = ({ label, onPress }: { label: string; onPress: () => void }
   </Button>
 );
 
-const DateField = observer(function DateField({
+/** A read-only field a picker fills: a date through its "Select" button, a time by a tap on the field. */
+const PickerField = observer(function PickerField({
+  kind,
   label,
   controller,
   onSelect,
 }: {
+  kind: 'date' | 'time';
   label: string;
   controller: TextController;
   onSelect: () => void;
 }) {
+  const Icon = kind === 'date' ? CalendarMonthIcon : AccessTimeIcon;
   return (
     <CustomTextField
       controller={controller}
       label={label}
       readOnly
       noClearButton
-      prefixIcon={<CalendarMonthIcon sx={{ color: CustomColor.iconColor }} />}
-      suffix={<SelectButton label={`Select ${label}`} onPress={onSelect} />}
+      prefixIcon={<Icon sx={{ color: CustomColor.iconColor }} />}
+      suffix={kind === 'date' ? <SelectButton label={`Select ${label}`} onPress={onSelect} /> : undefined}
+      onTap={kind === 'time' ? onSelect : undefined}
     />
   );
 });
 
-const TimeField = observer(function TimeField({
-  label,
-  controller,
-  onSelect,
-}: {
-  label: string;
-  controller: TextController;
-  onSelect: () => void;
-}) {
-  return (
-    <CustomTextField
-      controller={controller}
-      label={label}
-      readOnly
-      noClearButton
-      prefixIcon={<AccessTimeIcon sx={{ color: CustomColor.iconColor }} />}
-      onTap={onSelect}
-    />
-  );
-});
+const TIMES = [
+  ['start', 'Start Time'],
+  ['end', 'End Time'],
+] as const;
 
 function Labelled({ text, children }: { text: string; children: ReactNode }) {
   return (
@@ -107,6 +96,24 @@ function Labelled({ text, children }: { text: string; children: ReactNode }) {
       {rowLabel(text)}
       {children}
     </div>
+  );
+}
+
+/** A check box with its text beside it, the whole row toggling it. */
+function CheckLabel({ text, value, onChanged }: { text: string; value: boolean; onChanged: (value: boolean) => void }) {
+  return (
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        ...TextStyles.bodyMedium,
+        color: CustomColor.textFieldText,
+      }}
+    >
+      <CustomCheckBox label={text} value={value} onChanged={onChanged} />
+      {text}
+    </label>
   );
 }
 
@@ -127,9 +134,10 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
     await state.selectDate(state.estimateScheduleDateController);
     state.setEstimateScheduleRows();
   };
+  const timeField = (which: 'start' | 'end') =>
+    which === 'start' ? state.estimateScheduleStartTimeController : state.estimateScheduleEndTimeController;
   const handleTime = async (which: 'start' | 'end') => {
-    const field =
-      which === 'start' ? state.estimateScheduleStartTimeController : state.estimateScheduleEndTimeController;
+    const field = timeField(which);
     const text = await state.selectTime(field.text);
     field.setText(text);
     state.setEstimateScheduleRows(which === 'start' ? { start: text } : { end: text });
@@ -191,61 +199,34 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
       >
         <div style={{ maxWidth: COLUMN_WIDTH, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <Labelled text="Start Date">
-            <DateField
+            <PickerField
+              kind="date"
               label="Start Date"
               controller={state.estimateScheduleDateController}
               onSelect={() => void handleStartDate()}
             />
           </Labelled>
           <div style={{ display: 'flex', gap: 12 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <Labelled text="Start Time">
-                <TimeField
-                  label="Start Time"
-                  controller={state.estimateScheduleStartTimeController}
-                  onSelect={() => void handleTime('start')}
-                />
-              </Labelled>
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <Labelled text="End Time">
-                <TimeField
-                  label="End Time"
-                  controller={state.estimateScheduleEndTimeController}
-                  onSelect={() => void handleTime('end')}
-                />
-              </Labelled>
-            </div>
+            {TIMES.map(([which, text]) => (
+              <div key={which} style={{ flex: 1, minWidth: 0 }}>
+                <Labelled text={text}>
+                  <PickerField
+                    kind="time"
+                    label={text}
+                    controller={timeField(which)}
+                    onSelect={() => void handleTime(which)}
+                  />
+                </Labelled>
+              </div>
+            ))}
           </div>
           <div style={{ display: 'flex', gap: 24, alignItems: 'center', flexWrap: 'wrap' }}>
-            <label
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                ...TextStyles.bodyMedium,
-                color: CustomColor.textFieldText,
-              }}
-            >
-              <CustomCheckBox
-                label="Recurring Schedule"
-                value={state.isRecurringSchedule}
-                onChanged={(value) => state.setRecurringSchedule(value)}
-              />
-              Recurring Schedule
-            </label>
-            <label
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                ...TextStyles.bodyMedium,
-                color: CustomColor.textFieldText,
-              }}
-            >
-              <CustomCheckBox label="All Day" value={isAllDay} onChanged={handleAllDay} />
-              All Day
-            </label>
+            <CheckLabel
+              text="Recurring Schedule"
+              value={state.isRecurringSchedule}
+              onChanged={(value) => state.setRecurringSchedule(value)}
+            />
+            <CheckLabel text="All Day" value={isAllDay} onChanged={handleAllDay} />
           </div>
           {state.isRecurringSchedule && (
             <>
@@ -262,7 +243,8 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
                 />
               </Labelled>
               <Labelled text="End Date">
-                <DateField
+                <PickerField
+                  kind="date"
                   label="End Date"
                   controller={state.recurrenceEndDateController}
                   onSelect={() => void state.selectDate(state.recurrenceEndDateController)}
