@@ -6,7 +6,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
@@ -39,6 +39,30 @@ function scheduling(): EstimateScheduling {
 }
 
 const label = { ...TextStyles.semiBoldMedium, color: CustomColor.text, margin: '8px 0 6px' } as const;
+
+/** A heading over a read-only field whose tap opens its picker. */
+function PickedField(props: {
+  title: string;
+  name: string;
+  controller: TextController;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <>
+      <div style={label}>{props.title}</div>
+      <CustomTextField
+        controller={props.controller}
+        label={props.title}
+        name={props.name}
+        readOnly
+        noClearButton
+        prefixIcon={props.icon}
+        onTap={props.onTap}
+      />
+    </>
+  );
+}
 
 export const EstimateManageScheduleSheet = observer(function EstimateManageScheduleSheet({ docId }: { docId: string }) {
   const [state] = useState(() => {
@@ -82,47 +106,30 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
     >
       {customAppBar(true, MANAGE_SCHEDULE_TITLE, { showWebNavBar: false })}
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px' }}>
-        <div style={label}>Start Date</div>
-        <CustomTextField
-          controller={s.manageScheduleDateController}
-          label="Start Date"
+        <PickedField
+          title="Start Date"
           name="manage-schedule-date"
-          readOnly
-          noClearButton
-          prefixIcon={<CalendarMonthIcon />}
+          controller={s.manageScheduleDateController}
+          icon={<CalendarMonthIcon />}
           onTap={() => void pick(s.manageScheduleDateController, () => s.selectDate(s.manageScheduleDateController))}
         />
         <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={label}>Start Time</div>
-            <CustomTextField
-              controller={s.manageScheduleStartTimeController}
-              label="Start Time"
-              name="manage-schedule-start"
-              readOnly
-              noClearButton
-              prefixIcon={<AccessTimeIcon />}
-              onTap={() =>
-                void pick(s.manageScheduleStartTimeController, () =>
-                  s.selectTime(s.manageScheduleStartTimeController.text),
-                )
-              }
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={label}>End Time</div>
-            <CustomTextField
-              controller={s.manageScheduleEndTimeController}
-              label="End Time"
-              name="manage-schedule-end"
-              readOnly
-              noClearButton
-              prefixIcon={<AccessTimeIcon />}
-              onTap={() =>
-                void pick(s.manageScheduleEndTimeController, () => s.selectTime(s.manageScheduleEndTimeController.text))
-              }
-            />
-          </div>
+          {(
+            [
+              ['Start Time', 'manage-schedule-start', s.manageScheduleStartTimeController],
+              ['End Time', 'manage-schedule-end', s.manageScheduleEndTimeController],
+            ] as const
+          ).map(([title, name, field]) => (
+            <div key={name} style={{ flex: 1, minWidth: 0 }}>
+              <PickedField
+                title={title}
+                name={name}
+                controller={field}
+                icon={<AccessTimeIcon />}
+                onTap={() => void pick(field, () => s.selectTime(field.text))}
+              />
+            </div>
+          ))}
         </div>
         <div style={{ marginTop: 8 }}>
           <CustomDropdownButton
