@@ -18,35 +18,23 @@ import { CamImageInfo } from './cam-image-info';
 
 export { BEFORE_AFTER_TYPE, INSPECTION_TYPE, JOB_EVENT_TYPE } from '../../../../shared/records/job-event';
 
-export interface JobEventFields {
-  docId: string;
-  jobName: string;
-  createdAt: number;
-  updatedAt: number;
-  customerId: string;
+/** The stored record with the app's address and picture classes. */
+export type JobEventFields = Omit<JobEvent, 'address' | 'images' | 'beforeImage' | 'afterImage'> & {
   address: AddressModel;
   images: CamImageInfo[];
   beforeImage: CamImageInfo | null;
   afterImage: CamImageInfo | null;
-  type: string;
-}
+};
 
-export class JobEventModel implements JobEventFields {
-  docId: string;
-  jobName: string;
-  createdAt: number;
-  updatedAt: number;
-  customerId: string;
-  address: AddressModel;
-  images: CamImageInfo[];
-  beforeImage: CamImageInfo | null;
-  afterImage: CamImageInfo | null;
-  type: string;
+// The stored fields come from the record's declaration.
+export interface JobEventModel extends JobEventFields {}
+
+export class JobEventModel {
   /**
    * Composites saved in the app and not yet stored (never written). Unset on a record read from the
-   * store; whoever adds to it makes the list first.
+   * store; whoever adds to it makes the list first. Set in the constructor, after the stored fields.
    */
-  localImages: Blob[] | undefined;
+  declare localImages: Blob[] | undefined;
 
   constructor(fields: JobEventFields) {
     this.docId = fields.docId;
