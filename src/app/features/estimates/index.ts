@@ -28,7 +28,7 @@ export { InvoiceService, invoiceServiceOf } from './model/invoice-service';
 export { storedWholeNumber, writeNumbered, writeNumberedEstimate, type NumberingPlan } from './estimate-numbering';
 export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estimate';
 export { APP_LOGO_ASSET } from './pricing-rows';
-export { provideEstimateLinks, type EstimateLinks } from './estimate-links';
+export { provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
 export { checkScreenPermission } from './actions/screen-permissions';
 export { INVALID_PHONE, LINK_COPIED, safeFileName, storedPdfNotice } from './actions/estimate-actions';

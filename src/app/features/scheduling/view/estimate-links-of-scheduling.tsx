@@ -10,18 +10,11 @@ import { followWholeJob } from '../whole-jobs';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
+import type { ScheduleSheetArgs } from '../../estimates';
 
-export interface EstimateScheduleSheetArgs {
+export interface EstimateScheduleSheetArgs extends ScheduleSheetArgs {
   /** The scheduling state the sheet edits. */
   scheduling: EstimateScheduling;
-  customerName: string;
-  addressText: string;
-  addressId: string;
-  customerId: string;
-  estimateDate: string;
-  estimateType: string;
-  total: number;
-  isPackage: boolean;
 }
 
 /** "Confirm Schedule Details": a dialog on desktops, a bottom sheet otherwise; settles true once a job is stored. */
