@@ -34,6 +34,11 @@ const CHROME = 150;
 
 const label = { ...TextStyles.semiBoldMedium, color: CustomColor.text, margin: '8px 0 6px' } as const;
 
+const TIMES = [
+  ['startTime', 'Start Time'],
+  ['endTime', 'End Time'],
+] as const;
+
 function PickerBox({
   name,
   text,
@@ -145,26 +150,18 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({
           onTap={() => void pickDate()}
         />
         <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={label}>Start Time</div>
-            <PickerBox
-              name="Start Time"
-              text={c.startTime}
-              placeholder="HH:MM"
-              icon={<AccessTimeIcon fontSize="small" />}
-              onTap={() => void pickTime('startTime')}
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={label}>End Time</div>
-            <PickerBox
-              name="End Time"
-              text={c.endTime}
-              placeholder="HH:MM"
-              icon={<AccessTimeIcon fontSize="small" />}
-              onTap={() => void pickTime('endTime')}
-            />
-          </div>
+          {TIMES.map(([which, name]) => (
+            <div key={which} style={{ flex: 1, minWidth: 0 }}>
+              <div style={label}>{name}</div>
+              <PickerBox
+                name={name}
+                text={c[which]}
+                placeholder="HH:MM"
+                icon={<AccessTimeIcon fontSize="small" />}
+                onTap={() => void pickTime(which)}
+              />
+            </div>
+          ))}
         </div>
         <div style={{ marginTop: 12 }}>
           <CustomDropdownButton
