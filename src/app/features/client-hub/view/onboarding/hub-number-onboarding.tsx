@@ -11,7 +11,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
@@ -195,32 +195,16 @@ const NumberStep = observer(function NumberStep({ marks }: { marks: NumberStepMa
   );
 });
 
-const OutcomeStep = observer(function OutcomeStep() {
-  const controller = hub();
-  if (controller.isNumberVerified) {
-    return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 8,
-          color: CustomColor.textFieldText,
-        }}
-      >
-        <CheckCircleIcon sx={{ fontSize: 72, color: CustomColor.darkGreen }} />
-        <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{ONBOARDING_TEXTS.verified}</h3>
-        <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>
-          {ONBOARDING_TEXTS.yourNumber}
-          <br />
-          <strong>{controller.selectedNumber}</strong>
-          <br />
-          {ONBOARDING_TEXTS.readyToUse}
-        </p>
-      </div>
-    );
-  }
+// Verified or failed, the outcome is drawn alike: a large icon over a heading and its lines.
+const Outcome = observer(function Outcome({
+  icon,
+  title,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <div
       style={{
@@ -232,14 +216,35 @@ const OutcomeStep = observer(function OutcomeStep() {
         color: CustomColor.textFieldText,
       }}
     >
-      <ErrorIcon sx={{ fontSize: 72, color: CustomColor.red }} />
-      <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{ONBOARDING_TEXTS.failed}</h3>
-      <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>
-        {ONBOARDING_TEXTS.failedLine1}
-        <br />
-        {ONBOARDING_TEXTS.failedLine2}
-      </p>
+      {icon}
+      <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{title}</h3>
+      <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>{children}</p>
     </div>
+  );
+});
+
+const OutcomeStep = observer(function OutcomeStep() {
+  const controller = hub();
+  if (controller.isNumberVerified) {
+    return (
+      <Outcome
+        icon={<CheckCircleIcon sx={{ fontSize: 72, color: CustomColor.darkGreen }} />}
+        title={ONBOARDING_TEXTS.verified}
+      >
+        {ONBOARDING_TEXTS.yourNumber}
+        <br />
+        <strong>{controller.selectedNumber}</strong>
+        <br />
+        {ONBOARDING_TEXTS.readyToUse}
+      </Outcome>
+    );
+  }
+  return (
+    <Outcome icon={<ErrorIcon sx={{ fontSize: 72, color: CustomColor.red }} />} title={ONBOARDING_TEXTS.failed}>
+      {ONBOARDING_TEXTS.failedLine1}
+      <br />
+      {ONBOARDING_TEXTS.failedLine2}
+    </Outcome>
   );
 });
 
