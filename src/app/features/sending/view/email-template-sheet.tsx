@@ -179,18 +179,20 @@ export const EmailTemplateSheet = observer(function EmailTemplateSheet({ templat
             onPointerDown={blurOutsideFields}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 18px' }}
           >
-            {emailPage && !onTheWay && (
+            {emailPage && (
               <>
-                <MentionField
-                  key="subject"
-                  name="template-subject"
-                  label="Template Subject for users"
-                  editor={slots.subject}
-                  variables={controller.variables}
-                  height={45}
-                  grownHeight={250}
-                  panel="below"
-                />
+                {!onTheWay && (
+                  <MentionField
+                    key="subject"
+                    name="template-subject"
+                    label="Template Subject for users"
+                    editor={slots.subject}
+                    variables={controller.variables}
+                    height={45}
+                    grownHeight={250}
+                    panel="below"
+                  />
+                )}
                 <MentionField
                   key="body"
                   name="template-body"
@@ -202,18 +204,6 @@ export const EmailTemplateSheet = observer(function EmailTemplateSheet({ templat
                   panel="above"
                 />
               </>
-            )}
-            {emailPage && onTheWay && (
-              <MentionField
-                key="body"
-                name="template-body"
-                label="Template Body"
-                editor={slots.body}
-                variables={controller.variables}
-                height={500}
-                rows={20}
-                panel="above"
-              />
             )}
             {!emailPage && (
               <>
