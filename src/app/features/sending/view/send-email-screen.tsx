@@ -16,6 +16,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { replaceVariables, type TemplateValues } from '../email-template-controller';
 import { sendPaymentEmail } from './send-payment-email-run';
+import { SendFormFrame } from './send-form-frame';
 import { SECTION_LABELS, EmailFormState, type AddressSection, type AddressSectionName } from './email-form-state';
 import { openEmailTemplateSheet } from './email-template-sheet';
 import type { TemplateKindId } from '../../../../shared/message-templates';
@@ -168,21 +169,7 @@ export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmai
   };
 
   return (
-    <Box
-      data-testid="send-email-screen"
-      sx={{
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        width: '100%',
-        maxWidth: 1000,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        Send Email
-      </Typography>
+    <SendFormFrame testId="send-email-screen" title="Send Email">
       <CustomTextField label="To" controller={form.to} name="to" keyboardType="email" maxLength={254} />
       <AddressSectionView name="additional" section={form.sections.additional} />
       <CustomTextField label="Subject" controller={form.subject} name="subject" maxLength={300} />
@@ -209,6 +196,6 @@ export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmai
         onConfirm={handleSend}
         isConfirmLoading={sending}
       />
-    </Box>
+    </SendFormFrame>
   );
 });

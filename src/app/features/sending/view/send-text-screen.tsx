@@ -3,7 +3,6 @@
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Backend } from '../../../backend';
@@ -21,6 +20,7 @@ import type { ClientHubController } from '../../client-hub';
 import { sendIntoConversation } from '../hub-texts';
 import { SEND_SMS_TIMEOUT_MS, SendTextController, MISSING_CUSTOMER_ID, SENT_FROM_HUB } from '../send-text-controller';
 import { sendSmsShowingAnswer } from './send-text-run';
+import { SendFormFrame } from './send-form-frame';
 import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from '../send-texts';
 import { sendingLinks } from '../sending-links';
 import { emailValues } from './send-email-screen';
@@ -124,22 +124,7 @@ export const SendTextScreen = observer(function SendTextScreen(props: SendTextSc
   };
 
   return (
-    <Box
-      data-testid="send-text-screen"
-      onPointerDown={blurOutsideFields}
-      sx={{
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        width: '100%',
-        maxWidth: 1000,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        {FORM_TITLES[props.kind]}
-      </Typography>
+    <SendFormFrame testId="send-text-screen" title={FORM_TITLES[props.kind]} onPointerDown={blurOutsideFields}>
       <CustomTextField label="To" controller={to} name="to" keyboardType="phone" maxLength={40} />
       <CustomTextField
         label="Text Body"
@@ -156,6 +141,6 @@ export const SendTextScreen = observer(function SendTextScreen(props: SendTextSc
         </Button>
       </Box>
       <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Send Text" onConfirm={handleSend} />
-    </Box>
+    </SendFormFrame>
   );
 });
