@@ -5,7 +5,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../../core/root';
 import { log } from '../../../core/log';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -61,20 +61,8 @@ const todayText = (): string => {
   return `${now.getFullYear()}-${month}-${day}`;
 };
 
-/** The date-range picker: two days between 1 January 2020 and today. */
-function DateRangePicker() {
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const today = todayText();
-  const valid = from !== '' && to !== '' && from <= to;
-  const field = {
-    ...TextStyles.bodyMedium,
-    padding: 8,
-    borderRadius: 8,
-    border: `1px solid ${CustomColor.darkGray}`,
-    width: '100%',
-    boxSizing: 'border-box' as const,
-  };
+/** The card both filter dialogs are drawn on, under their title. */
+function DialogCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div
       style={{
@@ -86,31 +74,59 @@ function DateRangePicker() {
         color: CustomColor.text,
       }}
     >
-      <h3 style={{ ...TextStyles.titleMedium, marginTop: 0 }}>{EMPLOYEE_TIME_TEXTS.selectRange}</h3>
-      <label style={{ display: 'block', marginBottom: 10 }}>
-        From
-        <input
-          aria-label="From"
-          type="date"
-          min={FIRST_DAY}
-          max={today}
-          value={from}
-          onChange={(e) => setFrom(e.target.value)}
-          style={field}
-        />
-      </label>
-      <label style={{ display: 'block', marginBottom: 16 }}>
-        To
-        <input
-          aria-label="To"
-          type="date"
-          min={FIRST_DAY}
-          max={today}
-          value={to}
-          onChange={(e) => setTo(e.target.value)}
-          style={field}
-        />
-      </label>
+      <h3 style={{ ...TextStyles.titleMedium, marginTop: 0 }}>{title}</h3>
+      {children}
+    </div>
+  );
+}
+
+/** One end of the range: a day from 1 January 2020 to `max`. */
+function DayField({
+  label,
+  max,
+  value,
+  onChange,
+  marginBottom,
+}: {
+  label: string;
+  max: string;
+  value: string;
+  onChange: (day: string) => void;
+  marginBottom: number;
+}) {
+  return (
+    <label style={{ display: 'block', marginBottom }}>
+      {label}
+      <input
+        aria-label={label}
+        type="date"
+        min={FIRST_DAY}
+        max={max}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          ...TextStyles.bodyMedium,
+          padding: 8,
+          borderRadius: 8,
+          border: `1px solid ${CustomColor.darkGray}`,
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      />
+    </label>
+  );
+}
+
+/** The date-range picker: two days between 1 January 2020 and today. */
+function DateRangePicker() {
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const today = todayText();
+  const valid = from !== '' && to !== '' && from <= to;
+  return (
+    <DialogCard title={EMPLOYEE_TIME_TEXTS.selectRange}>
+      <DayField label="From" max={today} value={from} onChange={setFrom} marginBottom={10} />
+      <DayField label="To" max={today} value={to} onChange={setTo} marginBottom={16} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <CustomButton text={EMPLOYEE_TIME_TEXTS.cancel} onPressed={() => back()} />
         <CustomButton
@@ -118,24 +134,14 @@ function DateRangePicker() {
           onPressed={() => valid && back({ from: localDay(from, false), to: localDay(to, true) } satisfies DayRange)}
         />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 
 /** The filter dialog; answers the picked range, null for "Clear Filters", undefined for "Cancel". */
 function FilterDialog() {
   return (
-    <div
-      style={{
-        background: CustomColor.themeColor,
-        padding: 20,
-        borderRadius: 12,
-        width: 'min(360px, calc(100vw - 40px))',
-        boxSizing: 'border-box',
-        color: CustomColor.text,
-      }}
-    >
-      <h3 style={{ ...TextStyles.titleMedium, marginTop: 0 }}>{EMPLOYEE_TIME_TEXTS.filterTitle}</h3>
+    <DialogCard title={EMPLOYEE_TIME_TEXTS.filterTitle}>
       <CustomButton
         text={EMPLOYEE_TIME_TEXTS.selectRange}
         onPressed={async () => {
@@ -147,7 +153,7 @@ function FilterDialog() {
         <CustomButton text={EMPLOYEE_TIME_TEXTS.cancel} onPressed={() => back()} />
         <CustomButton text={EMPLOYEE_TIME_TEXTS.clear} onPressed={() => back(null)} />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 
