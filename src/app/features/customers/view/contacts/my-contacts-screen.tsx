@@ -5,7 +5,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { obtain, useController } from '../../../../core/root';
 import { log } from '../../../../core/log';
 import { AuthController } from '../../../accounts';
@@ -86,7 +86,13 @@ const itemStyle = (): CSSProperties => ({
 });
 const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', cursor: 'pointer' };
 
-export const ContactListTile = observer(function ContactListTile({ customer, name, phone }: TileProps) {
+/** A contact's row: what it shows opens the contact; the call and text buttons stand beside it. */
+const ContactRow = observer(function ContactRow({
+  customer,
+  name,
+  phone,
+  children,
+}: Omit<TileProps, 'controller'> & { children: ReactNode }) {
   return (
     <li style={itemStyle()}>
       <div
@@ -97,23 +103,31 @@ export const ContactListTile = observer(function ContactListTile({ customer, nam
         onKeyDown={(e) => e.key === 'Enter' && openForEdit(customer)}
         style={rowStyle}
       >
-        <span
-          style={{
-            ...TextStyles.semiBoldMedium,
-            fontSize: 16,
-            fontWeight: 700,
-            color: CustomColor.textFieldText,
-            display: 'block',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
+        {children}
       </div>
       <CallTextButtons phone={phone} name={name} />
     </li>
+  );
+});
+
+export const ContactListTile = observer(function ContactListTile({ customer, name, phone }: TileProps) {
+  return (
+    <ContactRow customer={customer} name={name} phone={phone}>
+      <span
+        style={{
+          ...TextStyles.semiBoldMedium,
+          fontSize: 16,
+          fontWeight: 700,
+          color: CustomColor.textFieldText,
+          display: 'block',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {name}
+      </span>
+    </ContactRow>
   );
 });
 
@@ -131,31 +145,21 @@ export const SearchContactListTile = observer(function SearchContactListTile({
     overflowWrap: 'anywhere',
   };
   return (
-    <li style={itemStyle()}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={name}
-        onClick={() => openForEdit(customer)}
-        onKeyDown={(e) => e.key === 'Enter' && openForEdit(customer)}
-        style={rowStyle}
-      >
-        <div style={{ maxWidth: 500 }}>
-          <Highlighted
-            text={name}
-            search={search}
-            style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }}
-          />
-          <Highlighted text={customerShownPhone(customer)} search={search} style={line} />
-          {customer.customerAddressesList.map((address, i) => (
-            <span key={i} style={line}>
-              - <Highlighted text={address.formattedAddress} search={search} style={{}} />
-            </span>
-          ))}
-        </div>
+    <ContactRow customer={customer} name={name} phone={phone}>
+      <div style={{ maxWidth: 500 }}>
+        <Highlighted
+          text={name}
+          search={search}
+          style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }}
+        />
+        <Highlighted text={customerShownPhone(customer)} search={search} style={line} />
+        {customer.customerAddressesList.map((address, i) => (
+          <span key={i} style={line}>
+            - <Highlighted text={address.formattedAddress} search={search} style={{}} />
+          </span>
+        ))}
       </div>
-      <CallTextButtons phone={phone} name={name} />
-    </li>
+    </ContactRow>
   );
 });
 
