@@ -10,7 +10,7 @@ import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
 import SpeedDialIcon from '@mui/material/SpeedDialIcon';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type HTMLAttributes, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type HTMLAttributes, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { obtain } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -83,6 +83,16 @@ interface TileProps {
   phone: string;
 }
 
+// A member's name on one line, cut short with an ellipsis.
+const nameLineStyle = (): CSSProperties => ({
+  ...TextStyles.semiBoldMedium,
+  fontWeight: 700,
+  color: CustomColor.textFieldText,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
 function rowProps(controller: ContactListController, member: CustomerModel, label: string) {
   const open = () => openMember(controller, member);
   return {
@@ -100,18 +110,7 @@ export const ContactListTile = observer(function ContactListTile({ controller, m
   return (
     <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px' }}>
       <div {...rowProps(controller, member, title)} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-        <div
-          style={{
-            ...TextStyles.semiBoldMedium,
-            fontWeight: 700,
-            color: CustomColor.textFieldText,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </div>
+        <div style={nameLineStyle()}>{title}</div>
         <div
           style={{
             ...TextStyles.bodySmall,
@@ -149,18 +148,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({
       }}
     >
       <div {...rowProps(controller, member, name)} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-        <div
-          style={{
-            ...TextStyles.semiBoldMedium,
-            fontWeight: 700,
-            color: CustomColor.textFieldText,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </div>
+        <div style={nameLineStyle()}>{name}</div>
         <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>{phone}</div>
       </div>
       <CallTextButtons phone={phone} name={name} />
