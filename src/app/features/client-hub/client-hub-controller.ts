@@ -137,12 +137,7 @@ export class ClientHubController {
   }
 
   private get storageService(): FirebaseStorageService {
-    return (
-      this.storageOverride ??
-      (this.backendOverride
-        ? new FirebaseStorageService(this.backendOverride.storage)
-        : FirebaseStorageService.instance)
-    );
+    return this.storageOverride ?? FirebaseStorageService.over(this.backendOverride);
   }
 
   private conversationsRef(userId: string, companyId: string) {

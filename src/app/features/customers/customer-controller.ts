@@ -113,12 +113,7 @@ export class CustomerController {
   }
 
   private get storageService(): FirebaseStorageService {
-    return (
-      this.storageOverride ??
-      (this.backendOverride
-        ? new FirebaseStorageService(this.backendOverride.storage)
-        : FirebaseStorageService.instance)
-    );
+    return this.storageOverride ?? FirebaseStorageService.over(this.backendOverride);
   }
 
   private ids(): { userId: string; companyId: string } {

@@ -29,6 +29,11 @@ export class FirebaseStorageService {
     return FirebaseStorageService.shared;
   }
 
+  /** Over the storage of the back end a controller was given (tests), else the app's one. */
+  static over(backend: { storage: Storage } | undefined): FirebaseStorageService {
+    return backend ? new FirebaseStorageService(backend.storage) : FirebaseStorageService.instance;
+  }
+
   constructor(private readonly storage: Storage) {}
 
   /**
