@@ -36,31 +36,27 @@ export const ContactFields = observer(function ContactFields({
     if (chosen) state.setCountry(customers.currentCustomer, chosen);
   };
 
+  // Both names are required and drawn alike; the validator names the missing one.
+  const nameField = (key: 'firstName' | 'lastName', name: string, label: string, noun: string) => (
+    <CustomTextField
+      name={name}
+      controller={state[key]}
+      label={label}
+      prefixIcon={<PersonOutlinedIcon />}
+      readOnly={readOnly}
+      isRequired
+      validator={(v) => Validators.validateRequired(v, noun)}
+      onChanged={(v) => customer.assign({ [key]: v })}
+    />
+  );
+
   return (
     <>
       <div style={{ display: 'flex', gap: 14, alignItems: 'flex-start', marginBottom: 4 }}>
         <Picture customer={customer} picked={customers.pickedImage} canEdit={canEdit} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomTextField
-            name="first-name"
-            controller={state.firstName}
-            label="First Name"
-            prefixIcon={<PersonOutlinedIcon />}
-            readOnly={readOnly}
-            isRequired
-            validator={(v) => Validators.validateRequired(v, 'First name')}
-            onChanged={(v) => customer.assign({ firstName: v })}
-          />
-          <CustomTextField
-            name="last-name"
-            controller={state.lastName}
-            label="Last Name"
-            prefixIcon={<PersonOutlinedIcon />}
-            readOnly={readOnly}
-            isRequired
-            validator={(v) => Validators.validateRequired(v, 'Last name')}
-            onChanged={(v) => customer.assign({ lastName: v })}
-          />
+          {nameField('firstName', 'first-name', 'First Name', 'First name')}
+          {nameField('lastName', 'last-name', 'Last Name', 'Last name')}
         </div>
       </div>
       <CustomTextField
