@@ -3,7 +3,6 @@
 
 import DeleteIcon from '@mui/icons-material/Delete';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { obtain } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { showCountryPickerSheet } from '../../../kit/country/country-picker-dialog';
+import { CountryPhoneField } from '../../../kit/country/country-phone-field';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { Form } from '../../../kit/form/form-key';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
@@ -96,27 +96,12 @@ const AccountForm = observer(function AccountForm({ state }: { state: AccountSet
         prefixIcon={<EmailOutlinedIcon sx={{ color: CustomColor.iconColor }} />}
         validator={state.validateEmail}
       />
-      <CustomTextField
+      <CountryPhoneField
         controller={state.phone}
-        label="Phone Number"
-        name="phone_number"
-        keyboardType="phone"
-        isPhoneField
         countryCode={country.code.toUpperCase()}
-        maxLength={20}
         validator={state.validatePhone}
-        phonePrefix={
-          <ButtonBase
-            onClick={() => void handleCountryTap()}
-            aria-label={`Country: ${country.name}`}
-            sx={{ borderRadius: '4px', gap: '2px', padding: '2px' }}
-          >
-            {country.flag !== '' && (
-              <img src={country.flag} alt="" style={{ width: 24, height: 18, objectFit: 'cover', borderRadius: 2 }} />
-            )}
-            <UnfoldMoreIcon sx={{ fontSize: 18, color: CustomColor.iconColor }} />
-          </ButtonBase>
-        }
+        country={country}
+        onCountryTap={() => void handleCountryTap()}
       />
       <div style={{ marginTop: 12 }}>
         <SettingsItem title={DELETE_TITLE} icon={DeleteIcon} onTap={() => openDeleteDialogs(state)} />

@@ -1,7 +1,6 @@
 // The company profile form: set-up on first run ("ADD BUSINESS", then the shell) and editing later
 // (back arrow, edited fields highlighted, "Discard" and "SAVE"). Its rules live in the screen state.
 
-import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import ArrowDropDownSharpIcon from '@mui/icons-material/ArrowDropDownSharp';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +11,7 @@ import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { showCountryPickerSheet } from '../../../kit/country/country-picker-dialog';
+import { CountryPhoneField } from '../../../kit/country/country-phone-field';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { Form } from '../../../kit/form/form-key';
@@ -192,30 +192,13 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
             />
           </div>
         </div>
-        <CustomTextField
+        <CountryPhoneField
           controller={p.phoneController}
-          label="Phone Number"
-          name="phone_number"
-          keyboardType="phone"
-          isPhoneField
           countryCode={p.countryIsoCode.toUpperCase()}
-          maxLength={20}
           validator={state.validatePhone}
           onChanged={(text) => state.handleTextChanged('phone', text)}
-          phonePrefix={
-            <ButtonBase
-              onClick={() => void handleCountryTap()}
-              aria-label={`Country: ${state.selectedCountry.name}`}
-              sx={{ borderRadius: '4px', gap: '2px', padding: '2px' }}
-            >
-              <img
-                src={state.selectedCountry.flag}
-                alt=""
-                style={{ width: 24, height: 18, objectFit: 'cover', borderRadius: 2 }}
-              />
-              <UnfoldMoreIcon sx={{ fontSize: 18, color: CustomColor.iconColor }} />
-            </ButtonBase>
-          }
+          country={state.selectedCountry}
+          onCountryTap={() => void handleCountryTap()}
           {...mark(p.isPhoneChanged)}
         />
         <AddressSuggestField
