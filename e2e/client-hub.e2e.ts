@@ -171,11 +171,12 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
   // reading it clears it.
   await chat.getByRole('button', { name: 'Back' }).click();
   const seen = await boxOf(card(page, 'Ann Smith'));
-  await customerTexts(ANN_NUMBER, number, 'Thanks, looks great!');
-  // The banner shows for a few seconds from the push, which may come before the inbox's own change:
-  // it is looked for from the start, not after the badge.
+  // The banner shows for a few seconds from the push, which may come before the inbox's own change
+  // or even before the reply's post has its answer: it is looked for from before the reply is sent,
+  // for as long as a loaded machine may take to bring the push.
   const banner = page.getByTestId('push-banner');
-  const bannerShown = expect.poll(() => banner.getByText('New message').count()).toBe(1);
+  const bannerShown = expect.poll(() => banner.getByText('New message').count(), { timeout: 30_000 }).toBe(1);
+  await customerTexts(ANN_NUMBER, number, 'Thanks, looks great!');
   await expect.poll(() => card(page, 'Ann Smith').getByLabel('1 unread').count()).toBe(1);
   expect(await card(page, 'Ann Smith').textContent()).toContain('Thanks, looks great!');
   await bannerShown;
