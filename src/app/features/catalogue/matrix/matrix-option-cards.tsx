@@ -83,6 +83,62 @@ function AmountField({
   );
 }
 
+interface TypeKind<T extends string> {
+  label: string;
+  members: readonly T[];
+  labels: string[];
+  help: string;
+  helpLabel: string;
+}
+
+const CHARGE_KIND: TypeKind<ChargeType> = {
+  label: 'Charge type',
+  members: CHARGE_MEMBERS,
+  labels: CHARGE_LABELS,
+  help: CHARGE_HELP,
+  helpLabel: 'Charge type help',
+};
+const PRICE_KIND: TypeKind<PriceType> = {
+  label: 'Price type',
+  members: PRICE_MEMBERS,
+  labels: PRICE_LABELS,
+  help: YES_NO_HELP,
+  helpLabel: 'Yes or no help',
+};
+
+/** One kind dropdown: the chosen label is matched back to its stored member. */
+function TypeDropdown<T extends string>({
+  kind,
+  value,
+  onPick,
+  maxWidth,
+  help,
+}: {
+  kind: TypeKind<T>;
+  value: T;
+  onPick: (member: T) => void;
+  maxWidth?: number;
+  help?: boolean;
+}) {
+  return (
+    <>
+      <div style={{ flex: `0 1 ${maxWidth ?? 200}px`, minWidth: 130 }}>
+        <CustomDropdownButton
+          label={kind.label}
+          itemTexts={kind.labels}
+          hint={kind.label}
+          selectedValue={formatMatrixChargeType(value)}
+          onChanged={(text) => {
+            const member = memberForLabel(kind.members, text);
+            if (member) onPick(member);
+          }}
+        />
+      </div>
+      {help && <HelpIcon title="Help" text={kind.help} label={kind.helpLabel} />}
+    </>
+  );
+}
+
 function TypeDropdowns({
   charge,
   price,
@@ -100,32 +156,8 @@ function TypeDropdowns({
 }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
-      <div style={{ flex: `0 1 ${maxWidth ?? 200}px`, minWidth: 130 }}>
-        <CustomDropdownButton
-          label="Charge type"
-          itemTexts={CHARGE_LABELS}
-          hint="Charge type"
-          selectedValue={formatMatrixChargeType(charge)}
-          onChanged={(label) => {
-            const member = memberForLabel(CHARGE_MEMBERS, label);
-            if (member) onCharge(member);
-          }}
-        />
-      </div>
-      {help && <HelpIcon title="Help" text={CHARGE_HELP} label="Charge type help" />}
-      <div style={{ flex: `0 1 ${maxWidth ?? 200}px`, minWidth: 130 }}>
-        <CustomDropdownButton
-          label="Price type"
-          itemTexts={PRICE_LABELS}
-          hint="Price type"
-          selectedValue={formatMatrixChargeType(price)}
-          onChanged={(label) => {
-            const member = memberForLabel(PRICE_MEMBERS, label);
-            if (member) onPrice(member);
-          }}
-        />
-      </div>
-      {help && <HelpIcon title="Help" text={YES_NO_HELP} label="Yes or no help" />}
+      <TypeDropdown kind={CHARGE_KIND} value={charge} onPick={onCharge} maxWidth={maxWidth} help={help} />
+      <TypeDropdown kind={PRICE_KIND} value={price} onPick={onPrice} maxWidth={maxWidth} help={help} />
     </div>
   );
 }
@@ -235,6 +267,39 @@ function SideStrip({ label }: { label: string }) {
   );
 }
 
+const YES_FIELDS = { total: 'total', charge: 'chargeType', price: 'priceType' } as const;
+const NO_FIELDS = { total: 'total2', charge: 'chargeType2', price: 'priceType2' } as const;
+
+/** The Yes side of a question keeps the answer's first amount and kinds, the No side its second. */
+const YesNoSide = observer(function YesNoSide({
+  label,
+  option,
+  fields,
+}: {
+  label: string;
+  option: MatrixOptionModel;
+  fields: typeof YES_FIELDS | typeof NO_FIELDS;
+}) {
+  return (
+    <>
+      <SideStrip label={label} />
+      <AmountField
+        initial={option[fields.total]}
+        charge={option[fields.charge]}
+        onAmount={(value) => runInAction(() => (option[fields.total] = value))}
+      />
+      <TypeDropdowns
+        help
+        maxWidth={150}
+        charge={option[fields.charge]}
+        price={option[fields.price]}
+        onCharge={(c) => runInAction(() => (option[fields.charge] = c))}
+        onPrice={(p) => runInAction(() => (option[fields.price] = p))}
+      />
+    </>
+  );
+});
+
 /** One question of a yes/no category, folded at first. */
 export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategoryItemCard({
   option,
@@ -269,34 +334,8 @@ export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategory
               onChanged={(text) => runInAction(() => (option.optionName = text))}
             />
           </div>
-          <SideStrip label="  Yes" />
-          <AmountField
-            initial={option.total}
-            charge={option.chargeType}
-            onAmount={(value) => runInAction(() => (option.total = value))}
-          />
-          <TypeDropdowns
-            help
-            maxWidth={150}
-            charge={option.chargeType}
-            price={option.priceType}
-            onCharge={(c) => runInAction(() => (option.chargeType = c))}
-            onPrice={(p) => runInAction(() => (option.priceType = p))}
-          />
-          <SideStrip label="  No" />
-          <AmountField
-            initial={option.total2}
-            charge={option.chargeType2}
-            onAmount={(value) => runInAction(() => (option.total2 = value))}
-          />
-          <TypeDropdowns
-            help
-            maxWidth={150}
-            charge={option.chargeType2}
-            price={option.priceType2}
-            onCharge={(c) => runInAction(() => (option.chargeType2 = c))}
-            onPrice={(p) => runInAction(() => (option.priceType2 = p))}
-          />
+          <YesNoSide label="  Yes" option={option} fields={YES_FIELDS} />
+          <YesNoSide label="  No" option={option} fields={NO_FIELDS} />
           <div style={{ marginTop: 10 }}>
             <DeleteButton
               onPressed={() =>
