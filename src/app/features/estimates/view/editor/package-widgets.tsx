@@ -38,6 +38,8 @@ import {
   packagePriceText,
   readPackageForm,
 } from '../../package-lines';
+import { CardTitle } from './card-title';
+
 const currency = () => obtain(CompanyProfileController).currencySymbol;
 
 function PackageImage({ image, width, height }: { image: string; width: number; height: number }) {
@@ -107,18 +109,7 @@ export const EstimatePackagePreviewWidget = observer(function EstimatePackagePre
         }}
       >
         <PackageImage image={row.image} width={mobile ? 120 : 40} height={60} />
-        <span
-          style={{
-            ...TextStyles.boldLarge,
-            fontSize: 17,
-            color: CustomColor.textFieldText,
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {row.packageName}
-        </span>
+        <CardTitle>{row.packageName}</CardTitle>
         <KeyboardArrowDownIcon sx={{ color: CustomColor.iconColor }} />
       </button>
     </div>
@@ -146,18 +137,7 @@ export const EstimatePackageDetailsWidget = observer(function EstimatePackageDet
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <PackageImage image={row.image} width={mobile ? 120 : 80} height={60} />
-        <span
-          style={{
-            ...TextStyles.boldLarge,
-            fontSize: 17,
-            color: CustomColor.textFieldText,
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {row.packageName}
-        </span>
+        <CardTitle>{row.packageName}</CardTitle>
         <KeyboardArrowUpIcon aria-hidden sx={{ color: CustomColor.iconColor }} />
       </div>
       {row.packageDescription !== '' && (

@@ -29,6 +29,7 @@ import { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { isFieldEnabled, LINE_PRICE_TYPE, pricingLabels, type PricingField } from '../../pricing-rows';
 import { setMapInitialPosition } from '../../editor/map-position';
+import { CardTitle } from './card-title';
 import { ServiceImageDialog, ServiceImageWidget } from './service-image';
 
 /** A row's refusal, told as an error; nothing when the change was taken. */
@@ -295,18 +296,7 @@ export const ServiceContainer = observer(function ServiceContainer({ index }: { 
         <ServiceImageDialog index={index} label={`Picture of ${row.serviceName}`}>
           <ServiceImageWidget index={index} />
         </ServiceImageDialog>
-        <span
-          style={{
-            ...TextStyles.boldLarge,
-            fontSize: 17,
-            color: CustomColor.textFieldText,
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {row.serviceName}
-        </span>
+        <CardTitle>{row.serviceName}</CardTitle>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {row.serviceTotal !== 0 && (
             <span
