@@ -10,7 +10,6 @@ import { useState } from 'react';
 import { decimalText, parseDecimal } from '../../../../core/formats';
 import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
-import { AppLogo } from '../../../../kit/brand/app-logo';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { TextValidators } from '../../../../kit/data/text-validators';
@@ -33,7 +32,7 @@ import {
 } from '../../../catalogue';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
-import { useBytesUrl } from './service-image';
+import { PickedPicture, useBytesUrl } from './service-image';
 
 export const SHEET_TITLE = 'Add Custom Service';
 export const NAME_EXISTS = 'Service name is already exist';
@@ -184,29 +183,14 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
       saving={saving}
     >
       <div style={{ alignSelf: 'center', position: 'relative', width: 100, height: 100 }}>
-        {pickedUrl ? (
-          <img
-            src={pickedUrl}
-            alt="Service picture"
-            style={{ width: 100, height: 100, borderRadius: 16, objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <div
-            role="img"
-            aria-label="Service picture"
-            style={{
-              width: 100,
-              height: 100,
-              borderRadius: 16,
-              background: CustomColor.buttonColor,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AppLogo width={56} color="#fff" />
-          </div>
-        )}
+        <PickedPicture
+          source={pickedUrl}
+          size={100}
+          radius={16}
+          logoWidth={56}
+          alt="Service picture"
+          emptyLabel="Service picture"
+        />
         <span
           aria-hidden
           style={{

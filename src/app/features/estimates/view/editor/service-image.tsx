@@ -43,7 +43,23 @@ export function useBytesUrl(bytes: Uint8Array | null | undefined): string | unde
   return url;
 }
 
-function LogoBox({ size, label }: { size: number; label: string }) {
+/**
+ * The logo on the brand colour where a picture is missing. In a card's row it keeps its size
+ * (`inRow`); in a picture sheet it stands alone.
+ */
+function LogoBox({
+  size,
+  label,
+  radius = 8,
+  logoWidth = size * 0.6,
+  inRow = true,
+}: {
+  size: number;
+  label: string;
+  radius?: number;
+  logoWidth?: number;
+  inRow?: boolean;
+}) {
   return (
     <div
       role="img"
@@ -51,17 +67,44 @@ function LogoBox({ size, label }: { size: number; label: string }) {
       style={{
         width: size,
         height: size,
-        flex: '0 0 auto',
-        borderRadius: 8,
+        ...(inRow && { flex: '0 0 auto' }),
+        borderRadius: radius,
         background: CustomColor.buttonColor,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#fff',
+        ...(inRow && { color: '#fff' }),
       }}
     >
-      <AppLogo width={size * 0.6} color="#fff" />
+      <AppLogo width={logoWidth} color="#fff" />
     </div>
+  );
+}
+
+/** The picture a sheet is about to keep, or the logo while there is none. */
+export function PickedPicture({
+  source,
+  size,
+  radius,
+  logoWidth,
+  alt,
+  emptyLabel,
+}: {
+  source: string | undefined;
+  size: number;
+  radius: number;
+  logoWidth: number;
+  alt: string;
+  emptyLabel: string;
+}) {
+  return source ? (
+    <img
+      src={source}
+      alt={alt}
+      style={{ width: size, height: size, borderRadius: radius, objectFit: 'cover', display: 'block' }}
+    />
+  ) : (
+    <LogoBox size={size} label={emptyLabel} radius={radius} logoWidth={logoWidth} inRow={false} />
   );
 }
 
@@ -206,29 +249,14 @@ const ImageDialogSheet = observer(function ImageDialogSheet({ state }: { state: 
         }}
       >
         <div style={{ position: 'relative', width: 75, height: 75 }}>
-          {source ? (
-            <img
-              src={source}
-              alt="Custom picture of the line"
-              style={{ width: 75, height: 75, borderRadius: 20, objectFit: 'cover', display: 'block' }}
-            />
-          ) : (
-            <div
-              role="img"
-              aria-label="No custom picture"
-              style={{
-                width: 75,
-                height: 75,
-                borderRadius: 20,
-                background: CustomColor.buttonColor,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <AppLogo width={44} color="#fff" />
-            </div>
-          )}
+          <PickedPicture
+            source={source}
+            size={75}
+            radius={20}
+            logoWidth={44}
+            alt="Custom picture of the line"
+            emptyLabel="No custom picture"
+          />
           <button
             type="button"
             aria-label="Choose a picture"
