@@ -16,6 +16,7 @@ import { squareButtons } from '../../../../kit/buttons/square-buttons';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { confirmServiceDelete } from '../../../../kit/sheets/confirm-service-delete';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { rowLabel } from '../../../../kit/theme/row-label';
@@ -301,18 +302,10 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({
   const hourly = line.isHourly;
   const inset = `${Math.min(screenSize.width, ResponsiveBuilder.isMobile() ? screenSize.width : 1000) * 0.08}px`;
   const handleDelete = () =>
-    void showDialogBox({
-      title: 'Delete Service?',
-      message: 'Are you sure you want to delete this service? This action cannot be undone.',
-      cancelText: 'Cancel',
-      confirmText: 'Delete',
-      onCancel: () => back(),
-      onConfirm: () => {
-        // The dialog, then the sheet: it closes whether or not the line may go.
-        back();
-        back();
-        deleteService(position);
-      },
+    confirmServiceDelete(() => {
+      // The sheet closes whether or not the line may go.
+      back();
+      deleteService(position);
     });
   return (
     <div

@@ -11,6 +11,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { confirmServiceDelete } from '../../../../kit/sheets/confirm-service-delete';
 import { AddServiceForm, type AddServiceTexts, type ServiceCatalogue } from '../../../../kit/sheets/add-service-form';
 import { ServiceLineCard } from '../../../../kit/sheets/service-line-card';
 import { UpdateServiceSheet, type ServiceLineTexts } from '../../../../kit/sheets/update-service-sheet';
@@ -45,20 +46,6 @@ export function openUpdateServiceSheet(
   return showBottomSheet(<UpdateEstimateServiceSheet c={c} line={line} position={position} />, {
     topRadius: 25,
     limits: sheetLimits,
-  });
-}
-
-function confirmDelete(c: EstimatesController, position: number): void {
-  void showDialogBox({
-    title: 'Delete Service?',
-    message: 'Are you sure you want to delete this service? This action cannot be undone.',
-    cancelText: 'Cancel',
-    confirmText: 'Delete',
-    onCancel: () => back(),
-    onConfirm: () => {
-      back();
-      removeQuickLine(c, position);
-    },
   });
 }
 
@@ -138,7 +125,7 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
       amount={quickMoney(line.serviceTotal)}
       flexes={[6, 3, 2]}
       onEdit={() => void openUpdateServiceSheet(c, line, position)}
-      onDelete={() => confirmDelete(c, position)}
+      onDelete={() => confirmServiceDelete(() => removeQuickLine(c, position))}
     />
   );
 });
