@@ -10,8 +10,7 @@ import { obtain, useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
-import { launchWebUrl } from '../../../../kit/launchers';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { openOutside } from '../../../../kit/open-outside';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -281,18 +280,6 @@ const UploadCard = observer(function UploadCard({ controller }: { controller: Im
     </section>
   );
 });
-
-async function openOutside(url: string, missing: string): Promise<void> {
-  if (url === '') {
-    ShowSnackBar.error(missing);
-    return;
-  }
-  try {
-    await launchWebUrl(url, { openInNewTab: true });
-  } catch (error) {
-    ShowSnackBar.error(error instanceof Error ? error.message : String(error));
-  }
-}
 
 const TutorialVideo = observer(function TutorialVideo() {
   const wide = screenSize.width > 600;

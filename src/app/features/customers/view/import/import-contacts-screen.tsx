@@ -12,7 +12,8 @@ import { AuthController } from '../../../accounts';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
-import { downloadBlob, launchWebUrl } from '../../../../kit/launchers';
+import { downloadBlob } from '../../../../kit/launchers';
+import { openOutside } from '../../../../kit/open-outside';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -98,18 +99,6 @@ const OutcomeBox = observer(function OutcomeBox({ outcome }: { outcome: ImportOu
 function downloadSample(): void {
   downloadBlob(new Blob([SAMPLE_CSV], { type: 'text/csv' }), 'sample_csv.csv');
   ShowSnackBar.success(SAMPLE_SAVED);
-}
-
-async function openOutside(url: string, missing: string): Promise<void> {
-  if (url === '') {
-    ShowSnackBar.error(missing);
-    return;
-  }
-  try {
-    await launchWebUrl(url, { openInNewTab: true });
-  } catch (error) {
-    ShowSnackBar.error(error instanceof Error ? error.message : String(error));
-  }
 }
 
 const Body = observer(function Body({ controller }: { controller: ImportContactsController }) {
