@@ -191,18 +191,7 @@ export async function saveInvoiceData(
       // The customer's copy goes in the same commit, from the invoice as it is now stored, so the
       // invoice page never shows figures the invoice does not hold.
       const saved = InvoiceModel.fromMap({ ...data, ...write, ...paid, doc_id: invoice.docId }, true);
-      tx.set(
-        doc(controller.backend.db, PUBLIC_COPIES, invoice.docId),
-        publicInvoiceMap(
-          saved,
-          company,
-          { userId, companyId },
-          saveArguments(controller),
-          saved.invoicePdfUrl,
-          controller.estimateTexts(saved.estimateId),
-        ),
-        { merge: true },
-      );
+      setSavedCopy(tx, controller, { userId, companyId }, invoice.docId, saved, company);
     });
   } else {
     // The form's save is a person's edit: the invoice stops following its estimate from here on.
@@ -231,18 +220,7 @@ export async function saveInvoiceData(
             : {};
         Object.assign(map, paid);
         const saved = InvoiceModel.fromMap({ ...record, ...paid }, true);
-        tx.set(
-          doc(controller.backend.db, PUBLIC_COPIES, invoice.docId),
-          publicInvoiceMap(
-            saved,
-            company,
-            { userId, companyId },
-            saveArguments(controller),
-            saved.invoicePdfUrl,
-            controller.estimateTexts(saved.estimateId),
-          ),
-          { merge: true },
-        );
+        setSavedCopy(tx, controller, { userId, companyId }, invoice.docId, saved, company);
       },
     );
     setupStepDone(SETUP_STEPS.invoice);
@@ -300,6 +278,29 @@ async function paymentOfSave(
   putQueued(tx, db, { userId, companyId }, writes.queued);
   if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
   return writes.invoice;
+}
+
+/** The customer's copy of the invoice as the save's commit stores it, in that commit. */
+function setSavedCopy(
+  tx: Transaction,
+  controller: InvoiceHost,
+  workspace: { userId: string; companyId: string },
+  docId: string,
+  saved: InvoiceModel,
+  company: StoredMap,
+): void {
+  tx.set(
+    doc(controller.backend.db, PUBLIC_COPIES, docId),
+    publicInvoiceMap(
+      saved,
+      company,
+      workspace,
+      saveArguments(controller),
+      saved.invoicePdfUrl,
+      controller.estimateTexts(saved.estimateId),
+    ),
+    { merge: true },
+  );
 }
 
 /** What a save publishes beside the invoice in hand: no payment link. */
