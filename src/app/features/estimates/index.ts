@@ -47,6 +47,7 @@ export {
   DocumentLinesHeader,
   DocumentLogo,
   DocumentParties,
+  DocumentPreviewBar,
   DocumentRibbon,
   DocumentSection,
   DocumentSheet,

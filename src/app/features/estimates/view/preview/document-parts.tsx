@@ -1,5 +1,5 @@
 // What an estimate's and an invoice's document previews draw alike: their ink, rules, sections,
-// corner ribbon, paper, logo, parties and the head of the lines.
+// corner ribbon, paper, logo, parties, the head of the lines and the bar of buttons below.
 
 import type { ReactNode } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -152,6 +152,23 @@ export function DocumentParties({ children }: { children: ReactNode }) {
         marginTop: 20,
         ...TextStyles.bodyMedium,
         ...documentInk(),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The bar of the preview's buttons, kept at the foot of the screen while the document scrolls. */
+export function DocumentPreviewBar({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'sticky',
+        bottom: 0,
+        background: CustomColor.themeColor,
+        borderTop: `1px solid ${CustomColor.textField}`,
+        padding: '12px 16px',
       }}
     >
       {children}

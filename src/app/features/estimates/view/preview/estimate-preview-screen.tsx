@@ -22,6 +22,7 @@ import { EstimatesController } from '../../estimates-controller';
 import { PACKAGE_ESTIMATE } from '../../model/estimate-model';
 import { handleOpenPdf, handleSavePdf } from './preview-pdf-buttons';
 import { EstimateDocument, savedEstimate } from './estimate-preview-document';
+import { DocumentPreviewBar } from './document-parts';
 import { ESTIMATE_READ_FAILED } from '../list/card-whole';
 import { discountSymbol } from '../../preview/preview-rows';
 
@@ -118,15 +119,7 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
       >
         <EstimateDocument isPackage={state.isPackage} symbol={state.symbol} />
       </div>
-      <div
-        style={{
-          position: 'sticky',
-          bottom: 0,
-          background: CustomColor.themeColor,
-          borderTop: `1px solid ${CustomColor.textField}`,
-          padding: '12px 16px',
-        }}
-      >
+      <DocumentPreviewBar>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: mobile ? 10 : 20 }}>
           <CustomButton
             text="Back"
@@ -148,7 +141,7 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
           />
           <CustomButton text="Save & Exit" width={mobile ? 120 : 150} height={44} onPressed={onExit} />
         </div>
-      </div>
+      </DocumentPreviewBar>
       {canShare && saved && (
         <div style={{ position: 'fixed', right: mobile ? 16 : 32, bottom: 96, zIndex: 20 }}>
           <EstimateActionsWidget estimate={saved} customer={customer} isMenu={false} onOpen={() => {}} />

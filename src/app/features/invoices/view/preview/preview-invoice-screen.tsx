@@ -23,6 +23,7 @@ import {
   DocumentLinesHeader,
   DocumentLogo,
   DocumentParties,
+  DocumentPreviewBar,
   DocumentRibbon,
   DocumentSection,
   DocumentSheet,
@@ -251,15 +252,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({
           <InvoiceDocument invoice={invoice} shown={shown} />
         )}
       </div>
-      <div
-        style={{
-          position: 'sticky',
-          bottom: 0,
-          background: CustomColor.themeColor,
-          borderTop: `1px solid ${CustomColor.textField}`,
-          padding: '12px 16px',
-        }}
-      >
+      <DocumentPreviewBar>
         {sendShown && (
           <div style={{ position: 'absolute', right: mobile ? 16 : 32, bottom: 'calc(100% + 12px)' }}>
             <InvoiceActionsWidget invoice={invoice} isMenu={false} onOpen={() => {}} />
@@ -276,7 +269,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({
           />
           <CustomButton text="Exit & Close" width={mobile ? 140 : 180} height={44} onPressed={leave} />
         </div>
-      </div>
+      </DocumentPreviewBar>
     </div>
   );
 });
