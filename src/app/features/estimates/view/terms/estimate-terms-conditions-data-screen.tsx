@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { StickySaveBar } from '../../../../kit/buttons/sticky-save-bar';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -213,18 +214,7 @@ export const EstimateTermsConditionsDataScreen = observer(function EstimateTerms
           )}
         </div>
       </div>
-      <div
-        style={{
-          position: 'sticky',
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          padding: 16,
-          background: CustomColor.themeColor,
-        }}
-      >
-        <CustomButton text="Save" onPressed={handleSave} width={mobile ? 280 : 320} />
-      </div>
+      <StickySaveBar text="Save" onPressed={handleSave} />
     </div>
   );
 });

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { StickySaveBar } from '../../../../kit/buttons/sticky-save-bar';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { customTimezonesMap } from '../../../../kit/data/timezones';
@@ -175,18 +176,7 @@ export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTime
           </div>
         </div>
       )}
-      <div
-        style={{
-          position: 'sticky',
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          padding: 16,
-          background: CustomColor.themeColor,
-        }}
-      >
-        <CustomButton text={AVAILABILITY_TEXTS.saveChanges} onPressed={handleSaveChanges} width={mobile ? 280 : 320} />
-      </div>
+      <StickySaveBar text={AVAILABILITY_TEXTS.saveChanges} onPressed={handleSaveChanges} />
     </div>
   );
 });
