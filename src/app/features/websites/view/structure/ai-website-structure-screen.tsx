@@ -22,7 +22,7 @@ import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { aiWebsiteController } from '../../ai-website-controller';
 import { generateFromSitemap } from '../../model/site-generation';
 import { reopenManageWebsiteScreen } from '../manage/manage-screen-opening';
-import { ColorsAndFontsView } from '../theme/colors-and-fonts-view';
+import { ColorsAndFontsView, TAB_COLUMN } from '../theme/colors-and-fonts-view';
 import { PageCard } from './page-card';
 import { StructureEditorState } from './structure-state';
 
@@ -31,17 +31,7 @@ const WIDE_FROM = 768;
 
 const PagesView = observer(function PagesView({ state }: { state: StructureEditorState }) {
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: 16,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-      }}
-    >
+    <div style={TAB_COLUMN}>
       <PageCard page={state.homePage} isHomePage state={state} width={500} height={500} />
       <div style={{ flexShrink: 0 }}>
         <Button startIcon={<AddIcon />} variant="outlined" onClick={() => undefined}>

@@ -75,6 +75,17 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A tab of the structure screen: a column that scrolls within the tab. */
+export const TAB_COLUMN = {
+  height: '100%',
+  overflowY: 'auto',
+  padding: 16,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+} as const;
+
 export const ColorsAndFontsView = observer(function ColorsAndFontsView({
   pickColor = showColorPicker,
 }: {
@@ -121,18 +132,7 @@ export const ColorsAndFontsView = observer(function ColorsAndFontsView({
   };
 
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: 16,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-        background: CustomColor.containerBackground,
-      }}
-    >
+    <div style={{ ...TAB_COLUMN, background: CustomColor.containerBackground }}>
       <h2
         style={{
           ...TextStyles.boldLarge,
