@@ -3,7 +3,6 @@
 // the next save; showing or hiding a yes/no point and adding point photos count as changes.
 
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
-import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -29,6 +28,7 @@ import type { InspectionFormModel } from '../model/inspection-form-model';
 import type { InspectionQuestionModel } from '../model/inspection-question-model';
 import { hasDeviceBytes } from '../model/photo-sources';
 import { ShowHideSwitch } from './points/show-hide-switch';
+import { PhotoDeleteBadge } from './photo-delete-badge';
 import { openPointPhotos, PhotoThumb } from './photo-viewers';
 import { EditInspectionQuestion } from './points/edit-inspection-question';
 import type { PointListOwner } from './points/point-list-owner';
@@ -122,22 +122,7 @@ const QuestionImage = observer(function QuestionImage({
           style={{ background: withOpacity(CustomColor.themeColor, 0.5) }}
         />
       </ButtonBase>
-      <IconButton
-        aria-label={`Delete point photo ${photoIndex + 1}`}
-        onClick={handleDelete}
-        sx={{
-          position: 'absolute',
-          right: 4,
-          bottom: 0,
-          width: 20,
-          height: 20,
-          padding: 0,
-          background: CustomColor.lightYellow,
-          '&:hover': { background: CustomColor.lightYellow },
-        }}
-      >
-        <DeleteIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
-      </IconButton>
+      <PhotoDeleteBadge label={`Delete point photo ${photoIndex + 1}`} onClick={handleDelete} small />
     </div>
   );
 });

@@ -3,7 +3,6 @@
 // removed by their badge at once; neither counts as a change of the form, the next save takes them.
 
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
 import NoteAltOutlinedIcon from '@mui/icons-material/NoteAltOutlined';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
@@ -19,6 +18,7 @@ import type { InspectionFormModel } from '../model/inspection-form-model';
 import { hasDeviceBytes } from '../model/photo-sources';
 import { ShowHideSwitch } from './points/show-hide-switch';
 import { openImageSourceSheet } from './form-points';
+import { PhotoDeleteBadge } from './photo-delete-badge';
 import { PhotoThumb } from './photo-viewers';
 import { addFormPhotos } from './photo-actions';
 
@@ -59,22 +59,7 @@ const MultiPhoto = observer(function MultiPhoto({
       data-testid={`${list}-photo`}
     >
       <PhotoThumb source={source} width={width} height={Math.min(105, designHeight(105))} radius={12} />
-      <IconButton
-        aria-label={`Remove photo ${index + 1}`}
-        onClick={handleRemove}
-        sx={{
-          position: 'absolute',
-          right: 8,
-          bottom: 4,
-          width: 28,
-          height: 28,
-          padding: 0,
-          background: CustomColor.lightYellow,
-          '&:hover': { background: CustomColor.lightYellow },
-        }}
-      >
-        <DeleteIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
-      </IconButton>
+      <PhotoDeleteBadge label={`Remove photo ${index + 1}`} onClick={handleRemove} />
     </div>
   );
 });
