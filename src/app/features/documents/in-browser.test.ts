@@ -3,15 +3,12 @@
 // to Node and are read with pdf.js: the same document as in Node, pictures made smaller (but for
 // the terms document's, embedded as stored).
 
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
 import { createBackend, type Backend } from '../../backend';
+import { openScriptPage, type ScriptPage } from '../../testing/script-page';
 import type { EstimateDocumentInput, TermsDocumentInput } from '../../../shared/documents/document-input';
 import { PDF_ICON_FILE } from '../../../server/jobs/node-assets';
 import { company, estimateInput } from '../../../shared/documents/testing/fixtures';
@@ -19,9 +16,7 @@ import { fontsOf, picture, readBack } from '../../../shared/documents/testing/re
 import { plainPng } from '../../../shared/documents/testing/sized-pictures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let root: string;
-let server: RunningServer;
-let browser: Browser;
+let opened: ScriptPage;
 let page: Page;
 let client: Backend;
 let logo: string;
@@ -56,27 +51,11 @@ document.body.dataset.ready = 'yes';
 `;
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-documents-'));
-  fs.writeFileSync(
-    path.join(root, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
-  );
-  fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
-  fs.mkdirSync(path.join(root, 'public/assets/images'), { recursive: true });
-  fs.copyFileSync(PDF_ICON_FILE, path.join(root, 'public/assets/images/img_pdf.png'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
+  opened = await openScriptPage('pelvane-documents-', PAGE_SCRIPT, {
+    publicFiles: { 'assets/images/img_pdf.png': PDF_ICON_FILE },
   });
-  server = await startServer({
-    port: 0,
-    dataDir: path.join(root, 'data'),
-    quiet: true,
-    appDir: path.join(root, 'dist'),
-  });
-  client = createBackend({ baseUrl: server.url });
+  page = opened.page;
+  client = createBackend({ baseUrl: opened.url });
   const user = await client.auth.signUp(`documents.${Date.now()}@example.test`, 'correct horse 42');
   logo = (
     await client.storage.upload(`${user.uid}/company_logo`, picture('#3366CC', 1200, 800), { contentType: 'image/png' })
@@ -93,17 +72,11 @@ beforeAll(async () => {
   ).downloadUrl;
   huge = (await client.storage.upload(`${user.uid}/Estimate/huge`, plainPng(8000, 8000), { contentType: 'image/png' }))
     .downloadUrl;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
-  page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
 }, 120_000);
 
 afterAll(async () => {
   client?.close();
-  await browser?.close();
-  await server?.close();
-  if (root) fs.rmSync(root, { recursive: true, force: true });
+  await opened?.close();
 });
 
 type Checks = Record<'estimate' | 'terms', (input: unknown) => Promise<{ bytes?: string; error?: string }>>;
@@ -125,7 +98,7 @@ describe('the worker', () => {
             total: '120.00',
           },
         ],
-        documents: [{ image: `${server.url}/files/x.pdf?token=t`, type: true }],
+        documents: [{ image: `${opened.url}/files/x.pdf?token=t`, type: true }],
       }),
     );
     expect(answer.error).toBeUndefined();
@@ -212,7 +185,7 @@ describe('the worker', () => {
         body: 'Payment is due on completion.\n\nWork is guaranteed.',
         attachments: [
           { url: big, type: 'image' },
-          { url: `${server.url}/files/x.pdf?token=t`, type: 'document' },
+          { url: `${opened.url}/files/x.pdf?token=t`, type: 'document' },
         ],
       };
       for (const round of [1, 2]) {

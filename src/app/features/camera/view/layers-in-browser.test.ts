@@ -2,19 +2,14 @@
 // with Vite and served by the real back end (so its content policy holds), steered with real and
 // raw pointer events, read back from the stage's own capture.
 
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startServer, type RunningServer } from '../../../../server/index';
+import { openScriptPage, type ScriptPage } from '../../../testing/script-page';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let root: string;
-let server: RunningServer;
-let browser: Browser;
+let opened: ScriptPage;
 let page: Page;
 
 type Item = { type: string; value?: string; dx: number; dy: number; size: number };
@@ -29,43 +24,19 @@ interface Checks {
 const checks = <T>(run: (c: Checks) => T) => page.evaluate<Awaited<T>>(`(${run.toString()})(window.checks)`);
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-editor-layers-'));
-  fs.writeFileSync(
-    path.join(root, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
-  );
-  fs.writeFileSync(
-    path.join(root, 'main.ts'),
+  opened = await openScriptPage(
+    'pelvane-editor-layers-',
     `import { mountLayerCanvas } from '${path.join(here, '../testing/layer-canvas-page.tsx')}';\nvoid mountLayerCanvas();\n`,
+    { vite: { logLevel: 'error', esbuild: { jsx: 'automatic' } }, viewport: { width: 390, height: 800 } },
   );
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    esbuild: { jsx: 'automatic' },
-    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
-  });
-  server = await startServer({
-    port: 0,
-    dataDir: path.join(root, 'data'),
-    quiet: true,
-    appDir: path.join(root, 'dist'),
-  });
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
-  page = await (await browser.newContext({ viewport: { width: 390, height: 800 } })).newPage();
-  await page.goto(server.url);
-  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+  page = opened.page;
   // The picture item draws once its bytes are decoded.
   await page.waitForFunction(
     () => (window as unknown as { checks: Checks }).checks.pixel(150, 260).join() === '0,0,255,255',
   );
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (root) fs.rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => opened?.close());
 
 test('one finger moves an item by the pointer movement and draws nothing with the pen', async () => {
   await page.mouse.move(110, 110);

@@ -1,19 +1,14 @@
 // The composer on a real canvas: a throw-away page built with Vite, served by a real back end and
 // driven in Debian's Chromium, reading the composite's pixels back.
 
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startServer, type RunningServer } from '../../../../../server/index';
+import { openScriptPage, type ScriptPage } from '../../../../testing/script-page';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let root: string;
-let server: RunningServer;
-let browser: Browser;
+let opened: ScriptPage;
 let page: Page;
 
 // A picture in two colours, left half and right half, so a stretched after photo shows where its
@@ -61,35 +56,11 @@ document.body.dataset.ready = 'yes';
 `;
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-composer-'));
-  fs.writeFileSync(
-    path.join(root, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
-  );
-  fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
-  });
-  server = await startServer({
-    port: 0,
-    dataDir: path.join(root, 'data'),
-    quiet: true,
-    appDir: path.join(root, 'dist'),
-  });
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
-  page = await (await browser.newContext()).newPage();
-  await page.goto(server.url);
-  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+  opened = await openScriptPage('pelvane-composer-', PAGE_SCRIPT);
+  page = opened.page;
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (root) fs.rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => opened?.close());
 
 type Limits = { maxPixels: number; maxSide: number } | undefined;
 type Probe = number[];
