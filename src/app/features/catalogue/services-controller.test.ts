@@ -17,6 +17,7 @@ import { CompanyModel } from '../company/model/company-model';
 import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
 import { applyCustomCategory, chooseCategoryByName } from './categories/category-choice';
 import { ServicesController } from './services-controller';
+import { storedService as stored } from './testing/stored-services';
 import { moveEntry } from './service-rules';
 import { ALL_INACTIVE_MESSAGE, CATEGORY_EXISTS_MESSAGE } from './service-texts';
 import { saveServicesShowingAnswer } from './view/services-run';
@@ -25,29 +26,6 @@ import { VelobidSetupState } from './view/instant-quote/velobid-setup-state';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-
-function stored(name: string, over: DocumentData = {}): DocumentData {
-  return {
-    image: '',
-    price_type: 'Per Quantity',
-    service_description: '',
-    service_name: name,
-    sq_ft_price: 0,
-    sr_no: 1,
-    industry: 'Lawn Care',
-    active: true,
-    online_self_schedule: false,
-    velobid: false,
-    length_of_service: '00:00:00',
-    order_to_show: 0,
-    category_order_to_show: 0,
-    matrix_categories_list: [],
-    show_matrix_input: true,
-    minimum_price: 0,
-    service_categories_list: [],
-    ...over,
-  };
-}
 
 function snacks(): { seen: SnackEntry[]; stop: () => void } {
   const seen: SnackEntry[] = [];

@@ -15,6 +15,7 @@ import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { UserServiceModel, PackagesController, ServicesController } from '../catalogue';
+import { storedService } from '../catalogue/testing/stored-services';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { EmailAutomationController } from './automation-queue';
 import { chooseServiceLines, mergeSavedLines, offeredLineOf, restoredLineOf } from './estimate-lines';
@@ -218,26 +219,6 @@ describe('"Next" takes the priced lines', () => {
     expect(chooseServiceLines([unpriced])).toEqual({ chosen: [], total: 0 });
   });
 });
-
-function storedService(name: string, over: DocumentData = {}): DocumentData {
-  return {
-    image: '',
-    price_type: 'Per Quantity',
-    service_description: '',
-    service_name: name,
-    sq_ft_price: 0,
-    sr_no: 1,
-    industry: 'Lawn Care',
-    active: true,
-    online_self_schedule: false,
-    velobid: false,
-    length_of_service: '00:00:00',
-    order_to_show: 0,
-    matrix_categories_list: [],
-    service_categories_list: [],
-    ...over,
-  };
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the services step's lines`, () => {

@@ -15,6 +15,7 @@ import { CompanyProfileController } from '../../../company/company-profile-contr
 import { ServiceCategoryModel } from '../../model/service-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
 import { ServicesController } from '../../services-controller';
+import { storedSqFtService as stored } from '../../testing/stored-services';
 import {
   filterServicesBySearchAndCategory,
   moveToPosition,
@@ -103,21 +104,6 @@ it.each([
     filterServicesBySearchAndCategory(categories, categoryName, search, services).map((s) => s.serviceName),
   ).toEqual(names);
 });
-
-function stored(name: string, over: DocumentData = {}): DocumentData {
-  return {
-    image: '',
-    price_type: 'Sq.ft Price',
-    service_description: '',
-    service_name: name,
-    sq_ft_price: 10,
-    sr_no: 100,
-    industry: 'Power Washing',
-    active: true,
-    order_to_show: 0,
-    ...over,
-  };
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: My services' state`, () => {

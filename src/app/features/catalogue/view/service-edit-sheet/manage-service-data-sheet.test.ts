@@ -17,6 +17,7 @@ import { CompanyProfileController } from '../../../company/company-profile-contr
 import { UserServiceMatrixCategoryModel } from '../../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
 import { ServicesController } from '../../services-controller';
+import { storedSqFtService as stored } from '../../testing/stored-services';
 import { ALL_INACTIVE_MESSAGE } from '../../service-texts';
 import { NONE_SELECTED, SAVED, VelobidSetupState } from '../instant-quote/velobid-setup-state';
 import { NAME_TAKEN, saveServiceDataSheet } from './manage-service-data-sheet';
@@ -47,21 +48,6 @@ describe('durations', () => {
     expect(durationText(seconds)).toBe(text);
   });
 });
-
-function stored(name: string, over: DocumentData = {}): DocumentData {
-  return {
-    image: '',
-    price_type: 'Sq.ft Price',
-    service_description: '',
-    service_name: name,
-    sq_ft_price: 10,
-    sr_no: 100,
-    industry: 'Power Washing',
-    active: true,
-    order_to_show: 0,
-    ...over,
-  };
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: saving the service sheet and the Velobid choice`, () => {

@@ -17,6 +17,7 @@ import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { ServicesController } from '../../../catalogue';
+import { storedService } from '../../../catalogue/testing/stored-services';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { AddressModel } from '../../../../kit/data/address-model';
@@ -53,25 +54,15 @@ beforeAll(async () => {
   customers = register(new CustomerController({ backend: owner.backend }));
   services = register(new ServicesController({ backend: owner.backend }));
   estimates = register(new EstimatesController({ backend: owner.backend }));
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'svc-roof'), {
-    service_name: 'Roof Cleaning',
-    service_description: '',
-    image: '',
-    price_type: 'Sq.ft Price',
-    sq_ft_price: 0.5,
-    sr_no: 100,
-    industry: 'Power Washing',
-    active: true,
-    online_self_schedule: false,
-    velobid: false,
-    length_of_service: '00:00:00',
-    order_to_show: 0,
-    category_order_to_show: 0,
-    matrix_categories_list: [],
-    show_matrix_input: true,
-    minimum_price: 0,
-    service_categories_list: [],
-  });
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'svc-roof'),
+    storedService('Roof Cleaning', {
+      price_type: 'Sq.ft Price',
+      sq_ft_price: 0.5,
+      sr_no: 100,
+      industry: 'Power Washing',
+    }),
+  );
 });
 
 afterAll(async () => {
