@@ -3,17 +3,16 @@
 // real back end on both stores.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { register, remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
-import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
-import { signedIn, type Person, type TestServer } from '../../testing/backend';
+import { signedIn, type Person } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { controllerSuite } from '../../testing/controller-suite';
+import { STORES, storeAvailable } from '../../testing/stores';
 import { UserServiceModel, PackagesController, ServicesController } from '../catalogue';
 import { storedService } from '../catalogue/testing/stored-services';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -222,37 +221,22 @@ describe('"Next" takes the priced lines', () => {
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the services step's lines`, () => {
-    let server: TestServer;
-    let stopSnacks: (() => void) | undefined;
-    const seen: SnackEntry[] = [];
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      stopSnacks?.();
-      seen.splice(0);
-      dropSnackBars();
-      for (const type of [
-        EstimatesController,
-        ServicesController,
-        EmailAutomationController,
-        PackagesController,
-        CompanyProfileController,
-        FirebaseStorageController,
-      ])
-        remove(type, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [
+      EstimatesController,
+      ServicesController,
+      EmailAutomationController,
+      PackagesController,
+      CompanyProfileController,
+      FirebaseStorageController,
+    ]);
+    const { seen } = suite;
 
     async function open(companyId: string): Promise<{
       owner: Person;
       controller: EstimatesController;
       putEstimate: (id: string, fields: Partial<EstimateModel>) => Promise<void>;
     }> {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       const profile = register(new CompanyProfileController(undefined, owner.backend));
       runInAction(() => (profile.industry = 'Lawn Care'));
@@ -275,7 +259,7 @@ for (const kind of STORES) {
           map,
         );
       };
-      stopSnacks = snackBars.listen((entry) => seen.push(entry));
+      suite.listen();
       return { owner, controller, putEstimate };
     }
 
@@ -355,7 +339,7 @@ for (const kind of STORES) {
 
     it('tells the person when the catalogue, the estimate or the packages cannot be read, and never leaves the loader up', async () => {
       await open('c-theirs');
-      const stranger = await signedIn(server);
+      const stranger = await signedIn(suite.server);
       for (const type of [ServicesController, PackagesController, EmailAutomationController])
         remove(type, { force: true });
       // The box names the owner's workspace; the stranger's client may read none of it.

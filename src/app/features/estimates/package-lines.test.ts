@@ -2,19 +2,17 @@
 // merged in (against a real back end on both stores), the price and include edits, the single
 // favourite mark, the "Update Package" sheet's figures and taking a package out.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { doc, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 
-import { remove } from '../../core/root';
 import { Loader } from '../../kit/overlays/loader';
-import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
-import { signedIn, type TestServer } from '../../testing/backend';
+import { signedIn } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { controllerSuite } from '../../testing/controller-suite';
+import { STORES, storeAvailable } from '../../testing/stores';
 import { UserPackageModel, PackagesController } from '../catalogue';
 import { EmailAutomationController } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
@@ -198,31 +196,16 @@ function storedPackage(name: string, createdAt: number, over: DocumentData = {})
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the package rows of an estimate`, () => {
-    let server: TestServer;
-    let stopSnacks: (() => void) | undefined;
-    const seen: SnackEntry[] = [];
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      stopSnacks?.();
-      seen.splice(0);
-      dropSnackBars();
-      for (const type of [
-        EstimatesController,
-        EmailAutomationController,
-        PackagesController,
-        FirebaseStorageController,
-      ])
-        remove(type, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [
+      EstimatesController,
+      EmailAutomationController,
+      PackagesController,
+      FirebaseStorageController,
+    ]);
+    const { seen } = suite;
 
     it('offers every company package, merges the saved lines when editing, and "Next" takes the included priced rows', async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       const companyId = 'c-packages';
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       const company = ['user_master', owner.uid, 'company_master', companyId] as const;
@@ -250,7 +233,7 @@ for (const kind of STORES) {
       delete estimate['doc_id'];
       await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'e1'), estimate);
       const controller = new EstimatesController({ backend: owner.backend });
-      stopSnacks = snackBars.listen((entry) => seen.push(entry));
+      suite.listen();
 
       // A new estimate: three unticked rows and nothing chosen.
       expect(await controller.editor.readEstimatePackages('', false)).toBeUndefined();

@@ -2,15 +2,15 @@
 // state on a catalogue loaded from a real back end, on both stores.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, remove } from '../../../../core/root';
-import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
+import { register } from '../../../../core/root';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
-import { signedIn, type TestServer } from '../../../../testing/backend';
+import { signedIn } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
+import { controllerSuite } from '../../../../testing/controller-suite';
+import { STORES, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { ServiceCategoryModel } from '../../model/service-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
@@ -107,28 +107,14 @@ it.each([
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: My services' state`, () => {
-    let server: TestServer;
-    let seen: SnackEntry[] = [];
-    let stop = () => {};
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      stop();
-      remove(ServicesController, { force: true });
-      remove(CompanyProfileController, { force: true });
-      remove(FirebaseStorageController, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [ServicesController, CompanyProfileController, FirebaseStorageController]);
+    const { seen } = suite;
 
     async function open(
       seed: Record<string, DocumentData>,
       permissions = ['View Services', 'Add Services', 'Edit Services', 'Delete Services'],
     ): Promise<MyServicesState> {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       await setDoc(
         doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'service_category_master', 'roof'),
@@ -138,8 +124,7 @@ for (const kind of STORES) {
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       register(new CompanyProfileController(undefined, owner.backend));
       const controller = register(new ServicesController({ backend: owner.backend }));
-      seen = [];
-      stop = snackBars.listen((entry) => seen.push(entry));
+      suite.listen();
       const state = new MyServicesState(controller, permissions);
       await state.load();
       return state;
@@ -242,7 +227,7 @@ for (const kind of STORES) {
     });
 
     it('loads nothing for a role without "View Services"', async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       register(new CompanyProfileController(undefined, owner.backend));
       const state = new MyServicesState(register(new ServicesController({ backend: owner.backend })), [

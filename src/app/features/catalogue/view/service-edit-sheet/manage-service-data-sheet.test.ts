@@ -3,16 +3,16 @@
 // working copy, and a refused catalogue save that reports no success.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, remove } from '../../../../core/root';
+import { register } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
-import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
-import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { signedIn, type Person } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
+import { controllerSuite } from '../../../../testing/controller-suite';
+import { STORES, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { UserServiceMatrixCategoryModel } from '../../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
@@ -51,22 +51,8 @@ describe('durations', () => {
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: saving the service sheet and the Velobid choice`, () => {
-    let server: TestServer;
-    let seen: SnackEntry[] = [];
-    let stop = () => {};
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      stop();
-      remove(ServicesController, { force: true });
-      remove(CompanyProfileController, { force: true });
-      remove(FirebaseStorageController, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [ServicesController, CompanyProfileController, FirebaseStorageController]);
+    const { seen } = suite;
 
     const storedOf = async (p: Person) =>
       Object.fromEntries(
@@ -79,15 +65,14 @@ for (const kind of STORES) {
     async function open(
       seed: Record<string, DocumentData>,
     ): Promise<{ owner: Person; controller: ServicesController }> {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed))
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       register(new CompanyProfileController(undefined, owner.backend));
       const controller = register(new ServicesController({ backend: owner.backend }));
       await controller.getServices();
-      seen = [];
-      stop = snackBars.listen((entry) => seen.push(entry));
+      suite.listen();
       return { owner, controller };
     }
 
