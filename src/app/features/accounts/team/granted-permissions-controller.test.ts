@@ -49,6 +49,17 @@ function asOwner(p: Person, name = 'Shine Co') {
   });
 }
 
+/** A device as the app stores it on a grant, under its id. */
+const storedDevice = (id: string, updatedAt = 2) => ({
+  fcm_token: 't',
+  device_id: id,
+  device_model: 'm',
+  os_version: 'o',
+  installed_app_version: 'v',
+  created_at: 1,
+  updated_at: updatedAt,
+});
+
 const grants = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'granted_permissions_master');
 
 /** The accepted state an invitation of an address with an account leaves, written by the owner. */
@@ -67,15 +78,7 @@ async function acceptedMember(
     permissions_details: '',
     account_given_permissions: given,
   });
-  const device = {
-    fcm_token: 't',
-    device_id: 'phone',
-    device_model: 'm',
-    os_version: 'o',
-    installed_app_version: 'v',
-    created_at: 1,
-    updated_at: 1,
-  };
+  const device = storedDevice('phone', 1);
   await setDoc(doc(grants(o), member.uid), {
     account_user_id: member.uid,
     account_user_email: member.email,
@@ -134,15 +137,7 @@ for (const kind of STORES) {
     it('the owner\'s own document lends its devices and switches; an "account_owner" grant takes the first place; pending ones are listed', async () => {
       const o = await owner(server);
       await asOwner(o);
-      const device = {
-        fcm_token: 't',
-        device_id: 'desk',
-        device_model: 'm',
-        os_version: 'o',
-        installed_app_version: 'v',
-        created_at: 1,
-        updated_at: 2,
-      };
+      const device = storedDevice('desk');
       await setDoc(doc(grants(o), o.uid), {
         user_devices: { desk: device },
         company_notification_preferences: { invoice_paid_notification: false },
@@ -352,15 +347,7 @@ for (const kind of STORES) {
     it("the owner's entry changes switches and colour and keeps its stored availability and devices", async () => {
       const o = await owner(server);
       await asOwner(o);
-      const device = {
-        fcm_token: 't',
-        device_id: 'desk',
-        device_model: 'm',
-        os_version: 'o',
-        installed_app_version: 'v',
-        created_at: 1,
-        updated_at: 2,
-      };
+      const device = storedDevice('desk');
       const week = defaultTimeAvailabilitySchedule();
       week.timezone = 'America/Denver';
       await setDoc(doc(grants(o), o.uid), {
