@@ -1,19 +1,17 @@
 // The job timer: its totals and clock text as tables, then its writes on a real back end, where
 // two devices starting or stopping the same job keep each other's spans.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../backend';
-import { CacheKeys } from '../../core/cache-storage-service';
-import { register, remove } from '../../core/root';
-import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { openMemoryCacheBox } from '../../testing/cache-box';
-import { startTestServerOn } from '../../testing/stores';
-import { PackagesController } from '../catalogue';
-import { EmailAutomationController, EstimatesController } from '../estimates';
+import { register } from '../../core/root';
+import { samePersonElsewhere, signedIn, type Person } from '../../testing/backend';
+import { controllerSuite } from '../../testing/controller-suite';
+import { EstimatesController } from '../estimates';
 import { applySpan, elapsedClockText, elapsedMs, JOB_GONE, writeTimerSpan } from './job-timer';
 import { ScheduleModel, TimerData } from './model/schedule-model';
 import { ScheduleController } from './schedule-controller';
 import { EstimateScheduling } from './estimate-scheduling';
+import { JOB_CONTROLLERS, openOwnWorkspace } from './testing/job-suite';
 
 const at = (hh: number, mm: number, ss = 0) => Date.UTC(2026, 2, 2, hh, mm, ss);
 const closed = (from: number, to: number) => new TimerData(from, to, 'u1');
@@ -90,7 +88,7 @@ describe('one start or stop on the stored spans', () => {
 });
 
 describe('on a real back end', () => {
-  let server: TestServer;
+  const suite = controllerSuite('sqlite', JOB_CONTROLLERS);
   let owner: Person;
   let elsewhere: Backend;
   const jobRef = (backend: Backend, id: string) =>
@@ -101,27 +99,9 @@ describe('on a real back end', () => {
     );
 
   beforeAll(async () => {
-    server = await startTestServerOn('sqlite');
-    owner = await signedIn(server);
-    elsewhere = await samePersonElsewhere(server, owner);
-    await openMemoryCacheBox({
-      [CacheKeys.userId]: owner.uid,
-      [CacheKeys.accountOwnerUserId]: owner.uid,
-      [CacheKeys.companyId]: 'c1',
-    });
-  });
-  afterEach(() => {
-    for (const type of [
-      ScheduleController,
-      EstimateScheduling,
-      EstimatesController,
-      EmailAutomationController,
-      PackagesController,
-    ])
-      remove(type, { force: true });
-  });
-  afterAll(async () => {
-    await server?.stop();
+    owner = await signedIn(suite.server);
+    elsewhere = await samePersonElsewhere(suite.server, owner);
+    await openOwnWorkspace(owner, 'c1');
   });
 
   /** A stored job, listed on this device as it was read. */

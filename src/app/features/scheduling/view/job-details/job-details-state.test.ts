@@ -1,52 +1,30 @@
 // The details screen's state on a real back end: which record of a series it shows, notes written
 // to the series document, timer taps queued in order, and failures said and never left loading.
 
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../../../backend';
-import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, remove } from '../../../../core/root';
+import { register } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
-import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { openMemoryCacheBox } from '../../../../testing/cache-box';
-import { dropSnackBars } from '../../../../testing/snack-bars';
-import { startTestServerOn } from '../../../../testing/stores';
-import { PackagesController } from '../../../catalogue';
-import { EmailAutomationController, EstimatesController } from '../../../estimates';
+import { signedIn, type Person } from '../../../../testing/backend';
+import { controllerSuite } from '../../../../testing/controller-suite';
+import { EstimatesController } from '../../../estimates';
 import { ScheduleModel, TimerData } from '../../model/schedule-model';
 import { ScheduleController } from '../../schedule-controller';
 import { JobDetailsState, NOTES_FAILED, TIMER_FAILED } from './job-details-state';
 import { EstimateScheduling } from '../../estimate-scheduling';
+import { JOB_CONTROLLERS, openOwnWorkspace } from '../../testing/job-suite';
 
-let server: TestServer;
+const suite = controllerSuite('sqlite', JOB_CONTROLLERS);
 let owner: Person;
 const jobRef = (backend: Backend, id: string) =>
   doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
 
 beforeAll(async () => {
-  server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
+  owner = await signedIn(suite.server);
 });
 beforeEach(async () => {
-  await openMemoryCacheBox({
-    [CacheKeys.userId]: owner.uid,
-    [CacheKeys.accountOwnerUserId]: owner.uid,
-    [CacheKeys.companyId]: 'c1',
-  });
-});
-afterEach(() => {
-  for (const type of [
-    ScheduleController,
-    EstimateScheduling,
-    EstimatesController,
-    EmailAutomationController,
-    PackagesController,
-  ])
-    remove(type, { force: true });
-  dropSnackBars();
-});
-afterAll(async () => {
-  await server?.stop();
+  await openOwnWorkspace(owner, 'c1');
 });
 
 /** A weekly series of three dates, stored and listed as the live list lays it out. */
