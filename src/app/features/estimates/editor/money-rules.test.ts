@@ -24,6 +24,8 @@ function figures(s: m.MoneyState) {
 
 describe('the discount edit', () => {
   const base = { subTotal: 200, taxRateText: '8' };
+  // No discount taken: 8 % tax on the whole 200.
+  const UNTOUCHED = { discount: 0, tax: 16, total: 216, deposit: 0 };
   test.each([
     [
       '10 % with 8 % tax',
@@ -32,13 +34,7 @@ describe('the discount edit', () => {
       { discount: 20, tax: 14.4, total: 194.4, deposit: 0 },
       '$194.40',
     ],
-    [
-      'exactly 100 % is refused',
-      { discountPercentageEnabled: true, discountText: '100' },
-      '',
-      { discount: 0, tax: 16, total: 216, deposit: 0 },
-      '$216.00',
-    ],
+    ['exactly 100 % is refused', { discountPercentageEnabled: true, discountText: '100' }, '', UNTOUCHED, '$216.00'],
     // Held in cents as stored: 8 % of the 0.02 left is no tax at all.
     [
       '99.99 % is taken',
@@ -47,13 +43,7 @@ describe('the discount edit', () => {
       { discount: 199.98, tax: 0, total: 0.02, deposit: 0 },
       '$0.02',
     ],
-    [
-      'exactly the subtotal is refused',
-      { discountText: '200' },
-      '',
-      { discount: 0, tax: 16, total: 216, deposit: 0 },
-      '$216.00',
-    ],
+    ['exactly the subtotal is refused', { discountText: '200' }, '', UNTOUCHED, '$216.00'],
     [
       'just under the subtotal is taken',
       { discountText: '199.5' },
@@ -61,27 +51,9 @@ describe('the discount edit', () => {
       { discount: 199.5, tax: 0.04, total: 0.54, deposit: 0 },
       '$0.54',
     ],
-    [
-      'a letter empties the field',
-      { discountText: '10a' },
-      '',
-      { discount: 0, tax: 16, total: 216, deposit: 0 },
-      '$216.00',
-    ],
-    [
-      'a comma empties the field',
-      { discountText: '1,5' },
-      '',
-      { discount: 0, tax: 16, total: 216, deposit: 0 },
-      '$216.00',
-    ],
-    [
-      '1.2.3 stays and counts as 0',
-      { discountText: '1.2.3' },
-      '1.2.3',
-      { discount: 0, tax: 16, total: 216, deposit: 0 },
-      '$216.00',
-    ],
+    ['a letter empties the field', { discountText: '10a' }, '', UNTOUCHED, '$216.00'],
+    ['a comma empties the field', { discountText: '1,5' }, '', UNTOUCHED, '$216.00'],
+    ['1.2.3 stays and counts as 0', { discountText: '1.2.3' }, '1.2.3', UNTOUCHED, '$216.00'],
     [
       'a percentage deposit follows the new total',
       { discountPercentageEnabled: true, discountText: '10', depositPercentageEnabled: true, depositText: '50' },
