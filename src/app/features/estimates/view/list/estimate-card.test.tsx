@@ -2,17 +2,16 @@
 // is the card drawn from the whole stored estimate, in every state a card shows, and its actions
 // act on the whole stored estimate, against the real back end.
 
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc, type DocumentData } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, removeAll } from '../../../../core/root';
+import { register } from '../../../../core/root';
 import { DocumentModel } from '../../../../kit/data/document-model';
-import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
-import { startTestServerOn } from '../../../../testing/stores';
+import { owner, ownerBackEndOfFile } from '../../../../testing/owner-screens';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { EstimatesController } from '../../estimates-controller';
 import {
@@ -79,20 +78,7 @@ function stored(id: string, fields: Partial<EstimateModel>): DocumentData {
   ).toMap();
 }
 
-let server: TestServer;
-let owner: Person;
-
-beforeAll(async () => {
-  server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
-});
-afterEach(() => {
-  cleanup();
-  removeAll();
-});
-afterAll(async () => {
-  await server?.stop();
-});
+ownerBackEndOfFile();
 
 it('draws every state of a card from the listed estimate as from the whole one', async () => {
   resetKit(390, 800);

@@ -1,17 +1,16 @@
 // A tab of the estimates screen over the live list of the real back end: an estimate changed in
 // the store redraws its own card with the new values, and the cards beside it stay as drawn.
 
-import { act, cleanup, waitFor, within } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { doc, setDoc, updateDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, removeAll } from '../../../../core/root';
-import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { register } from '../../../../core/root';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
-import { startTestServerOn } from '../../../../testing/stores';
+import { owner, ownerBackEndOfFile } from '../../../../testing/owner-screens';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel, EstimateStatus } from '../../model/estimate-model';
@@ -20,20 +19,7 @@ import { TabPage } from './estimates-tab-page';
 
 const NONE: GrantedLists = { estimates: [], calendar: [], invoices: [] };
 
-let server: TestServer;
-let owner: Person;
-
-beforeAll(async () => {
-  server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
-});
-afterEach(() => {
-  cleanup();
-  removeAll();
-});
-afterAll(async () => {
-  await server?.stop();
-});
+ownerBackEndOfFile();
 
 const card = (id: string) => document.querySelector<HTMLElement>(`article[data-estimate-id="${id}"]`);
 

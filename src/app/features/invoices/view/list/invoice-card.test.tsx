@@ -2,15 +2,15 @@
 // list reads) is the card drawn from the whole stored invoice, in every state a card shows, and
 // the card's menu acts on the whole stored invoice, against the real back end.
 
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, removeAll } from '../../../../core/root';
-import { eventually, signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { register } from '../../../../core/root';
+import { eventually } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
-import { startTestServerOn } from '../../../../testing/stores';
+import { owner, ownerBackEndOfFile } from '../../../../testing/owner-screens';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { InvoiceController } from '../../invoice-controller';
 import { InvoiceTab, type InvoiceTabIndex } from '../../invoice-list';
@@ -61,20 +61,7 @@ function stored(id: string, number: number, fields: Partial<InvoiceModel>): Reco
   }).toMap();
 }
 
-let server: TestServer;
-let owner: Person;
-
-beforeAll(async () => {
-  server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
-});
-afterEach(() => {
-  cleanup();
-  removeAll();
-});
-afterAll(async () => {
-  await server?.stop();
-});
+ownerBackEndOfFile();
 
 async function openCompany(companyId: string, maps: Record<string, unknown>[]) {
   await openMemoryCacheBox({
