@@ -5,21 +5,13 @@
 // theirs without the list going empty in between. The back ends refuse unindexed queries.
 
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deleteDoc, doc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { remove } from '../../core/root';
-import {
-  eventually,
-  grantCompany,
-  samePersonElsewhere,
-  signedIn,
-  type Person,
-  type TestServer,
-} from '../../testing/backend';
+import { eventually, grantCompany, samePersonElsewhere, signedIn, type Person } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
+import { controllerSuite } from '../../testing/controller-suite';
+import { storeAvailable, STORES } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import { EstimateScheduling } from './estimate-scheduling';
 import { ScheduleModel } from './model/schedule-model';
@@ -42,17 +34,7 @@ function job(day: string, fields: Partial<ScheduleModel> = {}): ScheduleModel {
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the jobs of the shown days`, () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      remove(GrantedPermissionsController, { force: true });
-      dropSnackBars();
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [GrantedPermissionsController]);
 
     const refOn = (db: Backend['db'], owner: Person, id: string) =>
       doc(db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
@@ -72,7 +54,7 @@ for (const kind of STORES) {
     const listed = (scheduling: EstimateScheduling) => ids(scheduling.allSchedules);
 
     it('come from the first to the last day, and follow moves into and out of them', async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await store(owner, 'first', job('11/29/2026'));
       await store(owner, 'last', job('01/09/2027'));
       await store(owner, 'before', job('11/28/2026'));
@@ -92,7 +74,7 @@ for (const kind of STORES) {
         expect(listed(scheduling)).toEqual(['first', 'last', 'series']);
 
         // From another device: one job moves in, through a write of the day alone, and one leaves.
-        const other = await samePersonElsewhere(server, owner);
+        const other = await samePersonElsewhere(suite.server, owner);
         const into = { schedule_date: '12/15/2026', ...scheduleSortKeys({ schedule_date: '12/15/2026' }) };
         await updateDoc(refOn(other.db, owner, 'after'), into);
         await eventually(() => listed(scheduling).includes('after'));
@@ -119,7 +101,7 @@ for (const kind of STORES) {
     });
 
     it('are read once for days no calendar has loaded: those dated in them and the series reaching them', async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       for (const [id, day] of [
         ['on', '03/01/2027'],
         ['between', '03/02/2027'],
@@ -157,8 +139,8 @@ for (const kind of STORES) {
     });
 
     it('reach a member who sees only their own jobs with theirs alone', async () => {
-      const owner = await signedIn(server);
-      const member = await signedIn(server);
+      const owner = await signedIn(suite.server);
+      const member = await signedIn(suite.server);
       const given = { 'Calendar Screen': ['View Assigned Events Only'] };
       await grantCompany(owner, member, COMPANY, given);
       await store(owner, 'theirs', job('12/10/2026', { scheduleAssignedUserIds: [member.uid] }));

@@ -5,14 +5,13 @@
 // so its details see all of it and a write from the listed record loses none of the stored fields.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { remove } from '../../core/root';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, samePersonElsewhere, signedIn, type Person } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
+import { controllerSuite } from '../../testing/controller-suite';
+import { storeAvailable, STORES } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import { EstimateScheduling } from './estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel, TimerData } from './model/schedule-model';
@@ -104,17 +103,7 @@ function drawn(records: readonly ScheduleModel[]) {
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the calendar's jobs, drawn from their listed fields`, () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      remove(GrantedPermissionsController, { force: true });
-      dropSnackBars();
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [GrantedPermissionsController]);
 
     const refOn = (db: Backend['db'], owner: Person, id: string) =>
       doc(db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
@@ -146,7 +135,7 @@ for (const kind of STORES) {
     };
 
     it("draw every month tile as the whole records do, and the selected day's tiles, cards, total and stops", async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       const series = fullJob('series', '12/03/2026', { isRecurring: true, recurrenceType: 'weekly' });
       series.recurrenceDataList = ['12/03/2026', '12/10/2026'].map((day, i) =>
         fullJob('series', day, { recurrenceItemIndex: i, isRecurrenceMainReferance: false, scheduleNotes: `n${i}` }),
@@ -211,7 +200,7 @@ for (const kind of STORES) {
     });
 
     it('edit and shorten a job from its listed record alone, keeping what the list does not carry', async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       const job = fullJob('series', '12/09/2026', { isRecurring: true });
       job.recurrenceDataList = [0, 1].map((index) =>
         fullJob('series', `12/1${index}/2026`, { recurrenceItemIndex: index, isRecurrenceMainReferance: false }),
@@ -241,7 +230,7 @@ for (const kind of STORES) {
     });
 
     it('read an opened job whole, keep it whole through the list changes, and write it back whole', async () => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await store(owner, fullJob('job', '12/09/2026'));
       const scheduling = await listening(owner);
       const listedJob = () => scheduling.allSchedules.find((record) => record.docId === 'job')!;
@@ -251,7 +240,7 @@ for (const kind of STORES) {
         expect([listedJob().customerPhone, listedJob().googleCalendarEventId]).toEqual(['(555) 010-0100', 'g1']);
 
         // Another device changes a listed field, and then one the list does not carry.
-        const other = await samePersonElsewhere(server, owner);
+        const other = await samePersonElsewhere(suite.server, owner);
         await updateDoc(refOn(other.db, owner, 'job'), { schedule_notes: 'Ring twice' });
         await eventually(() => listedJob().scheduleNotes === 'Ring twice');
         expect(listedJob().customerEmail).toBe('c@example.com');
@@ -286,7 +275,7 @@ for (const kind of STORES) {
         expect(record().customerEmail).toBe('c@example.com');
 
         // Another device changes the lines: the tile draws the stored names, not the lines read before.
-        const other = await samePersonElsewhere(server, owner);
+        const other = await samePersonElsewhere(suite.server, owner);
         const changed = ScheduleModel.fromMap((await getDoc(refOn(other.db, owner, 'job'))).data()!);
         changed.scheduleServicesList = [new ScheduleServiceModel({ scheduleServiceName: 'Roof' })];
         await setDoc(refOn(other.db, owner, 'job'), changed.toMap());
