@@ -31,24 +31,25 @@ import { CALENDAR_SCREEN, JobCalendarState } from './job-calendar-state';
 
 const COMPANY = 'c1';
 const dayKey = (instant: number) => DateTime.fromMillis(instant).toISODate() ?? '';
+// What the calendar's start registers, taken from the root after each test and between grants.
+const CALENDAR_CONTROLLERS = [
+  EstimateScheduling,
+  EstimatesController,
+  GrantedPermissionsController,
+  AuthController,
+  InvoiceController,
+  ServicesController,
+  ScheduleController,
+  CustomerController,
+  CompanyProfileController,
+];
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [
-    EstimateScheduling,
-    EstimatesController,
-    GrantedPermissionsController,
-    AuthController,
-    InvoiceController,
-    ServicesController,
-    ScheduleController,
-    CustomerController,
-    CompanyProfileController,
-  ])
-    remove(type, { force: true });
+  for (const type of CALENDAR_CONTROLLERS) remove(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -229,18 +230,7 @@ describe('the calendar screen state', () => {
       else if (granted.join() === 'View Calendar')
         await eventually(() => state.scheduling.allSchedules.some((r) => r.docId === 'today'));
       state.dispose();
-      for (const type of [
-        EstimateScheduling,
-        EstimatesController,
-        GrantedPermissionsController,
-        AuthController,
-        InvoiceController,
-        ServicesController,
-        ScheduleController,
-        CustomerController,
-        CompanyProfileController,
-      ])
-        remove(type, { force: true });
+      for (const type of CALENDAR_CONTROLLERS) remove(type, { force: true });
       dropSnackBars();
     }
     expect(failed).toEqual([]);
