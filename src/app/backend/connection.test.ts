@@ -17,6 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/backend';
+import { rejection } from '../testing/failure';
 
 // Each test has a back end of its own: a socket another test closed may not be released yet.
 let server: TestServer;
@@ -28,16 +29,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server?.stop();
 });
-
-async function rejection(promise: Promise<unknown>): Promise<BackendError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof BackendError) return error;
-    throw error;
-  }
-  throw new Error('expected a rejection');
-}
 
 /** What each door of a refused client answers: a transaction, a write, and a listener's error. */
 async function refusals(backend: Backend, path: string): Promise<BackendError[]> {

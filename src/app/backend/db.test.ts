@@ -1,7 +1,6 @@
 // Reads, writes, queries, batches and transactions through the real client against a real back end.
 
 import {
-  BackendError,
   FieldPath,
   Timestamp,
   arrayRemove,
@@ -31,6 +30,7 @@ import {
   type DocumentData,
 } from './index';
 import { samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
+import { rejection } from '../testing/failure';
 
 let server: TestServer;
 let person: Person;
@@ -48,16 +48,6 @@ afterAll(async () => {
   person?.backend.close();
   await server?.stop();
 });
-
-async function rejection(promise: Promise<unknown>): Promise<BackendError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof BackendError) return error;
-    throw error;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('writes', () => {
   it('set, merge, update and transforms give the stored document we expect', async () => {
