@@ -3,15 +3,16 @@
 // two seedings of the built-in catalogue.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
 import { register, remove } from '../../core/root';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
-import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { grantCompany, signedIn, type Person } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { controllerSuite } from '../../testing/controller-suite';
+import { STORES, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
 import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
@@ -45,19 +46,7 @@ describe('moveEntry', () => {
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the services controller`, () => {
-    let server: TestServer;
-
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      remove(ServicesController, { force: true });
-      remove(CompanyProfileController, { force: true });
-      remove(FirebaseStorageController, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [ServicesController, CompanyProfileController, FirebaseStorageController]);
 
     const servicesOf = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'services_master');
     const categoriesOf = (p: Person, companyId = 'c1') =>
@@ -69,7 +58,7 @@ for (const kind of STORES) {
       industry: string,
       seed: Record<string, DocumentData> = {},
     ): Promise<{ owner: Person; controller: ServicesController; company: CompanyProfileController }> {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed)) await setDoc(doc(servicesOf(owner), id), data);
       const company = register(new CompanyProfileController(undefined, owner.backend));
@@ -106,7 +95,7 @@ for (const kind of STORES) {
       ['the catalogue', (c) => c.getServices()],
       ['the booking setup', (c) => new VelobidSetupState(c, 'onlineSelfSchedule').load()],
     ])("reads %s of the company's own industry while the company is still being read", async (_, read) => {
-      const owner = await signedIn(server);
+      const owner = await signedIn(suite.server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const record = {
         ...CompanyModel.empty().toMap(),
@@ -322,7 +311,7 @@ for (const kind of STORES) {
       const { owner } = await open('Lawn Care', { a: stored('Mowing') });
       const totals = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf());
       await setDoc(totals, { estimates: { Mowing: 10, Edging: 1 }, quick_invoices: {} });
-      const member = await signedIn(server);
+      const member = await signedIn(suite.server);
       await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Delete Services'] });
       remove(ServicesController, { force: true });
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
@@ -335,7 +324,7 @@ for (const kind of STORES) {
 
     it("lets a member who may edit services store a service's picture in the owner's folder", async () => {
       const { owner } = await open('Lawn Care', { a: stored('Mowing') });
-      const member = await signedIn(server);
+      const member = await signedIn(suite.server);
       await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Edit Services'] });
       remove(ServicesController, { force: true });
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
@@ -484,7 +473,7 @@ for (const kind of STORES) {
 
       it("follows a company switch to the other company's categories", async () => {
         const listeners = new Set<(w: { userId: string; companyId: string }) => void | Promise<void>>();
-        const owner = await signedIn(server);
+        const owner = await signedIn(suite.server);
         const box = await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
         register(new CompanyProfileController(undefined, owner.backend));
         const controller = register(

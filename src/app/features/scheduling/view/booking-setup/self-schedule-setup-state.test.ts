@@ -2,14 +2,15 @@
 // both stores: nobody with hours (a new owner, a member still invited), then the owner's own week
 // stored through the availability screen's controller; a member is never told the team's state.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
-import { register, remove } from '../../../../core/root';
+import { register } from '../../../../core/root';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
-import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { signedIn, type Person } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
+import { controllerSuite } from '../../../../testing/controller-suite';
+import { STORES, storeAvailable } from '../../../../testing/stores';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
 import { ServicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -30,18 +31,7 @@ const everyMorning = {
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the booking setup and the team's hours`, () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServerOn(kind);
-    });
-    afterEach(() => {
-      remove(ServicesController, { force: true });
-      remove(CompanyProfileController, { force: true });
-      remove(FirebaseStorageController, { force: true });
-    });
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const suite = controllerSuite(kind, [ServicesController, CompanyProfileController, FirebaseStorageController]);
 
     async function setup(o: Person, signedInId: string, isOwner: boolean) {
       await openMemoryCacheBox({
@@ -60,7 +50,7 @@ for (const kind of STORES) {
     }
 
     it('tells the owner while nobody customers can book has hours, and stops once the owner stores theirs', async () => {
-      const o = await signedIn(server);
+      const o = await signedIn(suite.server);
       await setDoc(doc(o.backend.db, 'user_master', o.uid), { email: o.email });
       // Invited but not in yet: the booking page does not offer their hours.
       await setDoc(doc(o.backend.db, 'user_master', o.uid, 'granted_permissions_master', 'pending1'), {
@@ -87,7 +77,7 @@ for (const kind of STORES) {
     });
 
     it("tells a member nothing of the team's hours", async () => {
-      const o = await signedIn(server);
+      const o = await signedIn(suite.server);
       await setDoc(doc(o.backend.db, 'user_master', o.uid), { email: o.email });
       const { team, state } = await setup(o, 'member1', false);
       await state.loadHours();
