@@ -83,6 +83,9 @@ async function actAsMember(w: World, grants: Record<string, string[]>): Promise<
   });
 }
 
+const customerRef = (w: World, id: string) =>
+  doc(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master', id);
+
 const stored = async (w: World) =>
   (
     await getDocs(
@@ -354,21 +357,11 @@ for (const kind of STORES) {
       typeInto('notes', 'Gate code 4411');
       fireEvent.click(screen.getByRole('button', { name: 'Update' }));
       await waitFor(() => expect(snacks.map((s) => s.message)).toContain(UPDATED_TEXT));
-      expect(
-        (
-          await getDoc(
-            doc(
-              w.owner.backend.db,
-              'user_master',
-              w.owner.uid,
-              'company_master',
-              COMPANY,
-              'customers_master',
-              customer.docId,
-            ),
-          )
-        ).data(),
-      ).toMatchObject({ notes: 'Gate code 4411', country_name: 'US', phone_number: '5035550188' });
+      expect((await getDoc(customerRef(w, customer.docId))).data()).toMatchObject({
+        notes: 'Gate code 4411',
+        country_name: 'US',
+        phone_number: '5035550188',
+      });
       expect(screen.getByRole('heading', { name: 'Update Contact' })).toBeTruthy();
       // The history shows empty until those features write records.
       expect(screen.getByText('No Estimates Found')).toBeTruthy();
@@ -379,17 +372,7 @@ for (const kind of STORES) {
       const customer = await storedCustomer(w);
       renderWithKit(<AddCustomerScreen isEdit />);
       await screen.findByDisplayValue('Grace', {}, SLOW);
-      await deleteDoc(
-        doc(
-          w.owner.backend.db,
-          'user_master',
-          w.owner.uid,
-          'company_master',
-          COMPANY,
-          'customers_master',
-          customer.docId,
-        ),
-      );
+      await deleteDoc(customerRef(w, customer.docId));
       await waitFor(() => expect(w.customers.customersData).toHaveLength(0));
       typeInto('notes', 'still here');
       fireEvent.click(screen.getByRole('button', { name: 'Update' }));
