@@ -130,22 +130,20 @@ for (const kind of STORES) {
     });
 
     it("takes the company's own wording when it stored one", async () => {
-      await setDoc(
-        doc(
-          owner.backend.db,
-          'user_master',
-          owner.uid,
-          'company_master',
-          'c1',
-          'email_templates_master',
-          'calendar_confirmation_email_template',
-        ),
-        {
-          calendar_email_subject: 'See you soon, @customer_last_name',
-          calendar_confirmation_email_template:
-            '<p>Hi @customer_name, @company_name comes on @schedule_date. @estimate_link</p>',
-        },
+      const template = doc(
+        owner.backend.db,
+        'user_master',
+        owner.uid,
+        'company_master',
+        'c1',
+        'email_templates_master',
+        'calendar_confirmation_email_template',
       );
+      await setDoc(template, {
+        calendar_email_subject: 'See you soon, @customer_last_name',
+        calendar_confirmation_email_template:
+          '<p>Hi @customer_name, @company_name comes on @schedule_date. @estimate_link</p>',
+      });
       try {
         const { id, customer } = await storedRequest({ customerName: 'Cher' });
         await call(owner, id);
@@ -153,18 +151,7 @@ for (const kind of STORES) {
         expect(mail?.subject).toBe('See you soon, Cher');
         expect(mail?.html).toContain('<p>Hi Cher, Bright Wash comes on 03/14/2025 9:00 AM. </p>');
       } finally {
-        await setDoc(
-          doc(
-            owner.backend.db,
-            'user_master',
-            owner.uid,
-            'company_master',
-            'c1',
-            'email_templates_master',
-            'calendar_confirmation_email_template',
-          ),
-          {},
-        );
+        await setDoc(template, {});
       }
     });
 
