@@ -47,7 +47,6 @@ export {
   DocumentLinesHeader,
   DocumentLogo,
   DocumentParties,
-  DocumentPreviewBar,
   DocumentRibbon,
   DocumentSection,
   DocumentSheet,

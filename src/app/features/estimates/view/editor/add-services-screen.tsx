@@ -20,6 +20,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { StickyFootBar } from '../../../../kit/buttons/sticky-save-bar';
 import { ManagePackageDataSheet, servicesController } from '../../../catalogue';
 import { EstimatesController } from '../../estimates-controller';
 import { openAddCustomServiceSheet } from './add-custom-service-sheet';
@@ -270,16 +271,7 @@ const BottomBar = observer(function BottomBar({
     else state.setPage(0);
   };
   return (
-    <div
-      ref={clearance}
-      style={{
-        position: 'sticky',
-        bottom: 0,
-        background: CustomColor.themeColor,
-        borderTop: `1px solid ${CustomColor.textField}`,
-        padding: '12px 16px',
-      }}
-    >
+    <StickyFootBar ref={clearance}>
       <div
         style={{
           maxWidth: mobile ? undefined : CONTENT_WIDTH - 48,
@@ -303,7 +295,7 @@ const BottomBar = observer(function BottomBar({
           onProceed && <CustomButton text="Proceed" width={width} height={44} onPressed={onProceed} />
         )}
       </div>
-    </div>
+    </StickyFootBar>
   );
 });
 

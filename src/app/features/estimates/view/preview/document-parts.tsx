@@ -158,20 +158,3 @@ export function DocumentParties({ children }: { children: ReactNode }) {
     </div>
   );
 }
-
-/** The bar of the preview's buttons, kept at the foot of the screen while the document scrolls. */
-export function DocumentPreviewBar({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'sticky',
-        bottom: 0,
-        background: CustomColor.themeColor,
-        borderTop: `1px solid ${CustomColor.textField}`,
-        padding: '12px 16px',
-      }}
-    >
-      {children}
-    </div>
-  );
-}

@@ -13,6 +13,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { StickyFootBar } from '../../../../kit/buttons/sticky-save-bar';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';
@@ -22,7 +23,6 @@ import { EstimatesController } from '../../estimates-controller';
 import { PACKAGE_ESTIMATE } from '../../model/estimate-model';
 import { handleOpenPdf, handleSavePdf } from './preview-pdf-buttons';
 import { EstimateDocument, savedEstimate } from './estimate-preview-document';
-import { DocumentPreviewBar } from './document-parts';
 import { ESTIMATE_READ_FAILED } from '../list/card-whole';
 import { discountSymbol } from '../../preview/preview-rows';
 
@@ -119,7 +119,7 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
       >
         <EstimateDocument isPackage={state.isPackage} symbol={state.symbol} />
       </div>
-      <DocumentPreviewBar>
+      <StickyFootBar>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: mobile ? 10 : 20 }}>
           <CustomButton
             text="Back"
@@ -141,7 +141,7 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
           />
           <CustomButton text="Save & Exit" width={mobile ? 120 : 150} height={44} onPressed={onExit} />
         </div>
-      </DocumentPreviewBar>
+      </StickyFootBar>
       {canShare && saved && (
         <div style={{ position: 'fixed', right: mobile ? 16 : 32, bottom: 96, zIndex: 20 }}>
           <EstimateActionsWidget estimate={saved} customer={customer} isMenu={false} onOpen={() => {}} />

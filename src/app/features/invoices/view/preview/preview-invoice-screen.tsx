@@ -15,6 +15,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../../kit/web/image-pdf-viewer';
+import { StickyFootBar } from '../../../../kit/buttons/sticky-save-bar';
 import { CompanyProfileController } from '../../../company';
 import {
   DiscountData,
@@ -23,7 +24,6 @@ import {
   DocumentLinesHeader,
   DocumentLogo,
   DocumentParties,
-  DocumentPreviewBar,
   DocumentRibbon,
   DocumentSection,
   DocumentSheet,
@@ -252,7 +252,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({
           <InvoiceDocument invoice={invoice} shown={shown} />
         )}
       </div>
-      <DocumentPreviewBar>
+      <StickyFootBar>
         {sendShown && (
           <div style={{ position: 'absolute', right: mobile ? 16 : 32, bottom: 'calc(100% + 12px)' }}>
             <InvoiceActionsWidget invoice={invoice} isMenu={false} onOpen={() => {}} />
@@ -269,7 +269,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({
           />
           <CustomButton text="Exit & Close" width={mobile ? 140 : 180} height={44} onPressed={leave} />
         </div>
-      </DocumentPreviewBar>
+      </StickyFootBar>
     </div>
   );
 });
