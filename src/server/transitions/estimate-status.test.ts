@@ -5,12 +5,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../app/backend';
 import { CacheKeys } from '../../app/core/cache-storage-service';
-import { remove } from '../../app/core/root';
-import { EmailAutomationController, EstimatesController } from '../../app/features/estimates';
-import { PackagesController } from '../../app/features/catalogue';
-import { CompanyProfileController } from '../../app/features/company/company-profile-controller';
-import { CustomerController } from '../../app/features/customers';
-import { FirebaseStorageController } from '../../app/kit/file-storage/firebase-storage-controller';
+import { EstimatesController } from '../../app/features/estimates';
+import { dropEstimateControllers } from '../../app/features/estimates/testing/estimate-save';
 import { signedIn, type TestServer } from '../../app/testing/backend';
 import { openMemoryCacheBox } from '../../app/testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
@@ -28,18 +24,7 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
     });
-    afterEach(() => {
-      for (const controller of controllers.splice(0)) controller.list.stopListening();
-      for (const type of [
-        EstimatesController,
-        EmailAutomationController,
-        PackagesController,
-        CustomerController,
-        CompanyProfileController,
-        FirebaseStorageController,
-      ])
-        remove(type, { force: true });
-    });
+    afterEach(() => dropEstimateControllers(controllers));
     afterAll(async () => {
       await server?.stop();
     });

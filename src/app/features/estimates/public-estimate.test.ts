@@ -5,21 +5,17 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { remove } from '../../core/root';
 import { DocumentModel } from '../../kit/data/document-model';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
-import { PackagesController } from '../catalogue';
-import { CompanyProfileController } from '../company/company-profile-controller';
-import { EmailAutomationController } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { publicEstimateMap } from './public-estimate';
+import { dropEstimateControllers } from './testing/estimate-save';
 
 const COMPANY = {
   company_name: 'Shine',
@@ -186,15 +182,7 @@ for (const kind of STORES) {
     afterEach(() => {
       stopSnacks();
       snackBars.cancelAll();
-      for (const controller of controllers.splice(0)) controller.list.stopListening();
-      for (const type of [
-        EstimatesController,
-        EmailAutomationController,
-        PackagesController,
-        CompanyProfileController,
-        FirebaseStorageController,
-      ])
-        remove(type, { force: true });
+      dropEstimateControllers(controllers);
     });
     afterAll(async () => {
       await server?.stop();

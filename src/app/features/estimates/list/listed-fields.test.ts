@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
-import { register, remove } from '../../../core/root';
+import { register } from '../../../core/root';
 import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
@@ -21,6 +21,7 @@ import { EstimateServiceModel } from '../model/estimate-service-model';
 import { showInvoiceButton } from './estimates-list-rules';
 import { saveEstimate } from '../view/editor/editor-save-shown';
 import { LISTED_ESTIMATE_FIELDS, readListedEstimate } from './listed-fields';
+import { dropEstimateControllers } from '../testing/estimate-save';
 
 /** An estimate with every kind of field the cards do not draw filled in. */
 function storedEstimate(id: string): DocumentData {
@@ -67,8 +68,7 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      for (const controller of controllers.splice(0)) controller.list.stopListening();
-      for (const type of [EstimatesController, CompanyProfileController]) remove(type, { force: true });
+      dropEstimateControllers(controllers);
     });
     afterAll(async () => {
       await server?.stop();

@@ -7,15 +7,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 
-import { register, remove } from '../../../core/root';
+import { register } from '../../../core/root';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { PASSWORD, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EmailAutomationController } from '../automation-queue';
 import { writeNumberedEstimate } from '../estimate-numbering';
 import { EstimatesController } from '../estimates-controller';
 import { QUICK_SAVE_FAILED } from '../quick-estimate-save';
@@ -28,6 +26,7 @@ import {
   startNewQuickEstimate,
 } from '../view/quick/quick-estimate-state';
 import { storedDateText } from '../../../../shared/stored-date';
+import { dropEstimateControllers } from '../testing/estimate-save';
 
 const TILES = {
   footerTitle: 'Notes',
@@ -51,9 +50,7 @@ for (const kind of STORES) {
       stopSnacks();
       snacks.length = 0;
       dropSnackBars();
-      for (const controller of controllers.splice(0)) controller.list.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController])
-        remove(type, { force: true });
+      dropEstimateControllers(controllers);
     });
     afterAll(async () => {
       await server?.stop();
